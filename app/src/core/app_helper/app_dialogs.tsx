@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+
+export const ToastColors = {
+  primary: '#F5B111',
+  red: '#F44336',
+  green: '#4CAF50',
+} as const;
+
+// Android's long toast.
+export const toastDurationMs = 3500;
+
+interface ToastMessage {
+  id: number;
+  message: string;
+  bg: string;
+}
+
+type Listener = (toast: ToastMessage | undefined) => void;
+const listeners = new Set<Listener>();
+let current: ToastMessage | undefined;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let nextId = 1;
+
+function publish(toast: ToastMessage | undefined): void {
+  current = toast;
+  for (const l of [...listeners]) l(toast);
+}
+
+export class AppDialogs {
+  /** Shows one notice at the bottom of the screen; a newer one replaces it. */
+  static toast(message: string, options: { bg?: string } = {}): void {
+    clearTimeout(hideTimer);
+    const toast = { id: nextId++, message, bg: options.bg ?? ToastColors.primary };
+    publish(toast);
+    hideTimer = setTimeout(() => publish(undefined), toastDurationMs);
+  }
+}
+
+/** The root's one toast view. */
+export function ToastHost() {
+  const [toast, setToast] = useState<ToastMessage | undefined>(current);
+  useEffect(() => {
+    listeners.add(setToast);
+    return () => {
+      listeners.delete(setToast);
+    };
+  }, []);
+  if (!toast) return null;
+  return (
+    <div className="toast" role="status" aria-live="polite" key={toast.id}>
+      <div className="toast__body" style={{ background: toast.bg }}>
+        {toast.message}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import i18next, { type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { CacheHelper, CacheKeys } from '../network/local/cache/cache_helper';
+
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode: string;
+  readonly tag: string;
+  readonly rtl: boolean;
+}
+
+const locale = (languageCode: string, countryCode: string, rtl: boolean): AppLocale => ({
+  languageCode,
+  countryCode,
+  tag: `${languageCode}-${countryCode}`,
+  rtl,
+});
+
+export class AppLocales {
+  static readonly locales: readonly AppLocale[] = [locale('ar', 'EG', true), locale('en', 'US', false)];
+  static localeIndex = 1;
+
+  /** Chooses the start-up locale from the stored "lang", writing "en" when none is stored. */
+  static async init(): Promise<void> {
+    if (CacheHelper.getData(CacheKeys.lang) === undefined) await CacheHelper.saveData(CacheKeys.lang, 'en');
+    const lang = CacheHelper.getData(CacheKeys.lang);
+    // The app never writes another value; anything else starts in English.
+    AppLocales.localeIndex = lang === 'ar' ? 0 : 1;
+  }
+
+  static get current(): AppLocale {
+    return AppLocales.locales[AppLocales.localeIndex];
+  }
+}
+
+export const translationsPath = 'assets/translations';
+
+type Resources = Record<string, unknown>;
+
+/** Loads the translation file of a locale from the app's assets. */
+export async function loadTranslations(tag: string, fetcher: typeof fetch = fetch): Promise<Resources> {
+  const url = new URL(`${translationsPath}/${tag}.json`, document.baseURI).toString();
+  const response = await fetcher(url);
+  if (!response.ok) throw new Error(`Translations for ${tag} could not be loaded (${response.status})`);
+  return (await response.json()) as Resources;
+}
+
+/** The localisation service, with the start locale as both start and fallback. */
+export async function initLocalisation(
+  start: AppLocale,
+  load: (tag: string) => Promise<Resources> = (tag) => loadTranslations(tag),
+): Promise<i18n> {
+  let translation: Resources = {};
+  try {
+    translation = await load(start.tag);
+  } catch (error) {
+    // A missing file leaves the keys untranslated; start-up goes on.
+    console.error(error);
+  }
+  const instance = i18next.createInstance();
+  await instance.use(initReactI18next).init({
+    lng: start.tag,
+    fallbackLng: start.tag,
+    resources: { [start.tag]: { translation } },
+    interpolation: { escapeValue: false },
+    returnNull: false,
+  });
+  localisation = instance;
+  applyDirection(start);
+  return instance;
+}
+
+let localisation: i18n | undefined;
+
+export function tr(key: string): string {
+  return localisation ? localisation.t(key) : key;
+}
+
+export function applyDirection(l: AppLocale): void {
+  document.documentElement.lang = l.tag;
+  document.documentElement.dir = l.rtl ? 'rtl' : 'ltr';
+}

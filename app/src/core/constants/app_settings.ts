@@ -1,0 +1,19 @@
+/** Build settings: the values come from the build's environment, with same-origin defaults. */
+const env = import.meta.env;
+
+export function apiBaseUrl(): string {
+  const configured = env.VITE_API_BASE_URL || '/public/api/';
+  const url = configured.endsWith('/') ? configured : `${configured}/`;
+  // Relative settings resolve against the page, so the built app works from any origin.
+  if (typeof window !== 'undefined' && !/^https?:/i.test(url)) return new URL(url, window.location.href).toString();
+  return url;
+}
+
+export function mapsBaseUrl(): string {
+  const configured = env.VITE_MAPS_BASE_URL || '/maps/api/place/';
+  return configured.endsWith('/') ? configured : `${configured}/`;
+}
+
+export const mapsKey: string = env.VITE_MAPS_KEY ?? '';
+export const tileUrl: string = env.VITE_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const debugPages: boolean = env.DEV || env.VITE_DEBUG_PAGES === 'true';

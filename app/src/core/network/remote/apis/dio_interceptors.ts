@@ -1,0 +1,29 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { CacheHelper, CacheKeys } from '../../local/cache/cache_helper';
+
+/** Stamps every request with the stored token and language, read afresh each time. */
+export class AppInterceptors {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = CacheHelper.getData(CacheKeys.token);
+    if (token !== undefined) config.headers.set('Authorization', `Bearer ${String(token)}`);
+    else config.headers.delete('Authorization');
+    const lang = CacheHelper.getData(CacheKeys.lang);
+    if (lang !== undefined) config.headers.set('lang', String(lang));
+    // A form body sets its own multipart type with the boundary.
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData) config.headers.setContentType(false);
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    return response;
+  }
+}
+
+const redacted = new Set(['authorization', 'cookie', 'set-cookie']);
+
+/** Headers safe to print: credentials are masked. */
+export function printableHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(headers)) out[k] = redacted.has(k.toLowerCase()) ? '<hidden>' : v;
+  return out;
+}

@@ -1,0 +1,109 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/** The kinds of value the settings store keeps. */
+export type StoredValue =
+  | { kind: 'text'; value: string }
+  | { kind: 'int'; value: number }
+  | { kind: 'bool'; value: boolean }
+  | { kind: 'double'; value: number };
+
+/** The device's persistent key-value store, as the settings helper uses it. */
+export interface KeyValueStore {
+  /** Every stored entry, read once at start-up. */
+  loadAll(): Promise<Map<string, StoredValue>>;
+  write(key: string, value: StoredValue): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+// Keys whose values are secrets: kept in the Keystore-backed store on Android.
+const secretKeys = new Set(['token']);
+
+function encode(value: StoredValue): string {
+  // Reals are written as text so that NaN and the infinities survive the round trip.
+  return JSON.stringify({ k: value.kind, v: value.kind === 'double' ? String(value.value) : value.value });
+}
+
+export function decodeStored(raw: string | null): StoredValue | undefined {
+  if (raw === null) return undefined;
+  try {
+    const parsed = JSON.parse(raw) as { k?: unknown; v?: unknown };
+    switch (parsed.k) {
+      case 'text':
+        return typeof parsed.v === 'string' ? { kind: 'text', value: parsed.v } : undefined;
+      case 'int':
+        return typeof parsed.v === 'number' ? { kind: 'int', value: parsed.v } : undefined;
+      case 'bool':
+        return typeof parsed.v === 'boolean' ? { kind: 'bool', value: parsed.v } : undefined;
+      case 'double':
+        return typeof parsed.v === 'string' ? { kind: 'double', value: Number(parsed.v) } : undefined;
+      default:
+        return undefined;
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+const group = 'quendals';
+
+/** Preferences for the plain settings; secure storage for secrets on a device. */
+export class CapacitorKeyValueStore implements KeyValueStore {
+  private readonly secureOnDevice = Capacitor.isNativePlatform();
+
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    await Preferences.configure({ group });
+    const entries = new Map<string, StoredValue>();
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      if (secretKeys.has(key) && this.secureOnDevice) continue;
+      const value = decodeStored((await Preferences.get({ key })).value);
+      if (value) entries.set(key, value);
+    }
+    if (this.secureOnDevice) {
+      for (const key of secretKeys) {
+        const value = decodeStored(await SecureStorage.getItem(key));
+        if (value) entries.set(key, value);
+      }
+    }
+    return entries;
+  }
+
+  async write(key: string, value: StoredValue): Promise<boolean> {
+    if (secretKeys.has(key) && this.secureOnDevice) await SecureStorage.setItem(key, encode(value));
+    else await Preferences.set({ key, value: encode(value) });
+    return true;
+  }
+
+  async remove(key: string): Promise<boolean> {
+    if (secretKeys.has(key) && this.secureOnDevice) await SecureStorage.removeItem(key);
+    else await Preferences.remove({ key });
+    return true;
+  }
+}
+
+/** An in-memory store for tests. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly entries = new Map<string, StoredValue>();
+  writes = 0;
+
+  constructor(initial?: Record<string, StoredValue>) {
+    for (const [k, v] of Object.entries(initial ?? {})) this.entries.set(k, v);
+  }
+
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    return new Map(this.entries);
+  }
+
+  async write(key: string, value: StoredValue): Promise<boolean> {
+    this.writes += 1;
+    this.entries.set(key, value);
+    return true;
+  }
+
+  async remove(key: string): Promise<boolean> {
+    this.entries.delete(key);
+    return true;
+  }
+}

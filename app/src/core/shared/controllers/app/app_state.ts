@@ -1,0 +1,9 @@
+export abstract class AppState {
+  protected abstract readonly appStateBrand: string;
+}
+export class AppInitial extends AppState {
+  protected readonly appStateBrand = 'AppInitial';
+}
+export class UpdateNavbarIndex extends AppState {
+  protected readonly appStateBrand = 'UpdateNavbarIndex';
+}

@@ -1,0 +1,39 @@
+import { CacheHelper, CacheKeys } from '../../../network/local/cache/cache_helper';
+import { DioHelper } from '../../../network/remote/apis/dio_helper';
+import { Cubit } from '../../../state/cubit';
+import type { BuildContext } from '../../../state/build_context';
+import { isJsonObject } from '../../../utils/json_decode';
+import { UserModel } from '../../../../features/profile/data/models/user_model';
+import { LoadingUser, SuccessUser, UserInitial, type UserState } from './user_state';
+
+/** The current user, reloaded from the server after every change of the account. */
+export class UserCubit extends Cubit<UserState> {
+  user: UserModel | undefined;
+
+  constructor() {
+    super(new UserInitial());
+  }
+
+  static get(context: BuildContext): UserCubit {
+    return context.read(UserCubit);
+  }
+
+  /**
+   * Reloads the profile. A refused answer signs the user out. A transport error or a profile
+   * that does not decode is rethrown, leaving `user` as it was; the caller decides what follows.
+   */
+  async getUser(): Promise<void> {
+    this.emit(new LoadingUser());
+    const response = await DioHelper.getData('profile');
+    const body = response.data;
+    const data = isJsonObject(body) ? body.data : undefined;
+    if (response.statusCode === 200 && data !== undefined && data !== null) {
+      if (!isJsonObject(data)) throw new TypeError('"data" must be an object');
+      this.user = UserModel.fromJson(data);
+    } else {
+      await CacheHelper.removeData(CacheKeys.token);
+      this.user = undefined;
+    }
+    this.emit(new SuccessUser());
+  }
+}

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_MAPS_BASE_URL?: string;
+  readonly VITE_MAPS_KEY?: string;
+  readonly VITE_TILE_URL?: string;
+  readonly VITE_DEBUG_PAGES?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
