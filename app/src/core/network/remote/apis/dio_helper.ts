@@ -29,12 +29,13 @@ export class DioHelper {
       headers: { 'Content-Type': 'application/json' },
     });
     const interceptors = new AppInterceptors();
-    client.interceptors.request.use((config) => interceptors.onRequest(config));
-    client.interceptors.response.use((response) => interceptors.onResponse(response));
+    // Request interceptors run last-added first: the log is added first so that it sees the headers.
     client.interceptors.request.use((config) => {
       DioHelper.logRequest(config);
       return config;
     });
+    client.interceptors.request.use((config) => interceptors.onRequest(config));
+    client.interceptors.response.use((response) => interceptors.onResponse(response));
     client.interceptors.response.use(
       (response) => {
         DioHelper.printer(`<-- ${response.status} ${response.config.url ?? ''}`, {

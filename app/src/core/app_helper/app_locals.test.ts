@@ -1,0 +1,42 @@
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { CacheHelper } from '../network/local/cache/cache_helper';
+import { AppLocales, initLocalisation, tr } from './app_locals';
+
+async function startWith(lang?: string) {
+  const store = new MemoryKeyValueStore(lang === undefined ? {} : { lang: { kind: 'text', value: lang } });
+  await CacheHelper.init(store);
+  await AppLocales.init();
+  return store;
+}
+
+describe('AppLocales', () => {
+  it('lists Arabic (Egypt) first and English (United States) second', () => {
+    expect(AppLocales.locales.map((l) => l.tag)).toEqual(['ar-EG', 'en-US']);
+  });
+
+  it.each([
+    { name: '"ar"', lang: 'ar', tag: 'ar-EG', dir: 'rtl' },
+    { name: '"en"', lang: 'en', tag: 'en-US', dir: 'ltr' },
+    { name: 'absent', lang: undefined, tag: 'en-US', dir: 'ltr' },
+    { name: 'an unknown value', lang: 'fr', tag: 'en-US', dir: 'ltr' },
+  ])('$name starts in $tag', async ({ lang, tag, dir }) => {
+    await startWith(lang);
+    expect(AppLocales.current.tag).toBe(tag);
+    await initLocalisation(AppLocales.current, async () => ({}));
+    expect(document.documentElement.dir).toBe(dir);
+    expect(document.documentElement.lang).toBe(tag);
+  });
+
+  it('writes "en" when no language is stored', async () => {
+    const store = await startWith(undefined);
+    expect(store.entries.get('lang')).toEqual({ kind: 'text', value: 'en' });
+  });
+
+  it('looks texts up in the start locale', async () => {
+    await startWith('ar');
+    await initLocalisation(AppLocales.current, async (tag) =>
+      tag === 'ar-EG' ? { Validators: { Required: 'مطلوب' } } : { Validators: { Required: 'Required' } },
+    );
+    expect(tr('Validators.Required')).toBe('مطلوب');
+  });
+});

@@ -1,0 +1,98 @@
+import { ServerFailure, FailureTexts } from '../../../errors/failure';
+import { TransportError, TransportErrorKind } from '../../../errors/transport_error';
+import { initApp, useApi } from '../../../../test/http';
+import { CacheHelper } from '../../local/cache/cache_helper';
+import { DioHelper } from './dio_helper';
+
+const api = useApi();
+
+describe('request headers', () => {
+  it.each([
+    { name: 'visitor', token: undefined, auth: null },
+    { name: 'signed in', token: 'abc123', auth: 'Bearer abc123' },
+  ])('$name: lang always, Authorization only with a token', async ({ token, auth }) => {
+    await initApp({ token, lang: 'ar' });
+    api.reply('get', 'categories', 200, { data: [] });
+    await DioHelper.getData('categories');
+    const headers = api.sent[0].headers;
+    expect(headers.get('authorization')).toBe(auth);
+    expect(headers.get('lang')).toBe('ar');
+  });
+
+  it('reads the store afresh for every request', async () => {
+    await initApp({ token: 'old' });
+    api.reply('get', 'profile', 200, { data: {} });
+    await DioHelper.getData('profile');
+    await CacheHelper.removeData('token');
+    await DioHelper.getData('profile');
+    await CacheHelper.saveData('token', 'new');
+    await DioHelper.getData('profile');
+    expect(api.sent.map((r) => r.headers.get('authorization'))).toEqual(['Bearer old', null, 'Bearer new']);
+  });
+
+  it('a multipart body carries its own boundary and still the token and language', async () => {
+    await initApp({ token: 'tok' });
+    api.reply('post', 'updateProfileImage', 200, {});
+    const form = new FormData();
+    form.append('image', new Blob(['png'], { type: 'image/png' }), 'a.png');
+    await DioHelper.postDate('updateProfileImage', { data: form });
+    const req = api.sent[0];
+    expect(req.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.headers.get('authorization')).toBe('Bearer tok');
+    expect(req.headers.get('lang')).toBe('en');
+  });
+});
+
+describe('the status rule', () => {
+  it('hands every status below 500 to the caller', async () => {
+    await initApp();
+    api.reply('post', 'login', 404, { errors: [] });
+    expect(await DioHelper.postDate('login', { data: { email: 'a', password: 'b' } })).toEqual({
+      statusCode: 404,
+      data: { errors: [] },
+    });
+    expect(JSON.parse(api.sent[0].body)).toEqual({ email: 'a', password: 'b' });
+    expect(api.sent[0].headers.get('content-type')).toBe('application/json');
+  });
+
+  it('raises a bad-response transport error at 500 and above', async () => {
+    await initApp();
+    api.reply('get', 'places', 500, {});
+    const error = await DioHelper.getData('places').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).kind).toBe(TransportErrorKind.badResponse);
+    expect(ServerFailure.fromDioError(error).message).toBe(FailureTexts.internal);
+  });
+
+  it('an unreachable server reads as no connection', async () => {
+    await initApp();
+    api.replyNetworkError('get', 'places');
+    const error = await DioHelper.getData('places').catch((e: unknown) => e);
+    expect(ServerFailure.fromDioError(error).message).toBe(FailureTexts.noInternet);
+  });
+
+  it('logout is a POST without a body; deleteClient a DELETE', async () => {
+    await initApp({ token: 't' });
+    api.reply('post', 'logout', 200, {});
+    api.reply('delete', 'deleteClient', 200, {});
+    await DioHelper.postDate('logout');
+    await DioHelper.deleteData('deleteClient');
+    expect(api.sent.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', 'logout', ''],
+      ['DELETE', 'deleteClient', ''],
+    ]);
+  });
+});
+
+describe('the request log', () => {
+  it('never prints the token', async () => {
+    await initApp({ token: 'secret-token-value' });
+    const lines: string[] = [];
+    DioHelper.printer = (line, detail) => lines.push(line + JSON.stringify(detail ?? ''));
+    api.reply('get', 'profile', 200, { data: { id: 1 } });
+    await DioHelper.getData('profile');
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    expect(lines.join('\n')).not.toContain('secret-token-value');
+    expect(lines.join('\n')).toContain('<hidden>');
+  });
+});

@@ -1,0 +1,58 @@
+import { FailureTexts } from '../../../../core/errors/failure';
+import type { FailureOr } from '../../../../core/errors/failure_or';
+import { initApp, useApi } from '../../../../test/http';
+import { EventsRepoImpel } from './events_repo_impel';
+
+const api = useApi();
+const repo = new EventsRepoImpel();
+const ev = (id: number) => ({ id, name: `E${id}`, images: [] });
+
+function unwrap<T>(r: FailureOr<T>): { failure?: string; value?: T } {
+  return r.fold(
+    (f) => ({ failure: f.message }),
+    (v) => ({ value: v }),
+  );
+}
+
+beforeEach(() => initApp({ token: 't' }));
+
+describe('EventsRepoImpel', () => {
+  it.each([
+    { name: 'a list', body: { data: [ev(1), ev(2)] }, ids: [1, 2] },
+    { name: 'an empty list', body: { data: [] }, ids: [] },
+    { name: 'no data', body: {}, ids: [] },
+  ])('getEvents with $name', async ({ body, ids }) => {
+    api.reply('get', 'upComingEvents', 200, body);
+    expect(unwrap(await repo.getEvents()).value?.map((e) => e.id)).toEqual(ids);
+  });
+
+  it.each([
+    { name: 'one event without images', body: { data: [ev(1), { id: 2 }] }, text: /images/ },
+    { name: 'data as an object', body: { data: {} }, text: /"data" must be a list/ },
+    { name: 'total_clients as text', body: { data: [{ ...ev(1), total_clients: '3' }] }, text: /total_clients/ },
+  ])('getEvents fails whole on $name', async ({ body, text }) => {
+    api.reply('get', 'upComingEvents', 200, body);
+    expect(unwrap(await repo.getEvents()).failure).toMatch(text);
+  });
+
+  it('getEvent reads one event; a missing data fails', async () => {
+    api.reply('get', 'event/5', 200, { data: ev(5) });
+    expect(unwrap(await repo.getEvent(5)).value?.name).toBe('E5');
+    api.reply('get', 'event/0', 200, {});
+    expect(unwrap(await repo.getEvent(0)).failure).toMatch(/"data" must be an object/);
+    api.reply('get', 'event/-3', 404, { errors: [{ message: 'No such event' }] });
+    expect(unwrap(await repo.getEvent(-3)).failure).toBe('No such event');
+  });
+
+  it('bookEvent sends the id as a number and maps refusals', async () => {
+    api.reply('post', 'eventRegistration', 200, {});
+    expect(unwrap(await repo.bookEvent(9)).value).toBe(true);
+    expect(JSON.parse(api.sent[0].body)).toEqual({ event_id: 9 });
+    api.reply('post', 'eventRegistration', 400, {});
+    expect(unwrap(await repo.bookEvent(9)).failure).toBe(FailureTexts.generic);
+    api.reply('post', 'eventRegistration', 500, {});
+    expect(unwrap(await repo.bookEvent(9)).failure).toBe(FailureTexts.internal);
+    api.replyNetworkError('post', 'eventRegistration');
+    expect(unwrap(await repo.bookEvent(9)).failure).toBe(FailureTexts.noInternet);
+  });
+});
