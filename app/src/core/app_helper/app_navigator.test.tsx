@@ -1,0 +1,111 @@
+import { act, render, screen } from '@testing-library/react';
+import { AppNavigator, Navigator, transitionMs, useRoute } from './app_navigator';
+import { AppDialogs, ToastColors, ToastHost, toastDurationMs } from './app_dialogs';
+import { useEffect, useState } from 'react';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function RouteProbe({ onInfo }: { onInfo: (isCurrent: () => boolean) => void }) {
+  const route = useRoute();
+  useEffect(() => onInfo(route.isCurrent), [route, onInfo]);
+  return <span>probe</span>;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const visible = (text: string) => screen.getByText(text, { exact: false }).closest('.route')?.getAttribute('aria-hidden') !== 'true';
+
+describe('AppNavigator', () => {
+  it('does nothing before the navigator exists', async () => {
+    AppNavigator.key.current = undefined;
+    AppNavigator.pop();
+    await expect(AppNavigator.push(<div />)).resolves.toBeUndefined();
+  });
+
+  it('keeps the page beneath mounted with its state, and pop returns to it', async () => {
+    render(<Navigator navKey={AppNavigator.key} initial={<Counter label="first" />} />);
+    act(() => screen.getByText('first 0').click());
+    let closed = false;
+    act(() => void AppNavigator.push(<Counter label="second" />).then(() => (closed = true)));
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(screen.getByText('first 1')).toBeInTheDocument();
+    expect(visible('first')).toBe(false);
+    act(() => AppNavigator.pop());
+    await act(async () => vi.advanceTimersByTime(transitionMs));
+    expect(closed).toBe(true);
+    expect(screen.queryByText('second 0')).toBeNull();
+    expect(visible('first 1')).toBe(true);
+  });
+
+  it('pop closes an open sheet, not the page under it', () => {
+    render(<Navigator navKey={AppNavigator.key} initial={<span>home</span>} />);
+    act(() => void AppNavigator.showSheet(<span>filter sheet</span>));
+    expect(visible('home')).toBe(true);
+    act(() => AppNavigator.pop());
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(screen.queryByText('filter sheet')).toBeNull();
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
+
+  it('remove leaves a stack of one page, and pop then does nothing', () => {
+    render(<Navigator navKey={AppNavigator.key} initial={<span>sign in</span>} />);
+    act(() => void AppNavigator.push(<span>sign up</span>));
+    act(() => void AppNavigator.remove(<span>home</span>));
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(AppNavigator.key.current?.depth).toBe(1);
+    expect(screen.queryByText('sign in')).toBeNull();
+    act(() => AppNavigator.pop());
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
+
+  it('tells a view whether its entry is on top', () => {
+    let isCurrent = () => false;
+    render(<Navigator navKey={AppNavigator.key} initial={<RouteProbe onInfo={(f) => (isCurrent = f)} />} />);
+    expect(isCurrent()).toBe(true);
+    act(() => void AppNavigator.showDialog(<span>dialog</span>));
+    expect(isCurrent()).toBe(false);
+    act(() => AppNavigator.pop());
+    expect(isCurrent()).toBe(true);
+  });
+
+  it('a tap on the barrier closes a dismissible dialog only', () => {
+    render(<Navigator navKey={AppNavigator.key} initial={<span>page</span>} />);
+    act(() => void AppNavigator.showDialog(<span>sticky</span>, { dismissible: false }));
+    act(() => screen.getByTestId('barrier').click());
+    expect(AppNavigator.key.current?.depth).toBe(2);
+    act(() => AppNavigator.pop());
+    act(() => void AppNavigator.showDialog(<span>loose</span>));
+    act(() => vi.advanceTimersByTime(transitionMs));
+    act(() => screen.getByTestId('barrier').click());
+    expect(AppNavigator.key.current?.depth).toBe(1);
+  });
+});
+
+describe('AppDialogs.toast', () => {
+  it.each([
+    { name: 'amber by default', bg: undefined, css: 'rgb(245, 177, 17)' },
+    { name: 'red when asked', bg: ToastColors.red, css: 'rgb(244, 67, 54)' },
+  ])('$name', ({ bg, css }) => {
+    render(<ToastHost />);
+    act(() => AppDialogs.toast('Saved', bg ? { bg } : {}));
+    expect(screen.getByText('Saved')).toHaveStyle({ background: css });
+    act(() => vi.advanceTimersByTime(toastDurationMs));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('a newer toast replaces the one shown', () => {
+    render(<ToastHost />);
+    act(() => AppDialogs.toast('first'));
+    act(() => AppDialogs.toast('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeInTheDocument();
+  });
+});

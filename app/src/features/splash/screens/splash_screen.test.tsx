@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react';
+import { MyApp } from '../../../my_app';
+import { CacheHelper } from '../../../core/network/local/cache/cache_helper';
+import { initApp, mockApi } from '../../../test/http';
+import { splashDurationMs } from './splash_screen';
+
+const api = mockApi();
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => vi.useRealTimers());
+
+async function startApp() {
+  render(<MyApp />);
+  expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+  await act(async () => vi.advanceTimersByTime(splashDurationMs - 1));
+}
+
+describe('splash routing', () => {
+  it('first use goes to the introduction, and not a moment before 2 seconds', async () => {
+    await initApp();
+    await startApp();
+    expect(screen.queryByTestId('on-boarding-screen')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(await screen.findByTestId('on-boarding-screen')).toBeInTheDocument();
+  });
+
+  it('no token goes to sign-in', async () => {
+    await initApp({ firstUse: false });
+    await startApp();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(await screen.findByTestId('sign-in-screen')).toBeInTheDocument();
+    expect(api.sent).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a refused token: home for a visitor, token gone', status: 401, token: undefined },
+    { name: 'an accepted token: home, token kept', status: 200, token: 'tok' },
+  ])('$name', async ({ status, token }) => {
+    await initApp({ firstUse: false, token: 'tok' });
+    api.reply('get', 'profile', status, status === 200 ? { data: { id: 1, name: 'Sara' } } : {});
+    await startApp();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    expect(CacheHelper.getData('token')).toBe(token);
+  });
+
+  it('an unreachable server still opens home and keeps the token', async () => {
+    await initApp({ firstUse: false, token: 'tok' });
+    api.replyNetworkError('get', 'profile');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await startApp();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    expect(CacheHelper.getData('token')).toBe('tok');
+  });
+});
+
+describe('the root', () => {
+  it('a tap on an empty area closes the keyboard; a tap on a field keeps it', async () => {
+    await initApp();
+    render(<MyApp />);
+    const input = document.createElement('input');
+    screen.getByTestId('splash-screen').appendChild(input);
+    input.focus();
+    input.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(document.activeElement).toBe(input);
+    screen.getByText('Your Way').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(document.activeElement).not.toBe(input);
+  });
+});
