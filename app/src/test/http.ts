@@ -21,7 +21,7 @@ export interface SentRequest {
 type Method = 'get' | 'post' | 'delete';
 
 /** Starts an msw server for the test file; `reply` answers one path, `sent` lists what arrived. */
-export function useApi() {
+export function mockApi() {
   const server = setupServer();
   const sent: SentRequest[] = [];
   server.events.on('request:start', async ({ request }) => {
@@ -77,3 +77,6 @@ export async function initApp(settings: { token?: string; lang?: string; firstUs
   DioHelper.init(apiBase);
   return store;
 }
+
+/** Former name, kept while callers move to `mockApi`. */
+export const useApi = mockApi;

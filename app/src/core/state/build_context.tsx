@@ -26,10 +26,9 @@ export class BuildContext {
 
   /** The nearest provided holder of this class; a missing provider is a programming error. */
   read<C>(type: CubitClass<C>): C {
-    for (let node: BuildContext | undefined = this; node; node = node.parent) {
-      if (node.cubit instanceof type) return node.cubit as C;
-    }
-    throw new Error(`No ${type.name} is provided above this view`);
+    if (this.cubit instanceof type) return this.cubit as C;
+    if (!this.parent) throw new Error(`No ${type.name} is provided above this view`);
+    return this.parent.read(type);
   }
 }
 

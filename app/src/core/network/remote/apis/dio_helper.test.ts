@@ -1,10 +1,10 @@
 import { ServerFailure, FailureTexts } from '../../../errors/failure';
 import { TransportError, TransportErrorKind } from '../../../errors/transport_error';
-import { initApp, useApi } from '../../../../test/http';
+import { initApp, mockApi } from '../../../../test/http';
 import { CacheHelper } from '../../local/cache/cache_helper';
 import { DioHelper } from './dio_helper';
 
-const api = useApi();
+const api = mockApi();
 
 describe('request headers', () => {
   it.each([

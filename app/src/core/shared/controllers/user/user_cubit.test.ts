@@ -1,10 +1,10 @@
 import { CacheHelper } from '../../../network/local/cache/cache_helper';
 import { TransportError } from '../../../errors/transport_error';
-import { initApp, useApi } from '../../../../test/http';
+import { initApp, mockApi } from '../../../../test/http';
 import { UserCubit } from './user_cubit';
 import { LoadingUser, SuccessUser, type UserState } from './user_state';
 
-const api = useApi();
+const api = mockApi();
 
 function record(cubit: UserCubit): string[] {
   const seen: string[] = [];

@@ -1,14 +1,14 @@
 import { FailureTexts } from '../../../../core/errors/failure';
 import type { FailureOr } from '../../../../core/errors/failure_or';
-import { initApp, useApi } from '../../../../test/http';
+import { initApp, mockApi } from '../../../../test/http';
 import { EventsRepoImpel } from './events_repo_impel';
 
-const api = useApi();
+const api = mockApi();
 const repo = new EventsRepoImpel();
 const ev = (id: number) => ({ id, name: `E${id}`, images: [] });
 
 function unwrap<T>(r: FailureOr<T>): { failure?: string; value?: T } {
-  return r.fold(
+  return r.fold<{ failure?: string; value?: T }>(
     (f) => ({ failure: f.message }),
     (v) => ({ value: v }),
   );
