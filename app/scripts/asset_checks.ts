@@ -34,7 +34,10 @@ export function checkSvg(source: string): { problems: string[]; info: SvgInfo } 
   if (root.localName !== 'svg' || root.namespaceURI !== SVG_NS) {
     problems.push(`root is <${root.localName}> in ${root.namespaceURI ?? 'no namespace'}, not an SVG <svg>`);
   }
-  const viewBox = (root.getAttribute('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
+  const viewBox = (root.getAttribute('viewBox') ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (viewBox.length === 4 && viewBox.every(Number.isFinite) && viewBox[2] > 0 && viewBox[3] > 0) {
     info.viewBox = viewBox as SvgInfo['viewBox'];
   } else {
@@ -178,11 +181,18 @@ export function readGif(bytes: Uint8Array): Gif {
       if (label === 0xf9 && body.length >= 4) {
         disposal = (body[0] >> 2) & 7;
         delayCs = body[1] | (body[2] << 8);
-      } else if (label === 0xff && body.length >= 14 && String.fromCharCode(...body.subarray(0, 11)) === 'NETSCAPE2.0') {
+      } else if (
+        label === 0xff &&
+        body.length >= 14 &&
+        String.fromCharCode(...body.subarray(0, 11)) === 'NETSCAPE2.0'
+      ) {
         gif.loop = body[12] | (body[13] << 8);
       }
     } else if (block === 0x2c) {
-      const left = u16(), top = u16(), w = u16(), h = u16();
+      const left = u16(),
+        top = u16(),
+        w = u16(),
+        h = u16();
       const frameFlags = u8();
       if (frameFlags & 0x80) readTable(frameFlags);
       if (frameFlags & 0x40) throw new Error('interlaced frames are not read here');
@@ -204,7 +214,10 @@ export function composeFrames(gif: Gif): Uint8Array[] {
   const canvas = new Uint8Array(gif.width * gif.height);
   return gif.frames.map((frame) => {
     for (let y = 0; y < frame.height; y++) {
-      canvas.set(frame.indices.subarray(y * frame.width, (y + 1) * frame.width), (frame.top + y) * gif.width + frame.left);
+      canvas.set(
+        frame.indices.subarray(y * frame.width, (y + 1) * frame.width),
+        (frame.top + y) * gif.width + frame.left,
+      );
     }
     return canvas.slice();
   });
@@ -227,7 +240,8 @@ export interface FontFace {
 export function fontFaces(css: string): FontFace[] {
   const withoutComments = css.replace(/\/\*[\s\S]*?\*\//g, '');
   return Array.from(withoutComments.matchAll(/@font-face\s*\{([^}]*)\}/g), ([, body]) => {
-    const descriptor = (name: string) => new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]+)`).exec(body)?.[1].trim() ?? null;
+    const descriptor = (name: string) =>
+      new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]+)`).exec(body)?.[1].trim() ?? null;
     return {
       family: descriptor('font-family')?.replace(/^["']|["']$/g, '') ?? null,
       weight: descriptor('font-weight'),

@@ -74,8 +74,14 @@ describe('the font "custom_font"', () => {
     }
     for (const weight of ['400', '500', '600', '700']) {
       const ranges = faces.filter((f) => f.weight === weight).map((f) => f.unicodeRange ?? '');
-      expect(ranges.some((r) => /U\+0000-00FF/i.test(r)), `Latin at ${weight}`).toBe(true);
-      expect(ranges.some((r) => /U\+0600-06FF/i.test(r)), `Arabic at ${weight}`).toBe(true);
+      expect(
+        ranges.some((r) => /U\+0000-00FF/i.test(r)),
+        `Latin at ${weight}`,
+      ).toBe(true);
+      expect(
+        ranges.some((r) => /U\+0600-06FF/i.test(r)),
+        `Arabic at ${weight}`,
+      ).toBe(true);
     }
   });
 });
@@ -99,7 +105,9 @@ describe('checkSvg', () => {
   });
 
   it('accepts references to its own definitions', () => {
-    const source = wrap('<defs><clipPath id="c"><rect width="4" height="4"/></clipPath></defs><g clip-path="url(#c)"><use href="#c"/></g>');
+    const source = wrap(
+      '<defs><clipPath id="c"><rect width="4" height="4"/></clipPath></defs><g clip-path="url(#c)"><use href="#c"/></g>',
+    );
     expect(checkSvg(source).problems).toEqual([]);
   });
 });
@@ -129,16 +137,29 @@ describe('GIF encoder', () => {
   });
 
   it('stores later frames as their changed rectangle and composes back to every frame', () => {
-    const width = 37, height = 23;
+    const width = 37,
+      height = 23;
     const first = noise(width * height, 5);
     const second = first.slice();
     for (let y = 4; y < 9; y++) for (let x = 10; x < 20; x++) second[y * width + x] = (second[y * width + x] + 1) % 5;
-    const palette = [[0, 0, 0], [255, 0, 0], [0, 255, 0], [0, 0, 255], [255, 255, 255]];
-    const bytes = encodeGif({ width, height, palette, loop: 3, frames: [
-      { indices: first, delayCs: 10 },
-      { indices: second, delayCs: 20 },
-      { indices: second, delayCs: 30 },
-    ] });
+    const palette = [
+      [0, 0, 0],
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 255, 255],
+    ];
+    const bytes = encodeGif({
+      width,
+      height,
+      palette,
+      loop: 3,
+      frames: [
+        { indices: first, delayCs: 10 },
+        { indices: second, delayCs: 20 },
+        { indices: second, delayCs: 30 },
+      ],
+    });
     const gif = readGif(bytes);
     expect(gif).toMatchObject({ width, height, loop: 3 });
     expect(gif.palette.slice(0, 5)).toEqual(palette);
@@ -151,18 +172,48 @@ describe('GIF encoder', () => {
   });
 
   it.each([
-    { name: 'an index outside the palette', input: { width: 2, height: 1, palette: [[0, 0, 0]], frames: [{ indices: Uint8Array.of(0, 1), delayCs: 0 }] }, error: /outside the palette/ },
-    { name: 'a frame of the wrong size', input: { width: 2, height: 2, palette: [[0, 0, 0]], frames: [{ indices: Uint8Array.of(0), delayCs: 0 }] }, error: /expected 4/ },
-    { name: 'no frames', input: { width: 2, height: 2, palette: [[0, 0, 0]], frames: [] }, error: /at least one frame/ },
-    { name: 'too many colours', input: { width: 1, height: 1, palette: Array.from({ length: 257 }, () => [0, 0, 0]), frames: [{ indices: Uint8Array.of(0), delayCs: 0 }] }, error: /1 to 256/ },
+    {
+      name: 'an index outside the palette',
+      input: { width: 2, height: 1, palette: [[0, 0, 0]], frames: [{ indices: Uint8Array.of(0, 1), delayCs: 0 }] },
+      error: /outside the palette/,
+    },
+    {
+      name: 'a frame of the wrong size',
+      input: { width: 2, height: 2, palette: [[0, 0, 0]], frames: [{ indices: Uint8Array.of(0), delayCs: 0 }] },
+      error: /expected 4/,
+    },
+    {
+      name: 'no frames',
+      input: { width: 2, height: 2, palette: [[0, 0, 0]], frames: [] },
+      error: /at least one frame/,
+    },
+    {
+      name: 'too many colours',
+      input: {
+        width: 1,
+        height: 1,
+        palette: Array.from({ length: 257 }, () => [0, 0, 0]),
+        frames: [{ indices: Uint8Array.of(0), delayCs: 0 }],
+      },
+      error: /1 to 256/,
+    },
   ])('refuses $name', ({ input, error }) => {
     expect(() => encodeGif(input)).toThrow(error);
   });
 
   it('quantize keeps frequent colours exactly and maps the rest to the nearest', () => {
-    const pixels = [[250, 247, 241], [250, 247, 241], [245, 177, 17], [245, 177, 17], [240, 180, 20]];
+    const pixels = [
+      [250, 247, 241],
+      [250, 247, 241],
+      [245, 177, 17],
+      [245, 177, 17],
+      [240, 180, 20],
+    ];
     const { palette, frames } = quantize([Uint8Array.from(pixels.flat())], 2);
-    expect(palette).toEqual([[250, 247, 241], [245, 177, 17]]);
+    expect(palette).toEqual([
+      [250, 247, 241],
+      [245, 177, 17],
+    ]);
     expect(Array.from(frames[0])).toEqual([0, 0, 1, 1, 1]);
   });
 });

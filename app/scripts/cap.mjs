@@ -47,9 +47,7 @@ Module._cache[shimId] = shim;
 
 const resolveFilename = Module._resolveFilename;
 Module._resolveFilename = function (request, ...rest) {
-  return request === 'typescript' || request === shimId
-    ? shimId
-    : resolveFilename.call(this, request, ...rest);
+  return request === 'typescript' || request === shimId ? shimId : resolveFilename.call(this, request, ...rest);
 };
 
 // The CLI takes the project from the working directory and its command from argv.

@@ -17,7 +17,4 @@ export interface GifInput {
 
 export function lzwEncode(indices: Uint8Array, minCodeSize: number): Uint8Array;
 export function encodeGif(input: GifInput): Uint8Array;
-export function quantize(
-  rgbFrames: Uint8Array[],
-  maxColours?: number,
-): { palette: number[][]; frames: Uint8Array[] };
+export function quantize(rgbFrames: Uint8Array[], maxColours?: number): { palette: number[][]; frames: Uint8Array[] };

@@ -110,7 +110,10 @@ export function lzwEncode(indices, minCodeSize) {
  * @param {number} height
  */
 function changedRect(a, b, width, height) {
-  let left = width, top = height, right = -1, bottom = -1;
+  let left = width,
+    top = height,
+    right = -1,
+    bottom = -1;
   for (let y = 0; y < height; y++) {
     const row = y * width;
     for (let x = 0; x < width; x++) {
@@ -131,7 +134,14 @@ function changedRect(a, b, width, height) {
  * @returns {Uint8Array}
  */
 export function encodeGif({ width, height, palette, frames, loop = 0 }) {
-  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || width > 65535 || height > 65535) {
+  if (
+    !Number.isInteger(width) ||
+    !Number.isInteger(height) ||
+    width < 1 ||
+    height < 1 ||
+    width > 65535 ||
+    height > 65535
+  ) {
     throw new RangeError(`GIF size must be whole numbers from 1 to 65535, got ${width}x${height}`);
   }
   if (palette.length < 1 || palette.length > 256) {
@@ -213,7 +223,10 @@ export function quantize(rgbFrames, maxColours = 256) {
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
   }
-  const kept = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, maxColours).map(([key]) => key);
+  const kept = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, maxColours)
+    .map(([key]) => key);
   const palette = kept.map((key) => [key >> 16, (key >> 8) & 0xff, key & 0xff]);
   /** @type {Map<number, number>} */
   const lookup = new Map();
@@ -221,7 +234,9 @@ export function quantize(rgbFrames, maxColours = 256) {
   const nearest = (key) => {
     let index = lookup.get(key);
     if (index !== undefined) return index;
-    const r = key >> 16, g = (key >> 8) & 0xff, b = key & 0xff;
+    const r = key >> 16,
+      g = (key >> 8) & 0xff,
+      b = key & 0xff;
     let best = Infinity;
     index = 0;
     palette.forEach(([pr, pg, pb], i) => {

@@ -17,15 +17,27 @@ const N = SIZE * SS;
 /** @param {string} hex */
 const rgb = (hex) => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16)];
 const C = {
-  page: rgb('#FAF7F1'), edge: rgb('#ECE7DC'), ground: rgb('#FFFFFF'), park: rgb('#CDEBDC'),
-  river: rgb('#BFDDF5'), road: rgb('#ECECEE'), dark: rgb('#1E1E24'), white: rgb('#FFFFFF'),
-  amber: rgb('#F5B111'), coral: rgb('#E8705A'), mint: rgb('#4FB38A'), sky: rgb('#5FA8E0'),
+  page: rgb('#FAF7F1'),
+  edge: rgb('#ECE7DC'),
+  ground: rgb('#FFFFFF'),
+  park: rgb('#CDEBDC'),
+  river: rgb('#BFDDF5'),
+  road: rgb('#ECECEE'),
+  dark: rgb('#1E1E24'),
+  white: rgb('#FFFFFF'),
+  amber: rgb('#F5B111'),
+  coral: rgb('#E8705A'),
+  mint: rgb('#4FB38A'),
+  sky: rgb('#5FA8E0'),
 };
 
 /** @typedef {{ box: [number, number, number, number], has: (x: number, y: number) => boolean }} Shape */
 
 /** @returns {Shape} */
-const circle = (cx, cy, r) => ({ box: [cx - r, cy - r, cx + r, cy + r], has: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r });
+const circle = (cx, cy, r) => ({
+  box: [cx - r, cy - r, cx + r, cy + r],
+  has: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+});
 /** @returns {Shape} */
 const ellipse = (cx, cy, rx, ry) => ({
   box: [cx - rx, cy - ry, cx + rx, cy + ry],
@@ -50,13 +62,16 @@ const roundRect = (x0, y0, w, h, r) => ({
 /** @param {number[][]} pts @param {number} width @returns {Shape} */
 const polyline = (pts, width) => {
   const h = width / 2;
-  const xs = pts.map((p) => p[0]), ys = pts.map((p) => p[1]);
+  const xs = pts.map((p) => p[0]),
+    ys = pts.map((p) => p[1]);
   return {
     box: [Math.min(...xs) - h, Math.min(...ys) - h, Math.max(...xs) + h, Math.max(...ys) + h],
     has: (x, y) => {
       for (let i = 1; i < pts.length; i++) {
-        const [ax, ay] = pts[i - 1], [bx, by] = pts[i];
-        const vx = bx - ax, vy = by - ay;
+        const [ax, ay] = pts[i - 1],
+          [bx, by] = pts[i];
+        const vx = bx - ax,
+          vy = by - ay;
         const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
         if ((x - ax - t * vx) ** 2 + (y - ay - t * vy) ** 2 <= h * h) return true;
       }
@@ -70,8 +85,11 @@ const pinShape = (tx, ty, r) => {
   const cy = ty - 1.9 * r;
   const head = circle(tx, cy, r);
   // The two sides run from the tangent points of the head to the tip.
-  const d = ty - cy, a = Math.asin(r / d);
-  const lx = tx - r * Math.cos(a), ly = cy + r * Math.sin(a), rx = tx + r * Math.cos(a);
+  const d = ty - cy,
+    a = Math.asin(r / d);
+  const lx = tx - r * Math.cos(a),
+    ly = cy + r * Math.sin(a),
+    rx = tx + r * Math.cos(a);
   const inTriangle = (x, y) => {
     if (y < ly || y > ty) return false;
     const f = (y - ly) / (ty - ly);
@@ -84,8 +102,10 @@ const pinShape = (tx, ty, r) => {
 /** @param {Float32Array} buf @param {Shape} shape @param {number[]} colour */
 function paint(buf, shape, colour, alpha = 1, clip = /** @type {Shape | null} */ (null)) {
   const [x0, y0, x1, y1] = shape.box;
-  const sx0 = Math.max(0, Math.floor(x0 * SS)), sy0 = Math.max(0, Math.floor(y0 * SS));
-  const sx1 = Math.min(N - 1, Math.ceil(x1 * SS)), sy1 = Math.min(N - 1, Math.ceil(y1 * SS));
+  const sx0 = Math.max(0, Math.floor(x0 * SS)),
+    sy0 = Math.max(0, Math.floor(y0 * SS));
+  const sx1 = Math.min(N - 1, Math.ceil(x1 * SS)),
+    sy1 = Math.min(N - 1, Math.ceil(y1 * SS));
   for (let sy = sy0; sy <= sy1; sy++) {
     const y = (sy + 0.5) / SS;
     for (let sx = sx0; sx <= sx1; sx++) {
@@ -107,7 +127,9 @@ function downsample(buf) {
       for (let j = 0; j < SS; j++) {
         for (let i = 0; i < SS; i++) {
           const k = ((y * SS + j) * N + x * SS + i) * 3;
-          sum[0] += buf[k]; sum[1] += buf[k + 1]; sum[2] += buf[k + 2];
+          sum[0] += buf[k];
+          sum[1] += buf[k + 1];
+          sum[2] += buf[k + 2];
         }
       }
       const o = (y * SIZE + x) * 3;
@@ -125,11 +147,75 @@ function drawMap() {
   paint(buf, card, C.ground);
   paint(buf, ellipse(52, 64, 58, 46), C.park, 1, card);
   paint(buf, ellipse(206, 214, 62, 42), C.park, 1, card);
-  paint(buf, polyline([[150, 10], [166, 58], [142, 108], [172, 160], [152, 230]], 18), C.river, 1, card);
-  paint(buf, polyline([[10, 152], [230, 128]], 12), C.road, 1, card);
-  paint(buf, polyline([[96, 10], [106, 230]], 12), C.road, 1, card);
-  paint(buf, polyline([[10, 58], [230, 94]], 9), C.road, 1, card);
-  paint(buf, polyline([[30, 200], [80, 196], [96, 176]], 6), C.road, 1, card);
+  paint(
+    buf,
+    polyline(
+      [
+        [150, 10],
+        [166, 58],
+        [142, 108],
+        [172, 160],
+        [152, 230],
+      ],
+      18,
+    ),
+    C.river,
+    1,
+    card,
+  );
+  paint(
+    buf,
+    polyline(
+      [
+        [10, 152],
+        [230, 128],
+      ],
+      12,
+    ),
+    C.road,
+    1,
+    card,
+  );
+  paint(
+    buf,
+    polyline(
+      [
+        [96, 10],
+        [106, 230],
+      ],
+      12,
+    ),
+    C.road,
+    1,
+    card,
+  );
+  paint(
+    buf,
+    polyline(
+      [
+        [10, 58],
+        [230, 94],
+      ],
+      9,
+    ),
+    C.road,
+    1,
+    card,
+  );
+  paint(
+    buf,
+    polyline(
+      [
+        [30, 200],
+        [80, 196],
+        [96, 176],
+      ],
+      6,
+    ),
+    C.road,
+    1,
+    card,
+  );
   return buf;
 }
 
