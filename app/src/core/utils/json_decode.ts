@@ -22,12 +22,24 @@ export function kindOf(value: unknown): string {
   return typeof value;
 }
 
+/** The kind with its article, for messages: "a text", "an object". */
+function aKind(kind: string): string {
+  return /^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`;
+}
+
+/** What a value is, for messages: "missing", "null", "a text", "an object". */
+function described(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  return aKind(kindOf(value));
+}
+
 function wrongKind(key: string, expected: string, value: unknown): DecodeError {
-  return new DecodeError(`"${key}" must be a ${expected}, but it is a ${kindOf(value)}`);
+  return new DecodeError(`"${key}" must be ${aKind(expected)}, but it is ${described(value)}`);
 }
 
 export function asObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new DecodeError(`${what} must be an object, but it is a ${kindOf(value)}`);
+  if (!isJsonObject(value)) throw new DecodeError(`${what} must be an object, but it is ${described(value)}`);
   return value;
 }
 

@@ -1,0 +1,6 @@
+import type { FailureOr } from '../../../../core/errors/failure_or';
+import type { BenefitModel } from '../models/benefit_model';
+
+export abstract class BenefitsRepo {
+  abstract getBenefits(): Promise<FailureOr<BenefitModel[]>>;
+}

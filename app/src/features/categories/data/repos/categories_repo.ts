@@ -1,0 +1,6 @@
+import type { FailureOr } from '../../../../core/errors/failure_or';
+import type { CategoryModel } from '../models/category_model';
+
+export abstract class CategoriesRepo {
+  abstract getCategories(): Promise<FailureOr<CategoryModel[]>>;
+}

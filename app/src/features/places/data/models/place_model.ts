@@ -1,0 +1,86 @@
+import {
+  type JsonObject,
+  readBool,
+  readInt,
+  readList,
+  readRequiredTextList,
+  readText,
+} from '../../../../core/utils/json_decode';
+import { BenefitModel } from '../../../benefits/data/models/benefit_model';
+import { EventModel } from '../../../events/data/models/event_model';
+import { TagModel } from '../../../tags/data/models/tag_model';
+
+/** One rating result of a place, e.g. its safety as a percentage in decimal text. */
+export class ResultModel {
+  private readonly brand = 'ResultModel';
+  result?: string;
+  rateName?: string;
+
+  static fromJson(json: JsonObject): ResultModel {
+    const r = new ResultModel();
+    readInt(json, 'id');
+    r.result = readText(json, 'result');
+    readInt(json, 'rate_id');
+    r.rateName = readText(json, 'rate_name');
+    Object.freeze(r);
+    return r;
+  }
+}
+
+/** One user feedback of a place. The app shows none, so only the kinds are checked. */
+export class FeedbackModel {
+  private readonly brand = 'FeedbackModel';
+
+  static fromJson(json: JsonObject): FeedbackModel {
+    readInt(json, 'id');
+    readText(json, 'post');
+    readText(json, 'rate');
+    readText(json, 'client');
+    readText(json, 'created_at');
+    const f = new FeedbackModel();
+    Object.freeze(f);
+    return f;
+  }
+}
+
+/**
+ * A place ("quendal spot"). Every field may be absent except `images`; a nested list stays
+ * absent when its key is missing or null, which is not the same as an empty list.
+ */
+export class PlaceModel {
+  private readonly brand = 'PlaceModel';
+  id?: number;
+  lat?: string;
+  name?: string;
+  long?: string;
+  isFav?: boolean;
+  category?: string;
+  benefits?: BenefitModel[];
+  tags?: TagModel[];
+  feedBacks?: FeedbackModel[];
+  results?: ResultModel[];
+  images: string[] = [];
+  events?: EventModel[];
+
+  /** Reads the keys in a fixed order, so the first wrong one is the one reported. */
+  static fromJson(json: JsonObject): PlaceModel {
+    const p = new PlaceModel();
+    p.id = readInt(json, 'id');
+    p.lat = readText(json, 'lat');
+    p.name = readText(json, 'name');
+    p.long = readText(json, 'long');
+    p.isFav = readBool(json, 'is_fav');
+    p.category = readText(json, 'category');
+    readText(json, 'description');
+    p.benefits = readList(json, 'benefits', BenefitModel.fromJson);
+    readText(json, 'client');
+    p.tags = readList(json, 'tags', TagModel.fromJson);
+    p.feedBacks = readList(json, 'feedBacks', FeedbackModel.fromJson);
+    readInt(json, 'total_reviews');
+    p.results = readList(json, 'results', ResultModel.fromJson);
+    p.images = readRequiredTextList(json, 'images');
+    p.events = readList(json, 'events', EventModel.fromJson);
+    Object.freeze(p);
+    return p;
+  }
+}

@@ -1,0 +1,15 @@
+import type { FailureOr } from '../../../../core/errors/failure_or';
+import type { PlaceModel } from '../models/place_model';
+
+/** A latitude-longitude pair in degrees. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export abstract class PlacesRepo {
+  abstract getPlaces(): Promise<FailureOr<PlaceModel[]>>;
+  abstract getCategoryPlaces(categoryId: number): Promise<FailureOr<PlaceModel[]>>;
+  abstract getPlace(id: number): Promise<FailureOr<PlaceModel>>;
+  abstract getNearby(position: LatLng): Promise<FailureOr<PlaceModel[]>>;
+}

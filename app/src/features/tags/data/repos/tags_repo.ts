@@ -1,0 +1,6 @@
+import type { FailureOr } from '../../../../core/errors/failure_or';
+import type { TagModel } from '../models/tag_model';
+
+export abstract class TagsRepo {
+  abstract getTags(): Promise<FailureOr<TagModel[]>>;
+}
