@@ -1,10 +1,13 @@
 import { Cubit } from '../../../state/cubit';
 import type { BuildContext } from '../../../state/build_context';
-import { AppInitial, type AppState, UpdateNavbarIndex } from './app_state';
+import { CategoryModel } from '../../../../features/categories/data/models/category_model';
+import { AppInitial, type AppState, UpdateNavbarIndex, UpdateSelectedCategory } from './app_state';
 
 /** The home screen's global state (the open tab of the bottom bar; the map state joins it with the home screen). */
 export class AppCubit extends Cubit<AppState> {
   navbarIndex = 0;
+  /** The home filter's category; one without an id means all places. */
+  selectedCategory: CategoryModel = new CategoryModel();
 
   constructor() {
     super(new AppInitial());
@@ -17,5 +20,11 @@ export class AppCubit extends Cubit<AppState> {
   updateNavbarIndex(index: number): void {
     this.navbarIndex = index;
     this.emit(new UpdateNavbarIndex());
+  }
+
+  /** Chooses the home filter's category; the places load when the filter's search is pressed. */
+  updateSelectedCategory(category: CategoryModel): void {
+    this.selectedCategory = category;
+    this.emit(new UpdateSelectedCategory());
   }
 }

@@ -7,3 +7,6 @@ export class AppInitial extends AppState {
 export class UpdateNavbarIndex extends AppState {
   protected readonly appStateBrand = 'UpdateNavbarIndex';
 }
+export class UpdateSelectedCategory extends AppState {
+  protected readonly appStateBrand = 'UpdateSelectedCategory';
+}

@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { AppNavigator, Navigator, transitionMs } from '../../app_helper/app_navigator';
+import { CustomConfirmDialog } from './custom_confirm_dialog';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** A caller that rebuilds the dialog from its own loading flag, as the profile actions do. */
+let setLoading: (loading: boolean) => void = () => undefined;
+function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
+  const [loading, set] = useState(false);
+  setLoading = set;
+  return <CustomConfirmDialog isLoading={loading} title="Do you want to logout?" onConfirm={onConfirm} />;
+}
+
+function open(onConfirm: () => void) {
+  render(<Navigator navKey={AppNavigator.key} initial={<span>profile</span>} />);
+  act(() => void AppNavigator.showDialog(<LogoutDialog onConfirm={onConfirm} />));
+}
+
+describe('CustomConfirmDialog', () => {
+  it('"Yes" runs onConfirm and leaves the dialog open', () => {
+    const onConfirm = vi.fn();
+    open(onConfirm);
+    expect(screen.getByText('Do you want to logout?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('"No" closes the dialog without confirming', () => {
+    const onConfirm = vi.fn();
+    open(onConfirm);
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByText('profile')).toBeInTheDocument();
+  });
+
+  it('while loading shows only a spinner: neither answer can be pressed', () => {
+    const onConfirm = vi.fn();
+    open(onConfirm);
+    act(() => setLoading(true));
+    expect(screen.queryByRole('button', { name: 'Yes' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
+    expect(screen.getByTestId('custom-confirm-dialog-spinner')).toBeInTheDocument();
+    act(() => setLoading(false));
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeInTheDocument();
+  });
+
+  it('colours its answers green and red with white text', () => {
+    open(() => undefined);
+    expect(screen.getByRole('button', { name: 'Yes' })).toHaveStyle({ background: '#4CAF50', color: '#FFFFFF' });
+    expect(screen.getByRole('button', { name: 'No' })).toHaveStyle({ background: '#F44336', color: '#FFFFFF' });
+  });
+});

@@ -1,0 +1,70 @@
+import { AppNavigator } from '../../app_helper/app_navigator';
+import { AppColors } from '../../style/app_colors';
+import { AppRadius } from '../../style/app_radius';
+import { AppSize, marginStyle, paddingStyle } from '../../style/app_size';
+import { AppTheme } from '../../style/app_theme';
+import { CustomButton } from '../../widgets/custom_button';
+
+export interface CustomConfirmDialogProps {
+  /** Replaces the two buttons by a spinner while the caller's request runs. */
+  isLoading: boolean;
+  /** The question asked. */
+  title: string;
+  /** What "Yes" does; the dialog stays open, the caller decides what follows. */
+  onConfirm: () => void;
+}
+
+/** A yes/no question in a modal dialog; "No" closes it. */
+export function CustomConfirmDialog({ isLoading, title, onConfirm }: CustomConfirmDialogProps) {
+  const buttonHeight = AppSize.getVerticalSize(35);
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-testid="custom-confirm-dialog"
+      style={{
+        // As wide as the screen allows within 16 units of every edge.
+        width: `calc(100% - ${AppSize.getHorizontalSize(32)}px)`,
+        ...marginStyle(AppSize.padding({ horizontal: 16, vertical: 16 })),
+        ...paddingStyle(AppSize.padding({ all: 16 })),
+        background: AppColors.white,
+        borderRadius: AppRadius.radius15,
+        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ fontWeight: 700, fontSize: AppSize.getSize(16) }}>{title}</div>
+      <div style={{ height: AppSize.getVerticalSize(40), flexShrink: 0 }} />
+      {isLoading ? (
+        <div
+          data-testid="custom-confirm-dialog-spinner"
+          style={{ width: buttonHeight, height: buttonHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <span
+            className="spinner"
+            role="progressbar"
+            style={{ width: buttonHeight, height: buttonHeight, borderWidth: 4, borderColor: AppTheme.appLightTheme.primaryColor }}
+          />
+        </div>
+      ) : (
+        <div style={{ display: 'flex', width: '100%', gap: AppSize.getVerticalSize(12) }}>
+          <div style={{ flex: 1 }}>
+            <CustomButton text="Yes" color={AppColors.green} textColor={AppColors.white} height={buttonHeight} onTap={onConfirm} />
+          </div>
+          <div style={{ flex: 1 }}>
+            <CustomButton
+              text="No"
+              color={AppColors.red}
+              textColor={AppColors.white}
+              height={buttonHeight}
+              onTap={() => AppNavigator.pop()}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator, Navigator, transitionMs } from '../../app_helper/app_navigator';
+import { CubitProvider } from '../../state/build_context';
+import { AppCubit } from '../controllers/app/app_cubit';
+import { SuccessScreen } from './success_screen';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('SuccessScreen', () => {
+  it('"Back to Home" opens the home tab with nothing beneath it', () => {
+    const appCubit = new AppCubit();
+    appCubit.updateNavbarIndex(1);
+    render(
+      <CubitProvider cubit={appCubit}>
+        <Navigator navKey={AppNavigator.key} initial={<span>add place</span>} />
+      </CubitProvider>,
+    );
+    act(() => void AppNavigator.remove(<SuccessScreen message="Your place was added" />));
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(screen.getByText('Your place was added')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
+    act(() => vi.advanceTimersByTime(transitionMs));
+    expect(appCubit.navbarIndex).toBe(0);
+    expect(screen.getByTestId('home-screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('success-screen')).toBeNull();
+    expect(AppNavigator.key.current?.depth).toBe(1);
+  });
+});

@@ -1,0 +1,57 @@
+import { AppNavigator } from '../../app_helper/app_navigator';
+import { AppSvg } from '../../constants/app_images';
+import { AppColors, withOpacity } from '../../style/app_colors';
+import { AppRadius } from '../../style/app_radius';
+import { AppSize, paddingStyle } from '../../style/app_size';
+import { useBuildContext } from '../../state/build_context';
+import { CustomSvg } from '../../widgets/custom_svg';
+import { AppCubit } from '../controllers/app/app_cubit';
+import { HomeScreen } from '../../../features/home/screens/home_screen';
+
+/** The page that ends a contribution; it is opened alone on the stack, so it has no way back. */
+export function SuccessScreen({ message }: { message: string }) {
+  const appCubit = AppCubit.get(useBuildContext());
+  const backToHome = () => {
+    appCubit.updateNavbarIndex(0);
+    void AppNavigator.remove(<HomeScreen />);
+  };
+  return (
+    <div
+      data-testid="success-screen"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        overflowY: 'auto',
+      }}
+    >
+      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}>
+        <CustomSvg path={AppSvg.success} width={Infinity} height={AppSize.getVerticalSize(200)} />
+      </div>
+      <div style={{ height: AppSize.getVerticalSize(32), flexShrink: 0 }} />
+      <div style={{ fontWeight: 700, fontSize: AppSize.getSize(20), textAlign: 'center' }}>{message}</div>
+      <div style={{ height: AppSize.getVerticalSize(32), flexShrink: 0 }} />
+      <button
+        type="button"
+        onClick={backToHome}
+        style={{
+          margin: 0,
+          border: 'none',
+          cursor: 'pointer',
+          ...paddingStyle(AppSize.padding({ horizontal: 20, vertical: 8 })),
+          background: withOpacity(AppColors.primary, 0.4),
+          borderRadius: AppRadius.radius10,
+          fontWeight: 600,
+          fontSize: AppSize.getSize(20),
+          color: AppColors.black,
+        }}
+      >
+        Back to Home
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { createContext, useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
+
+/** One field of a form: runs its validator, shows the message, and says whether it passed. */
+export type FieldValidation = () => boolean;
+
+/**
+ * The handle a screen keeps for its form. Fields check themselves only when `validate()` runs,
+ * which the forms of this app do when their submit button is pressed, never while typing.
+ */
+export class FormKey {
+  private readonly fields = new Set<FieldValidation>();
+
+  register(field: FieldValidation): () => void {
+    this.fields.add(field);
+    return () => this.fields.delete(field);
+  }
+
+  /** Validates every field (not only up to the first failure), so each shows its own message. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of [...this.fields]) {
+      if (!field()) valid = false;
+    }
+    return valid;
+  }
+}
+
+const FormContext = createContext<FormKey | undefined>(undefined);
+
+/** A form: the fields inside register with `formKey`; pressing Enter submits nothing. */
+export function AppForm({ formKey, children, style }: { formKey: FormKey; children?: ReactNode; style?: CSSProperties }) {
+  return (
+    <form noValidate onSubmit={(event) => event.preventDefault()} style={style}>
+      <FormContext.Provider value={formKey}>{children}</FormContext.Provider>
+    </form>
+  );
+}
+
+/** Registers a field with the enclosing form for as long as the field is shown. */
+export function useFormField(validate: FieldValidation): void {
+  const form = useContext(FormContext);
+  useEffect(() => form?.register(validate), [form, validate]);
+}

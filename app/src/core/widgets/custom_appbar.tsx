@@ -1,0 +1,59 @@
+import { AppNavigator } from '../app_helper/app_navigator';
+import { AppIcons } from '../constants/app_images';
+import { AppColors } from '../style/app_colors';
+import { AppShadow, boxShadowCss } from '../style/app_shadow';
+import { AppSize } from '../style/app_size';
+import { CustomSvg } from './custom_svg';
+import './widgets.css';
+
+export interface CustomAppbarProps {
+  title?: string;
+  /** Replaces the default back action, which closes the page on top. */
+  onBack?: () => void;
+}
+
+/** The first line of a page's body: a round back button and, when given, the title. */
+export function CustomAppbar({ title, onBack }: CustomAppbarProps) {
+  const diameter = AppSize.getSize(45);
+  const icon = AppSize.getSize(40);
+  return (
+    <div data-testid="custom-appbar" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <button
+        type="button"
+        data-testid="custom-appbar-back"
+        aria-label="Back"
+        onClick={() => (onBack ? onBack() : AppNavigator.pop())}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+          width: diameter,
+          height: diameter,
+          margin: 0,
+          padding: 0,
+          border: 'none',
+          borderRadius: '50%',
+          background: AppColors.lightGrey,
+          boxShadow: boxShadowCss(AppShadow.primary),
+          cursor: 'pointer',
+        }}
+      >
+        <span className="custom-appbar__back-icon" style={{ display: 'flex' }}>
+          <CustomSvg path={AppIcons.back} width={icon} height={icon} />
+        </span>
+      </button>
+      {title !== undefined && (
+        <>
+          <div style={{ width: AppSize.getHorizontalSize(20), flexShrink: 0 }} />
+          <div
+            data-testid="custom-appbar-title"
+            style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: AppSize.getSize(18) }}
+          >
+            {title}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type HTMLAttributes } from 'react';
+import { AppColors } from '../style/app_colors';
+import { AppPadding } from '../style/app_padding';
+import { AppRadius } from '../style/app_radius';
+import { AppSize, paddingStyle } from '../style/app_size';
+import { AppTheme } from '../style/app_theme';
+import { useFormField } from './app_form';
+import { CustomSvg } from './custom_svg';
+import './widgets.css';
+
+/** The outline of every text field: amber, radius 10, width 1, drawn inside the edge. */
+export const textFieldBorder = Object.freeze({ radius: AppRadius.radius10, width: 1, color: AppColors.primary });
+/** Content padding in fixed pixels. */
+export const textFieldPadding = Object.freeze({ left: 15, right: 15, top: 10, bottom: 10 });
+/** Typed text and hint. */
+export const textStyle = Object.freeze({ color: AppColors.grey, fontSize: 15 });
+
+/** The on-screen keyboard a field asks for. */
+export const TextInputType = {
+  text: 'text',
+  emailAddress: 'emailAddress',
+  phone: 'phone',
+  number: 'number',
+  visiblePassword: 'visiblePassword',
+} as const;
+export type TextInputType = (typeof TextInputType)[keyof typeof TextInputType];
+
+// Always type="text" (or "password"): the email and number input types rewrite what was typed.
+const inputModes: Record<TextInputType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
+  text: 'text',
+  emailAddress: 'email',
+  phone: 'tel',
+  number: 'decimal',
+  visiblePassword: 'text',
+};
+
+/** Holds a field's text; the owner reads and sets it, the field shows it. */
+export class TextEditingController {
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(text: string) {
+    if (text === this.value) return;
+    this.value = text;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export type Validator = (value: string | undefined) => string | undefined;
+
+export interface CustomTextFieldProps {
+  keyboardType?: TextInputType;
+  controller: TextEditingController;
+  /** Asset path of a vector icon shown at the start. */
+  prefixIcon?: string;
+  /** Second source of the hint. */
+  label?: string;
+  /** First source of the hint. */
+  hint?: string;
+  obscureText?: boolean;
+  enabled?: boolean;
+  onChanged?: (text: string) => void;
+  /** Runs when the enclosing form is validated; a message blocks the form and shows under the field. */
+  validator?: Validator;
+}
+
+/** A single-line form field bound to its controller. */
+export function CustomTextField({
+  keyboardType = TextInputType.text,
+  controller,
+  prefixIcon,
+  label,
+  hint,
+  obscureText = false,
+  enabled = true,
+  onChanged,
+  validator,
+}: CustomTextFieldProps) {
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
+  const [error, setError] = useState<string | undefined>(undefined);
+  // The form calls back later; it must see the validator of the latest build.
+  const validatorRef = useRef(validator);
+  useEffect(() => {
+    validatorRef.current = validator;
+  });
+  const validate = useCallback(() => {
+    const message = validatorRef.current?.(controller.text) ?? undefined;
+    setError(message);
+    return message === undefined;
+  }, [controller]);
+  useFormField(validate);
+
+  const theme = AppTheme.appLightTheme;
+  const outline = error === undefined ? textFieldBorder.color : theme.colorScheme.error;
+  const iconSize = AppSize.getSize(25);
+  const placeholder = hint ?? label ?? '';
+  return (
+    <div data-testid="custom-text-field" style={{ width: '100%' }}>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          background: AppColors.white,
+          border: `${textFieldBorder.width}px solid ${outline}`,
+          borderRadius: textFieldBorder.radius,
+          cursor: enabled ? 'text' : 'default',
+        }}
+      >
+        {prefixIcon !== undefined && (
+          <span
+            data-testid="custom-text-field-icon"
+            style={{ display: 'flex', flexShrink: 0, ...paddingStyle(AppPadding.padding10) }}
+          >
+            <CustomSvg path={prefixIcon} color={textStyle.color} width={iconSize} height={iconSize} />
+          </span>
+        )}
+        <input
+          className="custom-text-field__input"
+          type={obscureText ? 'password' : 'text'}
+          inputMode={inputModes[keyboardType]}
+          autoComplete={obscureText ? 'current-password' : 'off'}
+          value={text}
+          placeholder={placeholder}
+          aria-label={label ?? (placeholder || undefined)}
+          aria-invalid={error !== undefined || undefined}
+          disabled={!enabled}
+          onChange={(event) => {
+            controller.text = event.target.value;
+            onChanged?.(event.target.value);
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            color: textStyle.color,
+            fontSize: textStyle.fontSize,
+            paddingLeft: textFieldPadding.left,
+            paddingRight: textFieldPadding.right,
+            paddingTop: textFieldPadding.top,
+            paddingBottom: textFieldPadding.bottom,
+            // A disabled field lets taps through to whatever tap area wraps it.
+            pointerEvents: enabled ? undefined : 'none',
+          }}
+        />
+      </label>
+      {error !== undefined && (
+        <div
+          role="alert"
+          style={{ color: theme.colorScheme.error, fontSize: 12, paddingInlineStart: textFieldPadding.left, paddingTop: 8 }}
+        >
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { apiBase, initApp, useApi } from '../../../../test/http';
+import { BenefitModel } from '../../data/models/benefit_model';
+import { SelectBenefits } from './select_benefits';
+
+const api = useApi();
+
+beforeEach(async () => {
+  await initApp();
+});
+
+const chips = () => screen.queryAllByTestId('selection-chip');
+const pressed = () => chips().filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent);
+
+describe('SelectBenefits', () => {
+  it('six loading chips, then the list; selection is by identity, not by equal fields', async () => {
+    let answer: (value: Response) => void = () => undefined;
+    api.server.use(http.get(`${apiBase}benefits`, () => new Promise<Response>((resolve) => (answer = resolve))));
+    // An equal copy of a record the server will send: it must not count as selected.
+    const selected: BenefitModel[] = [new BenefitModel({ id: 1, name: 'First' })];
+    const onTap = (benefit: BenefitModel) => {
+      const at = selected.indexOf(benefit);
+      if (at >= 0) selected.splice(at, 1);
+      else selected.push(benefit);
+    };
+    const { rerender } = render(<SelectBenefits selected={selected} onTap={onTap} />);
+    expect(screen.getByText('Select benefits')).toBeInTheDocument();
+    expect(screen.getByText('you can choose multi benefits')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('selection-chip-loading')).toHaveLength(6));
+    await act(async () => answer(HttpResponse.json({ data: [{ id: 1, name: 'First' }, { id: 2, name: 'Second' }] })));
+    await waitFor(() => expect(chips()).toHaveLength(2));
+    expect(pressed()).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Second' }));
+    rerender(<SelectBenefits selected={selected} onTap={onTap} />);
+    expect(pressed()).toEqual(['Second']);
+    fireEvent.click(screen.getByRole('button', { name: 'Second' }));
+    rerender(<SelectBenefits selected={selected} onTap={onTap} />);
+    expect(pressed()).toEqual([]);
+    expect(api.sent).toHaveLength(1);
+  });
+});

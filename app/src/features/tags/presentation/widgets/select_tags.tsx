@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { CubitProvider, useBuildContext, useCubitState } from '../../../../core/state/build_context';
+import { SelectionLayout } from '../../../../core/widgets/selection_chip';
+import type { TagModel } from '../../data/models/tag_model';
+import type { TagsRepo } from '../../data/repos/tags_repo';
+import { TagsRepoImpel } from '../../data/repos/tags_repo_impel';
+import { TagsCubit } from '../controllers/tags_cubit';
+import * as TagsStates from '../controllers/tags_state';
+import { TagsCard, TagsCardLoading } from './tags_card';
+
+export const loadingChipCount = 6;
+
+export interface SelectTagsProps {
+  /** The owner's own list, which the owner changes in place; membership is by identity. */
+  selected: readonly TagModel[];
+  onTap: (tag: TagModel) => void;
+  /** Where the list comes from; the server unless a caller needs another source. */
+  repo?: TagsRepo;
+}
+
+/** Several tags to choose; the view owns its tags holder and loads the list once. */
+export function SelectTags({ selected, onTap, repo }: SelectTagsProps) {
+  const [cubit] = useState(() => new TagsCubit(repo ?? new TagsRepoImpel()));
+  useEffect(() => {
+    void cubit.getTags();
+    return () => cubit.close();
+  }, [cubit]);
+  return (
+    <CubitProvider cubit={cubit}>
+      <SelectionLayout title="Select tags" titleSize={18} titleWeight={700} hint="you can choose multi tags" hintSize={14} titleGap={10} hintGaps={[10]}>
+        <TagsChips selected={selected} onTap={onTap} />
+      </SelectionLayout>
+    </CubitProvider>
+  );
+}
+
+function TagsChips({ selected, onTap }: { selected: readonly TagModel[]; onTap: (tag: TagModel) => void }) {
+  const cubit = TagsCubit.get(useBuildContext());
+  const state = useCubitState(cubit);
+  if (state instanceof TagsStates.Loading) {
+    return Array.from({ length: loadingChipCount }, (_, i) => <TagsCardLoading key={i} />);
+  }
+  if (state instanceof TagsStates.Success) {
+    return cubit.tags.map((tag, i) => (
+      <TagsCard key={i} tag={tag} isSelected={selected.includes(tag)} onTap={() => onTap(tag)} />
+    ));
+  }
+  return null;
+}
