@@ -5,6 +5,7 @@ import { CacheHelper } from './core/network/local/cache/cache_helper';
 import { AppLocales, initLocalisation } from './core/app_helper/app_locals';
 import { DioHelper } from './core/network/remote/apis/dio_helper';
 import { lockPortrait } from './core/platform/orientation';
+import { registerImageCache } from './core/platform/image_cache';
 import { MyApp } from './my_app';
 import './core/style/app.css';
 
@@ -40,6 +41,7 @@ export async function main(): Promise<void> {
     <MyApp />
   );
   createRoot(root).render(app);
+  void registerImageCache();
 }
 
 void main();
