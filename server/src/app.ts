@@ -1,0 +1,94 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { loadConfig, type Config } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import errors from './plugins/app/errors.ts';
+import requestContext from './plugins/app/request_context.ts';
+import { createStore } from './plugins/app/store.ts';
+import { Uploads } from './plugins/app/uploads.ts';
+import cors from './plugins/external/cors.ts';
+import helmet from './plugins/external/helmet.ts';
+import multipart from './plugins/external/multipart.ts';
+import rateLimit from './plugins/external/rate_limit.ts';
+import staticFiles from './plugins/external/static.ts';
+import authRoutes from './routes/auth/index.ts';
+import benchRoutes from './routes/bench/index.ts';
+import eventsRoutes from './routes/events/index.ts';
+import favouritesRoutes from './routes/favourites/index.ts';
+import lookupsRoutes from './routes/lookups/index.ts';
+import mapsRoutes from './routes/maps/index.ts';
+import pagesRoutes from './routes/pages/index.ts';
+import placesRoutes from './routes/places/index.ts';
+import profileRoutes from './routes/profile/index.ts';
+import surveyRoutes from './routes/survey/index.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+import './types.ts';
+
+export const API_PREFIX = '/public/api';
+
+export interface BuildOptions extends Partial<Config> {
+  /** Fastify's logger setting; defaults to the configured level, off in tests. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Builds the server (database, seed, plugins, routes) without listening. */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { logger, ...overrides } = options;
+  const config: Config = { ...loadConfig(), ...overrides };
+  const app = Fastify({
+    logger: logger ?? {
+      level: config.logLevel,
+      // The maps key may ride in query strings; keep it out of the log.
+      serializers: {
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: req.url.replace(/([?&]key=)[^&]*/g, '$1[hidden]'),
+          remoteAddress: req.ip,
+        }),
+      },
+    },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+
+  const db = openDatabase(config.databasePath);
+  const store = createStore(db);
+  app.decorate('config', config);
+  app.decorate('store', store);
+  app.decorate('uploads', new Uploads(config.uploadsDir));
+  app.addHook('onClose', async () => db.close());
+
+  try {
+    store.views.ensureCurrent();
+    if (config.seed) await seedIfEmpty(store, config);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  await app.register(errors);
+  await app.register(helmet);
+  await app.register(cors);
+  await app.register(rateLimit);
+  await app.register(multipart);
+  await app.register(requestContext);
+  await app.register(staticFiles);
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(profileRoutes);
+      await api.register(placesRoutes);
+      await api.register(lookupsRoutes);
+      await api.register(eventsRoutes);
+      await api.register(favouritesRoutes);
+      await api.register(surveyRoutes);
+      await api.register(pagesRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(mapsRoutes, { prefix: '/maps/api/place' });
+  if (config.benchRoutes) await app.register(benchRoutes, { prefix: '/bench' });
+
+  return app;
+}

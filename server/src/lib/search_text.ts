@@ -1,0 +1,57 @@
+// Names are matched after the same folding on both sides: case, Latin and Arabic diacritics, tatweel,
+// and the Arabic letters that people type interchangeably (alef forms, alef maqsura and ya, ta marbuta
+// and ha), so that "القاهره" finds "القاهرة" and "cafe" finds "Café".
+
+const COMBINING_MARK = /\p{M}/gu;
+const TATWEEL = /\u0640/g;
+const ALEF_FORMS = /[\u0622\u0623\u0625\u0671\u0672\u0673]/g;
+const ALEF_MAQSURA = /\u0649/g;
+const TA_MARBUTA = /\u0629/g;
+const SPACES = /\s+/gu;
+
+export function normaliseText(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(COMBINING_MARK, '')
+    .replace(TATWEEL, '')
+    .replace(ALEF_FORMS, '\u0627')
+    .replace(ALEF_MAQSURA, '\u064A')
+    .replace(TA_MARBUTA, '\u0647')
+    .toLowerCase()
+    .replace(SPACES, ' ')
+    .trim();
+}
+
+/** Queries shorter than this cannot use the trigram index and go to the index of short pieces. */
+export const TRIGRAM_MIN = 3;
+
+function gramToken(gram: string): string {
+  let token = 'g';
+  for (const char of gram) token += char.codePointAt(0)!.toString(16).padStart(6, '0');
+  return token;
+}
+
+/** Every one- and two-character piece of the texts without spaces, as tokens of letters and digits. */
+export function shortGrams(...texts: string[]): string {
+  const tokens = new Set<string>();
+  for (const text of texts) {
+    const chars = Array.from(text);
+    for (let i = 0; i < chars.length; i += 1) {
+      if (chars[i] === ' ') continue;
+      tokens.add(gramToken(chars[i]));
+      if (i + 1 < chars.length && chars[i + 1] !== ' ') tokens.add(gramToken(chars[i] + chars[i + 1]));
+    }
+  }
+  return Array.from(tokens).join(' ');
+}
+
+export type NameQuery = { kind: 'none' } | { kind: 'trigram'; match: string } | { kind: 'short'; match: string };
+
+/** Turns typed text into an FTS5 query that matches it as a substring and can never be read as query syntax. */
+export function nameQuery(text: string): NameQuery {
+  const normal = normaliseText(text);
+  const length = Array.from(normal).length;
+  if (length === 0) return { kind: 'none' };
+  if (length < TRIGRAM_MIN) return { kind: 'short', match: gramToken(normal) };
+  return { kind: 'trigram', match: `"${normal.replaceAll('"', '""')}"` };
+}

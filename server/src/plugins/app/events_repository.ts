@@ -1,0 +1,117 @@
+import type { Db } from '../../db/database.ts';
+import type { Lang } from '../../lib/lang.ts';
+import type { Views } from './views.ts';
+
+export const UPCOMING_LIMIT = 100;
+
+export interface EventText {
+  id: number;
+  view: string;
+}
+
+export interface NewEvent {
+  placeId: number;
+  nameEn: string;
+  nameAr: string;
+  descriptionEn: string;
+  descriptionAr: string;
+  startsAt: string;
+  link: string | null;
+  images: readonly string[];
+}
+
+export type BookingOutcome = 'booked' | 'already' | 'past' | 'missing';
+
+function byLang<T>(make: (column: string) => T): Record<Lang, T> {
+  return { en: make('view_en'), ar: make('view_ar') };
+}
+
+export class EventsRepository {
+  private readonly upcomingStmt;
+  private readonly oneStmt;
+  private readonly ofPlaceStmt;
+  private readonly ofUserStmt;
+  private readonly bookedStmt;
+  private readonly startsStmt;
+  private readonly bookStmt;
+
+  constructor(
+    private readonly db: Db,
+    private readonly views: Views,
+  ) {
+    this.upcomingStmt = byLang((column) =>
+      db.prepare<[string, number], EventText>(
+        `SELECT e.id, e.${column} AS view FROM events e JOIN places p ON p.id = e.place_id
+          WHERE e.starts_at >= ? AND p.status = 'approved' ORDER BY e.starts_at, e.id LIMIT ?`,
+      ),
+    );
+    this.oneStmt = byLang((column) =>
+      db.prepare<[number], EventText>(
+        `SELECT e.id, e.${column} AS view FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ? AND p.status = 'approved'`,
+      ),
+    );
+    this.ofPlaceStmt = byLang((column) =>
+      db.prepare<[number, string], EventText>(
+        `SELECT id, ${column} AS view FROM events WHERE place_id = ? AND starts_at >= ? ORDER BY starts_at, id`,
+      ),
+    );
+    this.ofUserStmt = byLang((column) =>
+      db.prepare<[number], EventText>(
+        `SELECT e.id, e.${column} AS view FROM bookings b JOIN events e ON e.id = b.event_id WHERE b.user_id = ? ORDER BY e.starts_at, e.id`,
+      ),
+    );
+    this.bookedStmt = db.prepare<[number], number>('SELECT event_id FROM bookings WHERE user_id = ?').pluck();
+    this.startsStmt = db.prepare<[number], string>(
+      "SELECT e.starts_at FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ? AND p.status = 'approved'",
+    ).pluck();
+    this.bookStmt = db.prepare<[number, number]>('INSERT OR IGNORE INTO bookings (event_id, user_id) VALUES (?, ?)');
+  }
+
+  insert(event: NewEvent): number {
+    return this.db.transaction(() => {
+      const id = Number(
+        this.db
+          .prepare(
+            `INSERT INTO events (place_id, name_en, name_ar, description_en, description_ar, starts_at, link)
+             VALUES (@placeId, @nameEn, @nameAr, @descriptionEn, @descriptionAr, @startsAt, @link)`,
+          )
+          .run(event).lastInsertRowid,
+      );
+      event.images.forEach((path, i) => this.db.prepare('INSERT INTO event_images (event_id, path, position) VALUES (?, ?, ?)').run(id, path, i));
+      this.views.rebuildEvent(id);
+      return id;
+    })();
+  }
+
+  upcoming(lang: Lang, now: Date = new Date()): EventText[] {
+    return this.upcomingStmt[lang].all(now.toISOString(), UPCOMING_LIMIT);
+  }
+
+  one(lang: Lang, id: number): EventText | undefined {
+    return this.oneStmt[lang].get(id);
+  }
+
+  ofPlace(lang: Lang, placeId: number, now: Date = new Date()): EventText[] {
+    return this.ofPlaceStmt[lang].all(placeId, now.toISOString());
+  }
+
+  ofUser(lang: Lang, userId: number): EventText[] {
+    return this.ofUserStmt[lang].all(userId);
+  }
+
+  bookedIds(userId: number): Set<number> {
+    return new Set(this.bookedStmt.all(userId));
+  }
+
+  /** Books the event for the user once; a repeated booking changes nothing. */
+  book(userId: number, eventId: number, now: Date = new Date()): BookingOutcome {
+    return this.db.transaction((): BookingOutcome => {
+      const startsAt = this.startsStmt.get(eventId);
+      if (startsAt === undefined) return 'missing';
+      if (startsAt < now.toISOString()) return 'past';
+      if (this.bookStmt.run(eventId, userId).changes === 0) return 'already';
+      this.views.rebuildEvent(eventId);
+      return 'booked';
+    })();
+  }
+}

@@ -1,0 +1,157 @@
+import type { Db } from '../../db/database.ts';
+import { coordinateText, percentText, picturesJson } from '../../lib/json_text.ts';
+import { LANGS, type Lang } from '../../lib/lang.ts';
+
+/** Bump when the layout of the ready-made texts changes: a server start then rebuilds them all. */
+export const VIEWS_VERSION = '1';
+
+const EVENT_TIME_ZONE = 'Africa/Cairo';
+const dateFormats: Record<Lang, Intl.DateTimeFormat> = {
+  en: new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+    timeZone: EVENT_TIME_ZONE,
+  }),
+  ar: new Intl.DateTimeFormat('ar-EG', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    timeZone: EVENT_TIME_ZONE,
+  }),
+};
+
+/** The event date in words, in Cairo time, e.g. "Sat 18 January 2025 at 18:00". */
+export function eventDateText(startsAt: string, lang: Lang): string {
+  return dateFormats[lang].format(new Date(startsAt));
+}
+
+const json = JSON.stringify;
+
+interface PlaceRow {
+  id: number;
+  name_en: string;
+  name_ar: string;
+  description_en: string;
+  description_ar: string;
+  lat: number;
+  lng: number;
+  category_en: string;
+  category_ar: string;
+}
+
+interface EventRow {
+  id: number;
+  name_en: string;
+  name_ar: string;
+  description_en: string;
+  description_ar: string;
+  starts_at: string;
+  link: string | null;
+  place_en: string;
+  place_ar: string;
+  total_clients: number;
+}
+
+/** Builds and stores the ready-made JSON texts of places and events. */
+export class Views {
+  private readonly placeRow;
+  private readonly placeImages;
+  private readonly placeResults;
+  private readonly placeTags;
+  private readonly placeBenefits;
+  private readonly placeReviews;
+  private readonly savePlace;
+  private readonly eventRow;
+  private readonly eventImages;
+  private readonly saveEvent;
+
+  constructor(private readonly db: Db) {
+    this.placeRow = db.prepare<[number], PlaceRow>(
+      `SELECT p.id, p.name_en, p.name_ar, p.description_en, p.description_ar, p.lat, p.lng,
+              c.name_en AS category_en, c.name_ar AS category_ar
+         FROM places p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
+    );
+    this.placeImages = db.prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ? ORDER BY position, id').pluck();
+    this.placeResults = db.prepare<[number], { id: number; result: number; rate_id: number; rate_name: string }>(
+      `SELECT r.id, r.result, r.rate_id, k.name AS rate_name
+         FROM place_results r JOIN rates k ON k.id = r.rate_id WHERE r.place_id = ? ORDER BY k.position, k.id`,
+    );
+    this.placeTags = db.prepare<[number], { id: number; name_en: string; name_ar: string }>(
+      `SELECT t.id, t.name_en, t.name_ar FROM place_tags pt JOIN tags t ON t.id = pt.tag_id
+        WHERE pt.place_id = ? ORDER BY pt.position, t.id`,
+    );
+    this.placeBenefits = db.prepare<[number], { id: number; name_en: string; name_ar: string; image: string | null }>(
+      `SELECT b.id, b.name_en, b.name_ar, b.image FROM place_benefits pb JOIN benefits b ON b.id = pb.benefit_id
+        WHERE pb.place_id = ? ORDER BY pb.position, b.id`,
+    );
+    this.placeReviews = db.prepare<[number], number>('SELECT count(*) FROM surveys WHERE place_id = ?').pluck();
+    this.savePlace = db.prepare<[string, string, string, string, number]>(
+      'UPDATE places SET view_en = ?, view_ar = ?, detail_en = ?, detail_ar = ? WHERE id = ?',
+    );
+    this.eventRow = db.prepare<[number], EventRow>(
+      `SELECT e.id, e.name_en, e.name_ar, e.description_en, e.description_ar, e.starts_at, e.link,
+              p.name_en AS place_en, p.name_ar AS place_ar,
+              (SELECT count(*) FROM bookings b WHERE b.event_id = e.id) AS total_clients
+         FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ?`,
+    );
+    this.eventImages = db.prepare<[number], string>('SELECT path FROM event_images WHERE event_id = ? ORDER BY position, id').pluck();
+    this.saveEvent = db.prepare<[string, string, number]>('UPDATE events SET view_en = ?, view_ar = ? WHERE id = ?');
+  }
+
+  rebuildPlace(id: number): void {
+    const place = this.placeRow.get(id);
+    if (!place) return;
+    const images = picturesJson(this.placeImages.all(id));
+    const results = `[${this.placeResults
+      .all(id)
+      .map((r) => `{"id":${r.id},"result":${json(percentText(r.result))},"rate_id":${r.rate_id},"rate_name":${json(r.rate_name)}}`)
+      .join(',')}]`;
+    const tags = this.placeTags.all(id);
+    const benefits = this.placeBenefits.all(id);
+    const reviews = this.placeReviews.get(id) ?? 0;
+    const texts = LANGS.map((lang) => {
+      const view =
+        `{"id":${place.id},"is_fav":false,"lat":${json(coordinateText(place.lat))},"long":${json(coordinateText(place.lng))},` +
+        `"name":${json(place[`name_${lang}`])},"category":${json(place[`category_${lang}`])},"results":${results},"images":${images}}`;
+      const detail =
+        `"description":${json(place[`description_${lang}`])},` +
+        `"benefits":[${benefits.map((b) => `{"id":${b.id},"name":${json(b[`name_${lang}`])},"image":${b.image ? picturesJson([b.image]).slice(1, -1) : 'null'}}`).join(',')}],` +
+        `"tags":[${tags.map((t) => `{"id":${t.id},"name":${json(t[`name_${lang}`])}}`).join(',')}],` +
+        `"total_reviews":${reviews}`;
+      return { view, detail };
+    });
+    this.savePlace.run(texts[0].view, texts[1].view, texts[0].detail, texts[1].detail, id);
+  }
+
+  rebuildEvent(id: number): void {
+    const event = this.eventRow.get(id);
+    if (!event) return;
+    const images = picturesJson(this.eventImages.all(id));
+    const [en, ar] = LANGS.map(
+      (lang) =>
+        `{"id":${event.id},"is_booked":false,"name":${json(event[`name_${lang}`])},"date":${json(eventDateText(event.starts_at, lang))},` +
+        `"link":${event.link === null ? 'null' : json(event.link)},"place":${json(event[`place_${lang}`])},` +
+        `"description":${json(event[`description_${lang}`])},"total_clients":${event.total_clients},"images":${images}}`,
+    );
+    this.saveEvent.run(en, ar, id);
+  }
+
+  /** Rebuilds every text when the stored layout is older than this server's. */
+  ensureCurrent(): void {
+    const stored = this.db.prepare<[], string>("SELECT value FROM meta WHERE key = 'views_version'").pluck().get();
+    if (stored === VIEWS_VERSION) return;
+    this.db.transaction(() => {
+      for (const id of this.db.prepare<[], number>('SELECT id FROM places').pluck().all()) this.rebuildPlace(id);
+      for (const id of this.db.prepare<[], number>('SELECT id FROM events').pluck().all()) this.rebuildEvent(id);
+      this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('views_version', ?)").run(VIEWS_VERSION);
+    })();
+  }
+}

@@ -1,0 +1,12 @@
+import rateLimit from '@fastify/rate-limit';
+import { HttpError } from '../../lib/http_error.ts';
+import { shared } from '../plugin.ts';
+
+// Registered without a global limit: routes opt in through `config.rateLimit` (the sign-in does).
+export default shared(async (app) => {
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(context.statusCode, `Too many attempts, please wait ${context.after} and try again`),
+  });
+});

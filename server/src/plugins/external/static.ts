@@ -1,0 +1,59 @@
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { serverDir } from '../../config.ts';
+import { errorBody } from '../../lib/http_error.ts';
+import { shared } from '../plugin.ts';
+
+export const MEDIA_DIR = join(serverDir, 'media');
+const NOT_BUILT =
+  'Teenagers Quendals: the app is not built yet. Run "npm run build" in the repository (or "npm start", which builds it first), then reload this page.\n';
+const FILE_PREFIXES = ['/public/', '/maps/', '/media/', '/uploads/'];
+
+/** The built app at "/", the seed's pictures under /media/ and uploaded ones under /uploads/. */
+export default shared(async (app) => {
+  const appDist = app.config.appDist;
+  const hasApp = existsSync(join(appDist, 'index.html'));
+
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (reply, path) => {
+        // Built assets carry a content hash in their names; the page that names them must be fresh.
+        reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+      },
+    });
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT));
+  }
+
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    decorateReply: !hasApp,
+    index: false,
+    maxAge: '1d',
+  });
+  await app.register(fastifyStatic, {
+    root: app.uploads.dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    // Uploaded names are random and never reused.
+    maxAge: '365d',
+    immutable: true,
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !FILE_PREFIXES.some((p) => path.startsWith(p));
+    if (isPage && hasApp) {
+      // Paths of the single-page app that are not files get the page itself.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);
+    }
+    if (isPage) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    return reply.code(404).send(errorBody(`There is nothing at ${request.method} ${path}`));
+  });
+});

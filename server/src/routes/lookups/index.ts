@@ -1,0 +1,15 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Lookup } from '../../plugins/app/lookups_repository.ts';
+import { pictureUrl } from '../../plugins/app/render.ts';
+import { lookupListResponse } from './schema.ts';
+
+export default async function lookupsRoutes(app: FastifyInstance): Promise<void> {
+  const { lookups } = app.store;
+  const withUrls = (request: FastifyRequest, list: Lookup[]) => ({
+    data: list.map((item) => ({ ...item, image: pictureUrl(request, item.image) })),
+  });
+
+  app.get('/categories', { schema: { response: lookupListResponse(true) } }, async (request) => withUrls(request, lookups.categories(request.lang)));
+  app.get('/tags', { schema: { response: lookupListResponse(false) } }, async (request) => ({ data: lookups.tags(request.lang) }));
+  app.get('/benefits', { schema: { response: lookupListResponse(true) } }, async (request) => withUrls(request, lookups.benefits(request.lang)));
+}

@@ -1,0 +1,27 @@
+// Requests of the places resource. Responses are the ready-made texts of plugins/app/views.ts:
+// {"id", "is_fav", "lat" (text), "long" (text), "name", "category", "results": [{"id", "result" (text),
+// "rate_id", "rate_name"}], "images": [URL]} in lists, plus "description", "benefits", "tags",
+// "total_reviews" and "events" for one place.
+
+export const nearbyBody = {
+  type: 'object',
+  required: ['lat', 'long'],
+  properties: {
+    lat: { type: 'number', minimum: -90, maximum: 90 },
+    long: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const;
+
+export const searchBody = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: { type: 'string', maxLength: 200 } },
+} as const;
+
+export const PLACE_NOT_FOUND = 'This quendal spot does not exist';
+export const CATEGORY_NOT_FOUND = 'This category does not exist';
+
+/** The text fields of a proposed place, read from its multipart form. */
+export const NAME_MAX = 120;
+export const CATEGORY_NAME_MAX = 60;
+export const DESCRIPTION_MAX = 2000;

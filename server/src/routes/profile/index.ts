@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../../lib/http_error.ts';
+import { withOrigin } from '../../lib/json_text.ts';
+import { hashPassword, verifyPassword } from '../../lib/password.ts';
+import { eventItem, pictureUrl } from '../../plugins/app/render.ts';
+import { requireUser, userOf } from '../../plugins/app/request_context.ts';
+import { checkPicture, NOT_A_PICTURE } from '../../plugins/app/uploads.ts';
+import { PASSWORD_MIN } from '../auth/schema.ts';
+import { DEFAULT_AVATAR, passwordBody, profileBody, WRONG_OLD_PASSWORD } from './schema.ts';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The user record: {"id", "name", "email", "phone", "score" (text), "image", "gender", "birth_date", "events"}. */
+function profileText(request: FastifyRequest, userId: number): string | null {
+  const { users, events } = request.server.store;
+  const user = users.byId(userId);
+  if (!user) return null;
+  const record = JSON.stringify({
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    score: String(user.score),
+    image: pictureUrl(request, user.image ?? DEFAULT_AVATAR),
+    gender: user.gender,
+    birth_date: user.birth_date,
+  });
+  const booked = events.ofUser(request.lang, userId).map((e) => eventItem(e, new Set([e.id])));
+  return withOrigin(`{"data":${record.slice(0, -1)},"events":[${booked.join(',')}]}}`, request.origin);
+}
+
+export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+  const { users } = app.store;
+  const { uploads } = app;
+  const { scryptN } = app.config;
+  const sendProfile = (request: FastifyRequest) => {
+    const text = profileText(request, userOf(request));
+    if (text === null) throw new HttpError(401, 'Your session has ended, please sign in again');
+    return text;
+  };
+
+  app.get('/profile', { preHandler: requireUser }, async (request, reply) => reply.type('application/json; charset=utf-8').send(sendProfile(request)));
+
+  app.post<{ Body: { name: string; email: string; phone: string; gender: string } }>(
+    '/updateProfile',
+    { preHandler: requireUser, schema: { body: profileBody } },
+    async (request, reply) => {
+      const name = request.body.name.trim();
+      const phone = request.body.phone.trim();
+      const email = request.body.email.trim();
+      const gender = request.body.gender.trim().toLowerCase();
+      if (!name || !phone) throw new HttpError(422, 'Please fill in every field');
+      if (!EMAIL.test(email)) throw new HttpError(422, 'Please enter a valid e-mail address');
+      if (gender !== 'male' && gender !== 'female') throw new HttpError(422, 'Please select gender');
+      if (!users.update(userOf(request), { name, email, phone, gender })) throw new HttpError(422, 'This e-mail address already has an account');
+      return reply.type('application/json; charset=utf-8').send(sendProfile(request));
+    },
+  );
+
+  app.post('/updateProfileImage', { preHandler: requireUser }, async (request, reply) => {
+    if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
+    let saved: string | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'image' || saved !== null) {
+          part.file.resume();
+          throw new HttpError(422, 'Send one picture, in the field "image"');
+        }
+        saved = await uploads.save(checkPicture(await part.toBuffer()));
+      }
+      if (saved === null) throw new HttpError(422, NOT_A_PICTURE);
+      const previous = users.setImage(userOf(request), saved);
+      if (previous) await uploads.remove([previous]);
+    } catch (error) {
+      if (saved) await uploads.remove([saved]);
+      throw error;
+    }
+    return reply.type('application/json; charset=utf-8').send(sendProfile(request));
+  });
+
+  app.post<{ Body: { oldPassword: string; password: string } }>(
+    '/update-password',
+    { preHandler: requireUser, schema: { body: passwordBody } },
+    async (request) => {
+      const userId = userOf(request);
+      const stored = users.passwordHash(userId) ?? '';
+      if (!(await verifyPassword(request.body.oldPassword, stored))) throw new HttpError(404, WRONG_OLD_PASSWORD);
+      if (request.body.password.length < PASSWORD_MIN) throw new HttpError(422, `The new password must be at least ${PASSWORD_MIN} characters long`);
+      users.setPassword(userId, await hashPassword(request.body.password, scryptN));
+      return { message: 'Password changed, please sign in again' };
+    },
+  );
+
+  app.delete('/deleteClient', { preHandler: requireUser }, async (request) => {
+    const files = users.delete(userOf(request));
+    if (files === null) throw new HttpError(401, 'Your session has ended, please sign in again');
+    await uploads.remove(files);
+    return { message: 'Account deleted' };
+  });
+
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../../lib/http_error.ts';
+import { requireUser, userOf } from '../../plugins/app/request_context.ts';
+import { PLACE_NOT_FOUND } from '../places/schema.ts';
+import { questionsResponse, storeSurveyBody } from './schema.ts';
+
+export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
+  const { surveys, places } = app.store;
+
+  app.get('/questions', { schema: { response: questionsResponse } }, async (request) => ({ data: surveys.questions(request.lang) }));
+
+  // The three lists are parallel, one entry per question; "place_id" repeats the reviewed place.
+  app.post<{ Body: { place_id: number[]; answer_id: number[]; question_id: number[] } }>(
+    '/storeSurvey',
+    { preHandler: requireUser, schema: { body: storeSurveyBody } },
+    async (request) => {
+      const { place_id: placeIds, answer_id: answerIds, question_id: questionIds } = request.body;
+      if (placeIds.length !== questionIds.length || answerIds.length !== questionIds.length) {
+        throw new HttpError(422, 'place_id, answer_id and question_id must have one entry per question');
+      }
+      if (new Set(placeIds).size !== 1) throw new HttpError(422, 'A survey reviews one quendal spot at a time');
+      const placeId = placeIds[0];
+      if (!places.isApproved(placeId)) throw new HttpError(404, PLACE_NOT_FOUND);
+      const answers = questionIds.map((questionId, i) => ({ questionId, answerId: answerIds[i] }));
+      const problem = surveys.checkAnswers(answers);
+      if (problem) throw new HttpError(422, problem);
+      surveys.store(userOf(request), placeId, answers);
+      return { message: 'Thank you for your review' };
+    },
+  );
+}

@@ -1,0 +1,23 @@
+import type { Config } from './config.ts';
+import type { Lang } from './lib/lang.ts';
+import type { Store } from './plugins/app/store.ts';
+import type { Uploads } from './plugins/app/uploads.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    store: Store;
+    uploads: Uploads;
+  }
+  interface FastifyRequest {
+    /** "en" or "ar", from the "lang" header. */
+    lang: Lang;
+    /** Origin for absolute picture URLs, e.g. http://192.168.1.10:8080. */
+    origin: string;
+    /** The user of a valid bearer token; null for a visitor. */
+    userId: number | null;
+    /** Whether the request carried a token, and whether it was known. */
+    tokenState: 'none' | 'unknown' | 'valid';
+    bearerToken: string | null;
+  }
+}
