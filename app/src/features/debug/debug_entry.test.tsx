@@ -1,0 +1,21 @@
+import { render, screen } from '@testing-library/react';
+import { debugInitialScreen, debugViewsHash } from './debug_entry';
+
+afterEach(() => {
+  location.hash = '';
+});
+
+describe('debugInitialScreen', () => {
+  it.each(['', '#/', '#/debug', '#/debug/views/extra'])('opens nothing for "%s"', (hash) => {
+    location.hash = hash;
+    expect(debugInitialScreen()).toBeUndefined();
+  });
+
+  it('opens the shared views page for its address', () => {
+    location.hash = debugViewsHash;
+    const page = debugInitialScreen();
+    expect(page).toBeDefined();
+    render(<>{page}</>);
+    expect(screen.getByTestId('debug-views-screen')).toBeInTheDocument();
+  });
+});
