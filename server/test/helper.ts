@@ -1,0 +1,94 @@
+// Builds the server on a fresh database for one test and closes it afterwards (app.inject, no port).
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
+import { buildApp, type BuildOptions } from '../src/app.ts';
+
+export const DEMO = { email: 'demo@quendals.app', password: 'quendals-demo' };
+export const TEST_SCRYPT_N = 1024;
+export const API = '/public/api/';
+
+let template: Promise<string> | null = null;
+
+/** One seeded database per test worker, copied for every test: seeding once keeps the suite quick. */
+function seededTemplate(): Promise<string> {
+  template ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quendals-template-'));
+    const app = await buildApp({ ...baseOptions(dir), logger: false });
+    await app.close();
+    return join(dir, 'db.sqlite');
+  })();
+  return template;
+}
+
+function baseOptions(dir: string): BuildOptions {
+  return {
+    databasePath: join(dir, 'db.sqlite'),
+    uploadsDir: join(dir, 'uploads'),
+    appDist: join(dir, 'no-app'),
+    scryptN: TEST_SCRYPT_N,
+    loginRateLimit: 1000,
+    publicUrl: null,
+    mapsKey: null,
+    seed: true,
+    demoEmail: DEMO.email,
+    demoPassword: DEMO.password,
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  /** One API request: path relative to /public/api/, optional token, language and JSON body. */
+  api(method: InjectOptions['method'], path: string, options?: { token?: string; lang?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  /** Registers a new account and returns its token. */
+  signUp(email?: string, password?: string): Promise<string>;
+  login(email: string, password: string): Promise<string>;
+}
+
+let accounts = 0;
+
+export async function testServer(options: BuildOptions & { empty?: boolean } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'quendals-test-'));
+  const { empty, ...overrides } = options;
+  if (!empty && overrides.seed !== false) copyFileSync(await seededTemplate(), join(dir, 'db.sqlite'));
+  const app = await buildApp({ ...baseOptions(dir), ...(empty ? { seed: false } : {}), ...overrides, logger: false });
+  onTestFinished(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const api: TestServer['api'] = (method, path, { token, lang = 'en', body, headers = {} } = {}) =>
+    app.inject({
+      method,
+      url: API + path,
+      headers: { lang, ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+      ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
+    });
+
+  const login = async (email: string, password: string) => {
+    const response = await api('POST', 'login', { body: { email, password } });
+    if (response.statusCode !== 200) throw new Error(`login failed: ${response.statusCode} ${response.body}`);
+    return response.json().token as string;
+  };
+
+  const signUp = async (email = `user${++accounts}@example.com`, password = 'secret-pass') => {
+    const response = await api('POST', 'register', {
+      body: { name: 'Test User', phone: '01012345678', email, gender: 'Female', password, categories: [1, 2] },
+    });
+    if (response.statusCode !== 200) throw new Error(`register failed: ${response.statusCode} ${response.body}`);
+    return response.json().token as string;
+  };
+
+  return { app, dir, api, signUp, login };
+}
+
+/** The refusal message of an {"errors": [{"message": ...}]} body. */
+export function errorOf(response: LightMyRequestResponse): string {
+  const body = response.json() as { errors?: Array<{ message?: unknown }> };
+  const message = body.errors?.[0]?.message;
+  if (typeof message !== 'string') throw new Error(`not an error body: ${response.body}`);
+  return message;
+}
