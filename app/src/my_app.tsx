@@ -8,6 +8,8 @@ import { UserCubit } from './core/shared/controllers/user/user_cubit';
 import { CubitProvider } from './core/state/build_context';
 import { listenToBackButton } from './core/platform/back_button';
 import { SplashScreen } from './features/splash/screens/splash_screen';
+import { debugPages } from './core/constants/app_settings';
+import { debugInitialScreen } from './features/debug/debug_entry';
 
 // Created once for the whole run and never closed.
 let appCubit: AppCubit | undefined;
@@ -26,6 +28,8 @@ export const appTitle = 'Quendals';
 /** The application root: global state holders, keyboard dismissal, theme, navigator and toasts. */
 export function MyApp() {
   const [theme] = useState(() => AppTheme.appLightTheme);
+  // The debug build can open a page of its own instead of the splash; a release build never does.
+  const [initial] = useState(() => (debugPages && debugInitialScreen()) || <SplashScreen />);
   useEffect(() => {
     document.title = appTitle;
     let stop: (() => void) | undefined;
@@ -51,7 +55,7 @@ export function MyApp() {
     <CubitProvider cubit={globalCubits.app}>
       <CubitProvider cubit={globalCubits.user}>
         <div className="app" style={themeVariables(theme)} onPointerDown={onPointerDown}>
-          <Navigator navKey={AppNavigator.key} initial={<SplashScreen />} />
+          <Navigator navKey={AppNavigator.key} initial={initial} />
           <ToastHost />
         </div>
       </CubitProvider>

@@ -16,4 +16,5 @@ export function mapsBaseUrl(): string {
 
 export const mapsKey: string = env.VITE_MAPS_KEY ?? '';
 export const tileUrl: string = env.VITE_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-export const debugPages: boolean = env.DEV || env.VITE_DEBUG_PAGES === 'true';
+// Written out in full so the build folds it to a constant and drops the debug pages from a release.
+export const debugPages: boolean = import.meta.env.DEV || import.meta.env.VITE_DEBUG_PAGES === 'true';
