@@ -54,6 +54,21 @@ test.describe('splash routing', () => {
     expect(await storedSetting(page, 'token')).toBeUndefined();
   });
 
+  test('a valid token reloads the profile and opens the home screen', async ({ page, request }) => {
+    const login = await request.post('/public/api/login', {
+      data: { email: 'demo@quendals.app', password: 'quendals-demo' },
+    });
+    expect(login.status()).toBe(200);
+    const { token: value } = (await login.json()) as { token: string };
+    expect(value).toMatch(/^\S{32,}$/);
+    await presetSettings(page, { firstUse: false, token: value });
+    const profile = page.waitForResponse((r) => r.url().endsWith('/public/api/profile'));
+    await page.goto('/');
+    expect((await profile).status()).toBe(200);
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 6000 });
+    expect(await storedSetting(page, 'token')).toBe(value);
+  });
+
   test('an unreachable server still opens the home screen and keeps the token', async ({ page }) => {
     await presetSettings(page, { firstUse: false, token: 'kept-token' });
     await page.route('**/public/api/profile', (route) => route.abort('connectionrefused'));
