@@ -11,6 +11,7 @@ export default tseslint.config(
       '**/dist-*/**',
       'app/android/**',
       'e2e/test-results/**',
+      'e2e/.tmp/**',
       'e2e/playwright-report/**',
       'server/data/**',
       'coverage/**',
@@ -39,5 +40,9 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['app/public/**/*_sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
   },
 );
