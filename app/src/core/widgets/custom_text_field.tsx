@@ -47,14 +47,15 @@ export class TextEditingController {
     return this.value;
   }
 
-  set text(text: string) {
+  // A method rather than a setter, so views can pass edits on without assigning to a prop.
+  setText(text: string): void {
     if (text === this.value) return;
     this.value = text;
     for (const listener of [...this.listeners]) listener();
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -147,7 +148,7 @@ export function CustomTextField({
           aria-invalid={error !== undefined || undefined}
           disabled={!enabled}
           onChange={(event) => {
-            controller.text = event.target.value;
+            controller.setText(event.target.value);
             onChanged?.(event.target.value);
           }}
           style={{

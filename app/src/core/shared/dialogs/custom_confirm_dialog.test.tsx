@@ -1,20 +1,34 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { AppNavigator, Navigator, transitionMs } from '../../app_helper/app_navigator';
 import { CustomConfirmDialog } from './custom_confirm_dialog';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** A caller that rebuilds the dialog from its own loading flag, as the profile actions do. */
-let setLoading: (loading: boolean) => void = () => undefined;
+/** The loading flag of the caller's state holder. */
+class Loading {
+  value = false;
+  private readonly listeners = new Set<() => void>();
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(value: boolean) {
+    this.value = value;
+    for (const l of this.listeners) l();
+  }
+}
+const loading = new Loading();
+
+/** A caller that rebuilds the dialog from its state holder, as the profile actions do. */
 function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
-  const [loading, set] = useState(false);
-  setLoading = set;
-  return <CustomConfirmDialog isLoading={loading} title="Do you want to logout?" onConfirm={onConfirm} />;
+  const isLoading = useSyncExternalStore(loading.subscribe, () => loading.value);
+  return <CustomConfirmDialog isLoading={isLoading} title="Do you want to logout?" onConfirm={onConfirm} />;
 }
 
 function open(onConfirm: () => void) {
+  loading.set(false);
   render(<Navigator navKey={AppNavigator.key} initial={<span>profile</span>} />);
   act(() => void AppNavigator.showDialog(<LogoutDialog onConfirm={onConfirm} />));
 }
@@ -43,11 +57,11 @@ describe('CustomConfirmDialog', () => {
   it('while loading shows only a spinner: neither answer can be pressed', () => {
     const onConfirm = vi.fn();
     open(onConfirm);
-    act(() => setLoading(true));
+    act(() => loading.set(true));
     expect(screen.queryByRole('button', { name: 'Yes' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
     expect(screen.getByTestId('custom-confirm-dialog-spinner')).toBeInTheDocument();
-    act(() => setLoading(false));
+    act(() => loading.set(false));
     expect(screen.getByRole('button', { name: 'Yes' })).toBeInTheDocument();
   });
 
