@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { apiBase, initApp, useApi } from '../../../../test/http';
+import { apiBase, initApp, mockApi } from '../../../../test/http';
 import { BenefitModel } from '../../data/models/benefit_model';
 import { SelectBenefits } from './select_benefits';
 
-const api = useApi();
+const api = mockApi();
 
 beforeEach(async () => {
   await initApp();

@@ -3,10 +3,10 @@ import { AppNavigator, Navigator } from '../../../../core/app_helper/app_navigat
 import { AppCubit } from '../../../../core/shared/controllers/app/app_cubit';
 import * as AppStates from '../../../../core/shared/controllers/app/app_state';
 import { CubitProvider } from '../../../../core/state/build_context';
-import { initApp, useApi } from '../../../../test/http';
+import { initApp, mockApi } from '../../../../test/http';
 import { SelectCategorySheet } from './select_category_sheet';
 
-const api = useApi();
+const api = mockApi();
 
 beforeEach(async () => {
   await initApp();

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppDialogs } from '../../../../core/app_helper/app_dialogs';
-import { apiBase, initApp, useApi } from '../../../../test/http';
+import { apiBase, initApp, mockApi } from '../../../../test/http';
 import { CategoryModel } from '../../data/models/category_model';
 import { SelectCategory } from './select_category';
 import { SelectInterestedCategories } from './select_interested_categories';
 
-const api = useApi();
+const api = mockApi();
 
 beforeEach(async () => {
   await initApp();

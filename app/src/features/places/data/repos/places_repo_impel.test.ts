@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { FailureResult, ValueResult, type FailureOr } from '../../../../core/errors/failure_or';
 import { FailureTexts } from '../../../../core/errors/failure';
-import { initApp, useApi } from '../../../../test/http';
+import { initApp, mockApi } from '../../../../test/http';
 import type { PlaceModel } from '../models/place_model';
 import { PlacesRepoImpel } from './places_repo_impel';
 
-const api = useApi();
+const api = mockApi();
 const repo = new PlacesRepoImpel();
 
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import { AppDialogs, ToastColors } from '../../../../core/app_helper/app_dialogs';
 import { FailureTexts } from '../../../../core/errors/failure';
-import { initApp, useApi } from '../../../../test/http';
+import { initApp, mockApi } from '../../../../test/http';
 import { TagsRepoImpel } from '../../data/repos/tags_repo_impel';
 import { TagsCubit } from './tags_cubit';
 import * as TagsStates from './tags_state';
 
-const api = useApi();
+const api = mockApi();
 
 /** Loads once through the real repository against an answer, recording the states. */
 async function load(status: number, body?: unknown) {

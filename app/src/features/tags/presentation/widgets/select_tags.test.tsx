@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { apiBase, initApp, useApi } from '../../../../test/http';
+import { apiBase, initApp, mockApi } from '../../../../test/http';
 import { TagModel } from '../../data/models/tag_model';
 import { SelectTags } from './select_tags';
 
-const api = useApi();
+const api = mockApi();
 
 beforeEach(async () => {
   await initApp();
