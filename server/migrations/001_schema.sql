@@ -153,12 +153,14 @@ CREATE TABLE place_results (
   UNIQUE (place_id, rate_id)
 );
 
+-- The rowid keeps the order in which favourites were added (newest first in the list).
 CREATE TABLE favourites (
+  id         INTEGER PRIMARY KEY,
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   place_id   INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-  PRIMARY KEY (user_id, place_id)
-) WITHOUT ROWID;
+  UNIQUE (user_id, place_id)
+);
 CREATE INDEX favourites_place ON favourites(place_id);
 
 -- Events happen at a place; starts_at is an ISO 8601 instant in UTC.

@@ -7,7 +7,11 @@ import { Uploads } from '../src/plugins/app/uploads.ts';
 
 const USAGE = 'Usage: npm run moderate -w server -- list | approve ID | reject ID';
 
-export async function moderate(args: string[], env: NodeJS.ProcessEnv = process.env, out: (line: string) => void = console.log): Promise<number> {
+export async function moderate(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  out: (line: string) => void = console.log,
+): Promise<number> {
   const [command, rawId] = args;
   if (!['list', 'approve', 'reject'].includes(command ?? '') || (command !== 'list' && !/^\d+$/.test(rawId ?? ''))) {
     out(USAGE);

@@ -59,7 +59,8 @@ function publicUrl(env: NodeJS.ProcessEnv): string | null {
   } catch {
     throw new ConfigError(`PUBLIC_URL must be an absolute address such as http://192.168.1.10:8080, got "${raw}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError('PUBLIC_URL must start with http:// or https://');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ConfigError('PUBLIC_URL must start with http:// or https://');
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 

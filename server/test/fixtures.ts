@@ -10,7 +10,9 @@ function segment(marker: number, payload: Buffer): Buffer {
 }
 
 /** The latitude rationals written into the fixture's GPS block: 30° 2' 34.56". */
-export const GPS_LATITUDE_BYTES = Buffer.from([30, 0, 0, 0, 1, 0, 0, 0, 2, 0, 0, 0, 1, 0, 0, 0, 0x80, 0x0d, 0, 0, 100, 0, 0, 0]);
+export const GPS_LATITUDE_BYTES = Buffer.from([
+  30, 0, 0, 0, 1, 0, 0, 0, 2, 0, 0, 0, 1, 0, 0, 0, 0x80, 0x0d, 0, 0, 100, 0, 0, 0,
+]);
 
 function exifWithGps(): Buffer {
   const tiff = Buffer.alloc(128);
@@ -53,7 +55,8 @@ export const JPEG_SCAN_BYTES = Buffer.from([0x3f]);
 
 /** A real, decodable 8 × 8 grey baseline JPEG, optionally with an EXIF block holding a GPS position. */
 export function tinyJpeg(options: { gps?: boolean; trailing?: Buffer } = {}): Buffer {
-  const huffman = (tableClass: number) => Buffer.concat([Buffer.from([tableClass]), Buffer.from([1, ...new Array(15).fill(0)]), Buffer.from([0])]);
+  const huffman = (tableClass: number) =>
+    Buffer.concat([Buffer.from([tableClass]), Buffer.from([1, ...new Array(15).fill(0)]), Buffer.from([0])]);
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),
     ...(options.gps ? [segment(0xe1, exifWithGps())] : []),
@@ -94,7 +97,11 @@ export function tinyPng(padTo = 0): Buffer {
   header[8] = 8;
   header[9] = 2;
   const rows = Buffer.from([0, 255, 0, 0, 255, 0, 0, 0, 255, 0, 0, 255, 0, 0]);
-  const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows))];
+  const parts = [
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+  ];
   const size = parts.reduce((sum, p) => sum + p.length, 0) + 12;
   if (padTo > size + 12) parts.push(chunk('zzPd', Buffer.alloc(padTo - size - 12)));
   parts.push(chunk('IEND', Buffer.alloc(0)));
@@ -102,7 +109,9 @@ export function tinyPng(padTo = 0): Buffer {
 }
 
 /** A multipart/form-data body, as the app's multipart requests build it. */
-export function multipart(parts: Array<{ name: string; value: string } | { name: string; filename: string; content: Buffer; type?: string }>): {
+export function multipart(
+  parts: Array<{ name: string; value: string } | { name: string; filename: string; content: Buffer; type?: string }>,
+): {
   payload: Buffer;
   headers: Record<string, string>;
 } {
@@ -110,7 +119,9 @@ export function multipart(parts: Array<{ name: string; value: string } | { name:
   const chunks: Buffer[] = [];
   for (const part of parts) {
     if ('value' in part) {
-      chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+      chunks.push(
+        Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`),
+      );
     } else {
       chunks.push(
         Buffer.from(

@@ -42,7 +42,11 @@ export interface TestServer {
   app: FastifyInstance;
   dir: string;
   /** One API request: path relative to /public/api/, optional token, language and JSON body. */
-  api(method: InjectOptions['method'], path: string, options?: { token?: string; lang?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  api(
+    method: InjectOptions['method'],
+    path: string,
+    options?: { token?: string; lang?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<LightMyRequestResponse>;
   /** Registers a new account and returns its token. */
   signUp(email?: string, password?: string): Promise<string>;
   login(email: string, password: string): Promise<string>;

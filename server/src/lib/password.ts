@@ -26,8 +26,12 @@ function derive(password: string, salt: Buffer, n: number, r: number, p: number)
   return withSlot(
     () =>
       new Promise((resolve, reject) => {
-        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 }, (error, key) =>
-          error ? reject(error) : resolve(key),
+        scrypt(
+          password.normalize('NFC'),
+          salt,
+          KEY_LENGTH,
+          { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 },
+          (error, key) => (error ? reject(error) : resolve(key)),
         );
       }),
   );

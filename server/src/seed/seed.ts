@@ -37,8 +37,12 @@ export function seedReference(store: Store): void {
   const insertRate = db.prepare('INSERT INTO rates (name, position) VALUES (?, ?)');
   RATES.forEach((name, i) => insertRate.run(name, i));
   const rateId = db.prepare<[string], number>('SELECT id FROM rates WHERE name = ?').pluck();
-  const insertQuestion = db.prepare('INSERT INTO questions (rate_id, name_en, name_ar, type, position) VALUES (?, ?, ?, ?, ?)');
-  const insertAnswer = db.prepare('INSERT INTO answers (question_id, name_en, name_ar, score, position) VALUES (?, ?, ?, ?, ?)');
+  const insertQuestion = db.prepare(
+    'INSERT INTO questions (rate_id, name_en, name_ar, type, position) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertAnswer = db.prepare(
+    'INSERT INTO answers (question_id, name_en, name_ar, score, position) VALUES (?, ?, ?, ?, ?)',
+  );
   QUESTIONS.forEach((q, i) => {
     const id = insertQuestion.run(rateId.get(q.rate), q.en, q.ar, q.type, i).lastInsertRowid;
     q.answers.forEach((a, j) => insertAnswer.run(id, a.en, a.ar, a.score, j));
@@ -50,7 +54,11 @@ export function seedReference(store: Store): void {
 }
 
 /** Answers for one reviewer: better places get better answers, with some spread between reviewers. */
-export function reviewAnswers(store: Store, quality: number, next: () => number): Array<{ questionId: number; answerId: number }> {
+export function reviewAnswers(
+  store: Store,
+  quality: number,
+  next: () => number,
+): Array<{ questionId: number; answerId: number }> {
   const rows = store.db
     .prepare<[], { question_id: number; answer_id: number; score: number }>(
       'SELECT question_id, id AS answer_id, score FROM answers ORDER BY question_id, position',
@@ -66,7 +74,11 @@ export function reviewAnswers(store: Store, quality: number, next: () => number)
 }
 
 /** Fills an empty database with the demo data set and the demo account. */
-export async function seedIfEmpty(store: Store, config: Pick<Config, 'demoEmail' | 'demoPassword' | 'scryptN'>, now = new Date()): Promise<boolean> {
+export async function seedIfEmpty(
+  store: Store,
+  config: Pick<Config, 'demoEmail' | 'demoPassword' | 'scryptN'>,
+  now = new Date(),
+): Promise<boolean> {
   const { db } = store;
   if ((db.prepare<[], number>('SELECT count(*) FROM categories').pluck().get() ?? 0) > 0) return false;
   const demoHash = await hashPassword(config.demoPassword, config.scryptN);
@@ -76,7 +88,10 @@ export async function seedIfEmpty(store: Store, config: Pick<Config, 'demoEmail'
     const id = (table: 'categories' | 'tags' | 'benefits', list: { slug: string }[], slug: string) => {
       const index = list.findIndex((item) => item.slug === slug);
       if (index < 0) throw new Error(`seed: unknown ${table} ${slug}`);
-      return db.prepare<[number], number>(`SELECT id FROM ${table} ORDER BY position, id LIMIT 1 OFFSET ?`).pluck().get(index)!;
+      return db
+        .prepare<[number], number>(`SELECT id FROM ${table} ORDER BY position, id LIMIT 1 OFFSET ?`)
+        .pluck()
+        .get(index)!;
     };
 
     const next = random(20250101);
@@ -96,7 +111,9 @@ export async function seedIfEmpty(store: Store, config: Pick<Config, 'demoEmail'
     for (const place of PLACES) {
       const n = pictureCount.get(place.category) ?? 0;
       pictureCount.set(place.category, n + 1);
-      const images = [0, 1].map((k) => `media/places/${place.category}-${((n + k) % PLACE_PICTURES_PER_CATEGORY) + 1}.png`);
+      const images = [0, 1].map(
+        (k) => `media/places/${place.category}-${((n + k) % PLACE_PICTURES_PER_CATEGORY) + 1}.png`,
+      );
       const placeId = store.places.insert({
         nameEn: place.en,
         nameAr: place.ar,
@@ -114,7 +131,8 @@ export async function seedIfEmpty(store: Store, config: Pick<Config, 'demoEmail'
       placeIds.set(place.en, placeId);
       // Most places have a few reviews; some have none yet, so the app's "Survey now" shows too.
       const reviews = place.quality >= 0.6 || next() < 0.5 ? 2 + Math.floor(next() * (REVIEWERS - 2)) : 0;
-      for (const reviewer of reviewers.slice(0, reviews)) store.surveys.store(reviewer, placeId, reviewAnswers(store, place.quality, next));
+      for (const reviewer of reviewers.slice(0, reviews))
+        store.surveys.store(reviewer, placeId, reviewAnswers(store, place.quality, next));
     }
 
     EVENTS.forEach((event, i) => {
@@ -130,7 +148,8 @@ export async function seedIfEmpty(store: Store, config: Pick<Config, 'demoEmail'
         link: event.link,
         images: [`media/events/event-${(i % EVENT_PICTURES) + 1}.png`],
       });
-      for (const reviewer of reviewers.slice(0, Math.floor(next() * REVIEWERS))) store.events.book(reviewer, eventId, now);
+      for (const reviewer of reviewers.slice(0, Math.floor(next() * REVIEWERS)))
+        store.events.book(reviewer, eventId, now);
     });
 
     store.users.create({

@@ -26,7 +26,14 @@ export function validationMessage(error: FastifyError): string {
   const name = field || 'The request body';
   switch (first.keyword) {
     case 'type': {
-      const kinds: Record<string, string> = { string: 'a text', number: 'a number', integer: 'a whole number', array: 'a list', object: 'an object', boolean: 'true or false' };
+      const kinds: Record<string, string> = {
+        string: 'a text',
+        number: 'a number',
+        integer: 'a whole number',
+        array: 'a list',
+        object: 'an object',
+        boolean: 'true or false',
+      };
       return `${name} must be ${kinds[String(params.type)] ?? String(params.type)}`;
     }
     case 'minLength':

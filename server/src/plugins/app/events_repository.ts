@@ -61,9 +61,11 @@ export class EventsRepository {
       ),
     );
     this.bookedStmt = db.prepare<[number], number>('SELECT event_id FROM bookings WHERE user_id = ?').pluck();
-    this.startsStmt = db.prepare<[number], string>(
-      "SELECT e.starts_at FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ? AND p.status = 'approved'",
-    ).pluck();
+    this.startsStmt = db
+      .prepare<[number], string>(
+        "SELECT e.starts_at FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ? AND p.status = 'approved'",
+      )
+      .pluck();
     this.bookStmt = db.prepare<[number, number]>('INSERT OR IGNORE INTO bookings (event_id, user_id) VALUES (?, ?)');
   }
 
@@ -77,7 +79,9 @@ export class EventsRepository {
           )
           .run(event).lastInsertRowid,
       );
-      event.images.forEach((path, i) => this.db.prepare('INSERT INTO event_images (event_id, path, position) VALUES (?, ?, ?)').run(id, path, i));
+      event.images.forEach((path, i) =>
+        this.db.prepare('INSERT INTO event_images (event_id, path, position) VALUES (?, ?, ?)').run(id, path, i),
+      );
       this.views.rebuildEvent(id);
       return id;
     })();

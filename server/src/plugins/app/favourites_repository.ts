@@ -11,13 +11,15 @@ export class FavouritesRepository {
 
   constructor(private readonly db: Db) {
     this.idsStmt = db.prepare<[number], number>('SELECT place_id FROM favourites WHERE user_id = ?').pluck();
-    this.hasStmt = db.prepare<[number, number], number>('SELECT 1 FROM favourites WHERE user_id = ? AND place_id = ?').pluck();
+    this.hasStmt = db
+      .prepare<[number, number], number>('SELECT 1 FROM favourites WHERE user_id = ? AND place_id = ?')
+      .pluck();
     this.addStmt = db.prepare<[number, number]>('INSERT OR IGNORE INTO favourites (user_id, place_id) VALUES (?, ?)');
     this.removeStmt = db.prepare<[number, number]>('DELETE FROM favourites WHERE user_id = ? AND place_id = ?');
     const list = (column: string) =>
       db.prepare<[number], PlaceText>(
         `SELECT p.id, p.${column} AS view FROM favourites f JOIN places p ON p.id = f.place_id
-          WHERE f.user_id = ? AND p.status = 'approved' ORDER BY f.created_at DESC, p.id DESC`,
+          WHERE f.user_id = ? AND p.status = 'approved' ORDER BY f.id DESC`,
       );
     this.listStmt = { en: list('view_en'), ar: list('view_ar') };
   }

@@ -15,11 +15,18 @@ export class LookupsRepository {
   private readonly insertCategory;
 
   constructor(private readonly db: Db) {
-    const make = (sql: (lang: Lang) => string) => ({ en: db.prepare<[], Lookup>(sql('en')), ar: db.prepare<[], Lookup>(sql('ar')) });
-    this.categoriesStmt = make((lang) => `SELECT id, name_${lang} AS name, image FROM categories WHERE approved = 1 ORDER BY position, id`);
+    const make = (sql: (lang: Lang) => string) => ({
+      en: db.prepare<[], Lookup>(sql('en')),
+      ar: db.prepare<[], Lookup>(sql('ar')),
+    });
+    this.categoriesStmt = make(
+      (lang) => `SELECT id, name_${lang} AS name, image FROM categories WHERE approved = 1 ORDER BY position, id`,
+    );
     this.tagsStmt = make((lang) => `SELECT id, name_${lang} AS name, NULL AS image FROM tags ORDER BY position, id`);
     this.benefitsStmt = make((lang) => `SELECT id, name_${lang} AS name, image FROM benefits ORDER BY position, id`);
-    this.categoryExists = db.prepare<[number], number>('SELECT 1 FROM categories WHERE id = ? AND approved = 1').pluck();
+    this.categoryExists = db
+      .prepare<[number], number>('SELECT 1 FROM categories WHERE id = ? AND approved = 1')
+      .pluck();
     this.insertCategory = db.prepare<[string, string]>(
       'INSERT INTO categories (name_en, name_ar, approved, position) VALUES (?, ?, 0, (SELECT coalesce(max(position), 0) + 1 FROM categories))',
     );

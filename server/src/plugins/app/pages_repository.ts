@@ -8,7 +8,9 @@ export class PagesRepository {
 
   constructor(db: Db) {
     const make = (lang: Lang) =>
-      db.prepare<[string], { id: number; body: string; image: string | null }>(`SELECT rowid AS id, body_${lang} AS body, image FROM pages WHERE slug = ?`);
+      db.prepare<[string], { id: number; body: string; image: string | null }>(
+        `SELECT rowid AS id, body_${lang} AS body, image FROM pages WHERE slug = ?`,
+      );
     this.stmt = { en: make('en'), ar: make('ar') };
   }
 

@@ -83,7 +83,9 @@ export class PlacesRepository {
     );
     this.insertImage = db.prepare('INSERT INTO place_images (place_id, path, position) VALUES (?, ?, ?)');
     this.insertTag = db.prepare('INSERT OR IGNORE INTO place_tags (place_id, tag_id, position) VALUES (?, ?, ?)');
-    this.insertBenefit = db.prepare('INSERT OR IGNORE INTO place_benefits (place_id, benefit_id, position) VALUES (?, ?, ?)');
+    this.insertBenefit = db.prepare(
+      'INSERT OR IGNORE INTO place_benefits (place_id, benefit_id, position) VALUES (?, ?, ?)',
+    );
     this.insertLocation = db.prepare(
       'INSERT OR REPLACE INTO place_locations (id, min_lat, max_lat, min_lng, max_lng, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -91,7 +93,9 @@ export class PlacesRepository {
     this.insertGrams = db.prepare('INSERT OR REPLACE INTO place_name_grams (rowid, grams) VALUES (?, ?)');
 
     this.listStmt = byLang((column) =>
-      db.prepare<[number], PlaceText>(`SELECT id, ${column} AS view FROM places WHERE status = 'approved' ORDER BY id DESC LIMIT ?`),
+      db.prepare<[number], PlaceText>(
+        `SELECT id, ${column} AS view FROM places WHERE status = 'approved' ORDER BY id DESC LIMIT ?`,
+      ),
     );
     this.categoryStmt = byLang((column) =>
       db.prepare<[number, number], PlaceText>(
@@ -104,7 +108,9 @@ export class PlacesRepository {
       ),
     );
     this.byIdsStmt = byLang((column) =>
-      db.prepare<[string], PlaceText>(`SELECT id, ${column} AS view FROM places WHERE id IN (SELECT value FROM json_each(?))`),
+      db.prepare<[string], PlaceText>(
+        `SELECT id, ${column} AS view FROM places WHERE id IN (SELECT value FROM json_each(?))`,
+      ),
     );
     this.boxStmt = db.prepare<[number, number, number, number], { id: number; lat: number; lng: number }>(
       'SELECT id, lat, lng FROM place_locations WHERE min_lat <= ? AND max_lat >= ? AND min_lng <= ? AND max_lng >= ?',
@@ -121,7 +127,9 @@ export class PlacesRepository {
           WHERE place_name_grams MATCH ? ORDER BY g.rowid DESC LIMIT ?`,
       ),
     );
-    this.approvedStmt = db.prepare<[number], number>("SELECT 1 FROM places WHERE id = ? AND status = 'approved'").pluck();
+    this.approvedStmt = db
+      .prepare<[number], number>("SELECT 1 FROM places WHERE id = ? AND status = 'approved'")
+      .pluck();
   }
 
   /** Stores a place with its pictures, tags and benefits; an approved one is indexed at once. */
@@ -139,9 +147,11 @@ export class PlacesRepository {
 
   /** Adds the place to the location and name indexes. */
   index(id: number): void {
-    const row = this.db.prepare<[number], { lat: number; lng: number; name_en: string; name_ar: string }>(
-      'SELECT lat, lng, name_en, name_ar FROM places WHERE id = ?',
-    ).get(id);
+    const row = this.db
+      .prepare<[number], { lat: number; lng: number; name_en: string; name_ar: string }>(
+        'SELECT lat, lng, name_en, name_ar FROM places WHERE id = ?',
+      )
+      .get(id);
     if (!row) return;
     this.insertLocation.run(id, row.lat, row.lat, row.lng, row.lng, row.lat, row.lng);
     const en = normaliseText(row.name_en);
@@ -223,9 +233,13 @@ export class PlacesRepository {
   /** Publishes a pending place (and the new category proposed with it). */
   approve(id: number): boolean {
     return this.db.transaction(() => {
-      const changed = this.db.prepare("UPDATE places SET status = 'approved' WHERE id = ? AND status = 'pending'").run(id).changes;
+      const changed = this.db
+        .prepare("UPDATE places SET status = 'approved' WHERE id = ? AND status = 'pending'")
+        .run(id).changes;
       if (changed === 0) return false;
-      this.db.prepare('UPDATE categories SET approved = 1 WHERE id = (SELECT category_id FROM places WHERE id = ?)').run(id);
+      this.db
+        .prepare('UPDATE categories SET approved = 1 WHERE id = (SELECT category_id FROM places WHERE id = ?)')
+        .run(id);
       this.index(id);
       this.views.rebuildPlace(id);
       return true;
@@ -235,9 +249,16 @@ export class PlacesRepository {
   /** Deletes a pending place; returns the paths of its pictures so the caller can remove the files. */
   reject(id: number): string[] | null {
     return this.db.transaction(() => {
-      const row = this.db.prepare<[number], { category_id: number }>("SELECT category_id FROM places WHERE id = ? AND status = 'pending'").get(id);
+      const row = this.db
+        .prepare<[number], { category_id: number }>(
+          "SELECT category_id FROM places WHERE id = ? AND status = 'pending'",
+        )
+        .get(id);
       if (!row) return null;
-      const pictures = this.db.prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ?').pluck().all(id);
+      const pictures = this.db
+        .prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ?')
+        .pluck()
+        .all(id);
       this.db.prepare('DELETE FROM places WHERE id = ?').run(id);
       this.deleteOrphanCategory(row.category_id);
       return pictures;
@@ -247,7 +268,9 @@ export class PlacesRepository {
   /** A proposed category that no place uses any more is dropped with its last place. */
   deleteOrphanCategory(categoryId: number): void {
     this.db
-      .prepare('DELETE FROM categories WHERE id = ? AND approved = 0 AND NOT EXISTS (SELECT 1 FROM places WHERE category_id = ?)')
+      .prepare(
+        'DELETE FROM categories WHERE id = ? AND approved = 0 AND NOT EXISTS (SELECT 1 FROM places WHERE category_id = ?)',
+      )
       .run(categoryId, categoryId);
   }
 }

@@ -29,7 +29,10 @@ export class SurveysRepository {
     private readonly db: Db,
     private readonly views: Views,
   ) {
-    const byLang = <T>(sql: (lang: Lang) => string) => ({ en: db.prepare<[], T>(sql('en')), ar: db.prepare<[], T>(sql('ar')) });
+    const byLang = <T>(sql: (lang: Lang) => string) => ({
+      en: db.prepare<[], T>(sql('en')),
+      ar: db.prepare<[], T>(sql('ar')),
+    });
     this.questionsStmt = byLang<{ id: number; name: string; type: string }>(
       (lang) => `SELECT id, name_${lang} AS name, type FROM questions ORDER BY position, id`,
     );

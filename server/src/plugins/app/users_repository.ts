@@ -57,8 +57,12 @@ export class UsersRepository {
     this.insertUser = db.prepare(
       'INSERT INTO users (name, email, phone, gender, password_hash) VALUES (@name, @email, @phone, @gender, @passwordHash)',
     );
-    this.insertCategory = db.prepare('INSERT OR IGNORE INTO user_categories (user_id, category_id, position) VALUES (?, ?, ?)');
-    this.byEmailStmt = db.prepare<[string], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE email = ?');
+    this.insertCategory = db.prepare(
+      'INSERT OR IGNORE INTO user_categories (user_id, category_id, position) VALUES (?, ?, ?)',
+    );
+    this.byEmailStmt = db.prepare<[string], { id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM users WHERE email = ?',
+    );
     this.byIdStmt = db.prepare<[number, number, number], UserRow>(
       `SELECT u.id, u.name, u.email, u.phone, u.gender, u.birth_date, u.image,
               ? * (SELECT count(*) FROM surveys s WHERE s.user_id = u.id)
@@ -110,7 +114,8 @@ export class UsersRepository {
   /** Sets the picture; returns the previous one so its file can be removed. */
   setImage(id: number, path: string): string | null {
     return this.db.transaction(() => {
-      const old = this.db.prepare<[number], string | null>('SELECT image FROM users WHERE id = ?').pluck().get(id) ?? null;
+      const old =
+        this.db.prepare<[number], string | null>('SELECT image FROM users WHERE id = ?').pluck().get(id) ?? null;
       this.db.prepare('UPDATE users SET image = ? WHERE id = ?').run(path, id);
       return old;
     })();
@@ -133,10 +138,18 @@ export class UsersRepository {
     return this.db.transaction(() => {
       const user = this.db.prepare<[number], { image: string | null }>('SELECT image FROM users WHERE id = ?').get(id);
       if (!user) return null;
-      const reviewed = this.db.prepare<[number], number>('SELECT place_id FROM surveys WHERE user_id = ?').pluck().all(id);
-      const booked = this.db.prepare<[number], number>('SELECT event_id FROM bookings WHERE user_id = ?').pluck().all(id);
+      const reviewed = this.db
+        .prepare<[number], number>('SELECT place_id FROM surveys WHERE user_id = ?')
+        .pluck()
+        .all(id);
+      const booked = this.db
+        .prepare<[number], number>('SELECT event_id FROM bookings WHERE user_id = ?')
+        .pluck()
+        .all(id);
       const pending = this.db
-        .prepare<[number], { id: number; category_id: number }>("SELECT id, category_id FROM places WHERE proposer_id = ? AND status = 'pending'")
+        .prepare<[number], { id: number; category_id: number }>(
+          "SELECT id, category_id FROM places WHERE proposer_id = ? AND status = 'pending'",
+        )
         .all(id);
       const files = pending.flatMap((p) =>
         this.db.prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ?').pluck().all(p.id),
@@ -144,7 +157,9 @@ export class UsersRepository {
       for (const place of pending) this.db.prepare('DELETE FROM places WHERE id = ?').run(place.id);
       for (const place of pending) {
         this.db
-          .prepare('DELETE FROM categories WHERE id = ? AND approved = 0 AND NOT EXISTS (SELECT 1 FROM places WHERE category_id = ?)')
+          .prepare(
+            'DELETE FROM categories WHERE id = ? AND approved = 0 AND NOT EXISTS (SELECT 1 FROM places WHERE category_id = ?)',
+          )
           .run(place.category_id, place.category_id);
       }
       this.db.prepare('DELETE FROM users WHERE id = ?').run(id);

@@ -79,7 +79,9 @@ export class Views {
               c.name_en AS category_en, c.name_ar AS category_ar
          FROM places p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
     );
-    this.placeImages = db.prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ? ORDER BY position, id').pluck();
+    this.placeImages = db
+      .prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ? ORDER BY position, id')
+      .pluck();
     this.placeResults = db.prepare<[number], { id: number; result: number; rate_id: number; rate_name: string }>(
       `SELECT r.id, r.result, r.rate_id, k.name AS rate_name
          FROM place_results r JOIN rates k ON k.id = r.rate_id WHERE r.place_id = ? ORDER BY k.position, k.id`,
@@ -102,7 +104,9 @@ export class Views {
               (SELECT count(*) FROM bookings b WHERE b.event_id = e.id) AS total_clients
          FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ?`,
     );
-    this.eventImages = db.prepare<[number], string>('SELECT path FROM event_images WHERE event_id = ? ORDER BY position, id').pluck();
+    this.eventImages = db
+      .prepare<[number], string>('SELECT path FROM event_images WHERE event_id = ? ORDER BY position, id')
+      .pluck();
     this.saveEvent = db.prepare<[string, string, number]>('UPDATE events SET view_en = ?, view_ar = ? WHERE id = ?');
   }
 
@@ -112,7 +116,10 @@ export class Views {
     const images = picturesJson(this.placeImages.all(id));
     const results = `[${this.placeResults
       .all(id)
-      .map((r) => `{"id":${r.id},"result":${json(percentText(r.result))},"rate_id":${r.rate_id},"rate_name":${json(r.rate_name)}}`)
+      .map(
+        (r) =>
+          `{"id":${r.id},"result":${json(percentText(r.result))},"rate_id":${r.rate_id},"rate_name":${json(r.rate_name)}}`,
+      )
       .join(',')}]`;
     const tags = this.placeTags.all(id);
     const benefits = this.placeBenefits.all(id);

@@ -48,7 +48,8 @@ export default shared(async (app) => {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !FILE_PREFIXES.some((p) => path.startsWith(p));
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !FILE_PREFIXES.some((p) => path.startsWith(p));
     if (isPage && hasApp) {
       // Paths of the single-page app that are not files get the page itself.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);

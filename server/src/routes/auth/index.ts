@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { errorBody, HttpError } from '../../lib/http_error.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../lib/password.ts';
 import { requireUser } from '../../plugins/app/request_context.ts';
-import { loginBody, readRegistration, registerResponse, RegistrationError, tokenResponse, WRONG_CREDENTIALS } from './schema.ts';
+import {
+  loginBody,
+  readRegistration,
+  registerResponse,
+  RegistrationError,
+  tokenResponse,
+  WRONG_CREDENTIALS,
+} from './schema.ts';
 
 const REFUSED_REGISTRATION = 435;
 
@@ -31,7 +38,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/register', { schema: { response: registerResponse } }, async (request, reply) => {
     try {
       const form = readRegistration(request.body);
-      if (lookups.missing('categories', form.categories).length > 0) throw new RegistrationError('One of the chosen categories does not exist');
+      if (lookups.missing('categories', form.categories).length > 0)
+        throw new RegistrationError('One of the chosen categories does not exist');
       if (users.credentials(form.email)) throw new RegistrationError('This e-mail address already has an account');
       const passwordHash = await hashPassword(form.password, scryptN);
       const id = users.create({ ...form, passwordHash, categoryIds: form.categories });

@@ -49,18 +49,21 @@ export class RegistrationError extends Error {}
 
 /** Checks a registration body; throws RegistrationError with the sentence to show. */
 export function readRegistration(raw: unknown): Registration {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new RegistrationError('Please fill in the sign-up form');
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new RegistrationError('Please fill in the sign-up form');
   const body = raw as Record<string, unknown>;
   const name = field(body, 'name', 80, 'Please enter your user name').trim();
   const phone = field(body, 'phone', 30, 'Please enter your phone number').trim();
   const email = field(body, 'email', 254, 'Please enter your e-mail address').trim();
   if (!EMAIL.test(email)) throw new RegistrationError('Please enter a valid e-mail address');
   const password = field(body, 'password', PASSWORD_MAX, 'Please enter a password');
-  if (password.length < PASSWORD_MIN) throw new RegistrationError(`The password must be at least ${PASSWORD_MIN} characters long`);
+  if (password.length < PASSWORD_MIN)
+    throw new RegistrationError(`The password must be at least ${PASSWORD_MIN} characters long`);
   const gender = typeof body.gender === 'string' ? body.gender.trim().toLowerCase() : '';
   if (gender !== 'male' && gender !== 'female') throw new RegistrationError('Please select gender');
   const categories = body.categories;
-  if (!Array.isArray(categories) || categories.length === 0) throw new RegistrationError('Please select interested categories');
+  if (!Array.isArray(categories) || categories.length === 0)
+    throw new RegistrationError('Please select interested categories');
   if (categories.length > 100 || !categories.every((id) => Number.isSafeInteger(id) && id > 0)) {
     throw new RegistrationError('The interested categories are not valid');
   }

@@ -10,7 +10,14 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/upComingEvents', async (request, reply) => {
     const bookings = bookingsOf(request);
-    return sendData(request, reply, `[${events.upcoming(request.lang).map((e) => eventItem(e, bookings)).join(',')}]`);
+    return sendData(
+      request,
+      reply,
+      `[${events
+        .upcoming(request.lang)
+        .map((e) => eventItem(e, bookings))
+        .join(',')}]`,
+    );
   });
 
   app.get<{ Params: { id: string } }>('/event/:id', async (request, reply) => {

@@ -15,9 +15,13 @@ export default async function favouritesRoutes(app: FastifyInstance): Promise<vo
   );
 
   // The app sends the same request to mark and to unmark: the server flips the mark.
-  app.post<{ Body: { place_id: number } }>('/addToFav', { preHandler: requireUser, schema: { body: toggleBody } }, async (request) => {
-    if (!places.isApproved(request.body.place_id)) throw new HttpError(404, PLACE_NOT_FOUND);
-    const isFav = favourites.toggle(userOf(request), request.body.place_id);
-    return { data: { place_id: request.body.place_id, is_fav: isFav } };
-  });
+  app.post<{ Body: { place_id: number } }>(
+    '/addToFav',
+    { preHandler: requireUser, schema: { body: toggleBody } },
+    async (request) => {
+      if (!places.isApproved(request.body.place_id)) throw new HttpError(404, PLACE_NOT_FOUND);
+      const isFav = favourites.toggle(userOf(request), request.body.place_id);
+      return { data: { place_id: request.body.place_id, is_fav: isFav } };
+    },
+  );
 }

@@ -9,7 +9,13 @@ export default async function lookupsRoutes(app: FastifyInstance): Promise<void>
     data: list.map((item) => ({ ...item, image: pictureUrl(request, item.image) })),
   });
 
-  app.get('/categories', { schema: { response: lookupListResponse(true) } }, async (request) => withUrls(request, lookups.categories(request.lang)));
-  app.get('/tags', { schema: { response: lookupListResponse(false) } }, async (request) => ({ data: lookups.tags(request.lang) }));
-  app.get('/benefits', { schema: { response: lookupListResponse(true) } }, async (request) => withUrls(request, lookups.benefits(request.lang)));
+  app.get('/categories', { schema: { response: lookupListResponse(true) } }, async (request) =>
+    withUrls(request, lookups.categories(request.lang)),
+  );
+  app.get('/tags', { schema: { response: lookupListResponse(false) } }, async (request) => ({
+    data: lookups.tags(request.lang),
+  }));
+  app.get('/benefits', { schema: { response: lookupListResponse(true) } }, async (request) =>
+    withUrls(request, lookups.benefits(request.lang)),
+  );
 }

@@ -26,7 +26,16 @@ const city = (id: string, en: string, ar: string, lat: number, lng: number): Gaz
 
 const inCity =
   (areaEn: string, areaAr: string, types: string[]) =>
-  (id: string, en: string, ar: string, lat: number, lng: number): GazetteerEntry => ({ id: `eg-${id}`, en, ar, areaEn, areaAr, lat, lng, types });
+  (id: string, en: string, ar: string, lat: number, lng: number): GazetteerEntry => ({
+    id: `eg-${id}`,
+    en,
+    ar,
+    areaEn,
+    areaAr,
+    lat,
+    lng,
+    types,
+  });
 
 const cairoArea = inCity('Cairo', 'القاهرة', ['sublocality', 'political']);
 const gizaArea = inCity('Giza', 'الجيزة', ['sublocality', 'political']);
@@ -91,6 +100,18 @@ export const GAZETTEER: readonly GazetteerEntry[] = [
   gizaSight('grand-egyptian-museum', 'Grand Egyptian Museum', 'المتحف المصري الكبير', 29.9946, 31.1196),
   gizaSight('cairo-university', 'Cairo University', 'جامعة القاهرة', 30.0276, 31.2101),
   gizaSight('giza-zoo', 'Giza Zoo', 'حديقة حيوان الجيزة', 30.0245, 31.2138),
-  inCity('Alexandria', 'الإسكندرية', ['tourist_attraction', 'point_of_interest'])('bibliotheca', 'Bibliotheca Alexandrina', 'مكتبة الإسكندرية', 31.2089, 29.9092),
-  inCity('Luxor', 'الأقصر', ['tourist_attraction', 'point_of_interest'])('karnak', 'Karnak Temple', 'معبد الكرنك', 25.7188, 32.6573),
+  inCity('Alexandria', 'الإسكندرية', ['tourist_attraction', 'point_of_interest'])(
+    'bibliotheca',
+    'Bibliotheca Alexandrina',
+    'مكتبة الإسكندرية',
+    31.2089,
+    29.9092,
+  ),
+  inCity('Luxor', 'الأقصر', ['tourist_attraction', 'point_of_interest'])(
+    'karnak',
+    'Karnak Temple',
+    'معبد الكرنك',
+    25.7188,
+    32.6573,
+  ),
 ];

@@ -30,7 +30,10 @@ function rank(name: string, input: string): number {
 function describe(entry: GazetteerEntry, lang: 'en' | 'ar'): { main: string; secondary: string } {
   const country = lang === 'ar' ? 'مصر' : 'Egypt';
   const area = lang === 'ar' ? entry.areaAr : entry.areaEn;
-  return { main: lang === 'ar' ? entry.ar : entry.en, secondary: area ? `${area}${lang === 'ar' ? '، ' : ', '}${country}` : country };
+  return {
+    main: lang === 'ar' ? entry.ar : entry.en,
+    secondary: area ? `${area}${lang === 'ar' ? '، ' : ', '}${country}` : country,
+  };
 }
 
 export default async function mapsRoutes(app: FastifyInstance): Promise<void> {
@@ -42,7 +45,9 @@ export default async function mapsRoutes(app: FastifyInstance): Promise<void> {
     if (!keyAccepted(mapsKey, query.key)) return { ...denied, predictions: [] };
     const raw = query.input ?? '';
     const offset = Number(query.offset);
-    const text = normaliseText(Number.isInteger(offset) && offset > 0 && offset < raw.length ? raw.slice(0, offset) : raw);
+    const text = normaliseText(
+      Number.isInteger(offset) && offset > 0 && offset < raw.length ? raw.slice(0, offset) : raw,
+    );
     if (!text) return { status: 'INVALID_REQUEST', predictions: [] };
     const countries = (query.components ?? '')
       .split('|')

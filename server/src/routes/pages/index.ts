@@ -31,6 +31,10 @@ export default async function pagesRoutes(app: FastifyInstance): Promise<void> {
     const about = page('about', request.lang);
     return { data: { id: about.id, body: about.body, image: pictureUrl(request, about.image) } };
   });
-  app.get('/privacy', { schema: { response: textResponse } }, async (request) => ({ data: page('privacy', request.lang).body }));
-  app.get('/terms', { schema: { response: textResponse } }, async (request) => ({ data: page('terms', request.lang).body }));
+  app.get('/privacy', { schema: { response: textResponse } }, async (request) => ({
+    data: page('privacy', request.lang).body,
+  }));
+  app.get('/terms', { schema: { response: textResponse } }, async (request) => ({
+    data: page('terms', request.lang).body,
+  }));
 }

@@ -22,11 +22,18 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     const place = places.one(request.lang, id);
     if (!place) throw new HttpError(404, PLACE_NOT_FOUND);
     const favourite = request.userId !== null && favourites.has(request.userId, id);
-    return sendData(request, reply, placeInFull({ id, ...place }, events.ofPlace(request.lang, id), favourite, bookingsOf(request)));
+    return sendData(
+      request,
+      reply,
+      placeInFull({ id, ...place }, events.ofPlace(request.lang, id), favourite, bookingsOf(request)),
+    );
   });
 
-  app.post<{ Body: { lat: number; long: number } }>('/nearByPlaces', { schema: { body: nearbyBody } }, async (request, reply) =>
-    sendPlaces(request, reply, places.nearby(request.lang, request.body.lat, request.body.long)),
+  app.post<{ Body: { lat: number; long: number } }>(
+    '/nearByPlaces',
+    { schema: { body: nearbyBody } },
+    async (request, reply) =>
+      sendPlaces(request, reply, places.nearby(request.lang, request.body.lat, request.body.long)),
   );
 
   app.post<{ Body: { name: string } }>('/placeSearch', { schema: { body: searchBody } }, async (request, reply) =>

@@ -15,7 +15,8 @@ describe('places lists', () => {
       expect(place.isFav).toBe(false);
       expect(Number.isFinite(Number(place.lat)) && Number.isFinite(Number(place.long))).toBe(true);
       expect(place.images.length).toBeGreaterThan(0);
-      for (const url of place.images) expect(url).toMatch(/^http:\/\/192\.168\.1\.20:8080\/media\/places\/[a-z]+-\d\.png$/);
+      for (const url of place.images)
+        expect(url).toMatch(/^http:\/\/192\.168\.1\.20:8080\/media\/places\/[a-z]+-\d\.png$/);
       expect(place.results).toBeDefined();
     }
     // The map's info window looks for a result named "Safety".
@@ -66,16 +67,25 @@ describe('one place', () => {
     expect(place.benefits!.map((b) => b.name)).toEqual(['Security staff', 'Restrooms', 'Parking']);
     expect(place.tags!.map((t) => t.name)).toEqual(['Outdoor', 'Family friendly', 'Good for groups']);
     expect(place.events!.map((e) => e.name)).toEqual(['Open-air Movie Night']);
-    expect(place.results!.map((r) => r.rateName)).toEqual(['Safety', 'Cleanliness', 'Price', 'Family friendly', 'Accessibility']);
+    expect(place.results!.map((r) => r.rateName)).toEqual([
+      'Safety',
+      'Cleanliness',
+      'Price',
+      'Family friendly',
+      'Accessibility',
+    ]);
     for (const r of place.results!) expect(Number(r.result)).toBeGreaterThanOrEqual(0);
   });
 
-  it.each(['place/999', 'place/0', 'place/-1', 'place/1.5', 'place/abc'])('answers 404 with a message for %s', async (path) => {
-    const { api } = await testServer();
-    const response = await api('GET', path);
-    expect(response.statusCode).toBe(404);
-    expect(errorOf(response)).toBe('This quendal spot does not exist');
-  });
+  it.each(['place/999', 'place/0', 'place/-1', 'place/1.5', 'place/abc'])(
+    'answers 404 with a message for %s',
+    async (path) => {
+      const { api } = await testServer();
+      const response = await api('GET', path);
+      expect(response.statusCode).toBe(404);
+      expect(errorOf(response)).toBe('This quendal spot does not exist');
+    },
+  );
 });
 
 describe('nearByPlaces', () => {
@@ -93,7 +103,10 @@ describe('nearByPlaces', () => {
   it('finds nothing far from every place, and finds the one place of a sparse area', async () => {
     const { api } = await testServer();
     expect((await api('POST', 'nearByPlaces', { body: { lat: 25.5, long: 28.0 } })).json()).toEqual({ data: [] });
-    const october = decodeList((await api('POST', 'nearByPlaces', { body: { lat: 29.9695, long: 30.935 } })).json(), PlaceModel);
+    const october = decodeList(
+      (await api('POST', 'nearByPlaces', { body: { lat: 29.9695, long: 30.935 } })).json(),
+      PlaceModel,
+    );
     expect(october.map((p) => p.name)).toEqual(['Dream Park', 'October Karting Track', 'Vertical Climbing Gym']);
   });
 
@@ -132,7 +145,18 @@ describe('placeSearch', () => {
 
   it('treats SQL and search-syntax characters as plain text', async () => {
     const { api } = await testServer();
-    for (const text of ["'; DROP TABLE places; --", '%', '_', '"', 'a" OR "b', 'NEAR(a b)', '*', 'park*', "Cairo' OR '1'='1", '\\']) {
+    for (const text of [
+      "'; DROP TABLE places; --",
+      '%',
+      '_',
+      '"',
+      'a" OR "b',
+      'NEAR(a b)',
+      '*',
+      'park*',
+      "Cairo' OR '1'='1",
+      '\\',
+    ]) {
       const response = await api('POST', 'placeSearch', { body: { name: text } });
       expect(response.statusCode, text).toBe(200);
       expect(response.json().data, text).toEqual([]);
@@ -142,7 +166,8 @@ describe('placeSearch', () => {
 
   it('matches punctuation and digits literally, finds nothing in blank text and refuses a non-text', async () => {
     const { api } = await testServer();
-    const names = async (name: string) => decodeList((await api('POST', 'placeSearch', { body: { name } })).json(), PlaceModel).map((p) => p.name);
+    const names = async (name: string) =>
+      decodeList((await api('POST', 'placeSearch', { body: { name } })).json(), PlaceModel).map((p) => p.name);
     expect(await names('el-khal')).toEqual(['Khan el-Khalili']);
     expect(await names('1718')).toEqual(['Darb 1718 Arts Centre']);
     expect((await api('POST', 'placeSearch', { body: { name: '   ' } })).json()).toEqual({ data: [] });

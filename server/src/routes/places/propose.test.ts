@@ -11,14 +11,21 @@ type Part = Parameters<typeof multipart>[0][number];
 
 /** The survey answered with each question's first answer, as the add-place form carries it. */
 async function surveyParts(server: TestServer): Promise<Part[]> {
-  const questions = (await server.api('GET', 'questions')).json().data as Array<{ id: number; answers: Array<{ id: number }> }>;
+  const questions = (await server.api('GET', 'questions')).json().data as Array<{
+    id: number;
+    answers: Array<{ id: number }>;
+  }>;
   return questions.flatMap((q, i) => [
     { name: `question_id[${i}]`, value: String(q.id) },
     { name: `answer_id[${i}]`, value: String(q.answers[0].id) },
   ]);
 }
 
-async function proposal(server: TestServer, overrides: Record<string, string | null> = {}, pictures: Part[] = []): Promise<Part[]> {
+async function proposal(
+  server: TestServer,
+  overrides: Record<string, string | null> = {},
+  pictures: Part[] = [],
+): Promise<Part[]> {
   const fields: Record<string, string | null> = {
     name: 'Rooftop Study Garden',
     lat: '30.0511',
@@ -50,7 +57,10 @@ async function send(server: TestServer, token: string | null, parts: Part[]) {
 }
 
 const storedFiles = (server: TestServer) => readdirSync(join(server.dir, 'uploads'));
-const env = (server: TestServer) => ({ DATABASE_PATH: join(server.dir, 'db.sqlite'), UPLOADS_DIR: join(server.dir, 'uploads') });
+const env = (server: TestServer) => ({
+  DATABASE_PATH: join(server.dir, 'db.sqlite'),
+  UPLOADS_DIR: join(server.dir, 'uploads'),
+});
 
 describe('addPlace', () => {
   it('stores a proposal as pending, unlisted, until the moderation command approves it', async () => {
@@ -67,7 +77,11 @@ describe('addPlace', () => {
     const names = async () => decodeList((await server.api('GET', 'places')).json(), PlaceModel).map((p) => p.name);
     expect(await names()).not.toContain('Rooftop Study Garden');
     expect((await server.api('POST', 'placeSearch', { body: { name: 'Rooftop' } })).json().data).toEqual([]);
-    expect((await server.api('POST', 'nearByPlaces', { body: { lat: 30.0511, long: 31.2422 } })).json().data.map((p: { id: number }) => p.id)).not.toContain(id);
+    expect(
+      (await server.api('POST', 'nearByPlaces', { body: { lat: 30.0511, long: 31.2422 } }))
+        .json()
+        .data.map((p: { id: number }) => p.id),
+    ).not.toContain(id);
     expect((await server.api('GET', `place/${id}`)).statusCode).toBe(404);
 
     const lines: string[] = [];
@@ -77,7 +91,10 @@ describe('addPlace', () => {
 
     expect(await names()).toContain('Rooftop Study Garden');
     expect((await server.api('POST', 'placeSearch', { body: { name: 'rooftop' } })).json().data).toHaveLength(1);
-    const nearby = decodeList((await server.api('POST', 'nearByPlaces', { body: { lat: 30.0511, long: 31.2422 } })).json(), PlaceModel);
+    const nearby = decodeList(
+      (await server.api('POST', 'nearByPlaces', { body: { lat: 30.0511, long: 31.2422 } })).json(),
+      PlaceModel,
+    );
     expect(nearby[0].id).toBe(id);
     const place = decodeOne((await server.api('GET', `place/${id}`)).json(), PlaceModel);
     expect(place.tags!.map((t) => t.name)).toEqual(['Study spot', 'Quiet']);
@@ -100,7 +117,11 @@ describe('addPlace', () => {
     const token = await server.signUp();
     const original = tinyJpeg({ gps: true });
     expect(jpegHasGps(original)).toBe(true);
-    const response = await send(server, token, await proposal(server, {}, [{ name: 'images[0]', filename: 'a.jpg', content: original }]));
+    const response = await send(
+      server,
+      token,
+      await proposal(server, {}, [{ name: 'images[0]', filename: 'a.jpg', content: original }]),
+    );
     expect(response.statusCode).toBe(200);
     const [name] = storedFiles(server);
     const stored = readFileSync(join(server.dir, 'uploads', name));
@@ -116,9 +137,14 @@ describe('addPlace', () => {
   it('files a new category with the place; it shows in the category list only once approved', async () => {
     const server = await testServer();
     const token = await server.signUp();
-    const response = await send(server, token, await proposal(server, { category_id: null, category_name: 'Escape Rooms' }));
+    const response = await send(
+      server,
+      token,
+      await proposal(server, { category_id: null, category_name: 'Escape Rooms' }),
+    );
     expect(response.statusCode).toBe(200);
-    const categories = async () => (await server.api('GET', 'categories')).json().data.map((c: { name: string }) => c.name);
+    const categories = async () =>
+      (await server.api('GET', 'categories')).json().data.map((c: { name: string }) => c.name);
     expect(await categories()).not.toContain('Escape Rooms');
     await moderate(['approve', String(response.json().data.id)], env(server), () => {});
     expect(await categories()).toContain('Escape Rooms');
@@ -127,7 +153,11 @@ describe('addPlace', () => {
   it('deletes a rejected proposal with its pictures', async () => {
     const server = await testServer();
     const token = await server.signUp();
-    const response = await send(server, token, await proposal(server, {}, [{ name: 'images[0]', filename: 'a.png', content: tinyPng() }]));
+    const response = await send(
+      server,
+      token,
+      await proposal(server, {}, [{ name: 'images[0]', filename: 'a.png', content: tinyPng() }]),
+    );
     expect(storedFiles(server)).toHaveLength(1);
     const id = response.json().data.id;
     expect(await moderate(['reject', String(id)], env(server), () => {})).toBe(0);
@@ -136,19 +166,33 @@ describe('addPlace', () => {
     expect(await moderate(['approve'], env(server), () => {})).toBe(2);
   });
 
-  it.each([
+  it.each<{ name: string; fields: Record<string, string | null>; status: number; message: string }>([
     { name: 'no name', fields: { name: '  ' }, status: 422, message: 'Please enter the name of the quendal spot' },
     { name: 'no category', fields: { category_id: null }, status: 422, message: 'Please select category' },
-    { name: 'an unknown category', fields: { category_id: '99' }, status: 422, message: 'This category does not exist' },
+    {
+      name: 'an unknown category',
+      fields: { category_id: '99' },
+      status: 422,
+      message: 'This category does not exist',
+    },
     { name: 'no benefit', fields: { 'benefits[0]': null }, status: 422, message: 'Please select benefits' },
     { name: 'no tag', fields: { 'tags[0]': null, 'tags[1]': null }, status: 422, message: 'Please select tags' },
     { name: 'an unknown tag', fields: { 'tags[1]': '500' }, status: 422, message: 'One of the tags does not exist' },
-    { name: 'a latitude that is not a number', fields: { lat: '30,05' }, status: 422, message: 'lat must be a decimal number' },
+    {
+      name: 'a latitude that is not a number',
+      fields: { lat: '30,05' },
+      status: 422,
+      message: 'lat must be a decimal number',
+    },
     { name: 'a longitude out of range', fields: { long: '181.0' }, status: 422, message: 'long is out of range' },
   ])('refuses a proposal with $name and keeps none of its pictures', async ({ fields, status, message }) => {
     const server = await testServer();
     const token = await server.signUp();
-    const response = await send(server, token, await proposal(server, fields, [{ name: 'images[0]', filename: 'a.png', content: tinyPng() }]));
+    const response = await send(
+      server,
+      token,
+      await proposal(server, fields, [{ name: 'images[0]', filename: 'a.png', content: tinyPng() }]),
+    );
     expect(response.statusCode).toBe(status);
     expect(errorOf(response)).toBe(message);
     expect(storedFiles(server)).toEqual([]);
@@ -164,9 +208,24 @@ describe('addPlace', () => {
   });
 
   it.each([
-    { name: 'a text file named .jpg', content: Buffer.from('not really a picture'), status: 422, message: 'Only JPEG, PNG, WebP or GIF pictures can be uploaded' },
-    { name: 'a JPEG start with nothing after it', content: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00]), status: 422, message: 'Only JPEG, PNG, WebP or GIF pictures can be uploaded' },
-    { name: 'a picture over 10 MB', content: tinyPng(10 * 1024 * 1024 + 1), status: 413, message: 'Each picture must be at most 10 MB' },
+    {
+      name: 'a text file named .jpg',
+      content: Buffer.from('not really a picture'),
+      status: 422,
+      message: 'Only JPEG, PNG, WebP or GIF pictures can be uploaded',
+    },
+    {
+      name: 'a JPEG start with nothing after it',
+      content: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00]),
+      status: 422,
+      message: 'Only JPEG, PNG, WebP or GIF pictures can be uploaded',
+    },
+    {
+      name: 'a picture over 10 MB',
+      content: tinyPng(10 * 1024 * 1024 + 1),
+      status: 413,
+      message: 'Each picture must be at most 10 MB',
+    },
   ])('refuses $name, keeping no file, also none of the pictures before it', async ({ content, status, message }) => {
     const server = await testServer();
     const token = await server.signUp();
@@ -183,7 +242,8 @@ describe('addPlace', () => {
   it('accepts ten pictures and refuses eleven', async () => {
     const server = await testServer();
     const token = await server.signUp();
-    const pictures = (n: number): Part[] => Array.from({ length: n }, (_, i) => ({ name: `images[${i}]`, filename: `${i}.png`, content: tinyPng() }));
+    const pictures = (n: number): Part[] =>
+      Array.from({ length: n }, (_, i) => ({ name: `images[${i}]`, filename: `${i}.png`, content: tinyPng() }));
     expect((await send(server, token, await proposal(server, {}, pictures(10)))).statusCode).toBe(200);
     expect(storedFiles(server)).toHaveLength(10);
     const response = await send(server, token, await proposal(server, {}, pictures(11)));

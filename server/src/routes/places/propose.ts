@@ -7,7 +7,7 @@ import { CATEGORY_NAME_MAX, DESCRIPTION_MAX, NAME_MAX } from './schema.ts';
 
 const LIST_FIELD = /^(images|tags|benefits|answer_id|question_id)\[(\d{1,3})\]$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const CONTROL = /[\u0000-\u001f\u007f]/g;
+const CONTROL = /\p{Cc}/gu;
 
 function refuse(message: string): never {
   throw new HttpError(422, message);
@@ -46,7 +46,12 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
   if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
 
   const fields = new Map<string, string>();
-  const lists: Record<string, Map<number, string>> = { tags: new Map(), benefits: new Map(), answer_id: new Map(), question_id: new Map() };
+  const lists: Record<string, Map<number, string>> = {
+    tags: new Map(),
+    benefits: new Map(),
+    answer_id: new Map(),
+    question_id: new Map(),
+  };
   const pictures: Array<{ index: number; path: string }> = [];
 
   try {
@@ -71,7 +76,8 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
     if (!name) refuse('Please enter the name of the quendal spot');
     if (name.length > NAME_MAX) refuse(`The name must be at most ${NAME_MAX} characters long`);
     const description = text(fields.get('description'));
-    if (description.length > DESCRIPTION_MAX) refuse(`The description must be at most ${DESCRIPTION_MAX} characters long`);
+    if (description.length > DESCRIPTION_MAX)
+      refuse(`The description must be at most ${DESCRIPTION_MAX} characters long`);
     const lat = coordinate(fields.get('lat'), 'lat', 90);
     const lng = coordinate(fields.get('long'), 'long', 180);
 
@@ -79,7 +85,8 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
     const categoryName = text(fields.get('category_name'));
     let categoryId: number | null = null;
     if (categoryIdText) {
-      if (!/^\d{1,15}$/.test(categoryIdText) || !store.lookups.isCategory(Number(categoryIdText))) refuse('This category does not exist');
+      if (!/^\d{1,15}$/.test(categoryIdText) || !store.lookups.isCategory(Number(categoryIdText)))
+        refuse('This category does not exist');
       categoryId = Number(categoryIdText);
     } else if (!categoryName) {
       refuse('Please select category');

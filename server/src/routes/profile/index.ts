@@ -39,7 +39,9 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     return text;
   };
 
-  app.get('/profile', { preHandler: requireUser }, async (request, reply) => reply.type('application/json; charset=utf-8').send(sendProfile(request)));
+  app.get('/profile', { preHandler: requireUser }, async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(sendProfile(request)),
+  );
 
   app.post<{ Body: { name: string; email: string; phone: string; gender: string } }>(
     '/updateProfile',
@@ -52,7 +54,8 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (!name || !phone) throw new HttpError(422, 'Please fill in every field');
       if (!EMAIL.test(email)) throw new HttpError(422, 'Please enter a valid e-mail address');
       if (gender !== 'male' && gender !== 'female') throw new HttpError(422, 'Please select gender');
-      if (!users.update(userOf(request), { name, email, phone, gender })) throw new HttpError(422, 'This e-mail address already has an account');
+      if (!users.update(userOf(request), { name, email, phone, gender }))
+        throw new HttpError(422, 'This e-mail address already has an account');
       return reply.type('application/json; charset=utf-8').send(sendProfile(request));
     },
   );
@@ -86,7 +89,8 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const userId = userOf(request);
       const stored = users.passwordHash(userId) ?? '';
       if (!(await verifyPassword(request.body.oldPassword, stored))) throw new HttpError(404, WRONG_OLD_PASSWORD);
-      if (request.body.password.length < PASSWORD_MIN) throw new HttpError(422, `The new password must be at least ${PASSWORD_MIN} characters long`);
+      if (request.body.password.length < PASSWORD_MIN)
+        throw new HttpError(422, `The new password must be at least ${PASSWORD_MIN} characters long`);
       users.setPassword(userId, await hashPassword(request.body.password, scryptN));
       return { message: 'Password changed, please sign in again' };
     },
@@ -98,5 +102,4 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     await uploads.remove(files);
     return { message: 'Account deleted' };
   });
-
 }

@@ -7,7 +7,9 @@ import { questionsResponse, storeSurveyBody } from './schema.ts';
 export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
   const { surveys, places } = app.store;
 
-  app.get('/questions', { schema: { response: questionsResponse } }, async (request) => ({ data: surveys.questions(request.lang) }));
+  app.get('/questions', { schema: { response: questionsResponse } }, async (request) => ({
+    data: surveys.questions(request.lang),
+  }));
 
   // The three lists are parallel, one entry per question; "place_id" repeats the reviewed place.
   app.post<{ Body: { place_id: number[]; answer_id: number[]; question_id: number[] } }>(

@@ -1,0 +1,106 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { errorOf, testServer } from '../test/helper.ts';
+
+describe('the built app at /', () => {
+  it('serves the app, and its page for every other path outside the API and the pictures', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'quendals-dist-'));
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quendals</title>');
+    writeFileSync(join(dist, 'assets/app-abc123.js'), 'console.log(1)');
+    const { app } = await testServer({ appDist: dist });
+    for (const url of ['/', '/events', '/place/12?x=1']) {
+      const response = await app.inject({ url });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.body).toContain('<title>Quendals</title>');
+    }
+    const asset = await app.inject({ url: '/assets/app-abc123.js' });
+    expect(asset.headers['cache-control']).toContain('immutable');
+    const api = await app.inject({ url: '/public/api/nothing-here' });
+    expect(api.statusCode).toBe(404);
+    expect(errorOf(api)).toBe('There is nothing at GET /public/api/nothing-here');
+    expect((await app.inject({ url: '/uploads/missing.png' })).statusCode).toBe(404);
+  });
+
+  it('says how to build the app when it is missing', async () => {
+    const { app } = await testServer();
+    const response = await app.inject({ url: '/' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toMatch(/the app is not built yet\. Run "npm run build"/);
+  });
+});
+
+describe('pictures', () => {
+  it('serves the seed pictures', async () => {
+    const { app } = await testServer();
+    const response = await app.inject({ url: '/media/places/parks-1.png' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
+  it.each([
+    '/uploads/../package.json',
+    '/uploads/..%2f..%2fpackage.json',
+    '/uploads/%2e%2e/%2e%2e/package.json',
+    '/media/../src/app.ts',
+    '/media/..%2fsrc%2fapp.ts',
+    '/media/%2e%2e%2fmigrations%2f001_schema.sql',
+    '/uploads/.hidden.part',
+  ])('never serves a file outside the picture folders: %s', async (url) => {
+    const { app, dir } = await testServer();
+    writeFileSync(join(dir, 'uploads', '.hidden.part'), 'partial');
+    const response = await app.inject({ url });
+    expect(response.statusCode).not.toBe(200);
+    expect(response.body).not.toMatch(/"name"|import|CREATE TABLE|partial/);
+  });
+});
+
+describe('requests and refusals', () => {
+  it('answers a browser preflight from another origin, as the Android web view sends it', async () => {
+    const { app } = await testServer();
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/public/api/login',
+      headers: {
+        origin: 'https://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,lang',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(String(response.headers['access-control-allow-headers'])).toContain('lang');
+  });
+
+  it('refuses a body that is not JSON with a readable message', async () => {
+    const { app } = await testServer();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/public/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": ',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(errorOf(response)).toBe('The request body is not valid JSON');
+  });
+
+  it('answers a server fault with a generic message and no internals', async () => {
+    const { app, api } = await testServer();
+    app.store.db.exec('DROP TABLE pages');
+    const response = await api('GET', 'privacy');
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ errors: [{ message: 'Internal Server error, Please try later' }] });
+  });
+
+  it('sends the usual security headers', async () => {
+    const { api } = await testServer();
+    const response = await api('GET', 'categories');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(String(response.headers['content-security-policy'])).toContain("default-src 'self'");
+  });
+});

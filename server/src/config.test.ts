@@ -1,0 +1,54 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, repoDir, serverDir } from './config.ts';
+
+describe('loadConfig', () => {
+  it('has defaults that work in a fresh clone', () => {
+    expect(loadConfig({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databasePath: join(serverDir, 'data/quendals.sqlite'),
+      uploadsDir: join(serverDir, 'data/uploads'),
+      appDist: join(repoDir, 'app/dist'),
+      publicUrl: null,
+      scryptN: 131072,
+      mapsKey: null,
+      seed: true,
+    });
+  });
+
+  it('reads the settings from the environment', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      PUBLIC_URL: 'http://192.168.1.10:9000/',
+      SCRYPT_N: '1024',
+      LOGIN_RATE_LIMIT: '500',
+      MAPS_KEY: 'key',
+      SEED: 'off',
+    });
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      publicUrl: 'http://192.168.1.10:9000',
+      scryptN: 1024,
+      loginRateLimit: 500,
+      mapsKey: 'key',
+      seed: false,
+    });
+  });
+
+  it.each([
+    { env: { PORT: 'eighty' }, message: 'PORT must be a whole number, got "eighty"' },
+    { env: { PORT: '70000' }, message: 'PORT must be between 0 and 65535, got 70000' },
+    { env: { SCRYPT_N: '1000' }, message: 'SCRYPT_N must be a power of two, got 1000' },
+    { env: { SEED: 'maybe' }, message: 'SEED must be on or off, got "maybe"' },
+    { env: { PUBLIC_URL: 'phone:8080' }, message: 'PUBLIC_URL must start with http:// or https://' },
+    {
+      env: { PUBLIC_URL: 'not a url' },
+      message: 'PUBLIC_URL must be an absolute address such as http://192.168.1.10:8080, got "not a url"',
+    },
+  ])('refuses $env with a clear message', ({ env, message }) => {
+    expect(() => loadConfig(env)).toThrow(new ConfigError(message));
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { decodeList, decodeOne, EventModel, PlaceModel } from '../../../test/app_decoders.ts';
+import { errorOf, testServer } from '../../../test/helper.ts';
+import { eventDateText } from '../../plugins/app/views.ts';
+
+describe('upComingEvents and event', () => {
+  it('lists the upcoming events soonest first, in the form the app decodes', async () => {
+    const { api } = await testServer();
+    const events = decodeList((await api('GET', 'upComingEvents')).json(), EventModel);
+    expect(events.length).toBe(10);
+    const ids = events.map((e) => e.id);
+    expect(ids).toEqual([...ids].sort((a, b) => a! - b!));
+    for (const event of events) {
+      expect(event.isBooked).toBe(false);
+      expect(event.images.length).toBeGreaterThan(0);
+      expect(Number.isInteger(event.totalClients)).toBe(true);
+    }
+    expect(events.filter((e) => e.link === undefined).length).toBeGreaterThan(0);
+  });
+
+  it('words the date in the language of the request', async () => {
+    const { api } = await testServer();
+    const en = decodeOne((await api('GET', 'event/1')).json(), EventModel);
+    const ar = decodeOne((await api('GET', 'event/1', { lang: 'ar' })).json(), EventModel);
+    expect(en.date).toMatch(/^\w{3}, \d{1,2} \w+ \d{4} at 17:00$/);
+    expect(ar.date).toMatch(/[\u0600-\u06FF]/);
+    expect(ar.name).toBe('ليلة سينما في الهواء الطلق');
+    expect(ar.place).toBe('حديقة الأزهر');
+  });
+
+  it('leaves past events out of the list but still opens them', async () => {
+    const { api, app } = await testServer();
+    app.store.db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 1").run();
+    expect(decodeList((await api('GET', 'upComingEvents')).json(), EventModel).map((e) => e.id)).not.toContain(1);
+    expect((await api('GET', 'event/1')).statusCode).toBe(200);
+    expect(decodeOne((await api('GET', 'place/1')).json(), PlaceModel).events).toEqual([]);
+  });
+
+  it.each(['event/999', 'event/x'])('answers 404 for %s', async (path) => {
+    const { api } = await testServer();
+    const response = await api('GET', path);
+    expect(response.statusCode).toBe(404);
+    expect(errorOf(response)).toBe('This event does not exist');
+  });
+
+  it('formats a winter and a summer date at 17:00 Cairo time', () => {
+    expect(eventDateText('2026-01-10T15:00:00.000Z', 'en')).toBe('Sat, 10 January 2026 at 17:00');
+    expect(eventDateText('2026-07-10T14:00:00.000Z', 'en')).toBe('Fri, 10 July 2026 at 17:00');
+  });
+});
+
+describe('eventRegistration', () => {
+  it('books once: the count grows by one and the booking shows for that user only', async () => {
+    const server = await testServer();
+    const { api } = server;
+    const token = await server.signUp();
+    const other = await server.signUp();
+    const before = decodeOne((await api('GET', 'event/1')).json(), EventModel).totalClients!;
+    for (let i = 0; i < 2; i += 1) {
+      const response = await api('POST', 'eventRegistration', { token, body: { event_id: 1 } });
+      expect(response.statusCode).toBe(200);
+    }
+    expect(decodeOne((await api('GET', 'event/1', { token })).json(), EventModel)).toMatchObject({
+      isBooked: true,
+      totalClients: before + 1,
+    });
+    expect(decodeOne((await api('GET', 'event/1', { token: other })).json(), EventModel).isBooked).toBe(false);
+    expect(decodeOne((await api('GET', 'event/1')).json(), EventModel).isBooked).toBe(false);
+    expect(
+      decodeList((await api('GET', 'upComingEvents', { token })).json(), EventModel).find((e) => e.id === 1)!.isBooked,
+    ).toBe(true);
+    expect(decodeOne((await api('GET', 'place/1', { token })).json(), PlaceModel).events![0]).toMatchObject({
+      id: 1,
+      isBooked: true,
+    });
+  });
+
+  it.each([
+    { name: 'an unknown event', body: { event_id: 999 }, status: 404, message: 'This event does not exist' },
+    { name: 'an id sent as text', body: { event_id: '1' }, status: 422, message: 'event_id must be a whole number' },
+    { name: 'no id', body: {}, status: 422, message: 'event_id is required' },
+  ])('refuses $name', async ({ body, status, message }) => {
+    const server = await testServer();
+    const response = await server.api('POST', 'eventRegistration', { token: await server.signUp(), body });
+    expect(response.statusCode).toBe(status);
+    expect(errorOf(response)).toBe(message);
+  });
+
+  it('refuses an event that has taken place', async () => {
+    const server = await testServer();
+    server.app.store.db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 2").run();
+    const response = await server.api('POST', 'eventRegistration', {
+      token: await server.signUp(),
+      body: { event_id: 2 },
+    });
+    expect(response.statusCode).toBe(422);
+    expect(errorOf(response)).toBe('This event has already taken place');
+  });
+});
