@@ -77,6 +77,3 @@ export async function initApp(settings: { token?: string; lang?: string; firstUs
   DioHelper.init(apiBase);
   return store;
 }
-
-/** Former name, kept while callers move to `mockApi`. */
-export const useApi = mockApi;

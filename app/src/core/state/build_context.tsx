@@ -54,8 +54,9 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
 }
 
 /** Finds the nearest holder of this class and rebuilds on its states. */
-export function useCubit<C extends Cubit<unknown>>(type: CubitClass<C>): C {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- holders of any state; `Cubit<S>` is invariant in S
+export function useCubit<C extends Cubit<any>>(type: CubitClass<C>): C {
   const cubit = useBuildContext().read(type);
-  useCubitState(cubit);
+  useCubitState(cubit as Cubit<unknown>);
   return cubit;
 }
