@@ -1,0 +1,188 @@
+// Durability check: kills the real server with SIGKILL in the middle of a burst of writes (bookings,
+// favourites, surveys), five times, on one database. After each restart every write that was answered
+// 200 must be there, PRAGMA integrity_check must say ok, no event may hold a duplicate booking, and the
+// stored results, ready-made texts and booking counts must agree with the rows they come from.
+// Run: npm run crash -w server
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serverDir } from '../src/config.ts';
+import { percentText } from '../src/lib/json_text.ts';
+
+const ROUNDS = 5;
+const USERS = 16;
+
+const dir = mkdtempSync(join(tmpdir(), 'quendals-crash-'));
+const env = {
+  ...process.env,
+  PORT: '0',
+  HOST: '127.0.0.1',
+  DATABASE_PATH: join(dir, 'crash.sqlite'),
+  UPLOADS_DIR: join(dir, 'uploads'),
+  APP_DIST: join(dir, 'no-app'),
+  SCRYPT_N: '1024',
+  LOGIN_RATE_LIMIT: '1000000',
+  LOG_LEVEL: 'warn',
+};
+
+function start(): Promise<{ child: ChildProcess; base: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/server.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (match) resolve({ child, base: `${match[1]}/public/api/` });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited early (${code}): ${out}`)));
+  });
+}
+
+async function call(base: string, path: string, token: string | null, body?: unknown): Promise<{ status: number; json: any }> {
+  const response = await fetch(base + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', lang: 'en', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+type Known<T> = { value: T; certain: boolean };
+const bookings = new Set<string>();
+const favourites = new Map<string, Known<boolean>>();
+const surveys = new Map<string, Known<number[]>>();
+let answered = 0;
+
+async function burst(base: string, tokens: string[], events: number[], places: number[], questions: Array<{ id: number; answers: number[] }>, stop: { now: boolean }) {
+  const random = (n: number) => Math.floor(Math.random() * n);
+  await Promise.all(
+    tokens.map(async (token, user) => {
+      while (!stop.now) {
+        const kind = random(3);
+        try {
+          if (kind === 0) {
+            const event = events[random(events.length)];
+            const r = await call(base, 'eventRegistration', token, { event_id: event });
+            if (r.status !== 200) throw new Error(`booking answered ${r.status}`);
+            bookings.add(`${user}:${event}`);
+          } else if (kind === 1) {
+            const place = places[random(places.length)];
+            const key = `${user}:${place}`;
+            const before = favourites.get(key);
+            favourites.set(key, { value: before?.value ?? false, certain: false });
+            const r = await call(base, 'addToFav', token, { place_id: place });
+            if (r.status !== 200) throw new Error(`favourite answered ${r.status}`);
+            favourites.set(key, { value: r.json.data.is_fav, certain: true });
+          } else {
+            const place = places[random(places.length)];
+            const key = `${user}:${place}`;
+            const answers = questions.map((q) => q.answers[random(q.answers.length)]);
+            surveys.set(key, { value: surveys.get(key)?.value ?? [], certain: false });
+            const r = await call(base, 'storeSurvey', token, { place_id: questions.map(() => place), question_id: questions.map((q) => q.id), answer_id: answers });
+            if (r.status !== 200) throw new Error(`survey answered ${r.status}`);
+            surveys.set(key, { value: answers, certain: true });
+          }
+          answered += 1;
+        } catch (error) {
+          if (!stop.now) throw error;
+        }
+      }
+    }),
+  );
+}
+
+function verify(userIds: number[]): string[] {
+  const problems: string[] = [];
+  const db = new Database(env.DATABASE_PATH, { readonly: true });
+  try {
+    const integrity = db.pragma('integrity_check', { simple: true });
+    if (integrity !== 'ok') problems.push(`integrity_check: ${integrity}`);
+    const duplicates = db.prepare('SELECT count(*) FROM (SELECT 1 FROM bookings GROUP BY event_id, user_id HAVING count(*) > 1)').pluck().get();
+    if (duplicates !== 0) problems.push(`${duplicates} duplicate bookings`);
+    const booked = new Set(db.prepare<[], { u: number; e: number }>('SELECT user_id AS u, event_id AS e FROM bookings').all().map((r) => `${r.u}:${r.e}`));
+    for (const key of bookings) {
+      const [user, event] = key.split(':').map(Number);
+      if (!booked.has(`${userIds[user]}:${event}`)) problems.push(`answered booking ${key} is missing`);
+    }
+    const favs = new Set(db.prepare<[], { u: number; p: number }>('SELECT user_id AS u, place_id AS p FROM favourites').all().map((r) => `${r.u}:${r.p}`));
+    for (const [key, known] of favourites) {
+      const [user, place] = key.split(':').map(Number);
+      if (known.certain && favs.has(`${userIds[user]}:${place}`) !== known.value) problems.push(`favourite ${key} should be ${known.value}`);
+    }
+    const answersOf = db.prepare<[number, number], number>(
+      'SELECT sa.answer_id FROM surveys s JOIN survey_answers sa ON sa.survey_id = s.id JOIN questions q ON q.id = sa.question_id WHERE s.user_id = ? AND s.place_id = ? ORDER BY q.position, q.id',
+    ).pluck();
+    for (const [key, known] of surveys) {
+      const [user, place] = key.split(':').map(Number);
+      if (known.certain && answersOf.all(userIds[user], place).join() !== known.value.join()) problems.push(`answered survey ${key} is not stored`);
+    }
+    // Results, ready-made texts and counts are written in the same transactions as their rows.
+    const stale = db
+      .prepare(
+        `SELECT count(*) FROM place_results r WHERE abs(r.result - (SELECT avg(a.score) FROM surveys s JOIN survey_answers sa ON sa.survey_id = s.id
+           JOIN questions q ON q.id = sa.question_id JOIN answers a ON a.id = sa.answer_id WHERE s.place_id = r.place_id AND q.rate_id = r.rate_id)) > 1e-9`,
+      )
+      .pluck()
+      .get();
+    if (stale !== 0) problems.push(`${stale} stale results`);
+    for (const place of db.prepare<[], { id: number; view_en: string }>("SELECT id, view_en FROM places WHERE status = 'approved'").all()) {
+      const expected = db.prepare<[number], number>('SELECT result FROM place_results r JOIN rates k ON k.id = r.rate_id WHERE place_id = ? ORDER BY k.position, k.id').pluck().all(place.id).map(percentText);
+      const shown = (JSON.parse(place.view_en.replaceAll('\u0001', '')) as { results: Array<{ result: string }> }).results.map((r) => r.result);
+      if (shown.join() !== expected.join()) problems.push(`place ${place.id} shows results ${shown} instead of ${expected}`);
+    }
+    for (const event of db.prepare<[], { id: number; view_en: string; n: number }>('SELECT e.id, e.view_en, (SELECT count(*) FROM bookings b WHERE b.event_id = e.id) AS n FROM events e').all()) {
+      const shown = (JSON.parse(event.view_en.replaceAll('\u0001', '')) as { total_clients: number }).total_clients;
+      if (shown !== event.n) problems.push(`event ${event.id} shows ${shown} bookings instead of ${event.n}`);
+    }
+  } finally {
+    db.close();
+  }
+  return problems;
+}
+
+async function main(): Promise<void> {
+  let { child, base } = await start();
+  const tokens: string[] = [];
+  for (let i = 0; i < USERS; i += 1) {
+    const r = await call(base, 'register', null, { name: `Crash ${i}`, phone: '0100', email: `crash${i}@example.com`, gender: 'Male', password: 'crash-pass', categories: [1] });
+    tokens.push(r.json.token);
+  }
+  const userIds: number[] = [];
+  for (const token of tokens) userIds.push((await call(base, 'profile', token)).json.data.id);
+  const events = (await call(base, 'upComingEvents', null)).json.data.map((e: { id: number }) => e.id);
+  const places = (await call(base, 'places', null)).json.data.map((p: { id: number }) => p.id).slice(0, 12);
+  const questions = (await call(base, 'questions', null)).json.data.map((q: { id: number; answers: Array<{ id: number }> }) => ({ id: q.id, answers: q.answers.map((a) => a.id) }));
+
+  let failed = false;
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    const before = answered;
+    const stop = { now: false };
+    const running = burst(base, tokens, events, places, questions, stop);
+    await new Promise((resolve) => setTimeout(resolve, 400 + Math.random() * 800));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    stop.now = true;
+    child.kill('SIGKILL');
+    await exited;
+    await running.catch((error: unknown) => {
+      failed = true;
+      console.error(`round ${round}: a write was refused: ${String(error)}`);
+    });
+    ({ child, base } = await start());
+    const problems = verify(userIds);
+    console.log(`round ${round}: killed after ${answered - before} answered writes; ${problems.length ? `FAILED:\n  ${problems.join('\n  ')}` : 'all answered writes present, integrity ok, no duplicate booking'}`);
+    if (problems.length) failed = true;
+  }
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+  rmSync(dir, { recursive: true, force: true });
+  console.log(failed ? 'crash check FAILED' : `crash check passed: ${answered} answered writes over ${ROUNDS} kills`);
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(1);
+});
