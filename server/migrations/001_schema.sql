@@ -92,14 +92,10 @@ CREATE TABLE place_benefits (
   PRIMARY KEY (place_id, benefit_id)
 ) WITHOUT ROWID;
 
--- Nearest-first lookups: each approved place is a point (min = max) in an R*Tree keyed by the place id;
--- the R*Tree keeps its bounds as 32-bit floats, so the exact position rides along in +lat and +lng.
-CREATE VIRTUAL TABLE place_locations USING rtree(id, min_lat, max_lat, min_lng, max_lng, +lat, +lng);
-
 -- Name search, rowid = place id, on the normalised names: a trigram index for three characters or
 -- more, and an index of every one- and two-character piece (written as hex tokens) for shorter input.
 CREATE VIRTUAL TABLE place_names USING fts5(en, ar, tokenize = 'trigram');
-CREATE VIRTUAL TABLE place_name_grams USING fts5(grams, tokenize = 'unicode61');
+CREATE VIRTUAL TABLE place_name_grams USING fts5(grams, tokenize = 'unicode61', content = '', contentless_delete = 1);
 
 -- The survey. Each question feeds one rating kind; each answer carries the score (0 to 100) it gives.
 CREATE TABLE rates (

@@ -29,7 +29,10 @@ const env = {
 
 function start(): Promise<{ child: ChildProcess; base: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/server.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/server.ts')], {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -40,7 +43,12 @@ function start(): Promise<{ child: ChildProcess; base: string }> {
   });
 }
 
-async function call(base: string, path: string, token: string | null, body?: unknown): Promise<{ status: number; json: any }> {
+async function call(
+  base: string,
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<{ status: number; json: any }> {
   const response = await fetch(base + path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', lang: 'en', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -55,7 +63,14 @@ const favourites = new Map<string, Known<boolean>>();
 const surveys = new Map<string, Known<number[]>>();
 let answered = 0;
 
-async function burst(base: string, tokens: string[], events: number[], places: number[], questions: Array<{ id: number; answers: number[] }>, stop: { now: boolean }) {
+async function burst(
+  base: string,
+  tokens: string[],
+  events: number[],
+  places: number[],
+  questions: Array<{ id: number; answers: number[] }>,
+  stop: { now: boolean },
+) {
   const random = (n: number) => Math.floor(Math.random() * n);
   await Promise.all(
     tokens.map(async (token, user) => {
@@ -80,7 +95,11 @@ async function burst(base: string, tokens: string[], events: number[], places: n
             const key = `${user}:${place}`;
             const answers = questions.map((q) => q.answers[random(q.answers.length)]);
             surveys.set(key, { value: surveys.get(key)?.value ?? [], certain: false });
-            const r = await call(base, 'storeSurvey', token, { place_id: questions.map(() => place), question_id: questions.map((q) => q.id), answer_id: answers });
+            const r = await call(base, 'storeSurvey', token, {
+              place_id: questions.map(() => place),
+              question_id: questions.map((q) => q.id),
+              answer_id: answers,
+            });
             if (r.status !== 200) throw new Error(`survey answered ${r.status}`);
             surveys.set(key, { value: answers, certain: true });
           }
@@ -99,24 +118,41 @@ function verify(userIds: number[]): string[] {
   try {
     const integrity = db.pragma('integrity_check', { simple: true });
     if (integrity !== 'ok') problems.push(`integrity_check: ${integrity}`);
-    const duplicates = db.prepare('SELECT count(*) FROM (SELECT 1 FROM bookings GROUP BY event_id, user_id HAVING count(*) > 1)').pluck().get();
+    const duplicates = db
+      .prepare('SELECT count(*) FROM (SELECT 1 FROM bookings GROUP BY event_id, user_id HAVING count(*) > 1)')
+      .pluck()
+      .get();
     if (duplicates !== 0) problems.push(`${duplicates} duplicate bookings`);
-    const booked = new Set(db.prepare<[], { u: number; e: number }>('SELECT user_id AS u, event_id AS e FROM bookings').all().map((r) => `${r.u}:${r.e}`));
+    const booked = new Set(
+      db
+        .prepare<[], { u: number; e: number }>('SELECT user_id AS u, event_id AS e FROM bookings')
+        .all()
+        .map((r) => `${r.u}:${r.e}`),
+    );
     for (const key of bookings) {
       const [user, event] = key.split(':').map(Number);
       if (!booked.has(`${userIds[user]}:${event}`)) problems.push(`answered booking ${key} is missing`);
     }
-    const favs = new Set(db.prepare<[], { u: number; p: number }>('SELECT user_id AS u, place_id AS p FROM favourites').all().map((r) => `${r.u}:${r.p}`));
+    const favs = new Set(
+      db
+        .prepare<[], { u: number; p: number }>('SELECT user_id AS u, place_id AS p FROM favourites')
+        .all()
+        .map((r) => `${r.u}:${r.p}`),
+    );
     for (const [key, known] of favourites) {
       const [user, place] = key.split(':').map(Number);
-      if (known.certain && favs.has(`${userIds[user]}:${place}`) !== known.value) problems.push(`favourite ${key} should be ${known.value}`);
+      if (known.certain && favs.has(`${userIds[user]}:${place}`) !== known.value)
+        problems.push(`favourite ${key} should be ${known.value}`);
     }
-    const answersOf = db.prepare<[number, number], number>(
-      'SELECT sa.answer_id FROM surveys s JOIN survey_answers sa ON sa.survey_id = s.id JOIN questions q ON q.id = sa.question_id WHERE s.user_id = ? AND s.place_id = ? ORDER BY q.position, q.id',
-    ).pluck();
+    const answersOf = db
+      .prepare<[number, number], number>(
+        'SELECT sa.answer_id FROM surveys s JOIN survey_answers sa ON sa.survey_id = s.id JOIN questions q ON q.id = sa.question_id WHERE s.user_id = ? AND s.place_id = ? ORDER BY q.position, q.id',
+      )
+      .pluck();
     for (const [key, known] of surveys) {
       const [user, place] = key.split(':').map(Number);
-      if (known.certain && answersOf.all(userIds[user], place).join() !== known.value.join()) problems.push(`answered survey ${key} is not stored`);
+      if (known.certain && answersOf.all(userIds[user], place).join() !== known.value.join())
+        problems.push(`answered survey ${key} is not stored`);
     }
     // Results, ready-made texts and counts are written in the same transactions as their rows.
     const stale = db
@@ -127,12 +163,27 @@ function verify(userIds: number[]): string[] {
       .pluck()
       .get();
     if (stale !== 0) problems.push(`${stale} stale results`);
-    for (const place of db.prepare<[], { id: number; view_en: string }>("SELECT id, view_en FROM places WHERE status = 'approved'").all()) {
-      const expected = db.prepare<[number], number>('SELECT result FROM place_results r JOIN rates k ON k.id = r.rate_id WHERE place_id = ? ORDER BY k.position, k.id').pluck().all(place.id).map(percentText);
-      const shown = (JSON.parse(place.view_en.replaceAll('\u0001', '')) as { results: Array<{ result: string }> }).results.map((r) => r.result);
-      if (shown.join() !== expected.join()) problems.push(`place ${place.id} shows results ${shown} instead of ${expected}`);
+    for (const place of db
+      .prepare<[], { id: number; view_en: string }>("SELECT id, view_en FROM places WHERE status = 'approved'")
+      .all()) {
+      const expected = db
+        .prepare<[number], number>(
+          'SELECT result FROM place_results r JOIN rates k ON k.id = r.rate_id WHERE place_id = ? ORDER BY k.position, k.id',
+        )
+        .pluck()
+        .all(place.id)
+        .map(percentText);
+      const shown = (
+        JSON.parse(place.view_en.replaceAll('\u0001', '')) as { results: Array<{ result: string }> }
+      ).results.map((r) => r.result);
+      if (shown.join() !== expected.join())
+        problems.push(`place ${place.id} shows results ${shown} instead of ${expected}`);
     }
-    for (const event of db.prepare<[], { id: number; view_en: string; n: number }>('SELECT e.id, e.view_en, (SELECT count(*) FROM bookings b WHERE b.event_id = e.id) AS n FROM events e').all()) {
+    for (const event of db
+      .prepare<[], { id: number; view_en: string; n: number }>(
+        'SELECT e.id, e.view_en, (SELECT count(*) FROM bookings b WHERE b.event_id = e.id) AS n FROM events e',
+      )
+      .all()) {
       const shown = (JSON.parse(event.view_en.replaceAll('\u0001', '')) as { total_clients: number }).total_clients;
       if (shown !== event.n) problems.push(`event ${event.id} shows ${shown} bookings instead of ${event.n}`);
     }
@@ -146,14 +197,23 @@ async function main(): Promise<void> {
   let { child, base } = await start();
   const tokens: string[] = [];
   for (let i = 0; i < USERS; i += 1) {
-    const r = await call(base, 'register', null, { name: `Crash ${i}`, phone: '0100', email: `crash${i}@example.com`, gender: 'Male', password: 'crash-pass', categories: [1] });
+    const r = await call(base, 'register', null, {
+      name: `Crash ${i}`,
+      phone: '0100',
+      email: `crash${i}@example.com`,
+      gender: 'Male',
+      password: 'crash-pass',
+      categories: [1],
+    });
     tokens.push(r.json.token);
   }
   const userIds: number[] = [];
   for (const token of tokens) userIds.push((await call(base, 'profile', token)).json.data.id);
   const events = (await call(base, 'upComingEvents', null)).json.data.map((e: { id: number }) => e.id);
   const places = (await call(base, 'places', null)).json.data.map((p: { id: number }) => p.id).slice(0, 12);
-  const questions = (await call(base, 'questions', null)).json.data.map((q: { id: number; answers: Array<{ id: number }> }) => ({ id: q.id, answers: q.answers.map((a) => a.id) }));
+  const questions = (await call(base, 'questions', null)).json.data.map(
+    (q: { id: number; answers: Array<{ id: number }> }) => ({ id: q.id, answers: q.answers.map((a) => a.id) }),
+  );
 
   let failed = false;
   for (let round = 1; round <= ROUNDS; round += 1) {
@@ -171,7 +231,9 @@ async function main(): Promise<void> {
     });
     ({ child, base } = await start());
     const problems = verify(userIds);
-    console.log(`round ${round}: killed after ${answered - before} answered writes; ${problems.length ? `FAILED:\n  ${problems.join('\n  ')}` : 'all answered writes present, integrity ok, no duplicate booking'}`);
+    console.log(
+      `round ${round}: killed after ${answered - before} answered writes; ${problems.length ? `FAILED:\n  ${problems.join('\n  ')}` : 'all answered writes present, integrity ok, no duplicate booking'}`,
+    );
     if (problems.length) failed = true;
   }
   child.kill('SIGTERM');

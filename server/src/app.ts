@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { AnswerCache } from './plugins/app/answer_cache.ts';
 import errors from './plugins/app/errors.ts';
 import requestContext from './plugins/app/request_context.ts';
 import { createStore } from './plugins/app/store.ts';
@@ -56,6 +57,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('config', config);
   app.decorate('store', store);
   app.decorate('uploads', new Uploads(config.uploadsDir));
+  app.decorate('answers', new AnswerCache<Buffer>(db, store.views));
   app.addHook('onClose', async () => db.close());
 
   try {

@@ -1,5 +1,6 @@
 import type { Config } from './config.ts';
 import type { Lang } from './lib/lang.ts';
+import type { AnswerCache } from './plugins/app/answer_cache.ts';
 import type { Store } from './plugins/app/store.ts';
 import type { Uploads } from './plugins/app/uploads.ts';
 
@@ -7,6 +8,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     store: Store;
+    answers: AnswerCache<Buffer>;
     uploads: Uploads;
   }
   interface FastifyRequest {

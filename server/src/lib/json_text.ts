@@ -1,7 +1,9 @@
-// Helpers for the ready-made JSON texts of places and events (see migrations/002_views.sql).
+// Helpers for the ready-made JSON texts of places and events (see migrations/002_views.sql). They are
+// read from SQLite as UTF-8 bytes, joined there, and finished here without being decoded.
 
 /** Stands where the server's origin goes in a picture URL. */
 export const ORIGIN_MARK = '\u0001';
+const MARK_BYTE = 0x01;
 
 /** A JSON string for a picture path relative to the origin, e.g. "<mark>/media/places/park-1.png". */
 export function pictureJson(path: string): string {
@@ -12,15 +14,61 @@ export function picturesJson(paths: readonly string[]): string {
   return `[${paths.map(pictureJson).join(',')}]`;
 }
 
-/** Puts the origin (e.g. http://192.168.1.10:8080) into every picture URL of a ready-made text. */
-export function withOrigin(text: string, origin: string): string {
-  return text.replaceAll(ORIGIN_MARK, JSON.stringify(origin).slice(1, -1));
+/** Joins the pieces of an answer, putting the origin into every picture URL on the way. */
+export function assemble(pieces: readonly Buffer[], origin: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  for (const piece of pieces) {
+    let from = 0;
+    for (let at = piece.indexOf(MARK_BYTE); at >= 0; at = piece.indexOf(MARK_BYTE, from)) {
+      parts.push(piece.subarray(from, at), origin);
+      from = at + 1;
+    }
+    parts.push(from === 0 ? piece : piece.subarray(from));
+  }
+  return Buffer.concat(parts);
 }
 
-/** Ready-made texts begin with {"id":N,"<flag>":false; this gives the same text with the flag true. */
-export function withFlagTrue(text: string, id: number, flag: string): string {
-  const prefix = `{"id":${id},"${flag}":false`;
-  return text.startsWith(prefix) ? `{"id":${id},"${flag}":true${text.slice(prefix.length)}` : text;
+/** Puts the origin (e.g. http://192.168.1.10:8080) into every picture URL of a ready-made text. */
+export function withOrigin(text: Buffer, origin: Buffer): Buffer {
+  return assemble([text], origin);
+}
+
+const origins = new Map<string, Buffer>();
+
+/** The origin as it goes inside a JSON string (remembered: there are only a few). */
+export function originBytes(origin: string): Buffer {
+  let bytes = origins.get(origin);
+  if (!bytes) {
+    bytes = Buffer.from(JSON.stringify(origin).slice(1, -1));
+    if (origins.size >= 64) origins.clear();
+    origins.set(origin, bytes);
+  }
+  return bytes;
+}
+
+/**
+ * Ready-made records begin with {"id":N,"<flag>":false. This sets the flag to true in every record
+ * whose id is in `ids`. JSON.stringify escapes every quote inside a string, so the bytes
+ * ,"<flag>":false with bare quotes can only be the flag itself, never part of a name.
+ */
+export function withFlags(text: Buffer, flag: 'is_fav' | 'is_booked', ids: ReadonlySet<number>): Buffer {
+  if (ids.size === 0) return text;
+  const needle = Buffer.from(`,"${flag}":false`);
+  const parts: Buffer[] = [];
+  let from = 0;
+  let at = text.indexOf(needle);
+  while (at >= 0) {
+    const start = text.lastIndexOf('{"id":', at);
+    const id = Number(text.toString('latin1', start + 6, at));
+    if (ids.has(id)) {
+      parts.push(text.subarray(from, at), Buffer.from(`,"${flag}":true`));
+      from = at + needle.length;
+    }
+    at = text.indexOf(needle, at + needle.length);
+  }
+  if (parts.length === 0) return text;
+  parts.push(text.subarray(from));
+  return Buffer.concat(parts);
 }
 
 /** A percentage as the app reads it: decimal text with at most one decimal, e.g. "83.3" or "80". */

@@ -16,8 +16,17 @@ describe('normaliseText', () => {
 });
 
 describe('nameQuery', () => {
-  it('quotes the text as one phrase, doubling quotes, so FTS operators stay literal', () => {
-    expect(nameQuery('a" OR 1=1 --')).toEqual({ kind: 'trigram', match: '"a"" or 1=1 --"' });
+  it('quotes a short text as one phrase, doubling quotes, so FTS operators stay literal', () => {
+    expect(nameQuery('a" OR')).toEqual({ kind: 'trigram', match: '"a"" or"' });
+  });
+
+  it('asks for three quoted trigrams of a long text and keeps the text to check', () => {
+    // 15 characters: the trigrams at 0, 6 and 12.
+    expect(nameQuery('Golden "Café" 1')).toEqual({
+      kind: 'spread',
+      match: '"gol" AND " ""c" AND """ 1"',
+      text: 'golden "cafe" 1',
+    });
   });
 
   it('sends one and two characters to the short-piece index with the same token the places carry', () => {

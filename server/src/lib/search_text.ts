@@ -45,13 +45,30 @@ export function shortGrams(...texts: string[]): string {
   return Array.from(tokens).join(' ');
 }
 
-export type NameQuery = { kind: 'none' } | { kind: 'trigram'; match: string } | { kind: 'short'; match: string };
+/** From this many characters on, a query looks up three spread trigrams and checks the whole text. */
+export const SPREAD_MIN = 7;
 
-/** Turns typed text into an FTS5 query that matches it as a substring and can never be read as query syntax. */
+export type NameQuery =
+  | { kind: 'none' }
+  | { kind: 'trigram'; match: string }
+  | { kind: 'spread'; match: string; text: string }
+  | { kind: 'short'; match: string };
+
+const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+/**
+ * Turns typed text into an FTS5 query that matches it as a substring and can never be read as query
+ * syntax (every piece is a quoted string). A phrase of many common trigrams makes FTS5 walk every one
+ * of their lists, so long texts ask for three trigrams (first, middle, last) and the caller checks
+ * that the whole text is in the name.
+ */
 export function nameQuery(text: string): NameQuery {
   const normal = normaliseText(text);
-  const length = Array.from(normal).length;
-  if (length === 0) return { kind: 'none' };
-  if (length < TRIGRAM_MIN) return { kind: 'short', match: gramToken(normal) };
-  return { kind: 'trigram', match: `"${normal.replaceAll('"', '""')}"` };
+  const chars = Array.from(normal);
+  if (chars.length === 0) return { kind: 'none' };
+  if (chars.length < TRIGRAM_MIN) return { kind: 'short', match: gramToken(normal) };
+  if (chars.length < SPREAD_MIN) return { kind: 'trigram', match: quoted(normal) };
+  const last = chars.length - 3;
+  const pick = [0, Math.floor(last / 2), last].map((i) => quoted(chars.slice(i, i + 3).join('')));
+  return { kind: 'spread', match: pick.join(' AND '), text: normal };
 }

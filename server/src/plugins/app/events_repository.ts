@@ -4,11 +4,6 @@ import type { Views } from './views.ts';
 
 export const UPCOMING_LIMIT = 100;
 
-export interface EventText {
-  id: number;
-  view: string;
-}
-
 export interface NewEvent {
   placeId: number;
   nameEn: string;
@@ -29,7 +24,6 @@ function byLang<T>(make: (column: string) => T): Record<Lang, T> {
 export class EventsRepository {
   private readonly upcomingStmt;
   private readonly oneStmt;
-  private readonly ofPlaceStmt;
   private readonly ofUserStmt;
   private readonly bookedStmt;
   private readonly startsStmt;
@@ -40,25 +34,28 @@ export class EventsRepository {
     private readonly views: Views,
   ) {
     this.upcomingStmt = byLang((column) =>
-      db.prepare<[string, number], EventText>(
-        `SELECT e.id, e.${column} AS view FROM events e JOIN places p ON p.id = e.place_id
-          WHERE e.starts_at >= ? AND p.status = 'approved' ORDER BY e.starts_at, e.id LIMIT ?`,
-      ),
+      db
+        .prepare<[string, number], Buffer>(
+          `SELECT CAST(coalesce(group_concat(view, ',' ORDER BY starts_at, id), '') AS BLOB) FROM (
+             SELECT e.id, e.starts_at, e.${column} AS view FROM events e JOIN places p ON p.id = e.place_id
+              WHERE e.starts_at >= ? AND p.status = 'approved' ORDER BY e.starts_at, e.id LIMIT ?)`,
+        )
+        .pluck(),
     );
     this.oneStmt = byLang((column) =>
-      db.prepare<[number], EventText>(
-        `SELECT e.id, e.${column} AS view FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ? AND p.status = 'approved'`,
-      ),
-    );
-    this.ofPlaceStmt = byLang((column) =>
-      db.prepare<[number, string], EventText>(
-        `SELECT id, ${column} AS view FROM events WHERE place_id = ? AND starts_at >= ? ORDER BY starts_at, id`,
-      ),
+      db
+        .prepare<[number], Buffer>(
+          `SELECT CAST(e.${column} AS BLOB) FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ? AND p.status = 'approved'`,
+        )
+        .pluck(),
     );
     this.ofUserStmt = byLang((column) =>
-      db.prepare<[number], EventText>(
-        `SELECT e.id, e.${column} AS view FROM bookings b JOIN events e ON e.id = b.event_id WHERE b.user_id = ? ORDER BY e.starts_at, e.id`,
-      ),
+      db
+        .prepare<[number], Buffer>(
+          `SELECT CAST(coalesce(group_concat(e.${column}, ',' ORDER BY e.starts_at, e.id), '') AS BLOB)
+             FROM bookings b JOIN events e ON e.id = b.event_id WHERE b.user_id = ?`,
+        )
+        .pluck(),
     );
     this.bookedStmt = db.prepare<[number], number>('SELECT event_id FROM bookings WHERE user_id = ?').pluck();
     this.startsStmt = db
@@ -87,20 +84,18 @@ export class EventsRepository {
     })();
   }
 
-  upcoming(lang: Lang, now: Date = new Date()): EventText[] {
-    return this.upcomingStmt[lang].all(now.toISOString(), UPCOMING_LIMIT);
+  /** The upcoming events, soonest first, as ready-made texts joined by commas. */
+  upcoming(lang: Lang, now: Date = new Date()): Buffer {
+    return this.upcomingStmt[lang].get(now.toISOString(), UPCOMING_LIMIT)!;
   }
 
-  one(lang: Lang, id: number): EventText | undefined {
+  one(lang: Lang, id: number): Buffer | undefined {
     return this.oneStmt[lang].get(id);
   }
 
-  ofPlace(lang: Lang, placeId: number, now: Date = new Date()): EventText[] {
-    return this.ofPlaceStmt[lang].all(placeId, now.toISOString());
-  }
-
-  ofUser(lang: Lang, userId: number): EventText[] {
-    return this.ofUserStmt[lang].all(userId);
+  /** The events the user booked. */
+  ofUser(lang: Lang, userId: number): Buffer {
+    return this.ofUserStmt[lang].get(userId)!;
   }
 
   bookedIds(userId: number): Set<number> {

@@ -1,6 +1,5 @@
 import type { Db } from '../../db/database.ts';
 import type { Lang } from '../../lib/lang.ts';
-import type { PlaceText } from './places_repository.ts';
 
 export class FavouritesRepository {
   private readonly idsStmt;
@@ -17,10 +16,12 @@ export class FavouritesRepository {
     this.addStmt = db.prepare<[number, number]>('INSERT OR IGNORE INTO favourites (user_id, place_id) VALUES (?, ?)');
     this.removeStmt = db.prepare<[number, number]>('DELETE FROM favourites WHERE user_id = ? AND place_id = ?');
     const list = (column: string) =>
-      db.prepare<[number], PlaceText>(
-        `SELECT p.id, p.${column} AS view FROM favourites f JOIN places p ON p.id = f.place_id
-          WHERE f.user_id = ? AND p.status = 'approved' ORDER BY f.id DESC`,
-      );
+      db
+        .prepare<[number], Buffer>(
+          `SELECT CAST(coalesce(group_concat(p.${column}, ',' ORDER BY f.id DESC), '') AS BLOB)
+             FROM favourites f JOIN places p ON p.id = f.place_id WHERE f.user_id = ? AND p.status = 'approved'`,
+        )
+        .pluck();
     this.listStmt = { en: list('view_en'), ar: list('view_ar') };
   }
 
@@ -41,7 +42,8 @@ export class FavouritesRepository {
     })();
   }
 
-  list(lang: Lang, userId: number): PlaceText[] {
-    return this.listStmt[lang].all(userId);
+  /** The user's favourite places, newest mark first, as ready-made texts joined by commas. */
+  list(lang: Lang, userId: number): Buffer {
+    return this.listStmt[lang].get(userId)!;
   }
 }

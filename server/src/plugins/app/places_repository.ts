@@ -1,19 +1,21 @@
 import type { Db } from '../../db/database.ts';
 import type { Lang } from '../../lib/lang.ts';
-import { nameQuery, normaliseText, shortGrams } from '../../lib/search_text.ts';
+import { nameQuery, normaliseText, shortGrams, type NameQuery } from '../../lib/search_text.ts';
+import { AnswerCache } from './answer_cache.ts';
+import { PlaceGrid } from './place_grid.ts';
+import { PlaceTexts } from './place_texts.ts';
 import type { Views } from './views.ts';
+
+const COMMA = Buffer.from(',');
+const EVENTS_OPEN = Buffer.from(',"events":[');
+const LIST_CLOSE = Buffer.from(']}');
+const EMPTY = Buffer.alloc(0);
 
 export const LIST_LIMIT = 200;
 export const SEARCH_LIMIT = 50;
 export const NEARBY_LIMIT = 20;
 export const NEARBY_RADIUS_KM = 10;
 const NEARBY_FIRST_RADIUS_KM = 0.5;
-const EARTH_RADIUS_KM = 6371.0088;
-
-export interface PlaceText {
-  id: number;
-  view: string;
-}
 
 export interface NewPlace {
   nameEn: string;
@@ -42,13 +44,7 @@ export interface PendingPlace {
   created_at: string;
 }
 
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+export { distanceKm } from './place_grid.ts';
 
 type ByLang<T> = Record<Lang, T>;
 
@@ -61,17 +57,19 @@ export class PlacesRepository {
   private readonly insertImage;
   private readonly insertTag;
   private readonly insertBenefit;
-  private readonly insertLocation;
   private readonly insertNames;
   private readonly insertGrams;
   private readonly listStmt;
   private readonly categoryStmt;
   private readonly oneStmt;
-  private readonly byIdsStmt;
-  private readonly boxStmt;
   private readonly trigramStmt;
+  private readonly spreadStmt;
   private readonly shortStmt;
   private readonly approvedStmt;
+  private readonly grid: PlaceGrid;
+  private readonly texts: PlaceTexts;
+  /** Ids found per search text: typing sends the same short texts over and over. */
+  private readonly found: AnswerCache<number[]>;
 
   constructor(
     private readonly db: Db,
@@ -86,47 +84,62 @@ export class PlacesRepository {
     this.insertBenefit = db.prepare(
       'INSERT OR IGNORE INTO place_benefits (place_id, benefit_id, position) VALUES (?, ?, ?)',
     );
-    this.insertLocation = db.prepare(
-      'INSERT OR REPLACE INTO place_locations (id, min_lat, max_lat, min_lng, max_lng, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
     this.insertNames = db.prepare('INSERT OR REPLACE INTO place_names (rowid, en, ar) VALUES (?, ?, ?)');
     this.insertGrams = db.prepare('INSERT OR REPLACE INTO place_name_grams (rowid, grams) VALUES (?, ?)');
 
+    // Lists are joined inside SQLite into one UTF-8 blob: one value crosses into JavaScript, not hundreds.
+    const joined = (order: string, from: string) =>
+      `SELECT CAST(coalesce(group_concat(view, ',' ORDER BY ${order}), '') AS BLOB) FROM (${from})`;
     this.listStmt = byLang((column) =>
-      db.prepare<[number], PlaceText>(
-        `SELECT id, ${column} AS view FROM places WHERE status = 'approved' ORDER BY id DESC LIMIT ?`,
-      ),
+      db
+        .prepare<[number], Buffer>(
+          joined(
+            'id DESC',
+            `SELECT id, ${column} AS view FROM places WHERE status = 'approved' ORDER BY id DESC LIMIT ?`,
+          ),
+        )
+        .pluck(),
     );
     this.categoryStmt = byLang((column) =>
-      db.prepare<[number, number], PlaceText>(
-        `SELECT id, ${column} AS view FROM places WHERE category_id = ? AND status = 'approved' ORDER BY id DESC LIMIT ?`,
-      ),
+      db
+        .prepare<[number, number], Buffer>(
+          joined(
+            'id DESC',
+            `SELECT id, ${column} AS view FROM places WHERE category_id = ? AND status = 'approved' ORDER BY id DESC LIMIT ?`,
+          ),
+        )
+        .pluck(),
     );
     this.oneStmt = byLang((column, lang) =>
-      db.prepare<[number], { view: string; detail: string }>(
-        `SELECT ${column} AS view, detail_${lang} AS detail FROM places WHERE id = ? AND status = 'approved'`,
-      ),
+      db
+        .prepare<[{ now: string; id: number }], [Buffer, Buffer, Buffer | null]>(
+          `SELECT CAST(p.${column} AS BLOB), CAST(p.detail_${lang} AS BLOB),
+                  (SELECT CAST(group_concat(e.${column}, ',' ORDER BY e.starts_at, e.id) AS BLOB) FROM events e
+                    WHERE e.place_id = p.id AND e.starts_at >= @now)
+             FROM places p WHERE p.id = @id AND p.status = 'approved'`,
+        )
+        .raw(),
     );
-    this.byIdsStmt = byLang((column) =>
-      db.prepare<[string], PlaceText>(
-        `SELECT id, ${column} AS view FROM places WHERE id IN (SELECT value FROM json_each(?))`,
-      ),
-    );
-    this.boxStmt = db.prepare<[number, number, number, number], { id: number; lat: number; lng: number }>(
-      'SELECT id, lat, lng FROM place_locations WHERE min_lat <= ? AND max_lat >= ? AND min_lng <= ? AND max_lng >= ?',
-    );
-    this.trigramStmt = byLang((column) =>
-      db.prepare<[string, number], PlaceText>(
-        `SELECT p.id, p.${column} AS view FROM place_names n JOIN places p ON p.id = n.rowid
-          WHERE place_names MATCH ? ORDER BY n.rowid DESC LIMIT ?`,
-      ),
-    );
-    this.shortStmt = byLang((column) =>
-      db.prepare<[string, number], PlaceText>(
-        `SELECT p.id, p.${column} AS view FROM place_name_grams g JOIN places p ON p.id = g.rowid
-          WHERE place_name_grams MATCH ? ORDER BY g.rowid DESC LIMIT ?`,
-      ),
-    );
+    // Only approved places are in the name indexes, so the ids need no check against places.
+    this.trigramStmt = db
+      .prepare<[string, number], number>(
+        'SELECT rowid FROM place_names WHERE place_names MATCH ? ORDER BY rowid DESC LIMIT ?',
+      )
+      .pluck();
+    this.spreadStmt = db
+      .prepare<[string, string, string, number], number>(
+        `SELECT rowid FROM place_names WHERE place_names MATCH ? AND (instr(en, ?) > 0 OR instr(ar, ?) > 0)
+          ORDER BY rowid DESC LIMIT ?`,
+      )
+      .pluck();
+    this.shortStmt = db
+      .prepare<[string, number], number>(
+        'SELECT rowid FROM place_name_grams WHERE place_name_grams MATCH ? ORDER BY rowid DESC LIMIT ?',
+      )
+      .pluck();
+    this.grid = new PlaceGrid(db);
+    this.texts = new PlaceTexts(db, views);
+    this.found = new AnswerCache<number[]>(db, views, 2000);
     this.approvedStmt = db
       .prepare<[number], number>("SELECT 1 FROM places WHERE id = ? AND status = 'approved'")
       .pluck();
@@ -153,7 +166,7 @@ export class PlacesRepository {
       )
       .get(id);
     if (!row) return;
-    this.insertLocation.run(id, row.lat, row.lat, row.lng, row.lng, row.lat, row.lng);
+    this.grid.add(id, row.lat, row.lng);
     const en = normaliseText(row.name_en);
     const ar = normaliseText(row.name_ar);
     this.insertNames.run(id, en, ar);
@@ -164,58 +177,48 @@ export class PlacesRepository {
     return this.approvedStmt.get(id) === 1;
   }
 
-  list(lang: Lang): PlaceText[] {
-    return this.listStmt[lang].all(LIST_LIMIT);
+  /** The newest approved places, as their ready-made texts joined by commas. */
+  list(lang: Lang): Buffer {
+    return this.listStmt[lang].get(LIST_LIMIT)!;
   }
 
-  inCategory(lang: Lang, categoryId: number): PlaceText[] {
-    return this.categoryStmt[lang].all(categoryId, LIST_LIMIT);
+  inCategory(lang: Lang, categoryId: number): Buffer {
+    return this.categoryStmt[lang].get(categoryId, LIST_LIMIT)!;
   }
 
-  /** The list text and the detail text of one approved place. */
-  one(lang: Lang, id: number): { view: string; detail: string } | undefined {
-    return this.oneStmt[lang].get(id);
+  /** One approved place in full, with its upcoming events, as pieces to join, or undefined. */
+  one(lang: Lang, id: number, now: Date = new Date()): Buffer[] | undefined {
+    const row = this.oneStmt[lang].get({ now: now.toISOString(), id });
+    if (!row) return undefined;
+    const [view, detail, events] = row;
+    // The list text without its closing brace, then the detail fields and the events.
+    return [view.subarray(0, -1), COMMA, detail, EVENTS_OPEN, events ?? EMPTY, LIST_CLOSE];
   }
 
-  /**
-   * Approved places within NEARBY_RADIUS_KM, nearest first. The search box starts small and grows,
-   * so a dense city centre reads a few dozen index entries and an empty desert only a few.
-   */
-  nearby(lang: Lang, lat: number, lng: number): PlaceText[] {
-    const found = this.nearbyIds(lat, lng);
-    if (found.length === 0) return [];
-    const texts = new Map(this.byIdsStmt[lang].all(JSON.stringify(found)).map((row) => [row.id, row.view]));
-    return found.flatMap((id) => {
-      const view = texts.get(id);
-      return view === undefined ? [] : [{ id, view }];
-    });
+  /** Approved places within NEARBY_RADIUS_KM of the position, nearest first. */
+  nearby(lang: Lang, lat: number, lng: number): Buffer {
+    return this.texts.joined(lang, this.nearbyIds(lat, lng));
   }
 
   nearbyIds(lat: number, lng: number): number[] {
-    let radius = NEARBY_FIRST_RADIUS_KM;
-    for (;;) {
-      const dLat = (radius / EARTH_RADIUS_KM) * (180 / Math.PI);
-      const dLng = dLat / Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
-      const within = this.boxStmt
-        .all(lat + dLat, lat - dLat, lng + dLng, lng - dLng)
-        .map((row) => ({ id: row.id, distance: distanceKm(lat, lng, row.lat, row.lng) }))
-        .filter((row) => row.distance <= radius);
-      if (within.length >= NEARBY_LIMIT || radius >= NEARBY_RADIUS_KM) {
-        return within
-          .sort((a, b) => a.distance - b.distance || a.id - b.id)
-          .slice(0, NEARBY_LIMIT)
-          .map((row) => row.id);
-      }
-      radius = Math.min(radius * 4, NEARBY_RADIUS_KM);
-    }
+    return this.grid.nearest(lat, lng, NEARBY_LIMIT, NEARBY_RADIUS_KM, NEARBY_FIRST_RADIUS_KM);
   }
 
   /** Approved places whose English or Arabic name contains the text (after folding), newest first. */
-  search(lang: Lang, text: string): PlaceText[] {
+  search(lang: Lang, text: string): Buffer {
+    return this.texts.joined(lang, this.searchIds(text));
+  }
+
+  searchIds(text: string): number[] {
     const query = nameQuery(text);
     if (query.kind === 'none') return [];
-    const stmt = query.kind === 'trigram' ? this.trigramStmt[lang] : this.shortStmt[lang];
-    return stmt.all(query.match, SEARCH_LIMIT);
+    return this.found.get(JSON.stringify(query), () => this.lookUp(query));
+  }
+
+  /** The name index itself, without the cache of found ids (the benchmark measures this). */
+  lookUp(query: Exclude<NameQuery, { kind: 'none' }>): number[] {
+    if (query.kind === 'spread') return this.spreadStmt.all(query.match, query.text, query.text, SEARCH_LIMIT);
+    return (query.kind === 'trigram' ? this.trigramStmt : this.shortStmt).all(query.match, SEARCH_LIMIT);
   }
 
   /** Pending proposals for the moderation command. */

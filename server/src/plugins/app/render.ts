@@ -1,44 +1,59 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { withFlagTrue, withOrigin } from '../../lib/json_text.ts';
-import type { EventText } from './events_repository.ts';
-import type { PlaceText } from './places_repository.ts';
+import { assemble, originBytes, withFlags } from '../../lib/json_text.ts';
+
+const OPEN = Buffer.from('{"data":');
+const OPEN_LIST = Buffer.from('{"data":[');
+const CLOSE = Buffer.from('}');
+const CLOSE_LIST = Buffer.from(']}');
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The user's favourites, or none for a visitor. */
-export function favouritesOf(request: FastifyRequest): Set<number> | null {
-  return request.userId === null ? null : request.server.store.favourites.ids(request.userId);
+export function favouritesOf(request: FastifyRequest): Set<number> {
+  return request.userId === null ? new Set() : request.server.store.favourites.ids(request.userId);
 }
 
-export function bookingsOf(request: FastifyRequest): Set<number> | null {
-  return request.userId === null ? null : request.server.store.events.bookedIds(request.userId);
+export function bookingsOf(request: FastifyRequest): Set<number> {
+  return request.userId === null ? new Set() : request.server.store.events.bookedIds(request.userId);
 }
 
-export function placeItem(place: PlaceText, favourites: Set<number> | null): string {
-  return favourites?.has(place.id) ? withFlagTrue(place.view, place.id, 'is_fav') : place.view;
+function send(request: FastifyRequest, reply: FastifyReply, parts: Buffer[]): FastifyReply {
+  return reply.type(JSON_TYPE).send(assemble(parts, originBytes(request.origin)));
 }
 
-export function eventItem(event: EventText, bookings: Set<number> | null): string {
-  return bookings?.has(event.id) ? withFlagTrue(event.view, event.id, 'is_booked') : event.view;
+/** Sends ready-made records (joined by commas) as {"data": [...]}, marked for the request's user. */
+export function sendList(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  records: Buffer,
+  flag: 'is_fav' | 'is_booked',
+): FastifyReply {
+  const marks = flag === 'is_fav' ? favouritesOf(request) : bookingsOf(request);
+  return send(request, reply, [OPEN_LIST, withFlags(records, flag, marks), CLOSE_LIST]);
 }
 
-/** One place in full: its list text, its detail text and its upcoming events. */
-export function placeInFull(
-  place: { id: number; view: string; detail: string },
-  events: EventText[],
-  favourite: boolean,
-  bookings: Set<number> | null,
-): string {
-  const head = favourite ? withFlagTrue(place.view, place.id, 'is_fav') : place.view;
-  return `${head.slice(0, -1)},${place.detail},"events":[${events.map((e) => eventItem(e, bookings)).join(',')}]}`;
+/** Sends a visitor's answer built once and kept in the cache, with the user's favourite marks put in. */
+export function sendCachedList(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  key: string,
+  records: () => Buffer,
+): FastifyReply {
+  const answer = request.server.answers.get(`${request.lang}|${request.origin}|${key}`, () =>
+    assemble([OPEN_LIST, records(), CLOSE_LIST], originBytes(request.origin)),
+  );
+  return reply.type(JSON_TYPE).send(withFlags(answer, 'is_fav', favouritesOf(request)));
 }
 
-/** Sends a ready-made JSON text inside the {"data": ...} envelope, with the request's origin put in. */
-export function sendData(request: FastifyRequest, reply: FastifyReply, dataJson: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(withOrigin(`{"data":${dataJson}}`, request.origin));
-}
-
-export function sendPlaces(request: FastifyRequest, reply: FastifyReply, places: PlaceText[]): FastifyReply {
-  const favourites = favouritesOf(request);
-  return sendData(request, reply, `[${places.map((p) => placeItem(p, favourites)).join(',')}]`);
+/** Sends one ready-made record as {"data": {...}}, with the user's favourite and booking marks. */
+export function sendRecord(request: FastifyRequest, reply: FastifyReply, record: Buffer | Buffer[]): FastifyReply {
+  const pieces = Array.isArray(record) ? record : [record];
+  if (request.userId === null) return send(request, reply, [OPEN, ...pieces, CLOSE]);
+  const marked = withFlags(
+    withFlags(Buffer.concat(pieces), 'is_fav', favouritesOf(request)),
+    'is_booked',
+    bookingsOf(request),
+  );
+  return send(request, reply, [OPEN, marked, CLOSE]);
 }
 
 /** An absolute URL for a path stored relative to the origin, or null. */

@@ -24,15 +24,18 @@ export default shared(async (app) => {
   app.decorateRequest('bearerToken', null);
 
   const fixedOrigin = app.config.publicUrl;
-  app.addHook('onRequest', async (request) => {
+  // A callback hook rather than an async one: it runs on every request and awaits nothing.
+  app.addHook('onRequest', (request, _reply, done) => {
     request.lang = langOf(request.headers.lang);
     request.origin = fixedOrigin ?? `${request.protocol}://${request.host || `${app.config.host}:${app.config.port}`}`;
     const token = bearer(request.headers.authorization);
-    if (token === null) return;
-    request.bearerToken = token;
-    const userId = token ? app.store.tokens.userOf(token) : null;
-    request.tokenState = userId === null ? 'unknown' : 'valid';
-    request.userId = userId;
+    if (token !== null) {
+      request.bearerToken = token;
+      const userId = token ? app.store.tokens.userOf(token) : null;
+      request.tokenState = userId === null ? 'unknown' : 'valid';
+      request.userId = userId;
+    }
+    done();
   });
 });
 

@@ -62,6 +62,9 @@ interface EventRow {
 
 /** Builds and stores the ready-made JSON texts of places and events. */
 export class Views {
+  /** Grows with every rebuilt text, so that caches of finished answers know when they are stale. */
+  generation = 0;
+
   private readonly placeRow;
   private readonly placeImages;
   private readonly placeResults;
@@ -136,6 +139,7 @@ export class Views {
       return { view, detail };
     });
     this.savePlace.run(texts[0].view, texts[1].view, texts[0].detail, texts[1].detail, id);
+    this.generation += 1;
   }
 
   rebuildEvent(id: number): void {
@@ -149,6 +153,7 @@ export class Views {
         `"description":${json(event[`description_${lang}`])},"total_clients":${event.total_clients},"images":${images}}`,
     );
     this.saveEvent.run(en, ar, id);
+    this.generation += 1;
   }
 
   /** Rebuilds every text when the stored layout is older than this server's. */

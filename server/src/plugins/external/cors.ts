@@ -7,8 +7,8 @@ const ALLOWED_HEADERS = 'Authorization, Content-Type, lang, X-Android-Package, X
 // Access is by bearer token in a header, never by cookie, so any origin may call: a foreign page
 // gets nothing that its visitor's browser would add by itself.
 export default shared(async (app) => {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.headers.origin || !CORS_PATHS.some((p) => request.url.startsWith(p))) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.headers.origin || !CORS_PATHS.some((p) => request.url.startsWith(p))) return done();
     reply.header('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply
@@ -17,6 +17,8 @@ export default shared(async (app) => {
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
+      return;
     }
+    done();
   });
 });

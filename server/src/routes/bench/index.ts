@@ -1,14 +1,33 @@
 import type { FastifyInstance } from 'fastify';
+import { originBytes, withOrigin } from '../../lib/json_text.ts';
 
 // Only with BENCH_ROUTES=on: a JSON body of a requested size, built once and then sent as it is, so
-// the benchmark can compare each route with the cost of the framework and the network alone.
+// the benchmark can compare each route with the cost of the framework and the network alone. It is
+// made of real place texts: the load generator decodes every body, and the decoding of plain ASCII is
+// faster than that of text with accents, so a body of x's would flatter the comparison.
 export default async function benchRoutes(app: FastifyInstance): Promise<void> {
   const buffers = new Map<number, Buffer>();
+  const sample = app.store.db
+    .prepare<[], Buffer>("SELECT CAST(view_en AS BLOB) FROM places WHERE status = 'approved' ORDER BY id LIMIT 2000")
+    .pluck();
   app.get<{ Querystring: { bytes?: string } }>('/buffer', async (request, reply) => {
     const bytes = Math.min(Math.max(Number(request.query.bytes) || 16, 16), 50_000_000);
     let buffer = buffers.get(bytes);
     if (!buffer) {
-      buffer = Buffer.from(`{"data":"${'x'.repeat(bytes - 11)}"}`);
+      // {"data":[record,record,...   ]}: whole records while they fit, then spaces up to the size.
+      const records = sample.all().map((text) => withOrigin(text, originBytes(request.origin)));
+      const parts: Buffer[] = [Buffer.from('{"data":[')];
+      let size = parts[0].length + 2;
+      for (let i = 0; records.length > 0; i += 1) {
+        const record = records[i % records.length];
+        const comma = i === 0 ? 0 : 1;
+        if (size + record.length + comma > bytes) break;
+        if (comma) parts.push(Buffer.from(','));
+        parts.push(record);
+        size += record.length + comma;
+      }
+      parts.push(Buffer.alloc(bytes - size, ' '), Buffer.from(']}'));
+      buffer = Buffer.concat(parts);
       buffers.set(bytes, buffer);
     }
     return reply.type('application/json; charset=utf-8').send(buffer);

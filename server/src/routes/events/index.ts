@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { bookingsOf, eventItem, sendData } from '../../plugins/app/render.ts';
+import { sendList, sendRecord } from '../../plugins/app/render.ts';
 import { requireUser, userOf } from '../../plugins/app/request_context.ts';
 import { pathId } from '../ids.ts';
 import { bookingBody, EVENT_NOT_FOUND } from './schema.ts';
@@ -8,22 +8,14 @@ import { bookingBody, EVENT_NOT_FOUND } from './schema.ts';
 export default async function eventsRoutes(app: FastifyInstance): Promise<void> {
   const { events } = app.store;
 
-  app.get('/upComingEvents', async (request, reply) => {
-    const bookings = bookingsOf(request);
-    return sendData(
-      request,
-      reply,
-      `[${events
-        .upcoming(request.lang)
-        .map((e) => eventItem(e, bookings))
-        .join(',')}]`,
-    );
-  });
+  app.get('/upComingEvents', async (request, reply) =>
+    sendList(request, reply, events.upcoming(request.lang), 'is_booked'),
+  );
 
   app.get<{ Params: { id: string } }>('/event/:id', async (request, reply) => {
     const event = events.one(request.lang, pathId(request.params.id, EVENT_NOT_FOUND));
     if (!event) throw new HttpError(404, EVENT_NOT_FOUND);
-    return sendData(request, reply, eventItem(event, bookingsOf(request)));
+    return sendRecord(request, reply, event);
   });
 
   app.post<{ Body: { event_id: number } }>(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { sendPlaces } from '../../plugins/app/render.ts';
+import { sendList } from '../../plugins/app/render.ts';
 import { requireUser, userOf } from '../../plugins/app/request_context.ts';
 import { idSchema } from '../ids.ts';
 import { PLACE_NOT_FOUND } from '../places/schema.ts';
@@ -11,7 +11,7 @@ export default async function favouritesRoutes(app: FastifyInstance): Promise<vo
   const { favourites, places } = app.store;
 
   app.get('/favPlaces', { preHandler: requireUser }, async (request, reply) =>
-    sendPlaces(request, reply, favourites.list(request.lang, userOf(request))),
+    sendList(request, reply, favourites.list(request.lang, userOf(request)), 'is_fav'),
   );
 
   // The app sends the same request to mark and to unmark: the server flips the mark.

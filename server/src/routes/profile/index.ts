@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { withOrigin } from '../../lib/json_text.ts';
+import { originBytes, withFlags, withOrigin } from '../../lib/json_text.ts';
 import { hashPassword, verifyPassword } from '../../lib/password.ts';
-import { eventItem, pictureUrl } from '../../plugins/app/render.ts';
+import { pictureUrl } from '../../plugins/app/render.ts';
 import { requireUser, userOf } from '../../plugins/app/request_context.ts';
 import { checkPicture, NOT_A_PICTURE } from '../../plugins/app/uploads.ts';
 import { PASSWORD_MIN } from '../auth/schema.ts';
@@ -11,7 +11,7 @@ import { DEFAULT_AVATAR, passwordBody, profileBody, WRONG_OLD_PASSWORD } from '.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The user record: {"id", "name", "email", "phone", "score" (text), "image", "gender", "birth_date", "events"}. */
-function profileText(request: FastifyRequest, userId: number): string | null {
+function profileText(request: FastifyRequest, userId: number): Buffer | null {
   const { users, events } = request.server.store;
   const user = users.byId(userId);
   if (!user) return null;
@@ -25,8 +25,11 @@ function profileText(request: FastifyRequest, userId: number): string | null {
     gender: user.gender,
     birth_date: user.birth_date,
   });
-  const booked = events.ofUser(request.lang, userId).map((e) => eventItem(e, new Set([e.id])));
-  return withOrigin(`{"data":${record.slice(0, -1)},"events":[${booked.join(',')}]}}`, request.origin);
+  // Every event listed here is booked by this user.
+  const booked = events.ofUser(request.lang, userId);
+  const marked = withFlags(booked, 'is_booked', events.bookedIds(userId));
+  const text = Buffer.concat([Buffer.from(`{"data":${record.slice(0, -1)},"events":[`), marked, Buffer.from(']}}')]);
+  return withOrigin(text, originBytes(request.origin));
 }
 
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {

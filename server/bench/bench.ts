@@ -1,0 +1,449 @@
+// Benchmark: seeds 100,000 places into a scratch database, compares the indexes with plain scans in
+// process, then runs autocannon on loopback (-c 50, one route at a time, after a warm-up) against the
+// real server, each route next to a route that sends a ready buffer of the same size from the same
+// server in the same run. Only those same-run ratios count: the machines here are noisy.
+// Run: npm run bench -w server   (BENCH_PLACES and BENCH_SECONDS change the size and the duration)
+import autocannon, { type Request as LoadRequest, type Result as LoadResult } from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serverDir } from '../src/config.ts';
+import { openDatabase, type Db } from '../src/db/database.ts';
+import { nameQuery, normaliseText } from '../src/lib/search_text.ts';
+import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT } from '../src/plugins/app/places_repository.ts';
+import { createStore, type Store } from '../src/plugins/app/store.ts';
+import { random } from '../src/seed/seed.ts';
+import { bulkSeed } from './bulk_seed.ts';
+
+const PLACES = Number(process.env.BENCH_PLACES ?? 100_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 12);
+const WARM_UP = 3;
+const TURNS = 3;
+const CONNECTIONS = 50;
+const next = random(99);
+const outcomes: Array<{ target: string; ok: boolean; detail: string }> = [];
+
+function target(name: string, ok: boolean, detail: string): void {
+  outcomes.push({ target: name, ok, detail });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function timed<T>(run: () => T): [T, number] {
+  const start = process.hrtime.bigint();
+  const value = run();
+  return [value, Number(process.hrtime.bigint() - start) / 1e6];
+}
+
+function stats(times: number[]): { mean: number; p50: number; p99: number } {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    mean: times.reduce((s, t) => s + t, 0) / times.length,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+  };
+}
+
+const ms = (value: number) => `${value.toFixed(value < 1 ? 3 : 2)} ms`;
+
+// Query mixes -----------------------------------------------------------------------------------
+
+function nearbyMix(positions: Array<[number, number]>): Array<[number, number]> {
+  const mix: Array<[number, number]> = [];
+  for (let i = 0; i < 300; i += 1) {
+    const kind = next();
+    if (kind < 0.6) {
+      const [lat, lng] = positions[Math.floor(next() * positions.length)];
+      mix.push([lat + (next() - 0.5) * 0.01, lng + (next() - 0.5) * 0.01]);
+    } else if (kind < 0.8) mix.push([30.04 + (next() - 0.5) * 0.02, 31.25 + (next() - 0.5) * 0.02]);
+    else if (kind < 0.9) mix.push([29.7 + next() * 0.2, 31.6 + next() * 0.3]);
+    else mix.push([25 + next() * 3, 26 + next() * 3]);
+  }
+  return mix;
+}
+
+const SEARCH_MIX = [
+  // common, one and two characters: thousands of matches
+  'a',
+  'e',
+  'ال',
+  'ca',
+  'pa',
+  'ح',
+  // common pieces of names
+  'café',
+  'park',
+  'nile',
+  'مقهى',
+  'حديقه',
+  'مكتبة',
+  'zamalek',
+  'الزمالك',
+  'study room',
+  'golden café',
+  // rare or absent: every posting list must be read to say so
+  'xyzzy',
+  'qq',
+  'zz',
+  'ظظظ',
+  'park café nile',
+  'nile nile',
+  'aaaa',
+  'لللل',
+  'café 98',
+  'museum of nothing',
+  // full names and long text
+  'Golden Café Zamalek 42',
+  'Lotus Library Heliopolis',
+  'مقهى النيل الزمالك',
+  'a very long search text that matches no name at all in the city',
+  // characters that mean something to SQL or to the search syntax
+  '%',
+  '_',
+  '"',
+  "' OR 1=1 --",
+  'NEAR(park café)',
+  'park*',
+];
+
+function likeBaseline(db: Db): (text: string) => number[] {
+  db.exec('CREATE TEMP TABLE scan_names AS SELECT rowid AS id, en, ar FROM place_names');
+  const stmt = db
+    .prepare<[string, string, number], number>(
+      "SELECT id FROM scan_names WHERE en LIKE ? ESCAPE '\\' OR ar LIKE ? ESCAPE '\\' ORDER BY id DESC LIMIT ?",
+    )
+    .pluck();
+  return (text) => {
+    const normal = normaliseText(text);
+    if (!normal) return [];
+    const pattern = `%${normal.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return stmt.all(pattern, pattern, SEARCH_LIMIT);
+  };
+}
+
+function scanBaseline(db: Db): (lat: number, lng: number) => number[] {
+  const stmt = db
+    .prepare<[number, number, number, number, number], number>(
+      `SELECT id FROM (
+       SELECT id, 12742.0176 * asin(min(1, sqrt(pow(sin(radians(lat - ?) / 2), 2)
+              + cos(radians(?)) * cos(radians(lat)) * pow(sin(radians(lng - ?) / 2), 2)))) AS d
+         FROM places WHERE status = 'approved')
+      WHERE d <= ? ORDER BY d, id LIMIT ?`,
+    )
+    .pluck();
+  return (lat, lng) => stmt.all(lat, lat, lng, NEARBY_RADIUS_KM, NEARBY_LIMIT);
+}
+
+function inProcess(store: Store, positions: Array<[number, number]>): void {
+  console.log('\nIn process (query functions on the 100,000-place database)');
+  const points = nearbyMix(positions);
+  const scan = scanBaseline(store.db);
+  const indexTimes: number[] = [];
+  const fullTimes: number[] = [];
+  const scanTimes: number[] = [];
+  let mismatches = 0;
+  for (const [lat, lng] of points) {
+    const [ids, t1] = timed(() => store.places.nearbyIds(lat, lng));
+    const [, t2] = timed(() => store.places.nearby('en', lat, lng));
+    const [scanned, t3] = timed(() => scan(lat, lng));
+    indexTimes.push(t1);
+    fullTimes.push(t2);
+    scanTimes.push(t3);
+    if (ids.join() !== scanned.join()) mismatches += 1;
+  }
+  const grid = stats(indexTimes);
+  const route = stats(fullTimes);
+  const full = stats(scanTimes);
+  const speedup = full.mean / grid.mean;
+  console.log(`  nearByPlaces, ${points.length} positions (busy centre, suburbs, desert):`);
+  console.log(`    grid lookup     mean ${ms(grid.mean)}  p50 ${ms(grid.p50)}  p99 ${ms(grid.p99)}`);
+  console.log(`    with the texts  mean ${ms(route.mean)}  p50 ${ms(route.p50)}  p99 ${ms(route.p99)}`);
+  console.log(`    full scan       mean ${ms(full.mean)}  p50 ${ms(full.p50)}  p99 ${ms(full.p99)}`);
+  console.log(`    the grid is ${speedup.toFixed(0)}× faster; answers that differ from the scan: ${mismatches}`);
+  target(
+    'nearByPlaces: grid index ≥ 50× faster than a full scan',
+    speedup >= 50 && mismatches === 0,
+    `${speedup.toFixed(0)}×, ${mismatches} differing`,
+  );
+  target('nearByPlaces: p99 < 20 ms in process', route.p99 < 20, ms(route.p99));
+
+  const like = likeBaseline(store.db);
+  const ftsTimes: number[] = [];
+  const likeTimes: number[] = [];
+  let differ = 0;
+  for (let round = 0; round < 5; round += 1) {
+    for (const text of SEARCH_MIX) {
+      const query = nameQuery(text);
+      // The index itself: the server also keeps the ids found per text, which would hide it here.
+      const [, t1] = timed(() => (query.kind === 'none' ? [] : store.places.lookUp(query)));
+      const [scanned, t2] = timed(() => like(text));
+      ftsTimes.push(t1);
+      likeTimes.push(t2);
+      if (round === 0 && query.kind !== 'none' && store.places.lookUp(query).join() !== scanned.join()) differ += 1;
+    }
+  }
+  const fts = stats(ftsTimes);
+  const scanLike = stats(likeTimes);
+  const ratio = scanLike.mean / fts.mean;
+  console.log(`  placeSearch, ${SEARCH_MIX.length} texts × 5 (common, rare, absent, long, SQL characters):`);
+  console.log(`    FTS5 indexes    mean ${ms(fts.mean)}  p50 ${ms(fts.p50)}  p99 ${ms(fts.p99)}`);
+  console.log(`    LIKE scan       mean ${ms(scanLike.mean)}  p50 ${ms(scanLike.p50)}  p99 ${ms(scanLike.p99)}`);
+  console.log(`    FTS5 is ${ratio.toFixed(0)}× faster; answers that differ from LIKE: ${differ}`);
+  target(
+    'placeSearch: FTS5 ≥ 20× faster than LIKE',
+    ratio >= 20 && differ === 0,
+    `${ratio.toFixed(0)}×, ${differ} differing`,
+  );
+  target('placeSearch: p99 < 10 ms in process', fts.p99 < 10, ms(fts.p99));
+}
+
+// Over HTTP -------------------------------------------------------------------------------------
+
+function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; origin: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/server.ts')], {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (match) resolve({ child, origin: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}) ${out}`)));
+  });
+}
+
+interface RouteLoad {
+  name: string;
+  /** The next request: method, path and JSON body. */
+  next(): { method: 'GET' | 'POST'; path: string; body?: unknown };
+}
+
+function requests(load: RouteLoad, headers: Record<string, string>): LoadRequest[] {
+  return [
+    {
+      setupRequest: (request) => {
+        const { method, path, body } = load.next();
+        return {
+          ...request,
+          method,
+          path,
+          headers: { ...headers, 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        };
+      },
+    },
+  ];
+}
+
+async function run(origin: string, load: RouteLoad, seconds: number, headers: Record<string, string> = { lang: 'en' }) {
+  return autocannon({
+    url: origin,
+    connections: CONNECTIONS,
+    duration: seconds,
+    timeout: 30,
+    requests: requests(load, headers),
+  });
+}
+
+async function meanSize(origin: string, load: RouteLoad): Promise<number> {
+  let total = 0;
+  for (let i = 0; i < 200; i += 1) {
+    const { method, path, body } = load.next();
+    const response = await fetch(origin + path, {
+      method,
+      headers: { lang: 'en', 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    total += (await response.arrayBuffer()).byteLength;
+  }
+  return Math.round(total / 200);
+}
+
+type Line = { rps: number; p50: number; p99: number; errors: number; non2xx: number };
+const line = (r: LoadResult): Line => ({
+  rps: r.requests.average,
+  p50: r.latency.p50,
+  p99: r.latency.p99,
+  errors: r.errors + r.timeouts,
+  non2xx: r.non2xx,
+});
+
+async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessEnv): Promise<void> {
+  const { child, origin } = await startServer(env);
+  try {
+    const api = '/public/api/';
+    const points = nearbyMix(positions);
+    const loads: Array<RouteLoad & { floor: number }> = [
+      {
+        name: 'place/ID',
+        floor: 0.75,
+        next: () => ({ method: 'GET', path: `${api}place/${1 + Math.floor(next() * PLACES)}` }),
+      },
+      {
+        name: 'nearByPlaces',
+        floor: 0.5,
+        next: () => {
+          const [lat, long] = points[Math.floor(next() * points.length)];
+          return { method: 'POST', path: `${api}nearByPlaces`, body: { lat, long } };
+        },
+      },
+      {
+        name: 'placeSearch',
+        floor: 0.5,
+        next: () => ({
+          method: 'POST',
+          path: `${api}placeSearch`,
+          body: { name: SEARCH_MIX[Math.floor(next() * SEARCH_MIX.length)] },
+        }),
+      },
+      {
+        name: 'categoryPlaces/ID',
+        floor: 0.5,
+        next: () => ({ method: 'GET', path: `${api}categoryPlaces/${1 + Math.floor(next() * 6)}` }),
+      },
+      { name: 'places', floor: 0.5, next: () => ({ method: 'GET', path: `${api}places` }) },
+    ];
+    console.log(
+      `\nOver HTTP on loopback: autocannon -c ${CONNECTIONS}, ${WARM_UP} s warm-up, then ${TURNS} turns of ${SECONDS / TURNS} s for the route and its buffer (a ready body of its mean size); the middle turn is shown`,
+    );
+    console.log(
+      '  route               bytes     req/s      p50     p99 | buffer req/s   p50    p99 | ratio req/s   p50    p99 | errors non-2xx',
+    );
+    for (const load of loads) {
+      const bytes = await meanSize(origin, load);
+      const buffer: RouteLoad = {
+        name: 'buffer',
+        next: () => ({ method: 'GET', path: `/bench/buffer?bytes=${bytes}` }),
+      };
+      await run(origin, load, WARM_UP);
+      await run(origin, buffer, WARM_UP);
+      // Route and buffer take turns, and the middle ratio of the turns counts, so that a burst of
+      // noise from the machine cannot decide alone.
+      const pairs: Array<{ route: Line; base: Line }> = [];
+      for (let turn = 0; turn < TURNS; turn += 1) {
+        const route = line(await run(origin, load, SECONDS / TURNS));
+        const base = line(await run(origin, buffer, SECONDS / TURNS));
+        pairs.push({ route, base });
+      }
+      pairs.sort((a, b) => a.route.rps / a.base.rps - b.route.rps / b.base.rps);
+      const { route, base } = pairs[Math.floor(TURNS / 2)];
+      const errors = pairs.reduce((sum, p) => sum + p.route.errors + p.base.errors, 0);
+      const non2xx = pairs.reduce((sum, p) => sum + p.route.non2xx + p.base.non2xx, 0);
+      const ratio = route.rps / base.rps;
+      console.log(
+        `  ${load.name.padEnd(18)} ${String(bytes).padStart(6)} ${route.rps.toFixed(0).padStart(9)} ${String(route.p50).padStart(6)}ms ${String(route.p99).padStart(5)}ms |` +
+          ` ${base.rps.toFixed(0).padStart(11)} ${String(base.p50).padStart(4)}ms ${String(base.p99).padStart(4)}ms |` +
+          ` ${ratio.toFixed(2).padStart(10)} ${(route.p50 / Math.max(base.p50, 1)).toFixed(2).padStart(5)} ${(route.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(6)} |` +
+          ` ${String(errors).padStart(6)} ${String(non2xx).padStart(7)}   (turns: ${pairs.map((p) => (p.route.rps / p.base.rps).toFixed(2)).join(' ')})`,
+      );
+      target(`${load.name}: ≥ ${load.floor} of its buffer's req/s`, ratio >= load.floor, ratio.toFixed(2));
+      target(`${load.name}: 0 errors, 0 non-2xx`, errors + non2xx === 0, `${errors} errors, ${non2xx} non-2xx`);
+    }
+
+    // Sign-in hashing (scrypt N = 2^17) runs in the thread pool: other routes keep their pace.
+    const email = 'bench@example.com';
+    const password = 'bench-password';
+    const registered = await fetch(`${origin}${api}register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Bench', phone: '1', email, gender: 'Male', password, categories: [1] }),
+    });
+    // 435: a reused database has the account already.
+    if (registered.status !== 200 && registered.status !== 435)
+      throw new Error(`could not register the bench user: ${registered.status}`);
+    const placeLoad = loads[0];
+    const loginLoad: RouteLoad = {
+      name: 'login',
+      next: () => ({ method: 'POST', path: `${api}login`, body: { email, password } }),
+    };
+    await run(origin, placeLoad, WARM_UP);
+    const turns: Array<{ alone: Line; loaded: Line; logins: LoadResult }> = [];
+    for (let turn = 0; turn < TURNS; turn += 1) {
+      const alone = line(await run(origin, placeLoad, SECONDS / TURNS));
+      const logins = autocannon({
+        url: origin,
+        connections: 8,
+        duration: SECONDS / TURNS + 2,
+        timeout: 60,
+        requests: requests(loginLoad, { lang: 'en' }),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const loaded = line(await run(origin, placeLoad, SECONDS / TURNS));
+      turns.push({ alone, loaded, logins: await logins });
+    }
+    turns.sort((a, b) => a.loaded.rps / a.alone.rps - b.loaded.rps / b.alone.rps);
+    const { alone, loaded } = turns[Math.floor(TURNS / 2)];
+    const kept = loaded.rps / alone.rps;
+    const answered = turns.reduce((sum, t) => sum + t.logins['2xx'], 0);
+    const loginErrors = turns.reduce(
+      (sum, t) => sum + t.logins.errors + t.logins.timeouts + t.logins.non2xx + t.loaded.errors + t.loaded.non2xx,
+      0,
+    );
+    console.log(`\nSign-in under load (scrypt N = 2^17, r = 8, p = 1, 8 connections signing in, ${TURNS} turns):`);
+    console.log(
+      `  place/ID alone ${alone.rps.toFixed(0)} req/s, p99 ${alone.p99} ms; during sign-ins ${loaded.rps.toFixed(0)} req/s, p99 ${loaded.p99} ms: ${kept.toFixed(2)} kept`,
+    );
+    console.log(
+      `  (turns: ${turns.map((t) => (t.loaded.rps / t.alone.rps).toFixed(2)).join(' ')}); sign-ins answered: ${answered}, p50 ${turns[0].logins.latency.p50} ms`,
+    );
+    target('other routes keep ≥ 0.9 of their req/s while sign-ins hash', kept >= 0.9, kept.toFixed(2));
+    target('sign-in load: 0 errors, 0 non-2xx', loginErrors === 0, `${loginErrors} errors or non-2xx`);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quendals-bench-'));
+  try {
+    // BENCH_DATABASE reuses a database seeded by an earlier run (kept when the variable names a new file).
+    const reuse = process.env.BENCH_DATABASE;
+    const databasePath = reuse ?? join(dir, 'bench.sqlite');
+    const fresh = !reuse || !existsSync(reuse);
+    const db = openDatabase(databasePath);
+    const store = createStore(db);
+    let positions: Array<[number, number]>;
+    if (fresh) {
+      const [seeded, seedMs] = timed(() => bulkSeed(store, PLACES));
+      positions = seeded.positions;
+      console.log(
+        `Seeded ${PLACES.toLocaleString('en')} places into ${databasePath} in ${(seedMs / 1000).toFixed(1)} s`,
+      );
+    } else {
+      positions = db.prepare<[], [number, number]>('SELECT lat, lng FROM places').raw().all();
+      console.log(`Reusing ${positions.length.toLocaleString('en')} places of ${databasePath}`);
+    }
+    inProcess(store, positions);
+    db.close();
+    await overHttp(positions, {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: databasePath,
+      UPLOADS_DIR: join(dir, 'uploads'),
+      APP_DIST: join(dir, 'no-app'),
+      SEED: 'off',
+      SCRYPT_N: '131072',
+      LOGIN_RATE_LIMIT: '10000000',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      BENCH_ROUTES: 'on',
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log('\nTargets');
+  for (const o of outcomes) console.log(`  ${o.ok ? 'PASS' : 'FAIL'}  ${o.target}  (${o.detail})`);
+  process.exit(outcomes.every((o) => o.ok) ? 0 : 1);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,115 @@
+// Fills a scratch database with many places for the benchmark: names from word lists in English and
+// Arabic, positions mostly around Cairo and Giza and the rest near other towns, the seed's pictures,
+// tags, benefits and results. Everything goes through the real tables, indexes and ready-made texts.
+import type { Store } from '../src/plugins/app/store.ts';
+import { VIEWS_VERSION } from '../src/plugins/app/views.ts';
+import { normaliseText, shortGrams } from '../src/lib/search_text.ts';
+import { GAZETTEER } from '../src/routes/maps/gazetteer.ts';
+import { random, seedReference } from '../src/seed/seed.ts';
+import { CATEGORIES } from '../src/seed/seed_data.ts';
+
+const FIRST: Array<[string, string]> = [
+  ['Nile', 'النيل'],
+  ['Golden', 'الذهبي'],
+  ['Green', 'الأخضر'],
+  ['Lotus', 'اللوتس'],
+  ['Palm', 'النخيل'],
+  ['Sunset', 'الغروب'],
+  ['Jasmine', 'الياسمين'],
+  ['Desert', 'الصحراء'],
+  ['Pharaoh', 'الفرعون'],
+  ['Crescent', 'الهلال'],
+  ['Garden', 'الحديقة'],
+  ['Old Town', 'البلد القديمة'],
+  ['Blue', 'الأزرق'],
+  ['Falcon', 'الصقر'],
+  ['Oasis', 'الواحة'],
+  ['Star', 'النجمة'],
+  ['Papyrus', 'البردي'],
+  ['Amber', 'الكهرمان'],
+];
+const KIND: Array<[string, string]> = [
+  ['Café', 'مقهى'],
+  ['Park', 'حديقة'],
+  ['Library', 'مكتبة'],
+  ['Club', 'نادي'],
+  ['Museum', 'متحف'],
+  ['Cinema', 'سينما'],
+  ['Study Room', 'قاعة مذاكرة'],
+  ['Court', 'ملعب'],
+  ['Gallery', 'معرض'],
+  ['Corner', 'ركن'],
+  ['Terrace', 'تراس'],
+  ['Hub', 'مساحة'],
+];
+const AREA: Array<[string, string]> = GAZETTEER.slice(0, 44).map((g) => [g.en, g.ar]);
+
+export interface BulkPlaces {
+  count: number;
+  /** Positions of the places, for query mixes that hit busy and empty areas. */
+  positions: Array<[number, number]>;
+}
+
+export function bulkSeed(store: Store, count: number): BulkPlaces {
+  const { db } = store;
+  seedReference(store);
+  const next = random(7);
+  const gauss = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
+  const insertPlace = db.prepare(
+    "INSERT INTO places (name_en, name_ar, description_en, description_ar, lat, lng, category_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, 'approved')",
+  );
+  const insertImage = db.prepare('INSERT INTO place_images (place_id, path, position) VALUES (?, ?, ?)');
+  const insertTag = db.prepare('INSERT OR IGNORE INTO place_tags (place_id, tag_id, position) VALUES (?, ?, ?)');
+  const insertBenefit = db.prepare(
+    'INSERT OR IGNORE INTO place_benefits (place_id, benefit_id, position) VALUES (?, ?, ?)',
+  );
+  const insertResult = db.prepare('INSERT INTO place_results (place_id, rate_id, result) VALUES (?, ?, ?)');
+  const insertNames = db.prepare('INSERT INTO place_names (rowid, en, ar) VALUES (?, ?, ?)');
+  const insertGrams = db.prepare('INSERT INTO place_name_grams (rowid, grams) VALUES (?, ?)');
+  const rates = db.prepare<[], number>('SELECT id FROM rates ORDER BY position').pluck().all();
+  const positions: Array<[number, number]> = [];
+
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
+      const [fe, fa] = pick(FIRST);
+      const [ke, ka] = pick(KIND);
+      const [ae, aa] = pick(AREA);
+      const nameEn = `${fe} ${ke} ${ae}${next() < 0.3 ? ` ${1 + Math.floor(next() * 99)}` : ''}`;
+      const nameAr = `${ka} ${fa} ${aa}`;
+      let lat: number;
+      let lng: number;
+      if (next() < 0.7) {
+        lat = 30.04 + gauss() * 0.1;
+        lng = 31.25 + gauss() * 0.12;
+      } else {
+        const town = pick([...GAZETTEER]);
+        lat = town.lat + gauss() * 0.04;
+        lng = town.lng + gauss() * 0.04;
+      }
+      lat = Math.round(lat * 1e6) / 1e6;
+      lng = Math.round(lng * 1e6) / 1e6;
+      positions.push([lat, lng]);
+      const category = 1 + Math.floor(next() * CATEGORIES.length);
+      const slug = CATEGORIES[category - 1].slug;
+      const id = Number(
+        insertPlace.run(nameEn, nameAr, `${ke} in ${ae}.`, `${ka} في ${aa}.`, lat, lng, category).lastInsertRowid,
+      );
+      for (let k = 0; k < 2; k += 1) insertImage.run(id, `media/places/${slug}-${1 + ((i + k) % 4)}.png`, k);
+      for (let k = 0; k < 3; k += 1) insertTag.run(id, 1 + Math.floor(next() * 11), k);
+      for (let k = 0; k < 3; k += 1) insertBenefit.run(id, 1 + Math.floor(next() * 8), k);
+      for (const rate of rates) insertResult.run(id, rate, Math.round(next() * 1000) / 10);
+      const en = normaliseText(nameEn);
+      const ar = normaliseText(nameAr);
+      insertNames.run(id, en, ar);
+      insertGrams.run(id, shortGrams(en, ar));
+    }
+    for (let id = 1; id <= count; id += 1) store.views.rebuildPlace(id);
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('views_version', ?)").run(VIEWS_VERSION);
+  })();
+  // One bulk load leaves the name indexes in many segments; a live server merges them as it goes.
+  db.exec(
+    "INSERT INTO place_names (place_names) VALUES ('optimize'); INSERT INTO place_name_grams (place_name_grams) VALUES ('optimize');",
+  );
+  return { count, positions };
+}

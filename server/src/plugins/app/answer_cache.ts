@@ -1,0 +1,32 @@
+import type { Db } from '../../db/database.ts';
+import { Freshness } from './freshness.ts';
+import type { Views } from './views.ts';
+
+/**
+ * Finished answers that are the same for many requests (the home map's place lists for visitors,
+ * the ids found for a search text), kept until anything they are made of changes. Keys that come
+ * from the request (origin, search text) are bounded by the size limit.
+ */
+export class AnswerCache<T> {
+  private readonly entries = new Map<string, T>();
+  private readonly freshness: Freshness;
+
+  constructor(
+    db: Db,
+    views: Views,
+    private readonly capacity = 256,
+  ) {
+    this.freshness = new Freshness(db, views);
+  }
+
+  get(key: string, build: () => T): T {
+    if (this.freshness.changed()) this.entries.clear();
+    let answer = this.entries.get(key);
+    if (answer === undefined) {
+      answer = build();
+      if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);
+      this.entries.set(key, answer);
+    }
+    return answer;
+  }
+}

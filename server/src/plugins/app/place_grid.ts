@@ -1,0 +1,128 @@
+import type { Db } from '../../db/database.ts';
+import { DataVersion } from './freshness.ts';
+
+const CELL_DEGREES = 0.005;
+const EARTH_RADIUS_KM = 6371.0088;
+
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+const cellOf = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
+const key = (row: number, column: number) => row * 100_000 + column;
+
+/**
+ * A grid of the approved places' positions (cells of 0.005°, about half a kilometre), held in memory and
+ * built from the places table on first use. Nearest-first lookups read the cells around a position
+ * instead of every place. Places are approved by the moderation command, another connection to the
+ * file: SQLite's data_version tells when to read the positions again.
+ */
+export class PlaceGrid {
+  private cells = new Map<number, number[]>();
+  private lat = new Float64Array(0);
+  private lng = new Float64Array(0);
+  private ids = new Int32Array(0);
+  private distance = new Float64Array(0);
+  private size = 0;
+  private loadedVersion = -1;
+  private readonly dataVersion: DataVersion;
+  private readonly positions;
+
+  constructor(db: Db) {
+    this.dataVersion = DataVersion.of(db);
+    this.positions = db
+      .prepare<[], [number, number, number]>("SELECT id, lat, lng FROM places WHERE status = 'approved'")
+      .raw();
+  }
+
+  private fresh(): void {
+    const version = this.dataVersion.get();
+    if (version === this.loadedVersion) return;
+    const rows = this.positions.all();
+    this.cells = new Map();
+    this.lat = new Float64Array(rows.length + 64);
+    this.lng = new Float64Array(rows.length + 64);
+    this.ids = new Int32Array(rows.length + 64);
+    this.size = 0;
+    for (const [id, lat, lng] of rows) this.put(id, lat, lng);
+    this.loadedVersion = version;
+  }
+
+  private put(id: number, lat: number, lng: number): void {
+    if (this.size === this.ids.length) {
+      const length = this.ids.length * 2 + 64;
+      const lat = new Float64Array(length);
+      const lng = new Float64Array(length);
+      const ids = new Int32Array(length);
+      lat.set(this.lat);
+      lng.set(this.lng);
+      ids.set(this.ids);
+      [this.lat, this.lng, this.ids] = [lat, lng, ids];
+    }
+    const at = this.size++;
+    this.ids[at] = id;
+    this.lat[at] = lat;
+    this.lng[at] = lng;
+    const cell = key(cellOf(lat), cellOf(lng));
+    const list = this.cells.get(cell);
+    if (list) list.push(at);
+    else this.cells.set(cell, [at]);
+  }
+
+  /** A place approved through this connection, which data_version does not report. */
+  add(id: number, lat: number, lng: number): void {
+    if (this.loadedVersion >= 0) this.put(id, lat, lng);
+  }
+
+  /** Up to `limit` ids within `maxKm`, nearest first (ties by id); the search circle grows from `firstKm`. */
+  nearest(lat: number, lng: number, limit: number, maxKm: number, firstKm: number): number[] {
+    this.fresh();
+    let radius = Math.min(firstKm, maxKm);
+    for (;;) {
+      const found = this.within(lat, lng, radius);
+      if (found.length >= limit || radius >= maxKm) {
+        return found
+          .sort((a, b) => this.distance[a] - this.distance[b] || this.ids[a] - this.ids[b])
+          .slice(0, limit)
+          .map((at) => this.ids[at]);
+      }
+      radius = Math.min(
+        maxKm,
+        radius * (found.length === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((limit * 1.3) / found.length)))),
+      );
+    }
+  }
+
+  /** Slots of the places within `radius`, their distances left in this.distance. */
+  private within(lat: number, lng: number, radius: number): number[] {
+    const dLat = (radius / EARTH_RADIUS_KM) * (180 / Math.PI);
+    const cosLat = Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
+    const dLng = dLat / cosLat;
+    // A flat-earth distance in degrees (within 0.1 % of the true one at these ranges) rules out the
+    // box's corners without trigonometry; the rest get the exact great-circle distance.
+    const outer = (dLat * 1.01) ** 2;
+    if (this.distance.length < this.ids.length) this.distance = new Float64Array(this.ids.length);
+    const found: number[] = [];
+    for (let row = cellOf(lat - dLat); row <= cellOf(lat + dLat); row += 1) {
+      for (let column = cellOf(lng - dLng); column <= cellOf(lng + dLng); column += 1) {
+        const list = this.cells.get(key(row, column));
+        if (!list) continue;
+        for (const at of list) {
+          const y = this.lat[at] - lat;
+          const x = (this.lng[at] - lng) * cosLat;
+          const flat = x * x + y * y;
+          if (flat > outer) continue;
+          const distance = distanceKm(lat, lng, this.lat[at], this.lng[at]);
+          if (distance > radius) continue;
+          this.distance[at] = distance;
+          found.push(at);
+        }
+      }
+    }
+    return found;
+  }
+}
