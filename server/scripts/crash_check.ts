@@ -43,18 +43,18 @@ function start(): Promise<{ child: ChildProcess; base: string }> {
   });
 }
 
-async function call(
+async function call<T = { data: unknown }>(
   base: string,
   path: string,
   token: string | null,
   body?: unknown,
-): Promise<{ status: number; json: any }> {
+): Promise<{ status: number; json: T }> {
   const response = await fetch(base + path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', lang: 'en', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: response.status, json: await response.json() };
+  return { status: response.status, json: (await response.json()) as T };
 }
 
 type Known<T> = { value: T; certain: boolean };
@@ -87,7 +87,7 @@ async function burst(
             const key = `${user}:${place}`;
             const before = favourites.get(key);
             favourites.set(key, { value: before?.value ?? false, certain: false });
-            const r = await call(base, 'addToFav', token, { place_id: place });
+            const r = await call<{ data: { is_fav: boolean } }>(base, 'addToFav', token, { place_id: place });
             if (r.status !== 200) throw new Error(`favourite answered ${r.status}`);
             favourites.set(key, { value: r.json.data.is_fav, certain: true });
           } else {
@@ -197,7 +197,7 @@ async function main(): Promise<void> {
   let { child, base } = await start();
   const tokens: string[] = [];
   for (let i = 0; i < USERS; i += 1) {
-    const r = await call(base, 'register', null, {
+    const r = await call<{ token: string }>(base, 'register', null, {
       name: `Crash ${i}`,
       phone: '0100',
       email: `crash${i}@example.com`,
@@ -208,12 +208,13 @@ async function main(): Promise<void> {
     tokens.push(r.json.token);
   }
   const userIds: number[] = [];
-  for (const token of tokens) userIds.push((await call(base, 'profile', token)).json.data.id);
-  const events = (await call(base, 'upComingEvents', null)).json.data.map((e: { id: number }) => e.id);
-  const places = (await call(base, 'places', null)).json.data.map((p: { id: number }) => p.id).slice(0, 12);
-  const questions = (await call(base, 'questions', null)).json.data.map(
-    (q: { id: number; answers: Array<{ id: number }> }) => ({ id: q.id, answers: q.answers.map((a) => a.id) }),
-  );
+  type Ids = { data: Array<{ id: number }> };
+  for (const token of tokens) userIds.push((await call<{ data: { id: number } }>(base, 'profile', token)).json.data.id);
+  const events = (await call<Ids>(base, 'upComingEvents', null)).json.data.map((e) => e.id);
+  const places = (await call<Ids>(base, 'places', null)).json.data.map((p) => p.id).slice(0, 12);
+  const questions = (
+    await call<{ data: Array<{ id: number; answers: Array<{ id: number }> }> }>(base, 'questions', null)
+  ).json.data.map((q) => ({ id: q.id, answers: q.answers.map((a) => a.id) }));
 
   let failed = false;
   for (let round = 1; round <= ROUNDS; round += 1) {
