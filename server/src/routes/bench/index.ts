@@ -10,26 +10,32 @@ export default async function benchRoutes(app: FastifyInstance): Promise<void> {
   const sample = app.store.db
     .prepare<[], Buffer>("SELECT CAST(view_en AS BLOB) FROM places WHERE status = 'approved' ORDER BY id LIMIT 2000")
     .pluck();
-  app.get<{ Querystring: { bytes?: string } }>('/buffer', async (request, reply) => {
-    const bytes = Math.min(Math.max(Number(request.query.bytes) || 16, 16), 50_000_000);
-    let buffer = buffers.get(bytes);
-    if (!buffer) {
-      // {"data":[record,record,...   ]}: whole records while they fit, then spaces up to the size.
-      const records = sample.all().map((text) => withOrigin(text, originBytes(request.origin)));
-      const parts: Buffer[] = [Buffer.from('{"data":[')];
-      let size = parts[0].length + 2;
-      for (let i = 0; records.length > 0; i += 1) {
-        const record = records[i % records.length];
-        const comma = i === 0 ? 0 : 1;
-        if (size + record.length + comma > bytes) break;
-        if (comma) parts.push(Buffer.from(','));
-        parts.push(record);
-        size += record.length + comma;
+  // GET, or POST with the same JSON body as the route it stands beside, so that both pay the same
+  // body parsing and the comparison isolates the route's own work.
+  app.route<{ Querystring: { bytes?: string } }>({
+    method: ['GET', 'POST'],
+    url: '/buffer',
+    handler: async (request, reply) => {
+      const bytes = Math.min(Math.max(Number(request.query.bytes) || 16, 16), 50_000_000);
+      let buffer = buffers.get(bytes);
+      if (!buffer) {
+        // {"data":[record,record,...   ]}: whole records while they fit, then spaces up to the size.
+        const records = sample.all().map((text) => withOrigin(text, originBytes(request.origin)));
+        const parts: Buffer[] = [Buffer.from('{"data":[')];
+        let size = parts[0].length + 2;
+        for (let i = 0; records.length > 0; i += 1) {
+          const record = records[i % records.length];
+          const comma = i === 0 ? 0 : 1;
+          if (size + record.length + comma > bytes) break;
+          if (comma) parts.push(Buffer.from(','));
+          parts.push(record);
+          size += record.length + comma;
+        }
+        parts.push(Buffer.alloc(bytes - size, ' '), Buffer.from(']}'));
+        buffer = Buffer.concat(parts);
+        buffers.set(bytes, buffer);
       }
-      parts.push(Buffer.alloc(bytes - size, ' '), Buffer.from(']}'));
-      buffer = Buffer.concat(parts);
-      buffers.set(bytes, buffer);
-    }
-    return reply.type('application/json; charset=utf-8').send(buffer);
+      return reply.type('application/json; charset=utf-8').send(buffer);
+    },
   });
 }
