@@ -17,9 +17,9 @@ import { random } from '../src/seed/seed.ts';
 import { bulkSeed } from './bulk_seed.ts';
 
 const PLACES = Number(process.env.BENCH_PLACES ?? 100_000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 12);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const WARM_UP = 3;
-const TURNS = 3;
+const TURNS = 5;
 const CONNECTIONS = 50;
 const next = random(99);
 const outcomes: Array<{ target: string; ok: boolean; detail: string }> = [];

@@ -11,6 +11,9 @@ const migrationsDir = join(serverDir, 'migrations');
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  // A place row carries its ready-made texts (about 2.7 KB): larger pages keep a lookup to fewer,
+  // fuller pages. The size can only be chosen before the first table exists.
+  if ((db.prepare('SELECT count(*) FROM sqlite_master').pluck().get() as number) === 0) db.pragma('page_size = 16384');
   db.pragma('journal_mode = WAL');
   // FULL makes every answered write survive a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
