@@ -81,32 +81,37 @@ export class PlaceGrid {
   /** Up to `limit` ids within `maxKm`, nearest first (ties by id); the search circle grows from `firstKm`. */
   nearest(lat: number, lng: number, limit: number, maxKm: number, firstKm: number): number[] {
     this.fresh();
-    let radius = Math.min(firstKm, maxKm);
+    // Start from a circle that should hold about 1.5 times the limit at the density of the cell here.
+    const here = this.cells.get(key(cellOf(lat), cellOf(lng)))?.length ?? 0;
+    const cellKm2 = (CELL_DEGREES * 111.195) ** 2 * Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
+    let radius = here > 0 ? Math.sqrt((limit * 1.5 * cellKm2) / (Math.PI * here)) : firstKm;
+    radius = Math.min(Math.max(radius, 0.05), maxKm);
     for (;;) {
-      const found = this.within(lat, lng, radius);
+      const found = this.within(lat, lng, radius, limit);
       if (found.length >= limit || radius >= maxKm) {
         return found
           .sort((a, b) => this.distance[a] - this.distance[b] || this.ids[a] - this.ids[b])
           .slice(0, limit)
           .map((at) => this.ids[at]);
       }
-      radius = Math.min(
-        maxKm,
-        radius * (found.length === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((limit * 1.3) / found.length)))),
-      );
+      const grow = found.length === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((limit * 1.3) / found.length)));
+      radius = Math.min(maxKm, radius * grow);
     }
   }
 
-  /** Slots of the places within `radius`, their distances left in this.distance. */
-  private within(lat: number, lng: number, radius: number): number[] {
+  /**
+   * Slots of places within `radius`, with their exact distances in this.distance; of a crowded box
+   * only the places that can be among the `limit` nearest (by a flat-earth distance, which stays
+   * within 0.1 % of the great-circle one at these ranges) get the exact distance.
+   */
+  private within(lat: number, lng: number, radius: number, limit: number): number[] {
     const dLat = (radius / EARTH_RADIUS_KM) * (180 / Math.PI);
     const cosLat = Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
     const dLng = dLat / cosLat;
-    // A flat-earth distance in degrees (within 0.1 % of the true one at these ranges) rules out the
-    // box's corners without trigonometry; the rest get the exact great-circle distance.
     const outer = (dLat * 1.01) ** 2;
     if (this.distance.length < this.ids.length) this.distance = new Float64Array(this.ids.length);
-    const found: number[] = [];
+    const slots: number[] = [];
+    const flats: number[] = [];
     for (let row = cellOf(lat - dLat); row <= cellOf(lat + dLat); row += 1) {
       for (let column = cellOf(lng - dLng); column <= cellOf(lng + dLng); column += 1) {
         const list = this.cells.get(key(row, column));
@@ -116,12 +121,24 @@ export class PlaceGrid {
           const x = (this.lng[at] - lng) * cosLat;
           const flat = x * x + y * y;
           if (flat > outer) continue;
-          const distance = distanceKm(lat, lng, this.lat[at], this.lng[at]);
-          if (distance > radius) continue;
-          this.distance[at] = distance;
-          found.push(at);
+          slots.push(at);
+          flats.push(flat);
         }
       }
+    }
+    let cut = Infinity;
+    if (slots.length > limit * 2) {
+      const sorted = Float64Array.from(flats).sort();
+      cut = sorted[limit - 1] * 1.01;
+    }
+    const found: number[] = [];
+    for (let i = 0; i < slots.length; i += 1) {
+      if (flats[i] > cut) continue;
+      const at = slots[i];
+      const distance = distanceKm(lat, lng, this.lat[at], this.lng[at]);
+      if (distance > radius) continue;
+      this.distance[at] = distance;
+      found.push(at);
     }
     return found;
   }
