@@ -28,15 +28,19 @@ export class Freshness {
   }
 }
 
+/** How long a read of data_version stands for: other connections' writes show within this time. */
+export const DATA_VERSION_MS = 50;
+
 /**
- * SQLite's data_version of one connection, read at most once per turn of the event loop: the caches
- * that one request consults then share a single read.
+ * SQLite's data_version of one connection, read at most every DATA_VERSION_MS: one read per request
+ * would cost more than many a whole answer, and the other writer (the moderation command) can wait
+ * that long to be seen.
  */
 export class DataVersion {
   private static readonly byDb = new WeakMap<Db, DataVersion>();
   private readonly statement;
   private value = 0;
-  private valid = false;
+  private readAt = -Infinity;
 
   private constructor(db: Db) {
     this.statement = db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -52,12 +56,10 @@ export class DataVersion {
   }
 
   get(): number {
-    if (!this.valid) {
+    const now = performance.now();
+    if (now - this.readAt >= DATA_VERSION_MS) {
       this.value = this.statement.get()!;
-      this.valid = true;
-      queueMicrotask(() => {
-        this.valid = false;
-      });
+      this.readAt = now;
     }
     return this.value;
   }

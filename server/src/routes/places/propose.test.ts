@@ -6,6 +6,7 @@ import { decodeList, decodeOne, PlaceModel } from '../../../test/app_decoders.ts
 import { GPS_LATITUDE_BYTES, JPEG_SCAN_BYTES, multipart, tinyJpeg, tinyPng } from '../../../test/fixtures.ts';
 import { errorOf, testServer, type TestServer } from '../../../test/helper.ts';
 import { jpegHasGps } from '../../lib/jpeg_location.ts';
+import { DATA_VERSION_MS } from '../../plugins/app/freshness.ts';
 
 type Part = Parameters<typeof multipart>[0][number];
 
@@ -57,6 +58,8 @@ async function send(server: TestServer, token: string | null, parts: Part[]) {
 }
 
 const storedFiles = (server: TestServer) => readdirSync(join(server.dir, 'uploads'));
+/** The server sees another connection's writes within DATA_VERSION_MS. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, DATA_VERSION_MS + 10));
 const env = (server: TestServer) => ({
   DATABASE_PATH: join(server.dir, 'db.sqlite'),
   UPLOADS_DIR: join(server.dir, 'uploads'),
@@ -88,6 +91,7 @@ describe('addPlace', () => {
     expect(await moderate(['list'], env(server), (line) => lines.push(line))).toBe(0);
     expect(lines.join('\n')).toContain(`#${id}  Rooftop Study Garden  (Libraries & Study)`);
     expect(await moderate(['approve', String(id)], env(server), () => {})).toBe(0);
+    await settle();
 
     expect(await names()).toContain('Rooftop Study Garden');
     expect((await server.api('POST', 'placeSearch', { body: { name: 'rooftop' } })).json().data).toHaveLength(1);
@@ -147,6 +151,7 @@ describe('addPlace', () => {
       (await server.api('GET', 'categories')).json().data.map((c: { name: string }) => c.name);
     expect(await categories()).not.toContain('Escape Rooms');
     await moderate(['approve', String(response.json().data.id)], env(server), () => {});
+    await settle();
     expect(await categories()).toContain('Escape Rooms');
   });
 
