@@ -1,42 +1,15 @@
-// Builds the server on a fresh database for one test and closes it afterwards (app.inject, no port).
+// Builds the server on a fresh database for one test (a copy of the database seeded by
+// global_setup.ts) and closes it afterwards (app.inject, no port).
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.ts';
+import { templateOptions } from './helper_options.ts';
 
-export const DEMO = { email: 'demo@quendals.app', password: 'quendals-demo' };
-export const TEST_SCRYPT_N = 1024;
+export { DEMO, TEST_SCRYPT_N } from './helper_options.ts';
 export const API = '/public/api/';
-
-let template: Promise<string> | null = null;
-
-/** One seeded database per test worker, copied for every test: seeding once keeps the suite quick. */
-function seededTemplate(): Promise<string> {
-  template ??= (async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quendals-template-'));
-    const app = await buildApp({ ...baseOptions(dir), logger: false });
-    await app.close();
-    return join(dir, 'db.sqlite');
-  })();
-  return template;
-}
-
-function baseOptions(dir: string): BuildOptions {
-  return {
-    databasePath: join(dir, 'db.sqlite'),
-    uploadsDir: join(dir, 'uploads'),
-    appDist: join(dir, 'no-app'),
-    scryptN: TEST_SCRYPT_N,
-    loginRateLimit: 1000,
-    publicUrl: null,
-    mapsKey: null,
-    seed: true,
-    demoEmail: DEMO.email,
-    demoPassword: DEMO.password,
-  };
-}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -57,8 +30,13 @@ let accounts = 0;
 export async function testServer(options: BuildOptions & { empty?: boolean } = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quendals-test-'));
   const { empty, ...overrides } = options;
-  if (!empty && overrides.seed !== false) copyFileSync(await seededTemplate(), join(dir, 'db.sqlite'));
-  const app = await buildApp({ ...baseOptions(dir), ...(empty ? { seed: false } : {}), ...overrides, logger: false });
+  if (!empty && overrides.seed !== false) copyFileSync(inject('templateDatabase'), join(dir, 'db.sqlite'));
+  const app = await buildApp({
+    ...templateOptions(dir),
+    ...(empty ? { seed: false } : {}),
+    ...overrides,
+    logger: false,
+  });
   onTestFinished(async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

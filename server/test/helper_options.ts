@@ -1,0 +1,21 @@
+import { join } from 'node:path';
+import type { BuildOptions } from '../src/app.ts';
+
+export const DEMO = { email: 'demo@quendals.app', password: 'quendals-demo' };
+export const TEST_SCRYPT_N = 1024;
+
+/** The settings of a test server whose files live in `dir`. */
+export function templateOptions(dir: string): BuildOptions {
+  return {
+    databasePath: join(dir, 'db.sqlite'),
+    uploadsDir: join(dir, 'uploads'),
+    appDist: join(dir, 'no-app'),
+    scryptN: TEST_SCRYPT_N,
+    loginRateLimit: 1000,
+    publicUrl: null,
+    mapsKey: null,
+    seed: true,
+    demoEmail: DEMO.email,
+    demoPassword: DEMO.password,
+  };
+}
