@@ -1,5 +1,5 @@
-import { ServerFailure } from '../../../../core/errors/failure';
-import { failureOf, type FailureOr, valueOf } from '../../../../core/errors/failure_or';
+import type { FailureOr } from '../../../../core/errors/failure_or';
+import { requestAs } from '../../../../core/network/remote/apis/api_request';
 import { DioHelper } from '../../../../core/network/remote/apis/dio_helper';
 import { readDataList } from '../../../../core/utils/json_decode';
 import { BenefitModel } from '../models/benefit_model';
@@ -7,13 +7,10 @@ import { BenefitsRepo } from './benefits_repo';
 
 /** The whole benefits list in one request, in the server's order. */
 export class BenefitsRepoImpel extends BenefitsRepo {
-  async getBenefits(): Promise<FailureOr<BenefitModel[]>> {
-    try {
-      const response = await DioHelper.getData('benefits');
-      if (response.statusCode !== 200) return failureOf(ServerFailure.fromResponse(response));
-      return valueOf(readDataList(response.data, BenefitModel.fromJson));
-    } catch (error) {
-      return failureOf(ServerFailure.fromCaught(error));
-    }
+  getBenefits(): Promise<FailureOr<BenefitModel[]>> {
+    return requestAs(
+      () => DioHelper.getData('benefits'),
+      (body) => readDataList(body, BenefitModel.fromJson),
+    );
   }
 }

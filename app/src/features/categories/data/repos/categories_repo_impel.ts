@@ -1,5 +1,5 @@
-import { ServerFailure } from '../../../../core/errors/failure';
-import { failureOf, type FailureOr, valueOf } from '../../../../core/errors/failure_or';
+import type { FailureOr } from '../../../../core/errors/failure_or';
+import { requestAs } from '../../../../core/network/remote/apis/api_request';
 import { DioHelper } from '../../../../core/network/remote/apis/dio_helper';
 import { readDataList } from '../../../../core/utils/json_decode';
 import { CategoryModel } from '../models/category_model';
@@ -7,13 +7,10 @@ import { CategoriesRepo } from './categories_repo';
 
 /** The whole categories list in one request, in the server's order. */
 export class CategoriesRepoImpel extends CategoriesRepo {
-  async getCategories(): Promise<FailureOr<CategoryModel[]>> {
-    try {
-      const response = await DioHelper.getData('categories');
-      if (response.statusCode !== 200) return failureOf(ServerFailure.fromResponse(response));
-      return valueOf(readDataList(response.data, CategoryModel.fromJson));
-    } catch (error) {
-      return failureOf(ServerFailure.fromCaught(error));
-    }
+  getCategories(): Promise<FailureOr<CategoryModel[]>> {
+    return requestAs(
+      () => DioHelper.getData('categories'),
+      (body) => readDataList(body, CategoryModel.fromJson),
+    );
   }
 }

@@ -1,45 +1,34 @@
-import { ServerFailure } from '../../../../core/errors/failure';
-import { failureOf, type FailureOr, valueOf } from '../../../../core/errors/failure_or';
-import type { ApiResponse } from '../../../../core/errors/transport_error';
+import { requestAs } from '../../../../core/network/remote/apis/api_request';
+import type { FailureOr } from '../../../../core/errors/failure_or';
 import { DioHelper } from '../../../../core/network/remote/apis/dio_helper';
 import { readDataList, readDataObject } from '../../../../core/utils/json_decode';
 import { PlaceModel } from '../models/place_model';
 import { type LatLng, PlacesRepo } from './places_repo';
 
+const placeList = (body: unknown) => readDataList(body, PlaceModel.fromJson);
+
 /** Places from the server: one request per operation, every outcome a `FailureOr`. */
 export class PlacesRepoImpel extends PlacesRepo {
   getPlaces(): Promise<FailureOr<PlaceModel[]>> {
-    return list(() => DioHelper.getData('places'));
+    return requestAs(() => DioHelper.getData('places'), placeList);
   }
 
   getCategoryPlaces(categoryId: number): Promise<FailureOr<PlaceModel[]>> {
-    return list(() => DioHelper.getData(`categoryPlaces/${decimal(categoryId)}`));
+    return requestAs(() => DioHelper.getData(`categoryPlaces/${decimal(categoryId)}`), placeList);
   }
 
-  async getPlace(id: number): Promise<FailureOr<PlaceModel>> {
-    try {
-      const response = await DioHelper.getData(`place/${decimal(id)}`);
-      if (response.statusCode !== 200) return failureOf(ServerFailure.fromResponse(response));
-      return valueOf(PlaceModel.fromJson(readDataObject(response.data)));
-    } catch (error) {
-      return failureOf(ServerFailure.fromCaught(error));
-    }
+  getPlace(id: number): Promise<FailureOr<PlaceModel>> {
+    return requestAs(
+      () => DioHelper.getData(`place/${decimal(id)}`),
+      (body) => PlaceModel.fromJson(readDataObject(body)),
+    );
   }
 
   getNearby(position: LatLng): Promise<FailureOr<PlaceModel[]>> {
-    return list(() =>
-      DioHelper.postDate('nearByPlaces', { data: { lat: position.latitude, long: position.longitude } }),
+    return requestAs(
+      () => DioHelper.postDate('nearByPlaces', { data: { lat: position.latitude, long: position.longitude } }),
+      placeList,
     );
-  }
-}
-
-async function list(send: () => Promise<ApiResponse>): Promise<FailureOr<PlaceModel[]>> {
-  try {
-    const response = await send();
-    if (response.statusCode !== 200) return failureOf(ServerFailure.fromResponse(response));
-    return valueOf(readDataList(response.data, PlaceModel.fromJson));
-  } catch (error) {
-    return failureOf(ServerFailure.fromCaught(error));
   }
 }
 
