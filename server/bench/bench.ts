@@ -22,6 +22,7 @@ const WARM_UP = 3;
 const TURNS = 5;
 const CONNECTIONS = 50;
 const next = random(99);
+let primed = 0;
 const outcomes: Array<{ target: string; ok: boolean; detail: string }> = [];
 
 function target(name: string, ok: boolean, detail: string): void {
@@ -204,7 +205,7 @@ function inProcess(store: Store, positions: Array<[number, number]>): void {
 
 function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; origin: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/server.ts')], {
+    const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(serverDir, 'src/server.ts')], {
       env,
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -222,6 +223,8 @@ interface RouteLoad {
   name: string;
   /** The next request: method, path and JSON body. */
   next(): { method: 'GET' | 'POST'; path: string; body?: unknown };
+  /** Requests that fill the route's cache before it is measured (each place once for place/ID). */
+  prime?: { amount: number; next: RouteLoad['next'] };
 }
 
 function requests(load: RouteLoad, headers: Record<string, string>): LoadRequest[] {
@@ -241,14 +244,24 @@ function requests(load: RouteLoad, headers: Record<string, string>): LoadRequest
   ];
 }
 
-async function run(origin: string, load: RouteLoad, seconds: number, headers: Record<string, string> = { lang: 'en' }) {
+async function run(
+  origin: string,
+  load: RouteLoad,
+  seconds: number,
+  headers: Record<string, string> = { lang: 'en' },
+  amount?: number,
+) {
   return autocannon({
     url: origin,
     connections: CONNECTIONS,
-    duration: seconds,
+    ...(amount === undefined ? { duration: seconds } : { amount }),
     timeout: 30,
     requests: requests(load, headers),
   });
+}
+
+async function memory(origin: string): Promise<{ rss: number; heapUsed: number; external: number }> {
+  return (await fetch(`${origin}/bench/memory`)).json() as Promise<{ rss: number; heapUsed: number; external: number }>;
 }
 
 async function meanSize(origin: string, load: RouteLoad): Promise<number> {
@@ -284,6 +297,7 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
         name: 'place/ID',
         floor: 0.75,
         next: () => ({ method: 'GET', path: `${api}place/${1 + Math.floor(next() * PLACES)}` }),
+        prime: { amount: PLACES, next: () => ({ method: 'GET', path: `${api}place/${(primed++ % PLACES) + 1}` }) },
       },
       {
         name: 'nearByPlaces',
@@ -321,6 +335,16 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
         name: 'buffer',
         next: () => ({ method: 'GET', path: `/bench/buffer?bytes=${bytes}` }),
       };
+      let cold: { route: Line; base: Line } | null = null;
+      let kept = '';
+      if (load.prime) {
+        // The first reads come from the database; the answers are then kept in memory.
+        cold = { route: line(await run(origin, load, WARM_UP)), base: line(await run(origin, buffer, WARM_UP)) };
+        const before = await memory(origin);
+        await run(origin, { name: `${load.name} (priming)`, next: load.prime.next }, 0, undefined, load.prime.amount);
+        const after = await memory(origin);
+        kept = `${((after.rss - before.rss) / 2 ** 20).toFixed(0)} MB more resident memory (${((after.heapUsed + after.external - before.heapUsed - before.external) / 2 ** 20).toFixed(0)} MB heap and buffers)`;
+      }
       await run(origin, load, WARM_UP);
       await run(origin, buffer, WARM_UP);
       // Route and buffer take turns, and the middle ratio of the turns counts, so that a burst of
@@ -333,8 +357,9 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       }
       pairs.sort((a, b) => a.route.rps / a.base.rps - b.route.rps / b.base.rps);
       const { route, base } = pairs[Math.floor(TURNS / 2)];
-      const errors = pairs.reduce((sum, p) => sum + p.route.errors + p.base.errors, 0);
-      const non2xx = pairs.reduce((sum, p) => sum + p.route.non2xx + p.base.non2xx, 0);
+      const counted = cold ? [...pairs, cold] : pairs;
+      const errors = counted.reduce((sum, p) => sum + p.route.errors + p.base.errors, 0);
+      const non2xx = counted.reduce((sum, p) => sum + p.route.non2xx + p.base.non2xx, 0);
       const ratio = route.rps / base.rps;
       console.log(
         `  ${load.name.padEnd(18)} ${String(bytes).padStart(6)} ${route.rps.toFixed(0).padStart(9)} ${String(route.p50).padStart(6)}ms ${String(route.p99).padStart(5)}ms |` +
@@ -342,6 +367,10 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
           ` ${ratio.toFixed(2).padStart(10)} ${(route.p50 / Math.max(base.p50, 1)).toFixed(2).padStart(5)} ${(route.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(6)} |` +
           ` ${String(errors).padStart(6)} ${String(non2xx).padStart(7)}   (turns: ${pairs.map((p) => (p.route.rps / p.base.rps).toFixed(2)).join(' ')})`,
       );
+      if (cold)
+        console.log(
+          `  ${''.padEnd(18)} before every place was read once: ${cold.route.rps.toFixed(0)} req/s, p99 ${cold.route.p99} ms, ${(cold.route.rps / cold.base.rps).toFixed(2)} of the buffer; keeping them took ${kept}`,
+        );
       target(`${load.name}: ≥ ${load.floor} of its buffer's req/s`, ratio >= load.floor, ratio.toFixed(2));
       target(`${load.name}: 0 errors, 0 non-2xx`, errors + non2xx === 0, `${errors} errors, ${non2xx} non-2xx`);
     }

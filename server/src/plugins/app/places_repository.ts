@@ -2,6 +2,7 @@ import type { Db } from '../../db/database.ts';
 import type { Lang } from '../../lib/lang.ts';
 import { nameQuery, normaliseText, shortGrams, type NameQuery } from '../../lib/search_text.ts';
 import { AnswerCache } from './answer_cache.ts';
+import { PlaceAnswers, type PlaceAnswer } from './place_answers.ts';
 import { PlaceGrid } from './place_grid.ts';
 import { PlaceTexts } from './place_texts.ts';
 import type { Views } from './views.ts';
@@ -68,6 +69,7 @@ export class PlacesRepository {
   private readonly approvedStmt;
   private readonly grid: PlaceGrid;
   private readonly texts: PlaceTexts;
+  private readonly answers: PlaceAnswers;
   /** Ids found per search text: typing sends the same short texts over and over. */
   private readonly found: AnswerCache<number[]>;
 
@@ -112,11 +114,12 @@ export class PlacesRepository {
     );
     this.oneStmt = byLang((column, lang) =>
       db
-        .prepare<[{ now: string; id: number }], [Buffer, Buffer, Buffer | null]>(
+        .prepare<[{ now: string; id: number }], [Buffer, Buffer, Buffer | null, string | null]>(
           `SELECT CAST(p.${column} AS BLOB), CAST(p.detail_${lang} AS BLOB),
-                  (SELECT CAST(group_concat(e.${column}, ',' ORDER BY e.starts_at, e.id) AS BLOB) FROM events e
-                    WHERE e.place_id = p.id AND e.starts_at >= @now)
-             FROM places p WHERE p.id = @id AND p.status = 'approved'`,
+                  CAST(group_concat(e.${column}, ',' ORDER BY e.starts_at, e.id) AS BLOB), min(e.starts_at)
+             FROM places p LEFT JOIN events e ON e.place_id = p.id AND e.starts_at >= @now
+            WHERE p.id = @id AND p.status = 'approved'
+            GROUP BY p.id`,
         )
         .raw(),
     );
@@ -140,6 +143,7 @@ export class PlacesRepository {
     this.grid = new PlaceGrid(db);
     this.texts = new PlaceTexts(db, views);
     this.found = new AnswerCache<number[]>(db, views, 2000);
+    this.answers = new PlaceAnswers(db, views);
     this.approvedStmt = db
       .prepare<[number], number>("SELECT 1 FROM places WHERE id = ? AND status = 'approved'")
       .pluck();
@@ -186,13 +190,19 @@ export class PlacesRepository {
     return this.categoryStmt[lang].get(categoryId, LIST_LIMIT)!;
   }
 
-  /** One approved place in full, with its upcoming events, as pieces to join, or undefined. */
-  one(lang: Lang, id: number, now: Date = new Date()): Buffer[] | undefined {
+  /** One approved place in full, with its upcoming events, or undefined. */
+  one(lang: Lang, id: number, now: Date = new Date()): Buffer | undefined {
+    return this.answers.get(lang, id, now.getTime(), () => this.readOne(lang, id, now));
+  }
+
+  /** The same from the database, without the answers kept in memory. */
+  readOne(lang: Lang, id: number, now: Date = new Date()): PlaceAnswer | undefined {
     const row = this.oneStmt[lang].get({ now: now.toISOString(), id });
     if (!row) return undefined;
-    const [view, detail, events] = row;
+    const [view, detail, events, firstStart] = row;
     // The list text without its closing brace, then the detail fields and the events.
-    return [view.subarray(0, -1), COMMA, detail, EVENTS_OPEN, events ?? EMPTY, LIST_CLOSE];
+    const text = Buffer.concat([view.subarray(0, -1), COMMA, detail, EVENTS_OPEN, events ?? EMPTY, LIST_CLOSE]);
+    return { text, until: firstStart === null ? Infinity : Date.parse(firstStart) };
   }
 
   /** Approved places within NEARBY_RADIUS_KM of the position, nearest first. */

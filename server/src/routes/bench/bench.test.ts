@@ -11,5 +11,7 @@ describe('benchmark buffer route', () => {
       expect(response.rawPayload.length).toBe(bytes);
       expect(Array.isArray(response.json().data)).toBe(true);
     }
+    expect((await off.app.inject({ url: '/bench/memory' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/bench/memory' })).json().heapUsed).toBeGreaterThan(0);
   });
 });

@@ -38,4 +38,11 @@ export default async function benchRoutes(app: FastifyInstance): Promise<void> {
       return reply.type('application/json; charset=utf-8').send(buffer);
     },
   });
+
+  // What the server holds, so the benchmark can tell what its caches cost.
+  app.get('/memory', async () => {
+    if (typeof global.gc === 'function') global.gc();
+    const { rss, heapUsed, external } = process.memoryUsage();
+    return { rss, heapUsed, external };
+  });
 }

@@ -1,0 +1,71 @@
+import type { Db } from '../../db/database.ts';
+import type { Lang } from '../../lib/lang.ts';
+import { Freshness } from './freshness.ts';
+import type { Views } from './views.ts';
+
+/** Memory the place answers may take together, both languages: about 100,000 answers of 1 KB. */
+export const PLACE_ANSWERS_BYTES = 128 * 1024 * 1024;
+
+/** A place answer as read from the database, and until when it stays true by the clock alone. */
+export interface PlaceAnswer {
+  text: Buffer;
+  /** Its first upcoming event starts then (ms since the epoch) and must drop out; Infinity without events. */
+  until: number;
+}
+
+interface Entry extends PlaceAnswer {
+  builtAt: number;
+}
+
+/**
+ * The finished "place/ID" answers (without the user's marks), in memory: a place page then costs no
+ * database read. Like the list caches, any rebuilt text of this server or any write of another
+ * connection empties it; an answer also lapses when one of its upcoming events starts. When the
+ * budget is spent, the oldest answers go first.
+ */
+export class PlaceAnswers {
+  private readonly entries = new Map<number, Entry>();
+  private readonly freshness: Freshness;
+  private bytes = 0;
+
+  constructor(
+    db: Db,
+    views: Views,
+    private readonly budget = PLACE_ANSWERS_BYTES,
+  ) {
+    this.freshness = new Freshness(db, views);
+  }
+
+  /** The answer for the place at `now` (ms), from memory when still true, else from `read`. */
+  get(lang: Lang, id: number, now: number, read: () => PlaceAnswer | undefined): Buffer | undefined {
+    if (this.freshness.changed()) this.clear();
+    const key = id * 2 + (lang === 'ar' ? 1 : 0);
+    const kept = this.entries.get(key);
+    // An answer built later than `now` may lack events that had not started yet at `now`.
+    if (kept && kept.builtAt <= now && now < kept.until) return kept.text;
+    if (kept) this.drop(key, kept);
+    const answer = read();
+    if (!answer || answer.text.length > this.budget) return answer?.text;
+    while (this.bytes + answer.text.length > this.budget) {
+      const [oldest, entry] = this.entries.entries().next().value!;
+      this.drop(oldest, entry);
+    }
+    this.entries.set(key, { ...answer, builtAt: now });
+    this.bytes += answer.text.length;
+    return answer.text;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private drop(key: number, entry: Entry): void {
+    this.entries.delete(key);
+    this.bytes -= entry.text.length;
+  }
+
+  private clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+}
