@@ -324,7 +324,7 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       { name: 'places', floor: 0.5, next: () => ({ method: 'GET', path: `${api}places` }) },
     ];
     console.log(
-      `\nOver HTTP on loopback: autocannon -c ${CONNECTIONS}, ${WARM_UP} s warm-up, then ${TURNS} turns of ${SECONDS / TURNS} s for the route and its buffer (a ready body of its mean size); the middle turn is shown`,
+      `\nOver HTTP on loopback: autocannon -c ${CONNECTIONS}, ${WARM_UP} s warm-up, then ${TURNS} turns of ${SECONDS / TURNS} s for the route and its buffer (a ready body of its mean size, asked for with the route's method and body); the middle turn is shown`,
     );
     console.log(
       '  route               bytes     req/s      p50     p99 | buffer req/s   p50    p99 | ratio req/s   p50    p99 | errors non-2xx',
@@ -333,7 +333,11 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       const bytes = await meanSize(origin, load);
       const buffer: RouteLoad = {
         name: 'buffer',
-        next: () => ({ method: 'GET', path: `/bench/buffer?bytes=${bytes}` }),
+        // The route's own method and body: a POST route's buffer pays the same body parsing.
+        next: () => {
+          const { method, body } = load.next();
+          return { method, path: `/bench/buffer?bytes=${bytes}`, body };
+        },
       };
       let cold: { route: Line; base: Line } | null = null;
       let kept = '';

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { decodeOne, EventModel, PlaceModel } from '../../../test/app_decoders.ts';
 import { testServer } from '../../../test/helper.ts';
-import { PlaceAnswers, type PlaceAnswer } from './place_answers.ts';
+import { ENTRY_BYTES, PlaceAnswers, type PlaceAnswer } from './place_answers.ts';
 import type { Views } from './views.ts';
 
 function answers(budget?: number) {
@@ -40,7 +40,8 @@ describe('place answers kept in memory', () => {
   });
 
   it('keeps nothing for a missing place, and drops the oldest answers beyond its budget', () => {
-    const { cache, read, reads } = answers(10);
+    // Room for two answers of four bytes, not three.
+    const { cache, read, reads } = answers(3 * (4 + ENTRY_BYTES) - 1);
     expect(cache.get('en', 9, 0, () => undefined)).toBeUndefined();
     cache.get('en', 1, 0, read('aaaa'));
     cache.get('en', 2, 0, read('bbbb'));
@@ -51,7 +52,7 @@ describe('place answers kept in memory', () => {
     expect(reads()).toBe(3);
     expect(cache.get('en', 1, 0, read('AAAA'))!.toString()).toBe('AAAA');
     // An answer larger than the whole budget is given but not kept.
-    expect(cache.get('en', 4, 0, read('a'.repeat(11)))!.length).toBe(11);
+    expect(cache.get('en', 4, 0, read('a'.repeat(3 * ENTRY_BYTES)))!.length).toBe(3 * ENTRY_BYTES);
     expect(cache.size).toBe(2);
   });
 });

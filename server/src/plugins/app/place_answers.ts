@@ -3,8 +3,10 @@ import type { Lang } from '../../lib/lang.ts';
 import { Freshness } from './freshness.ts';
 import type { Views } from './views.ts';
 
-/** Memory the place answers may take together, both languages: about 100,000 answers of 1 KB. */
-export const PLACE_ANSWERS_BYTES = 128 * 1024 * 1024;
+/** Memory the place answers may take together, both languages: about 115,000 answers of 1 KB. */
+export const PLACE_ANSWERS_BYTES = 160 * 1024 * 1024;
+/** What an answer costs beside its bytes (map entry, records, buffer object), as measured. */
+export const ENTRY_BYTES = 384;
 
 /** A place answer as read from the database, and until when it stays true by the clock alone. */
 export interface PlaceAnswer {
@@ -45,13 +47,15 @@ export class PlaceAnswers {
     if (kept && kept.builtAt <= now && now < kept.until) return kept.text;
     if (kept) this.drop(key, kept);
     const answer = read();
-    if (!answer || answer.text.length > this.budget) return answer?.text;
-    while (this.bytes + answer.text.length > this.budget) {
+    if (!answer) return undefined;
+    const cost = answer.text.length + ENTRY_BYTES;
+    if (cost > this.budget) return answer.text;
+    while (this.bytes + cost > this.budget) {
       const [oldest, entry] = this.entries.entries().next().value!;
       this.drop(oldest, entry);
     }
     this.entries.set(key, { ...answer, builtAt: now });
-    this.bytes += answer.text.length;
+    this.bytes += cost;
     return answer.text;
   }
 
@@ -61,7 +65,7 @@ export class PlaceAnswers {
 
   private drop(key: number, entry: Entry): void {
     this.entries.delete(key);
-    this.bytes -= entry.text.length;
+    this.bytes -= entry.text.length + ENTRY_BYTES;
   }
 
   private clear(): void {
