@@ -17,9 +17,9 @@ import { random } from '../src/seed/seed.ts';
 import { bulkSeed } from './bulk_seed.ts';
 
 const PLACES = Number(process.env.BENCH_PLACES ?? 100_000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 27);
 const WARM_UP = 3;
-const TURNS = 5;
+const TURNS = 9;
 const CONNECTIONS = 50;
 const next = random(99);
 let primed = 0;

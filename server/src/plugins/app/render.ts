@@ -45,14 +45,9 @@ export function sendCachedList(
 }
 
 /** Sends one ready-made record as {"data": {...}}, with the user's favourite and booking marks. */
-export function sendRecord(request: FastifyRequest, reply: FastifyReply, record: Buffer | Buffer[]): FastifyReply {
-  const pieces = Array.isArray(record) ? record : [record];
-  if (request.userId === null) return send(request, reply, [OPEN, ...pieces, CLOSE]);
-  const marked = withFlags(
-    withFlags(Buffer.concat(pieces), 'is_fav', favouritesOf(request)),
-    'is_booked',
-    bookingsOf(request),
-  );
+export function sendRecord(request: FastifyRequest, reply: FastifyReply, record: Buffer): FastifyReply {
+  if (request.userId === null) return send(request, reply, [OPEN, record, CLOSE]);
+  const marked = withFlags(withFlags(record, 'is_fav', favouritesOf(request)), 'is_booked', bookingsOf(request));
   return send(request, reply, [OPEN, marked, CLOSE]);
 }
 
