@@ -97,10 +97,13 @@ describe('requests and refusals', () => {
     expect(response.json()).toEqual({ errors: [{ message: 'Internal Server error, Please try later' }] });
   });
 
-  it('sends the usual security headers', async () => {
+  it('sends the usual security headers, on refusals too', async () => {
     const { api } = await testServer();
-    const response = await api('GET', 'categories');
-    expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect(String(response.headers['content-security-policy'])).toContain("default-src 'self'");
+    for (const path of ['categories', 'no-such-route', 'place/999']) {
+      const response = await api('GET', path);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(String(response.headers['content-security-policy'])).toContain("default-src 'self'");
+      expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+    }
   });
 });
