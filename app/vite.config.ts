@@ -1,11 +1,14 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Relative asset base: the same build runs from the server's root and from the Android web view.
 export default defineConfig({
   base: './',
   plugins: [react()],
+  // `#/core/...` instead of long relative paths; the same alias is in tsconfig.json.
+  resolve: { alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,

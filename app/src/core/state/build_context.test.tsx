@@ -45,12 +45,14 @@ function Screen() {
 }
 
 describe('state holders in the view tree', () => {
-  it('finds the nearest holder of a class, rebuilds on every emit of the same kind, closes on unmount', () => {
+  it('finds the nearest holder of a class, rebuilds on every emit of the same kind, closes on unmount', async () => {
     const { unmount } = render(<Screen />);
     act(() => screen.getByText('count 0').click());
     act(() => screen.getByText('count 1').click());
     expect(screen.getByText('count 2')).toBeInTheDocument();
     unmount();
+    // The close waits one task, in case the same view mounts again at once.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(created?.isClosed).toBe(true);
     const before = created?.state;
     const seen = vi.fn();
