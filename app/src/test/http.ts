@@ -5,9 +5,9 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { CacheHelper } from '../core/network/local/cache/cache_helper';
-import { DioHelper } from '../core/network/remote/apis/dio_helper';
-import { MemoryKeyValueStore, type StoredValue } from '../core/platform/key_value_store';
+import { CacheHelper } from '#/core/network/local/cache/cache_helper';
+import { DioHelper } from '#/core/network/remote/apis/dio_helper';
+import { MemoryKeyValueStore, type StoredValue } from '#/core/platform/key_value_store';
 
 export const apiBase = 'http://api.test/public/api/';
 

@@ -1,16 +1,16 @@
 // The three lookup holders (categories, tags, benefits) share one contract; each row is one holder.
-import { AppDialogs, ToastColors } from '../core/app_helper/app_dialogs';
-import { FailureTexts } from '../core/errors/failure';
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import { FailureTexts } from '#/core/errors/failure';
 import { initApp, mockApi } from './http';
-import { BenefitsRepoImpel } from '../features/benefits/data/repos/benefits_repo_impel';
-import { BenefitsCubit } from '../features/benefits/presentation/controllers/benefits_cubit';
-import { BenefitsInitial } from '../features/benefits/presentation/controllers/benefits_state';
-import { CategoriesRepoImpel } from '../features/categories/data/repos/categories_repo_impel';
-import { CategoriesCubit } from '../features/categories/presentation/controllers/categories_cubit';
-import { CategoriesInitial } from '../features/categories/presentation/controllers/categories_state';
-import { TagsRepoImpel } from '../features/tags/data/repos/tags_repo_impel';
-import { TagsCubit } from '../features/tags/presentation/controllers/tags_cubit';
-import { TagsInitial } from '../features/tags/presentation/controllers/tags_state';
+import { BenefitsRepoImpel } from '#/features/benefits/data/repos/benefits_repo_impel';
+import { BenefitsCubit } from '#/features/benefits/presentation/controllers/benefits_cubit';
+import { BenefitsInitial } from '#/features/benefits/presentation/controllers/benefits_state';
+import { CategoriesRepoImpel } from '#/features/categories/data/repos/categories_repo_impel';
+import { CategoriesCubit } from '#/features/categories/presentation/controllers/categories_cubit';
+import { CategoriesInitial } from '#/features/categories/presentation/controllers/categories_state';
+import { TagsRepoImpel } from '#/features/tags/data/repos/tags_repo_impel';
+import { TagsCubit } from '#/features/tags/presentation/controllers/tags_cubit';
+import { TagsInitial } from '#/features/tags/presentation/controllers/tags_state';
 
 const api = mockApi();
 

@@ -1,5 +1,5 @@
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { CacheHelper } from '../network/local/cache/cache_helper';
+import { MemoryKeyValueStore } from '#/core/platform/key_value_store';
+import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { AppLocales, initLocalisation, tr } from './app_locals';
 
 async function startWith(lang?: string) {

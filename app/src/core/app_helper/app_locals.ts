@@ -1,6 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { CacheHelper, CacheKeys } from '../network/local/cache/cache_helper';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 
 export interface AppLocale {
   readonly languageCode: string;

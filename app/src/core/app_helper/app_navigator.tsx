@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { AppSize } from '../style/app_size';
+import { AppSize } from '#/core/style/app_size';
 
 /** Pages, dialogs and bottom sheets all sit on one stack, so `pop` closes whichever is on top. */
 export type EntryKind = 'page' | 'dialog' | 'sheet';

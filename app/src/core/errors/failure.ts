@@ -1,4 +1,4 @@
-import { isJsonObject } from '../utils/json_decode';
+import { isJsonObject } from '#/core/utils/json_decode';
 import { type ApiResponse, TransportError, TransportErrorKind, transportErrorFrom } from './transport_error';
 
 /** An error value with the sentence shown to the user. */

@@ -1,4 +1,4 @@
-import { AppLocales, initLocalisation } from '../app_helper/app_locals';
+import { AppLocales, initLocalisation } from '#/core/app_helper/app_locals';
 import ar from '../../../public/assets/translations/ar-EG.json';
 import en from '../../../public/assets/translations/en-US.json';
 import { AppValidators } from './app_validators';

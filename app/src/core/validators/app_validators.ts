@@ -1,4 +1,4 @@
-import { tr } from '../app_helper/app_locals';
+import { tr } from '#/core/app_helper/app_locals';
 
 export class AppValidators {
   /** Valid when a text is there and not empty; spaces count as text. The message is translated. */

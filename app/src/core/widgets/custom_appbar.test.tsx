@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, Navigator, transitionMs } from '../app_helper/app_navigator';
-import { AppSize } from '../style/app_size';
+import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
+import { AppSize } from '#/core/style/app_size';
 import { CustomAppbar } from './custom_appbar';
 
 beforeEach(() => vi.useFakeTimers());

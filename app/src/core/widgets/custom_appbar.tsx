@@ -1,8 +1,8 @@
-import { AppNavigator } from '../app_helper/app_navigator';
-import { AppIcons } from '../constants/app_images';
-import { AppColors } from '../style/app_colors';
-import { AppShadow, boxShadowCss } from '../style/app_shadow';
-import { AppSize } from '../style/app_size';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { AppIcons } from '#/core/constants/app_images';
+import { AppColors } from '#/core/style/app_colors';
+import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
+import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from './custom_svg';
 import './widgets.css';
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { AppSize } from '../style/app_size';
+import { AppSize } from '#/core/style/app_size';
 import { CustomButton } from './custom_button';
 
 const phone = (width: number, height: number) => ({ size: () => ({ width, height }), insets: () => ({ top: 0, bottom: 0 }) });

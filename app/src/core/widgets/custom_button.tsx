@@ -1,6 +1,6 @@
-import { AppColors } from '../style/app_colors';
-import { AppRadius } from '../style/app_radius';
-import { AppSize } from '../style/app_size';
+import { AppColors } from '#/core/style/app_colors';
+import { AppRadius } from '#/core/style/app_radius';
+import { AppSize } from '#/core/style/app_size';
 
 export interface CustomButtonProps {
   text: string;

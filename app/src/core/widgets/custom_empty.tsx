@@ -1,5 +1,5 @@
-import { AppSvg } from '../constants/app_images';
-import { AppSize } from '../style/app_size';
+import { AppSvg } from '#/core/constants/app_images';
+import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from './custom_svg';
 
 export interface CustomEmptyProps {

@@ -1,4 +1,4 @@
-import { AppSvg } from '../constants/app_images';
+import { AppSvg } from '#/core/constants/app_images';
 import { PictureMessage } from './custom_empty';
 
 export const customErrorText = 'There was a problem while downloading, please try again';

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppColors } from '../style/app_colors';
+import { AppColors } from '#/core/style/app_colors';
 import { cssLength } from './css_length';
 
 /** How the picture fills its box; absent = natural size, only scaled down when it is larger. */

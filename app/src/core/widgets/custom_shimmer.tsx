@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { AppColors } from '../style/app_colors';
+import { AppColors } from '#/core/style/app_colors';
 import './widgets.css';
 
 export const shimmerPeriodMs = 1500;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { AppNavigator, Navigator } from '../app_helper/app_navigator';
+import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { autoPlayAnimationMs, autoPlayIntervalMs, CustomSlider, linearToEaseOut } from './custom_slider';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRoute } from '../app_helper/app_navigator';
-import { AppColors } from '../style/app_colors';
-import { AppSize } from '../style/app_size';
+import { useRoute } from '#/core/app_helper/app_navigator';
+import { AppColors } from '#/core/style/app_colors';
+import { AppSize } from '#/core/style/app_size';
 import './widgets.css';
 
 export interface CustomSliderProps {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type HTMLAttributes } from 'react';
-import { AppColors } from '../style/app_colors';
-import { AppPadding } from '../style/app_padding';
-import { AppRadius } from '../style/app_radius';
-import { AppSize, paddingStyle } from '../style/app_size';
-import { AppTheme } from '../style/app_theme';
+import { AppColors } from '#/core/style/app_colors';
+import { AppPadding } from '#/core/style/app_padding';
+import { AppRadius } from '#/core/style/app_radius';
+import { AppSize, paddingStyle } from '#/core/style/app_size';
+import { AppTheme } from '#/core/style/app_theme';
 import { useFormField } from './app_form';
 import { CustomSvg } from './custom_svg';
 import './widgets.css';

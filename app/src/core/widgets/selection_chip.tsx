@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../style/app_colors';
-import { AppSize } from '../style/app_size';
+import { AppColors } from '#/core/style/app_colors';
+import { AppSize } from '#/core/style/app_size';
 import { CustomShimmer } from './custom_shimmer';
 
 // The platform's chip: 32 pixels tall, round ends, inside a 48-pixel tap target.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugPages } from '../../core/constants/app_settings';
+import { debugPages } from '#/core/constants/app_settings';
 import { DebugViewsScreen } from './screens/debug_views_screen';
 
 export const debugViewsHash = '#/debug/views';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
-import { AppNavigator, Navigator, transitionMs } from '../../app_helper/app_navigator';
+import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { CustomConfirmDialog } from './custom_confirm_dialog';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,9 +1,9 @@
-import { AppNavigator } from '../../app_helper/app_navigator';
-import { AppColors } from '../../style/app_colors';
-import { AppRadius } from '../../style/app_radius';
-import { AppSize, marginStyle, paddingStyle } from '../../style/app_size';
-import { AppTheme } from '../../style/app_theme';
-import { CustomButton } from '../../widgets/custom_button';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { AppColors } from '#/core/style/app_colors';
+import { AppRadius } from '#/core/style/app_radius';
+import { AppSize, marginStyle, paddingStyle } from '#/core/style/app_size';
+import { AppTheme } from '#/core/style/app_theme';
+import { CustomButton } from '#/core/widgets/custom_button';
 
 export interface CustomConfirmDialogProps {
   /** Replaces the two buttons by a spinner while the caller's request runs. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, Navigator, transitionMs } from '../../app_helper/app_navigator';
-import { CubitProvider } from '../../state/build_context';
-import { AppCubit } from '../controllers/app/app_cubit';
+import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
+import { CubitProvider } from '#/core/state/build_context';
+import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { SuccessScreen } from './success_screen';
 
 beforeEach(() => vi.useFakeTimers());

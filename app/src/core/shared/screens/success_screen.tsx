@@ -1,12 +1,12 @@
-import { AppNavigator } from '../../app_helper/app_navigator';
-import { AppSvg } from '../../constants/app_images';
-import { AppColors, withOpacity } from '../../style/app_colors';
-import { AppRadius } from '../../style/app_radius';
-import { AppSize, paddingStyle } from '../../style/app_size';
-import { useBuildContext } from '../../state/build_context';
-import { CustomSvg } from '../../widgets/custom_svg';
-import { AppCubit } from '../controllers/app/app_cubit';
-import { HomeScreen } from '../../../features/home/screens/home_screen';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { AppSvg } from '#/core/constants/app_images';
+import { AppColors, withOpacity } from '#/core/style/app_colors';
+import { AppRadius } from '#/core/style/app_radius';
+import { AppSize, paddingStyle } from '#/core/style/app_size';
+import { useBuildContext } from '#/core/state/build_context';
+import { CustomSvg } from '#/core/widgets/custom_svg';
+import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
+import { HomeScreen } from '#/features/home/screens/home_screen';
 
 /** The page that ends a contribution; it is opened alone on the stack, so it has no way back. */
 export function SuccessScreen({ message }: { message: string }) {

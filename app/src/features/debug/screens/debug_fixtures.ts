@@ -1,11 +1,11 @@
-import { ServerFailure } from '../../../core/errors/failure';
-import { failureOf, type FailureOr, valueOf } from '../../../core/errors/failure_or';
-import { BenefitModel } from '../../benefits/data/models/benefit_model';
-import { BenefitsRepo } from '../../benefits/data/repos/benefits_repo';
-import { CategoryModel } from '../../categories/data/models/category_model';
-import { CategoriesRepo } from '../../categories/data/repos/categories_repo';
-import { TagModel } from '../../tags/data/models/tag_model';
-import { TagsRepo } from '../../tags/data/repos/tags_repo';
+import { ServerFailure } from '#/core/errors/failure';
+import { failureOf, type FailureOr, valueOf } from '#/core/errors/failure_or';
+import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
+import { BenefitsRepo } from '#/features/benefits/data/repos/benefits_repo';
+import { CategoryModel } from '#/features/categories/data/models/category_model';
+import { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
+import { TagModel } from '#/features/tags/data/models/tag_model';
+import { TagsRepo } from '#/features/tags/data/repos/tags_repo';
 
 /** What the fixture lists answer, so each state of the selection views can be looked at. */
 export const FixtureMode = {

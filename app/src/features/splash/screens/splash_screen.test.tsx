@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { MyApp } from '../../../my_app';
-import { CacheHelper } from '../../../core/network/local/cache/cache_helper';
-import { initApp, mockApi } from '../../../test/http';
+import { MyApp } from '#/my_app';
+import { CacheHelper } from '#/core/network/local/cache/cache_helper';
+import { initApp, mockApi } from '#/test/http';
 import { splashDurationMs } from './splash_screen';
 
 const api = mockApi();

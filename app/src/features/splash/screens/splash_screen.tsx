@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
-import { AppNavigator } from '../../../core/app_helper/app_navigator';
-import { AppSvg } from '../../../core/constants/app_images';
-import { CacheHelper, CacheKeys } from '../../../core/network/local/cache/cache_helper';
-import { UserCubit } from '../../../core/shared/controllers/user/user_cubit';
-import { useBuildContext } from '../../../core/state/build_context';
-import { AppColors, withOpacity } from '../../../core/style/app_colors';
-import { AppSize } from '../../../core/style/app_size';
-import { HomeScreen } from '../../home/screens/home_screen';
-import { OnBoardingScreen } from '../../on_boarding/screens/on_boarding_screen';
-import { SignInScreen } from '../../sign_in/presentation/screens/sign_in_screen';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { AppSvg } from '#/core/constants/app_images';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
+import { useBuildContext } from '#/core/state/build_context';
+import { AppColors, withOpacity } from '#/core/style/app_colors';
+import { AppSize } from '#/core/style/app_size';
+import { HomeScreen } from '#/features/home/screens/home_screen';
+import { OnBoardingScreen } from '#/features/on_boarding/screens/on_boarding_screen';
+import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 
 export const splashDurationMs = 2000;
 

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '#/core/platform/key_value_store';
 import { CacheHelper } from './cache_helper';
 
 describe('CacheHelper', () => {

@@ -1,4 +1,4 @@
-import { CapacitorKeyValueStore, type KeyValueStore, type StoredValue } from '../../../platform/key_value_store';
+import { CapacitorKeyValueStore, type KeyValueStore, type StoredValue } from '#/core/platform/key_value_store';
 
 export type CacheValue = string | number | boolean;
 

@@ -1,6 +1,6 @@
-import { ServerFailure } from '../../../errors/failure';
-import { failureOf, type FailureOr, valueOf } from '../../../errors/failure_or';
-import type { ApiResponse } from '../../../errors/transport_error';
+import { ServerFailure } from '#/core/errors/failure';
+import { failureOf, type FailureOr, valueOf } from '#/core/errors/failure_or';
+import type { ApiResponse } from '#/core/errors/transport_error';
 
 /**
  * The repository pattern in one place: send, accept status 200 and decode its body, turn any

@@ -1,7 +1,7 @@
-import { ServerFailure, FailureTexts } from '../../../errors/failure';
-import { TransportError, TransportErrorKind } from '../../../errors/transport_error';
-import { initApp, mockApi } from '../../../../test/http';
-import { CacheHelper } from '../../local/cache/cache_helper';
+import { ServerFailure, FailureTexts } from '#/core/errors/failure';
+import { TransportError, TransportErrorKind } from '#/core/errors/transport_error';
+import { initApp, mockApi } from '#/test/http';
+import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { DioHelper } from './dio_helper';
 
 const api = mockApi();

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { type ApiResponse, transportErrorFrom } from '../../../errors/transport_error';
+import { type ApiResponse, transportErrorFrom } from '#/core/errors/transport_error';
 import { AppInterceptors, printableHeaders } from './dio_interceptors';
-import { apiBaseUrl } from '../../../constants/app_settings';
+import { apiBaseUrl } from '#/core/constants/app_settings';
 
 type Printer = (line: string, detail?: unknown) => void;
 

@@ -1,5 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { CacheHelper, CacheKeys } from '../../local/cache/cache_helper';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 
 /** Stamps every request with the stored token and language, read afresh each time. */
 export class AppInterceptors {

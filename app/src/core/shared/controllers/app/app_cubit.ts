@@ -1,6 +1,6 @@
-import { Cubit } from '../../../state/cubit';
-import type { BuildContext } from '../../../state/build_context';
-import { CategoryModel } from '../../../../features/categories/data/models/category_model';
+import { Cubit } from '#/core/state/cubit';
+import type { BuildContext } from '#/core/state/build_context';
+import { CategoryModel } from '#/features/categories/data/models/category_model';
 import { AppInitial, type AppState, UpdateNavbarIndex, UpdateSelectedCategory } from './app_state';
 
 /** The home screen's global state (the open tab of the bottom bar; the map state joins it with the home screen). */

@@ -1,6 +1,6 @@
-import { CacheHelper } from '../../../network/local/cache/cache_helper';
-import { TransportError } from '../../../errors/transport_error';
-import { initApp, mockApi } from '../../../../test/http';
+import { CacheHelper } from '#/core/network/local/cache/cache_helper';
+import { TransportError } from '#/core/errors/transport_error';
+import { initApp, mockApi } from '#/test/http';
 import { UserCubit } from './user_cubit';
 import { LoadingUser, SuccessUser, type UserState } from './user_state';
 

@@ -1,9 +1,9 @@
-import { CacheHelper, CacheKeys } from '../../../network/local/cache/cache_helper';
-import { DioHelper } from '../../../network/remote/apis/dio_helper';
-import { Cubit } from '../../../state/cubit';
-import type { BuildContext } from '../../../state/build_context';
-import { isJsonObject } from '../../../utils/json_decode';
-import { UserModel } from '../../../../features/profile/data/models/user_model';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { DioHelper } from '#/core/network/remote/apis/dio_helper';
+import { Cubit } from '#/core/state/cubit';
+import type { BuildContext } from '#/core/state/build_context';
+import { isJsonObject } from '#/core/utils/json_decode';
+import { UserModel } from '#/features/profile/data/models/user_model';
 import { LoadingUser, SuccessUser, UserInitial, type UserState } from './user_state';
 
 /** The current user, reloaded from the server after every change of the account. */

@@ -1,8 +1,8 @@
-import { AppDialogs, ToastColors } from '../../../../core/app_helper/app_dialogs';
-import type { BuildContext } from '../../../../core/state/build_context';
-import { Cubit } from '../../../../core/state/cubit';
-import type { BenefitModel } from '../../data/models/benefit_model';
-import type { BenefitsRepo } from '../../data/repos/benefits_repo';
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import type { BuildContext } from '#/core/state/build_context';
+import { Cubit } from '#/core/state/cubit';
+import type { BenefitModel } from '#/features/benefits/data/models/benefit_model';
+import type { BenefitsRepo } from '#/features/benefits/data/repos/benefits_repo';
 import * as BenefitsStates from './benefits_state';
 
 /** Loads the benefits list once for the selection view that created it. */

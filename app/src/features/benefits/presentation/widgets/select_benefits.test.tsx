@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { apiBase, initApp, mockApi } from '../../../../test/http';
-import { BenefitModel } from '../../data/models/benefit_model';
+import { apiBase, initApp, mockApi } from '#/test/http';
+import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
 import { SelectBenefits } from './select_benefits';
 
 const api = mockApi();

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { CubitProvider, useBuildContext, useCubitState } from '../../../../core/state/build_context';
-import { SelectionLayout } from '../../../../core/widgets/selection_chip';
-import type { BenefitModel } from '../../data/models/benefit_model';
-import type { BenefitsRepo } from '../../data/repos/benefits_repo';
-import { BenefitsRepoImpel } from '../../data/repos/benefits_repo_impel';
-import { BenefitsCubit } from '../controllers/benefits_cubit';
-import * as BenefitsStates from '../controllers/benefits_state';
+import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
+import { SelectionLayout } from '#/core/widgets/selection_chip';
+import type { BenefitModel } from '#/features/benefits/data/models/benefit_model';
+import type { BenefitsRepo } from '#/features/benefits/data/repos/benefits_repo';
+import { BenefitsRepoImpel } from '#/features/benefits/data/repos/benefits_repo_impel';
+import { BenefitsCubit } from '#/features/benefits/presentation/controllers/benefits_cubit';
+import * as BenefitsStates from '#/features/benefits/presentation/controllers/benefits_state';
 import { BenefitsCard, BenefitsCardLoading } from './benefits_card';
 
 export const loadingChipCount = 6;

@@ -1,4 +1,4 @@
-import { type JsonObject, readInt, readText } from '../../../../core/utils/json_decode';
+import { type JsonObject, readInt, readText } from '#/core/utils/json_decode';
 
 /**
  * A place category. One made with no values stands for "no category chosen". No value

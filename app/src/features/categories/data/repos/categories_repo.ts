@@ -1,5 +1,5 @@
-import type { FailureOr } from '../../../../core/errors/failure_or';
-import type { CategoryModel } from '../models/category_model';
+import type { FailureOr } from '#/core/errors/failure_or';
+import type { CategoryModel } from '#/features/categories/data/models/category_model';
 
 export abstract class CategoriesRepo {
   abstract getCategories(): Promise<FailureOr<CategoryModel[]>>;

@@ -1,8 +1,8 @@
-import { AppDialogs, ToastColors } from '../../../../core/app_helper/app_dialogs';
-import type { BuildContext } from '../../../../core/state/build_context';
-import { Cubit } from '../../../../core/state/cubit';
-import type { CategoryModel } from '../../data/models/category_model';
-import type { CategoriesRepo } from '../../data/repos/categories_repo';
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import type { BuildContext } from '#/core/state/build_context';
+import { Cubit } from '#/core/state/cubit';
+import type { CategoryModel } from '#/features/categories/data/models/category_model';
+import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
 import * as CategoriesStates from './categories_state';
 
 /** Loads the categories list once for the selection view that created it. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, Navigator, transitionMs } from '../../../../core/app_helper/app_navigator';
+import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { AddCategoryDialog } from './add_category_dialog';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { AppHelper } from '../../../../core/app_helper/app_helper';
-import { AppNavigator } from '../../../../core/app_helper/app_navigator';
-import { AppColors } from '../../../../core/style/app_colors';
-import { AppSize, marginStyle, paddingStyle } from '../../../../core/style/app_size';
-import { AppValidators } from '../../../../core/validators/app_validators';
-import { AppForm, FormKey } from '../../../../core/widgets/app_form';
-import { CustomAppbar } from '../../../../core/widgets/custom_appbar';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { CustomTextField, TextEditingController, TextInputType } from '../../../../core/widgets/custom_text_field';
+import { AppHelper } from '#/core/app_helper/app_helper';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { AppColors } from '#/core/style/app_colors';
+import { AppSize, marginStyle, paddingStyle } from '#/core/style/app_size';
+import { AppValidators } from '#/core/validators/app_validators';
+import { AppForm, FormKey } from '#/core/widgets/app_form';
+import { CustomAppbar } from '#/core/widgets/custom_appbar';
+import { CustomButton } from '#/core/widgets/custom_button';
+import { CustomTextField, TextEditingController, TextInputType } from '#/core/widgets/custom_text_field';
 
 /** Asks for the name of a category of the user's own; "Add" hands it over as typed and closes. */
 export function AddCategoryDialog({ onAdd }: { onAdd: (name: string) => void }) {

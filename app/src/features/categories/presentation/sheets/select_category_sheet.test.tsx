@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppNavigator, Navigator } from '../../../../core/app_helper/app_navigator';
-import { AppCubit } from '../../../../core/shared/controllers/app/app_cubit';
-import * as AppStates from '../../../../core/shared/controllers/app/app_state';
-import { CubitProvider } from '../../../../core/state/build_context';
-import { initApp, mockApi } from '../../../../test/http';
+import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
+import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
+import * as AppStates from '#/core/shared/controllers/app/app_state';
+import { CubitProvider } from '#/core/state/build_context';
+import { initApp, mockApi } from '#/test/http';
 import { SelectCategorySheet } from './select_category_sheet';
 
 const api = mockApi();

@@ -1,10 +1,10 @@
-import { AppCubit } from '../../../../core/shared/controllers/app/app_cubit';
-import { useBuildContext, useCubitState } from '../../../../core/state/build_context';
-import { AppColors } from '../../../../core/style/app_colors';
-import { AppSize, paddingStyle } from '../../../../core/style/app_size';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import type { CategoriesRepo } from '../../data/repos/categories_repo';
-import { SelectCategory } from '../widgets/select_category';
+import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
+import { useBuildContext, useCubitState } from '#/core/state/build_context';
+import { AppColors } from '#/core/style/app_colors';
+import { AppSize, paddingStyle } from '#/core/style/app_size';
+import { CustomButton } from '#/core/widgets/custom_button';
+import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
+import { SelectCategory } from '#/features/categories/presentation/widgets/select_category';
 
 export interface SelectCategorySheetProps {
   onSearch: () => void;

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { CubitProvider, useBuildContext, useCubitState } from '../../../../core/state/build_context';
-import type { CategoryModel } from '../../data/models/category_model';
-import type { CategoriesRepo } from '../../data/repos/categories_repo';
-import { CategoriesRepoImpel } from '../../data/repos/categories_repo_impel';
-import { CategoriesCubit } from '../controllers/categories_cubit';
-import * as CategoriesStates from '../controllers/categories_state';
+import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
+import type { CategoryModel } from '#/features/categories/data/models/category_model';
+import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
+import { CategoriesRepoImpel } from '#/features/categories/data/repos/categories_repo_impel';
+import { CategoriesCubit } from '#/features/categories/presentation/controllers/categories_cubit';
+import * as CategoriesStates from '#/features/categories/presentation/controllers/categories_state';
 import { CategoriesCard, CategoriesCardLoading } from './categories_card';
 
 export const loadingChipCount = 6;

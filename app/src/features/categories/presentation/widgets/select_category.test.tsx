@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { AppDialogs } from '../../../../core/app_helper/app_dialogs';
-import { apiBase, initApp, mockApi } from '../../../../test/http';
-import { CategoryModel } from '../../data/models/category_model';
+import { AppDialogs } from '#/core/app_helper/app_dialogs';
+import { apiBase, initApp, mockApi } from '#/test/http';
+import { CategoryModel } from '#/features/categories/data/models/category_model';
 import { SelectCategory } from './select_category';
 import { SelectInterestedCategories } from './select_interested_categories';
 

@@ -1,6 +1,6 @@
-import { SelectionLayout } from '../../../../core/widgets/selection_chip';
-import type { CategoryModel } from '../../data/models/category_model';
-import type { CategoriesRepo } from '../../data/repos/categories_repo';
+import { SelectionLayout } from '#/core/widgets/selection_chip';
+import type { CategoryModel } from '#/features/categories/data/models/category_model';
+import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
 import { CategoriesChips, CategoriesProvider } from './categories_chips';
 
 export interface SelectCategoryProps {

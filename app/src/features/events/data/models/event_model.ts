@@ -1,4 +1,4 @@
-import { type JsonObject, readBool, readInt, readRequiredTextList, readText } from '../../../../core/utils/json_decode';
+import { type JsonObject, readBool, readInt, readRequiredTextList, readText } from '#/core/utils/json_decode';
 
 /** An event at a place, as the server sends it. */
 export class EventModel {

@@ -1,5 +1,5 @@
-import type { FailureOr } from '../../../../core/errors/failure_or';
-import type { EventModel } from '../models/event_model';
+import type { FailureOr } from '#/core/errors/failure_or';
+import type { EventModel } from '#/features/events/data/models/event_model';
 
 export abstract class EventsRepo {
   abstract getEvents(): Promise<FailureOr<EventModel[]>>;

@@ -1,6 +1,6 @@
-import { FailureTexts } from '../../../../core/errors/failure';
-import type { FailureOr } from '../../../../core/errors/failure_or';
-import { initApp, mockApi } from '../../../../test/http';
+import { FailureTexts } from '#/core/errors/failure';
+import type { FailureOr } from '#/core/errors/failure_or';
+import { initApp, mockApi } from '#/test/http';
 import { EventsRepoImpel } from './events_repo_impel';
 
 const api = mockApi();

@@ -1,8 +1,8 @@
-import type { FailureOr } from '../../../../core/errors/failure_or';
-import { requestAs } from '../../../../core/network/remote/apis/api_request';
-import { DioHelper } from '../../../../core/network/remote/apis/dio_helper';
-import { readDataList, readDataObject } from '../../../../core/utils/json_decode';
-import { EventModel } from '../models/event_model';
+import type { FailureOr } from '#/core/errors/failure_or';
+import { requestAs } from '#/core/network/remote/apis/api_request';
+import { DioHelper } from '#/core/network/remote/apis/dio_helper';
+import { readDataList, readDataObject } from '#/core/utils/json_decode';
+import { EventModel } from '#/features/events/data/models/event_model';
 import { EventsRepo } from './events_repo';
 
 export class EventsRepoImpel extends EventsRepo {

@@ -1,6 +1,6 @@
-import { BenefitModel } from '../../../benefits/data/models/benefit_model';
-import { CategoryModel } from '../../../categories/data/models/category_model';
-import { TagModel } from '../../../tags/data/models/tag_model';
+import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
+import { CategoryModel } from '#/features/categories/data/models/category_model';
+import { TagModel } from '#/features/tags/data/models/tag_model';
 import { FeedbackModel, PlaceModel, ResultModel } from './place_model';
 
 const place = (extra: Record<string, unknown> = {}) => ({ images: [], ...extra });

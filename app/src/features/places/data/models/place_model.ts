@@ -5,10 +5,10 @@ import {
   readList,
   readRequiredTextList,
   readText,
-} from '../../../../core/utils/json_decode';
-import { BenefitModel } from '../../../benefits/data/models/benefit_model';
-import { EventModel } from '../../../events/data/models/event_model';
-import { TagModel } from '../../../tags/data/models/tag_model';
+} from '#/core/utils/json_decode';
+import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
+import { EventModel } from '#/features/events/data/models/event_model';
+import { TagModel } from '#/features/tags/data/models/tag_model';
 
 /** One rating result of a place, e.g. its safety as a percentage in decimal text. */
 export class ResultModel {

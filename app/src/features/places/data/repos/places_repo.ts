@@ -1,5 +1,5 @@
-import type { FailureOr } from '../../../../core/errors/failure_or';
-import type { PlaceModel } from '../models/place_model';
+import type { FailureOr } from '#/core/errors/failure_or';
+import type { PlaceModel } from '#/features/places/data/models/place_model';
 
 /** A latitude-longitude pair in degrees. */
 export interface LatLng {

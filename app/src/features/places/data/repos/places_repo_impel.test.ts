@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { FailureResult, ValueResult, type FailureOr } from '../../../../core/errors/failure_or';
-import { FailureTexts } from '../../../../core/errors/failure';
-import { initApp, mockApi } from '../../../../test/http';
-import type { PlaceModel } from '../models/place_model';
+import { FailureResult, ValueResult, type FailureOr } from '#/core/errors/failure_or';
+import { FailureTexts } from '#/core/errors/failure';
+import { initApp, mockApi } from '#/test/http';
+import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { PlacesRepoImpel } from './places_repo_impel';
 
 const api = mockApi();

@@ -1,8 +1,8 @@
-import { requestAs } from '../../../../core/network/remote/apis/api_request';
-import type { FailureOr } from '../../../../core/errors/failure_or';
-import { DioHelper } from '../../../../core/network/remote/apis/dio_helper';
-import { readDataList, readDataObject } from '../../../../core/utils/json_decode';
-import { PlaceModel } from '../models/place_model';
+import { requestAs } from '#/core/network/remote/apis/api_request';
+import type { FailureOr } from '#/core/errors/failure_or';
+import { DioHelper } from '#/core/network/remote/apis/dio_helper';
+import { readDataList, readDataObject } from '#/core/utils/json_decode';
+import { PlaceModel } from '#/features/places/data/models/place_model';
 import { type LatLng, PlacesRepo } from './places_repo';
 
 const placeList = (body: unknown) => readDataList(body, PlaceModel.fromJson);

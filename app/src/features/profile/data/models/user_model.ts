@@ -1,5 +1,5 @@
-import { type JsonObject, readInt, readList, readText } from '../../../../core/utils/json_decode';
-import { EventModel } from '../../../events/data/models/event_model';
+import { type JsonObject, readInt, readList, readText } from '#/core/utils/json_decode';
+import { EventModel } from '#/features/events/data/models/event_model';
 
 /** The signed-in user's record. */
 export class UserModel {

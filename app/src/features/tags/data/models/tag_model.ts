@@ -1,4 +1,4 @@
-import { type JsonObject, readInt, readText } from '../../../../core/utils/json_decode';
+import { type JsonObject, readInt, readText } from '#/core/utils/json_decode';
 
 /** A tag a place can carry. No value equality: selections hold the very objects they were given. */
 export class TagModel {

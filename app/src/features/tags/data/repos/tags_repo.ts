@@ -1,5 +1,5 @@
-import type { FailureOr } from '../../../../core/errors/failure_or';
-import type { TagModel } from '../models/tag_model';
+import type { FailureOr } from '#/core/errors/failure_or';
+import type { TagModel } from '#/features/tags/data/models/tag_model';
 
 export abstract class TagsRepo {
   abstract getTags(): Promise<FailureOr<TagModel[]>>;

@@ -1,8 +1,8 @@
-import { AppDialogs, ToastColors } from '../../../../core/app_helper/app_dialogs';
-import type { BuildContext } from '../../../../core/state/build_context';
-import { Cubit } from '../../../../core/state/cubit';
-import type { TagModel } from '../../data/models/tag_model';
-import type { TagsRepo } from '../../data/repos/tags_repo';
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import type { BuildContext } from '#/core/state/build_context';
+import { Cubit } from '#/core/state/cubit';
+import type { TagModel } from '#/features/tags/data/models/tag_model';
+import type { TagsRepo } from '#/features/tags/data/repos/tags_repo';
 import * as TagsStates from './tags_state';
 
 /** Loads the tags list once for the selection view that created it. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { apiBase, initApp, mockApi } from '../../../../test/http';
-import { TagModel } from '../../data/models/tag_model';
+import { apiBase, initApp, mockApi } from '#/test/http';
+import { TagModel } from '#/features/tags/data/models/tag_model';
 import { SelectTags } from './select_tags';
 
 const api = mockApi();

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { CubitProvider, useBuildContext, useCubitState } from '../../../../core/state/build_context';
-import { SelectionLayout } from '../../../../core/widgets/selection_chip';
-import type { TagModel } from '../../data/models/tag_model';
-import type { TagsRepo } from '../../data/repos/tags_repo';
-import { TagsRepoImpel } from '../../data/repos/tags_repo_impel';
-import { TagsCubit } from '../controllers/tags_cubit';
-import * as TagsStates from '../controllers/tags_state';
+import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
+import { SelectionLayout } from '#/core/widgets/selection_chip';
+import type { TagModel } from '#/features/tags/data/models/tag_model';
+import type { TagsRepo } from '#/features/tags/data/repos/tags_repo';
+import { TagsRepoImpel } from '#/features/tags/data/repos/tags_repo_impel';
+import { TagsCubit } from '#/features/tags/presentation/controllers/tags_cubit';
+import * as TagsStates from '#/features/tags/presentation/controllers/tags_state';
 import { TagsCard, TagsCardLoading } from './tags_card';
 
 export const loadingChipCount = 6;

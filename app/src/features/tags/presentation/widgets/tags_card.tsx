@@ -1,5 +1,5 @@
-import { SelectionChip, SelectionChipLoading } from '../../../../core/widgets/selection_chip';
-import type { TagModel } from '../../data/models/tag_model';
+import { SelectionChip, SelectionChipLoading } from '#/core/widgets/selection_chip';
+import type { TagModel } from '#/features/tags/data/models/tag_model';
 
 export function TagsCard({ tag, isSelected, onTap }: { tag: TagModel; isSelected: boolean; onTap: () => void }) {
   return <SelectionChip label={tag.name} isSelected={isSelected} onTap={onTap} />;
