@@ -13,7 +13,7 @@ export function renderUi(ui: ReactElement, options: Omit<RenderOptions, 'wrapper
 }
 
 /** Loads the app's own translation file for "en" or "ar", as start-up does, without fetching. */
-export async function useTranslations(lang: 'en' | 'ar' = 'en') {
+export async function withTranslations(lang: 'en' | 'ar' = 'en') {
   const locale = AppLocales.locales.find((l) => l.languageCode === lang)!;
   return initLocalisation(locale, async () => (lang === 'ar' ? ar : en) as Record<string, unknown>);
 }
