@@ -1,0 +1,274 @@
+/**
+ * The map view on Leaflet, in its own chunk with Leaflet's styles. Up to the cluster threshold
+ * every marker is its own default pin; above it, a worker groups the markers and only what is
+ * visible is drawn (thousands of separate pins make every pan redraw them all).
+ */
+import { useEffect, useRef, useState } from 'react';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { tileUrl } from '#/core/constants/app_settings';
+import type { ClusterAnswer, ClusterItem, ClusterRequest } from './map_cluster_index';
+import {
+  defaultClusterThreshold,
+  makeLatLng,
+  type CameraPosition,
+  type MapController,
+  type MapMarker,
+  type MapTexts,
+  type MapViewProps,
+} from './map_view';
+import './map_view.css';
+
+// Vite serves Leaflet's pictures under hashed names, so the default icon is given its paths here.
+const defaultIcon = L.icon({
+  iconUrl,
+  iconRetinaUrl,
+  shadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  shadowSize: [41, 41],
+});
+
+const osmAttribution = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
+const cameraMoveMs = 800;
+
+function toLeaflet(p: { latitude: number; longitude: number }): L.LatLngExpression {
+  return [p.latitude, p.longitude];
+}
+
+/** The information window: title and snippet as text (never as markup), the whole box a button. */
+function infoWindow(marker: MapMarker): HTMLElement {
+  const box = document.createElement('button');
+  box.type = 'button';
+  box.className = 'map-info-window';
+  if (marker.title) {
+    const title = document.createElement('strong');
+    title.className = 'map-info-window__title';
+    title.textContent = marker.title;
+    box.append(title);
+  }
+  if (marker.snippet) {
+    const snippet = document.createElement('span');
+    snippet.className = 'map-info-window__snippet';
+    snippet.textContent = marker.snippet;
+    box.append(snippet);
+  }
+  box.addEventListener('click', () => marker.onInfoWindowTap?.());
+  return box;
+}
+
+function pin(marker: MapMarker, texts: MapTexts): L.Marker {
+  const m = L.marker(toLeaflet(marker.position), { icon: defaultIcon, alt: marker.title || texts.marker, keyboard: true });
+  if (marker.title || marker.snippet) m.bindPopup(() => infoWindow(marker), { closeButton: false, className: 'map-popup' });
+  return m;
+}
+
+function clusterPin(item: Extract<ClusterItem, { kind: 'cluster' }>, texts: MapTexts, map: L.Map): L.Marker {
+  const digits = String(item.count).length;
+  const size = 30 + 6 * digits;
+  const icon = L.divIcon({
+    className: 'map-cluster',
+    html: `<span>${item.count}</span>`,
+    iconSize: [size, size],
+  });
+  const m = L.marker([item.latitude, item.longitude], { icon, keyboard: true });
+  m.on('add', () => m.getElement()?.setAttribute('aria-label', texts.cluster(item.count)));
+  m.on('click', () => map.flyTo([item.latitude, item.longitude], item.expansionZoom, { duration: 0.5 }));
+  return m;
+}
+
+/** The imperative side: one per Leaflet map. */
+class MapEngine {
+  private readonly pins = L.layerGroup();
+  private markers: readonly MapMarker[] = [];
+  private worker: Worker | undefined;
+  private generation = 0;
+  private query = 0;
+  /** Drawn in grouped mode: key ("c" + cluster id, or "p" + marker index) to its pin. */
+  private drawn = new Map<string, L.Marker>();
+  private disposed = false;
+  texts: MapTexts;
+
+  constructor(
+    readonly map: L.Map,
+    texts: MapTexts,
+  ) {
+    this.texts = texts;
+    this.pins.addTo(map);
+    map.on('moveend', () => this.requestClusters());
+  }
+
+  readonly controller: MapController = {
+    animateCamera: (camera) => this.animate(camera),
+    camera: () => {
+      const c = this.map.getCenter();
+      return { target: makeLatLng(c.lat, c.lng), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+    },
+  };
+
+  private animate(camera: CameraPosition): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return new Promise((resolve) => {
+      let finished = false;
+      const done = () => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        this.map.off('moveend', done);
+        resolve();
+      };
+      // A move that ends at once, or is cut short by another, still completes.
+      const timer = setTimeout(done, cameraMoveMs + 700);
+      this.map.on('moveend', done);
+      this.map.flyTo(toLeaflet(camera.target), camera.zoom, { duration: cameraMoveMs / 1000 });
+    });
+  }
+
+  setMarkers(markers: readonly MapMarker[], threshold: number): void {
+    if (markers === this.markers) return;
+    this.markers = markers;
+    this.generation += 1;
+    this.pins.clearLayers();
+    this.drawn.clear();
+    if (markers.length <= threshold) {
+      for (const m of markers) this.pins.addLayer(pin(m, this.texts));
+      return;
+    }
+    const coords = new Float64Array(markers.length * 2);
+    markers.forEach((m, i) => {
+      coords[2 * i] = m.position.latitude;
+      coords[2 * i + 1] = m.position.longitude;
+    });
+    const worker = this.clusterWorker();
+    const load: ClusterRequest = { type: 'load', generation: this.generation, coords };
+    worker.postMessage(load, [coords.buffer]);
+    this.requestClusters();
+  }
+
+  private clusterWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./map_cluster_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<ClusterAnswer>) => this.onAnswer(event.data);
+    this.worker = worker;
+    return worker;
+  }
+
+  private requestClusters(): void {
+    if (!this.worker || this.disposed || this.markers.length === 0) return;
+    const b = this.map.getBounds();
+    this.query += 1;
+    const request: ClusterRequest = {
+      type: 'query',
+      generation: this.generation,
+      query: this.query,
+      bounds: [b.getWest(), Math.max(-90, b.getSouth()), b.getEast(), Math.min(90, b.getNorth())],
+      zoom: this.map.getZoom(),
+    };
+    this.worker.postMessage(request);
+  }
+
+  private onAnswer(answer: ClusterAnswer): void {
+    if (this.disposed || answer.generation !== this.generation) return;
+    if (answer.type === 'failed') {
+      console.error('[map] grouping the markers failed:', answer.message);
+      return;
+    }
+    if (answer.query !== this.query) return; // a newer view is on its way
+    const next = new Map<string, L.Marker>();
+    for (const item of answer.items) {
+      const key = item.kind === 'cluster' ? `c${item.id}:${item.count}` : `p${item.index}`;
+      const kept = this.drawn.get(key);
+      if (kept) {
+        next.set(key, kept);
+        continue;
+      }
+      if (item.kind === 'point') {
+        const marker = this.markers[item.index];
+        if (marker) next.set(key, pin(marker, this.texts));
+      } else {
+        next.set(key, clusterPin(item, this.texts, this.map));
+      }
+    }
+    for (const [key, layer] of this.drawn) {
+      // A pin whose information window is open stays until the window closes.
+      if (!next.has(key) && !layer.isPopupOpen()) this.pins.removeLayer(layer);
+      else if (!next.has(key)) next.set(key, layer);
+    }
+    for (const [key, layer] of next) if (!this.drawn.has(key)) this.pins.addLayer(layer);
+    this.drawn = next;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.map.remove();
+  }
+}
+
+export default function LeafletMapView(props: MapViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [engine, setEngine] = useState<MapEngine>();
+  // The creation callbacks and texts of the latest render, read when the map is made or gone.
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const { initialCamera, onTap } = latest.current;
+    const map = L.map(element, {
+      center: toLeaflet(initialCamera.target),
+      zoom: initialCamera.zoom,
+      zoomControl: false,
+      zoomSnap: 0,
+      zoomDelta: 1,
+      attributionControl: true,
+      worldCopyJump: true,
+    });
+    map.attributionControl.setPrefix(false);
+    L.tileLayer(tileUrl, {
+      maxZoom: 19,
+      attribution: tileUrl.includes('openstreetmap.org') ? osmAttribution : '',
+    }).addTo(map);
+    element.setAttribute('aria-label', latest.current.texts.map);
+    if (onTap) map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
+    const made = new MapEngine(map, latest.current.texts);
+    // The map measures its box when made; a tab shown again or a resized window needs a new measure.
+    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    resize.observe(element);
+    setEngine(made);
+    latest.current.onMapCreated?.(made.controller);
+    return () => {
+      resize.disconnect();
+      latest.current.onMapDisposed?.(made.controller);
+      made.dispose();
+    };
+  }, []);
+
+  const { markers, clusterAbove = defaultClusterThreshold, texts } = props;
+  useEffect(() => {
+    if (!engine) return;
+    engine.texts = texts;
+    engine.setMarkers(markers, clusterAbove);
+  }, [engine, markers, clusterAbove, texts]);
+
+  return (
+    <div
+      dir="ltr"
+      className={['map-view', props.className].filter(Boolean).join(' ')}
+      data-testid={props.testId}
+      data-marker-count={markers.length}
+      style={props.style}
+    >
+      {/* Leaflet owns this element's classes and children. */}
+      <div ref={host} role="region" className="map-view__map" />
+    </div>
+  );
+}

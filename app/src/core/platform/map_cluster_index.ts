@@ -1,0 +1,63 @@
+import Supercluster, { type AnyProps, type ClusterProperties, type PointFeature } from 'supercluster';
+
+/** What the map draws for one part of the index: a group with its count, or one marker by its index. */
+export type ClusterItem =
+  | { readonly kind: 'cluster'; readonly id: number; readonly count: number; readonly latitude: number; readonly longitude: number; readonly expansionZoom: number }
+  | { readonly kind: 'point'; readonly index: number };
+
+/** The visible part of the map: west, south, east, north in degrees. */
+export type Bounds = readonly [number, number, number, number];
+
+// Pins closer than 60 px are grouped; from zoom 17 on every place is its own pin.
+const options = { radius: 60, maxZoom: 16, minPoints: 2 };
+
+interface PointProps {
+  index: number;
+}
+
+/** A grouping index over marker positions, built once per list of markers. */
+export class ClusterIndex {
+  private readonly index = new Supercluster<PointProps, AnyProps>(options);
+
+  /** `coords` holds latitude, longitude pairs, one pair per marker in list order. */
+  constructor(coords: Float64Array) {
+    const features: PointFeature<PointProps>[] = new Array(coords.length / 2);
+    for (let i = 0; i < features.length; i++) {
+      features[i] = {
+        type: 'Feature',
+        properties: { index: i },
+        geometry: { type: 'Point', coordinates: [coords[2 * i + 1], coords[2 * i]] },
+      };
+    }
+    this.index.load(features);
+  }
+
+  /** What to draw inside `bounds` at `zoom`. */
+  query(bounds: Bounds, zoom: number): ClusterItem[] {
+    const z = Math.max(0, Math.floor(zoom));
+    return this.index.getClusters([...bounds], z).map((f): ClusterItem => {
+      const props = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
+      if (props.cluster && props.cluster_id !== undefined) {
+        const [longitude, latitude] = f.geometry.coordinates;
+        return {
+          kind: 'cluster',
+          id: props.cluster_id,
+          count: props.point_count ?? 0,
+          latitude,
+          longitude,
+          expansionZoom: Math.min(this.index.getClusterExpansionZoom(props.cluster_id), options.maxZoom + 1),
+        };
+      }
+      return { kind: 'point', index: props.index ?? -1 };
+    });
+  }
+}
+
+/** Messages between the map and its cluster worker. */
+export type ClusterRequest =
+  | { readonly type: 'load'; readonly generation: number; readonly coords: Float64Array }
+  | { readonly type: 'query'; readonly generation: number; readonly query: number; readonly bounds: Bounds; readonly zoom: number };
+
+export type ClusterAnswer =
+  | { readonly type: 'clusters'; readonly generation: number; readonly query: number; readonly items: ClusterItem[] }
+  | { readonly type: 'failed'; readonly generation: number; readonly message: string };

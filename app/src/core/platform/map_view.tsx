@@ -1,0 +1,123 @@
+/**
+ * The map view: markers with information windows, camera animation and a controller handed
+ * over on creation. This module is light; the Leaflet implementation, its styles and the
+ * cluster worker load in their own chunk the first time a map is shown.
+ */
+import { lazy, Suspense, type CSSProperties } from 'react';
+
+/** A position in degrees. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Every position the app makes: latitude clamped into [-90, 90], longitude wrapped into [-180, 180). */
+export function makeLatLng(latitude: number, longitude: number): LatLng {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat, longitude: lng };
+}
+
+/** Where the camera looks. The map is drawn flat and north up, so bearing and tilt stay 0. */
+export interface CameraPosition {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly bearing?: number;
+  readonly tilt?: number;
+}
+
+/** One pin on the map's default icon. A tap on it opens its information window, if it has one. */
+export interface MapMarker {
+  readonly id: string;
+  readonly position: LatLng;
+  /** The information window's first line; also the pin's accessible name. */
+  readonly title?: string;
+  /** The information window's second line. */
+  readonly snippet?: string;
+  /** A tap on the open information window. */
+  readonly onInfoWindowTap?: () => void;
+}
+
+/** Handed to `onMapCreated` once the map is on screen. */
+export interface MapController {
+  /** Moves the camera; completes when the move has finished (or was replaced by another). */
+  animateCamera(camera: CameraPosition): Promise<void>;
+  /** The camera now. */
+  camera(): CameraPosition;
+}
+
+/** Every text the map shows of its own, already translated by the caller. */
+export interface MapTexts {
+  /** The map's accessible name. */
+  readonly map: string;
+  /** A group of `count` places drawn as one circle; its accessible name. */
+  readonly cluster: (count: number) => string;
+  /** A pin whose marker has no title. */
+  readonly marker: string;
+}
+
+export interface MapViewProps {
+  readonly initialCamera: CameraPosition;
+  readonly markers: readonly MapMarker[];
+  readonly texts: MapTexts;
+  readonly onMapCreated?: (controller: MapController) => void;
+  /** Called when the map this view created is gone (the view left the screen). */
+  readonly onMapDisposed?: (controller: MapController) => void;
+  /** A tap on the map itself (not on a pin); nothing happens without it. */
+  readonly onTap?: (position: LatLng) => void;
+  /**
+   * Above this many markers, pins that would overlap are drawn as groups with their count (the
+   * grouping runs in a worker); zooming in shows the pins themselves. Default 500.
+   */
+  readonly clusterAbove?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+export const defaultClusterThreshold = 500;
+
+const LeafletMapView = lazy(() => import('./leaflet_map_view'));
+
+/** The map; the space stays empty (in the map's own colour) while its code loads. */
+export function MapView(props: MapViewProps) {
+  const fallback = (
+    <div
+      className={props.className}
+      data-testid={props.testId}
+      aria-busy="true"
+      aria-label={props.texts.map}
+      style={{ background: '#e5e3df', ...props.style }}
+    />
+  );
+  return (
+    <Suspense fallback={fallback}>
+      <LeafletMapView {...props} />
+    </Suspense>
+  );
+}
+
+/** Starts loading the map's code ahead of the first map. */
+export function preloadMapView(): void {
+  void import('./leaflet_map_view');
+}
+
+/** A controller for unit tests: records camera moves and completes them at once. */
+export class MemoryMapController implements MapController {
+  readonly moves: CameraPosition[] = [];
+  private current: CameraPosition;
+
+  constructor(initial: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 1 }) {
+    this.current = initial;
+  }
+
+  animateCamera(camera: CameraPosition): Promise<void> {
+    this.moves.push(camera);
+    this.current = camera;
+    return Promise.resolve();
+  }
+
+  camera(): CameraPosition {
+    return this.current;
+  }
+}
