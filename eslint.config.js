@@ -12,6 +12,8 @@ export default tseslint.config(
       'app/android/**',
       'e2e/test-results/**',
       'e2e/.tmp/**',
+      'e2e/.tmp-screens/**',
+      'screens/**',
       'e2e/playwright-report/**',
       'server/data/**',
       'coverage/**',

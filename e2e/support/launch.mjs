@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
-const tmp = join(root, 'e2e/.tmp');
+// Another runner (the screenshots) may use its own folder, so both can run at once.
+const tmp = process.env.E2E_TMP ? resolve(process.env.E2E_TMP) : join(root, 'e2e/.tmp');
 const appDist = join(tmp, 'app-dist');
 const port = process.env.E2E_PORT ?? '4310';
 

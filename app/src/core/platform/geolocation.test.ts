@@ -3,7 +3,10 @@ import { capacitorLocation } from './geolocation';
 // The plugin object is a proxy that spies cannot wrap; the module is replaced instead.
 const plugin = vi.hoisted(() => ({ getCurrentPosition: vi.fn() }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
-const coords = (latitude: number, longitude: number) => ({ timestamp: 0, coords: { latitude, longitude, accuracy: 5 } });
+const coords = (latitude: number, longitude: number) => ({
+  timestamp: 0,
+  coords: { latitude, longitude, accuracy: 5 },
+});
 
 describe('capacitorLocation', () => {
   it('answers the latitude and longitude the plugin gives', async () => {

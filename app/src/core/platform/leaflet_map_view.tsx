@@ -62,8 +62,13 @@ function infoWindow(marker: MapMarker): HTMLElement {
 }
 
 function pin(marker: MapMarker, texts: MapTexts): L.Marker {
-  const m = L.marker(toLeaflet(marker.position), { icon: defaultIcon, alt: marker.title || texts.marker, keyboard: true });
-  if (marker.title || marker.snippet) m.bindPopup(() => infoWindow(marker), { closeButton: false, className: 'map-popup' });
+  const m = L.marker(toLeaflet(marker.position), {
+    icon: defaultIcon,
+    alt: marker.title || texts.marker,
+    keyboard: true,
+  });
+  if (marker.title || marker.snippet)
+    m.bindPopup(() => infoWindow(marker), { closeButton: false, className: 'map-popup' });
   return m;
 }
 
@@ -238,7 +243,8 @@ export default function LeafletMapView(props: MapViewProps) {
       attribution: tileUrl.includes('openstreetmap.org') ? osmAttribution : '',
     }).addTo(map);
     element.setAttribute('aria-label', latest.current.texts.map);
-    if (onTap) map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
+    if (onTap)
+      map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
     const made = new MapEngine(map, latest.current.texts);
     // The map measures its box when made; a tab shown again or a resized window needs a new measure.
     const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));

@@ -2,7 +2,14 @@ import Supercluster, { type AnyProps, type ClusterProperties, type PointFeature 
 
 /** What the map draws for one part of the index: a group with its count, or one marker by its index. */
 export type ClusterItem =
-  | { readonly kind: 'cluster'; readonly id: number; readonly count: number; readonly latitude: number; readonly longitude: number; readonly expansionZoom: number }
+  | {
+      readonly kind: 'cluster';
+      readonly id: number;
+      readonly count: number;
+      readonly latitude: number;
+      readonly longitude: number;
+      readonly expansionZoom: number;
+    }
   | { readonly kind: 'point'; readonly index: number };
 
 /** The visible part of the map: west, south, east, north in degrees. */
@@ -56,7 +63,13 @@ export class ClusterIndex {
 /** Messages between the map and its cluster worker. */
 export type ClusterRequest =
   | { readonly type: 'load'; readonly generation: number; readonly coords: Float64Array }
-  | { readonly type: 'query'; readonly generation: number; readonly query: number; readonly bounds: Bounds; readonly zoom: number };
+  | {
+      readonly type: 'query';
+      readonly generation: number;
+      readonly query: number;
+      readonly bounds: Bounds;
+      readonly zoom: number;
+    };
 
 export type ClusterAnswer =
   | { readonly type: 'clusters'; readonly generation: number; readonly query: number; readonly items: ClusterItem[] }

@@ -18,6 +18,10 @@ self.onmessage = (event: MessageEvent<ClusterRequest>) => {
     if (request.generation !== generation || !index) return;
     answer({ type: 'clusters', generation, query: request.query, items: index.query(request.bounds, request.zoom) });
   } catch (error) {
-    answer({ type: 'failed', generation: request.generation, message: error instanceof Error ? error.message : String(error) });
+    answer({
+      type: 'failed',
+      generation: request.generation,
+      message: error instanceof Error ? error.message : String(error),
+    });
   }
 };

@@ -20,9 +20,18 @@ describe('makeLatLng', () => {
 describe('ClusterIndex', () => {
   // Two tight groups far apart, and one lone place.
   const coords = new Float64Array([
-    30.0, 31.0, 30.0001, 31.0001, 30.0002, 31.0002, // Cairo: 3
-    31.2, 29.9, 31.2001, 29.9001, // Alexandria: 2
-    25.7, 32.6, // Luxor: 1
+    30.0,
+    31.0,
+    30.0001,
+    31.0001,
+    30.0002,
+    31.0002, // Cairo: 3
+    31.2,
+    29.9,
+    31.2001,
+    29.9001, // Alexandria: 2
+    25.7,
+    32.6, // Luxor: 1
   ]);
   const world = [-180, -85, 180, 85] as const;
 

@@ -1,0 +1,56 @@
+// Calls every e2e/screens/<feature>.screens.ts once in English and once in Arabic.
+import { test } from '@playwright/test';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { presetSettings } from '../support/app';
+import { signUpUser } from '../support/account';
+import { blankMapTiles } from '../support/map';
+import type { ScreenContext, ScreenFile } from './screen_context';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const outDir = resolve(here, '../../screens');
+const only = process.env.SCREENS?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.screens.ts'))
+  .map((f) => ({ feature: f.replace(/\.screens\.ts$/, ''), path: join(here, f) }))
+  .filter((f) => !only || only.includes(f.feature))
+  .sort((a, b) => a.feature.localeCompare(b.feature));
+
+for (const { feature, path } of files) {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`${feature} (${lang})`, async ({ page, request }) => {
+      await blankMapTiles(page);
+      await presetSettings(page, { firstUse: false, lang });
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      const ctx: ScreenContext = {
+        page,
+        lang,
+        async shot(name) {
+          mkdirSync(join(outDir, lang), { recursive: true });
+          await page.screenshot({
+            path: join(outDir, lang, `${feature}-${name}.png`),
+            animations: 'disabled',
+            caret: 'hide',
+          });
+        },
+        async signIn() {
+          const { token } = await signUpUser(request, `screens-${feature}`);
+          if (page.url() === 'about:blank') await page.goto('/');
+          await page.evaluate(
+            (t) => localStorage.setItem('quendals.token', JSON.stringify({ k: 'text', v: t })),
+            token,
+          );
+          await page.goto('/');
+          await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+        },
+      };
+      const run = ((await import(pathToFileURL(path).href)) as { default: ScreenFile }).default;
+      await run(ctx);
+      if (problems.length) throw new Error(`Uncaught errors on the page: ${problems.join('; ')}`);
+    });
+  }
+}
