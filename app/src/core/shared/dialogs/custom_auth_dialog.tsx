@@ -1,0 +1,63 @@
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { tr } from '#/core/app_helper/app_locals';
+import { AppSvg } from '#/core/constants/app_images';
+import { AppColors } from '#/core/style/app_colors';
+import { AppRadius } from '#/core/style/app_radius';
+import { AppSize, marginStyle, paddingStyle } from '#/core/style/app_size';
+import { CustomSvg } from '#/core/widgets/custom_svg';
+import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
+
+/**
+ * Asks a visitor to sign in before an action that needs an account. "Login" pushes the sign-in
+ * screen over the dialog, so going back from there finds the dialog still open.
+ */
+export function CustomAuthDialog() {
+  const text = tr('Common.LoginFirst');
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={text}
+      data-testid="custom-auth-dialog"
+      style={{
+        width: `calc(100% - ${AppSize.getHorizontalSize(32)}px)`,
+        ...marginStyle(AppSize.padding({ horizontal: 16, vertical: 16 })),
+        ...paddingStyle(AppSize.padding({ all: 16 })),
+        background: AppColors.white,
+        borderRadius: AppRadius.radius15,
+        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <CustomSvg path={AppSvg.noAuth} width={AppSize.getHorizontalSize(175)} height={AppSize.getVerticalSize(150)} />
+      <div style={{ height: AppSize.getVerticalSize(10), flexShrink: 0 }} />
+      <div style={{ fontWeight: 500, lineHeight: 1.7, textAlign: 'center' }}>{text}</div>
+      <div style={{ height: AppSize.getVerticalSize(10), flexShrink: 0 }} />
+      <button
+        type="button"
+        data-testid="custom-auth-dialog-login"
+        onClick={() => void AppNavigator.push(<SignInScreen />)}
+        style={{
+          margin: 0,
+          border: 'none',
+          ...paddingStyle(AppSize.padding({ horizontal: 16, vertical: 6 })),
+          borderRadius: 4,
+          background: AppColors.primary,
+          color: AppColors.black,
+          fontWeight: 500,
+          fontSize: AppSize.getSize(14),
+          cursor: 'pointer',
+        }}
+      >
+        {tr('Common.Login')}
+      </button>
+    </div>
+  );
+}
+
+/** Shows the sign-in prompt over the current screen; callers do not wait for it. */
+export function showAuthDialog(): void {
+  void AppNavigator.showDialog(<CustomAuthDialog />);
+}

@@ -1,0 +1,24 @@
+import type { FailureOr } from '#/core/errors/failure_or';
+import { requestAs } from '#/core/network/remote/apis/api_request';
+import { DioHelper } from '#/core/network/remote/apis/dio_helper';
+import { readDataList } from '#/core/utils/json_decode';
+import { PlaceModel } from '#/features/places/data/models/place_model';
+import { FavoriteRepo } from './favorite_repo';
+
+/** The signed-in user's favourites; the API client adds the token. */
+export class FavoriteRepoImpel extends FavoriteRepo {
+  getFavorite(): Promise<FailureOr<PlaceModel[]>> {
+    return requestAs(
+      () => DioHelper.getData('favPlaces'),
+      (body) => readDataList(body, PlaceModel.fromJson),
+    );
+  }
+
+  handleFavorite(placeId: number): Promise<FailureOr<true>> {
+    return requestAs(
+      () => DioHelper.postDate('addToFav', { data: { place_id: placeId } }),
+      // The answer's body is not needed: the owner reloads the place to learn the new mark.
+      () => true as const,
+    );
+  }
+}

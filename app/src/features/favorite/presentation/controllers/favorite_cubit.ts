@@ -1,0 +1,70 @@
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { showAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
+import type { BuildContext } from '#/core/state/build_context';
+import { Cubit } from '#/core/state/cubit';
+import type { PlaceModel } from '#/features/places/data/models/place_model';
+import type { FavoriteRepo } from '#/features/favorite/data/repos/favorite_repo';
+import * as FavoriteStates from './favorite_state';
+
+/** A visitor is whoever has no token stored, whatever the current user record still says. */
+const hasToken = () => CacheHelper.getData(CacheKeys.token) !== undefined;
+
+/** The favourites list of the favourites tab, and the one request behind every heart button. */
+export class FavoriteCubit extends Cubit<FavoriteStates.FavoriteState> {
+  private list: readonly PlaceModel[] = [];
+
+  constructor(private readonly repo: FavoriteRepo) {
+    super(new FavoriteStates.FavoriteInitial());
+  }
+
+  static get(context: BuildContext): FavoriteCubit {
+    return context.read(FavoriteCubit);
+  }
+
+  /** The user's favourite places, as last fetched. */
+  get places(): readonly PlaceModel[] {
+    return this.list;
+  }
+
+  async getFavorite(): Promise<void> {
+    if (!hasToken()) {
+      this.emit(new FavoriteStates.NoAuth());
+      return;
+    }
+    this.emit(new FavoriteStates.Loading());
+    const result = await this.repo.getFavorite();
+    result.fold(
+      (failure) => {
+        AppDialogs.toast(failure.message, { bg: ToastColors.red });
+        this.emit(new FavoriteStates.Error());
+      },
+      (places) => {
+        this.list = places;
+        this.emit(new FavoriteStates.Success());
+      },
+    );
+  }
+
+  /**
+   * Sends the same toggle whether the place is marked or not; the server decides the new mark
+   * and `onDone` (the owner's reload) brings it back. A visitor gets the sign-in prompt instead.
+   */
+  async handleFavorite(placeId: number, onDone: () => unknown): Promise<void> {
+    if (!hasToken()) {
+      showAuthDialog();
+      return;
+    }
+    this.emit(new FavoriteStates.Loading());
+    const result = await this.repo.handleFavorite(placeId);
+    if (result.kind === 'failure') {
+      AppDialogs.toast(result.failure.message, { bg: ToastColors.red });
+      this.emit(new FavoriteStates.Error());
+      return;
+    }
+    await onDone();
+    // The owner's reload normally replaces this button; one that is still shown (an owner that
+    // reloads without rebuilding its cards) must not keep spinning.
+    this.emit(new FavoriteStates.Success());
+  }
+}

@@ -1,0 +1,69 @@
+import { tr } from '#/core/app_helper/app_locals';
+import { AppIcons } from '#/core/constants/app_images';
+import { useCubitState } from '#/core/state/build_context';
+import { useScreenCubit } from '#/core/state/use_screen_cubit';
+import { AppColors } from '#/core/style/app_colors';
+import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
+import { AppSize } from '#/core/style/app_size';
+import { CustomSvg } from '#/core/widgets/custom_svg';
+import { FavoriteRepoImpel } from '#/features/favorite/data/repos/favorite_repo_impel';
+import { FavoriteCubit } from '#/features/favorite/presentation/controllers/favorite_cubit';
+import * as FavoriteStates from '#/features/favorite/presentation/controllers/favorite_state';
+
+export interface FavoriteButtonProps {
+  /** The place's mark; an absent one is passed as false. */
+  isFav: boolean;
+  placeId: number;
+  /** The owner's reload, run after a successful request. */
+  onDone: () => unknown;
+}
+
+/** The heart of a place: sends the toggle and lets its owner reload to show the new mark. */
+export function FavoriteButton({ isFav, placeId, onDone }: FavoriteButtonProps) {
+  const cubit = useScreenCubit(() => new FavoriteCubit(new FavoriteRepoImpel()));
+  const loading = useCubitState(cubit) instanceof FavoriteStates.Loading;
+  const diameter = AppSize.getSize(45);
+  const inner = AppSize.getSize(25);
+  return (
+    <button
+      type="button"
+      data-testid="favorite-button"
+      data-fav={isFav}
+      aria-label={tr('Favorite.Button')}
+      aria-pressed={isFav}
+      aria-busy={loading || undefined}
+      disabled={loading}
+      onClick={(event) => {
+        // The cards around the button open the place on a tap.
+        event.stopPropagation();
+        if (!loading) void cubit.handleFavorite(placeId, onDone);
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        width: diameter,
+        height: diameter,
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: AppColors.primary,
+        boxShadow: boxShadowCss(AppShadow.primary),
+        cursor: loading ? 'default' : 'pointer',
+      }}
+    >
+      {loading ? (
+        <span
+          className="spinner"
+          role="progressbar"
+          data-testid="favorite-button-spinner"
+          style={{ width: inner, height: inner, boxSizing: 'border-box', borderWidth: 2, borderColor: AppColors.white }}
+        />
+      ) : (
+        <CustomSvg path={isFav ? AppIcons.loveOn : AppIcons.loveOff} color={AppColors.white} width={inner} height={inner} />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,115 @@
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import { tr } from '#/core/app_helper/app_locals';
+import type { FailureOr } from '#/core/errors/failure_or';
+import { asError, DeviceLocation, type DevicePosition } from '#/core/platform/geolocation';
+import type { BuildContext } from '#/core/state/build_context';
+import { Cubit } from '#/core/state/cubit';
+import type { PlaceModel } from '#/features/places/data/models/place_model';
+import type { LatLng, PlacesRepo } from '#/features/places/data/repos/places_repo';
+import * as PlacesStates from './places_state';
+
+/** A position the app sends: latitude clamped into [-90, 90], longitude wrapped into [-180, 180). */
+export function toPosition({ latitude, longitude }: DevicePosition): LatLng {
+  const lat = latitude ?? 0;
+  const lng = longitude ?? 0;
+  return {
+    latitude: Math.min(90, Math.max(-90, lat)),
+    // Only a longitude outside the range is wrapped: the arithmetic would blur exact values.
+    longitude: lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180,
+  };
+}
+
+/**
+ * Place data outside the home map: one place for the place screen, a list for the nearby strip.
+ * Each screen part creates its own and it ends with it.
+ */
+export class PlacesCubit extends Cubit<PlacesStates.PlacesState> {
+  /** The picture shown by the place screen's slider. */
+  index = 0;
+  private loaded: PlaceModel | undefined;
+  private list: readonly PlaceModel[] = [];
+  /** Counts the loads, so that an older load finishing late cannot overwrite a newer one. */
+  private latest = 0;
+
+  constructor(private readonly repo: PlacesRepo) {
+    super(new PlacesStates.PlacesInitial());
+  }
+
+  static get(context: BuildContext): PlacesCubit {
+    return context.read(PlacesCubit);
+  }
+
+  /** The place of the last successful `getPlace`; kept when a later load fails. */
+  get place(): PlaceModel | undefined {
+    return this.loaded;
+  }
+
+  /** The list of the last successful `getNearby` or `getPlaces`; kept when a later load fails. */
+  get places(): readonly PlaceModel[] {
+    return this.list;
+  }
+
+  async getPlace(id: number): Promise<void> {
+    const load = this.begin();
+    const result = await this.repo.getPlace(id);
+    this.finish(load, result, (place) => (this.loaded = place));
+  }
+
+  /** The places near the device: its position first, then the server's nearest places. */
+  async getNearby(): Promise<void> {
+    const load = ++this.latest;
+    let position: LatLng;
+    try {
+      position = toPosition(await DeviceLocation.current.getCurrentPosition());
+    } catch (error) {
+      if (load === this.latest) this.fail(error);
+      return;
+    }
+    if (load !== this.latest) return;
+    this.emit(new PlacesStates.Loading());
+    try {
+      const result = await this.repo.getNearby(position);
+      this.finish(load, result, (places) => (this.list = places));
+    } catch (error) {
+      if (load === this.latest) this.fail(error);
+    }
+  }
+
+  /** All places; the nearby strip reloads through this after a favourite changed. */
+  async getPlaces(): Promise<void> {
+    const load = this.begin();
+    const result = await this.repo.getPlaces();
+    this.finish(load, result, (places) => (this.list = places));
+  }
+
+  updateIndex(i: number): void {
+    this.index = i;
+    this.emit(new PlacesStates.Success());
+  }
+
+  private begin(): number {
+    this.emit(new PlacesStates.Loading());
+    return ++this.latest;
+  }
+
+  private finish<T>(load: number, result: FailureOr<T>, keep: (value: T) => void): void {
+    // A closed holder's screen is gone: its late answer shows nothing, not even a toast.
+    if (load !== this.latest || this.isClosed) return;
+    result.fold(
+      (failure) => {
+        AppDialogs.toast(failure.message, { bg: ToastColors.red });
+        this.emit(new PlacesStates.Error());
+      },
+      (value) => {
+        keep(value);
+        this.emit(new PlacesStates.Success());
+      },
+    );
+  }
+
+  private fail(error: unknown): void {
+    if (this.isClosed) return;
+    AppDialogs.toast(`${tr('Places.ErrorOccurred')}${asError(error).message}`, { bg: ToastColors.red });
+    this.emit(new PlacesStates.Error());
+  }
+}

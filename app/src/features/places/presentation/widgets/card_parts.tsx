@@ -1,0 +1,74 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '#/core/style/app_colors';
+import { AppRadius } from '#/core/style/app_radius';
+import { AppSize } from '#/core/style/app_size';
+import { openPlace } from '#/features/places/presentation/open_place';
+
+/** The white rounded box of a place card; a tap anywhere but on its heart opens the place. */
+export function CardBox({
+  placeId,
+  testId,
+  style,
+  children,
+}: {
+  placeId: number | undefined;
+  testId: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      data-place-id={placeId}
+      data-tappable
+      onClick={placeId === undefined ? undefined : () => openPlace(placeId)}
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        background: AppColors.white,
+        borderRadius: AppRadius.radius20,
+        overflow: 'hidden',
+        cursor: placeId === undefined ? 'default' : 'pointer',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The place's name, at most two lines. It is also the card's button for keyboards and screen
+ * readers; its click reaches the card, which opens the place.
+ */
+export function CardName({ name, size }: { name: string | undefined; size: number }) {
+  return (
+    <button
+      type="button"
+      className="place-card__name"
+      style={{
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
+        overflow: 'hidden',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color: AppColors.black,
+        font: 'inherit',
+        fontSize: AppSize.getSize(size),
+        fontWeight: 700,
+        textAlign: 'start',
+        cursor: 'inherit',
+      }}
+    >
+      {name ?? ''}
+    </button>
+  );
+}
+
+/** A light grey rounded bar or box of a placeholder. */
+export function GreyBox({ width, height, radius }: { width: number; height: number; radius: number }) {
+  return <div style={{ width, height, flexShrink: 0, borderRadius: radius, background: AppColors.lightGrey }} />;
+}

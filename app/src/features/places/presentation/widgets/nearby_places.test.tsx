@@ -1,0 +1,86 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { AppDialogs } from '#/core/app_helper/app_dialogs';
+import { FailureTexts } from '#/core/errors/failure';
+import { DeviceLocation, MemoryLocationService } from '#/core/platform/geolocation';
+import { apiBase, initApp, mockApi } from '#/test/http';
+import { renderUi, withTranslations } from '#/test/render';
+import { NearbyPlaces } from './nearby_places';
+
+const api = mockApi();
+const place = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `Place ${id}`, lat: '30', long: '31', images: [], ...extra });
+let location: MemoryLocationService;
+let restore: () => void;
+
+beforeEach(async () => {
+  await withTranslations('en');
+  location = new MemoryLocationService();
+  restore = DeviceLocation.use(location);
+  vi.spyOn(AppDialogs, 'toast').mockImplementation(() => undefined);
+});
+afterEach(() => restore());
+
+const cards = () => screen.queryAllByTestId('nearby-places-card');
+
+describe('NearbyPlaces', () => {
+  it('shows the title and one card per nearby place, with its first rating or the survey invitation', async () => {
+    await initApp();
+    api.reply('post', 'nearByPlaces', 200, {
+      data: [
+        place(1, { results: [{ result: '72.4', rate_name: 'Safety' }, { result: '10', rate_name: 'Price' }] }),
+        place(2, { results: [] }),
+        place(3),
+      ],
+    });
+    renderUi(<NearbyPlaces />);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(screen.getByText('Nearby Quendal Spots')).toBeInTheDocument();
+    const [rated, empty, absent] = cards().map((c) => within(c));
+    expect(rated.getByText('Safety 72.4')).toBeInTheDocument();
+    expect(rated.getByTestId('percentage-bar')).toHaveAccessibleName('72 %');
+    expect(Number(rated.getByTestId('percentage-bar').getAttribute('data-fill'))).toBeCloseTo(0.724, 10);
+    for (const card of [empty, absent]) {
+      expect(card.getByText('Survey now!')).toBeInTheDocument();
+      expect(card.getByTestId('percentage-bar')).toHaveAccessibleName('0');
+      expect(card.getByTestId('percentage-bar')).toHaveAttribute('data-fill', '0');
+    }
+  });
+
+  it.each([
+    { name: 'a refused position', setup: () => location.failWith('User denied Geolocation'), toast: 'An error occurred: User denied Geolocation' },
+    { name: 'a failed answer', setup: () => api.reply('post', 'nearByPlaces', 500, {}), toast: FailureTexts.internal },
+    { name: 'nothing near', setup: () => api.reply('post', 'nearByPlaces', 200, { data: [] }), toast: undefined },
+  ])('$name leaves the strip empty', async ({ setup, toast }) => {
+    await initApp();
+    setup();
+    renderUi(<NearbyPlaces />);
+    await waitFor(() => expect(location.calls).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    const toasts = vi.mocked(AppDialogs.toast).mock.calls.map((c) => c[0]);
+    expect(toasts).toEqual(toast === undefined ? [] : [toast]);
+    expect(screen.getByTestId('nearby-places')).toBeEmptyDOMElement();
+  });
+
+  it('after a heart changes a mark the strip shows the title and ten placeholders, then all places', async () => {
+    await initApp({ token: 'tok' });
+    api.reply('post', 'nearByPlaces', 200, { data: [place(1)] });
+    api.reply('post', 'addToFav', 200, { data: {} });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    api.server.use(
+      http.get(`${apiBase}places`, async () => {
+        await held;
+        return HttpResponse.json({ data: [place(1, { is_fav: true }), place(2), place(3)] });
+      }),
+    );
+    renderUi(<NearbyPlaces />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Favorite' }));
+    await waitFor(() => expect(screen.getAllByTestId('nearby-places-card-loading')).toHaveLength(10));
+    expect(screen.getByText('Nearby Quendal Spots')).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(within(cards()[0]).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+    expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST nearByPlaces', 'POST addToFav', 'GET places']);
+  });
+});
