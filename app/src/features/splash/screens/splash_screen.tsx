@@ -35,8 +35,9 @@ export async function routeFromSplash(userCubit: UserCubit): Promise<void> {
 export function SplashScreen() {
   const userCubit = UserCubit.get(useBuildContext());
   useEffect(() => {
-    // Never cancelled: nothing else navigates away from the splash.
-    setTimeout(() => void routeFromSplash(userCubit), splashDurationMs);
+    // Cancelled on unmount, so a re-run effect (StrictMode, a remount) routes once, not twice.
+    const timer = setTimeout(() => void routeFromSplash(userCubit), splashDurationMs);
+    return () => clearTimeout(timer);
   }, [userCubit]);
 
   const s = AppSize;

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
+import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { SelectionLayout } from '#/core/widgets/selection_chip';
 import type { BenefitModel } from '#/features/benefits/data/models/benefit_model';
 import type { BenefitsRepo } from '#/features/benefits/data/repos/benefits_repo';
@@ -20,11 +20,10 @@ export interface SelectBenefitsProps {
 
 /** Several benefits to choose; the view owns its benefits holder and loads the list once. */
 export function SelectBenefits({ selected, onTap, repo }: SelectBenefitsProps) {
-  const [cubit] = useState(() => new BenefitsCubit(repo ?? new BenefitsRepoImpel()));
-  useEffect(() => {
-    void cubit.getBenefits();
-    return () => cubit.close();
-  }, [cubit]);
+  const cubit = useScreenCubit(
+    () => new BenefitsCubit(repo ?? new BenefitsRepoImpel()),
+    (c) => void c.getBenefits(),
+  );
   return (
     <CubitProvider cubit={cubit}>
       <SelectionLayout title="Select benefits" titleSize={18} titleWeight={700} hint="you can choose multi benefits" hintSize={14} titleGap={10} hintGaps={[10]}>
