@@ -3,6 +3,7 @@ import { renderUi } from '#/test/render';
 import { MyApp } from '#/my_app';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { initApp, mockApi } from '#/test/http';
+import { withTranslations } from '#/test/render';
 import { splashDurationMs } from './splash_screen';
 
 const api = mockApi();
@@ -68,6 +69,15 @@ describe('splash routing', () => {
 });
 
 describe('the root', () => {
+  it('in Arabic the texts come from the Arabic file and the page runs right to left', async () => {
+    await initApp({ lang: 'ar' });
+    await withTranslations('ar');
+    renderUi(<MyApp />);
+    expect(screen.getByText('على طريقتك')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'جارٍ التحميل...' })).toBeInTheDocument();
+    expect(document.documentElement.dir).toBe('rtl');
+  });
+
   it('a tap on an empty area closes the keyboard; a tap on a field keeps it', async () => {
     await initApp();
     renderUi(<MyApp />);

@@ -7,6 +7,7 @@ import { BenefitsRepoImpel } from '#/features/benefits/data/repos/benefits_repo_
 import { BenefitsCubit } from '#/features/benefits/presentation/controllers/benefits_cubit';
 import * as BenefitsStates from '#/features/benefits/presentation/controllers/benefits_state';
 import { BenefitsCard, BenefitsCardLoading } from './benefits_card';
+import { tr } from '#/core/app_helper/app_locals';
 
 export const loadingChipCount = 6;
 
@@ -26,7 +27,7 @@ export function SelectBenefits({ selected, onTap, repo }: SelectBenefitsProps) {
   );
   return (
     <CubitProvider cubit={cubit}>
-      <SelectionLayout title="Select benefits" titleSize={18} titleWeight={700} hint="you can choose multi benefits" hintSize={14} titleGap={10} hintGaps={[10]}>
+      <SelectionLayout title={tr('Benefits.SelectTitle')} titleSize={18} titleWeight={700} hint={tr('Benefits.SelectHint')} hintSize={14} titleGap={10} hintGaps={[10]}>
         <BenefitsChips selected={selected} onTap={onTap} />
       </SelectionLayout>
     </CubitProvider>

@@ -20,7 +20,7 @@ describe('AddCategoryDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     settle();
     expect(onAdd).not.toHaveBeenCalled();
-    expect(screen.getByRole('alert')).toHaveTextContent('Validators.Required');
+    expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
     expect(screen.getByTestId('add-category-dialog')).toBeInTheDocument();
   });
 

@@ -7,6 +7,7 @@ import { TagsRepoImpel } from '#/features/tags/data/repos/tags_repo_impel';
 import { TagsCubit } from '#/features/tags/presentation/controllers/tags_cubit';
 import * as TagsStates from '#/features/tags/presentation/controllers/tags_state';
 import { TagsCard, TagsCardLoading } from './tags_card';
+import { tr } from '#/core/app_helper/app_locals';
 
 export const loadingChipCount = 6;
 
@@ -26,7 +27,7 @@ export function SelectTags({ selected, onTap, repo }: SelectTagsProps) {
   );
   return (
     <CubitProvider cubit={cubit}>
-      <SelectionLayout title="Select tags" titleSize={18} titleWeight={700} hint="you can choose multi tags" hintSize={14} titleGap={10} hintGaps={[10]}>
+      <SelectionLayout title={tr('Tags.SelectTitle')} titleSize={18} titleWeight={700} hint={tr('Tags.SelectHint')} hintSize={14} titleGap={10} hintGaps={[10]}>
         <TagsChips selected={selected} onTap={onTap} />
       </SelectionLayout>
     </CubitProvider>
