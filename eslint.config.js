@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import react from 'eslint-plugin-react';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -37,6 +38,17 @@ export default tseslint.config(
           message: 'Do not log tokens, passwords or e-mail addresses.',
         },
       ],
+    },
+  },
+  {
+    // Every visible text comes from the translation files, so none is written into a view.
+    files: ['app/src/**/*.tsx'],
+    // Tests assert on texts; the debug pages are a developer's tool, English only, never in a release build.
+    ignores: ['app/src/**/*.test.tsx', 'app/src/test/**', 'app/src/features/debug/**'],
+    plugins: { react },
+    settings: { react: { version: '19' } },
+    rules: {
+      'react/jsx-no-literals': ['error', { noStrings: true, ignoreProps: true, noAttributeStrings: false }],
     },
   },
   {

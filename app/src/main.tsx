@@ -1,13 +1,14 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
-import { CacheHelper } from './core/network/local/cache/cache_helper';
-import { AppLocales, initLocalisation } from './core/app_helper/app_locals';
-import { DioHelper } from './core/network/remote/apis/dio_helper';
-import { lockPortrait } from './core/platform/orientation';
-import { registerImageCache } from './core/platform/image_cache';
-import { MyApp } from './my_app';
-import './core/style/app.css';
+import { CacheHelper } from '#/core/network/local/cache/cache_helper';
+import { AppLocales, initLocalisation } from '#/core/app_helper/app_locals';
+import { DioHelper } from '#/core/network/remote/apis/dio_helper';
+import { lockPortrait } from '#/core/platform/orientation';
+import { registerImageCache } from '#/core/platform/image_cache';
+import { MyApp } from '#/my_app';
+import '#/core/style/app.css';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -40,7 +41,8 @@ export async function main(): Promise<void> {
   ) : (
     <MyApp />
   );
-  createRoot(root).render(app);
+  // StrictMode runs effects twice in a debug build, so a holder or timer that does not survive it shows at once.
+  createRoot(root).render(<StrictMode>{app}</StrictMode>);
   void registerImageCache();
 }
 

@@ -1,15 +1,15 @@
 import { useEffect, useState, type PointerEvent } from 'react';
-import { AppNavigator, Navigator } from './core/app_helper/app_navigator';
-import { ToastHost } from './core/app_helper/app_dialogs';
-import { AppHelper, reactsToTaps } from './core/app_helper/app_helper';
-import { AppTheme, themeVariables } from './core/style/app_theme';
-import { AppCubit } from './core/shared/controllers/app/app_cubit';
-import { UserCubit } from './core/shared/controllers/user/user_cubit';
-import { CubitProvider } from './core/state/build_context';
-import { listenToBackButton } from './core/platform/back_button';
-import { SplashScreen } from './features/splash/screens/splash_screen';
-import { debugPages } from './core/constants/app_settings';
-import { debugInitialScreen } from './features/debug/debug_entry';
+import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
+import { ToastHost } from '#/core/app_helper/app_dialogs';
+import { AppHelper, reactsToTaps } from '#/core/app_helper/app_helper';
+import { AppTheme, themeVariables } from '#/core/style/app_theme';
+import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
+import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
+import { CubitProvider } from '#/core/state/build_context';
+import { listenToBackButton } from '#/core/platform/back_button';
+import { SplashScreen } from '#/features/splash/screens/splash_screen';
+import { debugPages } from '#/core/constants/app_settings';
+import { debugInitialScreen } from '#/features/debug/debug_entry';
 
 // Created once for the whole run and never closed.
 let appCubit: AppCubit | undefined;

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_TILE_URL?: string;
   readonly VITE_DEBUG_PAGES?: string;
+  readonly VITE_REQUEST_STALL_SECONDS?: string;
 }
 
 interface ImportMeta {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export const ToastColors = {
   primary: '#F5B111',
@@ -15,7 +15,7 @@ interface ToastMessage {
   bg: string;
 }
 
-type Listener = (toast: ToastMessage | undefined) => void;
+type Listener = () => void;
 const listeners = new Set<Listener>();
 let current: ToastMessage | undefined;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -23,8 +23,15 @@ let nextId = 1;
 
 function publish(toast: ToastMessage | undefined): void {
   current = toast;
-  for (const l of [...listeners]) l(toast);
+  for (const l of [...listeners]) l();
 }
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentToast = () => current;
 
 export class AppDialogs {
   /** Shows one notice at the bottom of the screen; a newer one replaces it. */
@@ -38,13 +45,7 @@ export class AppDialogs {
 
 /** The root's one toast view. */
 export function ToastHost() {
-  const [toast, setToast] = useState<ToastMessage | undefined>(current);
-  useEffect(() => {
-    listeners.add(setToast);
-    return () => {
-      listeners.delete(setToast);
-    };
-  }, []);
+  const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
   if (!toast) return null;
   return (
     <div className="toast" role="status" aria-live="polite" key={toast.id}>

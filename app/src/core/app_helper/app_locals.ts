@@ -77,6 +77,8 @@ export function tr(key: string): string {
 }
 
 export function applyDirection(l: AppLocale): void {
+  // No page to turn (a test without a document).
+  if (typeof document === 'undefined') return;
   document.documentElement.lang = l.tag;
   document.documentElement.dir = l.rtl ? 'rtl' : 'ltr';
 }

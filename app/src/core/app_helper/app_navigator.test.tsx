@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator, transitionMs, useRoute } from './app_navigator';
 import { AppDialogs, ToastColors, ToastHost, toastDurationMs } from './app_dialogs';
 import { useEffect, useState } from 'react';
@@ -31,7 +32,7 @@ describe('AppNavigator', () => {
   });
 
   it('keeps the page beneath mounted with its state, and pop returns to it', async () => {
-    render(<Navigator navKey={AppNavigator.key} initial={<Counter label="first" />} />);
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<Counter label="first" />} />);
     act(() => screen.getByText('first 0').click());
     let closed = false;
     act(() => void AppNavigator.push(<Counter label="second" />).then(() => (closed = true)));
@@ -46,7 +47,7 @@ describe('AppNavigator', () => {
   });
 
   it('pop closes an open sheet, not the page under it', () => {
-    render(<Navigator navKey={AppNavigator.key} initial={<span>home</span>} />);
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<span>home</span>} />);
     act(() => void AppNavigator.showSheet(<span>filter sheet</span>));
     expect(visible('home')).toBe(true);
     act(() => AppNavigator.pop());
@@ -56,7 +57,7 @@ describe('AppNavigator', () => {
   });
 
   it('remove leaves a stack of one page, and pop then does nothing', () => {
-    render(<Navigator navKey={AppNavigator.key} initial={<span>sign in</span>} />);
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<span>sign in</span>} />);
     act(() => void AppNavigator.push(<span>sign up</span>));
     act(() => void AppNavigator.remove(<span>home</span>));
     act(() => vi.advanceTimersByTime(transitionMs));
@@ -68,7 +69,7 @@ describe('AppNavigator', () => {
 
   it('tells a view whether its entry is on top', () => {
     let isCurrent = () => false;
-    render(<Navigator navKey={AppNavigator.key} initial={<RouteProbe onInfo={(f) => (isCurrent = f)} />} />);
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<RouteProbe onInfo={(f) => (isCurrent = f)} />} />);
     expect(isCurrent()).toBe(true);
     act(() => void AppNavigator.showDialog(<span>dialog</span>));
     expect(isCurrent()).toBe(false);
@@ -77,7 +78,7 @@ describe('AppNavigator', () => {
   });
 
   it('a tap on the barrier closes a dismissible dialog only', () => {
-    render(<Navigator navKey={AppNavigator.key} initial={<span>page</span>} />);
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<span>page</span>} />);
     act(() => void AppNavigator.showDialog(<span>sticky</span>, { dismissible: false }));
     act(() => screen.getByTestId('barrier').click());
     expect(AppNavigator.key.current?.depth).toBe(2);
@@ -94,7 +95,7 @@ describe('AppDialogs.toast', () => {
     { name: 'amber by default', bg: undefined, css: 'rgb(245, 177, 17)' },
     { name: 'red when asked', bg: ToastColors.red, css: 'rgb(244, 67, 54)' },
   ])('$name', ({ bg, css }) => {
-    render(<ToastHost />);
+    renderUi(<ToastHost />);
     act(() => AppDialogs.toast('Saved', bg ? { bg } : {}));
     expect(screen.getByText('Saved')).toHaveStyle({ background: css });
     act(() => vi.advanceTimersByTime(toastDurationMs));
@@ -102,7 +103,7 @@ describe('AppDialogs.toast', () => {
   });
 
   it('a newer toast replaces the one shown', () => {
-    render(<ToastHost />);
+    renderUi(<ToastHost />);
     act(() => AppDialogs.toast('first'));
     act(() => AppDialogs.toast('second'));
     expect(screen.queryByText('first')).toBeNull();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppSize } from '#/core/style/app_size';
 
 /** Pages, dialogs and bottom sheets all sit on one stack, so `pop` closes whichever is on top. */
@@ -15,6 +15,11 @@ interface Entry {
 }
 
 type Listener = () => void;
+
+export interface NavigatorSnapshot {
+  readonly entries: readonly Entry[];
+  readonly fading: readonly { entry: Entry; over: boolean }[];
+}
 let nextId = 1;
 
 /** The live navigation stack; the root's `Navigator` renders it. */
@@ -23,9 +28,16 @@ export class NavigatorState {
   /** Entries that are fading out or waiting under a page that replaced them. */
   private fading: { entry: Entry; over: boolean }[] = [];
   private readonly listeners = new Set<Listener>();
+  private view: NavigatorSnapshot;
 
   constructor(initial: ReactNode) {
     this.stack = [this.entry('page', initial, false, () => undefined)];
+    this.view = { entries: this.stack, fading: this.fading };
+  }
+
+  /** What the root renders; a new object after every change, the same one in between. */
+  get snapshot(): NavigatorSnapshot {
+    return this.view;
   }
 
   private entry(kind: EntryKind, element: ReactNode, dismissible: boolean, complete: () => void): Entry {
@@ -36,10 +48,6 @@ export class NavigatorState {
     return this.stack;
   }
 
-  get fadingEntries(): readonly { entry: Entry; over: boolean }[] {
-    return this.fading;
-  }
-
   get depth(): number {
     return this.stack.length;
   }
@@ -48,12 +56,14 @@ export class NavigatorState {
     return this.stack[this.stack.length - 1]?.id === id;
   }
 
-  subscribe(listener: Listener): () => void {
+  // An arrow, so it can be handed to useSyncExternalStore as it is.
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   private changed(): void {
+    this.view = { entries: this.stack, fading: this.fading };
     for (const l of [...this.listeners]) l();
   }
 
@@ -146,12 +156,6 @@ export function useRoute(): RouteInfo {
   return useContext(RouteContext);
 }
 
-function useNavigatorVersion(state: NavigatorState): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => state.subscribe(() => setVersion((v) => v + 1)), [state]);
-  return version;
-}
-
 function EntryView({
   state,
   entry,
@@ -200,25 +204,24 @@ function EntryView({
 /** Renders the stack: pages beneath the top page stay mounted but hidden. */
 export function Navigator({ navKey, initial }: { navKey: NavigatorKey; initial: ReactNode }) {
   const [state] = useState(() => new NavigatorState(initial));
-  navKey.current = state;
-  useNavigatorVersion(state);
-  useEffect(() => {
+  const { entries, fading } = useSyncExternalStore(state.subscribe, () => state.snapshot, () => state.snapshot);
+  // A layout effect, so the key is set before any page's own effects run and can navigate.
+  useLayoutEffect(() => {
     navKey.current = state;
     return () => {
       if (navKey.current === state) navKey.current = undefined;
     };
   }, [navKey, state]);
 
-  const entries = state.entries;
   let topPage = 0;
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
   });
   // One keyed list, so an entry that starts fading keeps its mounted view.
   const rows = [
-    ...state.fadingEntries.filter((f) => !f.over).map((f) => ({ entry: f.entry, covered: false, phase: 'replaced' as const })),
+    ...fading.filter((f) => !f.over).map((f) => ({ entry: f.entry, covered: false, phase: 'replaced' as const })),
     ...entries.map((entry, i) => ({ entry, covered: i < topPage, phase: 'entering' as const })),
-    ...state.fadingEntries.filter((f) => f.over).map((f) => ({ entry: f.entry, covered: false, phase: 'leaving' as const })),
+    ...fading.filter((f) => f.over).map((f) => ({ entry: f.entry, covered: false, phase: 'leaving' as const })),
   ];
   return (
     <div className="navigator">

@@ -14,6 +14,15 @@ export function mapsBaseUrl(): string {
   return configured.endsWith('/') ? configured : `${configured}/`;
 }
 
+/**
+ * How long a request may go without an answer and without moving a byte before it fails with
+ * the time-out failure; a slow upload or download that keeps moving is never cut off.
+ */
+export function requestStallMs(): number {
+  const seconds = Number(env.VITE_REQUEST_STALL_SECONDS);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 30_000;
+}
+
 export const mapsKey: string = env.VITE_MAPS_KEY ?? '';
 export const tileUrl: string = env.VITE_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 // Written out in full so the build folds it to a constant and drops the debug pages from a release.

@@ -1,3 +1,4 @@
+import { tr } from '#/core/app_helper/app_locals';
 import { isJsonObject } from '#/core/utils/json_decode';
 import { type ApiResponse, TransportError, TransportErrorKind, transportErrorFrom } from './transport_error';
 
@@ -9,16 +10,33 @@ export abstract class Failure {
   }
 }
 
+/** The failure sentences, read in the current language each time a failure is made. */
 export const FailureTexts = {
-  internal: 'Internal Server error, Please try later',
-  generic: 'Ops There was an Error, Please try again',
-  connectionTimeout: 'Connection timeout with ApiServer',
-  sendTimeout: 'Send timeout with ApiServer',
-  receiveTimeout: 'Receive timeout with ApiServer',
-  cancelled: 'Request to ApiServer was canceled',
-  noInternet: 'No Internet Connection',
-  unexpected: 'Unexpected Error, Please try again!',
-} as const;
+  get internal(): string {
+    return tr('Failures.Internal');
+  },
+  get generic(): string {
+    return tr('Failures.Generic');
+  },
+  get connectionTimeout(): string {
+    return tr('Failures.ConnectionTimeout');
+  },
+  get sendTimeout(): string {
+    return tr('Failures.SendTimeout');
+  },
+  get receiveTimeout(): string {
+    return tr('Failures.ReceiveTimeout');
+  },
+  get cancelled(): string {
+    return tr('Failures.Cancelled');
+  },
+  get noInternet(): string {
+    return tr('Failures.NoInternet');
+  },
+  get unexpected(): string {
+    return tr('Failures.Unexpected');
+  },
+};
 
 export class ServerFailure extends Failure {
   private readonly brand = 'ServerFailure';

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { Cubit } from './cubit';
 import { CubitProvider, useBuildContext, useCubit } from './build_context';
 import { useScreenCubit } from './use_screen_cubit';
@@ -34,7 +35,9 @@ function Label() {
 
 let created: CounterCubit | undefined;
 function Screen() {
-  const cubit = useScreenCubit(() => (created = new CounterCubit()));
+  const cubit = useScreenCubit(() => new CounterCubit());
+  // The one kept: StrictMode calls `create` twice and drops one result.
+  created = cubit;
   return (
     <CubitProvider cubit={cubit}>
       <CubitProvider cubit={new OtherCubit()}>
@@ -46,7 +49,7 @@ function Screen() {
 
 describe('state holders in the view tree', () => {
   it('finds the nearest holder of a class, rebuilds on every emit of the same kind, closes on unmount', async () => {
-    const { unmount } = render(<Screen />);
+    const { unmount } = renderUi(<Screen />);
     act(() => screen.getByText('count 0').click());
     act(() => screen.getByText('count 1').click());
     expect(screen.getByText('count 2')).toBeInTheDocument();
@@ -68,6 +71,6 @@ describe('state holders in the view tree', () => {
       return null;
     }
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Orphan />)).toThrow('No CounterCubit is provided above this view');
+    expect(() => renderUi(<Orphan />)).toThrow('No CounterCubit is provided above this view');
   });
 });

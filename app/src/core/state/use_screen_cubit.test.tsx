@@ -1,5 +1,6 @@
-import { StrictMode, useState } from 'react';
-import { act, render } from '@testing-library/react';
+import { useState } from 'react';
+import { act } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { Cubit } from './cubit';
 import { useCubitState } from './build_context';
 import { useScreenCubit } from './use_screen_cubit';
@@ -46,11 +47,7 @@ describe('useScreenCubit', () => {
   });
 
   it('under StrictMode keeps one holder, starts it once and reaches its loaded state', async () => {
-    const view = render(
-      <StrictMode>
-        <Screen />
-      </StrictMode>,
-    );
+    const view = renderUi(<Screen />);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 5));
     });
@@ -63,11 +60,7 @@ describe('useScreenCubit', () => {
   });
 
   it('closes the holder once the view is really gone', async () => {
-    const view = render(
-      <StrictMode>
-        <Toggle />
-      </StrictMode>,
-    );
+    const view = renderUi(<Toggle />);
     const cubit = seen[seen.length - 1];
     await act(async () => view.getByText('toggle').click());
     await act(async () => {

@@ -11,7 +11,7 @@ describe.each([
   { lang: 'English', locale: AppLocales.locales[1], message: 'This field is required' },
   { lang: 'Arabic', locale: AppLocales.locales[0], message: 'هذا الحقل مطلوب' },
 ])('AppValidators.required in $lang', ({ locale, message }) => {
-  beforeAll(async () => {
+  beforeEach(async () => {
     await initLocalisation(locale, (tag) => Promise.resolve(translations(tag)));
   });
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { AppSize } from '#/core/style/app_size';
 import { CustomAppbar } from './custom_appbar';
@@ -9,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 describe('CustomAppbar', () => {
   it('without a title is only the round back button, 45 units across', () => {
     AppSize.useWindow({ size: () => ({ width: 720, height: 1600 }), insets: () => ({ top: 24, bottom: 20 }) });
-    render(<CustomAppbar />);
+    renderUi(<CustomAppbar />);
     const bar = screen.getByTestId('custom-appbar');
     expect(bar.children).toHaveLength(1);
     expect(screen.getByTestId('custom-appbar-back')).toHaveStyle({ width: '90px', height: '90px', borderRadius: '50%' });
@@ -17,12 +18,12 @@ describe('CustomAppbar', () => {
   });
 
   it('shows the title after the button', () => {
-    render(<CustomAppbar title="Settings" />);
+    renderUi(<CustomAppbar title="Settings" />);
     expect(screen.getByTestId('custom-appbar-title')).toHaveTextContent('Settings');
   });
 
   it('the back button closes the page on top, or runs onBack instead', () => {
-    render(<Navigator navKey={AppNavigator.key} initial={<span>profile</span>} />);
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<span>profile</span>} />);
     act(() => void AppNavigator.push(<CustomAppbar title="About us" />));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     act(() => vi.advanceTimersByTime(transitionMs));

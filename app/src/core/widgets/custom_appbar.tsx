@@ -5,6 +5,7 @@ import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
 import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from './custom_svg';
 import './widgets.css';
+import { tr } from '#/core/app_helper/app_locals';
 
 export interface CustomAppbarProps {
   title?: string;
@@ -21,7 +22,7 @@ export function CustomAppbar({ title, onBack }: CustomAppbarProps) {
       <button
         type="button"
         data-testid="custom-appbar-back"
-        aria-label="Back"
+        aria-label={tr('Common.Back')}
         onClick={() => (onBack ? onBack() : AppNavigator.pop())}
         style={{
           display: 'flex',

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { AppSize } from '#/core/style/app_size';
 import { CustomButton } from './custom_button';
 
@@ -7,7 +8,7 @@ const phone = (width: number, height: number) => ({ size: () => ({ width, height
 describe('CustomButton', () => {
   it('runs onTap and shows its text in the given colours', () => {
     const onTap = vi.fn();
-    render(<CustomButton text="Add" color="#4CAF50" textColor="#FFFFFF" onTap={onTap} />);
+    renderUi(<CustomButton text="Add" color="#4CAF50" textColor="#FFFFFF" onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'Add' });
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -16,7 +17,7 @@ describe('CustomButton', () => {
 
   it('loading: only the spinner, light grey whatever the colour, and no taps', () => {
     const onTap = vi.fn();
-    render(<CustomButton text="Add" isLoading color="#4CAF50" onTap={onTap} />);
+    renderUi(<CustomButton text="Add" isLoading color="#4CAF50" onTap={onTap} />);
     const button = screen.getByTestId('custom-button');
     expect(button).toHaveTextContent('');
     expect(screen.getByTestId('custom-button-spinner')).toBeInTheDocument();
@@ -31,7 +32,7 @@ describe('CustomButton', () => {
     { name: 'a large phone', win: phone(480, 1040) },
   ])('is 50 pixels tall without a height on $name, the given height otherwise', ({ win }) => {
     AppSize.useWindow(win);
-    const { rerender } = render(<CustomButton text="Go" onTap={() => undefined} />);
+    const { rerender } = renderUi(<CustomButton text="Go" onTap={() => undefined} />);
     expect(screen.getByTestId('custom-button')).toHaveStyle({ height: '50px', width: '100%' });
     rerender(<CustomButton text="Go" height={35.5} onTap={() => undefined} />);
     expect(screen.getByTestId('custom-button')).toHaveStyle({ height: '35.5px' });

@@ -1,9 +1,11 @@
 import { AppSvg } from '#/core/constants/app_images';
 import { PictureMessage } from './custom_empty';
+import { tr } from '#/core/app_helper/app_locals';
 
-export const customErrorText = 'There was a problem while downloading, please try again';
+/** The message of the error view, in the current language. */
+export const customErrorText = (): string => tr('Common.DownloadError');
 
 /** What a list or detail screen shows after a failed load; the failure itself was a toast. */
 export function CustomError() {
-  return <PictureMessage testId="custom-error" svg={AppSvg.error} text={customErrorText} lineHeight={1.8} />;
+  return <PictureMessage testId="custom-error" svg={AppSvg.error} text={customErrorText()} lineHeight={1.8} />;
 }

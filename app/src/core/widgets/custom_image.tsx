@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '#/core/style/app_colors';
 import { cssLength } from './css_length';
+import { tr } from '#/core/app_helper/app_locals';
 
 /** How the picture fills its box; absent = natural size, only scaled down when it is larger. */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -58,7 +59,7 @@ function NetworkPicture({ fit, url, width, height }: CustomImageProps) {
           <span
             className="spinner"
             role="progressbar"
-            aria-label="Loading picture"
+            aria-label={tr('Common.LoadingPicture')}
             style={{ width: 25, height: 25, borderWidth: 2, borderColor: AppColors.primary }}
           />
         </Centred>
@@ -88,7 +89,7 @@ function ErrorOutlineIcon() {
     <svg
       data-testid="custom-image-error"
       role="img"
-      aria-label="Picture not available"
+      aria-label={tr('Common.PictureNotAvailable')}
       width={24}
       height={24}
       viewBox="0 0 24 24"

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { useState } from 'react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { autoPlayAnimationMs, autoPlayIntervalMs, CustomSlider, linearToEaseOut } from './custom_slider';
@@ -27,7 +28,7 @@ const activeDot = () => screen.getAllByTestId('custom-slider-dot').findIndex((d)
 
 describe('CustomSlider', () => {
   it('shows its pages and one dot per page, the first active', () => {
-    render(<Gallery count={3} onPage={() => undefined} />);
+    renderUi(<Gallery count={3} onPage={() => undefined} />);
     expect(screen.getAllByTestId('custom-slider-page').map((p) => p.textContent)).toEqual(['page 0', 'page 1', 'page 2']);
     expect(screen.getAllByTestId('custom-slider-dot')).toHaveLength(3);
     expect(activeDot()).toBe(0);
@@ -35,7 +36,7 @@ describe('CustomSlider', () => {
 
   it('auto-advances every 4 s: 0, 1, 2, then back to 0 (passing page 1 on the way), each move taking 1 s', () => {
     const pages: number[] = [];
-    render(<Gallery count={3} onPage={(i) => pages.push(i)} />);
+    renderUi(<Gallery count={3} onPage={(i) => pages.push(i)} />);
     tick(autoPlayIntervalMs - 1);
     expect(pages).toEqual([]);
     tick(1 + autoPlayAnimationMs);
@@ -48,7 +49,7 @@ describe('CustomSlider', () => {
   });
 
   it('animates over 1 s, easing out, and ends exactly on the page', () => {
-    render(<Gallery count={3} onPage={() => undefined} />);
+    renderUi(<Gallery count={3} onPage={() => undefined} />);
     const view = screen.getByTestId('custom-slider-pages');
     Object.defineProperty(view, 'clientWidth', { value: 360 });
     tick(autoPlayIntervalMs + 500);
@@ -63,14 +64,14 @@ describe('CustomSlider', () => {
 
   it('with one page it stays on it', () => {
     const pages: number[] = [];
-    render(<Gallery count={1} onPage={(i) => pages.push(i)} />);
+    renderUi(<Gallery count={1} onPage={(i) => pages.push(i)} />);
     tick(3 * autoPlayIntervalMs);
     expect(pages).toEqual([]);
   });
 
   it('skips its turns while another page covers its page, and goes on once it is on top again', () => {
     const pages: number[] = [];
-    render(<Navigator navKey={AppNavigator.key} initial={<Gallery count={3} onPage={(i) => pages.push(i)} />} />);
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<Gallery count={3} onPage={(i) => pages.push(i)} />} />);
     act(() => void AppNavigator.push(<span>details</span>));
     tick(3 * autoPlayIntervalMs);
     expect(pages).toEqual([]);
@@ -81,7 +82,7 @@ describe('CustomSlider', () => {
 
   it('a dialog on top also stops it', () => {
     const pages: number[] = [];
-    render(<Navigator navKey={AppNavigator.key} initial={<Gallery count={3} onPage={(i) => pages.push(i)} />} />);
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<Gallery count={3} onPage={(i) => pages.push(i)} />} />);
     act(() => void AppNavigator.showDialog(<span>question</span>));
     tick(2 * autoPlayIntervalMs);
     expect(pages).toEqual([]);
@@ -89,7 +90,7 @@ describe('CustomSlider', () => {
 
   it('pauses while a finger rests on it, and the timer starts afresh when it lifts', () => {
     const pages: number[] = [];
-    render(<Gallery count={3} onPage={(i) => pages.push(i)} />);
+    renderUi(<Gallery count={3} onPage={(i) => pages.push(i)} />);
     const view = screen.getByTestId('custom-slider-pages');
     tick(3000);
     fireEvent.touchStart(view, { touches: [{ clientX: 10, clientY: 10 }] });
@@ -104,13 +105,13 @@ describe('CustomSlider', () => {
 
   it('stops its timer when it leaves the screen', () => {
     const pages: number[] = [];
-    const { unmount } = render(<Gallery count={3} onPage={(i) => pages.push(i)} />);
+    const { unmount } = renderUi(<Gallery count={3} onPage={(i) => pages.push(i)} />);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('the dots follow the owner, not the pages', () => {
-    render(<CustomSlider itemCount={3} currentIndex={2} itemBuilder={() => null} onPageChanged={() => undefined} />);
+    renderUi(<CustomSlider itemCount={3} currentIndex={2} itemBuilder={() => null} onPageChanged={() => undefined} />);
     tick(autoPlayIntervalMs + autoPlayAnimationMs);
     expect(activeDot()).toBe(2);
   });

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { CustomSvg } from './custom_svg';
 
 describe('CustomSvg', () => {
   it('without a colour shows the picture itself', () => {
-    const { container } = render(<CustomSvg path="assets/svg/empty.svg" height={225} />);
+    const { container } = renderUi(<CustomSvg path="assets/svg/empty.svg" height={225} />);
     const img = container.querySelector('img');
     expect(img).toHaveAttribute('src', 'assets/svg/empty.svg');
     expect(img).toBeVisible();
@@ -12,7 +13,7 @@ describe('CustomSvg', () => {
   });
 
   it('with a colour paints the picture\'s shape in it (the picture only sizes the box)', () => {
-    const { container } = render(<CustomSvg path="assets/icons/email.svg" color="#ACACAF" width={25} height={25} />);
+    const { container } = renderUi(<CustomSvg path="assets/icons/email.svg" color="#ACACAF" width={25} height={25} />);
     expect(container.querySelector('img')).toHaveStyle({ visibility: 'hidden' });
     const tint = screen.getByTestId('custom-svg-tint');
     expect(tint).toHaveStyle({ backgroundColor: '#ACACAF' });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { useState } from 'react';
 import { AppForm, FormKey } from './app_form';
 import { CustomTextField, TextEditingController, type CustomTextFieldProps } from './custom_text_field';
@@ -9,7 +10,7 @@ describe('CustomTextField hint', () => {
     { name: 'only a label', hint: undefined, label: 'Your email', shown: 'Your email' },
     { name: 'neither: empty', hint: undefined, label: undefined, shown: '' },
   ])('$name', ({ hint, label, shown }) => {
-    render(<CustomTextField controller={new TextEditingController()} hint={hint} label={label} />);
+    renderUi(<CustomTextField controller={new TextEditingController()} hint={hint} label={label} />);
     expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', shown);
   });
 });
@@ -29,7 +30,7 @@ describe('CustomTextField in a form', () => {
   it('validates only when the form is validated, and the message stays until the next validation', () => {
     const formKey = new FormKey();
     const validator = vi.fn(required);
-    render(<Form formKey={formKey} field={{ hint: 'Name', validator }} />);
+    renderUi(<Form formKey={formKey} field={{ hint: 'Name', validator }} />);
     const input = screen.getByRole('textbox');
     fireEvent.change(input, { target: { value: 'a' } });
     fireEvent.change(input, { target: { value: '' } });
@@ -53,13 +54,13 @@ describe('CustomTextField in a form', () => {
 
   it('a field without a validator accepts everything', () => {
     const formKey = new FormKey();
-    render(<Form formKey={formKey} field={{ hint: 'Search' }} />);
+    renderUi(<Form formKey={formKey} field={{ hint: 'Search' }} />);
     expect(formKey.validate()).toBe(true);
   });
 
   it('every failing field shows its message, not only the first', () => {
     const formKey = new FormKey();
-    render(
+    renderUi(
       <AppForm formKey={formKey}>
         <CustomTextField controller={new TextEditingController()} hint="A" validator={required} />
         <CustomTextField controller={new TextEditingController()} hint="B" validator={required} />
@@ -72,7 +73,7 @@ describe('CustomTextField in a form', () => {
   it('edits go to the controller, onChanged gets the whole text, and the controller drives the field', () => {
     const controller = new TextEditingController('Ca');
     const onChanged = vi.fn();
-    render(<CustomTextField controller={controller} hint="Name" onChanged={onChanged} />);
+    renderUi(<CustomTextField controller={controller} hint="Name" onChanged={onChanged} />);
     const input = screen.getByRole('textbox');
     expect(input).toHaveValue('Ca');
     fireEvent.change(input, { target: { value: 'Cafe ' } });
@@ -83,14 +84,14 @@ describe('CustomTextField in a form', () => {
   });
 
   it('obscures the text, and a disabled field takes no input', () => {
-    const { container, rerender } = render(<CustomTextField controller={new TextEditingController()} hint="Password" obscureText />);
+    const { container, rerender } = renderUi(<CustomTextField controller={new TextEditingController()} hint="Password" obscureText />);
     expect(container.querySelector('input')).toHaveAttribute('type', 'password');
     rerender(<CustomTextField controller={new TextEditingController()} hint="Where" enabled={false} />);
     expect(screen.getByRole('textbox')).toBeDisabled();
   });
 
   it('shows the prefix icon tinted grey only when given', () => {
-    const { rerender } = render(<CustomTextField controller={new TextEditingController()} hint="Email" />);
+    const { rerender } = renderUi(<CustomTextField controller={new TextEditingController()} hint="Email" />);
     expect(screen.queryByTestId('custom-text-field-icon')).toBeNull();
     rerender(<CustomTextField controller={new TextEditingController()} hint="Email" prefixIcon="assets/icons/email.svg" />);
     const svg = screen.getByTestId('custom-text-field-icon').querySelector('[data-testid="custom-svg"]');

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { debugInitialScreen, debugViewsHash } from './debug_entry';
 
 afterEach(() => {
@@ -15,7 +16,7 @@ describe('debugInitialScreen', () => {
     location.hash = debugViewsHash;
     const page = debugInitialScreen();
     expect(page).toBeDefined();
-    render(<>{page}</>);
+    renderUi(<>{page}</>);
     expect(screen.getByTestId('debug-views-screen')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { useSyncExternalStore } from 'react';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { CustomConfirmDialog } from './custom_confirm_dialog';
@@ -29,7 +30,7 @@ function LogoutDialog({ onConfirm }: { onConfirm: () => void }) {
 
 function open(onConfirm: () => void) {
   loading.set(false);
-  render(<Navigator navKey={AppNavigator.key} initial={<span>profile</span>} />);
+  renderUi(<Navigator navKey={AppNavigator.key} initial={<span>profile</span>} />);
   act(() => void AppNavigator.showDialog(<LogoutDialog onConfirm={onConfirm} />));
 }
 

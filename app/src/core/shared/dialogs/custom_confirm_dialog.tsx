@@ -4,6 +4,7 @@ import { AppRadius } from '#/core/style/app_radius';
 import { AppSize, marginStyle, paddingStyle } from '#/core/style/app_size';
 import { AppTheme } from '#/core/style/app_theme';
 import { CustomButton } from '#/core/widgets/custom_button';
+import { tr } from '#/core/app_helper/app_locals';
 
 export interface CustomConfirmDialogProps {
   /** Replaces the two buttons by a spinner while the caller's request runs. */
@@ -52,11 +53,11 @@ export function CustomConfirmDialog({ isLoading, title, onConfirm }: CustomConfi
       ) : (
         <div style={{ display: 'flex', width: '100%', gap: AppSize.getVerticalSize(12) }}>
           <div style={{ flex: 1 }}>
-            <CustomButton text="Yes" color={AppColors.green} textColor={AppColors.white} height={buttonHeight} onTap={onConfirm} />
+            <CustomButton text={tr('Common.Yes')} color={AppColors.green} textColor={AppColors.white} height={buttonHeight} onTap={onConfirm} />
           </div>
           <div style={{ flex: 1 }}>
             <CustomButton
-              text="No"
+              text={tr('Common.No')}
               color={AppColors.red}
               textColor={AppColors.white}
               height={buttonHeight}

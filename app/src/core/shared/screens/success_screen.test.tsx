@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { CubitProvider } from '#/core/state/build_context';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
@@ -11,7 +12,7 @@ describe('SuccessScreen', () => {
   it('"Back to Home" opens the home tab with nothing beneath it', () => {
     const appCubit = new AppCubit();
     appCubit.updateNavbarIndex(1);
-    render(
+    renderUi(
       <CubitProvider cubit={appCubit}>
         <Navigator navKey={AppNavigator.key} initial={<span>add place</span>} />
       </CubitProvider>,

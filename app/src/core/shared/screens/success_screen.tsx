@@ -7,6 +7,7 @@ import { useBuildContext } from '#/core/state/build_context';
 import { CustomSvg } from '#/core/widgets/custom_svg';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { HomeScreen } from '#/features/home/screens/home_screen';
+import { tr } from '#/core/app_helper/app_locals';
 
 /** The page that ends a contribution; it is opened alone on the stack, so it has no way back. */
 export function SuccessScreen({ message }: { message: string }) {
@@ -50,7 +51,7 @@ export function SuccessScreen({ message }: { message: string }) {
           color: AppColors.black,
         }}
       >
-        Back to Home
+        {tr('Success.BackToHome')}
       </button>
     </div>
   );

@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { MyApp } from '#/my_app';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { initApp, mockApi } from '#/test/http';
+import { withTranslations } from '#/test/render';
 import { splashDurationMs } from './splash_screen';
 
 const api = mockApi();
@@ -10,7 +12,7 @@ beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
 async function startApp() {
-  render(<MyApp />);
+  renderUi(<MyApp />);
   expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
   await act(async () => vi.advanceTimersByTime(splashDurationMs - 1));
 }
@@ -44,6 +46,17 @@ describe('splash routing', () => {
     expect(CacheHelper.getData('token')).toBe(token);
   });
 
+  it('under StrictMode it routes once: one profile request and one home page', async () => {
+    await initApp({ firstUse: false, token: 'tok' });
+    api.reply('get', 'profile', 200, { data: { id: 1, name: 'Sara' } });
+    await startApp();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(splashDurationMs));
+    expect(api.sent.map((r) => r.path)).toEqual(['profile']);
+    expect(screen.getAllByTestId('home-screen')).toHaveLength(1);
+  });
+
   it('an unreachable server still opens home and keeps the token', async () => {
     await initApp({ firstUse: false, token: 'tok' });
     api.replyNetworkError('get', 'profile');
@@ -56,9 +69,18 @@ describe('splash routing', () => {
 });
 
 describe('the root', () => {
+  it('in Arabic the texts come from the Arabic file and the page runs right to left', async () => {
+    await initApp({ lang: 'ar' });
+    await withTranslations('ar');
+    renderUi(<MyApp />);
+    expect(screen.getByText('على طريقتك')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'جارٍ التحميل...' })).toBeInTheDocument();
+    expect(document.documentElement.dir).toBe('rtl');
+  });
+
   it('a tap on an empty area closes the keyboard; a tap on a field keeps it', async () => {
     await initApp();
-    render(<MyApp />);
+    renderUi(<MyApp />);
     const input = document.createElement('input');
     screen.getByTestId('splash-screen').appendChild(input);
     input.focus();

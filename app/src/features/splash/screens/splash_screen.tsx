@@ -9,6 +9,7 @@ import { AppSize } from '#/core/style/app_size';
 import { HomeScreen } from '#/features/home/screens/home_screen';
 import { OnBoardingScreen } from '#/features/on_boarding/screens/on_boarding_screen';
 import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
+import { tr } from '#/core/app_helper/app_locals';
 
 export const splashDurationMs = 2000;
 
@@ -35,8 +36,9 @@ export async function routeFromSplash(userCubit: UserCubit): Promise<void> {
 export function SplashScreen() {
   const userCubit = UserCubit.get(useBuildContext());
   useEffect(() => {
-    // Never cancelled: nothing else navigates away from the splash.
-    setTimeout(() => void routeFromSplash(userCubit), splashDurationMs);
+    // Cancelled on unmount, so a re-run effect (StrictMode, a remount) routes once, not twice.
+    const timer = setTimeout(() => void routeFromSplash(userCubit), splashDurationMs);
+    return () => clearTimeout(timer);
   }, [userCubit]);
 
   const s = AppSize;
@@ -56,17 +58,17 @@ export function SplashScreen() {
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={AppSvg.logo} alt="" style={{ width: s.getHorizontalSize(200) }} />
-        <span style={{ fontSize: s.getSize(20), fontWeight: 700 }}>Teenagers Quendals</span>
+        <img src={AppSvg.logo} alt={tr('Common.AppTitle')} style={{ width: s.getHorizontalSize(200) }} />
+        <span style={{ fontSize: s.getSize(20), fontWeight: 700 }}>{tr('Common.AppTitle')}</span>
         <div style={{ height: s.getVerticalSize(10) }} />
-        <span style={{ fontSize: s.getSize(14) }}>Your Way</span>
+        <span style={{ fontSize: s.getSize(14) }}>{tr('Splash.Slogan')}</span>
       </div>
       <span style={{ fontSize: s.getSize(18), fontWeight: 500, whiteSpace: 'pre' }}>
-        {'Find new place \n        now!'}
+        {tr('Splash.FindNewPlace')}
       </span>
       <div
         role="progressbar"
-        aria-label="loading..."
+        aria-label={tr('Splash.Loading')}
         style={{
           position: 'relative',
           width: s.getHorizontalSize(300),
@@ -90,7 +92,7 @@ export function SplashScreen() {
             fontWeight: 700,
           }}
         >
-          loading...
+          {tr('Splash.Loading')}
         </span>
       </div>
     </div>

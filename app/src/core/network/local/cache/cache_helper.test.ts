@@ -1,5 +1,5 @@
 import { MemoryKeyValueStore } from '#/core/platform/key_value_store';
-import { CacheHelper } from './cache_helper';
+import { CacheHelper, toStored } from './cache_helper';
 
 describe('CacheHelper', () => {
   it('a fresh installation starts with first_use true and no token', async () => {
@@ -20,12 +20,20 @@ describe('CacheHelper', () => {
     { name: 'whole number', value: 42, kind: 'int' },
     { name: 'truth value', value: false, kind: 'bool' },
     { name: 'real number', value: 2.5, kind: 'double' },
-  ])('saveData stores a $name by its kind', async ({ value, kind }) => {
+  ])('a $name is stored by its kind', ({ value, kind }) => {
+    expect(toStored(value)).toEqual({ kind, value });
+  });
+
+  it.each([
+    { name: 'token', key: 'token' as const, value: 'abc', kind: 'text' },
+    { name: 'lang', key: 'lang' as const, value: 'ar', kind: 'text' },
+    { name: 'first_use', key: 'first_use' as const, value: false, kind: 'bool' },
+  ])('saveData stores "$name" as the kind its table gives', async ({ key, value, kind }) => {
     const store = new MemoryKeyValueStore();
     await CacheHelper.init(store);
-    await expect(CacheHelper.saveData('k', value)).resolves.toBe(true);
-    expect(CacheHelper.getData('k')).toBe(value);
-    expect(store.entries.get('k')).toEqual({ kind, value });
+    await expect(CacheHelper.saveData(key, value as never)).resolves.toBe(true);
+    expect(CacheHelper.getData(key)).toBe(value);
+    expect(store.entries.get(key)).toEqual({ kind, value });
   });
 
   it.each([
@@ -33,22 +41,33 @@ describe('CacheHelper', () => {
     { name: 'null', value: null },
     { name: 'object', value: { a: 1 } },
     { name: 'list', value: ['a'] },
+    { name: 'number where a text belongs', value: 7 },
   ])('saveData with a $name writes nothing and yields false', async ({ value }) => {
     const store = new MemoryKeyValueStore();
     await CacheHelper.init(store);
     const before = store.writes;
-    await expect(CacheHelper.saveData('token', value)).resolves.toBe(false);
+    // Deliberately outside the table's kinds: a decoded answer may hold anything.
+    await expect(CacheHelper.saveData('token', value as never)).resolves.toBe(false);
     expect(CacheHelper.getData('token')).toBeUndefined();
     expect(store.writes).toBe(before);
   });
 
-  it('a write is visible before it has been awaited, and replaces any kind', async () => {
+  it('a write is visible before it has been awaited and replaces the value', async () => {
     await CacheHelper.init(new MemoryKeyValueStore());
     const pending = CacheHelper.saveData('token', 'v1');
     expect(CacheHelper.getData('token')).toBe('v1');
     await pending;
-    void CacheHelper.saveData('token', 7);
-    expect(CacheHelper.getData('token')).toBe(7);
+    void CacheHelper.saveData('token', 'v2');
+    expect(CacheHelper.getData('token')).toBe('v2');
+  });
+
+  it('a stored value of another kind than the table gives reads as absent', async () => {
+    await CacheHelper.init(
+      new MemoryKeyValueStore({ token: { kind: 'int', value: 7 }, first_use: { kind: 'text', value: 'yes' } }),
+    );
+    expect(CacheHelper.getData('token')).toBeUndefined();
+    // and a fresh first_use of true replaces the unreadable one
+    expect(CacheHelper.getData('first_use')).toBe(true);
   });
 
   it('removing an absent key succeeds and changes nothing', async () => {

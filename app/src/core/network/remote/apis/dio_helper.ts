@@ -1,7 +1,13 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { type ApiResponse, transportErrorFrom } from '#/core/errors/transport_error';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { type ApiResponse, TransportError, TransportErrorKind, transportErrorFrom } from '#/core/errors/transport_error';
 import { AppInterceptors, printableHeaders } from './dio_interceptors';
-import { apiBaseUrl } from '#/core/constants/app_settings';
+import { apiBaseUrl, requestStallMs } from '#/core/constants/app_settings';
 
 type Printer = (line: string, detail?: unknown) => void;
 
@@ -17,13 +23,16 @@ function toApiResponse(response: AxiosResponse): ApiResponse {
 /** The single HTTP client of the app. */
 export class DioHelper {
   private static client: AxiosInstance | undefined;
+  private static stallMs = requestStallMs();
   static printer: Printer = debugPrinter;
 
-  static init(baseURL: string = apiBaseUrl()): void {
+  static init(baseURL: string = apiBaseUrl(), options: { stallMs?: number } = {}): void {
+    DioHelper.stallMs = options.stallMs ?? requestStallMs();
     const client = axios.create({
       baseURL,
       // Below 500 every status is an answer for the repository to read.
       validateStatus: (status) => status < 500,
+      // No overall limit: a long upload may take minutes. A stalled request is ended in `send`.
       timeout: 0,
       responseType: 'json',
       headers: { 'Content-Type': 'application/json' },
@@ -64,24 +73,53 @@ export class DioHelper {
     return DioHelper.client;
   }
 
-  private static async send(run: (http: AxiosInstance) => Promise<AxiosResponse>): Promise<ApiResponse> {
+  /**
+   * Sends one request under an inactivity timer: every upload or download progress event restarts
+   * it, and when it runs out (no answer, nothing moving) the request is aborted and fails with the
+   * time-out kind. A dead mobile connection keeps a socket open without moving data, so without
+   * this a screen would wait for ever.
+   */
+  private static async send(
+    run: (http: AxiosInstance, config: AxiosRequestConfig) => Promise<AxiosResponse>,
+    withBody = false,
+  ): Promise<ApiResponse> {
     const http = DioHelper.http;
+    const stallMs = DioHelper.stallMs;
+    const controller = new AbortController();
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, stallMs);
+    };
+    const config: AxiosRequestConfig = { signal: controller.signal, onDownloadProgress: restart };
+    // Only a body has upload progress; a listener on a bodiless request would only cost a preflight.
+    if (withBody) config.onUploadProgress = restart;
+    restart();
     try {
-      return toApiResponse(await run(http));
+      return toApiResponse(await run(http, config));
     } catch (error) {
+      if (stalled) {
+        throw new TransportError(TransportErrorKind.connectionTimeout, undefined, `No answer and no progress for ${stallMs} ms`);
+      }
       throw transportErrorFrom(error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
   static getData(url: string): Promise<ApiResponse> {
-    return DioHelper.send((http) => http.get(url));
+    return DioHelper.send((http, config) => http.get(url, config));
   }
 
   static postDate(url: string, options: { data?: Record<string, unknown> | FormData } = {}): Promise<ApiResponse> {
-    return DioHelper.send((http) => http.post(url, options.data));
+    return DioHelper.send((http, config) => http.post(url, options.data, config), options.data !== undefined);
   }
 
   static deleteData(url: string): Promise<ApiResponse> {
-    return DioHelper.send((http) => http.delete(url));
+    return DioHelper.send((http, config) => http.delete(url, config));
   }
 }

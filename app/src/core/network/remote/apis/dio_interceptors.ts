@@ -5,10 +5,10 @@ import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper'
 export class AppInterceptors {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const token = CacheHelper.getData(CacheKeys.token);
-    if (token !== undefined) config.headers.set('Authorization', `Bearer ${String(token)}`);
+    if (token !== undefined) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     const lang = CacheHelper.getData(CacheKeys.lang);
-    if (lang !== undefined) config.headers.set('lang', String(lang));
+    if (lang !== undefined) config.headers.set('lang', lang);
     // A form body sets its own multipart type with the boundary.
     if (typeof FormData !== 'undefined' && config.data instanceof FormData) config.headers.setContentType(false);
     return config;

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { http, HttpResponse } from 'msw';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
@@ -24,7 +25,7 @@ describe('SelectBenefits', () => {
       if (at >= 0) selected.splice(at, 1);
       else selected.push(benefit);
     };
-    const { rerender } = render(<SelectBenefits selected={selected} onTap={onTap} />);
+    const { rerender } = renderUi(<SelectBenefits selected={selected} onTap={onTap} />);
     expect(screen.getByText('Select benefits')).toBeInTheDocument();
     expect(screen.getByText('you can choose multi benefits')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('selection-chip-loading')).toHaveLength(6));

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
+import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { SelectionLayout } from '#/core/widgets/selection_chip';
 import type { BenefitModel } from '#/features/benefits/data/models/benefit_model';
 import type { BenefitsRepo } from '#/features/benefits/data/repos/benefits_repo';
@@ -7,6 +7,7 @@ import { BenefitsRepoImpel } from '#/features/benefits/data/repos/benefits_repo_
 import { BenefitsCubit } from '#/features/benefits/presentation/controllers/benefits_cubit';
 import * as BenefitsStates from '#/features/benefits/presentation/controllers/benefits_state';
 import { BenefitsCard, BenefitsCardLoading } from './benefits_card';
+import { tr } from '#/core/app_helper/app_locals';
 
 export const loadingChipCount = 6;
 
@@ -20,14 +21,13 @@ export interface SelectBenefitsProps {
 
 /** Several benefits to choose; the view owns its benefits holder and loads the list once. */
 export function SelectBenefits({ selected, onTap, repo }: SelectBenefitsProps) {
-  const [cubit] = useState(() => new BenefitsCubit(repo ?? new BenefitsRepoImpel()));
-  useEffect(() => {
-    void cubit.getBenefits();
-    return () => cubit.close();
-  }, [cubit]);
+  const cubit = useScreenCubit(
+    () => new BenefitsCubit(repo ?? new BenefitsRepoImpel()),
+    (c) => void c.getBenefits(),
+  );
   return (
     <CubitProvider cubit={cubit}>
-      <SelectionLayout title="Select benefits" titleSize={18} titleWeight={700} hint="you can choose multi benefits" hintSize={14} titleGap={10} hintGaps={[10]}>
+      <SelectionLayout title={tr('Benefits.SelectTitle')} titleSize={18} titleWeight={700} hint={tr('Benefits.SelectHint')} hintSize={14} titleGap={10} hintGaps={[10]}>
         <BenefitsChips selected={selected} onTap={onTap} />
       </SelectionLayout>
     </CubitProvider>

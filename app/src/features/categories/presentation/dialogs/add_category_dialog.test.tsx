@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { AddCategoryDialog } from './add_category_dialog';
 
@@ -6,7 +7,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function open(onAdd: (name: string) => void) {
-  render(<Navigator navKey={AppNavigator.key} initial={<span>add place</span>} />);
+  renderUi(<Navigator navKey={AppNavigator.key} initial={<span>add place</span>} />);
   act(() => void AppNavigator.showDialog(<AddCategoryDialog onAdd={onAdd} />));
 }
 
@@ -19,7 +20,7 @@ describe('AddCategoryDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     settle();
     expect(onAdd).not.toHaveBeenCalled();
-    expect(screen.getByRole('alert')).toHaveTextContent('Validators.Required');
+    expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
     expect(screen.getByTestId('add-category-dialog')).toBeInTheDocument();
   });
 

@@ -8,6 +8,7 @@ import { AppForm, FormKey } from '#/core/widgets/app_form';
 import { CustomAppbar } from '#/core/widgets/custom_appbar';
 import { CustomButton } from '#/core/widgets/custom_button';
 import { CustomTextField, TextEditingController, TextInputType } from '#/core/widgets/custom_text_field';
+import { tr } from '#/core/app_helper/app_locals';
 
 /** Asks for the name of a category of the user's own; "Add" hands it over as typed and closes. */
 export function AddCategoryDialog({ onAdd }: { onAdd: (name: string) => void }) {
@@ -33,7 +34,7 @@ export function AddCategoryDialog({ onAdd }: { onAdd: (name: string) => void }) 
       <div
         role="dialog"
         aria-modal="true"
-        aria-label="Add category"
+        aria-label={tr('Categories.AddCategory')}
         data-testid="add-category-dialog"
         style={{
           flex: 1,
@@ -48,12 +49,12 @@ export function AddCategoryDialog({ onAdd }: { onAdd: (name: string) => void }) 
         <div style={{ height: AppSize.getVerticalSize(50) }} />
         <CustomTextField
           controller={controller}
-          hint="Category name"
+          hint={tr('Categories.CategoryName')}
           keyboardType={TextInputType.text}
           validator={AppValidators.required}
         />
         <div style={{ height: AppSize.getVerticalSize(32) }} />
-        <CustomButton text="Add" onTap={add} />
+        <CustomButton text={tr('Common.Add')} onTap={add} />
       </div>
     </AppForm>
   );

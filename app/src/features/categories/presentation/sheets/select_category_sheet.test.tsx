@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import * as AppStates from '#/core/shared/controllers/app/app_state';
@@ -22,7 +23,7 @@ describe('SelectCategorySheet', () => {
     const states: unknown[] = [];
     appCubit.subscribe((s) => states.push(s));
     const onSearch = vi.fn();
-    render(
+    renderUi(
       <CubitProvider cubit={appCubit}>
         <Navigator navKey={AppNavigator.key} initial={<span>home</span>} />
       </CubitProvider>,

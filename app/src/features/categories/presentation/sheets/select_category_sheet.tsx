@@ -5,6 +5,7 @@ import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { CustomButton } from '#/core/widgets/custom_button';
 import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
 import { SelectCategory } from '#/features/categories/presentation/widgets/select_category';
+import { tr } from '#/core/app_helper/app_locals';
 
 export interface SelectCategorySheetProps {
   onSearch: () => void;
@@ -42,7 +43,7 @@ export function SelectCategorySheet({ onSearch, repo }: SelectCategorySheetProps
         repo={repo}
       />
       <div style={{ height: AppSize.getVerticalSize(20), flexShrink: 0 }} />
-      <CustomButton text="Search in Category" onTap={onSearch} />
+      <CustomButton text={tr('Categories.SearchInCategory')} onTap={onSearch} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
+import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import type { CategoryModel } from '#/features/categories/data/models/category_model';
 import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
 import { CategoriesRepoImpel } from '#/features/categories/data/repos/categories_repo_impel';
@@ -11,11 +12,10 @@ export const loadingChipCount = 6;
 
 /** Creates the view's own categories holder, loads the list once, and ends it with the view. */
 export function CategoriesProvider({ repo, children }: { repo?: CategoriesRepo; children: ReactNode }) {
-  const [cubit] = useState(() => new CategoriesCubit(repo ?? new CategoriesRepoImpel()));
-  useEffect(() => {
-    void cubit.getCategories();
-    return () => cubit.close();
-  }, [cubit]);
+  const cubit = useScreenCubit(
+    () => new CategoriesCubit(repo ?? new CategoriesRepoImpel()),
+    (c) => void c.getCategories(),
+  );
   return <CubitProvider cubit={cubit}>{children}</CubitProvider>;
 }
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { http, HttpResponse } from 'msw';
 import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { apiBase, initApp, mockApi } from '#/test/http';
@@ -20,7 +21,7 @@ describe('SelectCategory', () => {
   it('shows six loading chips while the list loads, then one chip per category in order', async () => {
     let answer: (value: Response) => void = () => undefined;
     api.server.use(http.get(`${apiBase}categories`, () => new Promise<Response>((resolve) => (answer = resolve))));
-    render(<SelectCategory selected={new CategoryModel()} onTap={() => undefined} />);
+    renderUi(<SelectCategory selected={new CategoryModel()} onTap={() => undefined} />);
     expect(screen.getByText('Select category')).toBeInTheDocument();
     expect(screen.getByText('you can choose one category')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('selection-chip-loading')).toHaveLength(6));
@@ -36,7 +37,7 @@ describe('SelectCategory', () => {
     { name: 'an unknown id marks nothing', selected: new CategoryModel({ id: 9 }), shown: [] },
   ])('selection $name', async ({ selected, shown }) => {
     api.reply('get', 'categories', 200, { data: list });
-    render(<SelectCategory selected={selected} onTap={() => undefined} />);
+    renderUi(<SelectCategory selected={selected} onTap={() => undefined} />);
     await waitFor(() => expect(chips()).toHaveLength(3));
     expect(pressed()).toEqual(shown);
   });
@@ -44,7 +45,7 @@ describe('SelectCategory', () => {
   it('a tap hands over the fetched record and changes nothing itself', async () => {
     api.reply('get', 'categories', 200, { data: list });
     const onTap = vi.fn();
-    render(<SelectCategory selected={new CategoryModel()} onTap={onTap} />);
+    renderUi(<SelectCategory selected={new CategoryModel()} onTap={onTap} />);
     await waitFor(() => expect(chips()).toHaveLength(3));
     fireEvent.click(screen.getByRole('button', { name: 'Parks' }));
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 2, name: 'Parks' }));
@@ -57,7 +58,7 @@ describe('SelectCategory', () => {
   ])('$name: no chips and no message, the title and hint stay', async ({ status, body, toasts }) => {
     const toast = vi.spyOn(AppDialogs, 'toast').mockImplementation(() => undefined);
     api.reply('get', 'categories', status, body);
-    render(<SelectCategory selected={new CategoryModel()} onTap={() => undefined} />);
+    renderUi(<SelectCategory selected={new CategoryModel()} onTap={() => undefined} />);
     await waitFor(() => expect(api.sent).toHaveLength(1));
     await waitFor(() => expect(screen.queryAllByTestId('selection-chip-loading')).toHaveLength(0));
     expect(chips()).toHaveLength(0);
@@ -75,7 +76,7 @@ describe('SelectInterestedCategories', () => {
       if (at >= 0) selected.splice(at, 1);
       else selected.push(c);
     };
-    const { rerender } = render(<SelectInterestedCategories selected={selected} onTap={onTap} />);
+    const { rerender } = renderUi(<SelectInterestedCategories selected={selected} onTap={onTap} />);
     expect(screen.getByText('Select interested categories')).toBeInTheDocument();
     await waitFor(() => expect(chips()).toHaveLength(3));
     expect(pressed()).toEqual([]);

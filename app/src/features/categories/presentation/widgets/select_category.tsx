@@ -2,6 +2,7 @@ import { SelectionLayout } from '#/core/widgets/selection_chip';
 import type { CategoryModel } from '#/features/categories/data/models/category_model';
 import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
 import { CategoriesChips, CategoriesProvider } from './categories_chips';
+import { tr } from '#/core/app_helper/app_locals';
 
 export interface SelectCategoryProps {
   /** The chosen category; one without an id when nothing is chosen. */
@@ -16,10 +17,10 @@ export function SelectCategory({ selected, onTap, repo }: SelectCategoryProps) {
   return (
     <CategoriesProvider repo={repo}>
       <SelectionLayout
-        title="Select category"
+        title={tr('Categories.SelectTitle')}
         titleSize={18}
         titleWeight={700}
-        hint="you can choose one category"
+        hint={tr('Categories.SelectHint')}
         hintSize={14}
         titleGap={10}
         hintGaps={[10, 10]}

@@ -2,6 +2,7 @@ import { SelectionLayout } from '#/core/widgets/selection_chip';
 import type { CategoryModel } from '#/features/categories/data/models/category_model';
 import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
 import { CategoriesChips, CategoriesProvider } from './categories_chips';
+import { tr } from '#/core/app_helper/app_locals';
 
 export interface SelectInterestedCategoriesProps {
   /** The owner's own list, which the owner changes in place; membership is by identity. */
@@ -15,10 +16,10 @@ export function SelectInterestedCategories({ selected, onTap, repo }: SelectInte
   return (
     <CategoriesProvider repo={repo}>
       <SelectionLayout
-        title="Select interested categories"
+        title={tr('Categories.SelectInterestedTitle')}
         titleSize={15}
         titleWeight={500}
-        hint="you can choose multiple category"
+        hint={tr('Categories.SelectInterestedHint')}
         hintSize={12}
         titleGap={6}
         hintGaps={[10, 10]}

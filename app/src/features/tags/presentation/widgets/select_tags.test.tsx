@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderUi } from '#/test/render';
 import { http, HttpResponse } from 'msw';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { TagModel } from '#/features/tags/data/models/tag_model';
@@ -24,7 +25,7 @@ describe('SelectTags', () => {
       if (at >= 0) selected.splice(at, 1);
       else selected.push(tag);
     };
-    const { rerender } = render(<SelectTags selected={selected} onTap={onTap} />);
+    const { rerender } = renderUi(<SelectTags selected={selected} onTap={onTap} />);
     expect(screen.getByText('Select tags')).toBeInTheDocument();
     expect(screen.getByText('you can choose multi tags')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('selection-chip-loading')).toHaveLength(6));

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
+import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { SelectionLayout } from '#/core/widgets/selection_chip';
 import type { TagModel } from '#/features/tags/data/models/tag_model';
 import type { TagsRepo } from '#/features/tags/data/repos/tags_repo';
@@ -7,6 +7,7 @@ import { TagsRepoImpel } from '#/features/tags/data/repos/tags_repo_impel';
 import { TagsCubit } from '#/features/tags/presentation/controllers/tags_cubit';
 import * as TagsStates from '#/features/tags/presentation/controllers/tags_state';
 import { TagsCard, TagsCardLoading } from './tags_card';
+import { tr } from '#/core/app_helper/app_locals';
 
 export const loadingChipCount = 6;
 
@@ -20,14 +21,13 @@ export interface SelectTagsProps {
 
 /** Several tags to choose; the view owns its tags holder and loads the list once. */
 export function SelectTags({ selected, onTap, repo }: SelectTagsProps) {
-  const [cubit] = useState(() => new TagsCubit(repo ?? new TagsRepoImpel()));
-  useEffect(() => {
-    void cubit.getTags();
-    return () => cubit.close();
-  }, [cubit]);
+  const cubit = useScreenCubit(
+    () => new TagsCubit(repo ?? new TagsRepoImpel()),
+    (c) => void c.getTags(),
+  );
   return (
     <CubitProvider cubit={cubit}>
-      <SelectionLayout title="Select tags" titleSize={18} titleWeight={700} hint="you can choose multi tags" hintSize={14} titleGap={10} hintGaps={[10]}>
+      <SelectionLayout title={tr('Tags.SelectTitle')} titleSize={18} titleWeight={700} hint={tr('Tags.SelectHint')} hintSize={14} titleGap={10} hintGaps={[10]}>
         <TagsChips selected={selected} onTap={onTap} />
       </SelectionLayout>
     </CubitProvider>
