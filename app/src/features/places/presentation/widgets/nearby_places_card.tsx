@@ -34,7 +34,7 @@ export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
         {first !== undefined ? (
           <div data-testid="nearby-rating" style={{ display: 'flex', alignItems: 'center', width: '100%', gap: AppSize.getHorizontalSize(4) }}>
             <div style={{ ...ratingText, flex: 4, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 }}>
-              {`${first.rateName ?? ''} ${first.result ?? ''}`}
+              {[first.rateName ?? '', first.result ?? ''].join(' ')}
             </div>
             <div style={{ flex: 4, minWidth: 0 }}>
               <PercentageBar fraction={getCappedPercentage(first.result)} label={`${getValidText(first.result)} %`} />
