@@ -53,7 +53,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   const db = openDatabase(config.databasePath);
-  const store = createStore(db);
+  const store = createStore(db, { placeListLimit: config.placeListLimit });
   app.decorate('config', config);
   app.decorate('store', store);
   app.decorate('uploads', new Uploads(config.uploadsDir));

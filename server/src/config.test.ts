@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       scryptN: 131072,
       mapsKey: null,
       seed: true,
+      placeListLimit: 10_000,
     });
   });
 
@@ -26,6 +27,7 @@ describe('loadConfig', () => {
       LOGIN_RATE_LIMIT: '500',
       MAPS_KEY: 'key',
       SEED: 'off',
+      PLACE_LIST_LIMIT: '500',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -35,6 +37,7 @@ describe('loadConfig', () => {
       loginRateLimit: 500,
       mapsKey: 'key',
       seed: false,
+      placeListLimit: 500,
     });
   });
 
@@ -43,6 +46,7 @@ describe('loadConfig', () => {
     { env: { PORT: '70000' }, message: 'PORT must be between 0 and 65535, got 70000' },
     { env: { SCRYPT_N: '1000' }, message: 'SCRYPT_N must be a power of two, got 1000' },
     { env: { SEED: 'maybe' }, message: 'SEED must be on or off, got "maybe"' },
+    { env: { PLACE_LIST_LIMIT: '0' }, message: 'PLACE_LIST_LIMIT must be between 1 and 1000000, got 0' },
     { env: { PUBLIC_URL: 'phone:8080' }, message: 'PUBLIC_URL must start with http:// or https://' },
     {
       env: { PUBLIC_URL: 'not a url' },

@@ -22,9 +22,14 @@ export interface Config {
   demoEmail: string;
   demoPassword: string;
   logLevel: string;
+  /** The most places one "places" or "categoryPlaces" answer holds (the newest). */
+  placeListLimit: number;
   /** Adds the fixed-size buffer route that the benchmark compares against. */
   benchRoutes: boolean;
 }
+
+/** How many of the newest places a list answer holds unless PLACE_LIST_LIMIT says otherwise. */
+export const DEFAULT_PLACE_LIST_LIMIT = 10_000;
 
 export class ConfigError extends Error {}
 
@@ -82,5 +87,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env.DEMO_PASSWORD || 'quendals-demo',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     benchRoutes: flag(env, 'BENCH_ROUTES', false),
+    placeListLimit: integer(env, 'PLACE_LIST_LIMIT', DEFAULT_PLACE_LIST_LIMIT, 1, 1_000_000),
   };
 }

@@ -4,19 +4,9 @@
  * cluster worker load in their own chunk the first time a map is shown.
  */
 import { lazy, Suspense, type CSSProperties } from 'react';
+import type { LatLng } from './lat_lng';
 
-/** A position in degrees. */
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-/** Every position the app makes: latitude clamped into [-90, 90], longitude wrapped into [-180, 180). */
-export function makeLatLng(latitude: number, longitude: number): LatLng {
-  const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude: lat, longitude: lng };
-}
+export { makeLatLng, type LatLng } from './lat_lng';
 
 /** Where the camera looks. The map is drawn flat and north up, so bearing and tilt stay 0. */
 export interface CameraPosition {

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { debugPages } from '#/core/constants/app_settings';
-import { HomeScreen } from '#/features/home/screens/home_screen';
-import { DebugViewsScreen } from './screens/debug_views_screen';
+import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
+import { lazyView } from '#/core/widgets/lazy_view';
+
+// In its own chunk, loaded only when its address asks for it.
+const DebugViewsScreen = lazyView(() => import('./screens/debug_views_screen').then((m) => m.DebugViewsScreen));
 
 export const debugViewsHash = '#/debug/views';
 /** The home screen straight away, as a visitor would reach it, without the splash's wait. */

@@ -1,3 +1,4 @@
+import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import type { Lang } from '../../lib/lang.ts';
 import { nameQuery, normaliseText, shortGrams, type NameQuery } from '../../lib/search_text.ts';
@@ -12,7 +13,6 @@ const EVENTS_OPEN = Buffer.from(',"events":[');
 const LIST_CLOSE = Buffer.from(']}');
 const EMPTY = Buffer.alloc(0);
 
-export const LIST_LIMIT = 200;
 export const SEARCH_LIMIT = 50;
 export const NEARBY_LIMIT = 20;
 export const NEARBY_RADIUS_KM = 10;
@@ -76,6 +76,8 @@ export class PlacesRepository {
   constructor(
     private readonly db: Db,
     private readonly views: Views,
+    /** The most places a list answer ("places", "categoryPlaces") holds: the newest ones. */
+    private readonly listLimit: number = DEFAULT_PLACE_LIST_LIMIT,
   ) {
     this.insertPlace = db.prepare(
       `INSERT INTO places (name_en, name_ar, description_en, description_ar, lat, lng, category_id, status, proposer_id)
@@ -183,11 +185,11 @@ export class PlacesRepository {
 
   /** The newest approved places, as their ready-made texts joined by commas. */
   list(lang: Lang): Buffer {
-    return this.listStmt[lang].get(LIST_LIMIT)!;
+    return this.listStmt[lang].get(this.listLimit)!;
   }
 
   inCategory(lang: Lang, categoryId: number): Buffer {
-    return this.categoryStmt[lang].get(categoryId, LIST_LIMIT)!;
+    return this.categoryStmt[lang].get(categoryId, this.listLimit)!;
   }
 
   /** One approved place in full, with its upcoming events, or undefined. */

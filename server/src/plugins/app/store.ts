@@ -23,13 +23,14 @@ export interface Store {
   pages: PagesRepository;
 }
 
-export function createStore(db: Db): Store {
+/** `placeListLimit`: the most places a list answer holds (the server's PLACE_LIST_LIMIT). */
+export function createStore(db: Db, options: { placeListLimit?: number } = {}): Store {
   const views = new Views(db);
   const surveys = new SurveysRepository(db, views);
   return {
     db,
     views,
-    places: new PlacesRepository(db, views),
+    places: new PlacesRepository(db, views, options.placeListLimit),
     lookups: new LookupsRepository(db),
     surveys,
     users: new UsersRepository(db, surveys, views),

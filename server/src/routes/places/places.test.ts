@@ -39,6 +39,15 @@ describe('places lists', () => {
     expect(place.images[0]).toMatch(/^https:\/\/quendals\.example\/media\//);
   });
 
+  it('holds at most PLACE_LIST_LIMIT places per list answer, the newest first', async () => {
+    const { api } = await testServer({ placeListLimit: 3 });
+    const all = decodeList((await api('GET', 'places')).json(), PlaceModel).map((p) => p.id!);
+    expect(all).toHaveLength(3);
+    expect(all).toEqual([...all].sort((a, b) => b - a));
+    expect(all[0]).toBe(PLACES.length);
+    expect(decodeList((await api('GET', 'categoryPlaces/2')).json(), PlaceModel)).toHaveLength(3);
+  });
+
   it('lists the places of one category, and refuses an unknown one', async () => {
     const { api } = await testServer();
     const all = decodeList((await api('GET', 'places')).json(), PlaceModel);

@@ -6,7 +6,7 @@ import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { useBuildContext } from '#/core/state/build_context';
 import { CustomSvg } from '#/core/widgets/custom_svg';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
-import { HomeScreen } from '#/features/home/screens/home_screen';
+import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
 import { tr } from '#/core/app_helper/app_locals';
 
 /** The page that ends a contribution; it is opened alone on the stack, so it has no way back. */

@@ -6,7 +6,7 @@ import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { useBuildContext } from '#/core/state/build_context';
 import { AppColors, withOpacity } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
-import { HomeScreen } from '#/features/home/screens/home_screen';
+import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
 import { OnBoardingScreen } from '#/features/on_boarding/screens/on_boarding_screen';
 import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { tr } from '#/core/app_helper/app_locals';

@@ -1,16 +1,57 @@
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import { tr } from '#/core/app_helper/app_locals';
+import type { LocationService } from '#/core/platform/geolocation';
+import { makeLatLng, type LatLng } from '#/core/platform/lat_lng';
+import type { MapController, MapMarker } from '#/core/platform/map_view';
 import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { CategoryModel } from '#/features/categories/data/models/category_model';
-import { AppInitial, type AppState, UpdateNavbarIndex, UpdateSelectedCategory } from './app_state';
+import type { PlacesRepo } from '#/features/places/data/repos/places_repo';
+import { openPlaceScreen } from '#/features/home/screens/lazy_screens';
+import {
+  AppInitial,
+  LoadingPlaces,
+  SuccessPlaces,
+  UpdateNavbarIndex,
+  UpdateSelectedCategory,
+  type AppState,
+} from './app_state';
+import { MapControllerSlot } from './map_controller_slot';
+import { placeMarker } from './place_marker';
 
-/** The home screen's global state (the open tab of the bottom bar; the map state joins it with the home screen). */
+export interface AppCubitDeps {
+  /** A new repository per load. */
+  readonly repo: () => Promise<PlacesRepo>;
+  readonly location: () => Promise<LocationService>;
+  readonly openPlace: (placeId: number) => void;
+}
+
+// The repository, its records and the location plugin load with the first map, not at start-up.
+const defaultDeps: AppCubitDeps = {
+  repo: () => import('#/features/places/data/repos/places_repo_impel').then((m) => new m.PlacesRepoImpel()),
+  location: () => import('#/core/platform/geolocation').then((m) => m.DeviceLocation.current),
+  openPlace: openPlaceScreen,
+};
+
+/** Where the camera goes once the device position is known. */
+export const locationZoom = 10;
+
+/** The home screen's global state: the open tab, the filter's category and the map's markers. */
 export class AppCubit extends Cubit<AppState> {
   navbarIndex = 0;
+  /** One per shown place, in the server's order; replaced (never changed) by each load. */
+  markers: readonly MapMarker[] = [];
+  currentLocation: LatLng = makeLatLng(0, 0);
+  readonly mapController = new MapControllerSlot();
   /** The home filter's category; one without an id means all places. */
   selectedCategory: CategoryModel = new CategoryModel();
+  private readonly deps: AppCubitDeps;
+  /** The newest load; an older one that finishes later changes nothing. */
+  private load = 0;
 
-  constructor() {
+  constructor(deps: Partial<AppCubitDeps> = {}) {
     super(new AppInitial());
+    this.deps = { ...defaultDeps, ...deps };
   }
 
   static get(context: BuildContext): AppCubit {
@@ -26,5 +67,83 @@ export class AppCubit extends Cubit<AppState> {
   updateSelectedCategory(category: CategoryModel): void {
     this.selectedCategory = category;
     this.emit(new UpdateSelectedCategory());
+  }
+
+  /**
+   * A home map was created. The first one loads the places; a later one (the home tab opened
+   * again) shows the markers already held and takes the camera moves from then on.
+   */
+  onMapCreated(controller: MapController): void {
+    const first = !this.mapController.isCompleted;
+    this.mapController.complete(controller);
+    if (first) void this.getPlaces();
+  }
+
+  onMapDisposed(controller: MapController): void {
+    this.mapController.release(controller);
+  }
+
+  /**
+   * Loads the places (of the chosen category, if any) into markers, then moves the camera to the
+   * device position. Resolves when all of that is done; callers need not wait.
+   */
+  async getPlaces(): Promise<void> {
+    const load = ++this.load;
+    this.markers = [];
+    this.emit(new LoadingPlaces());
+    let repo: PlacesRepo;
+    try {
+      repo = await this.deps.repo();
+    } catch (error) {
+      // The repository's code comes with the first map; without a network it may not arrive.
+      console.error('The places could not be loaded', error);
+      AppDialogs.toast(tr('Home.LoadFailed'), { bg: ToastColors.red });
+      return;
+    }
+    const categoryId = this.selectedCategory.id;
+    const result = await (categoryId === undefined ? repo.getPlaces() : repo.getCategoryPlaces(categoryId));
+    if (load !== this.load) return;
+    const places = result.fold(
+      (failure) => {
+        AppDialogs.toast(failure.message, { bg: ToastColors.red });
+        return undefined;
+      },
+      (value) => value,
+    );
+    if (!places) return;
+    const markers: MapMarker[] = [];
+    for (const place of places) {
+      const marker = placeMarker(place, this.deps.openPlace);
+      if (marker) markers.push(marker);
+    }
+    this.markers = markers;
+
+    let position: LatLng | undefined;
+    try {
+      const answer = await (await this.deps.location()).getCurrentPosition();
+      position = makeLatLng(answer.latitude ?? 0, answer.longitude ?? 0);
+    } catch (error) {
+      // Without a position the markers still show; the camera stays where it is.
+      const reason = error instanceof Error ? error.message : String(error);
+      AppDialogs.toast(`${tr('Home.LocationError')}${reason}`, { bg: ToastColors.red });
+    }
+    if (load !== this.load) return;
+    if (!position) {
+      this.emit(new SuccessPlaces());
+      return;
+    }
+    this.currentLocation = position;
+    await this.changeCameraPosition(position);
+  }
+
+  /** Moves the camera of the map on screen (waiting for one if none is) and rebuilds. */
+  async changeCameraPosition(position: LatLng): Promise<void> {
+    const controller = await this.mapController.future();
+    try {
+      await controller.animateCamera({ target: position, zoom: locationZoom, bearing: 0, tilt: 0 });
+    } catch (error) {
+      console.error('The map camera could not be moved', error);
+    }
+    this.emit(new SuccessPlaces());
   }
 }

@@ -4,6 +4,12 @@ export abstract class AppState {
 export class AppInitial extends AppState {
   protected readonly appStateBrand = 'AppInitial';
 }
+export class LoadingPlaces extends AppState {
+  protected readonly appStateBrand = 'LoadingPlaces';
+}
+export class SuccessPlaces extends AppState {
+  protected readonly appStateBrand = 'SuccessPlaces';
+}
 export class UpdateNavbarIndex extends AppState {
   protected readonly appStateBrand = 'UpdateNavbarIndex';
 }
