@@ -91,6 +91,8 @@ export class AppCubit extends Cubit<AppState> {
     const load = ++this.load;
     this.markers = [];
     this.emit(new LoadingPlaces());
+    // The category chosen when the search was pressed, even if another is chosen meanwhile.
+    const categoryId = this.selectedCategory.id;
     let repo: PlacesRepo;
     try {
       repo = await this.deps.repo();
@@ -100,7 +102,6 @@ export class AppCubit extends Cubit<AppState> {
       AppDialogs.toast(tr('Home.LoadFailed'), { bg: ToastColors.red });
       return;
     }
-    const categoryId = this.selectedCategory.id;
     const result = await (categoryId === undefined ? repo.getPlaces() : repo.getCategoryPlaces(categoryId));
     if (load !== this.load) return;
     const places = result.fold(
