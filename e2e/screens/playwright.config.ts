@@ -18,6 +18,8 @@ export default defineConfig({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    // The picture cache's service worker would fetch the map tiles itself, past the blank ones.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

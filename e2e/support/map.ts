@@ -8,7 +8,8 @@ const blankTile = Buffer.from(
 
 /**
  * Map tiles come from the internet, which the test machines cannot reach: every tile is
- * answered with a blank one, so no failed load lands in the console.
+ * answered with a blank one, so no failed load lands in the console. Block service workers in
+ * the same context (`serviceWorkers: 'block'`): the picture cache would fetch tiles past the route.
  */
 export async function blankMapTiles(target: Page | BrowserContext): Promise<void> {
   await target.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) =>

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { debugPages } from '#/core/constants/app_settings';
 import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
-import { lazyView } from '#/core/widgets/lazy_view';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
 // In its own chunk, loaded only when its address asks for it.
-const DebugViewsScreen = lazyView(() => import('./screens/debug_views_screen').then((m) => m.DebugViewsScreen));
+const DebugViewsScreen = lazyPage(() => import('./screens/debug_views_screen').then((m) => m.DebugViewsScreen));
 
 export const debugViewsHash = '#/debug/views';
 /** The home screen straight away, as a visitor would reach it, without the splash's wait. */

@@ -5,6 +5,7 @@ import { MapView, type CameraPosition, type MapTexts } from '#/core/platform/map
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { useCubit } from '#/core/state/build_context';
 import { AppSize } from '#/core/style/app_size';
+import { NearbyPlaces } from '#/features/places/presentation/widgets/nearby_places';
 import { HomeAppbar } from './home_appbar';
 import { navbarBottom, navbarHeight } from './home_bottom_navbar';
 
@@ -53,12 +54,11 @@ export function HomeBody() {
       </div>
       <div
         className="home-body__nearby"
-        data-testid="home-nearby-slot"
         style={{
           bottom: `calc(env(safe-area-inset-bottom) + ${navbarBottom() + navbarHeight() + AppSize.getVerticalSize(15)}px)`,
         }}
       >
-        {/* NEARBY-STRIP SLOT: <NearbyPlaces /> from #/features/places/presentation/widgets/nearby_places goes here. */}
+        <NearbyPlaces />
       </div>
     </div>
   );

@@ -1,29 +1,20 @@
-import { AppNavigator } from '#/core/app_helper/app_navigator';
-import { lazyView } from '#/core/widgets/lazy_view';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
 // The home screen, its tabs and the pages it opens, each in its own chunk.
-export const LazyHomeScreen = lazyView(() => import('./home_screen').then((m) => m.HomeScreen));
-export const LazyHomeBody = lazyView(() => import('./home_body').then((m) => m.HomeBody));
-export const LazyPlaceIntroScreen = lazyView(() =>
+export const LazyHomeScreen = lazyPage(() => import('./home_screen').then((m) => m.HomeScreen));
+export const LazyHomeBody = lazyPage(() => import('./home_body').then((m) => m.HomeBody));
+export const LazyPlaceIntroScreen = lazyPage(() =>
   import('#/features/add_place/presentation/screens/place_intro_screen').then((m) => m.PlaceIntroScreen),
 );
-export const LazyEventsScreen = lazyView(() =>
+export const LazyEventsScreen = lazyPage(() =>
   import('#/features/events/presentation/screens/events_screen').then((m) => m.EventsScreen),
 );
-export const LazyFavoriteScreen = lazyView(() =>
+export const LazyFavoriteScreen = lazyPage(() =>
   import('#/features/favorite/presentation/screens/favorite_screen').then((m) => m.FavoriteScreen),
 );
-export const LazyProfileScreen = lazyView(() =>
+export const LazyProfileScreen = lazyPage(() =>
   import('#/features/profile/presentation/screens/profile_screen').then((m) => m.ProfileScreen),
 );
-export const LazyPlaceScreen = lazyView(() =>
-  import('#/features/places/presentation/screens/place_screen').then((m) => m.PlaceScreen),
-);
-export const LazySearchScreen = lazyView(() =>
+export const LazySearchScreen = lazyPage(() =>
   import('#/features/search/presentation/screens/search_screen').then((m) => m.SearchScreen),
 );
-
-/** Opens the place page for a place id. */
-export function openPlaceScreen(placeId: number): void {
-  void AppNavigator.push(<LazyPlaceScreen placeId={placeId} />);
-}

@@ -7,7 +7,7 @@ import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { CategoryModel } from '#/features/categories/data/models/category_model';
 import type { PlacesRepo } from '#/features/places/data/repos/places_repo';
-import { openPlaceScreen } from '#/features/home/screens/lazy_screens';
+import { openPlace } from '#/features/places/presentation/open_place';
 import {
   AppInitial,
   LoadingPlaces,
@@ -30,7 +30,7 @@ export interface AppCubitDeps {
 const defaultDeps: AppCubitDeps = {
   repo: () => import('#/features/places/data/repos/places_repo_impel').then((m) => new m.PlacesRepoImpel()),
   location: () => import('#/core/platform/geolocation').then((m) => m.DeviceLocation.current),
-  openPlace: openPlaceScreen,
+  openPlace,
 };
 
 /** Where the camera goes once the device position is known. */

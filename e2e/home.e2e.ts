@@ -1,0 +1,202 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { presetSettings } from './support/app';
+import { blankMapTiles } from './support/map';
+
+interface ApiPlace {
+  id: number;
+  name: string;
+  lat: string;
+  long: string;
+  results: { rate_name: string; result: string }[];
+}
+
+const cairo = { latitude: 30.0444, longitude: 31.2357 };
+
+// The picture cache's service worker would fetch the map tiles itself, past the blank ones.
+test.use({ serviceWorkers: 'block' });
+
+async function placesOf(request: APIRequestContext, path: string, lang: 'en' | 'ar' = 'en'): Promise<ApiPlace[]> {
+  const response = await request.get(`/public/api/${path}`, { headers: { lang } });
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as { data: ApiPlace[] }).data;
+}
+
+const titleOf = (name: string) =>
+  Array.from(name).length > 30 ? `${Array.from(name).slice(0, 30).join('')}...` : name;
+
+/** Uncaught errors and console errors of the page, checked at the end of each journey. */
+function watchProblems(page: Page) {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  // The map cancels the tiles it no longer needs while the camera moves; those are no failures.
+  page.on('requestfailed', (r) => {
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  return problems;
+}
+
+/** The home screen as a visitor (no token), with the device at `position` or the location refused. */
+async function openHome(page: Page, options: { lang?: 'en' | 'ar'; position?: typeof cairo | 'refused' } = {}) {
+  const { lang = 'en', position = cairo } = options;
+  await blankMapTiles(page);
+  if (position === 'refused') await page.context().clearPermissions();
+  else {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(position);
+  }
+  await presetSettings(page, { firstUse: false, lang });
+  await page.goto('/#/debug/home');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  return page.getByTestId('home-map');
+}
+
+const markers = (page: Page) => page.getByTestId('home-map').locator('.leaflet-marker-icon');
+
+test.describe('home map', () => {
+  test('as a visitor the map shows one marker per place, named after it', async ({ page, request }) => {
+    const problems = watchProblems(page);
+    const places = await placesOf(request, 'places');
+    expect(places.length).toBeGreaterThan(10);
+    await openHome(page);
+    await expect(markers(page)).toHaveCount(places.length);
+    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt')));
+    expect(names.sort()).toEqual(places.map((p) => titleOf(p.name)).sort());
+    // The app bar of a visitor: no picture, the search box starts at the edge.
+    await expect(page.getByRole('button', { name: 'Open your profile' })).toHaveCount(0);
+    expect((await page.getByTestId('home-search-box').boundingBox())?.x).toBe(20);
+    expect(problems).toEqual([]);
+  });
+
+  test('a marker\'s information window shows its name and "Safety N%, ..." and opens the place', async ({
+    page,
+    request,
+  }) => {
+    const problems = watchProblems(page);
+    const places = await placesOf(request, 'places');
+    const place = places.find((p) => p.results.some((r) => r.rate_name === 'Safety'))!;
+    const safety = place.results.find((r) => r.rate_name === 'Safety')!;
+    // The camera goes to the device, so the chosen place is in the middle of the screen.
+    await openHome(page, { position: { latitude: Number(place.lat), longitude: Number(place.long) } });
+    const pin = page.getByTestId('home-map').getByRole('button', { name: titleOf(place.name), exact: true });
+    await expect(pin).toHaveCount(1);
+    // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
+    await pin.dispatchEvent('click');
+    const window = page.locator('.map-info-window');
+    await expect(window).toBeVisible();
+    await expect(window.locator('.map-info-window__title')).toHaveText(titleOf(place.name));
+    await expect(window.locator('.map-info-window__snippet')).toHaveText(`Safety ${safety.result}%, ...`);
+    await window.click();
+    await expect(page.getByTestId('place-screen')).toBeVisible();
+    await expect(page.getByTestId('place-screen')).toHaveAttribute('data-place-id', String(place.id));
+    expect(problems).toEqual([]);
+  });
+
+  test('the filter sheet chooses a category and "Search in Category" replaces the markers', async ({
+    page,
+    request,
+  }) => {
+    const problems = watchProblems(page);
+    const all = await placesOf(request, 'places');
+    const categories = (
+      (await (await request.get('/public/api/categories')).json()) as { data: { id: number; name: string }[] }
+    ).data;
+    // A category with some places, but not all of them.
+    let chosen: { id: number; name: string } | undefined;
+    let expected: ApiPlace[] = [];
+    for (const c of categories) {
+      const inCategory = await placesOf(request, `categoryPlaces/${c.id}`);
+      if (inCategory.length > 0 && inCategory.length < all.length) {
+        chosen = c;
+        expected = inCategory;
+        break;
+      }
+    }
+    expect(chosen).toBeDefined();
+    await openHome(page);
+    await expect(markers(page)).toHaveCount(all.length);
+
+    await page.getByRole('button', { name: 'Filter by category' }).click();
+    const sheet = page.getByTestId('select-category-sheet');
+    await sheet.getByTestId('selection-chip').filter({ hasText: chosen!.name }).click();
+    const loaded = page.waitForResponse((r) => r.url().endsWith(`/public/api/categoryPlaces/${chosen!.id}`));
+    await sheet.getByRole('button', { name: 'Search in Category' }).click();
+    expect((await loaded).status()).toBe(200);
+    await expect(sheet).toHaveCount(0);
+    await expect(markers(page)).toHaveCount(expected.length);
+    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt')));
+    expect(names.sort()).toEqual(expected.map((p) => titleOf(p.name)).sort());
+    expect(problems).toEqual([]);
+  });
+
+  test('the five tabs switch, and the map keeps its markers when reopened without loading again', async ({
+    page,
+    request,
+  }) => {
+    const problems = watchProblems(page);
+    const places = await placesOf(request, 'places');
+    let placeLoads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/public/api/places')) placeLoads += 1;
+    });
+    await openHome(page);
+    await expect(markers(page)).toHaveCount(places.length);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(5);
+    const screens = ['home-body', 'place-intro-screen', 'events-screen', 'favorite-screen', 'profile-screen'];
+    for (const [i, testId] of screens.entries()) {
+      await tabs.nth(i).click();
+      await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(`home-tab-${i}`)).toBeVisible();
+      await expect(page.getByTestId(`home-tab-${i}`).getByTestId(testId).first()).toBeVisible();
+      for (const j of [0, 1, 2, 3, 4].filter((j) => j !== i))
+        await expect(tabs.nth(j)).toHaveAttribute('aria-selected', 'false');
+    }
+    await expect(page.getByTestId('home-map')).toHaveCount(0);
+    await tabs.nth(0).click();
+    await expect(markers(page)).toHaveCount(places.length);
+    // The markers were held, not loaded again; the map is sized to its box again.
+    expect(placeLoads).toBe(1);
+    const size = await page.getByTestId('home-map').boundingBox();
+    expect(size?.height).toBe(800);
+    expect(problems).toEqual([]);
+  });
+
+  test('with the location refused the markers still show and a red toast says why', async ({ page, request }) => {
+    const places = await placesOf(request, 'places');
+    await openHome(page, { position: 'refused' });
+    await expect(markers(page)).toHaveCount(places.length);
+    const toast = page.locator('.toast__body');
+    await expect(toast).toHaveText(/^An error occurred: /);
+    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  });
+
+  test('in Arabic the screen runs right-to-left and the map itself left-to-right', async ({ page, request }) => {
+    const problems = watchProblems(page);
+    const places = await placesOf(request, 'places', 'ar');
+    const place = places.find((p) => p.results.length > 0)!;
+    await openHome(page, { lang: 'ar', position: { latitude: Number(place.lat), longitude: Number(place.long) } });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(markers(page)).toHaveCount(places.length);
+    const map = page.getByTestId('home-map');
+    expect(await map.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    // The bar starts at the right: the home tab is the rightmost, the filter button the leftmost.
+    const tabs = page.getByRole('tab');
+    const first = (await tabs.nth(0).boundingBox())!;
+    const last = (await tabs.nth(4).boundingBox())!;
+    expect(first.x).toBeGreaterThan(last.x);
+    const filter = (await page.getByRole('button', { name: 'التصفية حسب الفئة' }).boundingBox())!;
+    const search = (await page.getByTestId('home-search-box').boundingBox())!;
+    expect(filter.x).toBeLessThan(search.x);
+    await expect(page.getByTestId('home-search-box')).toContainText('ابحث...');
+
+    const pin = map.getByRole('button', { name: titleOf(place.name), exact: true });
+    await pin.dispatchEvent('click');
+    await expect(page.locator('.map-info-window__title')).toHaveText(titleOf(place.name));
+    await page.locator('.map-info-window').click();
+    await expect(page.getByTestId('place-screen')).toHaveAttribute('data-place-id', String(place.id));
+    expect(problems).toEqual([]);
+  });
+});
