@@ -247,12 +247,12 @@ export default function LeafletMapView(props: MapViewProps) {
       map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
     const made = new MapEngine(map, latest.current.texts);
     // The map measures its box when made; a tab shown again or a resized window needs a new measure.
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
-    resize.observe(element);
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    resize?.observe(element);
     setEngine(made);
     latest.current.onMapCreated?.(made.controller);
     return () => {
-      resize.disconnect();
+      resize?.disconnect();
       latest.current.onMapDisposed?.(made.controller);
       made.dispose();
     };

@@ -12,11 +12,12 @@ describe('debugInitialScreen', () => {
     expect(debugInitialScreen()).toBeUndefined();
   });
 
-  it('opens the shared views page for its address', () => {
+  it('opens the shared views page for its address', { timeout: 15_000 }, async () => {
     location.hash = debugViewsHash;
     const page = debugInitialScreen();
     expect(page).toBeDefined();
     renderUi(<>{page}</>);
-    expect(screen.getByTestId('debug-views-screen')).toBeInTheDocument();
+    // The page loads in its own chunk.
+    expect(await screen.findByTestId('debug-views-screen', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 });

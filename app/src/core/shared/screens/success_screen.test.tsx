@@ -9,7 +9,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('SuccessScreen', () => {
-  it('"Back to Home" opens the home tab with nothing beneath it', () => {
+  it('"Back to Home" opens the home tab with nothing beneath it', async () => {
     const appCubit = new AppCubit();
     appCubit.updateNavbarIndex(1);
     renderUi(
@@ -23,6 +23,8 @@ describe('SuccessScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
     act(() => vi.advanceTimersByTime(transitionMs));
+    // The home screen loads in its own chunk.
+    await act(() => import('#/features/home/screens/home_screen'));
     expect(appCubit.navbarIndex).toBe(0);
     expect(screen.getByTestId('home-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('success-screen')).toBeNull();

@@ -40,7 +40,7 @@ export function HomeBody() {
         initialCamera={homeInitialCamera}
         markers={appCubit.markers}
         texts={texts}
-        onMapCreated={(controller) => appCubit.onMapCreated(controller)}
+        onMapCreated={(controller) => void appCubit.onMapCreated(controller)}
         onMapDisposed={(controller) => appCubit.onMapDisposed(controller)}
       />
       <div

@@ -47,8 +47,7 @@ describe('AppCubit: the home map', () => {
     });
     const { cubit, states, opened } = setUp();
     const map = new MemoryMapController();
-    cubit.onMapCreated(map);
-    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(SuccessPlaces));
+    await cubit.onMapCreated(map);
 
     expect(cubit.markers.map((m) => [m.id, m.position.latitude, m.position.longitude, m.snippet])).toEqual([
       ['1', 30.1, 31.2, 'Safety 51%, ...'],
@@ -57,7 +56,7 @@ describe('AppCubit: the home map', () => {
     ]);
     expect(map.moves).toEqual([{ target: { latitude: 29.9, longitude: 31.1 }, zoom: 10, bearing: 0, tilt: 0 }]);
     expect(cubit.currentLocation).toEqual({ latitude: 29.9, longitude: 31.1 });
-    expect(states).toEqual(['LoadingPlaces', 'SuccessPlaces']);
+    expect(states).toEqual(['LoadingPlaces', 'SuccessPlaces', 'SuccessPlaces']);
     cubit.markers[1].onInfoWindowTap?.();
     expect(opened).toEqual([2]);
     expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET places']);
@@ -74,8 +73,7 @@ describe('AppCubit: the home map', () => {
       ],
     });
     const { cubit } = setUp();
-    cubit.onMapCreated(new MemoryMapController());
-    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(SuccessPlaces));
+    await cubit.onMapCreated(new MemoryMapController());
     expect(cubit.markers.map((m) => m.id)).toEqual(['1', '5']);
   });
 
@@ -83,9 +81,8 @@ describe('AppCubit: the home map', () => {
     api.reply('get', 'places', 200, { data: [place(1, '30', '31'), place(2, '30', '31')] });
     api.reply('get', 'categoryPlaces/3', 200, { data: [place(7, '30', '31')] });
     const { cubit } = setUp();
-    cubit.onMapCreated(new MemoryMapController());
-    await vi.waitFor(() => expect(cubit.markers).toHaveLength(2));
-    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(SuccessPlaces));
+    await cubit.onMapCreated(new MemoryMapController());
+    expect(cubit.markers).toHaveLength(2);
 
     const category = new CategoryModel({ id: 3, name: 'Cafes' });
     cubit.updateSelectedCategory(category);
@@ -99,8 +96,7 @@ describe('AppCubit: the home map', () => {
     api.reply('get', 'places', 200, { data: [place(1, '30', '31')] });
     const { cubit, toast, location } = setUp();
     const map = new MemoryMapController();
-    cubit.onMapCreated(map);
-    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(SuccessPlaces));
+    await cubit.onMapCreated(map);
 
     api.reply('get', 'places', 500, {});
     await cubit.getPlaces();
@@ -115,21 +111,19 @@ describe('AppCubit: the home map', () => {
     api.reply('get', 'places', 200, { data: [place(1, '30', '31'), place(2, '30', '31')] });
     const { cubit, toast, states } = setUp(new MemoryLocationService().failWith('User denied Geolocation'));
     const map = new MemoryMapController();
-    cubit.onMapCreated(map);
-    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(SuccessPlaces));
+    await cubit.onMapCreated(map);
     expect(cubit.markers).toHaveLength(2);
     expect(map.moves).toEqual([]);
     expect(cubit.currentLocation).toEqual({ latitude: 0, longitude: 0 });
     expect(toast).toHaveBeenCalledWith('An error occurred: User denied Geolocation', { bg: ToastColors.red });
-    expect(states).toEqual(['LoadingPlaces', 'SuccessPlaces']);
+    expect(states).toEqual(['LoadingPlaces', 'SuccessPlaces', 'SuccessPlaces']);
   });
 
   it('a device position without coordinates moves the camera to (0, 0)', async () => {
     api.reply('get', 'places', 200, { data: [] });
     const { cubit } = setUp(new MemoryLocationService({}));
     const map = new MemoryMapController();
-    cubit.onMapCreated(map);
-    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(SuccessPlaces));
+    await cubit.onMapCreated(map);
     expect(map.moves[0].target).toEqual({ latitude: 0, longitude: 0 });
   });
 
@@ -137,8 +131,7 @@ describe('AppCubit: the home map', () => {
     api.reply('get', 'places', 200, { data: [place(1, '30', '31')] });
     const { cubit } = setUp();
     const first = new MemoryMapController();
-    cubit.onMapCreated(first);
-    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(SuccessPlaces));
+    await cubit.onMapCreated(first);
     const held = cubit.markers;
 
     cubit.onMapDisposed(first);
@@ -156,13 +149,12 @@ describe('AppCubit: the home map', () => {
     api.reply('get', 'places', 200, { data: [place(1, '30', '31')] });
     const { cubit } = setUp();
     const first = new MemoryMapController();
-    cubit.onMapCreated(first);
-    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(SuccessPlaces));
+    await cubit.onMapCreated(first);
     cubit.onMapDisposed(first);
 
     const done = cubit.getPlaces();
     await vi.waitFor(() => expect(cubit.markers).toHaveLength(1));
-    expect(cubit.state).toBeInstanceOf(LoadingPlaces);
+    expect(cubit.state).toBeInstanceOf(SuccessPlaces); // the markers show before the camera moves
     const next = new MemoryMapController();
     cubit.onMapCreated(next);
     await done;
@@ -173,9 +165,8 @@ describe('AppCubit: the home map', () => {
 
   it('when two loads overlap, the one started last sets the markers, whichever answer comes last', async () => {
     const { cubit } = setUp();
-    cubit.onMapCreated(new MemoryMapController());
     api.reply('get', 'places', 200, { data: [place(1, '30', '31')] });
-    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(SuccessPlaces));
+    await cubit.onMapCreated(new MemoryMapController());
 
     let answerOlder!: () => void;
     const gate = new Promise<void>((resolve) => (answerOlder = resolve));

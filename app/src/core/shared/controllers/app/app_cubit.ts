@@ -73,10 +73,10 @@ export class AppCubit extends Cubit<AppState> {
    * A home map was created. The first one loads the places; a later one (the home tab opened
    * again) shows the markers already held and takes the camera moves from then on.
    */
-  onMapCreated(controller: MapController): void {
+  onMapCreated(controller: MapController): Promise<void> {
     const first = !this.mapController.isCompleted;
     this.mapController.complete(controller);
-    if (first) void this.getPlaces();
+    return first ? this.getPlaces() : Promise.resolve();
   }
 
   onMapDisposed(controller: MapController): void {
@@ -118,6 +118,8 @@ export class AppCubit extends Cubit<AppState> {
       if (marker) markers.push(marker);
     }
     this.markers = markers;
+    // The markers show at once; the camera follows when the device position is known.
+    this.emit(new SuccessPlaces());
 
     let position: LatLng | undefined;
     try {
