@@ -133,6 +133,11 @@ class MapEngine {
     });
   }
 
+  /** Starts the grouping worker ahead of a long list, so its start-up overlaps the loading. */
+  prepareGroups(): void {
+    this.clusterWorker();
+  }
+
   setMarkers(markers: readonly MapMarker[], threshold: number): void {
     if (markers === this.markers) return;
     this.markers = markers;
@@ -249,6 +254,7 @@ export default function LeafletMapView(props: MapViewProps) {
     // The map measures its box when made; a tab shown again or a resized window needs a new measure.
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize({ pan: false }));
     resize?.observe(element);
+    made.prepareGroups();
     setEngine(made);
     latest.current.onMapCreated?.(made.controller);
     return () => {

@@ -33,6 +33,9 @@ const defaultDeps: AppCubitDeps = {
   openPlace,
 };
 
+const markerSlice = 2000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Where the camera goes once the device position is known. */
 export const locationZoom = 10;
 
@@ -113,9 +116,14 @@ export class AppCubit extends Cubit<AppState> {
     );
     if (!places) return;
     const markers: MapMarker[] = [];
-    for (const place of places) {
-      const marker = placeMarker(place, this.deps.openPlace);
-      if (marker) markers.push(marker);
+    for (let from = 0; from < places.length; from += markerSlice) {
+      // Thousands of places are built in slices, so taps and frames get their turn in between.
+      if (from > 0) await nextTask();
+      if (load !== this.load) return;
+      for (const place of places.slice(from, from + markerSlice)) {
+        const marker = placeMarker(place, this.deps.openPlace);
+        if (marker) markers.push(marker);
+      }
     }
     this.markers = markers;
     // The markers show at once; the camera follows when the device position is known.

@@ -1,0 +1,277 @@
+// The home map under load: Chromium with the CPU slowed 4 times loads the map with 1,000 and
+// 10,000 places from the real server and 100,000 served by this script, and prints the time from
+// the places answer to the first markers on screen, the median time for a 200 px pan to reach its
+// next frame and the longest main-thread task from the places request on, each also as a ratio to a map with a single place
+// measured in the same run (machines here are noisy: only same-run ratios count).
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { repoDir, serverDir } from '../src/config.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { createStore } from '../src/plugins/app/store.ts';
+import { bulkSeed } from './bulk_seed.ts';
+
+const CPU_SLOWDOWN = 4;
+const PANS = 9;
+const TARGETS = { firstMarkers10k: 1000, firstMarkers100k: 1500, pan: 100, longestTask: 200 };
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; origin: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/server.ts')], {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (match) resolve({ child, origin: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}) ${out}`)));
+  });
+}
+
+/** A 256 px blank tile: the tiles come from the internet, which this machine need not reach. */
+const blankTile = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAQAAAAEAAQMAAABmvDolAAAAA1BMVEXl499rbED7AAAAH0lEQVR42u3BAQ0AAADCoPdPbQ43oAAAAAAAAAAAvg0hAAABYOSdlwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Figures {
+  places: number;
+  firstMarkersMs: number;
+  panMs: number;
+  longestTaskMs: number;
+}
+
+// Runs in the page before its scripts: records when the first marker (pin or group) is painted
+// and every main-thread task over 50 ms.
+function pageProbe() {
+  const w = window as unknown as { mapBench: { painted?: number; tasks: Array<[number, number]> } };
+  w.mapBench = { tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.mapBench.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const seen = new MutationObserver(() => {
+    if (w.mapBench.painted !== undefined) return;
+    if (!document.querySelector('.leaflet-marker-pane > *')) return;
+    seen.disconnect();
+    // Two frames: the one that draws the marker, then the one after it is on screen.
+    requestAnimationFrame(() => requestAnimationFrame(() => (w.mapBench.painted = performance.now())));
+  });
+  seen.observe(document, { childList: true, subtree: true });
+}
+
+async function measure(browser: Browser, origin: string, label: string, places: number, body?: Buffer): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+    geolocation: { latitude: 30.0444, longitude: 31.2357 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: blankTile }));
+  if (body) await page.route('**/public/api/places', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.addInitScript(() => {
+    localStorage.setItem('quendals.first_use', JSON.stringify({ k: 'bool', v: false }));
+    localStorage.setItem('quendals.lang', JSON.stringify({ k: 'text', v: 'en' }));
+  });
+  await page.addInitScript(pageProbe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    await page.goto(`${origin}/#/debug/home`);
+    await page.waitForFunction(() => (window as unknown as { mapBench: { painted?: number } }).mapBench.painted !== undefined, null, {
+      timeout: 300_000,
+      polling: 100,
+    });
+    const firstMarkersMs = await page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((e) => (e as PerformanceResourceTiming).name.endsWith('/public/api/places')) as PerformanceResourceTiming;
+      const painted = (window as unknown as { mapBench: { painted: number } }).mapBench.painted;
+      return painted - answer.responseEnd;
+    });
+    // The camera's move to the device position, and the regrouping after it.
+    await page.waitForTimeout(3000);
+    const panMs = await pans(page);
+    // From the places request on: the app's own start-up before it is the same for every map.
+    const longestTaskMs = await page.evaluate(() => {
+      const request = performance
+        .getEntriesByType('resource')
+        .find((e) => (e as PerformanceResourceTiming).name.endsWith('/public/api/places'))!;
+      const { tasks } = (window as unknown as { mapBench: { tasks: Array<[number, number]> } }).mapBench;
+      return Math.max(0, ...tasks.filter(([start]) => start >= request.startTime).map(([, duration]) => duration));
+    });
+    const count = await page.getByTestId('home-map').getAttribute('data-marker-count');
+    if (Number(count) !== places) throw new Error(`${label}: the map holds ${count} markers, expected ${places}`);
+    return { places, firstMarkersMs, panMs, longestTaskMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Drags the map by 200 px, back and forth; the time from the move to the frame that shows it. */
+async function pans(page: Page): Promise<number> {
+  const box = (await page.getByTestId('home-map').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2 - 60;
+  const times: number[] = [];
+  for (let i = 0; i < PANS; i++) {
+    const dx = i % 2 === 0 ? 200 : -200;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 10, y); // starts the drag
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const w = window as unknown as { panStart?: number; panDone?: Promise<number> };
+          w.panDone = new Promise((done) => {
+            addEventListener(
+              'pointermove',
+              () => {
+                const start = performance.now();
+                requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+              },
+              { once: true, capture: true },
+            );
+          });
+          resolve();
+        }),
+    );
+    await page.mouse.move(x + dx, y);
+    times.push(await page.evaluate(() => (window as unknown as { panDone: Promise<number> }).panDone));
+    await page.mouse.up();
+    await page.waitForTimeout(700); // what follows the pan (regrouping) settles
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** 100,000 places in the server's own form: the 10,000 of the real answer, copied with new ids and spread out. */
+function hundredThousand(tenThousand: Buffer): Buffer {
+  const { data } = JSON.parse(tenThousand.toString('utf8')) as { data: Array<Record<string, unknown>> };
+  const out: Array<Record<string, unknown>> = [];
+  for (let copy = 0; copy < 10; copy++) {
+    for (const place of data) {
+      const lat = Number(place.lat) + (copy % 5) * 0.37 - 0.74;
+      const long = Number(place.long) + Math.floor(copy / 5) * 0.41 - 0.2;
+      out.push({ ...place, id: (place.id as number) + copy * 1_000_000, lat: String(lat), long: String(long) });
+    }
+  }
+  return Buffer.from(JSON.stringify({ data: out }));
+}
+
+const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`;
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quendals-map-bench-'));
+  const servers: ChildProcess[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appDist = join(dir, 'app');
+    console.log('Building the app (release build with the debug entry to the home screen) ...');
+    const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+      cwd: repoDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, APP_OUT_DIR: appDist, VITE_DEBUG_PAGES: 'true' },
+    });
+    if (build.status !== 0) throw new Error('the app did not build');
+
+    const seedInto = (file: string, count: number) => {
+      const db = openDatabase(file);
+      bulkSeed(createStore(db), count);
+      db.close();
+    };
+    const one = join(dir, 'one.sqlite');
+    const many = join(dir, 'many.sqlite');
+    seedInto(one, 1);
+    seedInto(many, 10_000);
+    const serve = async (file: string, limit: number) => {
+      const { child, origin } = await startServer({
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_PATH: file,
+        UPLOADS_DIR: join(dir, 'uploads'),
+        APP_DIST: appDist,
+        SEED: 'off',
+        PLACE_LIST_LIMIT: String(limit),
+        LOG_LEVEL: 'warn',
+      });
+      servers.push(child);
+      return origin;
+    };
+    const oneOrigin = await serve(one, 10_000);
+    const thousandOrigin = await serve(many, 1_000); // the newest 1,000 of the same places
+    const manyOrigin = await serve(many, 10_000);
+    const tenThousand = Buffer.from(await (await fetch(`${manyOrigin}/public/api/places`)).arrayBuffer());
+    const big = hundredThousand(tenThousand);
+    console.log(`Places answers: 10,000 places ${(tenThousand.length / 1e6).toFixed(1)} MB, 100,000 places ${(big.length / 1e6).toFixed(1)} MB`);
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const runs: Array<[string, Figures]> = [];
+    for (const [label, origin, places, body] of [
+      ['1 place (baseline)', oneOrigin, 1, undefined],
+      ['1,000 places', thousandOrigin, 1_000, undefined],
+      ['10,000 places', manyOrigin, 10_000, undefined],
+      ['100,000 places', manyOrigin, 100_000, big],
+    ] as const) {
+      process.stdout.write(`Measuring ${label} ...\n`);
+      runs.push([label, await measure(browser, origin, label, places, body)]);
+    }
+
+    const base = runs[0][1];
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
+    console.log(`\nChromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800; pan = median of ${PANS} drags of 200 px; longest task from the places request on (0 = none over 50 ms)`);
+    console.log('  map                  first markers     ratio |  pan frame  ratio | longest task  ratio');
+    for (const [label, f] of runs) {
+      console.log(
+        `  ${label.padEnd(20)} ${ms(f.firstMarkersMs).padStart(13)} ${ratio(f.firstMarkersMs, base.firstMarkersMs).padStart(9)} |` +
+          ` ${ms(f.panMs).padStart(9)} ${ratio(f.panMs, base.panMs).padStart(6)} |` +
+          ` ${ms(f.longestTaskMs).padStart(12)} ${ratio(f.longestTaskMs, base.longestTaskMs).padStart(6)}`,
+      );
+    }
+    const get = (places: number) => runs.find(([, f]) => f.places === places)![1];
+    const outcomes: Array<[string, boolean, string]> = [
+      [`10,000: first markers within ${ms(TARGETS.firstMarkers10k)}`, get(10_000).firstMarkersMs <= TARGETS.firstMarkers10k, ms(get(10_000).firstMarkersMs)],
+      [`100,000: first markers within ${ms(TARGETS.firstMarkers100k)}`, get(100_000).firstMarkersMs <= TARGETS.firstMarkers100k, ms(get(100_000).firstMarkersMs)],
+      ...runs.map(([label, f]): [string, boolean, string] => [`${label}: pan within ${ms(TARGETS.pan)}`, f.panMs <= TARGETS.pan, ms(f.panMs)]),
+      ...runs.map(([label, f]): [string, boolean, string] => [
+        `${label}: no task over ${ms(TARGETS.longestTask)}`,
+        f.longestTaskMs <= TARGETS.longestTask,
+        ms(f.longestTaskMs),
+      ]),
+    ];
+    console.log('\nTargets');
+    for (const [target, ok, detail] of outcomes) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${target}  (${detail})`);
+    process.exitCode = outcomes.every(([, ok]) => ok) ? 0 : 1;
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
