@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { presetSettings } from './support/app';
+import { signUpUser } from './support/account';
 import { blankMapTiles } from './support/map';
 
 interface ApiPlace {
@@ -67,6 +68,29 @@ test.describe('home map', () => {
     // The app bar of a visitor: no picture, the search box starts at the edge.
     await expect(page.getByRole('button', { name: 'Open your profile' })).toHaveCount(0);
     expect((await page.getByTestId('home-search-box').boundingBox())?.x).toBe(20);
+    // The search box is no field: it opens the search page over the map, which stays beneath.
+    await page.getByTestId('home-search-box').click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    await expect(page.getByTestId('home-map')).toBeAttached();
+    await expect(markers(page)).toHaveCount(places.length);
+    expect(problems).toEqual([]);
+  });
+
+  test('signed in, the app bar shows the picture, which opens the profile tab', async ({ page, request }) => {
+    const problems = watchProblems(page);
+    const { token } = await signUpUser(request, 'home');
+    await blankMapTiles(page);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(cairo);
+    await presetSettings(page, { firstUse: false, token, lang: 'en' });
+    await page.goto('/');
+    const picture = page.getByRole('button', { name: 'Open your profile' });
+    await expect(picture).toBeVisible({ timeout: 10_000 });
+    expect((await page.getByTestId('home-search-box').boundingBox())!.x).toBeGreaterThan(20 + 45);
+    await picture.click();
+    await expect(page.getByRole('tab').nth(4)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('home-tab-4')).toBeVisible();
+    await expect(page.getByRole('tab').nth(4).getByTestId('custom-svg')).toHaveAttribute('data-tint', '#F5B111');
     expect(problems).toEqual([]);
   });
 

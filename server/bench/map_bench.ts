@@ -79,7 +79,13 @@ function pageProbe() {
   seen.observe(document, { childList: true, subtree: true });
 }
 
-async function measure(browser: Browser, origin: string, label: string, places: number, body?: Buffer): Promise<Figures> {
+async function measure(
+  browser: Browser,
+  origin: string,
+  label: string,
+  places: number,
+  body?: Buffer,
+): Promise<Figures> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 1,
@@ -88,8 +94,13 @@ async function measure(browser: Browser, origin: string, label: string, places: 
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: blankTile }));
-  if (body) await page.route('**/public/api/places', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: blankTile }),
+  );
+  if (body)
+    await page.route('**/public/api/places', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
   await page.addInitScript(() => {
     localStorage.setItem('quendals.first_use', JSON.stringify({ k: 'bool', v: false }));
     localStorage.setItem('quendals.lang', JSON.stringify({ k: 'text', v: 'en' }));
@@ -99,10 +110,14 @@ async function measure(browser: Browser, origin: string, label: string, places: 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await page.goto(`${origin}/#/debug/home`);
-    await page.waitForFunction(() => (window as unknown as { mapBench: { painted?: number } }).mapBench.painted !== undefined, null, {
-      timeout: 300_000,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { mapBench: { painted?: number } }).mapBench.painted !== undefined,
+      null,
+      {
+        timeout: 300_000,
+        polling: 100,
+      },
+    );
     const firstMarkersMs = await page.evaluate(() => {
       const answer = performance
         .getEntriesByType('resource')
@@ -225,9 +240,14 @@ async function main(): Promise<void> {
     const manyOrigin = await serve(many, 10_000);
     const tenThousand = Buffer.from(await (await fetch(`${manyOrigin}/public/api/places`)).arrayBuffer());
     const big = hundredThousand(tenThousand);
-    console.log(`Places answers: 10,000 places ${(tenThousand.length / 1e6).toFixed(1)} MB, 100,000 places ${(big.length / 1e6).toFixed(1)} MB`);
+    console.log(
+      `Places answers: 10,000 places ${(tenThousand.length / 1e6).toFixed(1)} MB, 100,000 places ${(big.length / 1e6).toFixed(1)} MB`,
+    );
 
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     const runs: Array<[string, Figures]> = [];
     for (const [label, origin, places, body] of [
       ['1 place (baseline)', oneOrigin, 1, undefined],
@@ -241,7 +261,9 @@ async function main(): Promise<void> {
 
     const base = runs[0][1];
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
-    console.log(`\nChromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800; pan = median of ${PANS} drags of 200 px; longest task from the places request on (0 = none over 50 ms)`);
+    console.log(
+      `\nChromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800; pan = median of ${PANS} drags of 200 px; longest task from the places request on (0 = none over 50 ms)`,
+    );
     console.log('  map                  first markers     ratio |  pan frame  ratio | longest task  ratio');
     for (const [label, f] of runs) {
       console.log(
@@ -252,9 +274,21 @@ async function main(): Promise<void> {
     }
     const get = (places: number) => runs.find(([, f]) => f.places === places)![1];
     const outcomes: Array<[string, boolean, string]> = [
-      [`10,000: first markers within ${ms(TARGETS.firstMarkers10k)}`, get(10_000).firstMarkersMs <= TARGETS.firstMarkers10k, ms(get(10_000).firstMarkersMs)],
-      [`100,000: first markers within ${ms(TARGETS.firstMarkers100k)}`, get(100_000).firstMarkersMs <= TARGETS.firstMarkers100k, ms(get(100_000).firstMarkersMs)],
-      ...runs.map(([label, f]): [string, boolean, string] => [`${label}: pan within ${ms(TARGETS.pan)}`, f.panMs <= TARGETS.pan, ms(f.panMs)]),
+      [
+        `10,000: first markers within ${ms(TARGETS.firstMarkers10k)}`,
+        get(10_000).firstMarkersMs <= TARGETS.firstMarkers10k,
+        ms(get(10_000).firstMarkersMs),
+      ],
+      [
+        `100,000: first markers within ${ms(TARGETS.firstMarkers100k)}`,
+        get(100_000).firstMarkersMs <= TARGETS.firstMarkers100k,
+        ms(get(100_000).firstMarkersMs),
+      ],
+      ...runs.map(([label, f]): [string, boolean, string] => [
+        `${label}: pan within ${ms(TARGETS.pan)}`,
+        f.panMs <= TARGETS.pan,
+        ms(f.panMs),
+      ]),
       ...runs.map(([label, f]): [string, boolean, string] => [
         `${label}: no task over ${ms(TARGETS.longestTask)}`,
         f.longestTaskMs <= TARGETS.longestTask,

@@ -252,7 +252,8 @@ export default function LeafletMapView(props: MapViewProps) {
       map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
     const made = new MapEngine(map, latest.current.texts);
     // The map measures its box when made; a tab shown again or a resized window needs a new measure.
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    const resize =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize({ pan: false }));
     resize?.observe(element);
     made.prepareGroups();
     setEngine(made);
