@@ -7,6 +7,7 @@ export default async function home({ page, shot, signIn }: ScreenContext) {
   await page.goto('/#/debug/home');
   const map = page.getByTestId('home-map');
   await map.locator('.leaflet-marker-icon').first().waitFor();
+  await page.getByTestId('nearby-places-row').waitFor();
   await page.waitForTimeout(1200); // the camera move to the device position
   await shot('map-visitor');
   await map.locator('.leaflet-marker-icon').first().click();
@@ -22,6 +23,8 @@ export default async function home({ page, shot, signIn }: ScreenContext) {
   for (const [i, name] of ['add-place', 'events', 'favorites', 'profile'].entries()) {
     await tabs.nth(i + 1).click();
     await page.getByTestId(`home-tab-${i + 1}`).waitFor();
+    // The tab's page loads in its own chunk.
+    await page.getByTestId(`home-tab-${i + 1}`).getByTestId('lazy-page-loading').waitFor({ state: 'detached' });
     await page.waitForTimeout(250);
     await shot(`tab-${name}`);
   }
