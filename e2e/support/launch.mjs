@@ -36,6 +36,8 @@ const server = spawn('npm', ['run', 'start', '-w', 'server'], {
     UPLOADS_DIR: join(tmp, 'data/uploads'),
     SCRYPT_N: '1024',
     LOGIN_RATE_LIMIT: '100000',
+    // Every journey signs up accounts of its own, all from this machine.
+    SIGNUP_RATE_LIMIT: '100000',
   },
 });
 const stop = () => server.kill('SIGTERM');
