@@ -301,7 +301,6 @@ function cleanPng(input: Buffer): CleanPicture {
 const VP8X_ICC = 0x20;
 const VP8X_ALPHA = 0x10;
 const VP8X_EXIF = 0x08;
-const VP8X_XMP = 0x04;
 const VP8X_ANIMATION = 0x02;
 
 function riffChunk(fourcc: string, data: Buffer): Buffer {
