@@ -14,6 +14,12 @@ describe('loadConfig', () => {
       scryptN: 131072,
       mapsKey: null,
       seed: true,
+      signUpRateLimit: 10,
+      passwordRateLimit: 10,
+      wrongPasswordLimit: 5,
+      hashQueue: 16,
+      maxPendingProposals: 20,
+      uploadsPerAccount: 2,
     });
   });
 
@@ -26,6 +32,12 @@ describe('loadConfig', () => {
       LOGIN_RATE_LIMIT: '500',
       MAPS_KEY: 'key',
       SEED: 'off',
+      SIGNUP_RATE_LIMIT: '3',
+      PASSWORD_RATE_LIMIT: '4',
+      WRONG_PASSWORD_LIMIT: '6',
+      HASH_QUEUE: '8',
+      MAX_PENDING_PROPOSALS: '30',
+      UPLOADS_PER_ACCOUNT: '1',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -35,6 +47,12 @@ describe('loadConfig', () => {
       loginRateLimit: 500,
       mapsKey: 'key',
       seed: false,
+      signUpRateLimit: 3,
+      passwordRateLimit: 4,
+      wrongPasswordLimit: 6,
+      hashQueue: 8,
+      maxPendingProposals: 30,
+      uploadsPerAccount: 1,
     });
   });
 
@@ -43,6 +61,7 @@ describe('loadConfig', () => {
     { env: { PORT: '70000' }, message: 'PORT must be between 0 and 65535, got 70000' },
     { env: { SCRYPT_N: '1000' }, message: 'SCRYPT_N must be a power of two, got 1000' },
     { env: { SEED: 'maybe' }, message: 'SEED must be on or off, got "maybe"' },
+    { env: { MAX_PENDING_PROPOSALS: '0' }, message: 'MAX_PENDING_PROPOSALS must be between 1 and 10000000, got 0' },
     { env: { PUBLIC_URL: 'phone:8080' }, message: 'PUBLIC_URL must start with http:// or https://' },
     {
       env: { PUBLIC_URL: 'not a url' },
