@@ -258,7 +258,6 @@ function cleanPng(input: Buffer): CleanPicture {
   let pos = 8;
   let width = 0;
   let height = 0;
-  let orientation: number | null = null;
   let exifSeen = false;
   while (pos + 12 <= input.length) {
     const length = input.readUInt32BE(pos);
@@ -276,13 +275,14 @@ function cleanPng(input: Buffer): CleanPicture {
       checkSize(width, height);
     }
     if (type === 'IEND') {
-      if (orientation !== null) out.push(pngChunk('eXIf', orientationTiff(orientation)));
       out.push(input.subarray(pos, end));
       return { type: 'png', bytes: Buffer.concat(out), width, height };
     }
-    if (type === 'eXIf' && !exifSeen) {
+    if (type === 'eXIf') {
+      // In its place: decoders that show pictures as they arrive read it only before the image data.
+      const orientation = exifSeen ? null : exifOrientation(data);
       exifSeen = true;
-      orientation = exifOrientation(data);
+      if (orientation !== null) out.push(pngChunk('eXIf', orientationTiff(orientation)));
     } else if (PNG_KEPT.has(type)) {
       if (type === 'IHDR' && pos !== 8) fail('second PNG header');
       if (type === 'fcTL' && length >= 12) checkSize(data.readUInt32BE(4), data.readUInt32BE(8));
