@@ -2,6 +2,8 @@ import type { Db } from '../../db/database.ts';
 import { DataVersion } from './freshness.ts';
 
 const CELL_DEGREES = 0.005;
+/** Spans of up to this many cells are looked up cell by cell. */
+const DIRECT_COLUMNS = 64;
 const EARTH_RADIUS_KM = 6371.0088;
 
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -161,9 +163,15 @@ export class PlaceGrid {
       const columns = this.rows.get(row);
       if (!columns) continue;
       for (const [from, to] of spans) {
+        const firstColumn = cellOf(from);
         const lastColumn = cellOf(to);
-        for (let i = firstAtLeast(columns, cellOf(from)); i < columns.length && columns[i] <= lastColumn; i += 1) {
-          for (const at of this.cells.get(key(row, columns[i]))!) {
+        // A narrow span asks for its cells directly; a wide one walks the row's occupied columns.
+        const direct = lastColumn - firstColumn < DIRECT_COLUMNS;
+        let i = direct ? firstColumn : firstAtLeast(columns, firstColumn);
+        for (; direct ? i <= lastColumn : i < columns.length && columns[i] <= lastColumn; i += 1) {
+          const list = this.cells.get(key(row, direct ? i : columns[i]));
+          if (!list) continue;
+          for (const at of list) {
             const y = this.lat[at] - lat;
             let d = this.lng[at] - lng;
             if (d > 180) d -= 360;
