@@ -4,7 +4,6 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { setHashQueue } from '../src/lib/password.ts';
 import { multipart, tinyJpeg, tinyPng } from './fixtures.ts';
 import { errorOf, testServer, type TestServer } from './helper.ts';
 
@@ -289,27 +288,22 @@ describe('hashing throttles', () => {
   });
 
   it('answers 503 with a message when the queue of waiting hashes is full, while sign-ins still queue', async () => {
-    const server = await testServer({ scryptN: 2 ** 15 });
-    setHashQueue(4);
-    try {
-      // Two hashes run and one sign-up may wait (a quarter of the queue): the rest are refused at once.
-      const signUps = Array.from({ length: 6 }, (_, i) =>
-        server.app.inject({ method: 'POST', url: '/public/api/register', payload: form(`flood${i}@example.com`) }),
-      );
-      const signIn = server.app.inject({
-        method: 'POST',
-        url: '/public/api/login',
-        payload: { email: 'flood0@example.com', password: 'x' },
-      });
-      const answers = await Promise.all(signUps);
-      const statuses = answers.map((r) => r.statusCode).sort();
-      expect(statuses).toEqual([200, 200, 200, 503, 503, 503]);
-      const busy = answers.find((r) => r.statusCode === 503)!;
-      expect(errorOf(busy)).toBe('The server is busy, please try again in a minute');
-      expect((await signIn).statusCode).toBe(404);
-    } finally {
-      setHashQueue(16);
-    }
+    const server = await testServer({ scryptN: 2 ** 16, hashQueue: 4 });
+    // Two hashes run and one sign-up may wait (a quarter of the queue): the rest are refused at once.
+    const signUps = Array.from({ length: 6 }, (_, i) =>
+      server.app.inject({ method: 'POST', url: '/public/api/register', payload: form(`flood${i}@example.com`) }),
+    );
+    const signIn = server.app.inject({
+      method: 'POST',
+      url: '/public/api/login',
+      payload: { email: 'flood0@example.com', password: 'x' },
+    });
+    const answers = await Promise.all(signUps);
+    const statuses = answers.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([200, 200, 200, 503, 503, 503]);
+    const busy = answers.find((r) => r.statusCode === 503)!;
+    expect(errorOf(busy)).toBe('The server is busy, please try again in a minute');
+    expect((await signIn).statusCode).toBe(404);
   });
 });
 
