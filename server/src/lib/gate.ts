@@ -16,9 +16,15 @@ export class Gate {
 
   constructor(
     private readonly capacity: number,
-    private readonly maxWaiting = Infinity,
-    private readonly maxUrgentWaiting = maxWaiting,
+    private maxWaiting = Infinity,
+    private maxUrgentWaiting = maxWaiting,
   ) {}
+
+  /** New bounds for the queues; work already waiting keeps its place. */
+  bound(maxWaiting: number, maxUrgentWaiting = maxWaiting): void {
+    this.maxWaiting = maxWaiting;
+    this.maxUrgentWaiting = maxUrgentWaiting;
+  }
 
   get queued(): number {
     return this.waiting.length;

@@ -13,16 +13,13 @@ const MAX_CONCURRENT = 2;
 export const DEFAULT_HASH_QUEUE = 16;
 export const HASHING_BUSY = 'The server is busy, please try again in a minute';
 
-let gate = hashGate(DEFAULT_HASH_QUEUE);
+const gate = new Gate(MAX_CONCURRENT);
+setHashQueue(DEFAULT_HASH_QUEUE);
 
-function hashGate(queue: number): Gate {
-  // Sign-ups and password changes may fill a quarter of the queue; sign-ins the whole of it.
-  return new Gate(MAX_CONCURRENT, Math.max(1, Math.floor(queue / 4)), queue);
-}
-
-/** How many hashes may wait for a turn (a setting); applies to the hashes asked for from now on. */
+/** How many hashes may wait for a turn (a setting). */
 export function setHashQueue(queue: number): void {
-  gate = hashGate(queue);
+  // Sign-ups and password changes may fill a quarter of the queue; sign-ins the whole of it.
+  gate.bound(Math.max(1, Math.floor(queue / 4)), queue);
 }
 
 async function derive(
