@@ -5,6 +5,7 @@
 // Run: npm run bench -w server   (BENCH_PLACES and BENCH_SECONDS change the size and the duration)
 import autocannon, { type Request as LoadRequest, type Result as LoadResult } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -199,6 +200,118 @@ function inProcess(store: Store, positions: Array<[number, number]>): void {
     `${ratio.toFixed(0)}×, ${differ} differing`,
   );
   target('placeSearch: p99 < 10 ms in process', fts.p99 < 10, ms(fts.p99));
+
+  // Near a pole a search box spans many degrees of longitude: its work must stay what a city costs.
+  const cairo: Array<[number, number]> = [];
+  const poles: Array<[number, number]> = [];
+  for (let i = 0; i < 300; i += 1) {
+    cairo.push([30.04 + (next() - 0.5) * 0.02, 31.25 + (next() - 0.5) * 0.02]);
+    poles.push([(i % 2 ? 1 : -1) * (89.9 + next() * 0.099999), (next() - 0.5) * 360]);
+  }
+  const cost = (points: Array<[number, number]>) => {
+    const times: number[] = [];
+    for (let round = 0; round < 3; round += 1)
+      for (const [lat, lng] of points) times.push(timed(() => store.places.nearby('en', lat, lng))[1]);
+    return stats(times);
+  };
+  cost(cairo);
+  const atCairo = cost(cairo);
+  const atPoles = cost(poles);
+  const polar = atPoles.mean / atCairo.mean;
+  console.log(`  nearByPlaces at the poles (latitude ±89.9 to ±89.999) against Cairo, 300 positions × 3:`);
+  console.log(`    Cairo           mean ${ms(atCairo.mean)}  p50 ${ms(atCairo.p50)}  p99 ${ms(atCairo.p99)}`);
+  console.log(`    poles           mean ${ms(atPoles.mean)}  p50 ${ms(atPoles.p50)}  p99 ${ms(atPoles.p99)}`);
+  console.log(`    a polar position costs ${polar.toFixed(2)} of a Cairo one`);
+  target('nearByPlaces: the poles cost ≤ 2× Cairo', polar <= 2, `${polar.toFixed(2)}×`);
+}
+
+/** One JSON POST from a given local address (the loopback answers for all of 127.0.0.0/8). */
+function postFrom(origin: string, localAddress: string, path: string, body: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(path, origin);
+    const payload = JSON.stringify(body);
+    const request = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), lang: 'en' },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+/**
+ * Sign-ins one after another, alone and then while 16 connections flood the sign-up from other
+ * addresses (one address, then 64): the sign-in must not wait behind the flood's hashes.
+ */
+async function signInDuringFlood(origin: string, api: string, email: string, password: string): Promise<void> {
+  const signIns = async (count: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const start = process.hrtime.bigint();
+      const status = await postFrom(origin, '127.0.0.1', `${api}login`, { email, password });
+      if (status !== 200) throw new Error(`sign-in answered ${status}`);
+      times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+    return stats(times);
+  };
+  let flooded = 0;
+  const flood = (addresses: string[], until: { stop: boolean }) =>
+    Promise.all(
+      Array.from({ length: 16 }, async (_, c) => {
+        const statuses: number[] = [];
+        while (!until.stop) {
+          const address = addresses[(c + statuses.length) % addresses.length];
+          const body = {
+            name: 'Flood',
+            phone: '1',
+            email: `flood${flooded++}@example.com`,
+            gender: 'Male',
+            password: 'flood-password',
+            categories: [1],
+          };
+          statuses.push(await postFrom(origin, address, `${api}register`, body));
+        }
+        return statuses;
+      }),
+    ).then((lists) => lists.flat());
+
+  await signIns(3);
+  const alone = await signIns(20);
+  console.log(
+    `\nSign-in while sign-ups flood (scrypt N = 2^17; 16 connections signing up; 20 sign-ins one after another):`,
+  );
+  console.log(`  alone                      p50 ${ms(alone.p50)}  p99 ${ms(alone.p99)}`);
+  for (const [label, addresses] of [
+    ['from another address', ['127.0.0.2']],
+    ['from 64 other addresses', Array.from({ length: 64 }, (_, i) => `127.0.1.${i + 1}`)],
+  ] as const) {
+    const until = { stop: false };
+    const flooding = flood([...addresses], until);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const during = await signIns(20);
+    until.stop = true;
+    const statuses = await flooding;
+    const count = (code: number) => statuses.filter((s) => s === code).length;
+    const ratio = during.p99 / alone.p99;
+    console.log(
+      `  flood ${label.padEnd(21)}p50 ${ms(during.p50)}  p99 ${ms(during.p99)}: ${ratio.toFixed(2)}× alone; sign-ups answered 200: ${count(200)}, 429: ${count(429)}, 503: ${count(503)}`,
+    );
+    target(
+      `sign-in p99 within 3 s while sign-ups flood ${label}`,
+      during.p99 < 3000,
+      `${ms(during.p99)}, ${ratio.toFixed(2)}× alone`,
+    );
+  }
 }
 
 // Over HTTP -------------------------------------------------------------------------------------
@@ -427,6 +540,8 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
     );
     target('other routes keep ≥ 0.9 of their req/s while sign-ins hash', kept >= 0.9, kept.toFixed(2));
     target('sign-in load: 0 errors, 0 non-2xx', loginErrors === 0, `${loginErrors} errors or non-2xx`);
+
+    await signInDuringFlood(origin, api, email, password);
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { setHashQueue } from './lib/password.ts';
 import { AnswerCache } from './plugins/app/answer_cache.ts';
 import errors from './plugins/app/errors.ts';
 import requestContext from './plugins/app/request_context.ts';
@@ -56,7 +57,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const store = createStore(db, { placeListLimit: config.placeListLimit });
   app.decorate('config', config);
   app.decorate('store', store);
-  app.decorate('uploads', new Uploads(config.uploadsDir));
+  app.decorate('uploads', new Uploads(config.uploadsDir, config.uploadsPerAccount));
+  setHashQueue(config.hashQueue);
   app.decorate('answers', new AnswerCache<Buffer>(db, store.views));
   app.addHook('onClose', async () => db.close());
 

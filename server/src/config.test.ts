@@ -15,6 +15,12 @@ describe('loadConfig', () => {
       mapsKey: null,
       seed: true,
       placeListLimit: 10_000,
+      signUpRateLimit: 10,
+      passwordRateLimit: 10,
+      wrongPasswordLimit: 5,
+      hashQueue: 16,
+      maxPendingProposals: 20,
+      uploadsPerAccount: 2,
     });
   });
 
@@ -28,6 +34,12 @@ describe('loadConfig', () => {
       MAPS_KEY: 'key',
       SEED: 'off',
       PLACE_LIST_LIMIT: '500',
+      SIGNUP_RATE_LIMIT: '3',
+      PASSWORD_RATE_LIMIT: '4',
+      WRONG_PASSWORD_LIMIT: '6',
+      HASH_QUEUE: '8',
+      MAX_PENDING_PROPOSALS: '30',
+      UPLOADS_PER_ACCOUNT: '1',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -38,6 +50,12 @@ describe('loadConfig', () => {
       mapsKey: 'key',
       seed: false,
       placeListLimit: 500,
+      signUpRateLimit: 3,
+      passwordRateLimit: 4,
+      wrongPasswordLimit: 6,
+      hashQueue: 8,
+      maxPendingProposals: 30,
+      uploadsPerAccount: 1,
     });
   });
 
@@ -47,6 +65,7 @@ describe('loadConfig', () => {
     { env: { SCRYPT_N: '1000' }, message: 'SCRYPT_N must be a power of two, got 1000' },
     { env: { SEED: 'maybe' }, message: 'SEED must be on or off, got "maybe"' },
     { env: { PLACE_LIST_LIMIT: '0' }, message: 'PLACE_LIST_LIMIT must be between 1 and 1000000, got 0' },
+    { env: { MAX_PENDING_PROPOSALS: '0' }, message: 'MAX_PENDING_PROPOSALS must be between 1 and 10000000, got 0' },
     { env: { PUBLIC_URL: 'phone:8080' }, message: 'PUBLIC_URL must start with http:// or https://' },
     {
       env: { PUBLIC_URL: 'not a url' },

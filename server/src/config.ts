@@ -16,6 +16,18 @@ export interface Config {
   scryptN: number;
   /** Sign-in attempts per minute per client address. */
   loginRateLimit: number;
+  /** Sign-ups per hour per client address. */
+  signUpRateLimit: number;
+  /** Password changes per hour per client address. */
+  passwordRateLimit: number;
+  /** Wrong old passwords per account in 15 minutes, after which password changes wait. */
+  wrongPasswordLimit: number;
+  /** Password hashes that may wait for a turn; beyond it the server answers "busy". */
+  hashQueue: number;
+  /** Proposed places of one account waiting for review. */
+  maxPendingProposals: number;
+  /** Requests with pictures that one account may have running at once. */
+  uploadsPerAccount: number;
   /** When set, the maps stand-in answers only requests carrying it as `key`. */
   mapsKey: string | null;
   seed: boolean;
@@ -81,6 +93,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: publicUrl(env),
     scryptN,
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 10_000_000),
+    signUpRateLimit: integer(env, 'SIGNUP_RATE_LIMIT', 10, 1, 10_000_000),
+    passwordRateLimit: integer(env, 'PASSWORD_RATE_LIMIT', 10, 1, 10_000_000),
+    wrongPasswordLimit: integer(env, 'WRONG_PASSWORD_LIMIT', 5, 1, 10_000_000),
+    hashQueue: integer(env, 'HASH_QUEUE', 16, 1, 10_000),
+    maxPendingProposals: integer(env, 'MAX_PENDING_PROPOSALS', 20, 1, 10_000_000),
+    uploadsPerAccount: integer(env, 'UPLOADS_PER_ACCOUNT', 2, 1, 1000),
     mapsKey: env.MAPS_KEY?.trim() || null,
     seed: flag(env, 'SEED', true),
     demoEmail: env.DEMO_EMAIL?.trim() || 'demo@quendals.app',

@@ -16,6 +16,8 @@ declare module 'fastify' {
     lang: Lang;
     /** Origin for absolute picture URLs, e.g. http://192.168.1.10:8080. */
     origin: string;
+    /** Whether finished answers for this origin may be kept (PUBLIC_URL, or one of the first few). */
+    originCached: boolean;
     /** The user of a valid bearer token; null for a visitor. */
     userId: number | null;
     /** Whether the request carried a token, and whether it was known. */

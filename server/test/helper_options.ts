@@ -12,6 +12,8 @@ export function templateOptions(dir: string): BuildOptions {
     appDist: join(dir, 'no-app'),
     scryptN: TEST_SCRYPT_N,
     loginRateLimit: 1000,
+    signUpRateLimit: 1000,
+    passwordRateLimit: 1000,
     publicUrl: null,
     mapsKey: null,
     seed: true,

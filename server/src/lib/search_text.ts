@@ -8,6 +8,8 @@ const ALEF_FORMS = /[\u0622\u0623\u0625\u0671\u0672\u0673]/g;
 const ALEF_MAQSURA = /\u0649/g;
 const TA_MARBUTA = /\u0629/g;
 const SPACES = /\s+/gu;
+// Control characters (NUL among them) mean nothing in a name and would end the index's query text.
+const CONTROLS = /\p{Cc}/gu;
 
 export function normaliseText(text: string): string {
   return text
@@ -18,6 +20,7 @@ export function normaliseText(text: string): string {
     .replace(ALEF_MAQSURA, '\u064A')
     .replace(TA_MARBUTA, '\u0647')
     .toLowerCase()
+    .replace(CONTROLS, ' ')
     .replace(SPACES, ' ')
     .trim();
 }

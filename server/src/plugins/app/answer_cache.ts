@@ -19,6 +19,12 @@ export class AnswerCache<T> {
     this.freshness = new Freshness(db, views);
   }
 
+  /** The keys kept now (for tests and the benchmark). */
+  keys(): string[] {
+    if (this.freshness.changed()) this.entries.clear();
+    return [...this.entries.keys()];
+  }
+
   get(key: string, build: () => T): T {
     if (this.freshness.changed()) this.entries.clear();
     let answer = this.entries.get(key);

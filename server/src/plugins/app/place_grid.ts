@@ -2,6 +2,8 @@ import type { Db } from '../../db/database.ts';
 import { DataVersion } from './freshness.ts';
 
 const CELL_DEGREES = 0.005;
+/** Spans of up to this many cells are looked up cell by cell. */
+const DIRECT_COLUMNS = 64;
 const EARTH_RADIUS_KM = 6371.0088;
 
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -13,6 +15,18 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 }
 
 const cellOf = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
+
+/** The index of the first value not below `value` in an ascending list. */
+function firstAtLeast(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (sorted[middle] < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
 const key = (row: number, column: number) => row * 100_000 + column;
 
 /**
@@ -23,6 +37,8 @@ const key = (row: number, column: number) => row * 100_000 + column;
  */
 export class PlaceGrid {
   private cells = new Map<number, number[]>();
+  /** The occupied columns of each row, sorted: a wide box (near the poles) visits only those. */
+  private rows = new Map<number, number[]>();
   private lat = new Float64Array(0);
   private lng = new Float64Array(0);
   private ids = new Int32Array(0);
@@ -44,15 +60,17 @@ export class PlaceGrid {
     if (version === this.loadedVersion) return;
     const rows = this.positions.all();
     this.cells = new Map();
+    this.rows = new Map();
     this.lat = new Float64Array(rows.length + 64);
     this.lng = new Float64Array(rows.length + 64);
     this.ids = new Int32Array(rows.length + 64);
     this.size = 0;
-    for (const [id, lat, lng] of rows) this.put(id, lat, lng);
+    for (const [id, lat, lng] of rows) this.put(id, lat, lng, false);
+    for (const columns of this.rows.values()) columns.sort((a, b) => a - b);
     this.loadedVersion = version;
   }
 
-  private put(id: number, lat: number, lng: number): void {
+  private put(id: number, lat: number, lng: number, keepSorted = true): void {
     if (this.size === this.ids.length) {
       const length = this.ids.length * 2 + 64;
       const lat = new Float64Array(length);
@@ -67,10 +85,19 @@ export class PlaceGrid {
     this.ids[at] = id;
     this.lat[at] = lat;
     this.lng[at] = lng;
-    const cell = key(cellOf(lat), cellOf(lng));
+    const row = cellOf(lat);
+    const column = cellOf(lng);
+    const cell = key(row, column);
     const list = this.cells.get(cell);
-    if (list) list.push(at);
-    else this.cells.set(cell, [at]);
+    if (list) {
+      list.push(at);
+      return;
+    }
+    this.cells.set(cell, [at]);
+    const columns = this.rows.get(row);
+    if (!columns) this.rows.set(row, [column]);
+    else if (keepSorted) columns.splice(firstAtLeast(columns, column), 0, column);
+    else columns.push(column);
   }
 
   /** A place approved through this connection, which data_version does not report. */
@@ -106,28 +133,60 @@ export class PlaceGrid {
    */
   private within(lat: number, lng: number, radius: number, limit: number): number[] {
     const dLat = (radius / EARTH_RADIUS_KM) * (180 / Math.PI);
-    const cosLat = Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
-    const dLng = dLat / cosLat;
-    const outer = (dLat * 1.01) ** 2;
+    const rad = Math.PI / 180;
+    const cosLat = Math.max(Math.cos(lat * rad), 0.01);
+    // Near a pole the meridians meet: the flat-earth shortcut no longer holds, and a circle around
+    // the pole takes every longitude; there every place of the box gets its exact distance.
+    const polar = Math.abs(lat) + dLat > 85;
+    const dLng =
+      Math.abs(lat) + dLat >= 90
+        ? 180
+        : polar
+          ? Math.asin(Math.min(1, Math.sin(dLat * rad) / Math.cos(lat * rad))) / rad
+          : dLat / cosLat;
+    const outer = polar ? Infinity : (dLat * 1.01) ** 2;
     if (this.distance.length < this.ids.length) this.distance = new Float64Array(this.ids.length);
     const slots: number[] = [];
     const flats: number[] = [];
-    for (let row = cellOf(lat - dLat); row <= cellOf(lat + dLat); row += 1) {
-      for (let column = cellOf(lng - dLng); column <= cellOf(lng + dLng); column += 1) {
-        const list = this.cells.get(key(row, column));
-        if (!list) continue;
-        for (const at of list) {
-          const y = this.lat[at] - lat;
-          const x = (this.lng[at] - lng) * cosLat;
-          const flat = x * x + y * y;
-          if (flat > outer) continue;
-          slots.push(at);
-          flats.push(flat);
+    // The longitudes of the box, split where it crosses the antimeridian.
+    const spans: Array<[number, number]> =
+      dLng >= 180
+        ? [[-180, 180]]
+        : [
+            [Math.max(lng - dLng, -180), Math.min(lng + dLng, 180)],
+            ...(lng - dLng < -180 ? [[lng - dLng + 360, 180] as [number, number]] : []),
+            ...(lng + dLng > 180 ? [[-180, lng + dLng - 360] as [number, number]] : []),
+          ];
+    for (let row = cellOf(Math.max(lat - dLat, -90)); row <= cellOf(Math.min(lat + dLat, 90)); row += 1) {
+      // Only the occupied cells of the row: near the poles a box is many degrees wide, and asking
+      // for every one of its cells cost as much as thousands of answers elsewhere.
+      const columns = this.rows.get(row);
+      if (!columns) continue;
+      for (const [from, to] of spans) {
+        const firstColumn = cellOf(from);
+        const lastColumn = cellOf(to);
+        // A narrow span asks for its cells directly; a wide one walks the row's occupied columns.
+        const direct = lastColumn - firstColumn < DIRECT_COLUMNS;
+        let i = direct ? firstColumn : firstAtLeast(columns, firstColumn);
+        for (; direct ? i <= lastColumn : i < columns.length && columns[i] <= lastColumn; i += 1) {
+          const list = this.cells.get(key(row, direct ? i : columns[i]));
+          if (!list) continue;
+          for (const at of list) {
+            const y = this.lat[at] - lat;
+            let d = this.lng[at] - lng;
+            if (d > 180) d -= 360;
+            else if (d < -180) d += 360;
+            const x = d * cosLat;
+            const flat = polar ? 0 : x * x + y * y;
+            if (flat > outer) continue;
+            slots.push(at);
+            flats.push(flat);
+          }
         }
       }
     }
     let cut = Infinity;
-    if (slots.length > limit * 2) {
+    if (!polar && slots.length > limit * 2) {
       const sorted = Float64Array.from(flats).sort();
       cut = sorted[limit - 1] * 1.01;
     }

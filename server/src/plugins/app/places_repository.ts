@@ -179,6 +179,14 @@ export class PlacesRepository {
     this.insertGrams.run(id, shortGrams(en, ar));
   }
 
+  /** Proposals of the user that wait for review. */
+  pendingOf(userId: number): number {
+    return this.db
+      .prepare<[number], number>("SELECT count(*) FROM places WHERE proposer_id = ? AND status = 'pending'")
+      .pluck()
+      .get(userId)!;
+  }
+
   isApproved(id: number): boolean {
     return this.approvedStmt.get(id) === 1;
   }

@@ -31,16 +31,22 @@ export function sendList(
   return send(request, reply, [OPEN_LIST, withFlags(records, flag, marks), CLOSE_LIST]);
 }
 
-/** Sends a visitor's answer built once and kept in the cache, with the user's favourite marks put in. */
+/**
+ * Sends a visitor's answer built once and kept in the cache, with the user's favourite marks put in.
+ * The list is kept without its origin; the finished answer only for the origins that may be cached.
+ */
 export function sendCachedList(
   request: FastifyRequest,
   reply: FastifyReply,
   key: string,
   records: () => Buffer,
 ): FastifyReply {
-  const answer = request.server.answers.get(`${request.lang}|${request.origin}|${key}`, () =>
-    assemble([OPEN_LIST, records(), CLOSE_LIST], originBytes(request.origin)),
-  );
+  const { answers } = request.server;
+  const finish = () => {
+    const list = answers.get(`${request.lang}||${key}`, () => Buffer.concat([OPEN_LIST, records(), CLOSE_LIST]));
+    return assemble([list], originBytes(request.origin));
+  };
+  const answer = request.originCached ? answers.get(`${request.lang}|${request.origin}|${key}`, finish) : finish();
   return reply.type(JSON_TYPE).send(withFlags(answer, 'is_fav', favouritesOf(request)));
 }
 

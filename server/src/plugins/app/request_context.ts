@@ -5,6 +5,7 @@ import { shared } from '../plugin.ts';
 
 export const SIGN_IN_FIRST = 'Please sign in first';
 export const SIGN_IN_AGAIN = 'Your session has ended, please sign in again';
+export const MAX_CACHED_ORIGINS = 4;
 
 function bearer(header: string | undefined): string | null {
   if (!header) return null;
@@ -22,12 +23,21 @@ export default shared(async (app) => {
   app.decorateRequest('userId', null);
   app.decorateRequest('tokenState', 'none');
   app.decorateRequest('bearerToken', null);
+  app.decorateRequest('originCached', false);
 
   const fixedOrigin = app.config.publicUrl;
+  // Finished answers are kept for the first few origins only (the addresses the server is really
+  // reached by): a client rotating its Host header would otherwise fill the caches with its own.
+  const cachedOrigins = new Set<string>();
   // A callback hook rather than an async one: it runs on every request and awaits nothing.
   app.addHook('onRequest', (request, _reply, done) => {
     request.lang = langOf(request.headers.lang);
     request.origin = fixedOrigin ?? `${request.protocol}://${request.host || `${app.config.host}:${app.config.port}`}`;
+    if (fixedOrigin !== null || cachedOrigins.has(request.origin)) request.originCached = true;
+    else if (cachedOrigins.size < MAX_CACHED_ORIGINS) {
+      cachedOrigins.add(request.origin);
+      request.originCached = true;
+    }
     const token = bearer(request.headers.authorization);
     if (token !== null) {
       request.bearerToken = token;

@@ -65,7 +65,8 @@ export class UsersRepository {
     );
     this.byIdStmt = db.prepare<[number, number, number], UserRow>(
       `SELECT u.id, u.name, u.email, u.phone, u.gender, u.birth_date, u.image,
-              ? * (SELECT count(*) FROM surveys s WHERE s.user_id = u.id)
+              ? * (SELECT count(*) FROM surveys s JOIN places p ON p.id = s.place_id
+                    WHERE s.user_id = u.id AND p.status = 'approved')
             + ? * (SELECT count(*) FROM places p WHERE p.proposer_id = u.id AND p.status = 'approved') AS score
          FROM users u WHERE u.id = ?`,
     );
@@ -111,14 +112,21 @@ export class UsersRepository {
     }
   }
 
-  /** Sets the picture; returns the previous one so its file can be removed. */
-  setImage(id: number, path: string): string | null {
+  /**
+   * Sets the picture; returns the previous one so its file can be removed, or null when the
+   * account no longer exists.
+   */
+  setImage(id: number, path: string): { previous: string | null } | null {
     return this.db.transaction(() => {
-      const old =
-        this.db.prepare<[number], string | null>('SELECT image FROM users WHERE id = ?').pluck().get(id) ?? null;
+      const row = this.db.prepare<[number], { image: string | null }>('SELECT image FROM users WHERE id = ?').get(id);
+      if (!row) return null;
       this.db.prepare('UPDATE users SET image = ? WHERE id = ?').run(path, id);
-      return old;
+      return { previous: row.image };
     })();
+  }
+
+  exists(id: number): boolean {
+    return this.db.prepare<[number], number>('SELECT 1 FROM users WHERE id = ?').pluck().get(id) === 1;
   }
 
   /** Changes the password and signs the account out everywhere. */

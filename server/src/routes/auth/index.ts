@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, HttpError } from '../../lib/http_error.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../lib/password.ts';
+import { minutes, Throttle } from '../../lib/throttle.ts';
 import { requireUser } from '../../plugins/app/request_context.ts';
 import {
   loginBody,
@@ -12,10 +13,13 @@ import {
 } from './schema.ts';
 
 const REFUSED_REGISTRATION = 435;
+const HOUR = 60 * 60_000;
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { users, tokens, lookups } = app.store;
-  const { scryptN, loginRateLimit } = app.config;
+  const { scryptN, loginRateLimit, signUpRateLimit } = app.config;
+  // Each sign-up costs a full password hash: counted per address, just before the hash.
+  const signUps = new Throttle(signUpRateLimit, HOUR);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
@@ -41,6 +45,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       if (lookups.missing('categories', form.categories).length > 0)
         throw new RegistrationError('One of the chosen categories does not exist');
       if (users.credentials(form.email)) throw new RegistrationError('This e-mail address already has an account');
+      const wait = signUps.take(request.ip);
+      if (wait > 0)
+        throw new HttpError(429, `Too many sign-ups from your network, please try again in ${minutes(wait)}`);
       const passwordHash = await hashPassword(form.password, scryptN);
       const id = users.create({ ...form, passwordHash, categoryIds: form.categories });
       if (id === null) throw new RegistrationError('This e-mail address already has an account');

@@ -1,3 +1,7 @@
+import { isBlank, PASSWORD_MAX, PASSWORD_MIN, passwordProblem } from '../../lib/text_rules.ts';
+
+export { PASSWORD_MAX, PASSWORD_MIN } from '../../lib/text_rules.ts';
+
 export const loginBody = {
   type: 'object',
   required: ['email', 'password'],
@@ -23,8 +27,6 @@ export const registerResponse = {
 } as const;
 
 export const WRONG_CREDENTIALS = 'Email or Password are wrong';
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 200;
 
 export interface Registration {
   name: string;
@@ -53,12 +55,15 @@ export function readRegistration(raw: unknown): Registration {
     throw new RegistrationError('Please fill in the sign-up form');
   const body = raw as Record<string, unknown>;
   const name = field(body, 'name', 80, 'Please enter your user name').trim();
+  if (isBlank(name)) throw new RegistrationError('Please enter your user name');
   const phone = field(body, 'phone', 30, 'Please enter your phone number').trim();
   const email = field(body, 'email', 254, 'Please enter your e-mail address').trim();
   if (!EMAIL.test(email)) throw new RegistrationError('Please enter a valid e-mail address');
-  const password = field(body, 'password', PASSWORD_MAX, 'Please enter a password');
-  if (password.length < PASSWORD_MIN)
-    throw new RegistrationError(`The password must be at least ${PASSWORD_MIN} characters long`);
+  const password = typeof body.password === 'string' ? body.password : '';
+  const problem = passwordProblem(password);
+  if (problem === 'empty') throw new RegistrationError('Please enter a password');
+  if (problem === 'short') throw new RegistrationError(`The password must be at least ${PASSWORD_MIN} characters long`);
+  if (problem === 'long') throw new RegistrationError(`password must be at most ${PASSWORD_MAX} characters long`);
   const gender = typeof body.gender === 'string' ? body.gender.trim().toLowerCase() : '';
   if (gender !== 'male' && gender !== 'female') throw new RegistrationError('Please select gender');
   const categories = body.categories;

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { normaliseText } from '../../lib/search_text.ts';
 import { GAZETTEER, type GazetteerEntry } from './gazetteer.ts';
 
@@ -9,7 +9,23 @@ import { GAZETTEER, type GazetteerEntry } from './gazetteer.ts';
 
 const MAX_PREDICTIONS = 5;
 
-type Query = Record<string, string | undefined>;
+type Query = Record<string, string | string[] | undefined>;
+type OneValue = Record<string, string | undefined>;
+
+/**
+ * The query with one value per key. A key given twice (input=a&input=b) has no meaning here; the
+ * request is answered 400 in the service's own format instead of failing on a list.
+ */
+function single(query: Query, reply: FastifyReply, empty: Record<string, unknown[]>): OneValue | null {
+  const repeated = Object.keys(query).find((key) => Array.isArray(query[key]));
+  if (repeated === undefined) return query as OneValue;
+  void reply.code(400).send({
+    status: 'INVALID_REQUEST',
+    error_message: `The parameter "${repeated}" is given more than once`,
+    ...empty,
+  });
+  return null;
+}
 
 function keyAccepted(expected: string | null, given: string | undefined): boolean {
   if (expected === null) return true;
@@ -40,8 +56,9 @@ export default async function mapsRoutes(app: FastifyInstance): Promise<void> {
   const mapsKey = app.config.mapsKey;
   const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
 
-  app.get<{ Querystring: Query }>('/autocomplete/json', async (request) => {
-    const query = request.query;
+  app.get<{ Querystring: Query }>('/autocomplete/json', async (request, reply) => {
+    const query = single(request.query, reply, { predictions: [] });
+    if (!query) return reply;
     if (!keyAccepted(mapsKey, query.key)) return { ...denied, predictions: [] };
     const raw = query.input ?? '';
     const offset = Number(query.offset);
@@ -83,8 +100,9 @@ export default async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
   });
 
-  app.get<{ Querystring: Query }>('/details/json', async (request) => {
-    const query = request.query;
+  app.get<{ Querystring: Query }>('/details/json', async (request, reply) => {
+    const query = single(request.query, reply, { html_attributions: [] });
+    if (!query) return reply;
     if (!keyAccepted(mapsKey, query.key)) return { ...denied, html_attributions: [] };
     if (!query.placeid && !query.place_id) return { status: 'INVALID_REQUEST', html_attributions: [] };
     const entry = GAZETTEER.find((e) => e.id === (query.placeid ?? query.place_id));

@@ -48,6 +48,18 @@ describe('places lists', () => {
     expect(decodeList((await api('GET', 'categoryPlaces/2')).json(), PlaceModel)).toHaveLength(3);
   });
 
+  it('answers every Host with its own picture URLs but keeps finished lists for a few hosts only', async () => {
+    const { api, app } = await testServer();
+    for (let i = 0; i < 12; i += 1) {
+      const response = await api('GET', 'places', { headers: { host: `host-${i}.example:8080` } });
+      const [place] = decodeList(response.json(), PlaceModel);
+      expect(place.images[0]).toMatch(new RegExp(`^http://host-${i}\\.example:8080/media/`));
+    }
+    const kept = app.answers.keys();
+    expect(kept.filter((key) => key.includes('host-'))).toHaveLength(4);
+    expect(kept.filter((key) => key.startsWith('en||'))).toEqual(['en||places']);
+  });
+
   it('lists the places of one category, and refuses an unknown one', async () => {
     const { api } = await testServer();
     const all = decodeList((await api('GET', 'places')).json(), PlaceModel);
@@ -117,6 +129,33 @@ describe('nearByPlaces', () => {
       PlaceModel,
     );
     expect(october.map((p) => p.name)).toEqual(['Dream Park', 'October Karting Track', 'Vertical Climbing Gym']);
+  });
+
+  it('finds places near a pole and across the antimeridian, nearest first', async () => {
+    const { api, app } = await testServer();
+    const add = (name: string, lat: number, lng: number) =>
+      app.store.places.insert({
+        nameEn: name,
+        nameAr: name,
+        descriptionEn: '',
+        descriptionAr: '',
+        lat,
+        lng,
+        categoryId: 1,
+        status: 'approved',
+        proposerId: null,
+        images: [],
+        tagIds: [1],
+        benefitIds: [1],
+      });
+    add('Polar Hut East', 89.995, 179.9);
+    add('Polar Hut West', 89.99, -179.9);
+    add('Date Line Cafe', -16.5, 179.999);
+    const names = async (lat: number, long: number) =>
+      decodeList((await api('POST', 'nearByPlaces', { body: { lat, long } })).json(), PlaceModel).map((p) => p.name);
+    expect(await names(89.999, 0)).toEqual(['Polar Hut East', 'Polar Hut West']);
+    expect(await names(-89.999, 45)).toEqual([]);
+    expect(await names(-16.5, -179.999)).toEqual(['Date Line Cafe']);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { moderate } from '../../../scripts/moderate.ts';
 import { decodeList, decodeOne, PlaceModel } from '../../../test/app_decoders.ts';
 import { GPS_LATITUDE_BYTES, JPEG_SCAN_BYTES, multipart, tinyJpeg, tinyPng } from '../../../test/fixtures.ts';
 import { errorOf, testServer, type TestServer } from '../../../test/helper.ts';
-import { jpegHasGps } from '../../lib/jpeg_location.ts';
+import { locationsIn } from '../../../test/picture_reader.ts';
 import { DATA_VERSION_MS } from '../../plugins/app/freshness.ts';
 
 type Part = Parameters<typeof multipart>[0][number];
@@ -116,11 +116,11 @@ describe('addPlace', () => {
     ]);
   });
 
-  it('removes the GPS block from a JPEG and keeps the picture data byte for byte', async () => {
+  it('removes the location from a JPEG and keeps the picture data byte for byte', async () => {
     const server = await testServer();
     const token = await server.signUp();
     const original = tinyJpeg({ gps: true });
-    expect(jpegHasGps(original)).toBe(true);
+    expect(locationsIn(original)).not.toEqual([]);
     const response = await send(
       server,
       token,
@@ -129,8 +129,9 @@ describe('addPlace', () => {
     expect(response.statusCode).toBe(200);
     const [name] = storedFiles(server);
     const stored = readFileSync(join(server.dir, 'uploads', name));
-    expect(jpegHasGps(stored)).toBe(false);
+    expect(locationsIn(stored)).toEqual([]);
     expect(stored.includes(GPS_LATITUDE_BYTES)).toBe(false);
+    // The orientation stays, in an Exif block of its own.
     expect(stored.includes(Buffer.from('Exif\0\0'))).toBe(true);
     expect(stored.subarray(-2 - JPEG_SCAN_BYTES.length)).toEqual(original.subarray(-2 - JPEG_SCAN_BYTES.length));
     const served = await server.app.inject({ url: `/uploads/${name}` });

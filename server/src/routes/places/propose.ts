@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { userOf } from '../../plugins/app/request_context.ts';
+import { isBlank } from '../../lib/text_rules.ts';
+import { SIGN_IN_AGAIN, userOf } from '../../plugins/app/request_context.ts';
 import type { SurveyAnswer } from '../../plugins/app/surveys_repository.ts';
-import { checkPicture, TOO_MANY_PICTURES } from '../../plugins/app/uploads.ts';
+import { formParts, TOO_MANY_PICTURES } from '../../plugins/app/uploads.ts';
 import { CATEGORY_NAME_MAX, DESCRIPTION_MAX, NAME_MAX } from './schema.ts';
 
 const LIST_FIELD = /^(images|tags|benefits|answer_id|question_id)\[(\d{1,3})\]$/;
@@ -44,6 +45,15 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
   const { store, uploads } = request.server;
   const userId = userOf(request);
   if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
+  const maxPending = request.server.config.maxPendingProposals;
+  const tooMany = () =>
+    new HttpError(
+      429,
+      `You already have ${maxPending} quendal spots waiting for review, please wait until they are reviewed`,
+    );
+  // Refused before any picture is read; checked again when the proposal is stored.
+  if (store.places.pendingOf(userId) >= maxPending) throw tooMany();
+  const done = uploads.begin(userId);
 
   const fields = new Map<string, string>();
   const lists: Record<string, Map<number, string>> = {
@@ -55,7 +65,7 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
   const pictures: Array<{ index: number; path: string }> = [];
 
   try {
-    for await (const part of request.parts()) {
+    for await (const part of formParts(request)) {
       const list = LIST_FIELD.exec(part.fieldname);
       if (part.type === 'file') {
         if (!list || list[1] !== 'images') {
@@ -63,8 +73,7 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
           refuse(`Unexpected file in ${part.fieldname}`);
         }
         if (pictures.length >= 10) refuse(TOO_MANY_PICTURES);
-        const picture = checkPicture(await part.toBuffer());
-        pictures.push({ index: Number(list[2]), path: await uploads.save(picture) });
+        pictures.push({ index: Number(list[2]), path: await uploads.receive(part) });
       } else if (list && list[1] !== 'images') {
         lists[list[1]].set(Number(list[2]), String(part.value));
       } else {
@@ -73,7 +82,7 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
     }
 
     const name = text(fields.get('name'));
-    if (!name) refuse('Please enter the name of the quendal spot');
+    if (isBlank(name)) refuse('Please enter the name of the quendal spot');
     if (name.length > NAME_MAX) refuse(`The name must be at most ${NAME_MAX} characters long`);
     const description = text(fields.get('description'));
     if (description.length > DESCRIPTION_MAX)
@@ -88,7 +97,7 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
       if (!/^\d{1,15}$/.test(categoryIdText) || !store.lookups.isCategory(Number(categoryIdText)))
         refuse('This category does not exist');
       categoryId = Number(categoryIdText);
-    } else if (!categoryName) {
+    } else if (isBlank(categoryName)) {
       refuse('Please select category');
     } else if (categoryName.length > CATEGORY_NAME_MAX) {
       refuse(`The category name must be at most ${CATEGORY_NAME_MAX} characters long`);
@@ -110,6 +119,9 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
 
     const images = pictures.sort((a, b) => a.index - b.index).map((p) => p.path);
     return store.db.transaction(() => {
+      // The account may have been deleted, or have filed other proposals, while this one arrived.
+      if (!store.users.exists(userId)) throw new HttpError(401, SIGN_IN_AGAIN);
+      if (store.places.pendingOf(userId) >= maxPending) throw tooMany();
       const category = categoryId ?? store.lookups.proposeCategory(categoryName);
       const placeId = store.places.insert({
         nameEn: name,
@@ -131,5 +143,7 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
   } catch (error) {
     await uploads.remove(pictures.map((p) => p.path));
     throw error;
+  } finally {
+    done();
   }
 }

@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
 import { originBytes, withFlags, withOrigin } from '../../lib/json_text.ts';
 import { hashPassword, verifyPassword } from '../../lib/password.ts';
+import { isBlank, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts';
+import { minutes, Throttle } from '../../lib/throttle.ts';
 import { pictureUrl } from '../../plugins/app/render.ts';
 import { requireUser, userOf } from '../../plugins/app/request_context.ts';
-import { checkPicture, NOT_A_PICTURE } from '../../plugins/app/uploads.ts';
+import { formParts, NOT_A_PICTURE } from '../../plugins/app/uploads.ts';
 import { PASSWORD_MIN } from '../auth/schema.ts';
 import { DEFAULT_AVATAR, passwordBody, profileBody, WRONG_OLD_PASSWORD } from './schema.ts';
 
@@ -35,7 +37,10 @@ function profileText(request: FastifyRequest, userId: number): Buffer | null {
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { users } = app.store;
   const { uploads } = app;
-  const { scryptN } = app.config;
+  const { scryptN, passwordRateLimit, wrongPasswordLimit } = app.config;
+  // Each change costs two password hashes: counted per address; wrong old passwords per account.
+  const changes = new Throttle(passwordRateLimit, 60 * 60_000);
+  const wrongOld = new Throttle(wrongPasswordLimit, 15 * 60_000);
   const sendProfile = (request: FastifyRequest) => {
     const text = profileText(request, userOf(request));
     if (text === null) throw new HttpError(401, 'Your session has ended, please sign in again');
@@ -54,7 +59,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const phone = request.body.phone.trim();
       const email = request.body.email.trim();
       const gender = request.body.gender.trim().toLowerCase();
-      if (!name || !phone) throw new HttpError(422, 'Please fill in every field');
+      if (isBlank(name) || !phone) throw new HttpError(422, 'Please fill in every field');
       if (!EMAIL.test(email)) throw new HttpError(422, 'Please enter a valid e-mail address');
       if (gender !== 'male' && gender !== 'female') throw new HttpError(422, 'Please select gender');
       if (!users.update(userOf(request), { name, email, phone, gender }))
@@ -65,22 +70,28 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/updateProfileImage', { preHandler: requireUser }, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
+    const userId = userOf(request);
+    const done = uploads.begin(userId);
     let saved: string | null = null;
     try {
-      for await (const part of request.parts()) {
+      for await (const part of formParts(request)) {
         if (part.type !== 'file') continue;
         if (part.fieldname !== 'image' || saved !== null) {
           part.file.resume();
           throw new HttpError(422, 'Send one picture, in the field "image"');
         }
-        saved = await uploads.save(checkPicture(await part.toBuffer()));
+        saved = await uploads.receive(part);
       }
       if (saved === null) throw new HttpError(422, NOT_A_PICTURE);
-      const previous = users.setImage(userOf(request), saved);
-      if (previous) await uploads.remove([previous]);
+      const change = users.setImage(userId, saved);
+      // The account was deleted while its picture arrived: the picture goes too.
+      if (!change) throw new HttpError(401, 'Your session has ended, please sign in again');
+      if (change.previous) await uploads.remove([change.previous]);
     } catch (error) {
       if (saved) await uploads.remove([saved]);
       throw error;
+    } finally {
+      done();
     }
     return reply.type('application/json; charset=utf-8').send(sendProfile(request));
   });
@@ -90,10 +101,22 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     { preHandler: requireUser, schema: { body: passwordBody } },
     async (request) => {
       const userId = userOf(request);
+      const account = String(userId);
+      const locked = wrongOld.wait(account);
+      if (locked > 0) throw new HttpError(429, `Too many wrong passwords, please try again in ${minutes(locked)}`);
+      const busy = changes.take(request.ip);
+      if (busy > 0)
+        throw new HttpError(429, `Too many password changes from your network, please try again in ${minutes(busy)}`);
       const stored = users.passwordHash(userId) ?? '';
-      if (!(await verifyPassword(request.body.oldPassword, stored))) throw new HttpError(404, WRONG_OLD_PASSWORD);
-      if (request.body.password.length < PASSWORD_MIN)
+      if (!(await verifyPassword(request.body.oldPassword, stored, false))) {
+        wrongOld.add(account);
+        throw new HttpError(404, WRONG_OLD_PASSWORD);
+      }
+      const problem = passwordProblem(request.body.password);
+      if (problem === 'empty') throw new HttpError(422, 'Please enter a new password');
+      if (problem === 'short')
         throw new HttpError(422, `The new password must be at least ${PASSWORD_MIN} characters long`);
+      if (problem === 'long') throw new HttpError(422, `password must be at most ${PASSWORD_MAX} characters long`);
       users.setPassword(userId, await hashPassword(request.body.password, scryptN));
       return { message: 'Password changed, please sign in again' };
     },

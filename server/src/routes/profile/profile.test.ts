@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeOne, PlaceModel, UserModel } from '../../../test/app_decoders.ts';
 import { multipart, tinyJpeg, tinyPng } from '../../../test/fixtures.ts';
 import { DEMO, errorOf, testServer, type TestServer } from '../../../test/helper.ts';
-import { jpegHasGps } from '../../lib/jpeg_location.ts';
+import { locationsIn } from '../../../test/picture_reader.ts';
 
 async function uploadImage(server: TestServer, token: string, content: Buffer, field = 'image') {
   const form = multipart([{ name: field, filename: 'me.jpg', content }]);
@@ -94,7 +94,7 @@ describe('updateProfileImage', () => {
     expect(first).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.jpg$/);
     const served = await server.app.inject({ url: new URL(first).pathname });
     expect(served.statusCode).toBe(200);
-    expect(jpegHasGps(served.rawPayload)).toBe(false);
+    expect(locationsIn(served.rawPayload)).toEqual([]);
 
     expect((await uploadImage(server, token, tinyPng())).statusCode).toBe(200);
     const second = decodeOne((await server.api('GET', 'profile', { token })).json(), UserModel).image!;
