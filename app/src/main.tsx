@@ -1,9 +1,10 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { AppLocales, initLocalisation } from '#/core/app_helper/app_locals';
+import { AppRestart } from '#/core/app_helper/app_restart';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
 import { lockPortrait } from '#/core/platform/orientation';
 import { registerImageCache } from '#/core/platform/image_cache';
@@ -25,24 +26,30 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 export async function main(): Promise<void> {
   await CacheHelper.init();
   let localisation: i18n | undefined;
-  await step('localisation', async () => {
-    await AppLocales.init();
-    localisation = await initLocalisation(AppLocales.current);
-  });
+  const localise = () =>
+    step('localisation', async () => {
+      await AppLocales.init();
+      localisation = await initLocalisation(AppLocales.current);
+    });
+  await localise();
   DioHelper.init();
   await step('orientation', lockPortrait);
   await delay(300);
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
-  const app = localisation ? (
-    <I18nextProvider i18n={localisation}>
-      <MyApp />
-    </I18nextProvider>
-  ) : (
-    <MyApp />
-  );
-  // StrictMode runs effects twice in a debug build, so a holder or timer that does not survive it shows at once.
-  createRoot(root).render(<StrictMode>{app}</StrictMode>);
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  const root = createRoot(element);
+  let generation = 0;
+  const render = (initial?: ReactNode) => {
+    // A new key mounts a new root: every screen is built again in the new language.
+    const app = <MyApp key={generation++} initial={initial} />;
+    // StrictMode runs effects twice in a debug build, so a holder or timer that does not survive it shows at once.
+    root.render(<StrictMode>{localisation ? <I18nextProvider i18n={localisation}>{app}</I18nextProvider> : app}</StrictMode>);
+  };
+  render();
+  AppRestart.register(async (initial) => {
+    await localise();
+    render(initial);
+  });
   void registerImageCache();
 }
 

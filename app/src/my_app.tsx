@@ -1,4 +1,4 @@
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { ToastHost } from '#/core/app_helper/app_dialogs';
 import { AppHelper, reactsToTaps } from '#/core/app_helper/app_helper';
@@ -25,11 +25,14 @@ export const globalCubits = {
 
 export const appTitle = 'Quendals';
 
-/** The application root: global state holders, keyboard dismissal, theme, navigator and toasts. */
-export function MyApp() {
+/**
+ * The application root: global state holders, keyboard dismissal, theme, navigator and toasts.
+ * `initial` replaces the splash when the root is started again during a run (a language change).
+ */
+export function MyApp({ initial: restartedOn }: { initial?: ReactNode } = {}) {
   const [theme] = useState(() => AppTheme.appLightTheme);
   // The debug build can open a page of its own instead of the splash; a release build never does.
-  const [initial] = useState(() => (debugPages && debugInitialScreen()) || <SplashScreen />);
+  const [initial] = useState(() => restartedOn ?? ((debugPages && debugInitialScreen()) || <SplashScreen />));
   useEffect(() => {
     document.title = appTitle;
     let stop: (() => void) | undefined;

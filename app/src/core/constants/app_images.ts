@@ -23,6 +23,7 @@ export class AppIcons {
   static readonly edit = 'assets/icons/edit.svg';
   static readonly upload = 'assets/icons/upload.svg';
   static readonly remove = 'assets/icons/remove.svg';
+  static readonly language = 'assets/icons/language.svg';
 }
 
 export class AppSvg {

@@ -4,6 +4,7 @@ import { AppPadding } from '#/core/style/app_padding';
 import { AppRadius } from '#/core/style/app_radius';
 import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { AppTheme } from '#/core/style/app_theme';
+import { tr } from '#/core/app_helper/app_locals';
 import { useFormField } from './app_form';
 import { CustomSvg } from './custom_svg';
 import './widgets.css';
@@ -80,6 +81,10 @@ export interface CustomTextFieldProps {
   onChanged?: (text: string) => void;
   /** Runs when the enclosing form is validated; a message blocks the form and shows under the field. */
   validator?: Validator;
+  /** An obscured field gets a button at its end that shows and hides the text. */
+  canReveal?: boolean;
+  /** The browser's autofill hint; by default a current password for obscured fields, none otherwise. */
+  autoComplete?: string;
 }
 
 /** A single-line form field bound to its controller. */
@@ -93,7 +98,11 @@ export function CustomTextField({
   enabled = true,
   onChanged,
   validator,
+  canReveal = false,
+  autoComplete,
 }: CustomTextFieldProps) {
+  const [revealed, setRevealed] = useState(false);
+  const hidden = obscureText && !revealed;
   const text = useSyncExternalStore(
     controller.subscribe,
     () => controller.text,
@@ -139,9 +148,11 @@ export function CustomTextField({
         )}
         <input
           className="custom-text-field__input"
-          type={obscureText ? 'password' : 'text'}
+          type={hidden ? 'password' : 'text'}
           inputMode={inputModes[keyboardType]}
-          autoComplete={obscureText ? 'current-password' : 'off'}
+          autoComplete={autoComplete ?? (obscureText ? 'current-password' : 'off')}
+          autoCapitalize={keyboardType === TextInputType.emailAddress || obscureText ? 'none' : undefined}
+          spellCheck={keyboardType === TextInputType.emailAddress || obscureText ? false : undefined}
           value={text}
           placeholder={placeholder}
           aria-label={label ?? (placeholder || undefined)}
@@ -168,6 +179,27 @@ export function CustomTextField({
             pointerEvents: enabled ? undefined : 'none',
           }}
         />
+        {obscureText && canReveal && (
+          <button
+            type="button"
+            data-testid="custom-text-field-reveal"
+            aria-label={tr(revealed ? 'Common.HidePassword' : 'Common.ShowPassword')}
+            aria-pressed={revealed}
+            disabled={!enabled}
+            onClick={() => setRevealed((r) => !r)}
+            style={{
+              display: 'flex',
+              flexShrink: 0,
+              margin: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              ...paddingStyle(AppPadding.padding10),
+            }}
+          >
+            <EyeIcon crossed={revealed} size={iconSize} />
+          </button>
+        )}
       </label>
       {error !== undefined && (
         <div
@@ -178,5 +210,16 @@ export function CustomTextField({
         </div>
       )}
     </div>
+  );
+}
+
+/** An eye, crossed out while the text shows (tapping then hides it again). */
+function EyeIcon({ crossed, size }: { crossed: boolean; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={textStyle.color} strokeWidth={2} aria-hidden="true">
+      <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
+      <circle cx="12" cy="12" r="3" />
+      {crossed && <path d="M3 3l18 18" />}
+    </svg>
   );
 }

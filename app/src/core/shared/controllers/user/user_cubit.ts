@@ -36,4 +36,10 @@ export class UserCubit extends Cubit<UserState> {
     }
     this.emit(new SuccessUser());
   }
+
+  /** Forgets the user without asking the server, once the token is gone (a password change). */
+  clearUser(): void {
+    this.user = undefined;
+    this.emit(new SuccessUser());
+  }
 }

@@ -1,4 +1,4 @@
-/** The profile tab; its card and menu come with the profile feature. */
-export function ProfileScreen() {
-  return <div data-testid="profile-screen" style={{ flex: 1 }} />;
-}
+import { lazyScreen } from '#/core/widgets/lazy_screen';
+
+/** The profile tab, in its own chunk. */
+export const ProfileScreen = lazyScreen('profile-screen', () => import('./profile_screen_body'));

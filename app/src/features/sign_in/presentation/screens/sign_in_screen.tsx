@@ -1,10 +1,4 @@
-import { tr } from '#/core/app_helper/app_locals';
+import { lazyScreen } from '#/core/widgets/lazy_screen';
 
-/** The sign-in screen; its form comes with the sign-in feature. */
-export function SignInScreen() {
-  return (
-    <div data-testid="sign-in-screen" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {tr('SignIn.Title')}
-    </div>
-  );
-}
+/** The sign-in screen, in its own chunk. */
+export const SignInScreen = lazyScreen('sign-in-screen', () => import('./sign_in_screen_body'));

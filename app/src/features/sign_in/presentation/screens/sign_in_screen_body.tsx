@@ -1,0 +1,17 @@
+import { tr } from '#/core/app_helper/app_locals';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { HomeScreen } from '#/features/home/screens/home_screen';
+import { SignUpScreen } from '#/features/sign_up/presentation/screens/sign_up_screen';
+import { AuthLayout, AuthLink, AuthPrompt } from '#/features/sign_in/presentation/widgets/auth_layout';
+import { SignInForm } from '#/features/sign_in/presentation/widgets/sign_in_form';
+
+export default function SignInScreenBody() {
+  return (
+    <AuthLayout heading={tr('SignIn.Heading')}>
+      <SignInForm />
+      <AuthPrompt text={tr('SignIn.NoAccount')} />
+      <AuthLink text={tr('SignIn.SignUp')} onTap={() => void AppNavigator.push(<SignUpScreen />)} />
+      <AuthLink text={tr('SignIn.JoinAsVisitor')} onTap={() => void AppNavigator.remove(<HomeScreen />)} />
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,92 @@
+import { tr } from '#/core/app_helper/app_locals';
+import { AppIcons } from '#/core/constants/app_images';
+import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
+import { useScreenCubit } from '#/core/state/use_screen_cubit';
+import { AppSize } from '#/core/style/app_size';
+import { AppValidators } from '#/core/validators/app_validators';
+import { AppForm } from '#/core/widgets/app_form';
+import { CustomButton } from '#/core/widgets/custom_button';
+import { CustomTextField, TextInputType } from '#/core/widgets/custom_text_field';
+import { SelectInterestedCategories } from '#/features/categories/presentation/widgets/select_interested_categories';
+import type { SignUpRepo } from '#/features/sign_up/data/repos/sign_up_repo';
+import { SignUpRepoImpel } from '#/features/sign_up/data/repos/sign_up_repo_impel';
+import { SignUpCubit } from '#/features/sign_up/presentation/controllers/sign_up_cubit';
+import * as SignUpStates from '#/features/sign_up/presentation/controllers/sign_up_state';
+import { GenderChoice } from './gender_choice';
+
+/** The registration form; it owns the sign-up state holder. */
+export function SignUpForm({ repo }: { repo?: SignUpRepo } = {}) {
+  const cubit = useScreenCubit(() => new SignUpCubit(repo ?? new SignUpRepoImpel()));
+  return (
+    <CubitProvider cubit={cubit}>
+      <SignUpFields cubit={cubit} />
+    </CubitProvider>
+  );
+}
+
+function SignUpFields({ cubit }: { cubit: SignUpCubit }) {
+  const state = useCubitState(cubit);
+  const context = useBuildContext();
+  const gap = <div style={{ height: AppSize.getVerticalSize(15) }} />;
+  return (
+    <AppForm formKey={cubit.formKey} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <CustomTextField
+        controller={cubit.userNameController}
+        hint={tr('SignUp.Username')}
+        prefixIcon={AppIcons.profile}
+        autoComplete="username"
+        validator={AppValidators.required}
+      />
+      {gap}
+      <CustomTextField
+        controller={cubit.phoneController}
+        hint={tr('SignUp.Phone')}
+        prefixIcon={AppIcons.phone}
+        keyboardType={TextInputType.number}
+        autoComplete="tel"
+        validator={AppValidators.required}
+      />
+      {gap}
+      <CustomTextField
+        controller={cubit.emailController}
+        hint={tr('SignUp.Email')}
+        prefixIcon={AppIcons.email}
+        keyboardType={TextInputType.emailAddress}
+        autoComplete="email"
+        validator={AppValidators.required}
+      />
+      {gap}
+      <CustomTextField
+        controller={cubit.passwordController}
+        hint={tr('SignUp.Password')}
+        prefixIcon={AppIcons.password}
+        keyboardType={TextInputType.visiblePassword}
+        obscureText
+        canReveal
+        autoComplete="new-password"
+        validator={AppValidators.required}
+      />
+      {gap}
+      <GenderChoice
+        label={tr('SignUp.ChooseGender')}
+        options={[
+          { value: 'Male', title: tr('SignUp.Male') },
+          { value: 'Female', title: tr('SignUp.Female') },
+        ]}
+        groupValue={cubit.gender}
+        onChanged={(value) => cubit.updateGender(value)}
+      />
+      {gap}
+      <SelectInterestedCategories
+        selected={cubit.selectedCategories}
+        onTap={(category) => cubit.updateSelectedCategories(category)}
+      />
+      <div style={{ height: AppSize.getVerticalSize(25) }} />
+      <CustomButton
+        text={tr('SignUp.SignUp')}
+        isLoading={state instanceof SignUpStates.Loading}
+        onTap={() => void cubit.signUp(context)}
+      />
+    </AppForm>
+  );
+}
