@@ -26,6 +26,7 @@ export const ICON_PATHS = {
   edit: 'assets/icons/edit.svg',
   upload: 'assets/icons/upload.svg',
   remove: 'assets/icons/remove.svg',
+  language: 'assets/icons/language.svg',
 } as const;
 
 export const SVG_PATHS = {

@@ -68,7 +68,8 @@ export class ProfileCubit extends Cubit<ProfileStates.ProfileState> {
     let form: FormData;
     try {
       form = new FormData();
-      form.append('image', await image.read(), image.name);
+      const blob = await image.read();
+      form.append('image', new File([blob], image.name, { type: blob.type }), image.name);
     } catch (error) {
       console.warn('The picked picture could not be read', error);
       this.emit(new ProfileStates.Error());

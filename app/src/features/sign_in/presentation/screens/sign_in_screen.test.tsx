@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { AppDialogs } from '#/core/app_helper/app_dialogs';
+import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
+import { CacheHelper } from '#/core/network/local/cache/cache_helper';
+import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
+import { CubitProvider } from '#/core/state/build_context';
+import { HomeScreen } from '#/features/home/screens/home_screen';
+import { pages } from '#/test/account';
+import { initApp, mockApi } from '#/test/http';
+import { renderUi, withTranslations } from '#/test/render';
+import { SignInScreen } from './sign_in_screen';
+// Loaded up front, so the lazily loaded screen is ready when it is opened.
+import './sign_in_screen_body';
+import '#/features/sign_up/presentation/screens/sign_up_screen_body';
+
+// Component tests of whole screens run long on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
+const api = mockApi();
+
+async function open(lang: 'en' | 'ar' = 'en') {
+  await withTranslations(lang);
+  await initApp({ lang });
+  const user = new UserCubit();
+  renderUi(
+    <CubitProvider cubit={user}>
+      <Navigator navKey={AppNavigator.key} initial={<SignInScreen />} />
+    </CubitProvider>,
+  );
+  // The screen's chunk is compiled on first use, which can take a while in a busy run.
+  await screen.findByRole('button', { name: lang === 'en' ? 'Login' : 'تسجيل الدخول' }, { timeout: 8000 });
+  return user;
+}
+
+const email = () => screen.getByPlaceholderText('Email address');
+const password = () => screen.getByPlaceholderText('Password');
+
+describe('SignInScreen', () => {
+  it('shows its texts, an e-mail keyboard and a password that can be shown and hidden', async () => {
+    await open();
+    for (const text of ['Teenagers Quendals', 'Your Way', 'Sign In Now', 'Don\u2019t Have an Account?', 'SignUp', 'Join as visitor'])
+      expect(screen.getByText(text)).toBeInTheDocument();
+    expect(email()).toHaveAttribute('inputmode', 'email');
+    expect(password()).toHaveAttribute('type', 'password');
+    fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(password()).toHaveAttribute('type', 'text');
+    fireEvent.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(password()).toHaveAttribute('type', 'password');
+  });
+
+  it('"Login" with both fields empty shows two required messages and sends nothing', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['This field is required', 'This field is required']);
+    expect(api.sent).toHaveLength(0);
+  });
+
+  it('a 404 shows the wrong-credentials toast and keeps what was typed', async () => {
+    const toasts = vi.spyOn(AppDialogs, 'toast');
+    api.reply('post', 'login', 404, {});
+    await open();
+    fireEvent.change(email(), { target: { value: 'who@x.eg' } });
+    fireEvent.change(password(), { target: { value: 'nope' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('Email or Password are wrong', { bg: '#F44336' }));
+    expect(email()).toHaveValue('who@x.eg');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+  });
+
+  it('success stores the token, loads the user and leaves only the home screen; spaces are sent as typed', async () => {
+    api.reply('post', 'login', 200, { token: 'tok-1' });
+    api.reply('get', 'profile', 200, { data: { id: 1, name: 'Demo' } });
+    const user = await open();
+    fireEvent.change(email(), { target: { value: '  ' } });
+    fireEvent.change(password(), { target: { value: ' pw ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(pages(AppNavigator.key.current!)).toEqual([HomeScreen]));
+    expect(api.sent[0].body).toBe('{"email":"  ","password":" pw "}');
+    expect(CacheHelper.getData('token')).toBe('tok-1');
+    expect(user.user?.name).toBe('Demo');
+  });
+
+  it('"Join as visitor" opens the home screen alone, with nothing stored or loaded', async () => {
+    await open();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Join as visitor' })));
+    expect(pages(AppNavigator.key.current!)).toEqual([HomeScreen]);
+    expect(CacheHelper.getData('token')).toBeUndefined();
+    expect(api.sent).toHaveLength(0);
+  });
+
+  it('"SignUp" pushes the sign-up screen over it', async () => {
+    api.reply('get', 'categories', 200, { data: [] });
+    await open();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'SignUp' })));
+    expect(AppNavigator.key.current!.depth).toBe(2);
+    expect(await screen.findByText('Sign Up Now', {}, { timeout: 8000 })).toBeInTheDocument();
+  });
+
+  it('runs in Arabic', async () => {
+    await open('ar');
+    expect(screen.getByText('سجّل الدخول الآن')).toBeInTheDocument();
+    expect(document.documentElement.dir).toBe('rtl');
+  });
+});

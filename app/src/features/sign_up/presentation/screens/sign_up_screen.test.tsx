@@ -1,0 +1,62 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
+import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
+import { CubitProvider } from '#/core/state/build_context';
+import { HomeScreen } from '#/features/home/screens/home_screen';
+import { pages } from '#/test/account';
+import { initApp, mockApi } from '#/test/http';
+import { renderUi, withTranslations } from '#/test/render';
+import { SignUpScreen } from './sign_up_screen';
+// Loaded up front, so the lazily loaded screen is ready when it is opened.
+import './sign_up_screen_body';
+
+// Component tests of whole screens run long on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
+const api = mockApi();
+
+const categories = [
+  { id: 1, name: 'Cafes', image: null },
+  { id: 2, name: 'Parks', image: null },
+  { id: 3, name: 'Libraries', image: null },
+];
+
+describe('SignUpScreen', () => {
+  it('sends the form with "Female" and the categories in the order they were tapped, then shows home alone', async () => {
+    await withTranslations('en');
+    await initApp();
+    api.reply('get', 'categories', 200, { data: categories });
+    api.reply('post', 'register', 200, { token: 't' });
+    api.reply('get', 'profile', 200, { data: { id: 4, name: 'Mona' } });
+    renderUi(
+      <CubitProvider cubit={new UserCubit()}>
+        <Navigator navKey={AppNavigator.key} initial={<SignUpScreen />} />
+      </CubitProvider>,
+    );
+    // The screen's chunk is compiled on first use, which can take a while in a busy run.
+    await screen.findByPlaceholderText('Username', {}, { timeout: 8000 });
+    const fill = (hint: string, value: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+    fill('Username', 'Mona');
+    fill('Phone', '0100');
+    fill('Email address', 'mona@x.eg');
+    fill('Password', 'secret1');
+    expect(screen.getByPlaceholderText('Phone')).toHaveAttribute('inputmode', 'decimal');
+    expect(screen.getByPlaceholderText('Email address')).toHaveAttribute('inputmode', 'email');
+    expect(screen.getByText('Choose gender')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('radio', { name: 'Female' }));
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+    for (const name of ['Libraries', 'Cafes', 'Parks', 'Cafes', 'Cafes']) fireEvent.click(await screen.findByRole('button', { name }));
+    expect(screen.getByRole('button', { name: 'Cafes' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Up' }));
+    await waitFor(() => expect(pages(AppNavigator.key.current!)).toEqual([HomeScreen]));
+    const register = api.sent.find((r) => r.path === 'register')!;
+    expect(JSON.parse(register.body)).toEqual({
+      name: 'Mona',
+      phone: '0100',
+      email: 'mona@x.eg',
+      gender: 'Female',
+      password: 'secret1',
+      categories: [3, 2, 1],
+    });
+  });
+});

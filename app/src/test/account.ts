@@ -1,0 +1,21 @@
+/** Helpers for the account holders' tests: a live navigation stack and a context with the current user. */
+import { isValidElement, type ReactNode } from 'react';
+import { AppNavigator, NavigatorState } from '#/core/app_helper/app_navigator';
+import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
+import { BuildContext } from '#/core/state/build_context';
+
+/** A fresh stack holding one page; read back what it holds with `pages`. */
+export function freshStack(first: ReactNode = 'first page'): NavigatorState {
+  const state = new NavigatorState(first);
+  AppNavigator.key.current = state;
+  return state;
+}
+
+/** The component of every entry, bottom first. */
+export function pages(state: NavigatorState): unknown[] {
+  return state.entries.map((e) => (isValidElement(e.element) ? e.element.type : e.element));
+}
+
+export function userContext(user = new UserCubit()): { context: BuildContext; user: UserCubit } {
+  return { context: BuildContext.root.with(user), user };
+}
