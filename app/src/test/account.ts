@@ -3,6 +3,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { AppNavigator, NavigatorState } from '#/core/app_helper/app_navigator';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { BuildContext } from '#/core/state/build_context';
+import type { Cubit } from '#/core/state/cubit';
 
 /** A fresh stack holding one page; read back what it holds with `pages`. */
 export function freshStack(first: ReactNode = 'first page'): NavigatorState {
@@ -17,5 +18,5 @@ export function pages(state: NavigatorState): unknown[] {
 }
 
 export function userContext(user = new UserCubit()): { context: BuildContext; user: UserCubit } {
-  return { context: BuildContext.root.with(user), user };
+  return { context: BuildContext.root.with(user as unknown as Cubit<unknown>), user };
 }
