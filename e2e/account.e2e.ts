@@ -32,6 +32,9 @@ async function openProfileTab(page: Page) {
 
 const toast = (page: Page) => page.getByRole('status');
 
+/** The page on top of the stack (pages beneath it, or fading out, stay in the document). */
+const top = (page: Page) => page.locator('.route--page:not(.route--leaving):not(.route--replaced):not(.route--covered)').last();
+
 test.describe('account', () => {
   test('sign up with gender and categories, land alone on the home screen', async ({ page, request }) => {
     const { data: categories } = (await (await request.get('/public/api/categories')).json()) as { data: { id: number }[] };
@@ -127,7 +130,7 @@ test.describe('profile', () => {
     const { token } = await signUpUser(request, 'logout');
     await start(page, { token });
     await openProfileTab(page);
-    await page.getByText('Logout').click();
+    await top(page).getByRole('button', { name: 'Logout', exact: true }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     expect(await stackDepth(page)).toBe(1);
@@ -143,7 +146,7 @@ test.describe('profile', () => {
     const { token } = await signUpUser(request, 'edit');
     await start(page, { token });
     await openProfileTab(page);
-    await page.getByText('Edit your profile').click();
+    await top(page).getByRole('button', { name: 'Edit your profile' }).click();
     const name = page.getByPlaceholder('Username');
     await expect(name).toHaveValue('E2E edit');
     await expect(page.getByRole('radio', { name: 'Female' })).toBeChecked();
@@ -151,11 +154,12 @@ test.describe('profile', () => {
     const saved = page.waitForRequest((r) => r.url().endsWith('/public/api/updateProfile'));
     await page.getByRole('button', { name: 'Save' }).click();
     expect(((await saved).postDataJSON() as { gender: string }).gender).toBe('female');
-    await expect(page.getByTestId('profile-name')).toHaveText('Salma Edited');
+    await expect(top(page).getByTestId('profile-name')).toHaveText('Salma Edited');
     expect(await stackDepth(page)).toBe(1);
-    // The home tab's bar is built from the reloaded user too.
+    // The home tab's bar is built from the reloaded user too: its picture leads back to the new name.
     await page.getByTestId('home-navbar').getByRole('tab').nth(0).click();
-    await expect(page.getByTestId('home-appbar').getByRole('button').first()).toBeVisible();
+    await page.getByTestId('home-appbar').getByRole('button', { name: 'Open your profile' }).click();
+    await expect(top(page).getByTestId('profile-name')).toHaveText('Salma Edited');
     done();
   });
 
@@ -164,13 +168,12 @@ test.describe('profile', () => {
     const { token } = await signUpUser(request, 'picture');
     await start(page, { token });
     await openProfileTab(page);
-    const picture = page.getByTestId('profile-picture');
+    const picture = top(page).getByTestId('profile-picture');
     const before = await picture.getAttribute('src');
 
     let chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose a new picture' }).click();
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('just text') });
-    await expect(picture).toHaveAttribute('src', /^blob:/);
     await page.getByRole('button', { name: 'Upload the new picture' }).click();
     await expect(toast(page)).toHaveText('Only JPEG, PNG, WebP or GIF pictures can be uploaded');
     // The pick stays for another try; the stored picture is unchanged.
@@ -183,6 +186,8 @@ test.describe('profile', () => {
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose a new picture' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    // Shown at once, before it is sent.
+    await expect(picture).toHaveAttribute('src', /^blob:/);
     const upload = page.waitForResponse((r) => r.url().endsWith('/public/api/updateProfileImage'));
     await page.getByRole('button', { name: 'Upload the new picture' }).click();
     expect((await upload).status()).toBe(200);
@@ -190,6 +195,10 @@ test.describe('profile', () => {
     await expect(picture).toHaveAttribute('src', /\/uploads\//);
     expect(await picture.getAttribute('src')).not.toBe(before);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    // The home bar shows the new picture as well.
+    const uploaded = await picture.getAttribute('src');
+    await page.getByTestId('home-navbar').getByRole('tab').nth(0).click();
+    await expect(page.getByTestId('home-appbar').getByRole('button', { name: 'Open your profile' }).locator('img')).toHaveAttribute('src', uploaded!);
     done();
   });
 
@@ -198,7 +207,7 @@ test.describe('profile', () => {
     const { token, email } = await signUpUser(request, 'password');
     await start(page, { token });
     await openProfileTab(page);
-    await page.getByText('Change password').click();
+    await top(page).getByRole('button', { name: 'Change password' }).click();
     await page.getByPlaceholder('Enter old password').fill('wrong-old');
     await page.getByPlaceholder('Enter new password').fill('brand-new-pass');
     await page.getByRole('button', { name: 'Change password' }).click();
@@ -221,7 +230,7 @@ test.describe('profile', () => {
     const { token, email } = await signUpUser(request, 'delete');
     await start(page, { token });
     await openProfileTab(page);
-    await page.getByText('Delete your account').click();
+    await top(page).getByRole('button', { name: 'Delete your account' }).click();
     await expect(page.getByText('Do you want to remove your account?')).toBeVisible();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
@@ -237,17 +246,23 @@ test.describe('profile', () => {
     const { token } = await signUpUser(request, 'language');
     await start(page, { token });
     await openProfileTab(page);
-    await page.getByText('Language').click();
-    await page.getByRole('radio', { name: 'العربية' }).check();
-    await expect(page.getByText('الإعدادات')).toBeVisible();
-    await expect(page.getByText('تعديل ملفك الشخصي')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Language', exact: true }).click();
+    await page.getByRole('radio', { name: 'العربية' }).click();
+    await expect(top(page).getByText('الإعدادات')).toBeVisible();
+    await expect(top(page).getByText('تعديل ملفك الشخصي')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     expect(await storedSetting(page, 'lang')).toBe('ar');
     expect(await stackDepth(page)).toBe(1);
-    const next = page.waitForRequest((r) => r.url().includes('/public/api/'));
     await page.getByTestId('home-navbar').getByRole('tab').nth(0).click();
+    const home = page.getByTestId('home-tab-0');
+    await expect(home.getByText('ابحث...')).toBeVisible();
+    await expect(home.getByLabel('خريطة أماكن الخروج')).toBeVisible();
+    await expect(home.getByRole('button', { name: 'التصفية حسب الفئة' })).toBeVisible();
+    await expect(page.getByTestId('home-navbar')).toHaveAttribute('aria-label', 'الأقسام الرئيسية');
+    // The server's texts follow too: every request now says "ar".
+    const next = page.waitForRequest((r) => r.url().endsWith('/public/api/categories'));
+    await page.getByTestId('home-filter-button').click();
     expect((await next).headers()['lang']).toBe('ar');
-    await expect(page.getByTestId('home-tab-0')).toBeVisible();
     done();
   });
 });

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { ScreenContext } from './screen_context';
 
-const settle = (page: Page) => page.waitForTimeout(400);
+/** Lets fades end and any notice (the map's location message, say) go before a shot. */
+async function settle(page: Page) {
+  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForTimeout(400);
+}
 
 /** Sign-in, sign-up, the profile tab (visitor and signed in), edit profile and change password. */
 export default async function account({ page, lang, shot, signIn }: ScreenContext) {
@@ -21,7 +25,9 @@ export default async function account({ page, lang, shot, signIn }: ScreenContex
   await settle(page);
   await shot('sign-up');
 
+  // Only the address's hash changes, so the page is loaded again to open it.
   await page.goto('/#/debug/home');
+  await page.reload();
   await page.getByTestId('home-screen').waitFor();
   const tabs = page.getByTestId('home-navbar').getByRole('tab');
   await tabs.nth(4).click();

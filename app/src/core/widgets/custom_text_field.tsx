@@ -35,6 +35,8 @@ const inputModes: Record<TextInputType, HTMLAttributes<HTMLInputElement>['inputM
   visiblePassword: 'text',
 };
 
+const ltrKeyboards = new Set<TextInputType>([TextInputType.emailAddress, TextInputType.phone, TextInputType.number]);
+
 /** Holds a field's text; the owner reads and sets it, the field shows it. */
 export class TextEditingController {
   private value: string;
@@ -147,7 +149,8 @@ export function CustomTextField({
           </span>
         )}
         <input
-          className="custom-text-field__input"
+          // Addresses and numbers read left to right even in a right-to-left language.
+          className={ltrKeyboards.has(keyboardType) ? 'custom-text-field__input custom-text-field__input--ltr' : 'custom-text-field__input'}
           type={hidden ? 'password' : 'text'}
           inputMode={inputModes[keyboardType]}
           autoComplete={autoComplete ?? (obscureText ? 'current-password' : 'off')}

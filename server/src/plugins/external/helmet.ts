@@ -10,7 +10,8 @@ const headers = helmet({
       scriptSrc: ["'self'"],
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-      connectSrc: ["'self'", 'https:', 'http:'],
+      // A picture picked in the browser is read back from its blob: address before it is uploaded.
+      connectSrc: ["'self'", 'blob:', 'https:', 'http:'],
       fontSrc: ["'self'", 'data:'],
       objectSrc: ["'none'"],
       frameAncestors: ["'none'"],

@@ -19,7 +19,15 @@ export default function ProfileScreenBody() {
   const appCubit = AppCubit.get(context);
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ padding: AppSize.getSize(20), display: 'flex', flexDirection: 'column' }}>
+      {/* The home screen's floating tab bar covers the bottom; it says how much in --home-safe-bottom. */}
+      <div
+        style={{
+          padding: AppSize.getSize(20),
+          paddingBottom: `calc(var(--home-safe-bottom, 0px) + ${AppSize.getSize(20)}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {/* The profile is a tab, not a pushed page: back goes to the first tab. */}
         <CustomAppbar title={tr('Profile.Title')} onBack={() => appCubit.updateNavbarIndex(0)} />
         <div style={{ height: AppSize.getVerticalSize(10) }} />
