@@ -16,6 +16,9 @@ import '#/features/sign_up/presentation/screens/sign_up_screen_body';
 // Component tests of whole screens run long on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
+// Where these screens lead is what is tested here, not the home screen's map.
+vi.mock('#/features/home/screens/home_screen', () => ({ HomeScreen: () => null }));
+
 const api = mockApi();
 
 async function open(lang: 'en' | 'ar' = 'en') {
