@@ -46,10 +46,10 @@ export async function main(): Promise<void> {
     root.render(<StrictMode>{localisation ? <I18nextProvider i18n={localisation}>{app}</I18nextProvider> : app}</StrictMode>);
   };
   render();
-  AppRestart.register(async (initial) => {
+  AppRestart.restart = async (initial) => {
     await localise();
     render(initial);
-  });
+  };
   void registerImageCache();
 }
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from '#/core/widgets/lazy_screen';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
 /** The change-password screen, in its own chunk. */
-export const ChangePasswordScreen = lazyScreen('change-password-screen', () => import('./change_password_screen_body'));
+export const ChangePasswordScreen = lazyPage(() => import('./change_password_screen_body').then((m) => m.default));

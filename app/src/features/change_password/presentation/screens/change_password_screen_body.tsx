@@ -27,7 +27,7 @@ export default function ChangePasswordScreenBody({ repo }: { repo?: ChangePasswo
 function ChangePasswordForm({ cubit }: { cubit: ChangePasswordCubit }) {
   const state = useCubitState(cubit);
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div data-testid="change-password-screen" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <AppForm formKey={cubit.formKey} style={{ padding: AppSize.getSize(20), display: 'flex', flexDirection: 'column' }}>
         <CustomAppbar title={tr('ChangePassword.Title')} />
         <div style={{ height: AppSize.getVerticalSize(25) }} />

@@ -1,4 +1,4 @@
-import { lazyScreen } from '#/core/widgets/lazy_screen';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
 /** The edit-profile screen, in its own chunk. */
-export const EditProfileScreen = lazyScreen('edit-profile-screen', () => import('./edit_profile_screen_body'));
+export const EditProfileScreen = lazyPage(() => import('./edit_profile_screen_body').then((m) => m.default));

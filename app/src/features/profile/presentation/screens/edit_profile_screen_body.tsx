@@ -35,7 +35,7 @@ function EditForm({ cubit }: { cubit: ProfileCubit }) {
   const context = useBuildContext();
   const gap = <div style={{ height: AppSize.getVerticalSize(15) }} />;
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div data-testid="edit-profile-screen" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <AppForm formKey={cubit.formKey} style={{ padding: AppSize.getSize(20), display: 'flex', flexDirection: 'column' }}>
         <CustomAppbar title={tr('EditProfile.Title')} />
         <div style={{ height: AppSize.getVerticalSize(25) }} />

@@ -79,7 +79,7 @@ describe('ProfileScreen', () => {
 
   it('"Language" → العربية stores "ar" and starts the root again on the home screen', async () => {
     const restart = vi.fn(async () => undefined);
-    AppRestart.register(restart);
+    AppRestart.restart = restart;
     await open(undefined);
     act(() => fireEvent.click(screen.getByText('Language')));
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
@@ -88,7 +88,7 @@ describe('ProfileScreen', () => {
     expect(restart).toHaveBeenCalledTimes(1);
     const [initial] = restart.mock.calls[0] as unknown as [{ type: unknown }];
     expect(initial.type).toBe(HomeScreen);
-    AppRestart.register(undefined);
+    AppRestart.restart = undefined;
   });
 
   it('runs in Arabic, right-to-left', async () => {

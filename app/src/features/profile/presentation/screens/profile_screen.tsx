@@ -1,4 +1,4 @@
-import { lazyScreen } from '#/core/widgets/lazy_screen';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
 /** The profile tab, in its own chunk. */
-export const ProfileScreen = lazyScreen('profile-screen', () => import('./profile_screen_body'));
+export const ProfileScreen = lazyPage(() => import('./profile_screen_body').then((m) => m.default));

@@ -18,7 +18,7 @@ export default function ProfileScreenBody() {
   const user = UserCubit.get(context).user;
   const appCubit = AppCubit.get(context);
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div data-testid="profile-screen" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {/* The home screen's floating tab bar covers the bottom; it says how much in --home-safe-bottom. */}
       <div
         style={{

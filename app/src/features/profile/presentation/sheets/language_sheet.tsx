@@ -1,13 +1,21 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppLocales, tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { AppRestart } from '#/core/app_helper/app_restart';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { HomeScreen } from '#/features/home/screens/home_screen';
 
 type Lang = 'en' | 'ar';
+
+/** Stores the language and starts the root again on `initial`: texts, direction and the server's "lang" header follow. */
+export async function changeLanguage(lang: Lang, initial: ReactNode): Promise<void> {
+  await CacheHelper.saveData(CacheKeys.lang, lang);
+  if (!AppRestart.restart) throw new Error('The application root cannot be restarted before start-up');
+  await AppRestart.restart(initial);
+}
 
 /** English or العربية; choosing the other one starts the app's root again in it, on the home screen. */
 export function LanguageSheet() {
@@ -20,7 +28,7 @@ export function LanguageSheet() {
     }
     setBusy(true);
     try {
-      await AppRestart.changeLanguage(lang, <HomeScreen />);
+      await changeLanguage(lang, <HomeScreen />);
     } catch (error) {
       console.warn('The language could not be changed', error);
       setBusy(false);

@@ -1,4 +1,4 @@
-import { lazyScreen } from '#/core/widgets/lazy_screen';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
 /** The sign-in screen, in its own chunk. */
-export const SignInScreen = lazyScreen('sign-in-screen', () => import('./sign_in_screen_body'));
+export const SignInScreen = lazyPage(() => import('./sign_in_screen_body').then((m) => m.default));

@@ -7,7 +7,7 @@ import { SignInForm } from '#/features/sign_in/presentation/widgets/sign_in_form
 
 export default function SignInScreenBody() {
   return (
-    <AuthLayout heading={tr('SignIn.Heading')}>
+    <AuthLayout testId="sign-in-screen" heading={tr('SignIn.Heading')}>
       <SignInForm />
       <AuthPrompt text={tr('SignIn.NoAccount')} />
       <AuthLink text={tr('SignIn.SignUp')} onTap={() => void AppNavigator.push(<SignUpScreen />)} />

@@ -5,10 +5,11 @@ import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 
 /** The background, logo, title and slogan that the sign-in and sign-up screens share, around their content. */
-export function AuthLayout({ heading, children }: { heading: string; children: ReactNode }) {
+export function AuthLayout({ testId, heading, children }: { testId: string; heading: string; children: ReactNode }) {
   const s = AppSize;
   return (
     <div
+      data-testid={testId}
       style={{
         flex: 1,
         minHeight: 0,

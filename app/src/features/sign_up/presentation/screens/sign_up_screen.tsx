@@ -1,4 +1,4 @@
-import { lazyScreen } from '#/core/widgets/lazy_screen';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
 /** The sign-up screen, in its own chunk. */
-export const SignUpScreen = lazyScreen('sign-up-screen', () => import('./sign_up_screen_body'));
+export const SignUpScreen = lazyPage(() => import('./sign_up_screen_body').then((m) => m.default));

@@ -6,7 +6,7 @@ import { SignUpForm } from '#/features/sign_up/presentation/widgets/sign_up_form
 
 export default function SignUpScreenBody() {
   return (
-    <AuthLayout heading={tr('SignUp.Heading')}>
+    <AuthLayout testId="sign-up-screen" heading={tr('SignUp.Heading')}>
       <SignUpForm />
       <AuthPrompt text={tr('SignUp.HaveAccount')} />
       <AuthLink text={tr('SignUp.Login')} onTap={() => void AppNavigator.push(<SignInScreen />)} />
