@@ -24,6 +24,9 @@ export default async function account({ page, lang, shot, signIn }: ScreenContex
   await signUpScreen.locator('button[aria-pressed]:not([data-testid="custom-text-field-reveal"])').first().waitFor();
   await settle(page);
   await shot('sign-up');
+  await signUpScreen.getByRole('button', { name: ar ? 'إنشاء حساب' : 'Sign Up', exact: true }).scrollIntoViewIfNeeded();
+  await settle(page);
+  await shot('sign-up-end');
 
   // Only the address's hash changes, so the page is loaded again to open it.
   await page.goto('/#/debug/home');
