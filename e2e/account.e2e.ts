@@ -97,13 +97,21 @@ test.describe('account', () => {
     done();
   });
 
-  test('"Join as visitor" reaches the home screen with nothing stored', async ({ page }) => {
+  test('"Join as visitor" reaches the home screen with nothing stored; the profile tab invites to sign in', async ({ page }) => {
     const done = watchProblems(page);
     await start(page);
     await page.getByRole('button', { name: 'Join as visitor' }).click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     expect(await stackDepth(page)).toBe(1);
     expect(await storedSetting(page, 'token')).toBeUndefined();
+    // The profile tab invites the visitor to sign in instead of showing an account.
+    await openProfileTab(page);
+    await expect(top(page).getByText('To have account login or create new account')).toBeVisible();
+    await expect(top(page).getByText('Account Setting')).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: 'Logout', exact: true })).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Login now' }).click();
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+    expect(await stackDepth(page)).toBe(1);
     done();
   });
 
