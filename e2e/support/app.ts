@@ -23,3 +23,8 @@ export async function storedSetting(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), storageKey(key));
   return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
 }
+
+/** Presses Android's back button (debug builds listen for this event in the browser). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('quendals:back')));
+}
