@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import { FavoriteScreen } from './favorite_screen';
+import { FavoriteScreenBody as FavoriteScreen } from './favorite_screen_body';
 
 const api = mockApi();
 const place = (id: number, name: string) => ({ id, name, lat: '30', long: '31', is_fav: true, images: [] });

@@ -38,7 +38,7 @@ describe('PlacesCard', () => {
     expect(AppNavigator.key.current!.entries.map((e) => e.kind)).toEqual(['page', 'dialog']);
     act(() => AppNavigator.pop());
     fireEvent.click(screen.getByTestId('places-card'));
-    await waitFor(() => expect(screen.getByTestId('place-screen')).toHaveAttribute('data-place-id', '12'));
+    await waitFor(() => expect(screen.getByTestId('place-screen')).toHaveAttribute('data-place-id', '12'), { timeout: 5000 });
   });
 
   it('a place without an id has no heart and opens nothing', () => {

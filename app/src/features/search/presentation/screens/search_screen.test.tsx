@@ -4,7 +4,7 @@ import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { AppSvg } from '#/core/constants/app_images';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import { SearchScreen } from './search_screen';
+import { SearchScreenBody as SearchScreen } from './search_screen_body';
 
 const api = mockApi();
 const place = (id: number, name: string) => ({ id, name, lat: '30', long: '31', images: [] });
