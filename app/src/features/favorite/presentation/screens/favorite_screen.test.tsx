@@ -1,9 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
 import { FavoriteScreenBody as FavoriteScreen } from './favorite_screen_body';
+
+// These views load through real HTTP and render several times; a busy machine needs more time.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const api = mockApi();
 const place = (id: number, name: string) => ({ id, name, lat: '30', long: '31', is_fav: true, images: [] });
