@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
-import { presetSettings } from './support/app';
+import { presetSettings, watchProblems } from './support/app';
 import { blankMapTiles } from './support/map';
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    // Map tiles come from outside; the journeys answer them with blanks and do not judge them.
-    if (message.type() === 'error' && !/\/\d+\/\d+\/\d+\.png/.test(message.location().url)) problems.push(message.text());
-  });
-  return problems;
-}
 
 async function openHome(page: Page, token?: string) {
   await blankMapTiles(page);
@@ -23,6 +13,9 @@ async function openHome(page: Page, token?: string) {
 const favouritesTab = (page: Page) => page.getByRole('tab', { name: 'Favourites' });
 const card = (page: Page, name: string) =>
   page.getByTestId('places-card').filter({ has: page.getByRole('button', { name, exact: true }) });
+
+// The picture cache's service worker would fetch map tiles past the blank-tile route.
+test.use({ serviceWorkers: 'block' });
 
 test.describe('the favourites tab', () => {
   test('a visitor sees the invitation, nothing is asked, and "Login" leaves the sign-in screen alone', async ({ page }) => {

@@ -1,19 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
-import { presetSettings, pressBack } from './support/app';
+import { presetSettings, pressBack, watchProblems } from './support/app';
 import { blankMapTiles } from './support/map';
 
 const cairo = { latitude: 30.0444, longitude: 31.2357 };
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    // Map tiles come from outside; the journeys answer them with blanks and do not judge them.
-    if (message.type() === 'error' && !/\/\d+\/\d+\/\d+\.png/.test(message.location().url)) problems.push(message.text());
-  });
-  return problems;
-}
 
 async function grantLocation(context: BrowserContext) {
   await context.grantPermissions(['geolocation']);
@@ -29,6 +19,9 @@ async function openHome(page: Page, settings: { lang?: 'en' | 'ar'; token?: stri
 
 const strip = (page: Page) => page.getByTestId('nearby-places');
 const cards = (page: Page) => strip(page).getByTestId('nearby-places-card');
+
+// The picture cache's service worker would fetch map tiles past the blank-tile route.
+test.use({ serviceWorkers: 'block' });
 
 test.describe('the nearby strip', () => {
   for (const lang of ['en', 'ar'] as const) {

@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { presetSettings, pressBack } from './support/app';
+import { presetSettings, pressBack, watchProblems } from './support/app';
 import { blankMapTiles } from './support/map';
-
-/** Uncaught errors and console errors of the page, which every journey must end without. */
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    // Map tiles come from outside; the journeys answer them with blanks and do not judge them.
-    if (message.type() === 'error' && !/\/\d+\/\d+\/\d+\.png/.test(message.location().url)) problems.push(message.text());
-  });
-  return problems;
-}
 
 /** The search page, opened from the home screen's search box. */
 async function openSearch(page: Page, lang: 'en' | 'ar' = 'en') {
@@ -25,6 +14,9 @@ async function openSearch(page: Page, lang: 'en' | 'ar' = 'en') {
 const field = (page: Page, hint = 'Search ...') => page.getByRole('textbox', { name: hint });
 const card = (page: Page, name: string) =>
   page.getByTestId('places-card').filter({ has: page.getByRole('button', { name, exact: true }) });
+
+// The picture cache's service worker would fetch map tiles past the blank-tile route.
+test.use({ serviceWorkers: 'block' });
 
 test.describe('search', () => {
   test('typing part of a seeded name finds it, and the result opens its place', async ({ page, request }) => {
