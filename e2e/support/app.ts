@@ -23,3 +23,18 @@ export async function storedSetting(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), storageKey(key));
   return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
 }
+
+/** Presses Android's back button (debug builds listen for this event in the browser). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('quendals:back')));
+}
+
+/** Uncaught errors and console errors of the page, which a journey must end without. */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
+  });
+  return problems;
+}

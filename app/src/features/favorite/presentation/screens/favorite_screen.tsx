@@ -1,4 +1,6 @@
-/** The favourites tab; its list comes with the favourites feature. */
-export function FavoriteScreen() {
-  return <div data-testid="favorite-screen" style={{ flex: 1 }} />;
-}
+import { lazyPage } from '#/core/widgets/lazy_page';
+
+/** The favourites tab of the home screen; its code loads the first time the tab is opened (pure: a build that never shows it drops it). */
+export const FavoriteScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/favorite/presentation/screens/favorite_screen_body').then((m) => m.FavoriteScreenBody),
+);

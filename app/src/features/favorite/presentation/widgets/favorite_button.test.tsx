@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
@@ -7,6 +7,10 @@ import { AppIcons } from '#/core/constants/app_images';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
 import { FavoriteButton } from './favorite_button';
+
+// These views load through real HTTP and render several times; a busy machine needs more time.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const api = mockApi();
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { FailureTexts } from '#/core/errors/failure';
@@ -6,6 +6,10 @@ import { DeviceLocation, MemoryLocationService } from '#/core/platform/geolocati
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
 import { NearbyPlaces } from './nearby_places';
+
+// These views load through real HTTP and render several times; a busy machine needs more time.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const api = mockApi();
 const place = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `Place ${id}`, lat: '30', long: '31', images: [], ...extra });

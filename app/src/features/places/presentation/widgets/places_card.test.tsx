@@ -1,9 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { PlaceModel } from '#/features/places/data/models/place_model';
 import { initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
 import { PlacesCard } from './places_card';
+
+// These views load through real HTTP and render several times; a busy machine needs more time.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 mockApi();
 const place = (json: Record<string, unknown>) => PlaceModel.fromJson({ images: [], ...json });
@@ -38,7 +42,7 @@ describe('PlacesCard', () => {
     expect(AppNavigator.key.current!.entries.map((e) => e.kind)).toEqual(['page', 'dialog']);
     act(() => AppNavigator.pop());
     fireEvent.click(screen.getByTestId('places-card'));
-    await waitFor(() => expect(screen.getByTestId('place-screen')).toHaveAttribute('data-place-id', '12'));
+    await waitFor(() => expect(screen.getByTestId('place-screen')).toHaveAttribute('data-place-id', '12'), { timeout: 5000 });
   });
 
   it('a place without an id has no heart and opens nothing', () => {

@@ -1,4 +1,6 @@
-/** The place search page; its field and results come with the search feature. */
-export function SearchScreen() {
-  return <div data-testid="search-screen" style={{ flex: 1 }} />;
-}
+import { lazyPage } from '#/core/widgets/lazy_page';
+
+/** The place search page; its code loads the first time it is opened (pure: a build that never shows it drops it). */
+export const SearchScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/search/presentation/screens/search_screen_body').then((m) => m.SearchScreenBody),
+);

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { presetSettings, pressBack, watchProblems } from './support/app';
+import { blankMapTiles } from './support/map';
+
+/** The search page, opened from the home screen's search box. */
+async function openSearch(page: Page, lang: 'en' | 'ar' = 'en') {
+  await blankMapTiles(page);
+  await presetSettings(page, { firstUse: false, lang });
+  await page.goto('/#/debug/home');
+  await page.getByTestId('home-search-box').click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+}
+
+const field = (page: Page, hint = 'Search ...') => page.getByRole('textbox', { name: hint });
+const card = (page: Page, name: string) =>
+  page.getByTestId('places-card').filter({ has: page.getByRole('button', { name, exact: true }) });
+
+// The picture cache's service worker would fetch map tiles past the blank-tile route.
+test.use({ serviceWorkers: 'block' });
+
+test.describe('search', () => {
+  test('typing part of a seeded name finds it, and the result opens its place', async ({ page, request }) => {
+    const problems = watchProblems(page);
+    const answers: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/public/api/placeSearch')) answers.push(r.postDataJSON().name as string);
+    });
+    await openSearch(page);
+    await expect(page.getByText('Find Quendal Spots')).toBeVisible();
+    await expect(page.getByText('Now search for the places you want')).toBeVisible();
+    expect(answers).toEqual([]);
+
+    await expect(field(page)).toBeFocused();
+    await field(page).pressSequentially('azha', { delay: 40 });
+    await expect(card(page, 'Al-Azhar Park')).toBeVisible();
+    expect(answers).toEqual(['a', 'az', 'azh', 'azha']);
+
+    const found = (await (await request.post('/public/api/placeSearch', { data: { name: 'Al-Azhar Park' } })).json()) as {
+      data: { id: number }[];
+    };
+    await card(page, 'Al-Azhar Park').click();
+    await expect(page.getByTestId('place-screen')).toHaveAttribute('data-place-id', String(found.data[0].id));
+    await pressBack(page);
+    await expect(card(page, 'Al-Azhar Park')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('search-screen')).toHaveCount(0);
+    await expect(page.getByTestId('home-search-box')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test('an older answer arriving last does not replace the results for the text in the box', async ({ page }) => {
+    const problems = watchProblems(page);
+    // The answer for "ca" is held back until the one for "caf" is shown.
+    let releaseCa!: () => void;
+    const caHeld = new Promise<void>((r) => (releaseCa = r));
+    await page.route('**/public/api/placeSearch', async (route) => {
+      const response = await route.fetch();
+      if ((route.request().postDataJSON() as { name: string }).name === 'ca') await caHeld;
+      await route.fulfill({ response });
+    });
+    await openSearch(page);
+    await field(page).fill('ca');
+    await field(page).fill('caf');
+    await expect(card(page, 'Nile Bean Café')).toBeVisible();
+    const shown = await page.getByTestId('places-card').allTextContents();
+    expect(shown.every((name) => /caf/i.test(name))).toBe(true);
+    releaseCa();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('places-card').allTextContents()).toEqual(shown);
+    expect(problems).toEqual([]);
+  });
+
+  test('a text with no match shows "Not found places by " and the text; clearing shows the start again', async ({ page }) => {
+    const problems = watchProblems(page);
+    await openSearch(page);
+    await field(page).fill('qqzzx');
+    await expect(page.getByTestId('custom-empty')).toHaveText('Not found places by qqzzx');
+    await field(page).fill('');
+    await expect(page.getByText('Now search for the places you want')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test("a visitor's heart shows the sign-in dialog; \"Login\" then back shows it again", async ({ page }) => {
+    const problems = watchProblems(page);
+    const toggles: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/public/api/addToFav')) toggles.push(r.url());
+    });
+    await openSearch(page);
+    await field(page).fill('Cairo Tower');
+    await card(page, 'Cairo Tower').getByRole('button', { name: 'Favorite' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Please login first to proceed with this action.' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await pressBack(page);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
+    expect(toggles).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  for (const [name, typed] of [
+    ['another alef form', 'حديقة الازهر'],
+    ['diacritics', 'حَدِيقَةُ الأَزْهَر'],
+  ] as const) {
+    test(`in Arabic, a name written with ${name} is still found`, async ({ page }) => {
+      const problems = watchProblems(page);
+      await openSearch(page, 'ar');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      await expect(page.getByText('ابحث عن أماكن كويندال')).toBeVisible();
+      await field(page, 'ابحث ...').fill(typed);
+      await expect(card(page, 'حديقة الأزهر')).toBeVisible();
+      // The field starts at the right edge in right-to-left.
+      const box = (await field(page, 'ابحث ...').boundingBox())!;
+      const icon = (await page.getByTestId('custom-text-field-icon').boundingBox())!;
+      expect(icon.x).toBeGreaterThan(box.x);
+      expect(problems).toEqual([]);
+    });
+  }
+});
