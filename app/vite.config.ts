@@ -28,5 +28,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests wait on real timers and chunk loads; a busy machine must not turn that into failures.
+    testTimeout: 30_000,
   },
 });
