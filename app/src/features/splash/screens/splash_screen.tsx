@@ -7,7 +7,6 @@ import { useBuildContext } from '#/core/state/build_context';
 import { AppColors, withOpacity } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
-import { OnBoardingScreen } from '#/features/on_boarding/screens/on_boarding_screen';
 import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { tr } from '#/core/app_helper/app_locals';
 
@@ -16,6 +15,8 @@ export const splashDurationMs = 2000;
 /** Where the splash sends the user once its time is up. */
 export async function routeFromSplash(userCubit: UserCubit): Promise<void> {
   if (CacheHelper.getData(CacheKeys.firstUse) === true) {
+    // Its own chunk: shown once per installation.
+    const { OnBoardingScreen } = await import('#/features/on_boarding/screens/on_boarding_screen');
     void AppNavigator.remove(<OnBoardingScreen />);
     return;
   }
