@@ -92,6 +92,9 @@ export class PageController {
     this.frame = requestAnimationFrame(step);
   }
 
+  /** A finger on the pages stops a move where it is; snapping then settles on a page. */
+  stop = (): void => this.cancel();
+
   private cancel(): void {
     if (this.frame === undefined) return;
     cancelAnimationFrame(this.frame);

@@ -62,8 +62,8 @@ describe('OnBoardingScreen', () => {
     act(() => swipeTo(1));
     expect(index()).toBe(1);
     next();
-    await waitFor(() => expect(index()).toBe(2));
-    expect(screen.getByTestId('on-boarding-pages').scrollLeft).toBe(720);
+    await waitFor(() => expect(screen.getByTestId('on-boarding-pages').scrollLeft).toBe(720));
+    expect(index()).toBe(2);
   });
 
   it.each([0, 1, 2])('"Skip" on page %i writes false and leaves a stack of one page', async (page) => {

@@ -44,6 +44,8 @@ function OnBoardingBody() {
         data-testid="on-boarding-pages"
         className="on-boarding__pages"
         onScroll={controller.scrolled}
+        onPointerDown={controller.stop}
+        onTouchStart={controller.stop}
         style={{ height: s.getVerticalSize(350) }}
       >
         {cubit.pages.map((page, i) => (
