@@ -41,7 +41,12 @@ export class OnBoardingCubit extends Cubit<OnBoardingStates.OnBoardingState> {
     // A second tap while the first is on its way changes nothing.
     if (this.leaving) return;
     this.leaving = true;
-    await CacheHelper.saveData(CacheKeys.firstUse, false);
+    try {
+      await CacheHelper.saveData(CacheKeys.firstUse, false);
+    } catch (error) {
+      // The device store refused the write: the user still goes on, and sees the introduction once more next time.
+      console.error('"first_use" could not be stored', error);
+    }
     const { SignInScreen } = await import('#/features/sign_in/presentation/screens/sign_in_screen');
     void AppNavigator.remove(createElement(SignInScreen));
   }
