@@ -8,15 +8,19 @@ import { AppColors, withOpacity } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
 import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
+import { lazyPage } from '#/core/widgets/lazy_page';
 import { tr } from '#/core/app_helper/app_locals';
+
+// In its own chunk: shown once per installation.
+const OnBoardingScreen = lazyPage(() =>
+  import('#/features/on_boarding/screens/on_boarding_screen').then((m) => m.OnBoardingScreen),
+);
 
 export const splashDurationMs = 2000;
 
 /** Where the splash sends the user once its time is up. */
 export async function routeFromSplash(userCubit: UserCubit): Promise<void> {
   if (CacheHelper.getData(CacheKeys.firstUse) === true) {
-    // Its own chunk: shown once per installation.
-    const { OnBoardingScreen } = await import('#/features/on_boarding/screens/on_boarding_screen');
     void AppNavigator.remove(<OnBoardingScreen />);
     return;
   }
