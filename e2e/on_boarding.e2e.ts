@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { presetSettings, storedSetting } from './support/app';
+import { watchProblems } from './support/journey';
 
 const title = (page: Page) => page.getByTestId('on-boarding-screen').locator('[data-testid="on-boarding-title"]:visible');
 
@@ -13,8 +14,7 @@ async function shownTitle(page: Page): Promise<string> {
 
 test.describe('the introduction', () => {
   test('a fresh start goes splash, introduction, sign-in, and a second start skips the introduction', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const done = watchProblems(page);
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
@@ -43,10 +43,11 @@ test.describe('the introduction', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 6000 });
     await expect(page.getByTestId('on-boarding-screen')).toHaveCount(0);
-    expect(errors).toEqual([]);
+    done();
   });
 
   test('in Arabic the pages run right to left, and "Skip" leaves for sign-in with nothing beneath', async ({ page }) => {
+    const done = watchProblems(page);
     await presetSettings(page, { lang: 'ar' });
     await page.goto('/');
     await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
@@ -65,5 +66,6 @@ test.describe('the introduction', () => {
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     await expect(page.locator('[data-route-kind]')).toHaveCount(1);
     expect(await storedSetting(page, 'first_use')).toBe(false);
+    done();
   });
 });

@@ -1,15 +1,19 @@
 import type { ScreenContext } from './screen_context';
 
-/** The about, privacy and terms pages with the seeded texts, opened as the profile's entries do. */
-export default async function info({ page, shot }: ScreenContext) {
-  await page.goto('/#/debug/info');
-  for (const [button, testId, name] of [
-    ['About', 'about-screen', 'about'],
-    ['Privacy', 'privacy-screen', 'privacy'],
-    ['Terms', 'terms-screen', 'terms'],
-  ] as const) {
-    await page.getByRole('button', { name: button, exact: true }).click();
-    const screen = page.getByTestId(testId);
+const entries = {
+  en: { about: 'About us', privacy: 'Privacy policy', terms: 'Terms & conditions' },
+  ar: { about: 'من نحن', privacy: 'سياسة الخصوصية', terms: 'الشروط والأحكام' },
+} as const;
+
+/** The about, privacy and terms pages with the seeded texts, opened from the profile tab. */
+export default async function info({ page, shot, lang }: ScreenContext) {
+  await page.goto('/#/debug/home');
+  await page.getByTestId('home-navbar').getByRole('tab').nth(4).click();
+  const profile = page.getByTestId('profile-screen');
+  await profile.waitFor();
+  for (const name of ['about', 'privacy', 'terms'] as const) {
+    await profile.getByRole('button', { name: entries[lang][name], exact: true }).click();
+    const screen = page.getByTestId(`${name}-screen`);
     await screen.locator('[data-testid="html-view"][data-ready]').waitFor();
     if (name === 'about') await screen.locator('[data-testid="custom-image"][data-phase="loaded"]').waitFor();
     // Past the 200 ms page fade.

@@ -5,13 +5,10 @@ import { lazyPage } from '#/core/widgets/lazy_page';
 
 // In its own chunk, loaded only when its address asks for it.
 const DebugViewsScreen = lazyPage(() => import('./screens/debug_views_screen').then((m) => m.DebugViewsScreen));
-const DebugInfoScreen = lazyPage(() => import('./screens/debug_info_screen').then((m) => m.DebugInfoScreen));
 
 export const debugViewsHash = '#/debug/views';
 /** The home screen straight away, as a visitor would reach it, without the splash's wait. */
 export const debugHomeHash = '#/debug/home';
-/** A page that pushes the information pages, as the profile's entries do. */
-export const debugInfoHash = '#/debug/info';
 
 /** The page a debug build opens instead of the splash when its address asks for one. */
 export function debugInitialScreen(): ReactNode | undefined {
@@ -19,6 +16,5 @@ export function debugInitialScreen(): ReactNode | undefined {
   if (!debugPages) return undefined;
   if (location.hash === debugViewsHash) return <DebugViewsScreen />;
   if (location.hash === debugHomeHash) return <HomeScreen />;
-  if (location.hash === debugInfoHash) return <DebugInfoScreen />;
   return undefined;
 }
