@@ -28,7 +28,8 @@ function swipeTo(page: number) {
 }
 
 async function expectSignInAlone() {
-  expect(await screen.findByTestId('sign-in-screen')).toBeInTheDocument();
+  // The sign-in screen comes in its own chunk, which takes a moment on a loaded machine.
+  expect(await screen.findByTestId('sign-in-screen', {}, { timeout: 5000 })).toBeInTheDocument();
   expect(AppNavigator.key.current?.depth).toBe(1);
   expect(CacheHelper.getData('first_use')).toBe(false);
 }
