@@ -1,0 +1,102 @@
+import { createElement } from 'react';
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import { tr } from '#/core/app_helper/app_locals';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
+import type { BuildContext } from '#/core/state/build_context';
+import { Cubit } from '#/core/state/cubit';
+import type { EventModel } from '#/features/events/data/models/event_model';
+import type { EventsRepo } from '#/features/events/data/repos/events_repo';
+import * as EventsStates from './events_state';
+
+/**
+ * The events list, one event's details or a place's events section: each view creates its own.
+ * The screens read the fields; the states only say which phase the last operation is in.
+ */
+export class EventsCubit extends Cubit<EventsStates.EventsState> {
+  /** The picture the details screen's slider shows. */
+  index = 0;
+  private list: readonly EventModel[] = [];
+  private one: EventModel | undefined;
+  /** A booking whose answer has not come back; a second tap meanwhile sends nothing. */
+  private booking = false;
+
+  constructor(private readonly repo: EventsRepo) {
+    super(new EventsStates.EventsInitial());
+  }
+
+  static get(context: BuildContext): EventsCubit {
+    return context.read(EventsCubit);
+  }
+
+  get events(): readonly EventModel[] {
+    return this.list;
+  }
+
+  get event(): EventModel | undefined {
+    return this.one;
+  }
+
+  async getEvents(): Promise<void> {
+    this.emit(new EventsStates.Loading());
+    const result = await this.repo.getEvents();
+    result.fold(
+      (failure) => this.fail(failure.message),
+      (records) => {
+        this.list = records;
+        this.emit(new EventsStates.Success());
+      },
+    );
+  }
+
+  async getEvent(id: number): Promise<void> {
+    this.emit(new EventsStates.Loading());
+    const result = await this.repo.getEvent(id);
+    result.fold(
+      (failure) => this.fail(failure.message),
+      (record) => {
+        this.one = record;
+        this.emit(new EventsStates.Success());
+      },
+    );
+  }
+
+  /**
+   * Books the event for the signed-in user; a visitor gets the sign-in prompt and nothing is
+   * sent. After a booking the state stays `Loading` until the reload that `onDone` starts.
+   */
+  async bookEvent(_context: BuildContext, id: number, onDone: () => unknown): Promise<void> {
+    if (CacheHelper.getData(CacheKeys.token) === undefined) {
+      void AppNavigator.showDialog(createElement(CustomAuthDialog));
+      return;
+    }
+    if (this.booking) return;
+    this.booking = true;
+    this.emit(new EventsStates.Loading());
+    try {
+      const result = await this.repo.bookEvent(id);
+      result.fold(
+        (failure) => this.fail(failure.message),
+        () => {
+          if (this.isClosed) return;
+          AppDialogs.toast(tr('Events.DoneBooking'), { bg: ToastColors.green });
+          void onDone();
+        },
+      );
+    } finally {
+      this.booking = false;
+    }
+  }
+
+  updateIndex(value: number): void {
+    this.index = value;
+    this.emit(new EventsStates.Success());
+  }
+
+  private fail(message: string): void {
+    if (this.isClosed) return;
+    AppDialogs.toast(message, { bg: ToastColors.red });
+    this.emit(new EventsStates.Error());
+  }
+}
