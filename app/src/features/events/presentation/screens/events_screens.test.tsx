@@ -39,7 +39,7 @@ describe('EventsScreen', () => {
     let answer: (r: Response) => void = () => undefined;
     api.server.use(http.get(`${apiBase}upComingEvents`, () => new Promise<Response>((r) => (answer = r))));
     app(<EventsScreen />);
-    expect(screen.getByText('Events')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Events' })).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('events-card-loading')).toHaveLength(10));
     await act(async () => answer(HttpResponse.json({ data: [full, { ...full, id: 5, name: 'Pottery', is_booked: true }] })));
     await waitFor(() => expect(screen.getAllByTestId('events-card')).toHaveLength(2));

@@ -1,0 +1,29 @@
+import { AppSize } from '#/core/style/app_size';
+
+/** A section's heading on the place page. */
+export function PlaceSectionTitle({ text }: { text: string }) {
+  return <h2 style={{ margin: 0, fontSize: AppSize.getSize(18), fontWeight: 700 }}>{text}</h2>;
+}
+
+/** A name on light grey, as benefits, tags and the category show. */
+export function PlaceChip({ text }: { text: string }) {
+  const s = AppSize;
+  return (
+    <span
+      data-testid="place-chip"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        minHeight: s.getVerticalSize(32),
+        paddingInline: s.getHorizontalSize(12),
+        paddingBlock: s.getVerticalSize(4),
+        borderRadius: s.getSize(8),
+        background: '#F0F0F1',
+        fontWeight: 500,
+        fontSize: s.getSize(14),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
