@@ -1,0 +1,117 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { presetSettings } from './support/app';
+
+interface ServerPlace {
+  id: number;
+  name: string;
+  category: string;
+  results: { rate_name: string; result: string }[];
+  benefits: { name: string }[];
+  tags: { name: string }[];
+  events: { id: number; name: string; is_booked: boolean; total_clients: number }[];
+  images: string[];
+}
+
+async function signUp(request: APIRequestContext, tag: string): Promise<string> {
+  const answer = await request.post('/public/api/register', {
+    data: {
+      name: `E2E ${tag}`,
+      phone: '01000000000',
+      email: `e2e-place-${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quendals.test`,
+      gender: 'male',
+      password: 'secret-123',
+      categories: [1],
+    },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+async function placeNamed(request: APIRequestContext, name: string, token?: string): Promise<ServerPlace> {
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const list = (await (await request.get('/public/api/places', { headers })).json()) as { data: ServerPlace[] };
+  const found = list.data.find((p) => p.name === name);
+  if (!found) throw new Error(`No place named ${name}`);
+  return ((await (await request.get(`/public/api/place/${found.id}`, { headers })).json()) as { data: ServerPlace }).data;
+}
+
+async function openPlace(page: Page, id: number, settings: { token?: string; lang?: 'en' | 'ar' } = {}) {
+  await presetSettings(page, { firstUse: false, ...settings });
+  await page.goto(`/#/debug/place/${id}`);
+  await expect(page.getByTestId('place-sections')).toBeVisible();
+}
+
+const sectionOrder = (page: Page) =>
+  page.getByTestId('place-sections').locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')));
+
+test.describe('the place screen', () => {
+  test('shows the sections in order, with the pictures last and loaded', async ({ page, request }) => {
+    const place = await placeNamed(request, 'Maadi Skate Park');
+    expect(place.events.length).toBeGreaterThan(0);
+    expect(place.images.length).toBeGreaterThan(0);
+    await openPlace(page, place.id);
+    await expect(page.getByRole('heading', { name: place.name, level: 1 })).toBeVisible();
+    const expected = ['name'];
+    if (place.results.length) expected.push('reviews');
+    if (place.benefits.length) expected.push('benefits');
+    if (place.tags.length) expected.push('tags');
+    if (place.category) expected.push('category');
+    expected.push('events', 'pictures');
+    expect(await sectionOrder(page)).toEqual(expected);
+    if (place.results.length) {
+      const first = place.results[0];
+      const label = `${Math.round(Number(first.result))} %`;
+      await expect(page.getByTestId('place-review').first()).toContainText(first.rate_name);
+      await expect(page.getByTestId('percentage-bar').first()).toHaveText(label);
+    }
+    await expect(page.getByTestId('place-category')).toContainText(place.category);
+    await expect(page.getByTestId('place-events')).toContainText(place.events[0].name);
+    const pictures = page.getByTestId('place-pictures');
+    await pictures.scrollIntoViewIfNeeded();
+    await expect(pictures.getByTestId('custom-slider-page')).toHaveCount(place.images.length);
+    await expect(pictures.locator('[data-testid="custom-image"]').first()).toHaveAttribute('data-phase', 'loaded');
+    await expect(page.getByRole('button', { name: 'Add your review' })).toBeVisible();
+  });
+
+  test('a visitor\'s "Add your review" asks to sign in; a signed-in user gets the survey of the place', async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const place = await placeNamed(request, 'Al-Azhar Park');
+    await openPlace(page, place.id);
+    await page.getByRole('button', { name: 'Add your review' }).click();
+    await expect(page.getByText('Please login first to proceed with this action.')).toBeVisible();
+
+    const token = await signUp(request, 'review');
+    const signedIn = await browser.newPage({ viewport: { width: 360, height: 800 } });
+    await openPlace(signedIn, place.id, { token });
+    await signedIn.getByRole('button', { name: 'Add your review' }).click();
+    await expect(signedIn.getByTestId('survey-screen')).toHaveAttribute('data-place-id', String(place.id));
+    await signedIn.close();
+  });
+
+  test('booking an event of the place reloads the place, which then shows it booked', async ({ page, request }) => {
+    const token = await signUp(request, 'book');
+    const place = await placeNamed(request, 'Maadi Skate Park', token);
+    const event = place.events[0];
+    expect(event.is_booked).toBe(false);
+    await openPlace(page, place.id, { token });
+    const events = page.getByTestId('place-events');
+    await events.scrollIntoViewIfNeeded();
+    await events.getByRole('button', { name: 'Book now' }).first().click();
+    await expect(page.getByText('Done Booking Event')).toBeVisible();
+    await expect(page.getByTestId('place-events').getByText('Booked')).toBeVisible();
+    const after = await placeNamed(request, 'Maadi Skate Park', token);
+    expect(after.events[0].is_booked).toBe(true);
+    expect(after.events[0].total_clients).toBe(event.total_clients + 1);
+  });
+
+  test('in Arabic the page runs right to left with its own titles', async ({ page, request }) => {
+    const place = await placeNamed(request, 'Maadi Skate Park');
+    await openPlace(page, place.id, { lang: 'ar' });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect(page.getByRole('heading', { name: 'الفعاليات' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'أضف تقييمك' })).toBeVisible();
+  });
+});
