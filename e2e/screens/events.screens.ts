@@ -12,6 +12,8 @@ interface ScreenContext {
 export default async function eventsScreens(ctx: ScreenContext): Promise<void> {
   const { page } = ctx;
   await page.goto('/#/debug/events');
+  // A new fragment alone does not start the app again.
+  await page.reload();
   await page.getByTestId('events-card').first().waitFor();
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('[data-testid="events-card"] [data-testid="custom-image"]'))
@@ -22,7 +24,7 @@ export default async function eventsScreens(ctx: ScreenContext): Promise<void> {
   await page.getByTestId('events-card-book').first().click();
   await page.locator('[data-route-kind="dialog"]').first().waitFor();
   await ctx.shot('sign-in-prompt');
-  await page.goto('/#/debug/events');
+  await page.reload();
   await page.getByTestId('events-card-open').first().click();
   await page.getByTestId('event-details').waitFor();
   await page.waitForFunction(() =>

@@ -20,6 +20,8 @@ export default async function placeScreens(ctx: ScreenContext): Promise<void> {
   const { page } = ctx;
   const id = await placeId(page, 'Maadi Skate Park');
   await page.goto(`/#/debug/place/${id}`);
+  // A new fragment alone does not start the app again.
+  await page.reload();
   await page.getByTestId('place-sections').waitFor();
   await ctx.shot('top');
   await page.getByTestId('place-events').scrollIntoViewIfNeeded();
