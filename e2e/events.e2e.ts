@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
 
 interface ServerEvent {
@@ -7,22 +8,6 @@ interface ServerEvent {
   is_booked: boolean;
   total_clients: number;
   link: string | null;
-}
-
-/** A fresh account of this journey's own, so its bookings meet no other journey's. */
-async function signUp(request: APIRequestContext, tag: string): Promise<string> {
-  const answer = await request.post('/public/api/register', {
-    data: {
-      name: `E2E ${tag}`,
-      phone: '01000000000',
-      email: `e2e-events-${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quendals.test`,
-      gender: 'female',
-      password: 'secret-123',
-      categories: [1],
-    },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { token: string }).token;
 }
 
 async function serverEvent(request: APIRequestContext, name: string, token?: string): Promise<ServerEvent> {
@@ -48,7 +33,7 @@ test.describe('events', () => {
     request,
   }) => {
     const name = 'Youth Music Evening';
-    const token = await signUp(request, 'list');
+    const token = (await signUpUser(request, 'events-list')).token;
     const before = await serverEvent(request, name, token);
     expect(before.is_booked).toBe(false);
     const bookings: string[] = [];
@@ -68,9 +53,12 @@ test.describe('events', () => {
     expect(bookings).toEqual([JSON.stringify({ event_id: before.id })]);
   });
 
-  test('a signed-in user books from the details screen: the bar goes away and the count rises', async ({ page, request }) => {
+  test('a signed-in user books from the details screen: the bar goes away and the count rises', async ({
+    page,
+    request,
+  }) => {
     const name = 'Museum Discovery Tour';
-    const token = await signUp(request, 'details');
+    const token = (await signUpUser(request, 'events-details')).token;
     const before = await serverEvent(request, name, token);
     await openEvents(page, { token });
     await cardOf(page, name).getByText(name).click();
@@ -81,7 +69,9 @@ test.describe('events', () => {
     await expect(page.getByTestId('custom-slider')).toBeVisible();
     await page.getByRole('button', { name: 'Book Event Now' }).click();
     await expect(page.getByText('Done Booking Event')).toBeVisible();
-    await expect(page.getByTestId('event-details').getByText(`Users booking event ${before.total_clients + 1}`)).toBeVisible();
+    await expect(
+      page.getByTestId('event-details').getByText(`Users booking event ${before.total_clients + 1}`),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Book Event Now' })).toHaveCount(0);
     expect((await serverEvent(request, name, token)).is_booked).toBe(true);
     // Back on the list, which was not reloaded, the page beneath is as it was.

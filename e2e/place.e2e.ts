@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
 
 interface ServerPlace {
@@ -12,27 +13,13 @@ interface ServerPlace {
   images: string[];
 }
 
-async function signUp(request: APIRequestContext, tag: string): Promise<string> {
-  const answer = await request.post('/public/api/register', {
-    data: {
-      name: `E2E ${tag}`,
-      phone: '01000000000',
-      email: `e2e-place-${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quendals.test`,
-      gender: 'male',
-      password: 'secret-123',
-      categories: [1],
-    },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { token: string }).token;
-}
-
 async function placeNamed(request: APIRequestContext, name: string, token?: string): Promise<ServerPlace> {
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   const list = (await (await request.get('/public/api/places', { headers })).json()) as { data: ServerPlace[] };
   const found = list.data.find((p) => p.name === name);
   if (!found) throw new Error(`No place named ${name}`);
-  return ((await (await request.get(`/public/api/place/${found.id}`, { headers })).json()) as { data: ServerPlace }).data;
+  return ((await (await request.get(`/public/api/place/${found.id}`, { headers })).json()) as { data: ServerPlace })
+    .data;
 }
 
 async function openPlace(page: Page, id: number, settings: { token?: string; lang?: 'en' | 'ar' } = {}) {
@@ -42,7 +29,10 @@ async function openPlace(page: Page, id: number, settings: { token?: string; lan
 }
 
 const sectionOrder = (page: Page) =>
-  page.getByTestId('place-sections').locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')));
+  page
+    .getByTestId('place-sections')
+    .locator('[data-section]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-section')));
 
 test.describe('the place screen', () => {
   test('shows the sections in order, with the pictures last and loaded', async ({ page, request }) => {
@@ -83,7 +73,7 @@ test.describe('the place screen', () => {
     await page.getByRole('button', { name: 'Add your review' }).click();
     await expect(page.getByText('Please login first to proceed with this action.')).toBeVisible();
 
-    const token = await signUp(request, 'review');
+    const token = (await signUpUser(request, 'place-review')).token;
     const signedIn = await browser.newPage({ viewport: { width: 360, height: 800 } });
     await openPlace(signedIn, place.id, { token });
     await signedIn.getByRole('button', { name: 'Add your review' }).click();
@@ -92,7 +82,7 @@ test.describe('the place screen', () => {
   });
 
   test('booking an event of the place reloads the place, which then shows it booked', async ({ page, request }) => {
-    const token = await signUp(request, 'book');
+    const token = (await signUpUser(request, 'place-book')).token;
     const place = await placeNamed(request, 'Maadi Skate Park', token);
     const event = place.events[0];
     expect(event.is_booked).toBe(false);

@@ -1,12 +1,4 @@
-import type { Page } from '@playwright/test';
-
-/** What the screenshot runner hands each feature's file. */
-interface ScreenContext {
-  page: Page;
-  lang: 'en' | 'ar';
-  shot(name: string): Promise<void>;
-  signIn(): Promise<void>;
-}
+import type { ScreenContext } from './screen_context';
 
 /** The events tab, an event's details and the sign-in prompt of a visitor's booking. */
 export default async function eventsScreens(ctx: ScreenContext): Promise<void> {
@@ -33,6 +25,9 @@ export default async function eventsScreens(ctx: ScreenContext): Promise<void> {
       .every((e) => e.getAttribute('data-phase') !== 'loading'),
   );
   await ctx.shot('details');
-  await page.getByTestId('event-details').locator('..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page
+    .getByTestId('event-details')
+    .locator('..')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await ctx.shot('details-end');
 }

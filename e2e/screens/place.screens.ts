@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-
-/** What the screenshot runner hands each feature's file. */
-interface ScreenContext {
-  page: Page;
-  lang: 'en' | 'ar';
-  shot(name: string): Promise<void>;
-  signIn(): Promise<void>;
-}
+import type { ScreenContext } from './screen_context';
 
 async function placeId(page: Page, name: string): Promise<number> {
   const answer = await page.request.get('/public/api/places');

@@ -84,7 +84,12 @@ describe('EventsCubit.bookEvent', () => {
     },
   ])('$name', async ({ token, status, states, toastArgs, reloads }) => {
     await initApp({ token });
-    api.reply('post', 'eventRegistration', status, status === 200 ? {} : { errors: [{ message: 'This event has already taken place' }] });
+    api.reply(
+      'post',
+      'eventRegistration',
+      status,
+      status === 200 ? {} : { errors: [{ message: 'This event has already taken place' }] },
+    );
     const cubit = new EventsCubit(new EventsRepoImpel());
     const seen = record(cubit);
     const order: string[] = [];

@@ -1,16 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
-const EventsScreenBody = lazy(() =>
-  import('#/features/events/presentation/screens/events_screen_body').then((m) => ({ default: m.EventsScreenBody })),
+const EventsScreenBody = lazyPage(() =>
+  import('#/features/events/presentation/screens/events_screen_body').then((m) => m.EventsScreenBody),
 );
 
 /** The events tab, loaded in its own chunk the first time the tab is opened. */
 export function EventsScreen() {
   return (
     <div data-testid="events-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Suspense fallback={null}>
-        <EventsScreenBody />
-      </Suspense>
+      <EventsScreenBody />
     </div>
   );
 }

@@ -46,10 +46,7 @@ function EventsBody({ cubit }: { cubit: EventsCubit }) {
         cubit.events.map((event, i) => (
           <Fragment key={event.id ?? `i${i}`}>
             {i > 0 && gap}
-            <EventsCard
-              event={event}
-              onBook={(id) => void cubit.bookEvent(context, id, () => cubit.getEvents())}
-            />
+            <EventsCard event={event} onBook={(id) => void cubit.bookEvent(context, id, () => cubit.getEvents())} />
           </Fragment>
         ))
       );

@@ -41,7 +41,9 @@ describe('EventsScreen', () => {
     app(<EventsScreen />);
     expect(await screen.findByRole('heading', { name: 'Events' })).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('events-card-loading')).toHaveLength(10));
-    await act(async () => answer(HttpResponse.json({ data: [full, { ...full, id: 5, name: 'Pottery', is_booked: true }] })));
+    await act(async () =>
+      answer(HttpResponse.json({ data: [full, { ...full, id: 5, name: 'Pottery', is_booked: true }] })),
+    );
     await waitFor(() => expect(screen.getAllByTestId('events-card')).toHaveLength(2));
     const [first, second] = screen.getAllByTestId('events-card');
     expect(within(first).getByText('Skate Jam')).toBeInTheDocument();
@@ -119,7 +121,17 @@ describe('EventScreen', () => {
     await screen.findByTestId('event-details');
     expect(screen.getAllByTestId('custom-slider-page')).toHaveLength(2);
     const text = screen.getByTestId('event-details').textContent;
-    const order = ['Skate Jam', 'Users booking event 0', 'Event Quendal Spot', 'Maadi Skate Park', 'About', 'Free lessons', 'Date', 'Sat 3 Jan', 'Click to view More details'];
+    const order = [
+      'Skate Jam',
+      'Users booking event 0',
+      'Event Quendal Spot',
+      'Maadi Skate Park',
+      'About',
+      'Free lessons',
+      'Date',
+      'Sat 3 Jan',
+      'Click to view More details',
+    ];
     const positions = order.map((t) => text!.indexOf(t));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
@@ -139,7 +151,9 @@ describe('EventScreen', () => {
   it('booking hides the bar; the reload shows the event booked without it', async () => {
     let booked = false;
     api.server.use(
-      http.get(`${apiBase}event/4`, () => HttpResponse.json({ data: { ...full, is_booked: booked, total_clients: booked ? 1 : 0 } })),
+      http.get(`${apiBase}event/4`, () =>
+        HttpResponse.json({ data: { ...full, is_booked: booked, total_clients: booked ? 1 : 0 } }),
+      ),
       http.post(`${apiBase}eventRegistration`, () => {
         booked = true;
         return HttpResponse.json({});

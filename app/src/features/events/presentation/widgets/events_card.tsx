@@ -43,7 +43,12 @@ export function EventsCard({ event, onBook }: EventsCardProps) {
       data-testid="events-card"
       data-event-id={id}
       onClick={open}
-      style={{ background: AppColors.lightGrey, borderRadius: radius, overflow: 'hidden', cursor: open ? 'pointer' : 'default' }}
+      style={{
+        background: AppColors.lightGrey,
+        borderRadius: radius,
+        overflow: 'hidden',
+        cursor: open ? 'pointer' : 'default',
+      }}
     >
       {/* The card's own tap is the container's; this button gives it a name and keyboard access. */}
       <button

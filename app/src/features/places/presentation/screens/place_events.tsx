@@ -19,7 +19,15 @@ export function PlaceEvents({ events, onDone }: { events: readonly EventModel[];
   );
 }
 
-function PlaceEventsList({ cubit, events, onDone }: { cubit: EventsCubit; events: readonly EventModel[]; onDone: () => unknown }) {
+function PlaceEventsList({
+  cubit,
+  events,
+  onDone,
+}: {
+  cubit: EventsCubit;
+  events: readonly EventModel[];
+  onDone: () => unknown;
+}) {
   const context = useBuildContext();
   const s = AppSize;
   return (

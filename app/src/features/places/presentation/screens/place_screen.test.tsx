@@ -10,7 +10,13 @@ import { PlaceScreen } from './place_screen';
 // The heart button's own request is its feature's; here only what the page hands it matters.
 vi.mock('#/features/favorite/presentation/widgets/favorite_button', () => ({
   FavoriteButton: (p: { isFav: boolean; placeId: number; onDone: () => void }) => (
-    <button type="button" data-testid="favorite-button" aria-pressed={p.isFav} data-place-id={p.placeId} onClick={p.onDone} />
+    <button
+      type="button"
+      data-testid="favorite-button"
+      aria-pressed={p.isFav}
+      data-place-id={p.placeId}
+      onClick={p.onDone}
+    />
   ),
 }));
 
@@ -27,7 +33,10 @@ const full = {
     { id: 3, rate_id: 3, rate_name: 'Cleanliness', result: 'n/a' },
     { id: 4, rate_id: 4, rate_name: 'Access' },
   ],
-  benefits: [{ id: 1, name: 'Wi-Fi' }, { id: 2, name: 'Parking' }],
+  benefits: [
+    { id: 1, name: 'Wi-Fi' },
+    { id: 2, name: 'Parking' },
+  ],
   tags: [{ id: 1, name: 'Outdoor' }],
   events: [event],
   images: ['http://pics.test/1.jpg', 'http://pics.test/2.jpg'],
@@ -40,22 +49,33 @@ beforeEach(() => {
   toast = vi.spyOn(AppDialogs, 'toast').mockImplementation(() => undefined);
 });
 
-const open = (placeId: number) => renderUi(<Navigator navKey={AppNavigator.key} initial={<PlaceScreen placeId={placeId} />} />);
+const open = (placeId: number) =>
+  renderUi(<Navigator navKey={AppNavigator.key} initial={<PlaceScreen placeId={placeId} />} />);
 const sectionOrder = () =>
-  Array.from(screen.getByTestId('place-sections').querySelectorAll('[data-section]')).map((e) => e.getAttribute('data-section'));
+  Array.from(screen.getByTestId('place-sections').querySelectorAll('[data-section]')).map((e) =>
+    e.getAttribute('data-section'),
+  );
 
 describe('PlaceScreen', () => {
   beforeEach(() => initApp({ token: 't' }));
 
   it.each([
-    { name: 'a full place', body: full, order: ['name', 'reviews', 'benefits', 'tags', 'category', 'events', 'pictures'] },
+    {
+      name: 'a full place',
+      body: full,
+      order: ['name', 'reviews', 'benefits', 'tags', 'category', 'events', 'pictures'],
+    },
     { name: 'empty lists and an empty category', body: empty, order: ['name'] },
     {
       name: 'absent lists and category',
       body: { id: 9, name: 'Sparse', images: [] },
       order: ['name'],
     },
-    { name: 'only pictures and tags', body: { ...empty, tags: [{ id: 3, name: 'Quiet' }], images: ['http://pics.test/x.jpg'] }, order: ['name', 'tags', 'pictures'] },
+    {
+      name: 'only pictures and tags',
+      body: { ...empty, tags: [{ id: 3, name: 'Quiet' }], images: ['http://pics.test/x.jpg'] },
+      order: ['name', 'tags', 'pictures'],
+    },
   ])('sections of $name', async ({ body, order }) => {
     api.reply('get', `place/${body.id}`, 200, { data: body });
     open(body.id);
@@ -74,7 +94,11 @@ describe('PlaceScreen', () => {
       ['0 %', 0],
       ['0 %', 0],
     ]);
-    expect(within(screen.getByTestId('place-benefits')).getAllByTestId('place-chip').map((c) => c.textContent)).toEqual(['Wi-Fi', 'Parking']);
+    expect(
+      within(screen.getByTestId('place-benefits'))
+        .getAllByTestId('place-chip')
+        .map((c) => c.textContent),
+    ).toEqual(['Wi-Fi', 'Parking']);
     expect(within(screen.getByTestId('place-category')).getByText('Sports')).toBeInTheDocument();
     expect(within(screen.getByTestId('place-events')).getByText('Skate Jam')).toBeInTheDocument();
     expect(screen.getAllByTestId('custom-slider-page')).toHaveLength(2);
@@ -93,7 +117,9 @@ describe('PlaceScreen', () => {
   it('booking an event of the place reloads the place, which then shows it booked', async () => {
     let booked = false;
     api.server.use(
-      http.get(`${apiBase}place/7`, () => HttpResponse.json({ data: { ...full, events: [{ ...event, is_booked: booked }] } })),
+      http.get(`${apiBase}place/7`, () =>
+        HttpResponse.json({ data: { ...full, events: [{ ...event, is_booked: booked }] } }),
+      ),
       http.post(`${apiBase}eventRegistration`, () => {
         booked = true;
         return HttpResponse.json({});
@@ -103,7 +129,11 @@ describe('PlaceScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Book now' }));
     await waitFor(() => expect(within(screen.getByTestId('place-events')).getByText('Booked')).toBeInTheDocument());
     expect(toast).toHaveBeenCalledWith('Done Booking Event', { bg: ToastColors.green });
-    expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET place/7', 'POST eventRegistration', 'GET place/7']);
+    expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET place/7',
+      'POST eventRegistration',
+      'GET place/7',
+    ]);
   });
 
   it('the favourite button gets the mark and the place id, and its onDone reloads the place', async () => {
