@@ -1,6 +1,6 @@
 import { lazyPage } from '#/core/widgets/lazy_page';
 
-const EventsScreenBody = lazyPage(() =>
+const EventsScreenBody = /* @__PURE__ */ lazyPage(() =>
   import('#/features/events/presentation/screens/events_screen_body').then((m) => m.EventsScreenBody),
 );
 

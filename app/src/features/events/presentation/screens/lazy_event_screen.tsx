@@ -1,18 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
-const EventScreen = lazy(() =>
-  import('#/features/events/presentation/screens/event_screen').then((m) => ({ default: m.EventScreen })),
+const EventScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/events/presentation/screens/event_screen').then((m) => m.EventScreen),
 );
 
 /** The details page, loaded in its own chunk the first time an event is opened. */
 export function lazyEventScreen(eventId: number) {
-  return (
-    <Suspense fallback={<ChunkLoading />}>
-      <EventScreen eventId={eventId} />
-    </Suspense>
-  );
-}
-
-function ChunkLoading() {
-  return <div style={{ flex: 1 }} />;
+  return <EventScreen eventId={eventId} />;
 }

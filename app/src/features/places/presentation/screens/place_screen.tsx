@@ -23,7 +23,7 @@ import { PlaceReviews } from './place_reviews';
 import { PlaceChip, PlaceSectionTitle } from './place_section_title';
 import { PlaceTags } from './place_tags';
 
-const SurveyScreen = lazyPage(() =>
+const SurveyScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/survey/presentation/screens/survey_screen').then((m) => m.SurveyScreen),
 );
 
