@@ -28,6 +28,16 @@ async function openEvents(page: Page, settings: { token?: string; lang?: 'en' | 
 const cardOf = (page: Page, name: string) => page.getByTestId('events-card').filter({ hasText: name });
 
 test.describe('events', () => {
+  let problems: string[] = [];
+  test.beforeEach(({ page }) => {
+    problems = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+  });
+  test.afterEach(() => expect(problems).toEqual([]));
+
   test('a signed-in user books from the list: the card turns "Booked", and a quick second tap books nothing more', async ({
     page,
     request,

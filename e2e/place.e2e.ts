@@ -35,6 +35,16 @@ const sectionOrder = (page: Page) =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-section')));
 
 test.describe('the place screen', () => {
+  let problems: string[] = [];
+  test.beforeEach(({ page }) => {
+    problems = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+  });
+  test.afterEach(() => expect(problems).toEqual([]));
+
   test('shows the sections in order, with the pictures last and loaded', async ({ page, request }) => {
     const place = await placeNamed(request, 'Maadi Skate Park');
     expect(place.events.length).toBeGreaterThan(0);
