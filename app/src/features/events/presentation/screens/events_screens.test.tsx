@@ -165,6 +165,18 @@ describe('EventScreen', () => {
     expect(screen.queryByRole('button', { name: 'Book Event Now' })).toBeNull();
   });
 
+  it('an event with only an id and no booking flag shows what it has and can still be booked', async () => {
+    api.reply('get', 'event/4', 200, { data: { id: 4, date: 'Sat', images: [] } });
+    app(<EventScreen eventId={4} />);
+    const details = await screen.findByTestId('event-details');
+    expect(within(details).queryByTestId('event-name')).toBeNull();
+    expect(within(details).queryByTestId('event-bookings')).toBeNull();
+    expect(within(details).queryByTestId('event-place')).toBeNull();
+    expect(within(details).queryByTestId('event-about')).toBeNull();
+    expect(within(details).getByTestId('event-date')).toHaveTextContent('DateSat');
+    expect(screen.getByRole('button', { name: 'Book Event Now' })).toBeInTheDocument();
+  });
+
   it('a failed load keeps the spinner and shows no bar', async () => {
     api.reply('get', 'event/4', 404, { errors: [{ message: 'No such event' }] });
     app(<EventScreen eventId={4} />);
