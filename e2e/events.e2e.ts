@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
+import { blankMapTiles } from './support/map';
 
 interface ServerEvent {
   id: number;
@@ -19,13 +20,21 @@ async function serverEvent(request: APIRequestContext, name: string, token?: str
   return one.data;
 }
 
+/** The events tab of the home screen, reached through its bar. */
 async function openEvents(page: Page, settings: { token?: string; lang?: 'en' | 'ar' }) {
+  await blankMapTiles(page);
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
   await presetSettings(page, { firstUse: false, ...settings });
-  await page.goto('/#/debug/events');
-  await expect(page.getByTestId('events-card').first()).toBeVisible();
+  await page.goto('/#/debug/home');
+  await page.getByRole('tab').nth(2).click();
+  await expect(page.getByTestId('events-screen').getByTestId('events-card').first()).toBeVisible();
 }
 
 const cardOf = (page: Page, name: string) => page.getByTestId('events-card').filter({ hasText: name });
+
+// The picture cache's service worker would fetch the map tiles itself, past the blank ones.
+test.use({ serviceWorkers: 'block' });
 
 test.describe('events', () => {
   let problems: string[] = [];

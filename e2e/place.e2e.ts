@@ -1,10 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
+import { blankMapTiles } from './support/map';
 
 interface ServerPlace {
   id: number;
   name: string;
+  lat: string;
+  long: string;
   category: string;
   results: { rate_name: string; result: string }[];
   benefits: { name: string }[];
@@ -34,6 +37,31 @@ const sectionOrder = (page: Page) =>
     .locator('[data-section]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-section')));
 
+// The picture cache's service worker would fetch the map tiles itself, past the blank ones.
+test.use({ serviceWorkers: 'block' });
+
+/** The home screen as a visitor, with the device standing at `place`. */
+async function openHomeAt(page: Page, place: ServerPlace) {
+  await blankMapTiles(page);
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: Number(place.lat), longitude: Number(place.long) });
+  await presetSettings(page, { firstUse: false });
+  await page.goto('/#/debug/home');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** The place page with its sections and its first picture loaded. */
+async function expectPlacePage(page: Page, place: ServerPlace) {
+  const screen = page.getByTestId('place-screen');
+  await expect(screen).toHaveAttribute('data-place-id', String(place.id));
+  await expect(screen.getByRole('heading', { name: place.name, level: 1 })).toBeVisible();
+  await expect(screen.getByTestId('place-events')).toContainText(place.events[0].name);
+  const pictures = screen.getByTestId('place-pictures');
+  await pictures.scrollIntoViewIfNeeded();
+  await expect(pictures.getByTestId('custom-slider-page')).toHaveCount(place.images.length);
+  await expect(pictures.getByTestId('custom-image').first()).toHaveAttribute('data-phase', 'loaded');
+}
+
 test.describe('the place screen', () => {
   let problems: string[] = [];
   test.beforeEach(({ page }) => {
@@ -44,6 +72,29 @@ test.describe('the place screen', () => {
     });
   });
   test.afterEach(() => expect(problems).toEqual([]));
+
+  test("opens from a marker's information window with its sections and pictures", async ({ page, request }) => {
+    const place = await placeNamed(request, 'Maadi Skate Park');
+    await openHomeAt(page, place);
+    const pin = page.getByTestId('home-map').getByRole('button', { name: place.name, exact: true });
+    await expect(pin).toHaveCount(1);
+    // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
+    await pin.dispatchEvent('click');
+    await page.locator('.map-info-window').click();
+    await expectPlacePage(page, place);
+  });
+
+  test('opens from a nearby card with its sections and pictures', async ({ page, request }) => {
+    const place = await placeNamed(request, 'Maadi Skate Park');
+    await openHomeAt(page, place);
+    const card = page.getByTestId('nearby-places-card').filter({ hasText: place.name });
+    await expect(card).toHaveCount(1);
+    await card.getByText(place.name).click();
+    await expectPlacePage(page, place);
+    // Back on the home screen, the strip is still there.
+    await page.getByTestId('place-screen').getByTestId('custom-appbar-back').click();
+    await expect(page.getByTestId('nearby-places-card').first()).toBeVisible();
+  });
 
   test('shows the sections in order, with the pictures last and loaded', async ({ page, request }) => {
     const place = await placeNamed(request, 'Maadi Skate Park');

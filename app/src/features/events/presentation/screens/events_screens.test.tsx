@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
@@ -7,6 +7,10 @@ import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
 import { EventScreen } from './event_screen';
 import { EventsScreen } from './events_screen';
+
+// Whole pages over real HTTP: on a busy machine one can take longer than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 const api = mockApi();
 const full = {

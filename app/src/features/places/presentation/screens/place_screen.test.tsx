@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
@@ -19,6 +19,10 @@ vi.mock('#/features/favorite/presentation/widgets/favorite_button', () => ({
     />
   ),
 }));
+
+// Whole pages over real HTTP: on a busy machine one can take longer than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 const api = mockApi();
 const event = { id: 31, name: 'Skate Jam', date: 'Sat', place: 'Maadi Skate Park', is_booked: false, images: [] };
