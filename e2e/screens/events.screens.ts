@@ -1,29 +1,41 @@
+import type { Page } from '@playwright/test';
 import type { ScreenContext } from './screen_context';
 
-/** The events tab, an event's details and the sign-in prompt of a visitor's booking. */
+/** Waits until the first pictures under `scope` have loaded (or failed). */
+async function picturesSettled(page: Page, scope: string, count: number) {
+  await page.waitForFunction(
+    ([s, n]) =>
+      Array.from(document.querySelectorAll(`${s} [data-testid="custom-image"]`))
+        .slice(0, n as number)
+        .every((e) => e.getAttribute('data-phase') !== 'loading'),
+    [scope, count] as const,
+  );
+}
+
+/** The events tab through the home screen's bar. */
+async function openEventsTab(page: Page) {
+  // In Cairo, so the home screen behind has no location notice.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
+  await page.goto('/#/debug/home');
+  await page.reload();
+  await page.getByRole('tab').nth(2).click();
+  await page.getByTestId('events-card').first().waitFor();
+  await picturesSettled(page, '[data-testid="events-screen"]', 2);
+}
+
+/** The events tab, a visitor's booking prompt, and an event's details at their top and end. */
 export default async function eventsScreens(ctx: ScreenContext): Promise<void> {
   const { page } = ctx;
-  await page.goto('/#/debug/events');
-  // A new fragment alone does not start the app again.
-  await page.reload();
-  await page.getByTestId('events-card').first().waitFor();
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid="events-card"] [data-testid="custom-image"]'))
-      .slice(0, 2)
-      .every((e) => e.getAttribute('data-phase') !== 'loading'),
-  );
+  await openEventsTab(page);
   await ctx.shot('list');
   await page.getByTestId('events-card-book').first().click();
-  await page.locator('[data-route-kind="dialog"]').first().waitFor();
+  await page.getByTestId('custom-auth-dialog').waitFor();
   await ctx.shot('sign-in-prompt');
-  await page.reload();
+  await openEventsTab(page);
   await page.getByTestId('events-card-open').first().click();
   await page.getByTestId('event-details').waitFor();
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid="event-details"] [data-testid="custom-image"]'))
-      .slice(0, 1)
-      .every((e) => e.getAttribute('data-phase') !== 'loading'),
-  );
+  await picturesSettled(page, '[data-testid="event-details"]', 1);
   await ctx.shot('details');
   await page
     .getByTestId('event-details')

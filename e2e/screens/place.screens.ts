@@ -3,41 +3,47 @@ import type { ScreenContext } from './screen_context';
 
 interface ListedPlace {
   id: number;
+  name: string;
+  lat: string;
+  long: string;
   results?: unknown[];
-  events?: unknown[];
-  images?: unknown[];
 }
 
-/** The seeded place that fills the most sections: ratings, events and pictures. */
-async function fullestPlace(page: Page): Promise<number> {
-  const answer = await page.request.get('/public/api/places');
-  const list = (await answer.json()) as { data: ListedPlace[] };
-  const score = (p: ListedPlace) =>
-    (p.results?.length ? 4 : 0) + (p.events?.length ? 2 : 0) + (p.images?.length ? 1 : 0);
-  return [...list.data].sort((a, b) => score(b) - score(a))[0].id;
+/** Opens the place from its card in the nearby strip, with the device standing at the place. */
+async function openFromNearby(page: Page, place: ListedPlace) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: Number(place.lat), longitude: Number(place.long) });
+  await page.goto('/#/debug/home');
+  // A new fragment alone does not start the app again.
+  await page.reload();
+  await page.getByTestId('nearby-places-card').filter({ hasText: place.name }).getByText(place.name).click();
+  await page.getByTestId('place-sections').waitFor();
 }
 
 /** The place page at its top, at its events and at its pictures, and the review prompt. */
 export default async function placeScreens(ctx: ScreenContext): Promise<void> {
   const { page } = ctx;
-  const id = await fullestPlace(page);
-  await page.goto(`/#/debug/place/${id}`);
-  // A new fragment alone does not start the app again.
-  await page.reload();
-  await page.getByTestId('place-sections').waitFor();
-  await ctx.shot('top');
-  // A place with events, for the events section and the pictures below it.
-  const places = (await (await page.request.get('/public/api/places')).json()) as {
-    data: { id: number; name: string }[];
+  const list = (await (await page.request.get('/public/api/places', { headers: { lang: ctx.lang } })).json()) as {
+    data: ListedPlace[];
   };
-  const withEvents = places.data.find((p) => p.name === 'Maadi Skate Park') ?? places.data[0];
-  await page.goto(`/#/debug/place/${withEvents.id}`);
-  await page.reload();
-  await page.getByTestId('place-sections').waitFor();
+  // The place with the most ratings, for the top of the page.
+  const rated = [...list.data].sort((a, b) => (b.results?.length ?? 0) - (a.results?.length ?? 0))[0];
+  await openFromNearby(page, rated);
+  await ctx.shot('top');
+  // A place with an event, for the events section and the pictures below it.
+  const detail = async (p: ListedPlace) =>
+    ((await (await page.request.get(`/public/api/place/${p.id}`)).json()) as { data: { events: unknown[] } }).data;
+  let withEvents = list.data[0];
+  for (const p of list.data) {
+    if ((await detail(p)).events.length > 0) {
+      withEvents = p;
+      break;
+    }
+  }
+  await openFromNearby(page, withEvents);
   await page.getByTestId('place-events').scrollIntoViewIfNeeded();
   await ctx.shot('events');
-  const pictures = page.getByTestId('place-pictures');
-  await pictures.scrollIntoViewIfNeeded();
+  await page.getByTestId('place-pictures').scrollIntoViewIfNeeded();
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('[data-testid="place-pictures"] [data-testid="custom-image"]'))
       .slice(0, 1)
@@ -45,6 +51,6 @@ export default async function placeScreens(ctx: ScreenContext): Promise<void> {
   );
   await ctx.shot('pictures');
   await page.getByRole('button', { name: ctx.lang === 'ar' ? 'أضف تقييمك' : 'Add your review' }).click();
-  await page.locator('[data-route-kind="dialog"]').first().waitFor();
+  await page.getByTestId('custom-auth-dialog').waitFor();
   await ctx.shot('review-prompt');
 }

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { debugPages } from '#/core/constants/app_settings';
-import { LazyEventsScreen, LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
+import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
 import { lazyPage } from '#/core/widgets/lazy_page';
 
 // In its own chunk, loaded only when its address asks for it.
 const DebugViewsScreen = lazyPage(() => import('./screens/debug_views_screen').then((m) => m.DebugViewsScreen));
-const PlaceScreen = lazyPage(() => import('#/features/places/presentation/screens/place_screen').then((m) => m.PlaceScreen));
 
 export const debugViewsHash = '#/debug/views';
 /** The home screen straight away, as a visitor would reach it, without the splash's wait. */
@@ -17,9 +16,5 @@ export function debugInitialScreen(): ReactNode | undefined {
   if (!debugPages) return undefined;
   if (location.hash === debugViewsHash) return <DebugViewsScreen />;
   if (location.hash === debugHomeHash) return <HomeScreen />;
-  // One screen on its own, for checking it without the way there.
-  if (location.hash === '#/debug/events') return <LazyEventsScreen />;
-  const place = /^#\/debug\/place\/(\d{1,9})$/.exec(location.hash);
-  if (place) return <PlaceScreen placeId={Number(place[1])} />;
   return undefined;
 }

@@ -72,7 +72,8 @@ function EventsBody({ cubit }: { cubit: EventsCubit }) {
         testId="events-list"
         refreshingLabel={tr('Common.Refreshing')}
         onRefresh={() => cubit.getEvents()}
-        style={{ padding: s.getSize(20) }}
+        // The home screen's floating bar covers the bottom of the tab; the last card scrolls above it.
+        style={{ padding: s.getSize(20), paddingBottom: `calc(${s.getSize(20)}px + var(--home-safe-bottom, 0px))` }}
       >
         {content}
       </PullToRefresh>
