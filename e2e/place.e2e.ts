@@ -25,9 +25,15 @@ async function placeNamed(request: APIRequestContext, name: string, token?: stri
     .data;
 }
 
-async function openPlace(page: Page, id: number, settings: { token?: string; lang?: 'en' | 'ar' } = {}) {
-  await presetSettings(page, { firstUse: false, ...settings });
-  await page.goto(`/#/debug/place/${id}`);
+/** The place page, opened from its card in the nearby strip with the device standing at the place. */
+async function openPlace(page: Page, place: ServerPlace, settings: { token?: string; lang?: 'en' | 'ar' } = {}) {
+  await openHomeAt(page, place, settings);
+  // By id: the card shows the name in the page's language.
+  const card = page.locator(`[data-testid="nearby-places-card"][data-place-id="${place.id}"]`);
+  await expect(card).toBeVisible();
+  const box = (await card.boundingBox())!;
+  // The middle of the card's text column; the heart sits at its end.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 4);
   await expect(page.getByTestId('place-sections')).toBeVisible();
 }
 
@@ -40,12 +46,12 @@ const sectionOrder = (page: Page) =>
 // The picture cache's service worker would fetch the map tiles itself, past the blank ones.
 test.use({ serviceWorkers: 'block' });
 
-/** The home screen as a visitor, with the device standing at `place`. */
-async function openHomeAt(page: Page, place: ServerPlace) {
+/** The home screen, with the device standing at `place`. */
+async function openHomeAt(page: Page, place: ServerPlace, settings: { token?: string; lang?: 'en' | 'ar' } = {}) {
   await blankMapTiles(page);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: Number(place.lat), longitude: Number(place.long) });
-  await presetSettings(page, { firstUse: false });
+  await presetSettings(page, { firstUse: false, ...settings });
   await page.goto('/#/debug/home');
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
@@ -100,7 +106,7 @@ test.describe('the place screen', () => {
     const place = await placeNamed(request, 'Maadi Skate Park');
     expect(place.events.length).toBeGreaterThan(0);
     expect(place.images.length).toBeGreaterThan(0);
-    await openPlace(page, place.id);
+    await openPlace(page, place);
     await expect(page.getByRole('heading', { name: place.name, level: 1 })).toBeVisible();
     const expected = ['name'];
     if (place.results.length) expected.push('reviews');
@@ -130,13 +136,13 @@ test.describe('the place screen', () => {
     browser,
   }) => {
     const place = await placeNamed(request, 'Al-Azhar Park');
-    await openPlace(page, place.id);
+    await openPlace(page, place);
     await page.getByRole('button', { name: 'Add your review' }).click();
     await expect(page.getByText('Please login first to proceed with this action.')).toBeVisible();
 
     const token = (await signUpUser(request, 'place-review')).token;
     const signedIn = await browser.newPage({ viewport: { width: 360, height: 800 } });
-    await openPlace(signedIn, place.id, { token });
+    await openPlace(signedIn, place, { token });
     await signedIn.getByRole('button', { name: 'Add your review' }).click();
     await expect(signedIn.getByTestId('survey-screen')).toHaveAttribute('data-place-id', String(place.id));
     await signedIn.close();
@@ -147,7 +153,7 @@ test.describe('the place screen', () => {
     const place = await placeNamed(request, 'Maadi Skate Park', token);
     const event = place.events[0];
     expect(event.is_booked).toBe(false);
-    await openPlace(page, place.id, { token });
+    await openPlace(page, place, { token });
     const events = page.getByTestId('place-events');
     await events.scrollIntoViewIfNeeded();
     await events.getByRole('button', { name: 'Book now' }).first().click();
@@ -160,7 +166,7 @@ test.describe('the place screen', () => {
 
   test('in Arabic the page runs right to left with its own titles', async ({ page, request }) => {
     const place = await placeNamed(request, 'Maadi Skate Park');
-    await openPlace(page, place.id, { lang: 'ar' });
+    await openPlace(page, place, { lang: 'ar' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await expect(page.getByRole('heading', { name: 'الفعاليات' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'أضف تقييمك' })).toBeVisible();
