@@ -69,7 +69,7 @@ export function EventsCard({ event, onBook }: EventsCardProps) {
       >
         <div
           role="img"
-          aria-label={tr('Events.Cover')}
+          aria-label={tr('Events.Picture')}
           style={{
             height: s.getVerticalSize(eventCoverHeight),
             borderStartStartRadius: radius,
