@@ -21,6 +21,10 @@ export function PlaceChip({ text }: { text: string }) {
         background: '#F0F0F1',
         fontWeight: 500,
         fontSize: s.getSize(14),
+        // A long name wraps inside the chip instead of pushing the row off the screen.
+        maxWidth: '100%',
+        minWidth: 0,
+        overflowWrap: 'anywhere',
       }}
     >
       {text}
