@@ -13,6 +13,9 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // The app runs in Android's Chromium web view, which preloads modules itself; the polyfill for
+    // browsers that cannot would only add to the start-up code.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

@@ -1,82 +1,12 @@
-import { Fragment } from 'react';
-import { tr } from '#/core/app_helper/app_locals';
-import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
-import { useScreenCubit } from '#/core/state/use_screen_cubit';
-import { AppSize } from '#/core/style/app_size';
-import { CustomEmpty } from '#/core/widgets/custom_empty';
-import { CustomError } from '#/core/widgets/custom_error';
-import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
-import { EventsRepoImpel } from '#/features/events/data/repos/events_repo_impel';
-import { EventsCubit } from '#/features/events/presentation/controllers/events_cubit';
-import * as EventsStates from '#/features/events/presentation/controllers/events_state';
-import { EventsCard } from '#/features/events/presentation/widgets/events_card';
-import { EventsCardLoading } from '#/features/events/presentation/widgets/events_card_loading';
+import { lazyPage } from '#/core/widgets/lazy_page';
 
-/** The events tab: the upcoming events, pulled down to reload. The home screen loads it in its own chunk. */
+// The tab's code and everything it shares with other pages load with its own chunk, so the
+// start-up code keeps one entry for it instead of one per shared piece.
+const EventsScreenBody = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/events/presentation/screens/events_screen_body').then((m) => m.EventsScreenBody),
+);
+
+/** The events tab: the upcoming events, pulled down to reload. */
 export function EventsScreen() {
-  const cubit = useScreenCubit(
-    () => new EventsCubit(new EventsRepoImpel()),
-    (c) => void c.getEvents(),
-  );
-  return (
-    <CubitProvider cubit={cubit}>
-      <EventsBody cubit={cubit} />
-    </CubitProvider>
-  );
-}
-
-function EventsBody({ cubit }: { cubit: EventsCubit }) {
-  const state = useCubitState(cubit);
-  const context = useBuildContext();
-  const s = AppSize;
-  const gap = <div style={{ height: s.getVerticalSize(20), flexShrink: 0 }} />;
-  let content = null;
-  if (state instanceof EventsStates.Loading) {
-    content = Array.from({ length: 10 }, (_, i) => (
-      <Fragment key={i}>
-        {i > 0 && gap}
-        <EventsCardLoading />
-      </Fragment>
-    ));
-  } else if (state instanceof EventsStates.Success) {
-    content =
-      cubit.events.length === 0 ? (
-        <CustomEmpty text={tr('Events.NoEvents')} />
-      ) : (
-        cubit.events.map((event, i) => (
-          <Fragment key={event.id ?? `i${i}`}>
-            {i > 0 && gap}
-            <EventsCard event={event} onBook={(id) => void cubit.bookEvent(context, id, () => cubit.getEvents())} />
-          </Fragment>
-        ))
-      );
-  } else if (state instanceof EventsStates.Error) {
-    content = <CustomError />;
-  }
-  return (
-    <div data-testid="events-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          flexShrink: 0,
-          minHeight: 56,
-          paddingInline: s.getHorizontalSize(20),
-          background: 'var(--appbar-bg)',
-          boxShadow: '0 0.25px 1px rgba(0, 0, 0, 0.2)',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: 'var(--appbar-title-size)', fontWeight: 700 }}>{tr('Events.Title')}</h1>
-      </header>
-      <PullToRefresh
-        testId="events-list"
-        refreshingLabel={tr('Common.Refreshing')}
-        onRefresh={() => cubit.getEvents()}
-        // The home screen's floating bar covers the bottom of the tab; the last card scrolls above it.
-        style={{ padding: s.getSize(20), paddingBottom: `calc(${s.getSize(20)}px + var(--home-safe-bottom, 0px))` }}
-      >
-        {content}
-      </PullToRefresh>
-    </div>
-  );
+  return <EventsScreenBody />;
 }

@@ -1,0 +1,181 @@
+import type { ReactNode } from 'react';
+import { tr } from '#/core/app_helper/app_locals';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
+import { CubitProvider, useCubitState } from '#/core/state/build_context';
+import { useScreenCubit } from '#/core/state/use_screen_cubit';
+import { AppColors } from '#/core/style/app_colors';
+import { AppSize } from '#/core/style/app_size';
+import { CustomAppbar } from '#/core/widgets/custom_appbar';
+import { CustomButton } from '#/core/widgets/custom_button';
+import { CustomImage } from '#/core/widgets/custom_image';
+import { CustomSlider } from '#/core/widgets/custom_slider';
+import { lazyPage } from '#/core/widgets/lazy_page';
+import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
+import type { PlaceModel } from '#/features/places/data/models/place_model';
+import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
+import { PlacesCubit } from '#/features/places/presentation/controllers/places_cubit';
+import * as PlacesStates from '#/features/places/presentation/controllers/places_state';
+import { PlaceBenefits } from './place_benefits';
+import { PlaceEvents } from './place_events';
+import { PlaceReviews } from './place_reviews';
+import { PlaceChip, PlaceSectionTitle } from './place_section_title';
+import { PlaceTags } from './place_tags';
+
+const SurveyScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/survey/presentation/screens/survey_screen').then((m) => m.SurveyScreen),
+);
+
+/** "Add your review": the survey for a signed-in user, the sign-in prompt for a visitor. */
+export function addReview(placeId: number): void {
+  if (CacheHelper.getData(CacheKeys.token) === undefined) {
+    void AppNavigator.showDialog(<CustomAuthDialog />);
+    return;
+  }
+  void AppNavigator.push(<SurveyScreen placeId={placeId} />);
+}
+
+/** The place page itself, loaded in its own chunk by `PlaceScreen`. */
+export function PlaceScreenBody({ placeId }: { placeId: number }) {
+  const cubit = useScreenCubit(
+    () => new PlacesCubit(new PlacesRepoImpel()),
+    (c) => void c.getPlace(placeId),
+  );
+  const s = AppSize;
+  return (
+    <CubitProvider cubit={cubit}>
+      <div
+        data-testid="place-screen"
+        data-place-id={placeId}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ padding: s.getSize(15), paddingBottom: s.getVerticalSize(10), flexShrink: 0 }}>
+          <CustomAppbar />
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <PlaceContent cubit={cubit} placeId={placeId} />
+        </div>
+        <div
+          style={{
+            flexShrink: 0,
+            paddingInline: s.getHorizontalSize(20),
+            paddingBottom: s.getVerticalSize(20),
+            paddingTop: s.getVerticalSize(10),
+          }}
+        >
+          <CustomButton text={tr('Place.AddReview')} onTap={() => addReview(placeId)} />
+        </div>
+      </div>
+    </CubitProvider>
+  );
+}
+
+function PlaceContent({ cubit, placeId }: { cubit: PlacesCubit; placeId: number }) {
+  const state = useCubitState(cubit);
+  const place = cubit.place;
+  if (!(state instanceof PlacesStates.Success) || place === undefined) {
+    return (
+      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          className="spinner"
+          role="progressbar"
+          aria-label={tr('Common.Loading')}
+          style={{ width: 36, height: 36, borderWidth: 4, borderColor: AppColors.primary }}
+        />
+      </div>
+    );
+  }
+  return <PlaceSections cubit={cubit} place={place} reload={() => cubit.getPlace(placeId)} />;
+}
+
+/** The sections in their fixed order; a section with nothing to show is left out. */
+export function placeSections(place: PlaceModel, reload: () => unknown): { key: string; view: ReactNode }[] {
+  const s = AppSize;
+  const sections: { key: string; view: ReactNode }[] = [];
+  const results = place.results ?? [];
+  const benefits = place.benefits ?? [];
+  const tags = place.tags ?? [];
+  const events = place.events ?? [];
+  sections.push({
+    key: 'name',
+    view: (
+      <div data-testid="place-name-row" style={{ display: 'flex', alignItems: 'center' }}>
+        <h1
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            fontSize: s.getSize(20),
+            fontWeight: 500,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {place.name}
+        </h1>
+        {place.id !== undefined && (
+          <>
+            <div style={{ width: s.getHorizontalSize(10), flexShrink: 0 }} />
+            <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} onDone={reload} />
+          </>
+        )}
+      </div>
+    ),
+  });
+  if (results.length > 0) sections.push({ key: 'reviews', view: <PlaceReviews results={results} /> });
+  if (benefits.length > 0) sections.push({ key: 'benefits', view: <PlaceBenefits benefits={benefits} /> });
+  if (tags.length > 0) sections.push({ key: 'tags', view: <PlaceTags tags={tags} /> });
+  if (place.category !== undefined && place.category !== '') {
+    sections.push({
+      key: 'category',
+      view: (
+        <section data-testid="place-category" style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <PlaceSectionTitle text={tr('Place.Category')} />
+          </div>
+          <div style={{ width: s.getHorizontalSize(4), flexShrink: 0 }} />
+          <PlaceChip text={place.category} />
+        </section>
+      ),
+    });
+  }
+  if (events.length > 0) sections.push({ key: 'events', view: <PlaceEvents events={events} onDone={reload} /> });
+  return sections;
+}
+
+function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: PlaceModel; reload: () => unknown }) {
+  const s = AppSize;
+  const images = place.images;
+  return (
+    <div data-testid="place-sections" style={{ paddingBottom: s.getVerticalSize(20) }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          rowGap: s.getVerticalSize(20),
+          paddingInline: s.getHorizontalSize(20),
+        }}
+      >
+        {placeSections(place, reload).map(({ key, view }) => (
+          <div key={key} data-section={key}>
+            {view}
+          </div>
+        ))}
+      </div>
+      {images.length > 0 && (
+        <div data-section="pictures" data-testid="place-pictures" style={{ marginTop: s.getVerticalSize(20) }}>
+          <CustomSlider
+            itemCount={images.length}
+            currentIndex={cubit.index}
+            onPageChanged={(i) => cubit.updateIndex(i)}
+            itemBuilder={(i) => (
+              <div role="img" aria-label={`${tr('Place.Picture')} ${i + 1}`} style={{ width: '100%', height: '100%' }}>
+                <CustomImage url={images[i]} fit="cover" width={Infinity} height={Infinity} />
+              </div>
+            )}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
