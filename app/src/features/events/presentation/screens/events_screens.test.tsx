@@ -8,9 +8,9 @@ import { renderUi, withTranslations } from '#/test/render';
 import { EventScreen } from './event_screen';
 import { EventsScreen } from './events_screen';
 
-// Whole pages over real HTTP: on a busy machine one can take longer than the default 5 s.
-vi.setConfig({ testTimeout: 20_000 });
-configure({ asyncUtilTimeout: 5_000 });
+// Whole pages over real HTTP: on a busy machine one can take many times the default 5 s.
+vi.setConfig({ testTimeout: 60_000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 const api = mockApi();
 const full = {

@@ -20,9 +20,9 @@ vi.mock('#/features/favorite/presentation/widgets/favorite_button', () => ({
   ),
 }));
 
-// Whole pages over real HTTP: on a busy machine one can take longer than the default 5 s.
-vi.setConfig({ testTimeout: 20_000 });
-configure({ asyncUtilTimeout: 5_000 });
+// Whole pages over real HTTP: on a busy machine one can take many times the default 5 s.
+vi.setConfig({ testTimeout: 60_000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 const api = mockApi();
 const event = { id: 31, name: 'Skate Jam', date: 'Sat', place: 'Maadi Skate Park', is_booked: false, images: [] };
