@@ -8,8 +8,7 @@ import { renderUi, withTranslations } from '#/test/render';
 import { EventScreen } from './event_screen';
 import { EventsScreen } from './events_screen';
 
-// Whole pages over real HTTP: on a busy machine one can take many times the default 5 s.
-vi.setConfig({ testTimeout: 60_000 });
+// Whole pages over real HTTP: on a busy machine an answer can take longer than a second to show.
 configure({ asyncUtilTimeout: 15_000 });
 
 const api = mockApi();
