@@ -1,6 +1,7 @@
 import axios, {
   AxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -115,8 +116,24 @@ export class DioHelper {
     return DioHelper.send((http, config) => http.get(url, config));
   }
 
-  static postDate(url: string, options: { data?: Record<string, unknown> | FormData } = {}): Promise<ApiResponse> {
-    return DioHelper.send((http, config) => http.post(url, options.data, config), options.data !== undefined);
+  /** `onSendProgress` hears how much of the body has gone out (bytes sent, bytes in all). */
+  static postDate(
+    url: string,
+    options: { data?: Record<string, unknown> | FormData; onSendProgress?: (sent: number, total: number) => void } = {},
+  ): Promise<ApiResponse> {
+    const { data, onSendProgress } = options;
+    return DioHelper.send((http, config) => {
+      const restart = config.onUploadProgress;
+      const progress = onSendProgress
+        ? {
+            onUploadProgress: (event: AxiosProgressEvent) => {
+              restart?.(event);
+              onSendProgress(event.loaded, event.total ?? 0);
+            },
+          }
+        : {};
+      return http.post(url, data, { ...config, ...progress });
+    }, data !== undefined);
   }
 
   static deleteData(url: string): Promise<ApiResponse> {
