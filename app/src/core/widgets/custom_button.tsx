@@ -6,6 +6,8 @@ export interface CustomButtonProps {
   text: string;
   /** Shows a spinner instead of the text and takes no taps, so a request cannot start twice. */
   isLoading?: boolean;
+  /** Shown beside the spinner while loading (how far a long request has got, say). */
+  loadingText?: string;
   /** Fixed pixels (50 when absent); callers that want scaling pass a scaled value. */
   height?: number;
   color?: string;
@@ -19,6 +21,7 @@ export const defaultButtonHeight = 50;
 export function CustomButton({
   text,
   isLoading = false,
+  loadingText,
   height = defaultButtonHeight,
   color = AppColors.primary,
   textColor = AppColors.black,
@@ -52,11 +55,18 @@ export function CustomButton({
       }}
     >
       {isLoading ? (
-        <span
-          className="spinner"
-          data-testid="custom-button-spinner"
-          style={{ width: 26, height: 26, borderWidth: 3, borderColor: AppColors.white }}
-        />
+        <>
+          <span
+            className="spinner"
+            data-testid="custom-button-spinner"
+            style={{ width: 26, height: 26, borderWidth: 3, borderColor: AppColors.white }}
+          />
+          {loadingText !== undefined && (
+            <span aria-live="polite" style={{ marginInlineStart: 10 }}>
+              {loadingText}
+            </span>
+          )}
+        </>
       ) : (
         text
       )}

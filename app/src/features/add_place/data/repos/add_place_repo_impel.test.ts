@@ -25,7 +25,7 @@ const place = (images = [memoryImage('/DCIM/a.jpg', 'AAAA')]) =>
   });
 
 const outcome = (result: Awaited<ReturnType<AddPlaceRepoImpel['addPlace']>>) =>
-  result.fold(
+  result.fold<string | boolean>(
     (failure) => failure.message,
     (value) => value,
   );
