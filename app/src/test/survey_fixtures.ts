@@ -9,7 +9,10 @@ export function questionnaire(kinds: string): QuestionModel[] {
   return [...kinds].map((kind, i) => {
     const id = i + 1;
     const count = kind === 'r' ? 5 : 3;
-    const answers = Array.from({ length: count }, (_, a) => new QuestionAnswerModel({ id: id * 10 + a + 1, name: `A${a + 1}` }));
+    const answers = Array.from(
+      { length: count },
+      (_, a) => new QuestionAnswerModel({ id: id * 10 + a + 1, name: `A${a + 1}` }),
+    );
     return new QuestionModel({ id, name: `Question ${id}`, type: kind === 'r' ? 'leveling' : 'choice', answers });
   });
 }
@@ -28,4 +31,3 @@ export class FakeSurveyRepo extends SurveyRepo {
     return this.store;
   };
 }
-

@@ -32,12 +32,22 @@ async function parts(values: Partial<AddPlaceValues>): Promise<string[]> {
   const form = await new AddPlaceModel({ ...base, ...values }).toJson();
   const out: string[] = [];
   for (const [key, value] of form.entries()) {
-    out.push(typeof value === 'string' ? `${key}=${value}` : `${key} file ${value.name} ${value.type} ${await textOf(value)}`);
+    out.push(
+      typeof value === 'string' ? `${key}=${value}` : `${key} file ${value.name} ${value.type} ${await textOf(value)}`,
+    );
   }
   return out;
 }
 
-const tail = ['tags[0]=4', 'tags[1]=2', 'answer_id[0]=13', 'answer_id[1]=21', 'benefits[0]=9', 'question_id[0]=1', 'question_id[1]=2'];
+const tail = [
+  'tags[0]=4',
+  'tags[1]=2',
+  'answer_id[0]=13',
+  'answer_id[1]=21',
+  'benefits[0]=9',
+  'question_id[0]=1',
+  'question_id[1]=2',
+];
 
 describe('AddPlaceModel.toJson', () => {
   it.each([

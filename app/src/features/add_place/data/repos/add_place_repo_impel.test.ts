@@ -41,17 +41,40 @@ describe('AddPlaceRepoImpel', () => {
     expect(sent.headers.get('authorization')).toBe('Bearer tok');
     expect(sent.headers.get('lang')).toBe('ar');
     const names = [...sent.body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
-    expect(names).toEqual(['name', 'images[0]', 'lat', 'long', 'description', 'category_name', 'tags[0]', 'answer_id[0]', 'benefits[0]', 'question_id[0]']);
+    expect(names).toEqual([
+      'name',
+      'images[0]',
+      'lat',
+      'long',
+      'description',
+      'category_name',
+      'tags[0]',
+      'answer_id[0]',
+      'benefits[0]',
+      'question_id[0]',
+    ]);
     // The file name is the form's (checked with the model); the test transport renames files.
-    expect(sent.body).toMatch(/name="images\[0\]"; filename="[^"]+"\r\nContent-Type: application\/octet-stream\r\n\r\nAAAA\r\n/);
+    expect(sent.body).toMatch(
+      /name="images\[0\]"; filename="[^"]+"\r\nContent-Type: application\/octet-stream\r\n\r\nAAAA\r\n/,
+    );
     expect(sent.body).toMatch(/name="lat"\r\n\r\n30\.0\r\n/);
     expect(sent.body).toMatch(/name="long"\r\n\r\n-0\.5\r\n/);
     expect(progress.every((f) => f >= 0 && f <= 1)).toBe(true);
   });
 
   it.each([
-    { name: 'a refusal carries the server message', status: 422, body: { errors: [{ message: 'Please select tags' }] }, want: 'Please select tags' },
-    { name: 'a token the server does not know', status: 401, body: { errors: [{ message: 'Please sign in first' }] }, want: 'Please sign in first' },
+    {
+      name: 'a refusal carries the server message',
+      status: 422,
+      body: { errors: [{ message: 'Please select tags' }] },
+      want: 'Please select tags',
+    },
+    {
+      name: 'a token the server does not know',
+      status: 401,
+      body: { errors: [{ message: 'Please sign in first' }] },
+      want: 'Please sign in first',
+    },
     { name: 'a server error', status: 500, body: {}, want: 'Internal Server error, Please try later' },
   ])('$name', async ({ status, body, want }) => {
     api.reply('post', 'addPlace', status, body);

@@ -59,11 +59,39 @@ const surveyOpen = () => screen.queryByTestId('survey-screen') !== null;
 
 describe('AddPlaceCubit.addPlace checks', () => {
   it.each([
-    { name: 'nothing chosen: only the category', category: false, newName: '', benefits: 0, tags: 0, toast: 'Please select category' },
-    { name: 'a category, no benefits', category: true, newName: '', benefits: 0, tags: 0, toast: 'Please select benefits' },
-    { name: 'a new category name counts as a category', category: false, newName: 'Rooftops', benefits: 0, tags: 1, toast: 'Please select benefits' },
+    {
+      name: 'nothing chosen: only the category',
+      category: false,
+      newName: '',
+      benefits: 0,
+      tags: 0,
+      toast: 'Please select category',
+    },
+    {
+      name: 'a category, no benefits',
+      category: true,
+      newName: '',
+      benefits: 0,
+      tags: 0,
+      toast: 'Please select benefits',
+    },
+    {
+      name: 'a new category name counts as a category',
+      category: false,
+      newName: 'Rooftops',
+      benefits: 0,
+      tags: 1,
+      toast: 'Please select benefits',
+    },
     { name: 'no tags', category: true, newName: '', benefits: 1, tags: 0, toast: 'Please select tags' },
-    { name: 'everything but pictures: the survey opens', category: false, newName: 'Rooftops', benefits: 1, tags: 2, toast: undefined },
+    {
+      name: 'everything but pictures: the survey opens',
+      category: false,
+      newName: 'Rooftops',
+      benefits: 1,
+      tags: 2,
+      toast: undefined,
+    },
   ])('$name', async (c) => {
     const cubit = new AddPlaceCubit(new FakeAddPlaceRepo());
     if (c.category) cubit.updateCategory(new CategoryModel({ id: 3, name: 'Cafes' }));
@@ -108,7 +136,9 @@ describe('AddPlaceCubit selections', () => {
   });
 
   it('a pick replaces the pictures, a cancelled pick leaves none, a failed one keeps them', async () => {
-    const gallery = new MemoryImagePicker().willPick(memoryImage('1.jpg'), memoryImage('2.jpg')).willPick(memoryImage('3.jpg'));
+    const gallery = new MemoryImagePicker()
+      .willPick(memoryImage('1.jpg'), memoryImage('2.jpg'))
+      .willPick(memoryImage('3.jpg'));
     const restore = DeviceImagePicker.use(gallery);
     try {
       const cubit = new AddPlaceCubit(new FakeAddPlaceRepo());
@@ -176,7 +206,12 @@ describe('AddPlaceCubit after the survey', () => {
     await act(async () => repo.answer(failureOf(new ServerFailure('No Internet Connection'))));
     expect(cubit.state).toBeInstanceOf(AddPlaceStates.Error);
     expect(toast).toHaveBeenCalledWith('No Internet Connection', { bg: ToastColors.red });
-    expect([cubit.nameController.text, cubit.category.id, cubit.tags.length, cubit.benefits.length]).toEqual([' Nile Deck ', 3, 1, 1]);
+    expect([cubit.nameController.text, cubit.category.id, cubit.tags.length, cubit.benefits.length]).toEqual([
+      ' Nile Deck ',
+      3,
+      1,
+      1,
+    ]);
     expect(screen.getByText('add place')).toBeInTheDocument();
     act(() => cubit.addPlace(here));
     await settle();

@@ -27,7 +27,12 @@ let restorePicker: () => void;
 beforeAll(() => withTranslations('en'));
 beforeEach(async () => {
   await initApp({ token: 'tok' });
-  api.reply('get', 'categories', 200, { data: [{ id: 3, name: 'Cafes' }, { id: 4, name: 'Parks' }] });
+  api.reply('get', 'categories', 200, {
+    data: [
+      { id: 3, name: 'Cafes' },
+      { id: 4, name: 'Parks' },
+    ],
+  });
   api.reply('get', 'benefits', 200, { data: [{ id: 9, name: 'Wi-Fi' }] });
   api.reply('get', 'tags', 200, { data: [{ id: 5, name: 'Quiet' }] });
   api.reply('get', 'questions', 200, {

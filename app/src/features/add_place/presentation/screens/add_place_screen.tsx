@@ -20,7 +20,9 @@ import { AddCategoryDialog } from '#/features/categories/presentation/dialogs/ad
 import { SelectCategory } from '#/features/categories/presentation/widgets/select_category';
 import { SelectTags } from '#/features/tags/presentation/widgets/select_tags';
 
-const Gap = ({ height }: { height: number }) => <div style={{ height: AppSize.getVerticalSize(height), flexShrink: 0 }} />;
+const Gap = ({ height }: { height: number }) => (
+  <div style={{ height: AppSize.getVerticalSize(height), flexShrink: 0 }} />
+);
 
 /** The add-place form for the position picked on the map. */
 export function AddPlaceScreen({ location, repo }: { location: LatLng; repo?: AddPlaceRepo }) {

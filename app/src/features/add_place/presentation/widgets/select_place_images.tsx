@@ -65,7 +65,11 @@ export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImage
           </span>
         ) : (
           images.map((image, i) => (
-            <div key={`${i}:${image.webPath}`} data-testid="place-image" style={{ position: 'relative', aspectRatio: '1 / 1' }}>
+            <div
+              key={`${i}:${image.webPath}`}
+              data-testid="place-image"
+              style={{ position: 'relative', aspectRatio: '1 / 1' }}
+            >
               <img
                 src={image.webPath}
                 alt={`${tr('AddPlace.Picture')}${i + 1}`}

@@ -95,7 +95,12 @@ describe('SurveyRepoImpel.storeSurvey', () => {
   ])('$name', async ({ survey, body }) => {
     api.reply('post', 'storeSurvey', 200, {});
     const result = await new SurveyRepoImpel().storeSurvey(survey);
-    expect(result.fold(() => false, (v) => v)).toBe(true);
+    expect(
+      result.fold(
+        () => false,
+        (v) => v,
+      ),
+    ).toBe(true);
     expect(api.sent[0].body).toBe(body);
     expect(api.sent[0].headers.get('content-type')).toContain('application/json');
     expect(api.sent[0].headers.get('authorization')).toBe('Bearer t0ken');
@@ -104,6 +109,11 @@ describe('SurveyRepoImpel.storeSurvey', () => {
   it('a refusal carries the server message', async () => {
     api.reply('post', 'storeSurvey', 422, { errors: [{ message: 'Please answer every question of the survey' }] });
     const result = await new SurveyRepoImpel().storeSurvey(new SurveyModel({ answerIds: [], questionIds: [] }));
-    expect(result.fold((f) => f.message, () => 'sent')).toBe('Please answer every question of the survey');
+    expect(
+      result.fold(
+        (f) => f.message,
+        () => 'sent',
+      ),
+    ).toBe('Please answer every question of the survey');
   });
 });

@@ -20,7 +20,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** Opens the survey over a page, as the place screen and the add-place flow do. */
-async function open(kinds: string, props: Omit<SurveyScreenProps, 'repo'> = {}, repo = new FakeSurveyRepo(valueOf(questionnaire(kinds)))) {
+async function open(
+  kinds: string,
+  props: Omit<SurveyScreenProps, 'repo'> = {},
+  repo = new FakeSurveyRepo(valueOf(questionnaire(kinds))),
+) {
   render(
     <StrictMode>
       <CubitProvider cubit={new AppCubit()}>
@@ -80,8 +84,16 @@ describe('SurveyScreen', () => {
     await open('cc', { placeId: 3 });
     const [first, second] = screen.getAllByRole('radiogroup');
     fireEvent.click(within(first).getByLabelText('A2'));
-    expect(within(first).getAllByRole('radio').map((r) => (r as HTMLInputElement).checked)).toEqual([false, true, false]);
-    expect(within(second).getAllByRole('radio').every((r) => !(r as HTMLInputElement).checked)).toBe(true);
+    expect(
+      within(first)
+        .getAllByRole('radio')
+        .map((r) => (r as HTMLInputElement).checked),
+    ).toEqual([false, true, false]);
+    expect(
+      within(second)
+        .getAllByRole('radio')
+        .every((r) => !(r as HTMLInputElement).checked),
+    ).toBe(true);
   });
 
   it('the rating steps record the answer under them; a page shown again starts in the middle', async () => {
@@ -125,7 +137,11 @@ describe('SurveyScreen', () => {
   });
 
   it('a failed load leaves only the header; back sends nothing', async () => {
-    const repo = await open('', { placeId: 3 }, new FakeSurveyRepo(failureOf(new ServerFailure('No Internet Connection'))));
+    const repo = await open(
+      '',
+      { placeId: 3 },
+      new FakeSurveyRepo(failureOf(new ServerFailure('No Internet Connection'))),
+    );
     expect(toast).toHaveBeenCalledWith('No Internet Connection', { bg: ToastColors.red });
     expect(screen.getByText('Add your review')).toBeInTheDocument();
     expect(screen.queryByTestId('question-card')).toBeNull();
