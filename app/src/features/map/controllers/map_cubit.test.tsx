@@ -105,10 +105,10 @@ describe('MapCubit.searchPlaces', () => {
       ],
       { far: { lat: 30, lng: 190 }, zam: { lat: 30.0609, lng: 31.2197 }, gone: new Error('NOT_FOUND') },
     );
+    restores.push(MapsPlaces.use(places));
   });
 
   async function search(cubit: MapCubit, typed: string, choose?: string) {
-    restores.push(MapsPlaces.use(places));
     let done!: Promise<void>;
     act(() => {
       done = cubit.searchPlaces();

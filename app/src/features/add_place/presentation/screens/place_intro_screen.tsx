@@ -1,4 +1,89 @@
-/** The add-place tab; its introduction comes with the add-place feature. */
+import { tr } from '#/core/app_helper/app_locals';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { AppGifs, AppIcons } from '#/core/constants/app_images';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import type { LatLng } from '#/core/platform/map_view';
+import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
+import { AppColors } from '#/core/style/app_colors';
+import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
+import { AppSize, paddingStyle } from '#/core/style/app_size';
+import { CustomSvg } from '#/core/widgets/custom_svg';
+import { lazyPage } from '#/core/widgets/lazy_page';
+import './place_intro.css';
+
+// The picker and the form load in their own chunks, when the user starts adding a place.
+const MapScreen = lazyPage(() => import('#/features/map/screens/map_screen').then((m) => m.MapScreen));
+const AddPlaceScreen = lazyPage(() =>
+  import('#/features/add_place/presentation/screens/add_place_screen').then((m) => m.AddPlaceScreen),
+);
+
+/** Starts proposing a place: a visitor is asked to sign in, a user goes on to the map picker. */
+export function startAddingPlace(): void {
+  if (CacheHelper.getData(CacheKeys.token) === undefined) {
+    void AppNavigator.showDialog(<CustomAuthDialog />);
+    return;
+  }
+  void AppNavigator.push(
+    <MapScreen onSelect={(location: LatLng) => void AppNavigator.push(<AddPlaceScreen location={location} />)} />,
+  );
+}
+
+/** The add-place tab: what it is for, and the round button that starts. */
 export function PlaceIntroScreen() {
-  return <div data-testid="place-intro-screen" style={{ flex: 1 }} />;
+  const diameter = AppSize.getSize(75);
+  const icon = AppSize.getSize(35);
+  return (
+    <div
+      data-testid="place-intro-screen"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        overflowY: 'auto',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        ...paddingStyle(AppSize.padding({ horizontal: 20 })),
+      }}
+    >
+      <img
+        src={AppGifs.places}
+        alt={tr('AddPlace.IntroPicture')}
+        style={{ height: AppSize.getVerticalSize(275), maxWidth: '100%', objectFit: 'contain' }}
+      />
+      <div style={{ fontWeight: 700, fontSize: AppSize.getSize(28), textAlign: 'center' }}>
+        {tr('AddPlace.IntroTitle')}
+      </div>
+      <div style={{ color: AppColors.grey, fontSize: AppSize.getSize(18), textAlign: 'center' }}>
+        {tr('AddPlace.IntroText')}
+      </div>
+      <button
+        type="button"
+        aria-label={tr('AddPlace.Start')}
+        data-testid="place-intro-start"
+        onClick={startAddingPlace}
+        style={{
+          width: diameter,
+          height: diameter,
+          flexShrink: 0,
+          margin: 0,
+          padding: 0,
+          border: 'none',
+          borderRadius: '50%',
+          background: AppColors.primary,
+          boxShadow: boxShadowCss(AppShadow.primary),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <span className="place-intro__arrow" style={{ display: 'flex' }}>
+          <CustomSvg path={AppIcons.next} width={icon} height={icon} />
+        </span>
+      </button>
+    </div>
+  );
 }

@@ -1,0 +1,202 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signUpUser } from './support/account';
+import { presetSettings } from './support/app';
+import { blankMapTiles } from './support/map';
+import { moderate } from './support/moderate';
+import { pictures } from './support/pictures';
+
+// Where the device says it is: downtown Cairo.
+const device = { latitude: 30.0561, longitude: 31.2243 };
+test.use({ geolocation: device, permissions: ['geolocation'] });
+
+/** Fails the journey on any uncaught error or unhandled rejection in the page. */
+function watchErrors(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) problems.push(message.text());
+  });
+  return problems;
+}
+
+async function open(page: Page, hash: string, token?: string) {
+  await blankMapTiles(page);
+  await presetSettings(page, { firstUse: false, token, lang: 'en' });
+  await page.goto(`/${hash}`);
+}
+
+const toast = (page: Page) => page.getByRole('status');
+
+async function placeOf(request: APIRequestContext, id: number) {
+  const response = await request.get(`/public/api/place/${id}`);
+  return { status: response.status(), data: response.status() === 200 ? (await response.json()).data : undefined };
+}
+
+test.describe('proposing a place', () => {
+  test('a visitor who starts adding a place gets the sign-in prompt', async ({ page }) => {
+    const problems = watchErrors(page);
+    await open(page, '#/debug/add-place');
+    await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
+    await expect(page.getByText('Please login first to proceed with this action.')).toBeVisible();
+    await expect(page.getByTestId('map-screen')).toHaveCount(0);
+    await page.getByTestId('custom-auth-dialog-login').click();
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test('map, form with two pictures and a new category, survey, success; on the map only once approved', async ({
+    page,
+    request,
+  }) => {
+    const problems = watchErrors(page);
+    const { token } = await signUpUser(request, 'contributions');
+    await open(page, '#/debug/add-place', token);
+    await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
+
+    // The device position is selected at once.
+    const map = page.getByTestId('picker-map');
+    await expect(map).toHaveAttribute('data-marker-count', '1');
+    const select = page.getByRole('button', { name: 'Select Quendal Spot' });
+    await expect(select).toBeVisible();
+
+    // A tap moves the one marker.
+    await map.click({ position: { x: 120, y: 140 } });
+    await expect(map).toHaveAttribute('data-marker-count', '1');
+    await expect(page.getByRole('button', { name: 'Chosen position' })).toHaveCount(1);
+
+    // The autocomplete jumps to a place of the gazetteer.
+    await page.getByTestId('map-search-box').click();
+    await page.getByPlaceholder('Search', { exact: true }).fill('Zamal');
+    await page.getByTestId('place-prediction').filter({ hasText: 'Zamalek' }).click();
+    await expect(page.getByTestId('place-autocomplete')).toHaveCount(0);
+    await expect(map).toHaveAttribute('data-marker-count', '1');
+    await select.click();
+
+    // The form.
+    await expect(page.getByTestId('add-place-screen')).toBeVisible();
+    const name = `E2E Nile Deck ${Date.now()}`;
+    await page.getByPlaceholder('Place name').fill(name);
+    await page.getByRole('button', { name: /click to add your category/ }).click();
+    const dialog = page.getByTestId('add-category-dialog');
+    await dialog.getByPlaceholder('Category name').fill('Rooftops E2E');
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByTestId('new-category-chip')).toHaveText('Rooftops E2E');
+    const screenBody = page.getByTestId('add-place-screen');
+    const chips = screenBody.getByTestId('selection-chip');
+    await expect(chips.first()).toBeVisible();
+    // The benefits come first, then the tags: one of each, picked from their own lists.
+    const lists = screenBody.getByTestId('selection-chips');
+    await lists.nth(0).getByTestId('selection-chip').first().click();
+    await lists.nth(1).getByTestId('selection-chip').nth(1).click();
+    await lists.nth(1).getByTestId('selection-chip').nth(2).click();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('place-images-box').click();
+    await (await chooser).setFiles(pictures);
+    await expect(page.getByTestId('place-image')).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'Add Quendal Spot' }).click();
+
+    // The survey: an unanswered choice question blocks "next".
+    const survey = page.getByTestId('survey-screen');
+    await expect(survey.getByTestId('question-card')).toHaveCount(3);
+    await survey.getByRole('button', { name: 'Next page' }).click();
+    await expect(toast(page)).toHaveText('Please answer question 2');
+    await expect(survey.getByTestId('question-card').first()).toContainText('1) How safe did you feel');
+    for (let pageNo = 0; pageNo < 3; pageNo++) {
+      for (const group of await survey.getByRole('radiogroup').all()) await group.getByRole('radio').first().check();
+      if (pageNo < 2) await survey.getByRole('button', { name: 'Next page' }).click();
+    }
+    const sent = page.waitForResponse((r) => r.url().endsWith('/public/api/addPlace'));
+    await survey.getByRole('button', { name: 'Send the survey' }).click();
+    const response = await sent;
+    expect(response.status()).toBe(200);
+    const form = response.request().postData() ?? '';
+    expect(form).toMatch(/name="lat"\r\n\r\n30\.0609\r\n/);
+    expect(form).toMatch(/name="long"\r\n\r\n31\.2197\r\n/);
+    expect(form).toContain('filename="nile-deck.png"');
+    expect(form).toContain('filename="terrace.png"');
+    const id = ((await response.json()) as { data: { id: number } }).data.id;
+    await expect(page.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeVisible();
+
+    // Waiting for moderation: nowhere to be seen.
+    expect((await placeOf(request, id)).status).toBe(404);
+    const listed = async () =>
+      ((await (await request.get('/public/api/places')).json()).data as { id: number }[]).some((p) => p.id === id);
+    expect(await listed()).toBe(false);
+
+    expect(moderate('approve', String(id))).toContain(`Place #${id} approved`);
+    const { data } = await placeOf(request, id);
+    expect(data.name).toBe(name);
+    expect(data.images).toHaveLength(2);
+    for (const url of data.images as string[]) expect((await request.get(url)).status()).toBe(200);
+    expect(await listed()).toBe(true);
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('reviewing a place', () => {
+  /** A place of this journey's own, proposed with middle answers and approved, so no other journey changes its results. */
+  async function ownPlace(request: APIRequestContext, token: string) {
+    const questions = (await (await request.get('/public/api/questions')).json()).data as {
+      id: number;
+      answers: { id: number; value: string }[];
+    }[];
+    const tags = (await (await request.get('/public/api/tags')).json()).data as { id: number }[];
+    const benefits = (await (await request.get('/public/api/benefits')).json()).data as { id: number }[];
+    const categories = (await (await request.get('/public/api/categories')).json()).data as { id: number }[];
+    const multipart: Record<string, string> = {
+      name: `E2E Review Spot ${Date.now()}`,
+      lat: '30.05',
+      long: '31.25',
+      description: '',
+      category_id: String(categories[0].id),
+      'tags[0]': String(tags[0].id),
+      'benefits[0]': String(benefits[0].id),
+    };
+    questions.forEach((q, i) => {
+      multipart[`answer_id[${i}]`] = String(q.answers.find((a) => a.value === '50')?.id ?? q.answers[1].id);
+      multipart[`question_id[${i}]`] = String(q.id);
+    });
+    const response = await request.post('/public/api/addPlace', {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart,
+    });
+    expect(response.status()).toBe(200);
+    const id = ((await response.json()) as { data: { id: number } }).data.id;
+    moderate('approve', String(id));
+    return id;
+  }
+
+  test('a review with the best answers changes the place results', async ({ page, request }) => {
+    const problems = watchErrors(page);
+    const { token } = await signUpUser(request, 'review');
+    const id = await ownPlace(request, token);
+    const results = async () =>
+      Object.fromEntries(
+        ((await placeOf(request, id)).data.results as { rate_name: string; result: string }[]).map((r) => [
+          r.rate_name,
+          r.result,
+        ]),
+      );
+    const before = await results();
+    expect(Object.values(before).every((v) => v === '50')).toBe(true);
+
+    await open(page, `#/debug/survey/${id}`, token);
+    const survey = page.getByTestId('survey-screen');
+    await expect(survey.getByText('Add your review')).toBeVisible();
+    for (let pageNo = 0; pageNo < 3; pageNo++) {
+      for (const card of await survey.getByTestId('question-card').all()) {
+        const group = card.getByRole('radiogroup');
+        if (await group.count()) await group.getByRole('radio').first().check();
+        else await card.getByTestId('rating-step').last().click();
+      }
+      if (pageNo < 2) await survey.getByRole('button', { name: 'Next page' }).click();
+    }
+    await survey.getByRole('button', { name: 'Send the survey' }).click();
+    await expect(page.getByText('Success Add Survey, explorer new quendal spot')).toBeVisible();
+    const after = await results();
+    expect(Object.values(after).every((v) => v === '100')).toBe(true);
+    expect(problems).toEqual([]);
+  });
+});

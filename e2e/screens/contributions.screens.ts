@@ -1,0 +1,62 @@
+import { pictures } from '../support/pictures';
+import type { ScreenContext } from './screen_context';
+
+/** Proposing a place (introduction, map picker, its search, the form, the survey, the success page) and a review. */
+export default async function contributions({ page, shot, signIn }: ScreenContext) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 30.0561, longitude: 31.2243 });
+  await signIn();
+  // Only a fresh load reads the address's page; changing the hash alone keeps the home screen.
+  await page.goto('/#/debug/add-place');
+  await page.reload();
+  await page.getByTestId('place-intro-screen').waitFor();
+  await page.waitForTimeout(300);
+  await shot('intro');
+
+  await page.getByTestId('place-intro-start').click();
+  const map = page.getByTestId('picker-map');
+  await map.and(page.locator('[data-marker-count="1"]')).waitFor();
+  await page.waitForTimeout(1000);
+  await shot('map');
+
+  await page.getByTestId('map-search-box').click();
+  await page.getByTestId('place-autocomplete').getByRole('textbox').fill('Za');
+  await page.getByTestId('place-prediction').first().waitFor();
+  await shot('map-search');
+  await page.getByTestId('place-prediction').first().click();
+  await page.getByTestId('place-autocomplete').waitFor({ state: 'detached' });
+
+  await page.getByTestId('map-screen').getByTestId('custom-button').click();
+  const form = page.getByTestId('add-place-screen');
+  await form.getByTestId('selection-chip').first().waitFor();
+  await shot('form');
+
+  await form.getByRole('textbox').first().fill('Nile Deck');
+  await form.getByTestId('selection-chips').nth(0).getByTestId('selection-chip').nth(1).click();
+  await form.getByTestId('selection-chips').nth(1).getByTestId('selection-chip').first().click();
+  await form.getByTestId('selection-chips').nth(2).getByTestId('selection-chip').nth(2).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('place-images-box').click();
+  await (await chooser).setFiles(pictures);
+  await page.getByTestId('place-image').nth(1).waitFor();
+  await page.getByTestId('place-images-box').scrollIntoViewIfNeeded();
+  await shot('form-filled');
+
+  await form.getByTestId('custom-button').click();
+  const survey = page.getByTestId('survey-screen');
+  await survey.getByTestId('question-card').first().waitFor();
+  await shot('survey');
+  await survey.getByRole('button').last().click();
+  await page.getByRole('status').waitFor();
+  await shot('survey-unanswered');
+  await survey.getByRole('radiogroup').first().getByRole('radio').nth(1).check();
+  await survey.getByTestId('question-card').first().getByTestId('rating-step').last().click();
+  await shot('survey-answered');
+
+  await page.goto('/#/debug/survey/1');
+  await page.reload();
+  await page.getByTestId('question-card').first().waitFor();
+  await page.getByTestId('question-card').first().getByTestId('rating-step').first().click();
+  await page.waitForTimeout(300);
+  await shot('review');
+}
