@@ -6,7 +6,7 @@ import type { LatLng } from '#/core/platform/map_view';
 import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { AppColors } from '#/core/style/app_colors';
 import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
-import { AppSize, paddingStyle } from '#/core/style/app_size';
+import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from '#/core/widgets/custom_svg';
 import { lazyPage } from '#/core/widgets/lazy_page';
 import './place_intro.css';
@@ -45,7 +45,7 @@ export function PlaceIntroScreen() {
         overflowY: 'auto',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
-        ...paddingStyle(AppSize.padding({ horizontal: 20 })),
+        paddingInline: AppSize.getHorizontalSize(20),
       }}
     >
       <img
