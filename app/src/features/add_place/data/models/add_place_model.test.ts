@@ -99,7 +99,7 @@ describe('AddPlaceModel.toJson', () => {
   });
 
   it('a picture deleted after the pick fails the form with a readable error', async () => {
-    await expect(parts({ images: [memoryImage('gone.jpg', null)] })).rejects.toThrow('AddPlace.PictureGone');
+    await expect(parts({ images: [memoryImage('gone.jpg', null)] })).rejects.toThrow('A picked picture can no longer be read, please pick your pictures again');
   });
 });
 

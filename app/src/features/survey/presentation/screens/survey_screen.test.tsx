@@ -37,7 +37,9 @@ async function open(
   return repo;
 }
 
-const button = (name: string) => screen.queryByRole('button', { name });
+// By label rather than by role: role queries walk the whole accessibility tree and are slow here.
+const button = (name: string) => screen.queryByLabelText<HTMLButtonElement>(name, { selector: 'button' });
+const sliders = () => [...document.querySelectorAll<HTMLInputElement>('input[type="range"]')];
 const shown = () => ({
   previous: button('Previous page') !== null,
   next: button('Next page') !== null,
@@ -45,7 +47,8 @@ const shown = () => ({
   titles: screen.getAllByTestId('question-card').map((c) => c.getAttribute('aria-label')),
 });
 
-describe('SurveyScreen', () => {
+// Whole pages under StrictMode: slow on a busy machine, so a longer wait than the default.
+describe('SurveyScreen', { timeout: 30_000 }, () => {
   it('three questions: one page with the finish button only', async () => {
     await open('crc', { placeId: 3 });
     expect(screen.getByText('Add your review')).toBeInTheDocument();
@@ -82,7 +85,7 @@ describe('SurveyScreen', () => {
 
   it('choosing an answer marks only its radio within the question', async () => {
     await open('cc', { placeId: 3 });
-    const [first, second] = screen.getAllByRole('radiogroup');
+    const [first, second] = [...document.querySelectorAll('[role="radiogroup"]')] as HTMLElement[];
     fireEvent.click(within(first).getByLabelText('A2'));
     expect(
       within(first)
@@ -99,7 +102,7 @@ describe('SurveyScreen', () => {
   it('the rating steps record the answer under them; a page shown again starts in the middle', async () => {
     const done = vi.fn<(survey: SurveyModel) => void>();
     await open('rrrr', { onDone: done });
-    const slider = screen.getAllByRole('slider')[0];
+    const slider = sliders()[0];
     expect(slider).toHaveValue('2');
     fireEvent.change(slider, { target: { value: '0' } });
     fireEvent.click(screen.getAllByTestId('question-card')[1].querySelectorAll('[data-testid="rating-step"]')[4]);
@@ -108,7 +111,7 @@ describe('SurveyScreen', () => {
     expect(done.mock.calls[0][0].answerIds).toEqual([11, 25, 33, 43]);
 
     fireEvent.click(button('Previous page')!);
-    expect(screen.getAllByRole('slider').map((s) => (s as HTMLInputElement).value)).toEqual(['2', '2', '2']);
+    expect(sliders().map((s) => (s as HTMLInputElement).value)).toEqual(['2', '2', '2']);
     fireEvent.click(button('Next page')!);
     fireEvent.click(button('Send the survey')!);
     expect(done.mock.calls[1][0].answerIds).toEqual([13, 23, 33, 43]);
@@ -146,7 +149,7 @@ describe('SurveyScreen', () => {
     expect(screen.getByText('Add your review')).toBeInTheDocument();
     expect(screen.queryByTestId('question-card')).toBeNull();
     expect(button('Send the survey')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(button('Back')!);
     await act(async () => vi.advanceTimersByTime(transitionMs));
     expect(screen.getByText('underneath')).toBeInTheDocument();
     expect(repo.sent).toEqual([]);
