@@ -107,10 +107,25 @@ test.describe('proposing a place', () => {
       for (const group of await survey.getByRole('radiogroup').all()) await group.getByRole('radio').first().check();
       if (pageNo < 2) await survey.getByRole('button', { name: 'Next page' }).click();
     }
+    // Every text the send button shows while the proposal goes out.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { sendTexts: string[] }).sendTexts = seen;
+      const button = document.querySelector('[data-testid="add-place-screen"] [data-testid="custom-button"]')!;
+      new MutationObserver(() => seen.push(button.textContent ?? '')).observe(button, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
     const sent = page.waitForResponse((r) => r.url().endsWith('/public/api/addPlace'));
     await survey.getByRole('button', { name: 'Send the survey' }).click();
     const response = await sent;
     expect(response.status()).toBe(200);
+    const texts = await page.evaluate(() => (window as unknown as { sendTexts: string[] }).sendTexts);
+    // The percent follows the upload: it starts at 0 % and reaches 100 % before the answer.
+    expect(texts[0]).toBe('Sending 0%');
+    expect(texts).toContain('Sending 100%');
     const form = response.request().postData() ?? '';
     expect(form).toMatch(/name="lat"\r\n\r\n30\.0609\r\n/);
     expect(form).toMatch(/name="long"\r\n\r\n31\.2197\r\n/);
