@@ -199,6 +199,17 @@ describe('AddPlaceCubit after the survey', () => {
     expect(AppNavigator.key.current?.depth).toBe(1);
   });
 
+  it('leaving the survey with its back button sends nothing and changes nothing', async () => {
+    const repo = new FakeAddPlaceRepo();
+    const cubit = await ready(repo);
+    const before = cubit.state;
+    act(() => AppNavigator.pop());
+    await settle();
+    expect(surveyOpen()).toBe(false);
+    expect(repo.sent).toEqual([]);
+    expect(cubit.state).toBe(before);
+  });
+
   it('a refusal is a red toast and the error state; the input stays for another try', async () => {
     const repo = new FakeAddPlaceRepo();
     const cubit = await ready(repo);
