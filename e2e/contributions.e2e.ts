@@ -150,6 +150,28 @@ test.describe('proposing a place', () => {
   });
 });
 
+test.describe('the map picker without the device position', () => {
+  test.use({ permissions: [] });
+
+  test('a refused location leaves the map without marker or selection button until a tap', async ({
+    page,
+    request,
+  }) => {
+    const problems = watchErrors(page);
+    const { token } = await signUpUser(request, 'picker');
+    await open(page, '#/debug/add-place', token);
+    await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
+    await expect(toast(page)).toContainText('Please try again ');
+    const map = page.getByTestId('picker-map');
+    await expect(map).toHaveAttribute('data-marker-count', '0');
+    await expect(page.getByRole('button', { name: 'Select Quendal Spot' })).toHaveCount(0);
+    await map.click({ position: { x: 180, y: 200 } });
+    await expect(map).toHaveAttribute('data-marker-count', '1');
+    await expect(page.getByRole('button', { name: 'Select Quendal Spot' })).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+});
+
 test.describe('reviewing a place', () => {
   /** A place of this journey's own, proposed with middle answers and approved, so no other journey changes its results. */
   async function ownPlace(request: APIRequestContext, token: string) {
