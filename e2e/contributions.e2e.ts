@@ -7,7 +7,8 @@ import { pictures } from './support/pictures';
 
 // Where the device says it is: downtown Cairo.
 const device = { latitude: 30.0561, longitude: 31.2243 };
-test.use({ geolocation: device, permissions: ['geolocation'] });
+// The picture cache's service worker would fetch the map tiles itself, past the blank ones.
+test.use({ geolocation: device, permissions: ['geolocation'], serviceWorkers: 'block' });
 
 /** Fails the journey on any uncaught error or unhandled rejection in the page. */
 function watchErrors(page: Page): string[] {
@@ -27,6 +28,16 @@ async function open(page: Page, hash: string, token?: string) {
 
 const toast = (page: Page) => page.getByRole('status');
 
+/** The home screen's add-place tab, as the user reaches it. */
+async function openAddPlaceTab(page: Page, token?: string) {
+  await open(page, '#/debug/home', token);
+  await page.getByRole('tab', { name: 'Add a quendal spot' }).click();
+  await expect(page.getByTestId('place-intro-screen')).toBeVisible();
+}
+
+const homeMarkers = (page: Page, name: string) =>
+  page.getByTestId('home-map').locator('.leaflet-marker-icon').and(page.locator(`[alt="${name}"]`));
+
 async function placeOf(request: APIRequestContext, id: number) {
   const response = await request.get(`/public/api/place/${id}`);
   return { status: response.status(), data: response.status() === 200 ? (await response.json()).data : undefined };
@@ -35,7 +46,7 @@ async function placeOf(request: APIRequestContext, id: number) {
 test.describe('proposing a place', () => {
   test('a visitor who starts adding a place gets the sign-in prompt', async ({ page }) => {
     const problems = watchErrors(page);
-    await open(page, '#/debug/add-place');
+    await openAddPlaceTab(page);
     await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
     await expect(page.getByText('Please login first to proceed with this action.')).toBeVisible();
     await expect(page.getByTestId('map-screen')).toHaveCount(0);
@@ -50,7 +61,7 @@ test.describe('proposing a place', () => {
   }) => {
     const problems = watchErrors(page);
     const { token } = await signUpUser(request, 'contributions');
-    await open(page, '#/debug/add-place', token);
+    await openAddPlaceTab(page, token);
     await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
 
     // The device position is selected at once.
@@ -134,7 +145,10 @@ test.describe('proposing a place', () => {
     const id = ((await response.json()) as { data: { id: number } }).data.id;
     await expect(page.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeVisible();
 
-    // Waiting for moderation: nowhere to be seen.
+    // Waiting for moderation: not on the home map, nor anywhere else.
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await expect(page.getByTestId('home-map').locator('.leaflet-marker-icon').first()).toBeAttached();
+    await expect(homeMarkers(page, name)).toHaveCount(0);
     expect((await placeOf(request, id)).status).toBe(404);
     const listed = async () =>
       ((await (await request.get('/public/api/places')).json()).data as { id: number }[]).some((p) => p.id === id);
@@ -146,6 +160,8 @@ test.describe('proposing a place', () => {
     expect(data.images).toHaveLength(2);
     for (const url of data.images as string[]) expect((await request.get(url)).status()).toBe(200);
     expect(await listed()).toBe(true);
+    await page.reload();
+    await expect(homeMarkers(page, name)).toHaveCount(1);
     expect(problems).toEqual([]);
   });
 });
@@ -159,7 +175,7 @@ test.describe('the map picker without the device position', () => {
   }) => {
     const problems = watchErrors(page);
     const { token } = await signUpUser(request, 'picker');
-    await open(page, '#/debug/add-place', token);
+    await openAddPlaceTab(page, token);
     await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
     await expect(toast(page)).toContainText('Please try again ');
     const map = page.getByTestId('picker-map');

@@ -6,9 +6,8 @@ export default async function contributions({ page, shot, signIn }: ScreenContex
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 30.0561, longitude: 31.2243 });
   await signIn();
-  // Only a fresh load reads the address's page; changing the hash alone keeps the home screen.
-  await page.goto('/#/debug/add-place');
-  await page.reload();
+  // The add-place tab of the home screen's bar.
+  await page.getByRole('tab').nth(1).click();
   await page.getByTestId('place-intro-screen').waitFor();
   await page.waitForTimeout(300);
   await shot('intro');

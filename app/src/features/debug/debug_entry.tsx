@@ -9,8 +9,6 @@ const DebugViewsScreen = lazyPage(() => import('./screens/debug_views_screen').t
 export const debugViewsHash = '#/debug/views';
 /** The home screen straight away, as a visitor would reach it, without the splash's wait. */
 export const debugHomeHash = '#/debug/home';
-/** The add-place tab's introduction on its own. */
-export const debugAddPlaceHash = '#/debug/add-place';
 /** The review survey of one place: #/debug/survey/<place id>. */
 const debugSurveyHash = /^#\/debug\/survey\/(\d{1,9})$/;
 
@@ -20,13 +18,7 @@ export function debugInitialScreen(): ReactNode | undefined {
   if (!debugPages) return undefined;
   if (location.hash === debugViewsHash) return <DebugViewsScreen />;
   if (location.hash === debugHomeHash) return <HomeScreen />;
-  // Made here, after the check above, so a release build drops them and their chunks entirely.
-  if (location.hash === debugAddPlaceHash) {
-    const PlaceIntroScreen = lazyPage(() =>
-      import('#/features/add_place/presentation/screens/place_intro_screen').then((m) => m.PlaceIntroScreen),
-    );
-    return <PlaceIntroScreen />;
-  }
+  // Made here, after the check above, so a release build drops it and its chunk entirely.
   const survey = debugSurveyHash.exec(location.hash);
   if (survey) {
     const SurveyScreen = lazyPage(() =>

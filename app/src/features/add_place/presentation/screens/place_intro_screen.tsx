@@ -44,7 +44,8 @@ export function PlaceIntroScreen() {
         justifyContent: 'space-evenly',
         overflowY: 'auto',
         paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
+        // Clear of the home screen's floating tab bar, which says how much it covers.
+        paddingBottom: 'var(--home-safe-bottom, env(safe-area-inset-bottom))',
         paddingInline: AppSize.getHorizontalSize(20),
       }}
     >
