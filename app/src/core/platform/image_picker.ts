@@ -105,7 +105,11 @@ function pickSeveralInBrowser(): Promise<PickedImage[]> {
     const done = (files: File[]) => {
       input.remove();
       resolve(
-        files.map((file) => ({ name: file.name, webPath: URL.createObjectURL(file), read: () => Promise.resolve(file) })),
+        files.map((file) => ({
+          name: file.name,
+          webPath: URL.createObjectURL(file),
+          read: () => Promise.resolve(file),
+        })),
       );
     };
     input.addEventListener('change', () => done([...(input.files ?? [])]));

@@ -1,4 +1,6 @@
-import { memoryImage } from '#/core/platform/image_picker';
+import { MemoryImagePicker } from '#/core/platform/image_picker';
+
+const image = (name: string, content = `bytes of ${name}`) => MemoryImagePicker.image(name, content);
 import { makeLatLng } from '#/core/platform/map_view';
 import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
 import { TagModel } from '#/features/tags/data/models/tag_model';
@@ -57,11 +59,11 @@ describe('AddPlaceModel.toJson', () => {
       want: ['name= Nile Deck ', 'lat=30.0444', 'long=31.2357', 'description=', 'category_id=3', ...tail],
     },
     {
-      name: 'one picture, named by the last segment of its path',
-      values: { images: [memoryImage('/storage/DCIM/park.jpg')] },
+      name: 'one picture, sent under its file name',
+      values: { images: [image('park.jpg')] },
       want: [
         'name= Nile Deck ',
-        'images[0] file park.jpg application/octet-stream bytes of /storage/DCIM/park.jpg',
+        'images[0] file park.jpg application/octet-stream bytes of park.jpg',
         'lat=30.0444',
         'long=31.2357',
         'description=',
@@ -72,7 +74,7 @@ describe('AddPlaceModel.toJson', () => {
     {
       name: 'three pictures in the order picked; a new category',
       values: {
-        images: [memoryImage('c/3.png', 'three'), memoryImage('a/1.jpg', 'one'), memoryImage('b/2.webp', 'two')],
+        images: [image('3.png', 'three'), image('1.jpg', 'one'), image('2.webp', 'two')],
         categoryId: undefined,
         categoryName: 'Rooftops',
       },
@@ -99,7 +101,9 @@ describe('AddPlaceModel.toJson', () => {
   });
 
   it('a picture deleted after the pick fails the form with a readable error', async () => {
-    await expect(parts({ images: [memoryImage('gone.jpg', null)] })).rejects.toThrow('A picked picture can no longer be read, please pick your pictures again');
+    await expect(parts({ images: [MemoryImagePicker.unreadable('gone.jpg')] })).rejects.toThrow(
+      'A picked picture can no longer be read, please pick your pictures again',
+    );
   });
 });
 

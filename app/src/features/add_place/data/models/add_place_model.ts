@@ -1,4 +1,4 @@
-import { fileNameOf, type PickedImage } from '#/core/platform/image_picker';
+import type { PickedImage } from '#/core/platform/image_picker';
 import type { LatLng } from '#/core/platform/map_view';
 import type { BenefitModel } from '#/features/benefits/data/models/benefit_model';
 import type { TagModel } from '#/features/tags/data/models/tag_model';
@@ -75,7 +75,7 @@ export class AddPlaceModel {
     form.append('name', this.name);
     for (const [i, image] of this.images.entries()) {
       const bytes = await image.read();
-      form.append(`images[${i}]`, new Blob([bytes], { type: 'application/octet-stream' }), fileNameOf(image.path));
+      form.append(`images[${i}]`, new Blob([bytes], { type: 'application/octet-stream' }), image.name);
     }
     form.append('lat', decimalText(this.location.latitude));
     form.append('long', decimalText(this.location.longitude));

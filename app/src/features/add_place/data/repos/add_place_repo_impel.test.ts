@@ -1,4 +1,4 @@
-import { memoryImage } from '#/core/platform/image_picker';
+import { MemoryImagePicker } from '#/core/platform/image_picker';
 import { makeLatLng } from '#/core/platform/map_view';
 import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
 import { TagModel } from '#/features/tags/data/models/tag_model';
@@ -11,7 +11,7 @@ const api = mockApi();
 beforeAll(() => withTranslations('en'));
 beforeEach(() => initApp({ token: 'tok', lang: 'ar' }));
 
-const place = (images = [memoryImage('/DCIM/a.jpg', 'AAAA')]) =>
+const place = (images = [MemoryImagePicker.image('a.jpg', 'AAAA')]) =>
   new AddPlaceModel({
     name: 'Nile Deck',
     location: makeLatLng(30, -0.5),
@@ -83,7 +83,7 @@ describe('AddPlaceRepoImpel', () => {
 
   it('a picture that can no longer be read fails before anything is sent', async () => {
     api.reply('post', 'addPlace', 200, {});
-    const result = await new AddPlaceRepoImpel().addPlace(place([memoryImage('/DCIM/gone.jpg', null)]));
+    const result = await new AddPlaceRepoImpel().addPlace(place([MemoryImagePicker.unreadable('gone.jpg')]));
     expect(outcome(result)).toBe('A picked picture can no longer be read, please pick your pictures again');
     expect(api.sent).toEqual([]);
   });

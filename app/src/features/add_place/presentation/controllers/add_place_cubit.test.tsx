@@ -3,7 +3,7 @@ import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, type FailureOr, valueOf } from '#/core/errors/failure_or';
-import { DeviceImagePicker, MemoryImagePicker, memoryImage } from '#/core/platform/image_picker';
+import { ImagePickers, MemoryImagePicker } from '#/core/platform/image_picker';
 import { makeLatLng } from '#/core/platform/map_view';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { CubitProvider } from '#/core/state/build_context';
@@ -136,27 +136,29 @@ describe('AddPlaceCubit selections', () => {
   });
 
   it('a pick replaces the pictures, a cancelled pick leaves none, a failed one keeps them', async () => {
-    const gallery = new MemoryImagePicker()
-      .willPick(memoryImage('1.jpg'), memoryImage('2.jpg'))
-      .willPick(memoryImage('3.jpg'));
-    const restore = DeviceImagePicker.use(gallery);
+    const gallery = new MemoryImagePicker();
+    gallery.picks.push(
+      [MemoryImagePicker.image('1.jpg'), MemoryImagePicker.image('2.jpg')],
+      [MemoryImagePicker.image('3.jpg')],
+    );
+    ImagePickers.use(gallery);
     try {
       const cubit = new AddPlaceCubit(new FakeAddPlaceRepo());
       await cubit.picImages();
-      expect(cubit.images.map((i) => i.path)).toEqual(['1.jpg', '2.jpg']);
+      expect(cubit.images.map((i) => i.name)).toEqual(['1.jpg', '2.jpg']);
       cubit.removeImage(0);
-      expect(cubit.images.map((i) => i.path)).toEqual(['2.jpg']);
+      expect(cubit.images.map((i) => i.name)).toEqual(['2.jpg']);
       await cubit.picImages();
-      expect(cubit.images.map((i) => i.path)).toEqual(['3.jpg']);
-      gallery.willFail('Permission denied');
+      expect(cubit.images.map((i) => i.name)).toEqual(['3.jpg']);
+      gallery.picks.push(new Error('Permission denied'));
       await cubit.picImages();
-      expect(cubit.images.map((i) => i.path)).toEqual(['3.jpg']);
+      expect(cubit.images.map((i) => i.name)).toEqual(['3.jpg']);
       expect(toast).toHaveBeenCalledWith('Permission denied', { bg: ToastColors.red });
       await cubit.picImages();
       expect(cubit.images).toEqual([]);
       expect(cubit.state).toBeInstanceOf(AddPlaceStates.UpdateImages);
     } finally {
-      restore();
+      ImagePickers.use(undefined);
     }
   });
 });

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
-import { DeviceImagePicker, type PickedImage } from '#/core/platform/image_picker';
+import { ImagePickers, type PickedImage } from '#/core/platform/image_picker';
 import type { LatLng } from '#/core/platform/map_view';
 import { SuccessScreen } from '#/core/shared/screens/success_screen';
 import type { BuildContext } from '#/core/state/build_context';
@@ -101,7 +101,7 @@ export class AddPlaceCubit extends Cubit<AddPlaceStates.AddPlaceState> {
   /** The pick replaces the earlier pictures; a cancelled pick leaves none. */
   async picImages(): Promise<readonly PickedImage[]> {
     try {
-      this.images = await DeviceImagePicker.current.pickImages();
+      this.images = await ImagePickers.current.pickImages();
     } catch (error) {
       // The gallery could not open (no permission, say): the earlier pictures stay.
       AppDialogs.toast(error instanceof Error ? error.message : String(error), red);

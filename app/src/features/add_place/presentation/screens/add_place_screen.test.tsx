@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import type { FailureOr } from '#/core/errors/failure_or';
-import { DeviceImagePicker, MemoryImagePicker, memoryImage } from '#/core/platform/image_picker';
+import { ImagePickers, MemoryImagePicker } from '#/core/platform/image_picker';
 import { makeLatLng } from '#/core/platform/map_view';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { CubitProvider } from '#/core/state/build_context';
@@ -23,7 +23,6 @@ class HeldRepo extends AddPlaceRepo {
 const api = mockApi();
 let toast: ReturnType<typeof vi.spyOn>;
 let gallery: MemoryImagePicker;
-let restorePicker: () => void;
 beforeAll(() => withTranslations('en'));
 beforeEach(async () => {
   await initApp({ token: 'tok' });
@@ -40,9 +39,9 @@ beforeEach(async () => {
   });
   toast = vi.spyOn(AppDialogs, 'toast').mockImplementation(() => undefined);
   gallery = new MemoryImagePicker();
-  restorePicker = DeviceImagePicker.use(gallery);
+  ImagePickers.use(gallery);
 });
-afterEach(() => restorePicker());
+afterEach(() => ImagePickers.use(undefined));
 
 async function open(repo: AddPlaceRepo = new HeldRepo()) {
   render(
@@ -102,7 +101,7 @@ describe('AddPlaceScreen', { timeout: 30_000 }, () => {
   it('the picture box: the hint, then pictures three to a row; a badge removes only its picture', async () => {
     await open();
     expect(box()).toHaveTextContent('No images select, please click to pic images for your Quendal Spot');
-    gallery.willPick(memoryImage('1.jpg'), memoryImage('2.jpg'), memoryImage('3.jpg'), memoryImage('4.jpg'));
+    gallery.picks.push(['1.jpg', '2.jpg', '3.jpg', '4.jpg'].map((n) => MemoryImagePicker.image(n)));
     await act(async () => fireEvent.click(box()));
     expect(screen.getAllByTestId('place-image')).toHaveLength(4);
     expect(box().style.gridTemplateColumns).toBe('repeat(3, 1fr)');
@@ -112,11 +111,11 @@ describe('AddPlaceScreen', { timeout: 30_000 }, () => {
       'memory:3.jpg',
       'memory:4.jpg',
     ]);
-    expect(gallery.calls).toBe(1);
-    gallery.willPick(memoryImage('5.jpg'));
+    expect(gallery.pickImagesCalls).toBe(1);
+    gallery.picks.push([MemoryImagePicker.image('5.jpg')]);
     await act(async () => fireEvent.click(screen.getAllByTestId('place-image')[0]));
     expect(screen.getAllByTestId('place-image')).toHaveLength(1);
-    expect(gallery.calls).toBe(2);
+    expect(gallery.pickImagesCalls).toBe(2);
   });
 
   it('after the survey the button shows the upload percent and takes no taps; the fields stay editable', async () => {
