@@ -36,7 +36,10 @@ async function openAddPlaceTab(page: Page, token?: string) {
 }
 
 const homeMarkers = (page: Page, name: string) =>
-  page.getByTestId('home-map').locator('.leaflet-marker-icon').and(page.locator(`[alt="${name}"]`));
+  page
+    .getByTestId('home-map')
+    .locator('.leaflet-marker-icon')
+    .and(page.locator(`[alt="${name}"]`));
 
 async function placeOf(request: APIRequestContext, id: number) {
   const response = await request.get(`/public/api/place/${id}`);
@@ -55,115 +58,116 @@ test.describe('proposing a place', () => {
     expect(problems).toEqual([]);
   });
 
-  test('map, form with two pictures and a new category, survey, success; on the map only once approved', async ({
-    page,
-    request,
-  }) => {
-    const problems = watchErrors(page);
-    const { token } = await signUpUser(request, 'contributions');
-    await openAddPlaceTab(page, token);
-    await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
+  test(
+    'map, form with two pictures and a new category, survey, success; on the map only once approved',
+    { tag: '@publishes' },
+    async ({ page, request }) => {
+      const problems = watchErrors(page);
+      const { token } = await signUpUser(request, 'contributions');
+      await openAddPlaceTab(page, token);
+      await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
 
-    // The device position is selected at once.
-    const map = page.getByTestId('picker-map');
-    await expect(map).toHaveAttribute('data-marker-count', '1');
-    const select = page.getByRole('button', { name: 'Select Quendal Spot' });
-    await expect(select).toBeVisible();
+      // The device position is selected at once.
+      const map = page.getByTestId('picker-map');
+      await expect(map).toHaveAttribute('data-marker-count', '1');
+      const select = page.getByRole('button', { name: 'Select Quendal Spot' });
+      await expect(select).toBeVisible();
 
-    // A tap moves the one marker.
-    await map.click({ position: { x: 120, y: 140 } });
-    await expect(map).toHaveAttribute('data-marker-count', '1');
-    await expect(page.getByRole('button', { name: 'Chosen position' })).toHaveCount(1);
+      // A tap moves the one marker.
+      await map.click({ position: { x: 120, y: 140 } });
+      await expect(map).toHaveAttribute('data-marker-count', '1');
+      await expect(page.getByRole('button', { name: 'Chosen position' })).toHaveCount(1);
 
-    // The autocomplete jumps to a place of the gazetteer.
-    await page.getByTestId('map-search-box').click();
-    await page.getByPlaceholder('Search', { exact: true }).fill('Zamal');
-    await page.getByTestId('place-prediction').filter({ hasText: 'Zamalek' }).click();
-    await expect(page.getByTestId('place-autocomplete')).toHaveCount(0);
-    await expect(map).toHaveAttribute('data-marker-count', '1');
-    await select.click();
+      // The autocomplete jumps to a place of the gazetteer.
+      await page.getByTestId('map-search-box').click();
+      await page.getByPlaceholder('Search', { exact: true }).fill('Zamal');
+      await page.getByTestId('place-prediction').filter({ hasText: 'Zamalek' }).click();
+      await expect(page.getByTestId('place-autocomplete')).toHaveCount(0);
+      await expect(map).toHaveAttribute('data-marker-count', '1');
+      await select.click();
 
-    // The form.
-    await expect(page.getByTestId('add-place-screen')).toBeVisible();
-    const name = `E2E Nile Deck ${Date.now()}`;
-    await page.getByPlaceholder('Place name').fill(name);
-    await page.getByRole('button', { name: /click to add your category/ }).click();
-    const dialog = page.getByTestId('add-category-dialog');
-    await dialog.getByPlaceholder('Category name').fill('Rooftops E2E');
-    await dialog.getByRole('button', { name: 'Add' }).click();
-    await expect(page.getByTestId('new-category-chip')).toHaveText('Rooftops E2E');
-    const screenBody = page.getByTestId('add-place-screen');
-    const chips = screenBody.getByTestId('selection-chip');
-    await expect(chips.first()).toBeVisible();
-    // The benefits come first, then the tags: one of each, picked from their own lists.
-    const lists = screenBody.getByTestId('selection-chips');
-    await lists.nth(0).getByTestId('selection-chip').first().click();
-    await lists.nth(1).getByTestId('selection-chip').nth(1).click();
-    await lists.nth(1).getByTestId('selection-chip').nth(2).click();
+      // The form.
+      await expect(page.getByTestId('add-place-screen')).toBeVisible();
+      const name = `E2E Nile Deck ${Date.now()}`;
+      await page.getByPlaceholder('Place name').fill(name);
+      await page.getByRole('button', { name: /click to add your category/ }).click();
+      const dialog = page.getByTestId('add-category-dialog');
+      await dialog.getByPlaceholder('Category name').fill('Rooftops E2E');
+      await dialog.getByRole('button', { name: 'Add' }).click();
+      await expect(page.getByTestId('new-category-chip')).toHaveText('Rooftops E2E');
+      const screenBody = page.getByTestId('add-place-screen');
+      const chips = screenBody.getByTestId('selection-chip');
+      await expect(chips.first()).toBeVisible();
+      // The benefits come first, then the tags: one of each, picked from their own lists.
+      const lists = screenBody.getByTestId('selection-chips');
+      await lists.nth(0).getByTestId('selection-chip').first().click();
+      await lists.nth(1).getByTestId('selection-chip').nth(1).click();
+      await lists.nth(1).getByTestId('selection-chip').nth(2).click();
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('place-images-box').click();
-    await (await chooser).setFiles(pictures);
-    await expect(page.getByTestId('place-image')).toHaveCount(2);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('place-images-box').click();
+      await (await chooser).setFiles(pictures);
+      await expect(page.getByTestId('place-image')).toHaveCount(2);
 
-    await page.getByRole('button', { name: 'Add Quendal Spot' }).click();
+      await page.getByRole('button', { name: 'Add Quendal Spot' }).click();
 
-    // The survey: an unanswered choice question blocks "next".
-    const survey = page.getByTestId('survey-screen');
-    await expect(survey.getByTestId('question-card')).toHaveCount(3);
-    await survey.getByRole('button', { name: 'Next page' }).click();
-    await expect(toast(page)).toHaveText('Please answer question 2');
-    await expect(survey.getByTestId('question-card').first()).toContainText('1) How safe did you feel');
-    for (let pageNo = 0; pageNo < 3; pageNo++) {
-      for (const group of await survey.getByRole('radiogroup').all()) await group.getByRole('radio').first().check();
-      if (pageNo < 2) await survey.getByRole('button', { name: 'Next page' }).click();
-    }
-    // Every text the send button shows while the proposal goes out.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { sendTexts: string[] }).sendTexts = seen;
-      const button = document.querySelector('[data-testid="add-place-screen"] [data-testid="custom-button"]')!;
-      new MutationObserver(() => seen.push(button.textContent ?? '')).observe(button, {
-        childList: true,
-        subtree: true,
-        characterData: true,
+      // The survey: an unanswered choice question blocks "next".
+      const survey = page.getByTestId('survey-screen');
+      await expect(survey.getByTestId('question-card')).toHaveCount(3);
+      await survey.getByRole('button', { name: 'Next page' }).click();
+      await expect(toast(page)).toHaveText('Please answer question 2');
+      await expect(survey.getByTestId('question-card').first()).toContainText('1) How safe did you feel');
+      for (let pageNo = 0; pageNo < 3; pageNo++) {
+        for (const group of await survey.getByRole('radiogroup').all()) await group.getByRole('radio').first().check();
+        if (pageNo < 2) await survey.getByRole('button', { name: 'Next page' }).click();
+      }
+      // Every text the send button shows while the proposal goes out.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { sendTexts: string[] }).sendTexts = seen;
+        const button = document.querySelector('[data-testid="add-place-screen"] [data-testid="custom-button"]')!;
+        new MutationObserver(() => seen.push(button.textContent ?? '')).observe(button, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
       });
-    });
-    const sent = page.waitForResponse((r) => r.url().endsWith('/public/api/addPlace'));
-    await survey.getByRole('button', { name: 'Send the survey' }).click();
-    const response = await sent;
-    expect(response.status()).toBe(200);
-    const texts = await page.evaluate(() => (window as unknown as { sendTexts: string[] }).sendTexts);
-    // The percent follows the upload: it starts at 0 % and reaches 100 % before the answer.
-    expect(texts[0]).toBe('Sending 0%');
-    expect(texts).toContain('Sending 100%');
-    const form = response.request().postData() ?? '';
-    expect(form).toMatch(/name="lat"\r\n\r\n30\.0609\r\n/);
-    expect(form).toMatch(/name="long"\r\n\r\n31\.2197\r\n/);
-    expect(form).toContain('filename="nile-deck.png"');
-    expect(form).toContain('filename="terrace.png"');
-    const id = ((await response.json()) as { data: { id: number } }).data.id;
-    await expect(page.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeVisible();
+      const sent = page.waitForResponse((r) => r.url().endsWith('/public/api/addPlace'));
+      await survey.getByRole('button', { name: 'Send the survey' }).click();
+      const response = await sent;
+      expect(response.status()).toBe(200);
+      const texts = await page.evaluate(() => (window as unknown as { sendTexts: string[] }).sendTexts);
+      // The percent follows the upload: it starts at 0 % and reaches 100 % before the answer.
+      expect(texts[0]).toBe('Sending 0%');
+      expect(texts).toContain('Sending 100%');
+      const form = response.request().postData() ?? '';
+      expect(form).toMatch(/name="lat"\r\n\r\n30\.0609\r\n/);
+      expect(form).toMatch(/name="long"\r\n\r\n31\.2197\r\n/);
+      expect(form).toContain('filename="nile-deck.png"');
+      expect(form).toContain('filename="terrace.png"');
+      const id = ((await response.json()) as { data: { id: number } }).data.id;
+      await expect(page.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeVisible();
 
-    // Waiting for moderation: not on the home map, nor anywhere else.
-    await page.getByRole('button', { name: 'Back to Home' }).click();
-    await expect(page.getByTestId('home-map').locator('.leaflet-marker-icon').first()).toBeAttached();
-    await expect(homeMarkers(page, name)).toHaveCount(0);
-    expect((await placeOf(request, id)).status).toBe(404);
-    const listed = async () =>
-      ((await (await request.get('/public/api/places')).json()).data as { id: number }[]).some((p) => p.id === id);
-    expect(await listed()).toBe(false);
+      // Waiting for moderation: not on the home map, nor anywhere else.
+      await page.getByRole('button', { name: 'Back to Home' }).click();
+      await expect(page.getByTestId('home-map').locator('.leaflet-marker-icon').first()).toBeAttached();
+      await expect(homeMarkers(page, name)).toHaveCount(0);
+      expect((await placeOf(request, id)).status).toBe(404);
+      const listed = async () =>
+        ((await (await request.get('/public/api/places')).json()).data as { id: number }[]).some((p) => p.id === id);
+      expect(await listed()).toBe(false);
 
-    expect(moderate('approve', String(id))).toContain(`Place #${id} approved`);
-    const { data } = await placeOf(request, id);
-    expect(data.name).toBe(name);
-    expect(data.images).toHaveLength(2);
-    for (const url of data.images as string[]) expect((await request.get(url)).status()).toBe(200);
-    expect(await listed()).toBe(true);
-    await page.reload();
-    await expect(homeMarkers(page, name)).toHaveCount(1);
-    expect(problems).toEqual([]);
-  });
+      expect(moderate('approve', String(id))).toContain(`Place #${id} approved`);
+      const { data } = await placeOf(request, id);
+      expect(data.name).toBe(name);
+      expect(data.images).toHaveLength(2);
+      for (const url of data.images as string[]) expect((await request.get(url)).status()).toBe(200);
+      expect(await listed()).toBe(true);
+      await page.reload();
+      await expect(homeMarkers(page, name)).toHaveCount(1);
+      expect(problems).toEqual([]);
+    },
+  );
 });
 
 test.describe('the map picker without the device position', () => {
@@ -221,7 +225,7 @@ test.describe('reviewing a place', () => {
     return id;
   }
 
-  test('a review with the best answers changes the place results', async ({ page, request }) => {
+  test('a review with the best answers changes the place results', { tag: '@publishes' }, async ({ page, request }) => {
     const problems = watchErrors(page);
     const { token } = await signUpUser(request, 'review');
     const id = await ownPlace(request, token);

@@ -20,10 +20,23 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'retain-on-failure',
   },
+  // Journeys that publish places (an approved proposal) change what every map and list shows, so
+  // they run after the others, which count the markers and places of the shared database.
+  projects: [
+    { name: 'journeys', grepInvert: /@publishes/ },
+    { name: 'publishing', grep: /@publishes/, dependencies: ['journeys'] },
+  ],
   webServer: {
     command: 'node support/launch.mjs',
     url: `${baseURL}/public/api/categories`,
