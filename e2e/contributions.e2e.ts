@@ -46,6 +46,19 @@ async function placeOf(request: APIRequestContext, id: number) {
   return { status: response.status(), data: response.status() === 200 ? (await response.json()).data : undefined };
 }
 
+/** The place page, from its marker's information window, with the device standing at the place. */
+async function openPlaceFromMap(page: Page, name: string, at: { latitude: number; longitude: number }) {
+  await page.context().setGeolocation(at);
+  await page.goto('/#/debug/home');
+  await page.reload();
+  const pin = page.getByTestId('home-map').getByRole('button', { name, exact: true });
+  await expect(pin).toHaveCount(1);
+  // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
+  await pin.dispatchEvent('click');
+  await page.locator('.map-info-window').click();
+  await expect(page.getByTestId('place-screen').getByRole('heading', { name, level: 1 })).toBeVisible();
+}
+
 test.describe('proposing a place', () => {
   test('a visitor who starts adding a place gets the sign-in prompt', async ({ page }) => {
     const problems = watchErrors(page);
@@ -165,6 +178,12 @@ test.describe('proposing a place', () => {
       expect(await listed()).toBe(true);
       await page.reload();
       await expect(homeMarkers(page, name)).toHaveCount(1);
+      // Its page shows the two pictures sent with it.
+      await openPlaceFromMap(page, name, { latitude: 30.0609, longitude: 31.2197 });
+      const shown = page.getByTestId('place-pictures');
+      await shown.scrollIntoViewIfNeeded();
+      await expect(shown.getByTestId('custom-slider-page')).toHaveCount(2);
+      await expect(shown.getByTestId('custom-image').first()).toHaveAttribute('data-phase', 'loaded');
       expect(problems).toEqual([]);
     },
   );
@@ -193,26 +212,29 @@ test.describe('the map picker without the device position', () => {
 });
 
 test.describe('reviewing a place', () => {
+  // Away from the seeded places, so its pin is the only one there.
+  const spot = { latitude: 30.1234, longitude: 31.4567 };
+
   /** A place of this journey's own, proposed with middle answers and approved, so no other journey changes its results. */
   async function ownPlace(request: APIRequestContext, token: string) {
-    const questions = (await (await request.get('/public/api/questions')).json()).data as {
-      id: number;
-      answers: { id: number; value: string }[];
-    }[];
-    const tags = (await (await request.get('/public/api/tags')).json()).data as { id: number }[];
-    const benefits = (await (await request.get('/public/api/benefits')).json()).data as { id: number }[];
-    const categories = (await (await request.get('/public/api/categories')).json()).data as { id: number }[];
+    const list = async <T>(path: string) =>
+      ((await (await request.get(`/public/api/${path}`)).json()) as { data: T[] }).data;
+    const questions = await list<{ id: number; answers: { id: number; value: string }[] }>('questions');
+    const [tag] = await list<{ id: number }>('tags');
+    const [benefit] = await list<{ id: number }>('benefits');
+    const [category] = await list<{ id: number }>('categories');
+    const name = `E2E Review ${Date.now()}`;
     const multipart: Record<string, string> = {
-      name: `E2E Review Spot ${Date.now()}`,
-      lat: '30.05',
-      long: '31.25',
+      name,
+      lat: String(spot.latitude),
+      long: String(spot.longitude),
       description: '',
-      category_id: String(categories[0].id),
-      'tags[0]': String(tags[0].id),
-      'benefits[0]': String(benefits[0].id),
+      category_id: String(category.id),
+      'tags[0]': String(tag.id),
+      'benefits[0]': String(benefit.id),
     };
     questions.forEach((q, i) => {
-      multipart[`answer_id[${i}]`] = String(q.answers.find((a) => a.value === '50')?.id ?? q.answers[1].id);
+      multipart[`answer_id[${i}]`] = String(q.answers.find((a) => a.value === '50')!.id);
       multipart[`question_id[${i}]`] = String(q.id);
     });
     const response = await request.post('/public/api/addPlace', {
@@ -222,38 +244,43 @@ test.describe('reviewing a place', () => {
     expect(response.status()).toBe(200);
     const id = ((await response.json()) as { data: { id: number } }).data.id;
     moderate('approve', String(id));
-    return id;
+    return { id, name };
   }
 
-  test('a review with the best answers changes the place results', { tag: '@publishes' }, async ({ page, request }) => {
-    const problems = watchErrors(page);
-    const { token } = await signUpUser(request, 'review');
-    const id = await ownPlace(request, token);
-    const results = async () =>
-      Object.fromEntries(
-        ((await placeOf(request, id)).data.results as { rate_name: string; result: string }[]).map((r) => [
-          r.rate_name,
-          r.result,
-        ]),
-      );
-    const before = await results();
-    expect(Object.values(before).every((v) => v === '50')).toBe(true);
+  test(
+    '"Add your review" with the best answers changes the results on the place screen',
+    { tag: '@publishes' },
+    async ({ page, request }) => {
+      const problems = watchErrors(page);
+      const { token } = await signUpUser(request, 'review');
+      const { id, name } = await ownPlace(request, token);
+      const bars = page.getByTestId('place-reviews').getByTestId('place-review');
+      await open(page, '#/debug/home', token);
+      await openPlaceFromMap(page, name, spot);
+      await expect(bars).toHaveCount(5);
+      for (const bar of await bars.all()) await expect(bar).toContainText('50 %');
 
-    await open(page, `#/debug/survey/${id}`, token);
-    const survey = page.getByTestId('survey-screen');
-    await expect(survey.getByText('Add your review')).toBeVisible();
-    for (let pageNo = 0; pageNo < 3; pageNo++) {
-      for (const card of await survey.getByTestId('question-card').all()) {
-        const group = card.getByRole('radiogroup');
-        if (await group.count()) await group.getByRole('radio').first().check();
-        else await card.getByTestId('rating-step').last().click();
+      await page.getByRole('button', { name: 'Add your review' }).click();
+      const survey = page.getByTestId('survey-screen');
+      await expect(survey).toHaveAttribute('data-place-id', String(id));
+      await expect(survey.getByText('Add your review')).toBeVisible();
+      // The best answer everywhere: the first choice, the last rating step.
+      for (let pageNo = 0; pageNo < 3; pageNo++) {
+        for (const card of await survey.getByTestId('question-card').all()) {
+          const group = card.getByRole('radiogroup');
+          if (await group.count()) await group.getByRole('radio').first().check();
+          else await card.getByTestId('rating-step').last().click();
+        }
+        if (pageNo < 2) await survey.getByRole('button', { name: 'Next page' }).click();
       }
-      if (pageNo < 2) await survey.getByRole('button', { name: 'Next page' }).click();
-    }
-    await survey.getByRole('button', { name: 'Send the survey' }).click();
-    await expect(page.getByText('Success Add Survey, explorer new quendal spot')).toBeVisible();
-    const after = await results();
-    expect(Object.values(after).every((v) => v === '100')).toBe(true);
-    expect(problems).toEqual([]);
-  });
+      await survey.getByRole('button', { name: 'Send the survey' }).click();
+      await expect(page.getByText('Success Add Survey, explorer new quendal spot')).toBeVisible();
+      await page.getByRole('button', { name: 'Back to Home' }).click();
+
+      await openPlaceFromMap(page, name, spot);
+      await expect(bars).toHaveCount(5);
+      for (const bar of await bars.all()) await expect(bar).toContainText('100 %');
+      expect(problems).toEqual([]);
+    },
+  );
 });

@@ -1,8 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { pictures } from '../support/pictures';
 import type { ScreenContext } from './screen_context';
 
+/** The app's own texts, for the controls a screenshot needs by name. */
+function catalogue(lang: 'en' | 'ar'): { Place: { AddReview: string } } {
+  const file = new URL(
+    `../../app/public/assets/translations/${lang === 'ar' ? 'ar-EG' : 'en-US'}.json`,
+    import.meta.url,
+  );
+  return JSON.parse(readFileSync(file, 'utf8')) as { Place: { AddReview: string } };
+}
+
 /** Proposing a place (introduction, map picker, its search, the form, the survey, the success page) and a review. */
-export default async function contributions({ page, shot, signIn }: ScreenContext) {
+export default async function contributions({ page, lang, shot, signIn }: ScreenContext) {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 30.0561, longitude: 31.2243 });
   await signIn();
@@ -52,8 +62,20 @@ export default async function contributions({ page, shot, signIn }: ScreenContex
   await survey.getByTestId('question-card').first().getByTestId('rating-step').last().click();
   await shot('survey-answered');
 
-  await page.goto('/#/debug/survey/1');
+  // A review of a seeded place, from its page's "Add your review".
+  const places = (await (await page.request.get('/public/api/places')).json()) as {
+    data: { id: number; lat: string; long: string }[];
+  };
+  const place = places.data[0];
+  await page.context().setGeolocation({ latitude: Number(place.lat), longitude: Number(place.long) });
+  await page.goto('/#/debug/home');
   await page.reload();
+  const card = page.locator(`[data-testid="nearby-places-card"][data-place-id="${place.id}"]`);
+  const box = (await card.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 4);
+  const review = page.getByRole('button', { name: catalogue(lang).Place.AddReview });
+  await review.scrollIntoViewIfNeeded();
+  await review.click();
   await page.getByTestId('question-card').first().waitFor();
   await page.getByTestId('question-card').first().getByTestId('rating-step').first().click();
   await page.waitForTimeout(300);

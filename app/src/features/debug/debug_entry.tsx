@@ -9,8 +9,6 @@ const DebugViewsScreen = lazyPage(() => import('./screens/debug_views_screen').t
 export const debugViewsHash = '#/debug/views';
 /** The home screen straight away, as a visitor would reach it, without the splash's wait. */
 export const debugHomeHash = '#/debug/home';
-/** The review survey of one place: #/debug/survey/<place id>. */
-const debugSurveyHash = /^#\/debug\/survey\/(\d{1,9})$/;
 
 /** The page a debug build opens instead of the splash when its address asks for one. */
 export function debugInitialScreen(): ReactNode | undefined {
@@ -18,13 +16,5 @@ export function debugInitialScreen(): ReactNode | undefined {
   if (!debugPages) return undefined;
   if (location.hash === debugViewsHash) return <DebugViewsScreen />;
   if (location.hash === debugHomeHash) return <HomeScreen />;
-  // Made here, after the check above, so a release build drops it and its chunk entirely.
-  const survey = debugSurveyHash.exec(location.hash);
-  if (survey) {
-    const SurveyScreen = lazyPage(() =>
-      import('#/features/survey/presentation/screens/survey_screen').then((m) => m.SurveyScreen),
-    );
-    return <SurveyScreen placeId={Number(survey[1])} />;
-  }
   return undefined;
 }
