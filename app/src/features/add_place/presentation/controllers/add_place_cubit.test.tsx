@@ -57,7 +57,7 @@ afterEach(() => vi.useRealTimers());
 const settle = () => act(async () => void vi.advanceTimersByTime(transitionMs));
 const surveyOpen = () => screen.queryByTestId('survey-screen') !== null;
 
-describe('AddPlaceCubit.addPlace checks', { timeout: 30_000 }, () => {
+describe('AddPlaceCubit.addPlace checks', () => {
   it.each([
     {
       name: 'nothing chosen: only the category',
@@ -163,7 +163,7 @@ describe('AddPlaceCubit selections', () => {
   });
 });
 
-describe('AddPlaceCubit after the survey', { timeout: 30_000 }, () => {
+describe('AddPlaceCubit after the survey', () => {
   async function ready(repo: FakeAddPlaceRepo) {
     const cubit = new AddPlaceCubit(repo);
     cubit.nameController.setText(' Nile Deck ');

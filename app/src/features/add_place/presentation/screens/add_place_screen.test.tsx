@@ -59,8 +59,7 @@ async function open(repo: AddPlaceRepo = new HeldRepo()) {
 const newCategoryRow = () => screen.queryByRole('button', { name: /click to add your category/ });
 const box = () => screen.getByTestId('place-images-box');
 
-// Whole pages under StrictMode: slow on a busy machine, so a longer wait than the default.
-describe('AddPlaceScreen', { timeout: 30_000 }, () => {
+describe('AddPlaceScreen', () => {
   it('an empty name shows the required message under the field, and nothing else happens', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Add Quendal Spot' }));

@@ -47,8 +47,7 @@ const shown = () => ({
   titles: screen.getAllByTestId('question-card').map((c) => c.getAttribute('aria-label')),
 });
 
-// Whole pages under StrictMode: slow on a busy machine, so a longer wait than the default.
-describe('SurveyScreen', { timeout: 30_000 }, () => {
+describe('SurveyScreen', () => {
   it('three questions: one page with the finish button only', async () => {
     await open('crc', { placeId: 3 });
     expect(screen.getByText('Add your review')).toBeInTheDocument();
