@@ -112,8 +112,12 @@ export class DioHelper {
     }
   }
 
-  static getData(url: string): Promise<ApiResponse> {
-    return DioHelper.send((http, config) => http.get(url, config));
+  /**
+   * `raw`: the body is handed over as its bytes (an ArrayBuffer), unparsed, for answers too large
+   * to parse on the screen's thread.
+   */
+  static getData(url: string, options: { raw?: boolean } = {}): Promise<ApiResponse> {
+    return DioHelper.send((http, config) => http.get(url, options.raw ? { ...config, responseType: 'arraybuffer' } : config));
   }
 
   /** `onSendProgress` hears how much of the body has gone out (bytes sent, bytes in all). */

@@ -2,7 +2,7 @@ import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { MemoryLocationService } from '#/core/platform/geolocation';
 import { MemoryMapController } from '#/core/platform/map_view';
 import { CategoryModel } from '#/features/categories/data/models/category_model';
-import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
+import { HomeMapRepo } from '#/features/home/data/home_map_repo';
 import { http, HttpResponse } from 'msw';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
@@ -23,7 +23,7 @@ const place = (id: number | null, lat: string | null, long: string | null, name 
 function setUp(location = new MemoryLocationService({ latitude: 29.9, longitude: 31.1 })) {
   const opened: number[] = [];
   const cubit = new AppCubit({
-    repo: () => Promise.resolve(new PlacesRepoImpel()),
+    repo: () => Promise.resolve(new HomeMapRepo('Survey Now')),
     location: () => Promise.resolve(location),
     openPlace: (id) => opened.push(id),
   });

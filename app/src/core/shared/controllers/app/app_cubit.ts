@@ -6,7 +6,7 @@ import type { MapController, MapMarker } from '#/core/platform/map_view';
 import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { CategoryModel } from '#/features/categories/data/models/category_model';
-import type { PlacesRepo } from '#/features/places/data/repos/places_repo';
+import type { HomeMapRepo } from '#/features/home/data/home_map_repo';
 import { openPlace } from '#/features/places/presentation/open_place';
 import {
   AppInitial,
@@ -17,23 +17,24 @@ import {
   type AppState,
 } from './app_state';
 import { MapControllerSlot } from './map_controller_slot';
-import { placeMarker } from './place_marker';
+import { markerAt } from './place_marker';
+import { specTexts } from './place_marker_rules';
 
 export interface AppCubitDeps {
   /** A new repository per load. */
-  readonly repo: () => Promise<PlacesRepo>;
+  readonly repo: () => Promise<HomeMapRepo>;
   readonly location: () => Promise<LocationService>;
   readonly openPlace: (placeId: number) => void;
 }
 
 // The repository, its records and the location plugin load with the first map, not at start-up.
 const defaultDeps: AppCubitDeps = {
-  repo: () => import('#/features/places/data/repos/places_repo_impel').then((m) => new m.PlacesRepoImpel()),
+  repo: () => import('#/features/home/data/home_map_repo').then((m) => new m.HomeMapRepo(tr('Home.SurveyNow'))),
   location: () => import('#/core/platform/geolocation').then((m) => m.DeviceLocation.current),
   openPlace,
 };
 
-const markerSlice = 2000;
+const markerSlice = 10_000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Where the camera goes once the device position is known. */
@@ -96,7 +97,7 @@ export class AppCubit extends Cubit<AppState> {
     this.emit(new LoadingPlaces());
     // The category chosen when the search was pressed, even if another is chosen meanwhile.
     const categoryId = this.selectedCategory.id;
-    let repo: PlacesRepo;
+    let repo: HomeMapRepo;
     try {
       repo = await this.deps.repo();
     } catch (error) {
@@ -105,25 +106,24 @@ export class AppCubit extends Cubit<AppState> {
       AppDialogs.toast(tr('Home.LoadFailed'), { bg: ToastColors.red });
       return;
     }
-    const result = await (categoryId === undefined ? repo.getPlaces() : repo.getCategoryPlaces(categoryId));
+    const result = await repo.getMarkers(categoryId);
     if (load !== this.load) return;
-    const places = result.fold(
+    const specs = result.fold(
       (failure) => {
         AppDialogs.toast(failure.message, { bg: ToastColors.red });
         return undefined;
       },
       (value) => value,
     );
-    if (!places) return;
-    const markers: MapMarker[] = [];
-    for (let from = 0; from < places.length; from += markerSlice) {
-      // Thousands of places are built in slices, so taps and frames get their turn in between.
+    if (!specs) return;
+    const texts = specTexts(specs);
+    const count = specs.ids.length;
+    const markers: MapMarker[] = new Array(count);
+    for (let from = 0; from < count; from += markerSlice) {
+      // Tens of thousands of markers are made in slices, so taps and frames get their turn between.
       if (from > 0) await nextTask();
       if (load !== this.load) return;
-      for (const place of places.slice(from, from + markerSlice)) {
-        const marker = placeMarker(place, this.deps.openPlace);
-        if (marker) markers.push(marker);
-      }
+      for (let i = from; i < Math.min(count, from + markerSlice); i++) markers[i] = markerAt(specs, texts, i, this.deps.openPlace);
     }
     this.markers = markers;
     // The markers show at once; the camera follows when the device position is known.

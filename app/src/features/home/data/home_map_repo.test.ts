@@ -1,0 +1,66 @@
+import type { FailureOr } from '#/core/errors/failure_or';
+import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
+import { initApp, mockApi } from '#/test/http';
+import { HomeMapRepo } from './home_map_repo';
+
+const api = mockApi();
+
+beforeEach(async () => {
+  await initApp();
+});
+
+interface Outcome {
+  failure?: string;
+  ids?: number[];
+}
+const outcome = <T>(result: FailureOr<T>, ids: (value: T) => number[]): Outcome =>
+  result.fold<Outcome>(
+    (failure) => ({ failure: failure.message }),
+    (value) => ({ ids: ids(value) }),
+  );
+
+const place = (id: number) => ({ id, name: `P${id}`, lat: '30', long: '31', images: [] });
+
+// The home map reads the same answers as the places repository, so it must accept and refuse
+// exactly what the repository does, with the same texts.
+describe('HomeMapRepo reads a list answer as the places repository does', () => {
+  it.each([
+    { name: 'a list', status: 200, body: { data: [place(1), place(2)] } },
+    { name: 'no "data"', status: 200, body: {} },
+    { name: '"data" an object', status: 200, body: { data: { id: 1 } } },
+    { name: 'one place without "images"', status: 200, body: { data: [place(1), { id: 2, lat: '1', long: '2' }] } },
+    { name: 'a "lat" that is a number', status: 200, body: { data: [{ ...place(1), lat: 30.1 }] } },
+    { name: 'no body', status: 200, body: undefined },
+    { name: 'a refusal with a message', status: 404, body: { errors: [{ message: 'This category does not exist' }] } },
+    { name: 'a refusal without a message', status: 401, body: {} },
+    { name: 'a server error', status: 500, body: {} },
+  ])('$name', async ({ status, body }) => {
+    api.reply('get', 'categoryPlaces/4', status, body);
+    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(4), (specs) => Array.from(specs.ids));
+    const places = outcome(await new PlacesRepoImpel().getCategoryPlaces(4), (list) => list.map((p) => p.id!));
+    expect(home).toEqual(places);
+  });
+
+  it('a body that is no JSON', async () => {
+    api.replyText('get', 'places', 200, 'not json');
+    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), (specs) => Array.from(specs.ids));
+    const places = outcome(await new PlacesRepoImpel().getPlaces(), (list) => list.map((p) => p.id!));
+    expect(home).toEqual(places);
+    expect(home).toHaveProperty('failure');
+  });
+
+  it('a server that cannot be reached', async () => {
+    api.replyNetworkError('get', 'places');
+    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), (specs) => Array.from(specs.ids));
+    const places = outcome(await new PlacesRepoImpel().getPlaces(), (list) => list.map((p) => p.id!));
+    expect(home).toEqual(places);
+  });
+
+  it('asks "places" for all places and "categoryPlaces/" with the id for one category', async () => {
+    api.reply('get', 'places', 200, { data: [] });
+    api.reply('get', 'categoryPlaces/12', 200, { data: [] });
+    await new HomeMapRepo('Survey Now').getMarkers(undefined);
+    await new HomeMapRepo('Survey Now').getMarkers(12);
+    expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET places', 'GET categoryPlaces/12']);
+  });
+});

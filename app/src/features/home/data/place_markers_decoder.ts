@@ -1,0 +1,27 @@
+import { readDataList } from '#/core/utils/json_decode';
+import { markerSpecs, type MarkerSpecs } from '#/core/shared/controllers/app/place_marker_rules';
+import { PlaceModel } from '#/features/places/data/models/place_model';
+
+/**
+ * A places answer's bytes to marker specs: the same decoding as the places repository (every
+ * place must decode, or the whole list fails with the decoding error), then the marker rules.
+ */
+export function decodePlaceMarkers(bytes: ArrayBuffer | undefined, surveyNow: string): MarkerSpecs {
+  // A body that is no JSON (an empty one too) stays text, as the API client leaves it; the list
+  // decoding reports it.
+  let body: unknown = bytes === undefined ? undefined : new TextDecoder().decode(bytes);
+  try {
+    if (typeof body === 'string' && body !== '') body = JSON.parse(body);
+  } catch {
+    // kept as text
+  }
+  return markerSpecs(readDataList(body, PlaceModel.fromJson), surveyNow);
+}
+
+/** Messages between the home map and its decoding worker. */
+export interface DecodeRequest {
+  readonly bytes: ArrayBuffer | undefined;
+  readonly surveyNow: string;
+}
+
+export type DecodeAnswer = { readonly specs: MarkerSpecs } | { readonly error: string };
