@@ -17,7 +17,8 @@ export class HomeMapRepo {
       const path = categoryId === undefined ? 'places' : `categoryPlaces/${decimal(categoryId)}`;
       const response = await DioHelper.getData(path, { raw: true });
       const bytes = response.data instanceof ArrayBuffer ? response.data : undefined;
-      if (response.statusCode !== 200) return failureOf(ServerFailure.fromResponse({ ...response, data: jsonOf(bytes) }));
+      if (response.statusCode !== 200)
+        return failureOf(ServerFailure.fromResponse({ ...response, data: jsonOf(bytes) }));
       return valueOf(await decode({ bytes, surveyNow: this.surveyNow }));
     } catch (error) {
       return failureOf(ServerFailure.fromCaught(error));

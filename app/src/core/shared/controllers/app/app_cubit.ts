@@ -34,7 +34,7 @@ const defaultDeps: AppCubitDeps = {
   openPlace,
 };
 
-const markerSlice = 10_000;
+const markerSlice = 5000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Where the camera goes once the device position is known. */
@@ -123,7 +123,8 @@ export class AppCubit extends Cubit<AppState> {
       // Tens of thousands of markers are made in slices, so taps and frames get their turn between.
       if (from > 0) await nextTask();
       if (load !== this.load) return;
-      for (let i = from; i < Math.min(count, from + markerSlice); i++) markers[i] = markerAt(specs, texts, i, this.deps.openPlace);
+      for (let i = from; i < Math.min(count, from + markerSlice); i++)
+        markers[i] = markerAt(specs, texts, i, this.deps.openPlace);
     }
     this.markers = markers;
     // The markers show at once; the camera follows when the device position is known.

@@ -11,7 +11,12 @@ export function placeSnippet(place: PlaceModel): string {
 }
 
 /** The marker of the spec at `index`; `texts` is `specTexts(specs)`. */
-export function markerAt(specs: MarkerSpecs, texts: readonly string[], index: number, openPlace: (id: number) => void): MapMarker {
+export function markerAt(
+  specs: MarkerSpecs,
+  texts: readonly string[],
+  index: number,
+  openPlace: (id: number) => void,
+): MapMarker {
   const id = specs.ids[index];
   return {
     id: String(id),
