@@ -24,7 +24,10 @@ export default async function home({ page, shot, signIn }: ScreenContext) {
     await tabs.nth(i + 1).click();
     await page.getByTestId(`home-tab-${i + 1}`).waitFor();
     // The tab's page loads in its own chunk.
-    await page.getByTestId(`home-tab-${i + 1}`).getByTestId('lazy-page-loading').waitFor({ state: 'detached' });
+    await page
+      .getByTestId(`home-tab-${i + 1}`)
+      .getByTestId('lazy-page-loading')
+      .waitFor({ state: 'detached' });
     await page.waitForTimeout(250);
     await shot(`tab-${name}`);
   }

@@ -9,6 +9,7 @@ export const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: '.',
   testMatch: 'screens.run.ts',
+  globalSetup: './clean.ts',
   timeout: 120_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
