@@ -223,4 +223,42 @@ test.describe('home map', () => {
     await expect(page.getByTestId('place-screen')).toHaveAttribute('data-place-id', String(place.id));
     expect(problems).toEqual([]);
   });
+
+  test('above 500 places pins that would overlap are grouped with their count, and a group opens on a tap', async ({
+    page,
+    request,
+  }) => {
+    const problems = watchProblems(page);
+    // The seed has fewer places, so this answer is made from a real one: 800 copies spread over Cairo.
+    const [model] = await placesOf(request, 'places');
+    const many = Array.from({ length: 800 }, (_, i) => ({
+      ...model,
+      id: 100_000 + i,
+      name: `Spot ${i}`,
+      lat: String(29.95 + (i % 40) * 0.005),
+      long: String(31.15 + Math.floor(i / 40) * 0.01),
+    }));
+    await page.route('**/public/api/places', (route) => route.fulfill({ json: { data: many } }));
+    await openHome(page);
+    const map = page.getByTestId('home-map');
+    await expect(map).toHaveAttribute('data-marker-count', '800');
+    const groups = map.locator('.map-cluster');
+    await expect(groups.first()).toBeVisible();
+    // Every place is in one group or is its own pin, once the camera has settled on the device position.
+    await expect
+      .poll(async () => {
+        const counts = await groups.evaluateAll((els) => els.map((el) => Number(el.textContent)));
+        const pins = await map.locator('img.leaflet-marker-icon').count();
+        return counts.reduce((a, b) => a + b, 0) + pins;
+      })
+      .toBe(800);
+    const label = await groups.first().getAttribute('aria-label');
+    expect(label).toMatch(/^\d+ quendal spots, zoom in$/);
+    const before = await groups.count();
+    await groups.first().dispatchEvent('click');
+    await expect
+      .poll(async () => (await groups.count()) !== before || (await map.locator('img.leaflet-marker-icon').count()) > 0)
+      .toBe(true);
+    expect(problems).toEqual([]);
+  });
 });

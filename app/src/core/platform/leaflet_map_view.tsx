@@ -33,6 +33,10 @@ const defaultIcon = L.icon({
   shadowSize: [41, 41],
 });
 
+const pinsPerFrame = 150;
+const keys = new WeakMap<L.Marker, string>();
+const keyOf = (layer: L.Marker) => keys.get(layer) ?? '';
+
 const osmAttribution = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 const cameraMoveMs = 800;
 
@@ -196,24 +200,47 @@ class MapEngine {
         next.set(key, kept);
         continue;
       }
-      if (item.kind === 'point') {
-        const marker = this.markers[item.index];
-        if (marker) next.set(key, pin(marker, this.texts));
-      } else {
-        next.set(key, clusterPin(item, this.texts, this.map));
-      }
+      const layer =
+        item.kind === 'point'
+          ? this.markers[item.index] && pin(this.markers[item.index], this.texts)
+          : clusterPin(item, this.texts, this.map);
+      if (!layer) continue;
+      keys.set(layer, key);
+      next.set(key, layer);
     }
     for (const [key, layer] of this.drawn) {
       // A pin whose information window is open stays until the window closes.
       if (!next.has(key) && !layer.isPopupOpen()) this.pins.removeLayer(layer);
       else if (!next.has(key)) next.set(key, layer);
     }
-    for (const [key, layer] of next) if (!this.drawn.has(key)) this.pins.addLayer(layer);
     this.drawn = next;
+    // Also the ones an earlier answer had queued and not yet added.
+    this.addInFrames([...next.values()].filter((layer) => !this.pins.hasLayer(layer)));
+  }
+
+  private pending: L.Marker[] = [];
+  private frame: number | undefined;
+
+  /**
+   * Adds pins a few hundred per frame: a dense area at a high zoom can show hundreds of separate
+   * pins, and adding them all at once would hold the screen still.
+   */
+  private addInFrames(layers: L.Marker[]): void {
+    this.pending = layers;
+    if (this.frame !== undefined) return;
+    const step = () => {
+      this.frame = undefined;
+      if (this.disposed) return;
+      const batch = this.pending.splice(0, pinsPerFrame);
+      for (const layer of batch) if (this.drawn.get(keyOf(layer)) === layer) this.pins.addLayer(layer);
+      if (this.pending.length > 0) this.frame = requestAnimationFrame(step);
+    };
+    step();
   }
 
   dispose(): void {
     this.disposed = true;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.worker?.terminate();
     this.worker = undefined;
     this.map.remove();
