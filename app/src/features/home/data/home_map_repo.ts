@@ -1,7 +1,7 @@
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, valueOf, type FailureOr } from '#/core/errors/failure_or';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
-import type { MarkerSpecs } from '#/core/shared/controllers/app/place_marker_rules';
+import type { MarkerSpecs } from '#/core/shared/controllers/app/marker_specs';
 import { decodePlaceMarkers, type DecodeAnswer, type DecodeRequest } from './place_markers_decoder';
 
 /**

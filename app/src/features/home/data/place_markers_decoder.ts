@@ -1,5 +1,6 @@
 import { readDataList } from '#/core/utils/json_decode';
-import { markerSpecs, type MarkerSpecs } from '#/core/shared/controllers/app/place_marker_rules';
+import type { MarkerSpecs } from '#/core/shared/controllers/app/marker_specs';
+import { markerSpecs } from '#/core/shared/controllers/app/place_marker_rules';
 import { PlaceModel } from '#/features/places/data/models/place_model';
 
 /**

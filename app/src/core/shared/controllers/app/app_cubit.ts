@@ -17,8 +17,7 @@ import {
   type AppState,
 } from './app_state';
 import { MapControllerSlot } from './map_controller_slot';
-import { markerAt } from './place_marker';
-import { specTexts } from './place_marker_rules';
+import { markerAt, specTexts } from './marker_specs';
 
 export interface AppCubitDeps {
   /** A new repository per load. */

@@ -1,30 +1,14 @@
 import { tr } from '#/core/app_helper/app_locals';
 import type { MapMarker } from '#/core/platform/map_view';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
-import { markerSpecs, placeSnippet as snippetWith, specTexts, type MarkerSpecs } from './place_marker_rules';
+import { markerAt, specTexts } from './marker_specs';
+import { markerSpecs, placeSnippet as snippetWith } from './place_marker_rules';
 
 export { parseCoordinate, placeTitle } from './place_marker_rules';
 
 /** The information window's second line, with the survey invitation in the app's language. */
 export function placeSnippet(place: PlaceModel): string {
   return snippetWith(place, tr('Home.SurveyNow'));
-}
-
-/** The marker of the spec at `index`; `texts` is `specTexts(specs)`. */
-export function markerAt(
-  specs: MarkerSpecs,
-  texts: readonly string[],
-  index: number,
-  openPlace: (id: number) => void,
-): MapMarker {
-  const id = specs.ids[index];
-  return {
-    id: String(id),
-    position: { latitude: specs.coords[2 * index], longitude: specs.coords[2 * index + 1] },
-    title: texts[3 * index],
-    snippet: texts[3 * index + 1],
-    onInfoWindowTap: () => openPlace(id),
-  };
 }
 
 /**

@@ -2,6 +2,7 @@
 // worker can apply them too.
 import { makeLatLng } from '#/core/platform/lat_lng';
 import type { PlaceModel, ResultModel } from '#/features/places/data/models/place_model';
+import { NUL, type MarkerSpecs } from './marker_specs';
 
 export const titleMaxLength = 30;
 
@@ -40,18 +41,6 @@ export function parseCoordinate(text: string | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** What the map needs of the places it can show, in columns that move between threads cheaply. */
-export interface MarkerSpecs {
-  /** Place ids, in list order. */
-  readonly ids: Float64Array;
-  /** Latitude, longitude pairs, already clamped and wrapped. */
-  readonly coords: Float64Array;
-  /** Title, snippet pairs, each text followed by a NUL. */
-  readonly texts: string;
-}
-
-const NUL = '\u0000';
-
 /** The specs of every place the map can show (an id and a numeric position), in list order. */
 export function markerSpecs(places: readonly PlaceModel[], surveyNow: string): MarkerSpecs {
   const ids: number[] = [];
@@ -68,9 +57,4 @@ export function markerSpecs(places: readonly PlaceModel[], surveyNow: string): M
     texts.push(placeTitle(place).replaceAll(NUL, ''), placeSnippet(place, surveyNow).replaceAll(NUL, ''), '');
   }
   return { ids: Float64Array.from(ids), coords: Float64Array.from(coords), texts: texts.join(NUL) };
-}
-
-/** The title and snippet of each spec, in order. */
-export function specTexts(specs: MarkerSpecs): string[] {
-  return specs.ids.length === 0 ? [] : specs.texts.split(NUL);
 }
