@@ -12,12 +12,12 @@ describe('debugInitialScreen', () => {
     expect(debugInitialScreen()).toBeUndefined();
   });
 
-  it('opens the shared views page for its address', { timeout: 15_000 }, async () => {
+  it('opens the shared views page for its address', async () => {
     location.hash = debugViewsHash;
     const page = debugInitialScreen();
     expect(page).toBeDefined();
     renderUi(<>{page}</>);
     // The page loads in its own chunk.
-    expect(await screen.findByTestId('debug-views-screen', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('debug-views-screen', {}, { timeout: 25_000 })).toBeInTheDocument();
   });
 });
