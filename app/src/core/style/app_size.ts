@@ -17,9 +17,25 @@ function readSafeAreaInsets(): { top: number; bottom: number } {
   return insets;
 }
 
+let frameInsets: { top: number; bottom: number } | undefined;
+
+/**
+ * The insets read at most once per frame: every vertical size asks for them, and each fresh read
+ * forces the browser to recompute styles, which made long lists lay out hundreds of times over.
+ */
+function safeAreaInsetsOfThisFrame(): { top: number; bottom: number } {
+  if (frameInsets) return frameInsets;
+  const insets = readSafeAreaInsets();
+  if (typeof requestAnimationFrame === 'function') {
+    frameInsets = insets;
+    requestAnimationFrame(() => (frameInsets = undefined));
+  }
+  return insets;
+}
+
 export const browserWindow: WindowMetrics = {
   size: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  insets: readSafeAreaInsets,
+  insets: safeAreaInsetsOfThisFrame,
 };
 
 /** Direction-aware insets in pixels: start is the right side in a right-to-left language. */
