@@ -1,4 +1,4 @@
-import { AppSize, type WindowMetrics } from './app_size';
+import { AppSize, browserWindow, type WindowMetrics } from './app_size';
 
 function phone(width: number, height: number, top: number, bottom: number): WindowMetrics {
   const insets = { top, bottom };
@@ -60,5 +60,18 @@ describe('AppSize insets', () => {
     { name: 'margin(horizontal, bottom)', got: () => AppSize.margin({ horizontal: 5, bottom: 3 }), want: { start: 10, end: 10, top: 0, bottom: 6 } },
   ])('$name', ({ got, want }) => {
     expect(got()).toEqual(want);
+  });
+});
+
+describe('browserWindow insets', () => {
+  it('are read once per frame, however many sizes a frame asks for', async () => {
+    const probes = vi.spyOn(document, 'createElement');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    probes.mockClear();
+    for (let i = 0; i < 50; i++) browserWindow.insets();
+    expect(probes).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    browserWindow.insets();
+    expect(probes).toHaveBeenCalledTimes(2);
   });
 });
