@@ -7,6 +7,8 @@ const entries = {
 
 /** The about, privacy and terms pages with the seeded texts, opened from the profile tab. */
 export default async function info({ page, shot, lang }: ScreenContext) {
+  // A granted position, so the home map's refusal toast does not cover the pages.
+  await page.context().grantPermissions(['geolocation']);
   await page.goto('/#/debug/home');
   await page.getByTestId('home-navbar').getByRole('tab').nth(4).click();
   const profile = page.getByTestId('profile-screen');
