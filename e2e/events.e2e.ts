@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
-import { presetSettings } from './support/app';
+import { failOnPageProblems, presetSettings } from './support/app';
 import { blankMapTiles } from './support/map';
 
 interface ServerEvent {
@@ -37,15 +37,7 @@ const cardOf = (page: Page, name: string) => page.getByTestId('events-card').fil
 test.use({ serviceWorkers: 'block' });
 
 test.describe('events', () => {
-  let problems: string[] = [];
-  test.beforeEach(({ page }) => {
-    problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
-  });
-  test.afterEach(() => expect(problems).toEqual([]));
+  failOnPageProblems();
 
   test('a signed-in user books from the list: the card turns "Booked", and a quick second tap books nothing more', async ({
     page,

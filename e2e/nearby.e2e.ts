@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
-import { presetSettings, pressBack, watchProblems } from './support/app';
+import { expectSignInDialogRoundTrip, presetSettings, watchFavoriteToggles, watchProblems } from './support/app';
 import { blankMapTiles } from './support/map';
 
 const cairo = { latitude: 30.0444, longitude: 31.2357 };
@@ -33,8 +33,15 @@ test.describe('the nearby strip', () => {
         if (r.url().endsWith('/public/api/nearByPlaces')) sent.push(r.postDataJSON());
       });
       await openHome(page, { lang });
-      await expect(strip(page).getByText(lang === 'en' ? 'Nearby Quendal Spots' : 'أماكن كويندال القريبة')).toBeVisible();
-      const nearest = (await (await request.post('/public/api/nearByPlaces', { data: { lat: cairo.latitude, long: cairo.longitude }, headers: { lang } })).json()) as {
+      await expect(
+        strip(page).getByText(lang === 'en' ? 'Nearby Quendal Spots' : 'أماكن كويندال القريبة'),
+      ).toBeVisible();
+      const nearest = (await (
+        await request.post('/public/api/nearByPlaces', {
+          data: { lat: cairo.latitude, long: cairo.longitude },
+          headers: { lang },
+        })
+      ).json()) as {
         data: { name: string }[];
       };
       await expect(cards(page)).toHaveCount(nearest.data.length);
@@ -64,23 +71,13 @@ test.describe('the nearby strip', () => {
     expect(problems).toEqual([]);
   });
 
-  test("a visitor's heart shows the sign-in dialog; \"Login\" then back shows it again", async ({ page, context }) => {
+  test('a visitor\'s heart shows the sign-in dialog; "Login" then back shows it again', async ({ page, context }) => {
     const problems = watchProblems(page);
     await grantLocation(context);
-    const toggles: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/public/api/addToFav')) toggles.push(r.url());
-    });
+    const toggles = watchFavoriteToggles(page);
     await openHome(page);
     await cards(page).first().getByRole('button', { name: 'Favorite' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Please login first to proceed with this action.' });
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
-    await expect(dialog).toBeHidden();
-    await pressBack(page);
-    await expect(dialog).toBeVisible();
-    await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
+    await expectSignInDialogRoundTrip(page);
     expect(toggles).toEqual([]);
     expect(problems).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
-import { presetSettings } from './support/app';
+import { failOnPageProblems, presetSettings } from './support/app';
 import { blankMapTiles } from './support/map';
 
 interface ServerPlace {
@@ -69,15 +69,7 @@ async function expectPlacePage(page: Page, place: ServerPlace) {
 }
 
 test.describe('the place screen', () => {
-  let problems: string[] = [];
-  test.beforeEach(({ page }) => {
-    problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
-  });
-  test.afterEach(() => expect(problems).toEqual([]));
+  failOnPageProblems();
 
   test("opens from a marker's information window with its sections and pictures", async ({ page, request }) => {
     const place = await placeNamed(request, 'Maadi Skate Park');

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { presetSettings, pressBack, watchProblems } from './support/app';
+import {
+  expectSignInDialogRoundTrip,
+  presetSettings,
+  pressBack,
+  watchFavoriteToggles,
+  watchProblems,
+} from './support/app';
 import { blankMapTiles } from './support/map';
 
 /** The search page, opened from the home screen's search box. */
@@ -35,7 +41,9 @@ test.describe('search', () => {
     await expect(card(page, 'Al-Azhar Park')).toBeVisible();
     expect(answers).toEqual(['a', 'az', 'azh', 'azha']);
 
-    const found = (await (await request.post('/public/api/placeSearch', { data: { name: 'Al-Azhar Park' } })).json()) as {
+    const found = (await (
+      await request.post('/public/api/placeSearch', { data: { name: 'Al-Azhar Park' } })
+    ).json()) as {
       data: { id: number }[];
     };
     await card(page, 'Al-Azhar Park').click();
@@ -70,7 +78,9 @@ test.describe('search', () => {
     expect(problems).toEqual([]);
   });
 
-  test('a text with no match shows "Not found places by " and the text; clearing shows the start again', async ({ page }) => {
+  test('a text with no match shows "Not found places by " and the text; clearing shows the start again', async ({
+    page,
+  }) => {
     const problems = watchProblems(page);
     await openSearch(page);
     await field(page).fill('qqzzx');
@@ -80,23 +90,13 @@ test.describe('search', () => {
     expect(problems).toEqual([]);
   });
 
-  test("a visitor's heart shows the sign-in dialog; \"Login\" then back shows it again", async ({ page }) => {
+  test('a visitor\'s heart shows the sign-in dialog; "Login" then back shows it again', async ({ page }) => {
     const problems = watchProblems(page);
-    const toggles: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/public/api/addToFav')) toggles.push(r.url());
-    });
+    const toggles = watchFavoriteToggles(page);
     await openSearch(page);
     await field(page).fill('Cairo Tower');
     await card(page, 'Cairo Tower').getByRole('button', { name: 'Favorite' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Please login first to proceed with this action.' });
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
-    await expect(dialog).toBeHidden();
-    await pressBack(page);
-    await expect(dialog).toBeVisible();
-    await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
+    await expectSignInDialogRoundTrip(page);
     expect(toggles).toEqual([]);
     expect(problems).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** How the web build's settings store keeps a value (see the app's key-value store). */
 type Stored = { k: 'text'; v: string } | { k: 'bool'; v: boolean } | { k: 'int'; v: number };
@@ -37,4 +37,41 @@ export function watchProblems(page: Page): string[] {
     if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
   });
   return problems;
+}
+
+/**
+ * Fails every test of the enclosing block on an uncaught error or console error of its page, in
+ * place of each test watching its own.
+ */
+export function failOnPageProblems(): void {
+  let problems: string[] = [];
+  test.beforeEach(({ page }) => {
+    problems = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+  });
+  test.afterEach(() => expect(problems).toEqual([]));
+}
+
+/** The favourite toggles the page sends, which a visitor's tap on a heart must not. */
+export function watchFavoriteToggles(page: Page): string[] {
+  const toggles: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/public/api/addToFav')) toggles.push(r.url());
+  });
+  return toggles;
+}
+
+/** The sign-in dialog is open: "Login" covers it with the sign-in screen, and back shows it again. */
+export async function expectSignInDialogRoundTrip(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Please login first to proceed with this action.' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await pressBack(page);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
 }

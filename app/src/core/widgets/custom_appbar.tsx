@@ -1,9 +1,9 @@
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { AppIcons } from '#/core/constants/app_images';
 import { AppColors } from '#/core/style/app_colors';
-import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
 import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from './custom_svg';
+import { roundButtonStyle } from './round_button_style';
 import './widgets.css';
 import { tr } from '#/core/app_helper/app_locals';
 
@@ -15,7 +15,6 @@ export interface CustomAppbarProps {
 
 /** The first line of a page's body: a round back button and, when given, the title. */
 export function CustomAppbar({ title, onBack }: CustomAppbarProps) {
-  const diameter = AppSize.getSize(45);
   const icon = AppSize.getSize(40);
   return (
     <div data-testid="custom-appbar" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
@@ -24,21 +23,7 @@ export function CustomAppbar({ title, onBack }: CustomAppbarProps) {
         data-testid="custom-appbar-back"
         aria-label={tr('Common.Back')}
         onClick={() => (onBack ? onBack() : AppNavigator.pop())}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          width: diameter,
-          height: diameter,
-          margin: 0,
-          padding: 0,
-          border: 'none',
-          borderRadius: '50%',
-          background: AppColors.lightGrey,
-          boxShadow: boxShadowCss(AppShadow.primary),
-          cursor: 'pointer',
-        }}
+        style={roundButtonStyle(AppColors.lightGrey)}
       >
         <span className="custom-appbar__back-icon" style={{ display: 'flex' }}>
           <CustomSvg path={AppIcons.back} width={icon} height={icon} />

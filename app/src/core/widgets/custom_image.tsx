@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '#/core/style/app_colors';
 import { cssLength } from './css_length';
+import { LoadingSpinner } from './loading_spinner';
 import { tr } from '#/core/app_helper/app_locals';
 
 /** How the picture fills its box; absent = natural size, only scaled down when it is larger. */
@@ -56,12 +57,7 @@ function NetworkPicture({ fit, url, width, height }: CustomImageProps) {
       )}
       {phase === 'loading' && (
         <Centred>
-          <span
-            className="spinner"
-            role="progressbar"
-            aria-label={tr('Common.LoadingPicture')}
-            style={{ width: 25, height: 25, borderWidth: 2, borderColor: AppColors.primary }}
-          />
+          <LoadingSpinner label={tr('Common.LoadingPicture')} size={25} stroke={2} />
         </Centred>
       )}
       {phase === 'failed' && (
@@ -75,9 +71,7 @@ function NetworkPicture({ fit, url, width, height }: CustomImageProps) {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <span
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
     </span>
   );

@@ -1,14 +1,23 @@
 import type { ReactNode } from 'react';
-import { tr } from '#/core/app_helper/app_locals';
-import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { CustomAppbar } from './custom_appbar';
 import { CustomError } from './custom_error';
+import { LoadingSpinner } from './loading_spinner';
 
 export type InfoPhase = 'initial' | 'loading' | 'success' | 'error';
 
 /** The frame of a read-only page of server text: app bar, then nothing, a spinner, the content or the error view. */
-export function InfoPage({ testId, title, phase, children }: { testId: string; title: string; phase: InfoPhase; children?: ReactNode }) {
+export function InfoPage({
+  testId,
+  title,
+  phase,
+  children,
+}: {
+  testId: string;
+  title: string;
+  phase: InfoPhase;
+  children?: ReactNode;
+}) {
   const margin = AppSize.getSize(20);
   return (
     <div data-testid={testId} data-phase={phase} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -17,12 +26,7 @@ export function InfoPage({ testId, title, phase, children }: { testId: string; t
         <div style={{ height: margin, flexShrink: 0 }} />
         {phase === 'loading' && (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: AppSize.getVerticalSize(150) }}>
-            <span
-              className="spinner"
-              role="progressbar"
-              aria-label={tr('Common.Loading')}
-              style={{ width: 36, height: 36, borderWidth: 4, borderColor: AppColors.primary }}
-            />
+            <LoadingSpinner />
           </div>
         )}
         {phase === 'success' && children}

@@ -2,9 +2,9 @@ import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppSvg } from '#/core/constants/app_images';
 import { AppColors } from '#/core/style/app_colors';
-import { AppRadius } from '#/core/style/app_radius';
-import { AppSize, marginStyle, paddingStyle } from '#/core/style/app_size';
+import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { CustomSvg } from '#/core/widgets/custom_svg';
+import { DialogCard } from './dialog_card';
 import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 
 /**
@@ -14,23 +14,7 @@ import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_sc
 export function CustomAuthDialog() {
   const text = tr('Common.LoginFirst');
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={text}
-      data-testid="custom-auth-dialog"
-      style={{
-        width: `calc(100% - ${AppSize.getHorizontalSize(32)}px)`,
-        ...marginStyle(AppSize.padding({ horizontal: 16, vertical: 16 })),
-        ...paddingStyle(AppSize.padding({ all: 16 })),
-        background: AppColors.white,
-        borderRadius: AppRadius.radius15,
-        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <DialogCard label={text} testId="custom-auth-dialog">
       <CustomSvg path={AppSvg.noAuth} width={AppSize.getHorizontalSize(175)} height={AppSize.getVerticalSize(150)} />
       <div style={{ height: AppSize.getVerticalSize(10), flexShrink: 0 }} />
       <div style={{ fontWeight: 500, lineHeight: 1.7, textAlign: 'center' }}>{text}</div>
@@ -53,7 +37,7 @@ export function CustomAuthDialog() {
       >
         {tr('Common.Login')}
       </button>
-    </div>
+    </DialogCard>
   );
 }
 

@@ -1,9 +1,9 @@
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { AppColors } from '#/core/style/app_colors';
-import { AppRadius } from '#/core/style/app_radius';
-import { AppSize, marginStyle, paddingStyle } from '#/core/style/app_size';
+import { AppSize } from '#/core/style/app_size';
 import { AppTheme } from '#/core/style/app_theme';
 import { CustomButton } from '#/core/widgets/custom_button';
+import { DialogCard } from './dialog_card';
 import { tr } from '#/core/app_helper/app_locals';
 
 export interface CustomConfirmDialogProps {
@@ -19,41 +19,41 @@ export interface CustomConfirmDialogProps {
 export function CustomConfirmDialog({ isLoading, title, onConfirm }: CustomConfirmDialogProps) {
   const buttonHeight = AppSize.getVerticalSize(35);
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      data-testid="custom-confirm-dialog"
-      style={{
-        // As wide as the screen allows within 16 units of every edge.
-        width: `calc(100% - ${AppSize.getHorizontalSize(32)}px)`,
-        ...marginStyle(AppSize.padding({ horizontal: 16, vertical: 16 })),
-        ...paddingStyle(AppSize.padding({ all: 16 })),
-        background: AppColors.white,
-        borderRadius: AppRadius.radius15,
-        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <DialogCard label={title} testId="custom-confirm-dialog">
       <div style={{ fontWeight: 700, fontSize: AppSize.getSize(16) }}>{title}</div>
       <div style={{ height: AppSize.getVerticalSize(40), flexShrink: 0 }} />
       {isLoading ? (
         <div
           data-testid="custom-confirm-dialog-spinner"
-          style={{ width: buttonHeight, height: buttonHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: buttonHeight,
+            height: buttonHeight,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <span
             className="spinner"
             role="progressbar"
-            style={{ width: buttonHeight, height: buttonHeight, borderWidth: 4, borderColor: AppTheme.appLightTheme.primaryColor }}
+            style={{
+              width: buttonHeight,
+              height: buttonHeight,
+              borderWidth: 4,
+              borderColor: AppTheme.appLightTheme.primaryColor,
+            }}
           />
         </div>
       ) : (
         <div style={{ display: 'flex', width: '100%', gap: AppSize.getVerticalSize(12) }}>
           <div style={{ flex: 1 }}>
-            <CustomButton text={tr('Common.Yes')} color={AppColors.green} textColor={AppColors.white} height={buttonHeight} onTap={onConfirm} />
+            <CustomButton
+              text={tr('Common.Yes')}
+              color={AppColors.green}
+              textColor={AppColors.white}
+              height={buttonHeight}
+              onTap={onConfirm}
+            />
           </div>
           <div style={{ flex: 1 }}>
             <CustomButton
@@ -66,6 +66,6 @@ export function CustomConfirmDialog({ isLoading, title, onConfirm }: CustomConfi
           </div>
         </div>
       )}
-    </div>
+    </DialogCard>
   );
 }

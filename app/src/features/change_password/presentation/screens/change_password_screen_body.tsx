@@ -1,14 +1,12 @@
 import { tr } from '#/core/app_helper/app_locals';
-import { AppIcons } from '#/core/constants/app_images';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { AppSize } from '#/core/style/app_size';
-import { AppValidators } from '#/core/validators/app_validators';
+import { FormGap, PasswordField } from '#/core/widgets/account_fields';
 import { AppForm } from '#/core/widgets/app_form';
 import { CustomAppbar } from '#/core/widgets/custom_appbar';
 import { CustomButton } from '#/core/widgets/custom_button';
-import { CustomTextField } from '#/core/widgets/custom_text_field';
 import type { ChangePasswordRepo } from '#/features/change_password/data/repos/change_password_repo';
 import { ChangePasswordRepoImpel } from '#/features/change_password/data/repos/change_password_repo_impel';
 import { ChangePasswordCubit } from '#/features/change_password/presentation/controllers/change_password_cubit';
@@ -28,29 +26,24 @@ function ChangePasswordForm({ cubit }: { cubit: ChangePasswordCubit }) {
   const state = useCubitState(cubit);
   return (
     <div data-testid="change-password-screen" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <AppForm formKey={cubit.formKey} style={{ padding: AppSize.getSize(20), display: 'flex', flexDirection: 'column' }}>
+      <AppForm
+        formKey={cubit.formKey}
+        style={{ padding: AppSize.getSize(20), display: 'flex', flexDirection: 'column' }}
+      >
         <CustomAppbar title={tr('ChangePassword.Title')} />
-        <div style={{ height: AppSize.getVerticalSize(25) }} />
-        <CustomTextField
+        <FormGap height={25} />
+        <PasswordField
           controller={cubit.oldPasswordController}
           hint={tr('ChangePassword.OldPassword')}
-          prefixIcon={AppIcons.password}
-          obscureText
-          canReveal
           autoComplete="current-password"
-          validator={AppValidators.required}
         />
-        <div style={{ height: AppSize.getVerticalSize(15) }} />
-        <CustomTextField
+        <FormGap />
+        <PasswordField
           controller={cubit.newPasswordController}
           hint={tr('ChangePassword.NewPassword')}
-          prefixIcon={AppIcons.password}
-          obscureText
-          canReveal
           autoComplete="new-password"
-          validator={AppValidators.required}
         />
-        <div style={{ height: AppSize.getVerticalSize(25) }} />
+        <FormGap height={25} />
         <CustomButton
           text={tr('ChangePassword.Submit')}
           isLoading={state instanceof ChangePasswordStates.Loading}

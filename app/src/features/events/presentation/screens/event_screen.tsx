@@ -10,6 +10,7 @@ import { CustomAppbar } from '#/core/widgets/custom_appbar';
 import { CustomButton } from '#/core/widgets/custom_button';
 import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
+import { LoadingFill } from '#/core/widgets/loading_spinner';
 import type { EventModel } from '#/features/events/data/models/event_model';
 import { EventsRepoImpel } from '#/features/events/data/repos/events_repo_impel';
 import { EventsCubit } from '#/features/events/presentation/controllers/events_cubit';
@@ -46,18 +47,7 @@ function EventBody({ cubit, eventId }: { cubit: EventsCubit; eventId: number }) 
         <CustomAppbar />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {shown ? (
-          <EventDetails cubit={cubit} event={event} />
-        ) : (
-          <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-            <span
-              className="spinner"
-              role="progressbar"
-              aria-label={tr('Common.Loading')}
-              style={{ width: 36, height: 36, borderWidth: 4, borderColor: AppColors.primary }}
-            />
-          </div>
-        )}
+        {shown ? <EventDetails cubit={cubit} event={event} /> : <LoadingFill />}
       </div>
       {shown && event.isBooked !== true && (
         <div

@@ -3,9 +3,9 @@ import { AppIcons } from '#/core/constants/app_images';
 import { useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { AppColors } from '#/core/style/app_colors';
-import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
 import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from '#/core/widgets/custom_svg';
+import { roundButtonStyle } from '#/core/widgets/round_button_style';
 import { FavoriteRepoImpel } from '#/features/favorite/data/repos/favorite_repo_impel';
 import { FavoriteCubit } from '#/features/favorite/presentation/controllers/favorite_cubit';
 import * as FavoriteStates from '#/features/favorite/presentation/controllers/favorite_state';
@@ -22,7 +22,6 @@ export interface FavoriteButtonProps {
 export function FavoriteButton({ isFav, placeId, onDone }: FavoriteButtonProps) {
   const cubit = useScreenCubit(() => new FavoriteCubit(new FavoriteRepoImpel()));
   const loading = useCubitState(cubit) instanceof FavoriteStates.Loading;
-  const diameter = AppSize.getSize(45);
   const inner = AppSize.getSize(25);
   return (
     <button
@@ -38,21 +37,7 @@ export function FavoriteButton({ isFav, placeId, onDone }: FavoriteButtonProps) 
         event.stopPropagation();
         if (!loading) void cubit.handleFavorite(placeId, onDone);
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        width: diameter,
-        height: diameter,
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: AppColors.primary,
-        boxShadow: boxShadowCss(AppShadow.primary),
-        cursor: loading ? 'default' : 'pointer',
-      }}
+      style={roundButtonStyle(AppColors.primary, loading ? 'default' : 'pointer')}
     >
       {loading ? (
         <span
@@ -62,7 +47,12 @@ export function FavoriteButton({ isFav, placeId, onDone }: FavoriteButtonProps) 
           style={{ width: inner, height: inner, boxSizing: 'border-box', borderWidth: 2, borderColor: AppColors.white }}
         />
       ) : (
-        <CustomSvg path={isFav ? AppIcons.loveOn : AppIcons.loveOff} color={AppColors.white} width={inner} height={inner} />
+        <CustomSvg
+          path={isFav ? AppIcons.loveOn : AppIcons.loveOff}
+          color={AppColors.white}
+          width={inner}
+          height={inner}
+        />
       )}
     </button>
   );

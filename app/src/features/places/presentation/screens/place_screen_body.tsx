@@ -5,12 +5,12 @@ import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper'
 import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
-import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { CustomAppbar } from '#/core/widgets/custom_appbar';
 import { CustomButton } from '#/core/widgets/custom_button';
 import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
+import { LoadingFill } from '#/core/widgets/loading_spinner';
 import { lazyPage } from '#/core/widgets/lazy_page';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
@@ -75,16 +75,7 @@ function PlaceContent({ cubit, placeId }: { cubit: PlacesCubit; placeId: number 
   const state = useCubitState(cubit);
   const place = cubit.place;
   if (!(state instanceof PlacesStates.Success) || place === undefined) {
-    return (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <span
-          className="spinner"
-          role="progressbar"
-          aria-label={tr('Common.Loading')}
-          style={{ width: 36, height: 36, borderWidth: 4, borderColor: AppColors.primary }}
-        />
-      </div>
-    );
+    return <LoadingFill />;
   }
   return <PlaceSections cubit={cubit} place={place} reload={() => cubit.getPlace(placeId)} />;
 }

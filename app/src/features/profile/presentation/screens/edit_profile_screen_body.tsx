@@ -1,13 +1,11 @@
 import { tr } from '#/core/app_helper/app_locals';
-import { AppIcons } from '#/core/constants/app_images';
 import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { AppSize } from '#/core/style/app_size';
-import { AppValidators } from '#/core/validators/app_validators';
+import { EmailField, FormGap, PhoneField, UserNameField } from '#/core/widgets/account_fields';
 import { AppForm } from '#/core/widgets/app_form';
 import { CustomAppbar } from '#/core/widgets/custom_appbar';
 import { CustomButton } from '#/core/widgets/custom_button';
-import { CustomTextField, TextInputType } from '#/core/widgets/custom_text_field';
 import type { ProfileRepo } from '#/features/profile/data/repos/profile_repo';
 import { ProfileRepoImpel } from '#/features/profile/data/repos/profile_repo_impel';
 import { ProfileCubit } from '#/features/profile/presentation/controllers/profile_cubit';
@@ -33,38 +31,20 @@ export default function EditProfileScreenBody({ repo }: { repo?: ProfileRepo }) 
 function EditForm({ cubit }: { cubit: ProfileCubit }) {
   const state = useCubitState(cubit);
   const context = useBuildContext();
-  const gap = <div style={{ height: AppSize.getVerticalSize(15) }} />;
   return (
     <div data-testid="edit-profile-screen" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <AppForm formKey={cubit.formKey} style={{ padding: AppSize.getSize(20), display: 'flex', flexDirection: 'column' }}>
+      <AppForm
+        formKey={cubit.formKey}
+        style={{ padding: AppSize.getSize(20), display: 'flex', flexDirection: 'column' }}
+      >
         <CustomAppbar title={tr('EditProfile.Title')} />
-        <div style={{ height: AppSize.getVerticalSize(25) }} />
-        <CustomTextField
-          controller={cubit.userNameController}
-          hint={tr('EditProfile.Username')}
-          prefixIcon={AppIcons.profile}
-          autoComplete="username"
-          validator={AppValidators.required}
-        />
-        {gap}
-        <CustomTextField
-          controller={cubit.phoneController}
-          hint={tr('EditProfile.Phone')}
-          prefixIcon={AppIcons.phone}
-          keyboardType={TextInputType.number}
-          autoComplete="tel"
-          validator={AppValidators.required}
-        />
-        {gap}
-        <CustomTextField
-          controller={cubit.emailController}
-          hint={tr('EditProfile.Email')}
-          prefixIcon={AppIcons.email}
-          keyboardType={TextInputType.emailAddress}
-          autoComplete="email"
-          validator={AppValidators.required}
-        />
-        {gap}
+        <FormGap height={25} />
+        <UserNameField controller={cubit.userNameController} hint={tr('EditProfile.Username')} />
+        <FormGap />
+        <PhoneField controller={cubit.phoneController} hint={tr('EditProfile.Phone')} />
+        <FormGap />
+        <EmailField controller={cubit.emailController} hint={tr('EditProfile.Email')} />
+        <FormGap />
         <GenderChoice
           label={tr('EditProfile.ChooseGender')}
           options={[
@@ -74,7 +54,7 @@ function EditForm({ cubit }: { cubit: ProfileCubit }) {
           groupValue={cubit.gender}
           onChanged={(value) => cubit.updateGender(value)}
         />
-        <div style={{ height: AppSize.getVerticalSize(25) }} />
+        <FormGap height={25} />
         <CustomButton
           text={tr('EditProfile.Save')}
           isLoading={state instanceof ProfileStates.Loading}

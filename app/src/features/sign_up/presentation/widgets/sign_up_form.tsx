@@ -1,12 +1,10 @@
 import { tr } from '#/core/app_helper/app_locals';
-import { AppIcons } from '#/core/constants/app_images';
 import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
-import { AppSize } from '#/core/style/app_size';
-import { AppValidators } from '#/core/validators/app_validators';
+import { EmailField, FormGap, PasswordField, PhoneField, UserNameField } from '#/core/widgets/account_fields';
 import { AppForm } from '#/core/widgets/app_form';
 import { CustomButton } from '#/core/widgets/custom_button';
-import { CustomTextField, TextInputType } from '#/core/widgets/custom_text_field';
+import { TextInputType } from '#/core/widgets/custom_text_field';
 import { SelectInterestedCategories } from '#/features/categories/presentation/widgets/select_interested_categories';
 import type { SignUpRepo } from '#/features/sign_up/data/repos/sign_up_repo';
 import { SignUpRepoImpel } from '#/features/sign_up/data/repos/sign_up_repo_impel';
@@ -27,46 +25,21 @@ export function SignUpForm({ repo }: { repo?: SignUpRepo } = {}) {
 function SignUpFields({ cubit }: { cubit: SignUpCubit }) {
   const state = useCubitState(cubit);
   const context = useBuildContext();
-  const gap = <div style={{ height: AppSize.getVerticalSize(15) }} />;
   return (
     <AppForm formKey={cubit.formKey} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <CustomTextField
-        controller={cubit.userNameController}
-        hint={tr('SignUp.Username')}
-        prefixIcon={AppIcons.profile}
-        autoComplete="username"
-        validator={AppValidators.required}
-      />
-      {gap}
-      <CustomTextField
-        controller={cubit.phoneController}
-        hint={tr('SignUp.Phone')}
-        prefixIcon={AppIcons.phone}
-        keyboardType={TextInputType.number}
-        autoComplete="tel"
-        validator={AppValidators.required}
-      />
-      {gap}
-      <CustomTextField
-        controller={cubit.emailController}
-        hint={tr('SignUp.Email')}
-        prefixIcon={AppIcons.email}
-        keyboardType={TextInputType.emailAddress}
-        autoComplete="email"
-        validator={AppValidators.required}
-      />
-      {gap}
-      <CustomTextField
+      <UserNameField controller={cubit.userNameController} hint={tr('SignUp.Username')} />
+      <FormGap />
+      <PhoneField controller={cubit.phoneController} hint={tr('SignUp.Phone')} />
+      <FormGap />
+      <EmailField controller={cubit.emailController} hint={tr('SignUp.Email')} />
+      <FormGap />
+      <PasswordField
         controller={cubit.passwordController}
         hint={tr('SignUp.Password')}
-        prefixIcon={AppIcons.password}
-        keyboardType={TextInputType.visiblePassword}
-        obscureText
-        canReveal
         autoComplete="new-password"
-        validator={AppValidators.required}
+        keyboardType={TextInputType.visiblePassword}
       />
-      {gap}
+      <FormGap />
       <GenderChoice
         label={tr('SignUp.ChooseGender')}
         options={[
@@ -76,12 +49,12 @@ function SignUpFields({ cubit }: { cubit: SignUpCubit }) {
         groupValue={cubit.gender}
         onChanged={(value) => cubit.updateGender(value)}
       />
-      {gap}
+      <FormGap />
       <SelectInterestedCategories
         selected={cubit.selectedCategories}
         onTap={(category) => cubit.updateSelectedCategories(category)}
       />
-      <div style={{ height: AppSize.getVerticalSize(25) }} />
+      <FormGap height={25} />
       <CustomButton
         text={tr('SignUp.SignUp')}
         isLoading={state instanceof SignUpStates.Loading}
