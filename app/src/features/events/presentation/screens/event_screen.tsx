@@ -6,10 +6,10 @@ import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/buil
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
-import { CustomAppbar } from '#/core/widgets/custom_appbar';
 import { CustomButton } from '#/core/widgets/custom_button';
 import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
+import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/widgets/detail_page';
 import { LoadingFill } from '#/core/widgets/loading_spinner';
 import type { EventModel } from '#/features/events/data/models/event_model';
 import { EventsRepoImpel } from '#/features/events/data/repos/events_repo_impel';
@@ -38,31 +38,19 @@ export function EventScreen({ eventId }: { eventId: number }) {
 function EventBody({ cubit, eventId }: { cubit: EventsCubit; eventId: number }) {
   const state = useCubitState(cubit);
   const context = useBuildContext();
-  const s = AppSize;
   const event = cubit.event;
   const shown = state instanceof EventsStates.Success && event !== undefined;
   return (
     <div data-testid="event-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: s.getSize(15), paddingBottom: s.getVerticalSize(10), flexShrink: 0 }}>
-        <CustomAppbar />
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {shown ? <EventDetails cubit={cubit} event={event} /> : <LoadingFill />}
-      </div>
+      <DetailPageAppbar />
+      <DetailPageContent>{shown ? <EventDetails cubit={cubit} event={event} /> : <LoadingFill />}</DetailPageContent>
       {shown && event.isBooked !== true && (
-        <div
-          style={{
-            flexShrink: 0,
-            paddingInline: s.getHorizontalSize(20),
-            paddingBottom: s.getVerticalSize(20),
-            paddingTop: s.getVerticalSize(10),
-          }}
-        >
+        <DetailPageAction>
           <CustomButton
             text={tr('Events.BookEventNow')}
             onTap={() => void cubit.bookEvent(context, eventId, () => cubit.getEvent(eventId))}
           />
-        </div>
+        </DetailPageAction>
       )}
     </div>
   );

@@ -6,10 +6,10 @@ import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { AppSize } from '#/core/style/app_size';
-import { CustomAppbar } from '#/core/widgets/custom_appbar';
 import { CustomButton } from '#/core/widgets/custom_button';
 import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
+import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/widgets/detail_page';
 import { LoadingFill } from '#/core/widgets/loading_spinner';
 import { lazyPage } from '#/core/widgets/lazy_page';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
@@ -42,7 +42,6 @@ export function PlaceScreenBody({ placeId }: { placeId: number }) {
     () => new PlacesCubit(new PlacesRepoImpel()),
     (c) => void c.getPlace(placeId),
   );
-  const s = AppSize;
   return (
     <CubitProvider cubit={cubit}>
       <div
@@ -50,22 +49,13 @@ export function PlaceScreenBody({ placeId }: { placeId: number }) {
         data-place-id={placeId}
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <div style={{ padding: s.getSize(15), paddingBottom: s.getVerticalSize(10), flexShrink: 0 }}>
-          <CustomAppbar />
-        </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <DetailPageAppbar />
+        <DetailPageContent>
           <PlaceContent cubit={cubit} placeId={placeId} />
-        </div>
-        <div
-          style={{
-            flexShrink: 0,
-            paddingInline: s.getHorizontalSize(20),
-            paddingBottom: s.getVerticalSize(20),
-            paddingTop: s.getVerticalSize(10),
-          }}
-        >
+        </DetailPageContent>
+        <DetailPageAction>
           <CustomButton text={tr('Place.AddReview')} onTap={() => addReview(placeId)} />
-        </div>
+        </DetailPageAction>
       </div>
     </CubitProvider>
   );

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { AppSize } from '#/core/style/app_size';
+import { CustomAppbar } from './custom_appbar';
+
+// The parts of a detail page (a place, an event), in a column that fills the screen: the back
+// button, the content that scrolls, and the action pinned under it.
+
+export function DetailPageAppbar() {
+  return (
+    <div style={{ padding: AppSize.getSize(15), paddingBottom: AppSize.getVerticalSize(10), flexShrink: 0 }}>
+      <CustomAppbar />
+    </div>
+  );
+}
+
+export function DetailPageContent({ children }: { children: ReactNode }) {
+  return <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>;
+}
+
+export function DetailPageAction({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        flexShrink: 0,
+        paddingInline: AppSize.getHorizontalSize(20),
+        paddingBottom: AppSize.getVerticalSize(20),
+        paddingTop: AppSize.getVerticalSize(10),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
