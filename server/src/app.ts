@@ -3,6 +3,7 @@ import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { setHashQueue } from './lib/password.ts';
 import { AnswerCache } from './plugins/app/answer_cache.ts';
+import compression, { type ReadyAnswer } from './plugins/app/compression.ts';
 import errors from './plugins/app/errors.ts';
 import requestContext from './plugins/app/request_context.ts';
 import { createStore } from './plugins/app/store.ts';
@@ -59,7 +60,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('store', store);
   app.decorate('uploads', new Uploads(config.uploadsDir, config.uploadsPerAccount));
   setHashQueue(config.hashQueue);
-  app.decorate('answers', new AnswerCache<Buffer>(db, store.views));
+  app.decorate('answers', new AnswerCache<ReadyAnswer>(db, store.views));
   app.addHook('onClose', async () => db.close());
 
   try {
@@ -80,6 +81,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      await api.register(compression);
       await api.register(authRoutes);
       await api.register(profileRoutes);
       await api.register(placesRoutes);
@@ -91,7 +93,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
     { prefix: API_PREFIX },
   );
-  await app.register(mapsRoutes, { prefix: '/maps/api/place' });
+  await app.register(
+    async (maps) => {
+      await maps.register(compression);
+      await maps.register(mapsRoutes);
+    },
+    { prefix: '/maps/api/place' },
+  );
   if (config.benchRoutes) await app.register(benchRoutes, { prefix: '/bench' });
 
   return app;

@@ -1,6 +1,7 @@
 import type { Config } from './config.ts';
 import type { Lang } from './lib/lang.ts';
 import type { AnswerCache } from './plugins/app/answer_cache.ts';
+import type { ReadyAnswer } from './plugins/app/compression.ts';
 import type { Store } from './plugins/app/store.ts';
 import type { Uploads } from './plugins/app/uploads.ts';
 
@@ -8,7 +9,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     store: Store;
-    answers: AnswerCache<Buffer>;
+    answers: AnswerCache<ReadyAnswer>;
     uploads: Uploads;
   }
   interface FastifyRequest {

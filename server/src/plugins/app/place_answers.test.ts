@@ -55,6 +55,24 @@ describe('place answers kept in memory', () => {
     expect(cache.get('en', 4, 0, read('a'.repeat(3 * ENTRY_BYTES)))!.length).toBe(3 * ENTRY_BYTES);
     expect(cache.size).toBe(2);
   });
+
+  it('keeps the finished answer beside the text, its compressed forms counted in the budget', async () => {
+    const { cache, read } = answers();
+    const text = cache.get('en', 1, 0, read('{"id":1,"name":"' + 'Nile '.repeat(400) + '"}'))!;
+    const base = cache.usedBytes;
+    const finish = (origin: string) => () => Buffer.from(`{"data":${text.toString()},"o":"${origin}"}`);
+    const answer = cache.finished('en', 1, text, 'http://a', finish('http://a'));
+    expect(cache.finished('en', 1, text, 'http://a', finish('x'))).toBe(answer);
+    const br = await answer.in('br');
+    expect(cache.usedBytes).toBe(base + answer.plain.length + br.length);
+    // Another origin replaces it; a text that is not the kept one is finished for its request alone.
+    const other = cache.finished('en', 1, text, 'http://b', finish('http://b'));
+    expect(other).not.toBe(answer);
+    expect(cache.usedBytes).toBe(base + other.plain.length);
+    const loose = cache.finished('en', 1, Buffer.from(text), 'http://b', finish('http://b'));
+    expect(loose).not.toBe(other);
+    expect(cache.usedBytes).toBe(base + other.plain.length);
+  });
 });
 
 describe('place/ID after a write or with time passing', () => {

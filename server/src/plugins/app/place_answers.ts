@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import type { Lang } from '../../lib/lang.ts';
+import { ReadyAnswer } from './compression.ts';
 import { Freshness } from './freshness.ts';
 import type { Views } from './views.ts';
 
@@ -17,6 +18,8 @@ export interface PlaceAnswer {
 
 interface Entry extends PlaceAnswer {
   builtAt: number;
+  /** The finished visitor answer for one origin, with its compressed forms, counted in the budget. */
+  finished?: { origin: string; answer: ReadyAnswer };
 }
 
 /**
@@ -59,13 +62,38 @@ export class PlaceAnswers {
     return answer.text;
   }
 
+  /**
+   * The finished visitor answer made from `text` for `origin` by `finish`: kept beside the place's
+   * text, compressed forms included, while `text` is the one kept for the place; otherwise made for
+   * this request alone.
+   */
+  finished(lang: Lang, id: number, text: Buffer, origin: string, finish: () => Buffer): ReadyAnswer {
+    const key = id * 2 + (lang === 'ar' ? 1 : 0);
+    const kept = this.entries.get(key);
+    if (!kept || kept.text !== text) return new ReadyAnswer(finish());
+    if (kept.finished?.origin === origin) return kept.finished.answer;
+    if (kept.finished) this.bytes -= kept.finished.answer.bytes;
+    const answer = new ReadyAnswer(finish(), (bytes) => {
+      // Compressed after the entry was dropped or replaced: nothing to count any more.
+      if (this.entries.get(key) === kept && kept.finished?.answer === answer) this.bytes += bytes;
+    });
+    kept.finished = { origin, answer };
+    this.bytes += answer.plain.length;
+    return answer;
+  }
+
   get size(): number {
     return this.entries.size;
   }
 
+  /** Memory the kept answers take by the budget's count. */
+  get usedBytes(): number {
+    return this.bytes;
+  }
+
   private drop(key: number, entry: Entry): void {
     this.entries.delete(key);
-    this.bytes -= entry.text.length + ENTRY_BYTES;
+    this.bytes -= entry.text.length + ENTRY_BYTES + (entry.finished?.answer.bytes ?? 0);
   }
 
   private clear(): void {

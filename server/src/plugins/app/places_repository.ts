@@ -205,6 +205,11 @@ export class PlacesRepository {
     return this.answers.get(lang, id, now.getTime(), () => this.readOne(lang, id, now));
   }
 
+  /** The finished visitor answer of a place text that `one` gave, kept beside it with its compressed forms. */
+  finished(lang: Lang, id: number, text: Buffer, origin: string, finish: () => Buffer) {
+    return this.answers.finished(lang, id, text, origin, finish);
+  }
+
   /** The same from the database, without the answers kept in memory. */
   readOne(lang: Lang, id: number, now: Date = new Date()): PlaceAnswer | undefined {
     const row = this.oneStmt[lang].get({ now: now.toISOString(), id });

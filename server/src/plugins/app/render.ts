@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assemble, originBytes, withFlags } from '../../lib/json_text.ts';
+import { ReadyAnswer, sendReady } from './compression.ts';
 
 const OPEN = Buffer.from('{"data":');
 const OPEN_LIST = Buffer.from('{"data":[');
@@ -32,28 +33,47 @@ export function sendList(
 }
 
 /**
- * Sends a visitor's answer built once and kept in the cache, with the user's favourite marks put in.
- * The list is kept without its origin; the finished answer only for the origins that may be cached.
+ * Sends a visitor's answer built once and kept in the cache (with its compressed forms), with the
+ * user's favourite marks put in; an answer the marks change is compressed for its request alone. The
+ * list is kept without its origin; the finished answer only for the origins that may be cached.
  */
 export function sendCachedList(
   request: FastifyRequest,
   reply: FastifyReply,
   key: string,
   records: () => Buffer,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   const { answers } = request.server;
-  const finish = () => {
-    const list = answers.get(`${request.lang}||${key}`, () => Buffer.concat([OPEN_LIST, records(), CLOSE_LIST]));
-    return assemble([list], originBytes(request.origin));
-  };
+  const list = () =>
+    answers.get(`${request.lang}||${key}`, () => new ReadyAnswer(Buffer.concat([OPEN_LIST, records(), CLOSE_LIST])))
+      .plain;
+  const finish = () => new ReadyAnswer(assemble([list()], originBytes(request.origin)));
   const answer = request.originCached ? answers.get(`${request.lang}|${request.origin}|${key}`, finish) : finish();
-  return reply.type(JSON_TYPE).send(withFlags(answer, 'is_fav', favouritesOf(request)));
+  const marked = withFlags(answer.plain, 'is_fav', favouritesOf(request));
+  if (marked === answer.plain) return sendReady(request, reply, answer);
+  return reply.type(JSON_TYPE).send(marked);
 }
 
-/** Sends one ready-made record as {"data": {...}}, with the user's favourite and booking marks. */
-export function sendRecord(request: FastifyRequest, reply: FastifyReply, record: Buffer): FastifyReply {
-  if (request.userId === null) return send(request, reply, [OPEN, record, CLOSE]);
-  const marked = withFlags(withFlags(record, 'is_fav', favouritesOf(request)), 'is_booked', bookingsOf(request));
+/** The {"data": {...}} answer of one ready-made record, for a request's origin. */
+export function recordAnswer(request: FastifyRequest, record: Buffer): Buffer {
+  return assemble([OPEN, record, CLOSE], originBytes(request.origin));
+}
+
+/**
+ * Sends one ready-made record as {"data": {...}}, with the user's favourite and booking marks. When
+ * the marks change nothing, `kept` may give the visitor's answer kept with its compressed forms.
+ */
+export function sendRecord(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  record: Buffer,
+  kept?: () => ReadyAnswer,
+): FastifyReply | Promise<FastifyReply> {
+  const marked =
+    request.userId === null
+      ? record
+      : withFlags(withFlags(record, 'is_fav', favouritesOf(request)), 'is_booked', bookingsOf(request));
+  if (marked === record && kept) return sendReady(request, reply, kept());
   return send(request, reply, [OPEN, marked, CLOSE]);
 }
 

@@ -20,6 +20,9 @@ export default shared(async (app) => {
       root: appDist,
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz copies beside its scripts, style sheets, pictures and texts;
+      // the best one the client accepts is sent, with Vary: Accept-Encoding.
+      preCompressed: true,
       setHeaders: (reply, path) => {
         // Built assets carry a content hash in their names; the page that names them must be fresh.
         reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');

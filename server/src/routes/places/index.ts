@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { sendCachedList, sendList, sendRecord } from '../../plugins/app/render.ts';
+import { recordAnswer, sendCachedList, sendList, sendRecord } from '../../plugins/app/render.ts';
 import { requireUser } from '../../plugins/app/request_context.ts';
 import { pathId } from '../ids.ts';
 import { proposePlace } from './propose.ts';
@@ -23,7 +23,9 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     const id = pathId(request.params.id, PLACE_NOT_FOUND);
     const place = places.one(request.lang, id);
     if (!place) throw new HttpError(404, PLACE_NOT_FOUND);
-    return sendRecord(request, reply, place);
+    return sendRecord(request, reply, place, () =>
+      places.finished(request.lang, id, place, request.origin, () => recordAnswer(request, place)),
+    );
   });
 
   app.post<{ Body: { lat: number; long: number } }>(

@@ -1,0 +1,156 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
+import { testServer } from '../../../test/helper.ts';
+import { chooseEncoding, COMPRESS_MIN_BYTES, ReadyAnswer } from './compression.ts';
+
+function decoded(response: LightMyRequestResponse): string {
+  const raw = response.rawPayload;
+  switch (response.headers['content-encoding']) {
+    case 'br':
+      return brotliDecompressSync(raw).toString();
+    case 'gzip':
+      return gunzipSync(raw).toString();
+    default:
+      return raw.toString();
+  }
+}
+
+describe('choosing the encoding', () => {
+  it.each([
+    { header: undefined, want: null },
+    { header: '', want: null },
+    { header: 'identity', want: null },
+    { header: 'gzip, deflate', want: 'gzip' },
+    { header: 'gzip, deflate, br, zstd', want: 'br' },
+    { header: 'br;q=0.5, gzip', want: 'gzip' },
+    { header: 'br;q=0, gzip;q=0', want: null },
+    { header: 'br;q=0, *', want: 'gzip' },
+    { header: '*', want: 'br' },
+    { header: 'GZIP', want: 'gzip' },
+    { header: 'x-gzip', want: 'gzip' },
+  ])('$header → $want', ({ header, want }) => {
+    expect(chooseEncoding(header)).toBe(want);
+  });
+});
+
+describe('a kept answer', () => {
+  it('compresses each form once and reports its size', async () => {
+    const reported: number[] = [];
+    const plain = Buffer.from(
+      JSON.stringify({ data: Array.from({ length: 200 }, (_, i) => ({ id: i, name: 'Nile café' })) }),
+    );
+    const answer = new ReadyAnswer(plain, (bytes) => reported.push(bytes));
+    const [first, again] = await Promise.all([answer.in('br'), answer.in('br')]);
+    expect(again).toBe(first);
+    expect(brotliDecompressSync(first).equals(plain)).toBe(true);
+    const gz = await answer.in('gzip');
+    expect(gunzipSync(gz).equals(plain)).toBe(true);
+    expect(reported).toEqual([first.length, gz.length]);
+    expect(answer.bytes).toBe(plain.length + first.length + gz.length);
+  });
+});
+
+describe('compressed API answers', () => {
+  it('sends a large answer in the best accepted encoding, the same JSON as the plain one', async () => {
+    const { api } = await testServer();
+    const plain = await api('GET', 'places');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toMatch(/accept-encoding/i);
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
+    for (const [header, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const response = await api('GET', 'places', { headers: { 'accept-encoding': header } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+      expect(decoded(response)).toBe(plain.body);
+    }
+  });
+
+  it('answers again from the kept compressed form, and compresses a user-marked answer for that user alone', async () => {
+    const { api, signUp } = await testServer();
+    const headers = { 'accept-encoding': 'br' };
+    const first = await api('GET', 'places', { headers });
+    const second = await api('GET', 'places', { headers });
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+
+    const token = await signUp();
+    const places = JSON.parse(decoded(first)).data as Array<{ id: number; is_fav: boolean }>;
+    expect((await api('POST', 'addToFav', { token, body: { place_id: places[1].id } })).statusCode).toBe(200);
+    const marked = await api('GET', 'places', { token, headers });
+    expect(marked.headers['content-encoding']).toBe('br');
+    const mine = JSON.parse(decoded(marked)).data as Array<{ id: number; is_fav: boolean }>;
+    expect(mine.filter((p) => p.is_fav).map((p) => p.id)).toEqual([places[1].id]);
+    // The visitors' kept answer is unchanged.
+    expect((await api('GET', 'places', { headers })).rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+
+  it('leaves small answers and errors as they are', async () => {
+    const { api } = await testServer();
+    const headers = { 'accept-encoding': 'br, gzip' };
+    const small = await api('GET', 'categories', { headers });
+    expect(small.statusCode).toBe(200);
+    if (small.rawPayload.length <= COMPRESS_MIN_BYTES) expect(small.headers['content-encoding']).toBeUndefined();
+    const missing = await api('GET', 'place/999999', { headers });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['content-encoding']).toBeUndefined();
+    expect(missing.json()).toHaveProperty('errors');
+  });
+
+  it('sends a place page compressed, from the form kept beside the place for visitors', async () => {
+    const { api } = await testServer();
+    const list = JSON.parse((await api('GET', 'places')).body).data as Array<{ id: number }>;
+    const plain = await api('GET', `place/${list[0].id}`);
+    const headers = { 'accept-encoding': 'gzip' };
+    const first = await api('GET', `place/${list[0].id}`, { headers });
+    const again = await api('GET', `place/${list[0].id}`, { headers });
+    if (plain.rawPayload.length > COMPRESS_MIN_BYTES) expect(first.headers['content-encoding']).toBe('gzip');
+    expect(decoded(first)).toBe(plain.body);
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    const ar = await api('GET', `place/${list[0].id}`, { headers, lang: 'ar' });
+    expect(JSON.parse(decoded(ar)).data.name).not.toBe(JSON.parse(plain.body).data.name);
+  });
+});
+
+describe('the built app, precompressed', () => {
+  it('sends the copy the client accepts, and the plain file to others', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'quendals-dist-'));
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }));
+    mkdirSync(join(dist, 'assets'));
+    const page = '<!doctype html><title>Quendals</title>' + '<p>splash</p>'.repeat(200);
+    const script = 'console.log("quendals");'.repeat(200);
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page));
+    writeFileSync(join(dist, 'index.html.gz'), gzipSync(page));
+    writeFileSync(join(dist, 'assets/app-abc.js'), script);
+    writeFileSync(join(dist, 'assets/app-abc.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dist, 'assets/app-abc.js.gz'), gzipSync(script));
+    const { app } = await testServer({ appDist: dist });
+    const cases = [
+      { url: '/assets/app-abc.js', header: 'gzip, deflate, br', encoding: 'br', body: script },
+      { url: '/assets/app-abc.js', header: 'gzip', encoding: 'gzip', body: script },
+      { url: '/assets/app-abc.js', header: undefined, encoding: undefined, body: script },
+      { url: '/', header: 'br', encoding: 'br', body: page },
+      { url: '/events', header: 'br', encoding: 'br', body: page },
+      { url: '/events', header: undefined, encoding: undefined, body: page },
+    ];
+    for (const { url, header, encoding, body } of cases) {
+      const response = await app.inject({ url, headers: header ? { 'accept-encoding': header } : {} });
+      const name = `${url} ${header}`;
+      expect(response.statusCode, name).toBe(200);
+      expect(response.headers['content-encoding'], name).toBe(encoding);
+      expect(response.headers.vary, name).toMatch(/accept-encoding/i);
+      expect(response.headers['content-type'], name).toMatch(url.endsWith('.js') ? /javascript/ : /^text\/html/);
+      expect(decoded(response), name).toBe(body);
+    }
+  });
+});

@@ -1,0 +1,144 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { shared } from '../plugin.ts';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Answers up to this size go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+/** Above this size compression runs in the thread pool instead of holding up the event loop. */
+const IN_POOL_BYTES = 64 * 1024;
+
+// Answers compressed once and kept get a higher quality than those compressed for one request.
+const KEPT_BROTLI_QUALITY = 6;
+const LIVE_BROTLI_QUALITY = 4;
+const GZIP_LEVEL = 6;
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function brotliOptions(quality: number, size: number) {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: quality,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: size,
+    },
+  };
+}
+
+/** Compresses a body; large bodies in the thread pool. */
+export async function compress(body: Buffer, encoding: Encoding, kept = false): Promise<Buffer> {
+  if (encoding === 'br') {
+    const options = brotliOptions(kept ? KEPT_BROTLI_QUALITY : LIVE_BROTLI_QUALITY, body.length);
+    return body.length > IN_POOL_BYTES ? brotliAsync(body, options) : brotliCompressSync(body, options);
+  }
+  return body.length > IN_POOL_BYTES ? gzipAsync(body, { level: GZIP_LEVEL }) : gzipSync(body, { level: GZIP_LEVEL });
+}
+
+/**
+ * The encoding to answer in for an Accept-Encoding header: Brotli before gzip, each unless refused
+ * with q=0 ("*" stands for any encoding not named); null for none.
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  if (!header) return null;
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split('=');
+      if (key === 'q') q = Number(value);
+    }
+    weights.set(name, Number.isFinite(q) ? q : 0);
+  }
+  const weight = (name: Encoding) =>
+    weights.get(name) ?? (name === 'gzip' ? weights.get('x-gzip') : undefined) ?? weights.get('*') ?? 0;
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br <= 0 && gz <= 0) return null;
+  return br >= gz ? 'br' : 'gzip';
+}
+
+/**
+ * A finished answer kept for many requests, with its compressed forms made on first demand and kept
+ * beside it, so that answering from it again costs no compression.
+ */
+export class ReadyAnswer {
+  private readonly forms = new Map<Encoding, Promise<Buffer>>();
+  private compressedBytes = 0;
+
+  constructor(
+    readonly plain: Buffer,
+    /** Told the size of each compressed form once it is made (for memory budgets). */
+    private readonly onCompressed?: (bytes: number) => void,
+  ) {}
+
+  in(encoding: Encoding): Promise<Buffer> {
+    let form = this.forms.get(encoding);
+    if (!form) {
+      form = compress(this.plain, encoding, true).then((bytes) => {
+        this.compressedBytes += bytes.length;
+        this.onCompressed?.(bytes.length);
+        return bytes;
+      });
+      // A failed compression is not kept: the next request tries again.
+      form.catch(() => this.forms.delete(encoding));
+      this.forms.set(encoding, form);
+    }
+    return form;
+  }
+
+  /** The plain answer and the compressed forms made so far. */
+  get bytes(): number {
+    return this.plain.length + this.compressedBytes;
+  }
+}
+
+function varyOnEncoding(reply: FastifyReply): void {
+  const current = reply.getHeader('vary');
+  if (current === undefined) {
+    reply.header('vary', 'Accept-Encoding');
+    return;
+  }
+  const text = Array.isArray(current) ? current.join(', ') : String(current);
+  if (text.trim() === '*' || /(^|,)\s*accept-encoding\s*(,|$)/i.test(text)) return;
+  reply.header('vary', `${text}, Accept-Encoding`);
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends a kept answer, in the best encoding the client accepts, from its kept forms. */
+export async function sendReady(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: ReadyAnswer,
+): Promise<FastifyReply> {
+  reply.type(JSON_TYPE);
+  const encoding = answer.plain.length > COMPRESS_MIN_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(answer.plain);
+  const body = await answer.in(encoding);
+  return reply.header('content-encoding', encoding).send(body);
+}
+
+/**
+ * Compresses the answers of the scope it is registered in (the API) when the client accepts it and
+ * the answer is larger than COMPRESS_MIN_BYTES; answers already encoded (kept ones) pass untouched.
+ */
+export default shared(async (app) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    varyOnEncoding(reply);
+    if (reply.hasHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (body.length <= COMPRESS_MIN_BYTES) return payload;
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const compressed = await compress(body, encoding);
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return compressed;
+  });
+});
