@@ -1,16 +1,21 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { firstPaint, precompress } from './scripts/first_paint.ts';
 
 // Relative asset base: the same build runs from the server's root and from the Android web view.
+const outDir = process.env.APP_OUT_DIR ?? 'dist';
+const appDir = fileURLToPath(new URL('./', import.meta.url));
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), firstPaint(appDir), precompress(() => resolve(appDir, outDir))],
   // `#/core/...` instead of long relative paths; the same alias is in tsconfig.json.
   resolve: { alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: {
-    outDir: process.env.APP_OUT_DIR ?? 'dist',
+    outDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     // The app runs in Android's Chromium web view, which preloads modules itself; the polyfill for

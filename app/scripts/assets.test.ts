@@ -73,7 +73,12 @@ describe('the font "custom_font"', () => {
       expect(face.unicodeRange).toBeTruthy();
     }
     for (const weight of ['400', '500', '600', '700']) {
-      const ranges = faces.filter((f) => f.weight === weight).map((f) => f.unicodeRange ?? '');
+      // A face names one weight or, for a variable file, the range "low high" it covers.
+      const covers = (w: string | null) => {
+        const [low, high = low] = (w ?? '').split(/\s+/).map(Number);
+        return low <= Number(weight) && Number(weight) <= high;
+      };
+      const ranges = faces.filter((f) => covers(f.weight)).map((f) => f.unicodeRange ?? '');
       expect(
         ranges.some((r) => /U\+0000-00FF/i.test(r)),
         `Latin at ${weight}`,

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Copies the "custom_font" files into public/assets/fonts/ and writes fonts.css for them.
 //
-// Source: the SIL OFL font Cairo (Latin and Arabic) as published in @fontsource/cairo. The
-// package is not a dependency of the app; fetch it once and point this script at it:
-//   npm pack @fontsource/cairo@5.3.0 && tar xzf fontsource-cairo-5.3.0.tgz
+// Source: the SIL OFL font Cairo (Latin and Arabic) as published in @fontsource-variable/cairo: one
+// variable file per script covers every weight, so a screen that shows three weights loads one
+// file, not three. The package is not a dependency of the app; fetch it once and point this script
+// at it:
+//   npm pack @fontsource-variable/cairo@5.3.0 && tar xzf fontsource-variable-cairo-5.3.0.tgz
 //   node scripts/fonts.mjs ./package
-// Without an argument the script looks for an installed @fontsource/cairo.
+// Without an argument the script looks for an installed @fontsource-variable/cairo.
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,7 +17,8 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(appDir, 'public', 'assets', 'fonts');
 
 const FONT_FAMILY = 'custom_font';
-const FONT_WEIGHTS = [400, 500, 600, 700];
+// The weight axis of the variable files.
+const FONT_WEIGHTS = '200 1000';
 // Declared in this order on purpose: where ranges overlap (a few punctuation marks) the
 // browser prefers the face declared last, and Latin punctuation should come from the Latin face.
 const FONT_SUBSETS = ['arabic', 'latin-ext', 'latin'];
@@ -23,7 +26,7 @@ const FONT_SUBSETS = ['arabic', 'latin-ext', 'latin'];
 function findSource(arg) {
   if (arg) return path.resolve(arg);
   try {
-    return path.dirname(createRequire(import.meta.url).resolve('@fontsource/cairo/package.json'));
+    return path.dirname(createRequire(import.meta.url).resolve('@fontsource-variable/cairo/package.json'));
   } catch {
     return null;
   }
@@ -33,8 +36,8 @@ function main() {
   const source = findSource(process.argv[2]);
   if (!source || !fs.existsSync(path.join(source, 'unicode.json'))) {
     console.error(
-      'No @fontsource/cairo package found. Run\n' +
-        '  npm pack @fontsource/cairo@5.3.0 && tar xzf fontsource-cairo-5.3.0.tgz\n' +
+      'No @fontsource-variable/cairo package found. Run\n' +
+        '  npm pack @fontsource-variable/cairo@5.3.0 && tar xzf fontsource-variable-cairo-5.3.0.tgz\n' +
         'and then: node scripts/fonts.mjs ./package',
     );
     process.exit(1);
@@ -42,26 +45,25 @@ function main() {
   const ranges = JSON.parse(fs.readFileSync(path.join(source, 'unicode.json'), 'utf8'));
   fs.mkdirSync(outDir, { recursive: true });
 
+  for (const old of fs.readdirSync(outDir)) if (old.endsWith('.woff2')) fs.rmSync(path.join(outDir, old));
   const faces = [];
-  for (const weight of FONT_WEIGHTS) {
-    for (const subset of FONT_SUBSETS) {
-      const file = `cairo-${subset}-${weight}-normal.woff2`;
-      const from = path.join(source, 'files', file);
-      if (!fs.existsSync(from)) throw new Error(`missing ${from}`);
-      if (!ranges[subset]) throw new Error(`no unicode range for subset ${subset}`);
-      fs.copyFileSync(from, path.join(outDir, file));
-      faces.push(
-        `/* Cairo ${subset} ${weight} */\n` +
-          '@font-face {\n' +
-          `  font-family: "${FONT_FAMILY}";\n` +
-          '  font-style: normal;\n' +
-          `  font-weight: ${weight};\n` +
-          '  font-display: swap;\n' +
-          `  src: url("./${file}") format("woff2");\n` +
-          `  unicode-range: ${ranges[subset]};\n` +
-          '}\n',
-      );
-    }
+  for (const subset of FONT_SUBSETS) {
+    const file = `cairo-${subset}-wght-normal.woff2`;
+    const from = path.join(source, 'files', file);
+    if (!fs.existsSync(from)) throw new Error(`missing ${from}`);
+    if (!ranges[subset]) throw new Error(`no unicode range for subset ${subset}`);
+    fs.copyFileSync(from, path.join(outDir, file));
+    faces.push(
+      `/* Cairo ${subset}, weights ${FONT_WEIGHTS} */\n` +
+        '@font-face {\n' +
+        `  font-family: "${FONT_FAMILY}";\n` +
+        '  font-style: normal;\n' +
+        `  font-weight: ${FONT_WEIGHTS};\n` +
+        '  font-display: swap;\n' +
+        `  src: url("./${file}") format("woff2");\n` +
+        `  unicode-range: ${ranges[subset]};\n` +
+        '}\n',
+    );
   }
   fs.copyFileSync(path.join(source, 'LICENSE'), path.join(outDir, 'OFL.txt'));
   const header =

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
@@ -26,10 +27,27 @@ export class AppLocales {
     const lang = CacheHelper.getData(CacheKeys.lang);
     // The app never writes another value; anything else starts in English.
     AppLocales.localeIndex = lang === 'ar' ? 0 : 1;
+    rememberForFirstPaint(AppLocales.current.languageCode);
   }
 
   static get current(): AppLocale {
     return AppLocales.locales[AppLocales.localeIndex];
+  }
+}
+
+/**
+ * The page paints the splash in the stored language before any script has loaded (index.html) and
+ * reads it from this web-storage entry, which in the browser is the settings store's own. On a
+ * device the settings live in the platform's store, out of the page's reach, so a copy goes here.
+ */
+export const firstPaintLangKey = 'quendals.lang';
+
+function rememberForFirstPaint(languageCode: string): void {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    localStorage.setItem(firstPaintLangKey, JSON.stringify({ k: 'text', v: languageCode }));
+  } catch {
+    // Without web storage the next start paints its splash in English until the app has loaded.
   }
 }
 

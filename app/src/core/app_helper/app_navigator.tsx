@@ -12,6 +12,8 @@ interface Entry {
   readonly element: ReactNode;
   readonly dismissible: boolean;
   readonly complete: () => void;
+  /** Fades in when it appears; not the first page, which takes the place of the splash the page painted. */
+  readonly fadeIn: boolean;
 }
 
 type Listener = () => void;
@@ -31,7 +33,7 @@ export class NavigatorState {
   private view: NavigatorSnapshot;
 
   constructor(initial: ReactNode) {
-    this.stack = [this.entry('page', initial, false, () => undefined)];
+    this.stack = [{ ...this.entry('page', initial, false, () => undefined), fadeIn: false }];
     this.view = { entries: this.stack, fading: this.fading };
   }
 
@@ -41,7 +43,7 @@ export class NavigatorState {
   }
 
   private entry(kind: EntryKind, element: ReactNode, dismissible: boolean, complete: () => void): Entry {
-    return { id: nextId++, kind, element, dismissible, complete };
+    return { id: nextId++, kind, element, dismissible, complete, fadeIn: true };
   }
 
   get entries(): readonly Entry[] {
@@ -172,7 +174,8 @@ function EntryView({
     () => ({ id: entry.id, kind: entry.kind, isCurrent: () => state.isCurrent(entry.id) }),
     [state, entry],
   );
-  const classes = ['route', `route--${entry.kind}`, `route--${phase}`];
+  const classes = ['route', `route--${entry.kind}`];
+  if (phase !== 'entering' || entry.fadeIn) classes.push(`route--${phase}`);
   if (covered) classes.push('route--covered');
   let body: ReactNode = entry.element;
   if (entry.kind === 'dialog') body = <div className="route__dialog">{entry.element}</div>;

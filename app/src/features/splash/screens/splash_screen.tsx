@@ -4,12 +4,11 @@ import { AppSvg } from '#/core/constants/app_images';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { useBuildContext } from '#/core/state/build_context';
-import { AppColors, withOpacity } from '#/core/style/app_colors';
-import { AppSize } from '#/core/style/app_size';
 import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
 import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { lazyPage } from '#/core/widgets/lazy_page';
 import { tr } from '#/core/app_helper/app_locals';
+import { splashTextKeys } from './splash_texts';
 
 // In its own chunk: shown once per installation.
 const OnBoardingScreen = lazyPage(() =>
@@ -46,59 +45,20 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [userCubit]);
 
-  const s = AppSize;
+  // The same markup and classes as the splash the page paints before any script (index.html), so
+  // this one replaces it without a visible change; only the bar starts to fill.
   return (
-    <div
-      data-testid="splash-screen"
-      style={{
-        position: 'relative',
-        flex: 1,
-        backgroundImage: `url(${AppSvg.bg})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={AppSvg.logo} alt={tr('Common.AppTitle')} style={{ width: s.getHorizontalSize(200) }} />
-        <span style={{ fontSize: s.getSize(20), fontWeight: 700 }}>{tr('Common.AppTitle')}</span>
-        <div style={{ height: s.getVerticalSize(10) }} />
-        <span style={{ fontSize: s.getSize(14) }}>{tr('Splash.Slogan')}</span>
+    <div data-testid="splash-screen" className="splash">
+      <div className="splash__brand">
+        <img className="splash__logo" src={AppSvg.logo} alt={tr(splashTextKeys.title)} />
+        <span className="splash__title">{tr(splashTextKeys.title)}</span>
+        <div className="splash__gap" />
+        <span className="splash__slogan">{tr(splashTextKeys.slogan)}</span>
       </div>
-      <span style={{ fontSize: s.getSize(18), fontWeight: 500, whiteSpace: 'pre' }}>
-        {tr('Splash.FindNewPlace')}
-      </span>
-      <div
-        role="progressbar"
-        aria-label={tr('Splash.Loading')}
-        style={{
-          position: 'relative',
-          width: s.getHorizontalSize(300),
-          height: s.getVerticalSize(35),
-          borderRadius: 15,
-          overflow: 'hidden',
-          background: withOpacity(AppColors.primary, 0.25),
-        }}
-      >
-        <div
-          className="linear-progress__bar"
-          style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, background: AppColors.primary }}
-        />
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 700,
-          }}
-        >
-          {tr('Splash.Loading')}
-        </span>
+      <span className="splash__find">{tr(splashTextKeys.findNewPlace)}</span>
+      <div className="splash__progress" role="progressbar" aria-label={tr(splashTextKeys.loading)}>
+        <div className="splash__progress-bar linear-progress__bar" />
+        <span className="splash__progress-label">{tr(splashTextKeys.loading)}</span>
       </div>
     </div>
   );

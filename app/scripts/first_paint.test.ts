@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { IndexHtmlTransformContext } from 'vite';
+import { compactCss, firstPaint, pageFontFaces, precompress, splashTexts } from './first_paint.ts';
+
+const appDir = path.resolve(__dirname, '..');
+const readTranslations = (tag: string) =>
+  JSON.parse(fs.readFileSync(path.join(appDir, 'public/assets/translations', `${tag}.json`), 'utf8'));
+
+type Handler = (html: string, ctx: Partial<IndexHtmlTransformContext>) => string;
+const transform = (html: string, ctx: Partial<IndexHtmlTransformContext> = {}) =>
+  ((firstPaint(appDir).transformIndexHtml as { handler: Handler }).handler)(html, ctx);
+
+/** The page as the build writes it, with a script chunk of the settings store beside the entry. */
+function builtPage(): string {
+  const source = fs
+    .readFileSync(path.join(appDir, 'index.html'), 'utf8')
+    .replace('</head>', '<link rel="stylesheet" crossorigin href="./assets/index-abc.css">\n</head>');
+  const bundle = {
+    'assets/web-abc.js': {
+      type: 'chunk',
+      fileName: 'assets/web-abc.js',
+      moduleIds: ['/x/node_modules/@capacitor/preferences/dist/esm/web.js'],
+    },
+    'assets/lazy-abc.js': { type: 'chunk', fileName: 'assets/lazy-abc.js', moduleIds: ['/x/src/features/events/a.tsx'] },
+  } as unknown as IndexHtmlTransformContext['bundle'];
+  return transform(source, { bundle });
+}
+
+/** Loads the page's body into the document and runs its inline script, as the browser would. */
+function paint(page: string, storedLang?: string) {
+  localStorage.clear();
+  if (storedLang) localStorage.setItem('quendals.lang', JSON.stringify({ k: 'text', v: storedLang }));
+  document.head.innerHTML = '';
+  document.documentElement.removeAttribute('dir');
+  const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
+  document.body.innerHTML = body;
+  const script = /<script>([\s\S]*?)<\/script>/.exec(body)![1];
+  new Function(script)();
+  const text = (name: string) => document.querySelector(`.splash__${name}`)!.textContent;
+  const preloads = Array.from(document.head.querySelectorAll('link[rel="preload"]'), (l) => l.getAttribute('href'));
+  return { text, preloads, dir: document.documentElement.dir, lang: document.documentElement.lang };
+}
+
+describe('the splash texts', () => {
+  it('come from every translation file, in English as the app shows them', () => {
+    const texts = splashTexts(readTranslations);
+    expect(texts['en-US']).toEqual({
+      'Splash.Title': 'Teenagers Quendals',
+      'Splash.Slogan': 'Your Way',
+      'Splash.FindNewPlace': 'Find new place \n        now!',
+      'Splash.Loading': 'loading...',
+    });
+    expect(Object.values(texts['ar-EG']).every((t) => /[\u0600-\u06FF]/.test(t))).toBe(true);
+  });
+
+  it('stop the build when a translation file lacks one', () => {
+    expect(() => splashTexts((tag) => (tag === 'ar-EG' ? { Splash: { Title: 'x' } } : readTranslations(tag)))).toThrow(
+      'assets/translations/ar-EG.json has no text for "Splash.Slogan"',
+    );
+  });
+});
+
+describe('the page as built', () => {
+  const page = builtPage();
+
+  it('carries the splash in English, its rules and font faces, and preloads what the first screen fetches', () => {
+    expect(page).toContain('data-tr="Splash.Title">Teenagers Quendals</span>');
+    expect(page).toMatch(/<style>[^<]*\.splash\{[^<]*@font-face[^<]*<\/style>|<style>[^<]*@font-face[^<]*\.splash\{/);
+    expect(page).toContain('url("./assets/fonts/cairo-latin-wght-normal.woff2")');
+    expect(page).toContain('<link rel="preload" href="./assets/fonts/cairo-latin-wght-normal.woff2" as="font"');
+    expect(page).toContain('<link rel="preload" href="./assets/svg/bg.svg" as="image">');
+    expect(page).toContain('<link rel="modulepreload" crossorigin href="./assets/web-abc.js">');
+    expect(page).not.toContain('lazy-abc.js');
+  });
+
+  it('puts the app style sheet after the splash, out of the way of its first paint', () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).not.toContain('rel="stylesheet"');
+    expect(page.indexOf('index-abc.css')).toBeGreaterThan(page.indexOf('class="splash"'));
+  });
+
+  it.each([
+    { stored: undefined, lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
+    { stored: 'en', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
+    { stored: 'ar', lang: 'ar-EG', dir: 'rtl', title: readTranslations('ar-EG').Splash.Title, arabicFont: true },
+    { stored: 'fr', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
+  ])('stored "$stored": painted in $lang, $dir', ({ stored, lang, dir, title, arabicFont }) => {
+    const painted = paint(page, stored);
+    expect(painted.lang).toBe(lang);
+    expect(painted.dir).toBe(dir);
+    expect(painted.text('title')).toBe(title);
+    expect(painted.preloads).toContain(`./assets/translations/${lang}.json`);
+    expect(painted.preloads.includes('./assets/fonts/cairo-arabic-wght-normal.woff2')).toBe(arabicFont);
+  });
+
+  it('refuses a page whose painted texts differ from the splash', () => {
+    expect(() => transform('<html><head></head><body><span data-tr="Splash.Title"></span></body></html>')).toThrow(
+      /paints the splash texts Splash.Title, the splash shows/,
+    );
+  });
+});
+
+describe('style sheet helpers', () => {
+  it.each([
+    { css: '/* a */ .a { width: calc(100vw / 360); }', want: '.a{width:calc(100vw / 360)}' },
+    { css: '.b {\n  height: calc((100vh - env(x, 0px)) / 756);\n}', want: '.b{height:calc((100vh - env(x,0px)) / 756)}' },
+  ])('compactCss keeps what calc needs: $want', ({ css, want }) => {
+    expect(compactCss(css)).toBe(want);
+  });
+
+  it('fonts.css URLs are made relative to the page', () => {
+    expect(pageFontFaces('src: url("./a.woff2") format("woff2"); src: url(./b.woff2)')).toBe(
+      'src: url("./assets/fonts/a.woff2") format("woff2"); src: url(./assets/fonts/b.woff2)',
+    );
+  });
+});
+
+describe('precompressed copies', () => {
+  it('are written beside text files, where they are smaller, and not beside pictures', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendals-build-'));
+    try {
+      const script = 'console.log("quendals");\n'.repeat(100);
+      fs.mkdirSync(path.join(dir, 'assets'));
+      fs.writeFileSync(path.join(dir, 'assets/app.js'), script);
+      fs.writeFileSync(path.join(dir, 'assets/tiny.json'), '{}');
+      fs.writeFileSync(path.join(dir, 'assets/photo.png'), Buffer.alloc(4000));
+      (precompress(() => dir).closeBundle as () => void)();
+      expect(brotliDecompressSync(fs.readFileSync(path.join(dir, 'assets/app.js.br'))).toString()).toBe(script);
+      expect(gunzipSync(fs.readFileSync(path.join(dir, 'assets/app.js.gz'))).toString()).toBe(script);
+      expect(fs.readdirSync(path.join(dir, 'assets')).sort()).toEqual([
+        'app.js',
+        'app.js.br',
+        'app.js.gz',
+        'photo.png',
+        'tiny.json',
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
