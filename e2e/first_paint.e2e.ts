@@ -37,18 +37,23 @@ test.describe('the splash painted by the page', () => {
       await page.goto('/');
       const painted = page.getByTestId('first-paint-splash');
       await expect(painted).toBeVisible();
-      for (const text of ['Teenagers Quendals', 'Your Way', 'loading...']) await expect(painted.getByText(text)).toBeVisible();
+      for (const text of ['Teenagers Quendals', 'Your Way', 'loading...'])
+        await expect(painted.getByText(text)).toBeVisible();
       await expect(painted.getByText(/Find new place\s+now!/)).toBeVisible();
       const logo = painted.locator('img.splash__logo');
       await expect(logo).toBeVisible();
-      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
       const background = await painted.evaluate((el) => getComputedStyle(el).backgroundImage);
       expect(background).toContain('assets/svg/bg.svg');
       await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     });
   });
 
-  test('in Arabic it paints the texts the app splash shows, right-to-left, before the app has loaded', async ({ page }) => {
+  test('in Arabic it paints the texts the app splash shows, right-to-left, before the app has loaded', async ({
+    page,
+  }) => {
     const ar = translations('ar-EG').Splash;
     await presetSettings(page, { lang: 'ar' });
     await withoutAppScript(page);
@@ -57,7 +62,8 @@ test.describe('the splash painted by the page', () => {
     await expect(painted).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
-    for (const text of [ar.Title, ar.Slogan, ar.Loading]) await expect(painted.getByText(text, { exact: true })).toBeVisible();
+    for (const text of [ar.Title, ar.Slogan, ar.Loading])
+      await expect(painted.getByText(text, { exact: true })).toBeVisible();
     expect(await painted.locator('.splash__find').textContent()).toBe(ar.FindNewPlace);
   });
 

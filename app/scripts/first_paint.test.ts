@@ -1,8 +1,9 @@
-// @vitest-environment jsdom
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { JSDOM } from 'jsdom';
+import { onTestFinished } from 'vitest';
 import type { IndexHtmlTransformContext } from 'vite';
 import { compactCss, firstPaint, pageFontFaces, precompress, splashTexts } from './first_paint.ts';
 
@@ -12,38 +13,55 @@ const readTranslations = (tag: string) =>
 
 type Handler = (html: string, ctx: Partial<IndexHtmlTransformContext>) => string;
 const transform = (html: string, ctx: Partial<IndexHtmlTransformContext> = {}) =>
-  ((firstPaint(appDir).transformIndexHtml as { handler: Handler }).handler)(html, ctx);
+  (firstPaint(appDir).transformIndexHtml as { handler: Handler }).handler(html, ctx);
 
 /** The page as the build writes it, with a script chunk of the settings store beside the entry. */
 function builtPage(): string {
   const source = fs
     .readFileSync(path.join(appDir, 'index.html'), 'utf8')
-    .replace('</head>', '<link rel="stylesheet" crossorigin href="./assets/index-abc.css">\n</head>');
+    .replace(/\s*<script type="module" src="\/src\/main.tsx"><\/script>/, '')
+    .replace(
+      '</head>',
+      '<script type="module" crossorigin src="./assets/index-abc.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/index-abc.css">\n</head>',
+    );
   const bundle = {
     'assets/web-abc.js': {
       type: 'chunk',
       fileName: 'assets/web-abc.js',
       moduleIds: ['/x/node_modules/@capacitor/preferences/dist/esm/web.js'],
     },
-    'assets/lazy-abc.js': { type: 'chunk', fileName: 'assets/lazy-abc.js', moduleIds: ['/x/src/features/events/a.tsx'] },
+    'assets/lazy-abc.js': {
+      type: 'chunk',
+      fileName: 'assets/lazy-abc.js',
+      moduleIds: ['/x/src/features/events/a.tsx'],
+    },
   } as unknown as IndexHtmlTransformContext['bundle'];
   return transform(source, { bundle });
 }
 
-/** Loads the page's body into the document and runs its inline script, as the browser would. */
+/** Opens the page in a browser-like document of its own, which runs its inline script as a browser would. */
 function paint(page: string, storedLang?: string) {
-  localStorage.clear();
-  if (storedLang) localStorage.setItem('quendals.lang', JSON.stringify({ k: 'text', v: storedLang }));
-  document.head.innerHTML = '';
-  document.documentElement.removeAttribute('dir');
-  const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
-  document.body.innerHTML = body;
-  const script = /<script>([\s\S]*?)<\/script>/.exec(body)![1];
-  new Function(script)();
+  const dom = new JSDOM(page, {
+    url: 'http://localhost/',
+    runScripts: 'dangerously',
+    pretendToBeVisual: true,
+    beforeParse(window) {
+      if (storedLang) window.localStorage.setItem('quendals.lang', JSON.stringify({ k: 'text', v: storedLang }));
+    },
+  });
+  const { document } = dom.window;
   const text = (name: string) => document.querySelector(`.splash__${name}`)!.textContent;
-  const preloads = Array.from(document.head.querySelectorAll('link[rel="preload"]'), (l) => l.getAttribute('href'));
-  return { text, preloads, dir: document.documentElement.dir, lang: document.documentElement.lang };
+  const links = (rel: string) =>
+    Array.from(document.head.querySelectorAll(`link[rel="${rel}"]`), (l) => l.getAttribute('href'));
+  const scripts = () =>
+    Array.from(document.head.querySelectorAll('script[type="module"]'), (s) => s.getAttribute('src'));
+  const styled = () => document.querySelector('link[rel="stylesheet"]')!.dispatchEvent(new dom.window.Event('load'));
+  onTestFinished(() => dom.window.close());
+  return { text, links, scripts, styled, dir: document.documentElement.dir, lang: document.documentElement.lang };
 }
+
+/** Long enough for the frame that shows the splash. */
+const afterFirstFrame = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('the splash texts', () => {
   it('come from every translation file, in English as the app shows them', () => {
@@ -73,7 +91,7 @@ describe('the page as built', () => {
     expect(page).toContain('url("./assets/fonts/cairo-latin-wght-normal.woff2")');
     expect(page).toContain('<link rel="preload" href="./assets/fonts/cairo-latin-wght-normal.woff2" as="font"');
     expect(page).toContain('<link rel="preload" href="./assets/svg/bg.svg" as="image">');
-    expect(page).toContain('<link rel="modulepreload" crossorigin href="./assets/web-abc.js">');
+    expect(page).not.toContain('<script type="module"');
     expect(page).not.toContain('lazy-abc.js');
   });
 
@@ -93,8 +111,19 @@ describe('the page as built', () => {
     expect(painted.lang).toBe(lang);
     expect(painted.dir).toBe(dir);
     expect(painted.text('title')).toBe(title);
-    expect(painted.preloads).toContain(`./assets/translations/${lang}.json`);
-    expect(painted.preloads.includes('./assets/fonts/cairo-arabic-wght-normal.woff2')).toBe(arabicFont);
+    expect(painted.links('preload').includes('./assets/fonts/cairo-arabic-wght-normal.woff2')).toBe(arabicFont);
+  });
+
+  it('starts the app once the splash is shown: fetches its script, chunks and translations, runs it once styled', async () => {
+    const painted = paint(page, 'ar');
+    expect(painted.links('modulepreload')).toEqual([]);
+    expect(painted.scripts()).toEqual([]);
+    await afterFirstFrame();
+    expect(painted.links('preload')).toContain('./assets/translations/ar-EG.json');
+    expect(painted.links('modulepreload')).toEqual(['./assets/web-abc.js', './assets/index-abc.js']);
+    expect(painted.scripts()).toEqual([]);
+    painted.styled();
+    expect(painted.scripts()).toEqual(['./assets/index-abc.js']);
   });
 
   it('refuses a page whose painted texts differ from the splash', () => {
@@ -107,7 +136,10 @@ describe('the page as built', () => {
 describe('style sheet helpers', () => {
   it.each([
     { css: '/* a */ .a { width: calc(100vw / 360); }', want: '.a{width:calc(100vw / 360)}' },
-    { css: '.b {\n  height: calc((100vh - env(x, 0px)) / 756);\n}', want: '.b{height:calc((100vh - env(x,0px)) / 756)}' },
+    {
+      css: '.b {\n  height: calc((100vh - env(x, 0px)) / 756);\n}',
+      want: '.b{height:calc((100vh - env(x,0px)) / 756)}',
+    },
   ])('compactCss keeps what calc needs: $want', ({ css, want }) => {
     expect(compactCss(css)).toBe(want);
   });
@@ -143,4 +175,3 @@ describe('precompressed copies', () => {
     }
   });
 });
-

@@ -11,7 +11,6 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { splashTextKeys } from '../src/features/splash/screens/splash_texts.ts';
 
-
 /** The locales as the app knows them (see AppLocales): the stored "lang" picks one, English otherwise. */
 export const firstPaintLocales = [
   { lang: 'ar', tag: 'ar-EG', rtl: true },
@@ -72,12 +71,17 @@ export function pageFontFaces(fontsCss: string): string {
 }
 
 // Runs in the page before its first paint: the same storage entry and encoding as the settings store
-// ("quendals.lang" = {"k":"text","v":"ar"}), mirrored there on devices (firstPaintLangKey).
-function localeScript(texts: Record<string, Record<string, string>>): string {
+// ("quendals.lang" = {"k":"text","v":"ar"}), mirrored there on devices (firstPaintLangKey). Once the
+// splash is on the screen it starts the app: its script, the start-up chunks and the translations,
+// which then no longer share the network with what the first paint needs (font, pictures).
+function localeScript(
+  texts: Record<string, Record<string, string>>,
+  app: { scripts: string[]; modules: string[] },
+): string {
   const locales = Object.fromEntries(
     firstPaintLocales.map((l) => [l.lang, { tag: l.tag, rtl: l.rtl, texts: texts[l.tag], fonts: splashFonts[l.tag] }]),
   );
-  const data = JSON.stringify({ locales, fallback: defaultLocale.lang }).replace(/</g, '\\u003c');
+  const data = JSON.stringify({ locales, fallback: defaultLocale.lang, ...app }).replace(/</g, '\\u003c');
   return `(function () {
   var d = ${data};
   var lang;
@@ -88,18 +92,52 @@ function localeScript(texts: Record<string, Record<string, string>>): string {
   root.dir = l.rtl ? 'rtl' : 'ltr';
   var shown = document.querySelectorAll('[data-tr]');
   for (var i = 0; i < shown.length; i++) shown[i].textContent = l.texts[shown[i].getAttribute('data-tr')];
-  function preload(href, as, type) {
-    if (document.querySelector('link[rel="preload"][href="' + href + '"]')) return;
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = as;
-    link.href = href;
-    link.crossOrigin = 'anonymous';
-    if (type) link.type = type;
-    document.head.appendChild(link);
+  function link(rel, href, as, type) {
+    if (document.querySelector('link[href="' + href + '"]')) return;
+    var el = document.createElement('link');
+    el.rel = rel;
+    el.href = href;
+    el.crossOrigin = 'anonymous';
+    if (as) el.as = as;
+    if (type) el.type = type;
+    document.head.appendChild(el);
   }
-  preload('./assets/translations/' + l.tag + '.json', 'fetch');
-  for (var f = 0; f < l.fonts.length; f++) preload('./' + l.fonts[f], 'font', 'font/woff2');
+  for (var f = 0; f < l.fonts.length; f++) link('preload', './' + l.fonts[f], 'font', 'font/woff2');
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    link('preload', './assets/translations/' + l.tag + '.json', 'fetch');
+    for (var m = 0; m < d.modules.length; m++) link('modulepreload', d.modules[m]);
+    for (var p = 0; p < d.scripts.length; p++) link('modulepreload', d.scripts[p]);
+    // Fetched at once, run once the app's style sheet is in (a script put in by a script would not wait).
+    var sheets = document.querySelectorAll('link[rel="stylesheet"]');
+    var waiting = 1;
+    function styled() {
+      if (--waiting > 0) return;
+      for (var s = 0; s < d.scripts.length; s++) {
+        var script = document.createElement('script');
+        script.type = 'module';
+        script.crossOrigin = 'anonymous';
+        script.src = d.scripts[s];
+        document.head.appendChild(script);
+      }
+    }
+    for (var k = 0; k < sheets.length; k++) {
+      if (sheets[k].sheet) continue;
+      waiting++;
+      sheets[k].addEventListener('load', styled);
+      sheets[k].addEventListener('error', styled);
+    }
+    styled();
+  }
+  // After the frame that shows the splash; where no frame comes (a hidden page), once the page is read.
+  if (document.visibilityState === 'hidden' || !window.requestAnimationFrame) {
+    document.addEventListener('DOMContentLoaded', start);
+  } else {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+    setTimeout(start, 250);
+  }
 })();`;
 }
 
@@ -126,30 +164,43 @@ export function firstPaint(appDir: string): Plugin {
         const painted = new Set(Array.from(html.matchAll(/data-tr="([^"]+)"/g), (m) => m[1]));
         const wanted = new Set<string>(Object.values(splashTextKeys));
         if (painted.size !== wanted.size || [...wanted].some((k) => !painted.has(k)))
-          throw new Error(`index.html paints the splash texts ${[...painted].join(', ')}, the splash shows ${[...wanted].join(', ')}`);
+          throw new Error(
+            `index.html paints the splash texts ${[...painted].join(', ')}, the splash shows ${[...wanted].join(', ')}`,
+          );
         let page = html.replace(
           /(<[^>]+data-tr="([^"]+)"[^>]*>)(<\/)/g,
-          (_, open: string, key: string, close: string) => `${open}${escapeHtml(texts[defaultLocale.tag][key])}${close}`,
+          (_, open: string, key: string, close: string) =>
+            `${open}${escapeHtml(texts[defaultLocale.tag][key])}${close}`,
         );
-        const css = compactCss([
-          PAGE_RULES,
-          pageFontFaces(readFileSync(join(publicDir, 'assets/fonts/fonts.css'), 'utf8')),
-          readFileSync(join(appDir, 'src/features/splash/screens/splash_screen.css'), 'utf8'),
-        ].join('\n'));
+        const css = compactCss(
+          [
+            PAGE_RULES,
+            pageFontFaces(readFileSync(join(publicDir, 'assets/fonts/fonts.css'), 'utf8')),
+            readFileSync(join(appDir, 'src/features/splash/screens/splash_screen.css'), 'utf8'),
+          ].join('\n'),
+        );
         const preloads = [
           ...splashFonts[defaultLocale.tag].map(
             (href) => `<link rel="preload" href="./${href}" as="font" type="font/woff2" crossorigin>`,
           ),
           '<link rel="preload" href="./assets/svg/bg.svg" as="image">',
         ];
+        const app = { scripts: [] as string[], modules: [] as string[] };
         for (const chunk of Object.values(ctx.bundle ?? {})) {
           if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => START_UP_MODULES.test(id)))
-            preloads.push(`<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`);
+            app.modules.push(`./${chunk.fileName}`);
+        }
+        // The app's entry is started by the page once the splash is painted (see localeScript). In the
+        // dev server the entry is not a built file: it stays where it is.
+        if (ctx.bundle) {
+          page = page.replace(/\s*<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/g, (_, src: string) => {
+            app.scripts.push(src);
+            return '';
+          });
         }
         page = page.replace('</head>', `  <style>${css}</style>\n    ${preloads.join('\n    ')}\n  </head>`);
         // The app's style sheet matters from the app's first render on, not for the painted splash: in
-        // the body after the splash it holds up neither the first paint nor the start-up (module
-        // scripts wait for it anyway).
+        // the body after the splash it does not hold up the first paint; the app's script waits for it.
         const sheets: string[] = [];
         page = page.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
           sheets.push(tag.trim());
@@ -157,7 +208,7 @@ export function firstPaint(appDir: string): Plugin {
         });
         page = page.replace(
           '<!-- first-paint-script -->',
-          `<script>${localeScript(texts)}</script>\n    ${sheets.join('\n    ')}`,
+          `<script>${localeScript(texts, app)}</script>\n    ${sheets.join('\n    ')}`,
         );
         return page;
       },

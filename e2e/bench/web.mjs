@@ -156,7 +156,9 @@ async function main() {
   console.log('  page            score  first paint      LCP      TBT      CLS   transferred');
   for (const page of pages) {
     const all = results.get(page.name);
-    const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'bytes'].map((k) => [k, median(all.map((r) => r[k]))]));
+    const m = Object.fromEntries(
+      ['score', 'fcp', 'lcp', 'tbt', 'cls', 'bytes'].map((k) => [k, median(all.map((r) => r[k]))]),
+    );
     summary.set(page.name, m);
     console.log(
       `  ${page.name.padEnd(14)} ${String(m.score).padStart(6)} ${`${m.fcp.toFixed(0)} ms`.padStart(12)} ${`${m.lcp.toFixed(0)} ms`.padStart(8)}` +

@@ -22,6 +22,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 27);
 const WARM_UP = 3;
 const TURNS = 9;
 const CONNECTIONS = 50;
+// The routes are asked as the app asks them, accepting compressed answers (BENCH_COMPRESSION=off asks
+// for plain ones); the buffers beside them stay plain, ready bytes of the same (uncompressed) size.
+const COMPRESSION = process.env.BENCH_COMPRESSION !== 'off';
+const ROUTE_HEADERS: Record<string, string> = { lang: 'en', ...(COMPRESSION ? { 'accept-encoding': 'br, gzip' } : {}) };
 const next = random(99);
 let primed = 0;
 const outcomes: Array<{ target: string; ok: boolean; detail: string }> = [];
@@ -391,9 +395,11 @@ async function meanSize(origin: string, load: RouteLoad): Promise<number> {
   return Math.round(total / 200);
 }
 
-type Line = { rps: number; p50: number; p99: number; errors: number; non2xx: number };
+type Line = { rps: number; p50: number; p99: number; errors: number; non2xx: number; wire: number };
 const line = (r: LoadResult): Line => ({
   rps: r.requests.average,
+  // Bytes on the wire per answer, headers included.
+  wire: r.requests.average > 0 ? r.throughput.average / r.requests.average : 0,
   p50: r.latency.p50,
   p99: r.latency.p99,
   errors: r.errors + r.timeouts,
@@ -440,7 +446,10 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       `\nOver HTTP on loopback: autocannon -c ${CONNECTIONS}, ${WARM_UP} s warm-up, then ${TURNS} turns of ${SECONDS / TURNS} s for the route and its buffer (a ready body of its mean size, asked for with the route's method and body); the middle turn is shown`,
     );
     console.log(
-      '  route               bytes     req/s      p50     p99 | buffer req/s   p50    p99 | ratio req/s   p50    p99 | errors non-2xx',
+      `  routes asked ${COMPRESSION ? 'with "accept-encoding: br, gzip"' : 'for plain answers'}; bytes: the plain answer, wire: what one answer took on the wire`,
+    );
+    console.log(
+      '  route               bytes   wire     req/s      p50     p99 | buffer req/s   p50    p99 | ratio req/s   p50    p99 | errors non-2xx',
     );
     for (const load of loads) {
       const bytes = await meanSize(origin, load);
@@ -456,19 +465,22 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       let kept = '';
       if (load.prime) {
         // The first reads come from the database; the answers are then kept in memory.
-        cold = { route: line(await run(origin, load, WARM_UP)), base: line(await run(origin, buffer, WARM_UP)) };
+        cold = {
+          route: line(await run(origin, load, WARM_UP, ROUTE_HEADERS)),
+          base: line(await run(origin, buffer, WARM_UP)),
+        };
         const before = await memory(origin);
         await run(origin, { name: `${load.name} (priming)`, next: load.prime.next }, 0, undefined, load.prime.amount);
         const after = await memory(origin);
         kept = `${((after.rss - before.rss) / 2 ** 20).toFixed(0)} MB more resident memory (${((after.heapUsed + after.external - before.heapUsed - before.external) / 2 ** 20).toFixed(0)} MB heap and buffers)`;
       }
-      await run(origin, load, WARM_UP);
+      await run(origin, load, WARM_UP, ROUTE_HEADERS);
       await run(origin, buffer, WARM_UP);
       // Route and buffer take turns, and the middle ratio of the turns counts, so that a burst of
       // noise from the machine cannot decide alone.
       const pairs: Array<{ route: Line; base: Line }> = [];
       for (let turn = 0; turn < TURNS; turn += 1) {
-        const route = line(await run(origin, load, SECONDS / TURNS));
+        const route = line(await run(origin, load, SECONDS / TURNS, ROUTE_HEADERS));
         const base = line(await run(origin, buffer, SECONDS / TURNS));
         pairs.push({ route, base });
       }
@@ -479,7 +491,7 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       const non2xx = counted.reduce((sum, p) => sum + p.route.non2xx + p.base.non2xx, 0);
       const ratio = route.rps / base.rps;
       console.log(
-        `  ${load.name.padEnd(18)} ${String(bytes).padStart(6)} ${route.rps.toFixed(0).padStart(9)} ${String(route.p50).padStart(6)}ms ${String(route.p99).padStart(5)}ms |` +
+        `  ${load.name.padEnd(18)} ${String(bytes).padStart(6)} ${route.wire.toFixed(0).padStart(6)} ${route.rps.toFixed(0).padStart(9)} ${String(route.p50).padStart(6)}ms ${String(route.p99).padStart(5)}ms |` +
           ` ${base.rps.toFixed(0).padStart(11)} ${String(base.p50).padStart(4)}ms ${String(base.p99).padStart(4)}ms |` +
           ` ${ratio.toFixed(2).padStart(10)} ${(route.p50 / Math.max(base.p50, 1)).toFixed(2).padStart(5)} ${(route.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(6)} |` +
           ` ${String(errors).padStart(6)} ${String(non2xx).padStart(7)}   (turns: ${pairs.map((p) => (p.route.rps / p.base.rps).toFixed(2)).join(' ')})`,

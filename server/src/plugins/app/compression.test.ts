@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -126,7 +127,8 @@ describe('the built app, precompressed', () => {
     const dist = mkdtempSync(join(tmpdir(), 'quendals-dist-'));
     onTestFinished(() => rmSync(dist, { recursive: true, force: true }));
     mkdirSync(join(dist, 'assets'));
-    const page = '<!doctype html><title>Quendals</title>' + '<p>splash</p>'.repeat(200);
+    const inline = 'document.documentElement.dir = "rtl";';
+    const page = `<!doctype html><title>Quendals</title>${'<p>splash</p>'.repeat(200)}<script>${inline}</script><script type="module" src="./a.js"></script>`;
     const script = 'console.log("quendals");'.repeat(200);
     writeFileSync(join(dist, 'index.html'), page);
     writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page));
@@ -151,6 +153,24 @@ describe('the built app, precompressed', () => {
       expect(response.headers.vary, name).toMatch(/accept-encoding/i);
       expect(response.headers['content-type'], name).toMatch(url.endsWith('.js') ? /javascript/ : /^text\/html/);
       expect(decoded(response), name).toBe(body);
+      expect(response.headers['cache-control'], name).toBe(
+        url.endsWith('.js') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+      // The page's own inline script may run, by its hash, and no other.
+      const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(String(response.headers['content-security-policy']))![1];
+      if (url.endsWith('.js')) expect(scripts, name).toBe("'self'");
+      else expect(scripts, name).toBe(`'self' 'sha256-${createHash('sha256').update(inline).digest('base64')}'`);
     }
+    // A rebuilt page gets the hash of its new script without a restart.
+    const rebuilt = '<!doctype html><script>start()</script>';
+    writeFileSync(join(dist, 'index.html'), rebuilt);
+    rmSync(join(dist, 'index.html.br'));
+    rmSync(join(dist, 'index.html.gz'));
+    utimesSync(join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const fresh = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(fresh.body).toBe(rebuilt);
+    expect(fresh.headers['content-security-policy']).toContain(
+      `'sha256-${createHash('sha256').update('start()').digest('base64')}'`,
+    );
   });
 });

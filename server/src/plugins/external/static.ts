@@ -1,5 +1,7 @@
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import type { FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { serverDir } from '../../config.ts';
 import { errorBody } from '../../lib/http_error.ts';
@@ -9,6 +11,34 @@ export const MEDIA_DIR = join(serverDir, 'media');
 const NOT_BUILT =
   'Teenagers Quendals: the app is not built yet. Run "npm run build" in the repository (or "npm start", which builds it first), then reload this page.\n';
 const FILE_PREFIXES = ['/public/', '/maps/', '/media/', '/uploads/'];
+
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
+const pageScripts = new Map<string, { mtimeMs: number; sources: string }>();
+
+/** The CSP sources ('sha256-...') of a page's inline scripts, read again whenever the file changes. */
+export function inlineScriptSources(htmlPath: string): string {
+  const { mtimeMs } = statSync(htmlPath);
+  const known = pageScripts.get(htmlPath);
+  if (known?.mtimeMs === mtimeMs) return known.sources;
+  const html = readFileSync(htmlPath, 'utf8');
+  const sources = Array.from(
+    html.matchAll(INLINE_SCRIPT),
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  ).join(' ');
+  pageScripts.set(htmlPath, { mtimeMs, sources });
+  return sources;
+}
+
+/**
+ * The page paints its splash with a script of its own, inline so that the first paint waits for no
+ * request: the policy set for every answer lets exactly that script run on the page, by its hash.
+ */
+function allowInlineScripts(reply: FastifyReply, sentPath: string): void {
+  const policy = reply.raw.getHeader('content-security-policy');
+  if (typeof policy !== 'string') return;
+  const sources = inlineScriptSources(sentPath.replace(/\.(br|gz)$/, ''));
+  if (sources) reply.header('content-security-policy', policy.replace(/(^|;)(\s*script-src [^;]*)/, `$1$2 ${sources}`));
+}
 
 /** The built app at "/", the seed's pictures under /media/ and uploaded ones under /uploads/. */
 export default shared(async (app) => {
@@ -24,8 +54,10 @@ export default shared(async (app) => {
       // the best one the client accepts is sent, with Vary: Accept-Encoding.
       preCompressed: true,
       setHeaders: (reply, path) => {
+        const page = /\.html(\.br|\.gz)?$/.test(path);
         // Built assets carry a content hash in their names; the page that names them must be fresh.
-        reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+        reply.header('Cache-Control', page ? 'no-cache' : 'public, max-age=31536000, immutable');
+        if (page) allowInlineScripts(reply, path);
       },
     });
   } else {
