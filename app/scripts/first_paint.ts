@@ -131,12 +131,23 @@ function localeScript(
     }
     styled();
   }
-  // After the frame that shows the splash; where no frame comes (a hidden page), once the page is read.
+  // Once the splash is on the screen (its first contentful paint, or the frame after it where paint
+  // timing is unknown); where no frame comes (a hidden page), once the page is read.
   if (document.visibilityState === 'hidden' || !window.requestAnimationFrame) {
     document.addEventListener('DOMContentLoaded', start);
+  } else if (window.PerformanceObserver && (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') >= 0) {
+    new PerformanceObserver(function (list, observer) {
+      var entries = list.getEntries();
+      for (var e = 0; e < entries.length; e++) {
+        if (entries[e].name !== 'first-contentful-paint') continue;
+        observer.disconnect();
+        setTimeout(start, 0);
+      }
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(start, 1000);
   } else {
-    requestAnimationFrame(function () { setTimeout(start, 0); });
-    setTimeout(start, 250);
+    requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
+    setTimeout(start, 1000);
   }
 })();`;
 }
