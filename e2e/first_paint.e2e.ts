@@ -5,7 +5,8 @@ import { presetSettings } from './support/app';
 
 const translations = (tag: string) =>
   JSON.parse(readFileSync(join(import.meta.dirname, '../app/public/assets/translations', `${tag}.json`), 'utf8')) as {
-    Splash: Record<'Title' | 'Slogan' | 'FindNewPlace' | 'Loading', string>;
+    Common: { AppTitle: string };
+    Splash: Record<'Slogan' | 'FindNewPlace' | 'Loading', string>;
   };
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -54,7 +55,7 @@ test.describe('the splash painted by the page', () => {
   test('in Arabic it paints the texts the app splash shows, right-to-left, before the app has loaded', async ({
     page,
   }) => {
-    const ar = translations('ar-EG').Splash;
+    const { Common, Splash: ar } = translations('ar-EG');
     await presetSettings(page, { lang: 'ar' });
     await withoutAppScript(page);
     await page.goto('/');
@@ -62,18 +63,19 @@ test.describe('the splash painted by the page', () => {
     await expect(painted).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
-    for (const text of [ar.Title, ar.Slogan, ar.Loading])
+    for (const text of [Common.AppTitle, ar.Slogan, ar.Loading])
       await expect(painted.getByText(text, { exact: true })).toBeVisible();
     expect(await painted.locator('.splash__find').textContent()).toBe(ar.FindNewPlace);
   });
 
   test('the app splash shows the same Arabic texts', async ({ page }) => {
-    const ar = translations('ar-EG').Splash;
+    const { Common, Splash: ar } = translations('ar-EG');
     await presetSettings(page, { lang: 'ar' });
     await page.goto('/');
     const splash = page.getByTestId('splash-screen');
     await expect(splash).toBeVisible();
-    for (const text of [ar.Title, ar.Slogan]) await expect(splash.getByText(text, { exact: true })).toBeVisible();
+    for (const text of [Common.AppTitle, ar.Slogan])
+      await expect(splash.getByText(text, { exact: true })).toBeVisible();
     expect(await splash.locator('.splash__find').textContent()).toBe(ar.FindNewPlace);
     expect(await splash.locator('.splash__progress-label').textContent()).toBe(ar.Loading);
   });

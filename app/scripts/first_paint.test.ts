@@ -51,13 +51,14 @@ function paint(page: string, storedLang?: string) {
   });
   const { document } = dom.window;
   const text = (name: string) => document.querySelector(`.splash__${name}`)!.textContent;
+  const alt = (name: string) => document.querySelector(`.splash__${name}`)!.getAttribute('alt');
   const links = (rel: string) =>
     Array.from(document.head.querySelectorAll(`link[rel="${rel}"]`), (l) => l.getAttribute('href'));
   const scripts = () =>
     Array.from(document.head.querySelectorAll('script[type="module"]'), (s) => s.getAttribute('src'));
   const styled = () => document.querySelector('link[rel="stylesheet"]')!.dispatchEvent(new dom.window.Event('load'));
   onTestFinished(() => dom.window.close());
-  return { text, links, scripts, styled, dir: document.documentElement.dir, lang: document.documentElement.lang };
+  return { text, alt, links, scripts, styled, dir: document.documentElement.dir, lang: document.documentElement.lang };
 }
 
 /** Long enough for the frame that shows the splash. */
@@ -67,7 +68,7 @@ describe('the splash texts', () => {
   it('come from every translation file, in English as the app shows them', () => {
     const texts = splashTexts(readTranslations);
     expect(texts['en-US']).toEqual({
-      'Splash.Title': 'Teenagers Quendals',
+      'Common.AppTitle': 'Teenagers Quendals',
       'Splash.Slogan': 'Your Way',
       'Splash.FindNewPlace': 'Find new place \n        now!',
       'Splash.Loading': 'loading...',
@@ -76,7 +77,7 @@ describe('the splash texts', () => {
   });
 
   it('stop the build when a translation file lacks one', () => {
-    expect(() => splashTexts((tag) => (tag === 'ar-EG' ? { Splash: { Title: 'x' } } : readTranslations(tag)))).toThrow(
+    expect(() => splashTexts((tag) => (tag === 'ar-EG' ? { Common: { AppTitle: 'x' } } : readTranslations(tag)))).toThrow(
       'assets/translations/ar-EG.json has no text for "Splash.Slogan"',
     );
   });
@@ -86,7 +87,8 @@ describe('the page as built', () => {
   const page = builtPage();
 
   it('carries the splash in English, its rules and font faces, and preloads what the first screen fetches', () => {
-    expect(page).toContain('data-tr="Splash.Title">Teenagers Quendals</span>');
+    expect(page).toContain('data-tr="Common.AppTitle">Teenagers Quendals</span>');
+    expect(page).toContain('alt="Teenagers Quendals" data-tr-alt="Common.AppTitle"');
     expect(page).toMatch(/<style>[^<]*\.splash\{[^<]*@font-face[^<]*<\/style>|<style>[^<]*@font-face[^<]*\.splash\{/);
     expect(page).toContain('url("./assets/fonts/cairo-latin-wght-normal.woff2")');
     expect(page).toContain('<link rel="preload" href="./assets/fonts/cairo-latin-wght-normal.woff2" as="font"');
@@ -104,13 +106,14 @@ describe('the page as built', () => {
   it.each([
     { stored: undefined, lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
     { stored: 'en', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
-    { stored: 'ar', lang: 'ar-EG', dir: 'rtl', title: readTranslations('ar-EG').Splash.Title, arabicFont: true },
+    { stored: 'ar', lang: 'ar-EG', dir: 'rtl', title: readTranslations('ar-EG').Common.AppTitle, arabicFont: true },
     { stored: 'fr', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
   ])('stored "$stored": painted in $lang, $dir', ({ stored, lang, dir, title, arabicFont }) => {
     const painted = paint(page, stored);
     expect(painted.lang).toBe(lang);
     expect(painted.dir).toBe(dir);
     expect(painted.text('title')).toBe(title);
+    expect(painted.alt('logo')).toBe(title);
     expect(painted.links('preload').includes('./assets/fonts/cairo-arabic-wght-normal.woff2')).toBe(arabicFont);
   });
 
@@ -127,8 +130,8 @@ describe('the page as built', () => {
   });
 
   it('refuses a page whose painted texts differ from the splash', () => {
-    expect(() => transform('<html><head></head><body><span data-tr="Splash.Title"></span></body></html>')).toThrow(
-      /paints the splash texts Splash.Title, the splash shows/,
+    expect(() => transform('<html><head></head><body><span data-tr="Common.AppTitle"></span></body></html>')).toThrow(
+      /paints the splash texts Common.AppTitle, the splash shows/,
     );
   });
 });

@@ -92,6 +92,8 @@ function localeScript(
   root.dir = l.rtl ? 'rtl' : 'ltr';
   var shown = document.querySelectorAll('[data-tr]');
   for (var i = 0; i < shown.length; i++) shown[i].textContent = l.texts[shown[i].getAttribute('data-tr')];
+  var pictures = document.querySelectorAll('[data-tr-alt]');
+  for (var j = 0; j < pictures.length; j++) pictures[j].alt = l.texts[pictures[j].getAttribute('data-tr-alt')];
   function link(rel, href, as, type) {
     if (document.querySelector('link[href="' + href + '"]')) return;
     var el = document.createElement('link');
@@ -172,17 +174,22 @@ export function firstPaint(appDir: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         const texts = splashTexts(readTranslations);
-        const painted = new Set(Array.from(html.matchAll(/data-tr="([^"]+)"/g), (m) => m[1]));
+        const painted = new Set(Array.from(html.matchAll(/data-tr(?:-alt)?="([^"]+)"/g), (m) => m[1]));
         const wanted = new Set<string>(Object.values(splashTextKeys));
         if (painted.size !== wanted.size || [...wanted].some((k) => !painted.has(k)))
           throw new Error(
             `index.html paints the splash texts ${[...painted].join(', ')}, the splash shows ${[...wanted].join(', ')}`,
           );
-        let page = html.replace(
-          /(<[^>]+data-tr="([^"]+)"[^>]*>)(<\/)/g,
-          (_, open: string, key: string, close: string) =>
-            `${open}${escapeHtml(texts[defaultLocale.tag][key])}${close}`,
-        );
+        const shown = texts[defaultLocale.tag];
+        let page = html
+          .replace(
+            /(<[^>]+data-tr="([^"]+)"[^>]*>)(<\/)/g,
+            (_, open: string, key: string, close: string) => `${open}${escapeHtml(shown[key])}${close}`,
+          )
+          .replace(
+            /alt=""([^>]*data-tr-alt="([^"]+)")/g,
+            (_, rest: string, key: string) => `alt="${escapeHtml(shown[key])}"${rest}`,
+          );
         const css = compactCss(
           [
             PAGE_RULES,
