@@ -114,9 +114,10 @@ async function measure(chrome, url, attempt = 1) {
     onlyCategories: ['performance'],
   });
   const { lhr } = result;
-  // A run on a machine busy with something else now and then sees no paint at all: twice more, then give up.
-  if (lhr.runtimeError?.code === 'NO_FCP' && attempt < 3) return measure(chrome, url, attempt + 1);
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  // A run on a busy machine now and then records no usable trace (NO_FCP, NO_NAVSTART): twice more,
+  // then give up.
+  if (lhr.runtimeError && attempt < 3) return measure(chrome, url, attempt + 1);
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   const element = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   return {
@@ -142,6 +143,8 @@ async function main() {
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: chromeFlags() });
   const results = new Map(pages.map((p) => [p.name, []]));
   try {
+    // A first, uncounted load of each page: a fresh browser's first loads are slower than the rest.
+    for (const page of pages) await measure(chrome, origin + page.path).catch(() => undefined);
     // The pages take turns, so that a slow moment of the machine does not fall on one page alone.
     for (let run = 0; run < runs; run += 1) {
       for (const page of pages) results.get(page.name).push(await measure(chrome, origin + page.path));
