@@ -46,6 +46,15 @@ describe('AppNavigator', () => {
     expect(visible('first 1')).toBe(true);
   });
 
+  it('the first page is there at once, later pages fade in', () => {
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<span>first</span>} />);
+    expect(screen.getByText('first').closest('.route')).not.toHaveClass('route--entering');
+    act(() => void AppNavigator.push(<span>second</span>));
+    expect(screen.getByText('second').closest('.route')).toHaveClass('route--entering');
+    act(() => void AppNavigator.remove(<span>third</span>));
+    expect(screen.getByText('third').closest('.route')).toHaveClass('route--entering');
+  });
+
   it('pop closes an open sheet, not the page under it', () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<span>home</span>} />);
     act(() => void AppNavigator.showSheet(<span>filter sheet</span>));
