@@ -22,7 +22,8 @@ function RouteProbe({ onInfo }: { onInfo: (isCurrent: () => boolean) => void }) 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const visible = (text: string) => screen.getByText(text, { exact: false }).closest('.route')?.getAttribute('aria-hidden') !== 'true';
+const visible = (text: string) =>
+  screen.getByText(text, { exact: false }).closest('.route')?.getAttribute('aria-hidden') !== 'true';
 
 describe('AppNavigator', () => {
   it('does nothing before the navigator exists', async () => {
