@@ -22,10 +22,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 27);
 const WARM_UP = 3;
 const TURNS = 9;
 const CONNECTIONS = 50;
-// The routes are asked as the app asks them, accepting compressed answers (BENCH_COMPRESSION=off asks
-// for plain ones); the buffers beside them stay plain, ready bytes of the same (uncompressed) size.
-const COMPRESSION = process.env.BENCH_COMPRESSION !== 'off';
-const ROUTE_HEADERS: Record<string, string> = { lang: 'en', ...(COMPRESSION ? { 'accept-encoding': 'br, gzip' } : {}) };
+// Each route is asked twice per turn: for plain answers (the targets) and, as browsers ask, accepting
+// compressed ones; the buffer beside it stays the same plain ready bytes of the plain answer's size.
+const PLAIN: Record<string, string> = { lang: 'en' };
+const COMPRESSED: Record<string, string> = { lang: 'en', 'accept-encoding': 'br, gzip' };
 const next = random(99);
 let primed = 0;
 const outcomes: Array<{ target: string; ok: boolean; detail: string }> = [];
@@ -446,7 +446,7 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       `\nOver HTTP on loopback: autocannon -c ${CONNECTIONS}, ${WARM_UP} s warm-up, then ${TURNS} turns of ${SECONDS / TURNS} s for the route and its buffer (a ready body of its mean size, asked for with the route's method and body); the middle turn is shown`,
     );
     console.log(
-      `  routes asked ${COMPRESSION ? 'with "accept-encoding: br, gzip"' : 'for plain answers'}; bytes: the plain answer, wire: what one answer took on the wire`,
+      '  each route asked for plain answers and, on the line below, with "accept-encoding: br, gzip"; bytes: the plain answer, wire: what one answer took on the wire',
     );
     console.log(
       '  route               bytes   wire     req/s      p50     p99 | buffer req/s   p50    p99 | ratio req/s   p50    p99 | errors non-2xx',
@@ -464,38 +464,52 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       let cold: { route: Line; base: Line } | null = null;
       let kept = '';
       if (load.prime) {
-        // The first reads come from the database; the answers are then kept in memory.
-        cold = {
-          route: line(await run(origin, load, WARM_UP, ROUTE_HEADERS)),
-          base: line(await run(origin, buffer, WARM_UP)),
-        };
+        // The first reads come from the database; the answers (and their compressed forms) are then
+        // kept in memory.
+        cold = { route: line(await run(origin, load, WARM_UP)), base: line(await run(origin, buffer, WARM_UP)) };
         const before = await memory(origin);
-        await run(origin, { name: `${load.name} (priming)`, next: load.prime.next }, 0, undefined, load.prime.amount);
+        const priming = { name: `${load.name} (priming)`, next: load.prime.next };
+        await run(origin, priming, 0, COMPRESSED, load.prime.amount);
         const after = await memory(origin);
         kept = `${((after.rss - before.rss) / 2 ** 20).toFixed(0)} MB more resident memory (${((after.heapUsed + after.external - before.heapUsed - before.external) / 2 ** 20).toFixed(0)} MB heap and buffers)`;
       }
-      await run(origin, load, WARM_UP, ROUTE_HEADERS);
+      await run(origin, load, WARM_UP, PLAIN);
+      await run(origin, load, WARM_UP, COMPRESSED);
       await run(origin, buffer, WARM_UP);
       // Route and buffer take turns, and the middle ratio of the turns counts, so that a burst of
       // noise from the machine cannot decide alone.
-      const pairs: Array<{ route: Line; base: Line }> = [];
+      const turns: Array<{ plain: Line; compressed: Line; base: Line }> = [];
       for (let turn = 0; turn < TURNS; turn += 1) {
-        const route = line(await run(origin, load, SECONDS / TURNS, ROUTE_HEADERS));
+        const plain = line(await run(origin, load, SECONDS / TURNS, PLAIN));
+        const compressed = line(await run(origin, load, SECONDS / TURNS, COMPRESSED));
         const base = line(await run(origin, buffer, SECONDS / TURNS));
-        pairs.push({ route, base });
+        turns.push({ plain, compressed, base });
       }
-      pairs.sort((a, b) => a.route.rps / a.base.rps - b.route.rps / b.base.rps);
-      const { route, base } = pairs[Math.floor(TURNS / 2)];
-      const counted = cold ? [...pairs, cold] : pairs;
-      const errors = counted.reduce((sum, p) => sum + p.route.errors + p.base.errors, 0);
-      const non2xx = counted.reduce((sum, p) => sum + p.route.non2xx + p.base.non2xx, 0);
-      const ratio = route.rps / base.rps;
-      console.log(
-        `  ${load.name.padEnd(18)} ${String(bytes).padStart(6)} ${route.wire.toFixed(0).padStart(6)} ${route.rps.toFixed(0).padStart(9)} ${String(route.p50).padStart(6)}ms ${String(route.p99).padStart(5)}ms |` +
-          ` ${base.rps.toFixed(0).padStart(11)} ${String(base.p50).padStart(4)}ms ${String(base.p99).padStart(4)}ms |` +
-          ` ${ratio.toFixed(2).padStart(10)} ${(route.p50 / Math.max(base.p50, 1)).toFixed(2).padStart(5)} ${(route.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(6)} |` +
-          ` ${String(errors).padStart(6)} ${String(non2xx).padStart(7)}   (turns: ${pairs.map((p) => (p.route.rps / p.base.rps).toFixed(2)).join(' ')})`,
-      );
+      const middle = (form: 'plain' | 'compressed') => {
+        const pairs = turns
+          .map((t) => ({ route: t[form], base: t.base }))
+          .sort((a, b) => a.route.rps / a.base.rps - b.route.rps / b.base.rps);
+        return { ...pairs[Math.floor(TURNS / 2)], all: pairs };
+      };
+      const counted = [
+        ...turns.flatMap((t) => [t.plain, t.compressed, t.base]),
+        ...(cold ? [cold.route, cold.base] : []),
+      ];
+      const errors = counted.reduce((sum, l) => sum + l.errors, 0);
+      const non2xx = counted.reduce((sum, l) => sum + l.non2xx, 0);
+      let ratio = 0;
+      for (const form of ['plain', 'compressed'] as const) {
+        const { route, base, all } = middle(form);
+        const r = route.rps / base.rps;
+        if (form === 'plain') ratio = r;
+        console.log(
+          `  ${(form === 'plain' ? load.name : '  compressed').padEnd(18)} ${String(bytes).padStart(6)} ${route.wire.toFixed(0).padStart(6)} ${route.rps.toFixed(0).padStart(9)} ${String(route.p50).padStart(6)}ms ${String(route.p99).padStart(5)}ms |` +
+            ` ${base.rps.toFixed(0).padStart(11)} ${String(base.p50).padStart(4)}ms ${String(base.p99).padStart(4)}ms |` +
+            ` ${r.toFixed(2).padStart(10)} ${(route.p50 / Math.max(base.p50, 1)).toFixed(2).padStart(5)} ${(route.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(6)} |` +
+            (form === 'plain' ? ` ${String(errors).padStart(6)} ${String(non2xx).padStart(7)}` : ''.padEnd(15)) +
+            `   (turns: ${all.map((p) => (p.route.rps / p.base.rps).toFixed(2)).join(' ')})`,
+        );
+      }
       if (cold)
         console.log(
           `  ${''.padEnd(18)} before every place was read once: ${cold.route.rps.toFixed(0)} req/s, p99 ${cold.route.p99} ms, ${(cold.route.rps / cold.base.rps).toFixed(2)} of the buffer; keeping them took ${kept}`,

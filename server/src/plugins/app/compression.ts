@@ -10,10 +10,12 @@ export const COMPRESS_MIN_BYTES = 1024;
 /** Above this size compression runs in the thread pool instead of holding up the event loop. */
 const IN_POOL_BYTES = 64 * 1024;
 
-// Answers compressed once and kept get a higher quality than those compressed for one request.
+// Answers compressed once and kept get a higher quality than those compressed for one request, where
+// the lower levels give nearly the same size for JSON at a fraction of the time.
 const KEPT_BROTLI_QUALITY = 6;
-const LIVE_BROTLI_QUALITY = 4;
-const GZIP_LEVEL = 6;
+const LIVE_BROTLI_QUALITY = 3;
+const KEPT_GZIP_LEVEL = 6;
+const LIVE_GZIP_LEVEL = 4;
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -34,7 +36,8 @@ export async function compress(body: Buffer, encoding: Encoding, kept = false): 
     const options = brotliOptions(kept ? KEPT_BROTLI_QUALITY : LIVE_BROTLI_QUALITY, body.length);
     return body.length > IN_POOL_BYTES ? brotliAsync(body, options) : brotliCompressSync(body, options);
   }
-  return body.length > IN_POOL_BYTES ? gzipAsync(body, { level: GZIP_LEVEL }) : gzipSync(body, { level: GZIP_LEVEL });
+  const options = { level: kept ? KEPT_GZIP_LEVEL : LIVE_GZIP_LEVEL };
+  return body.length > IN_POOL_BYTES ? gzipAsync(body, options) : gzipSync(body, options);
 }
 
 /**
@@ -64,36 +67,61 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 
 /**
  * A finished answer kept for many requests, with its compressed forms made on first demand and kept
- * beside it, so that answering from it again costs no compression.
+ * beside it, so that answering from it again costs no compression. The plain answer itself may be
+ * kept too, or made again for each request where that is cheaper than the memory it takes.
  */
 export class ReadyAnswer {
-  private readonly forms = new Map<Encoding, Promise<Buffer>>();
+  private readonly kept: Buffer | undefined;
+  private readonly make: (() => Buffer) | undefined;
+  private readonly forms = new Map<Encoding, Buffer>();
+  private readonly pending = new Map<Encoding, Promise<Buffer>>();
   private compressedBytes = 0;
 
   constructor(
-    readonly plain: Buffer,
+    plain: Buffer | (() => Buffer),
     /** Told the size of each compressed form once it is made (for memory budgets). */
     private readonly onCompressed?: (bytes: number) => void,
-  ) {}
+  ) {
+    if (typeof plain === 'function') this.make = plain;
+    else this.kept = plain;
+  }
 
-  in(encoding: Encoding): Promise<Buffer> {
-    let form = this.forms.get(encoding);
+  get plain(): Buffer {
+    return this.kept ?? this.make!();
+  }
+
+  /** The compressed form, when it has been made. */
+  ready(encoding: Encoding): Buffer | undefined {
+    return this.forms.get(encoding);
+  }
+
+  in(encoding: Encoding, plain: Buffer = this.plain): Promise<Buffer> {
+    const ready = this.forms.get(encoding);
+    if (ready) return Promise.resolve(ready);
+    let form = this.pending.get(encoding);
     if (!form) {
-      form = compress(this.plain, encoding, true).then((bytes) => {
-        this.compressedBytes += bytes.length;
-        this.onCompressed?.(bytes.length);
-        return bytes;
-      });
-      // A failed compression is not kept: the next request tries again.
-      form.catch(() => this.forms.delete(encoding));
-      this.forms.set(encoding, form);
+      form = compress(plain, encoding, true).then(
+        (bytes) => {
+          this.pending.delete(encoding);
+          this.forms.set(encoding, bytes);
+          this.compressedBytes += bytes.length;
+          this.onCompressed?.(bytes.length);
+          return bytes;
+        },
+        (error: unknown) => {
+          // A failed compression is not kept: the next request tries again.
+          this.pending.delete(encoding);
+          throw error;
+        },
+      );
+      this.pending.set(encoding, form);
     }
     return form;
   }
 
-  /** The plain answer and the compressed forms made so far. */
+  /** The memory it keeps: the plain answer when kept, and the compressed forms made so far. */
   get bytes(): number {
-    return this.plain.length + this.compressedBytes;
+    return (this.kept?.length ?? 0) + this.compressedBytes;
   }
 }
 
@@ -111,16 +139,18 @@ function varyOnEncoding(reply: FastifyReply): void {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Sends a kept answer, in the best encoding the client accepts, from its kept forms. */
-export async function sendReady(
+export function sendReady(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: ReadyAnswer,
-): Promise<FastifyReply> {
+): FastifyReply | Promise<FastifyReply> {
   reply.type(JSON_TYPE);
-  const encoding = answer.plain.length > COMPRESS_MIN_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
-  if (!encoding) return reply.send(answer.plain);
-  const body = await answer.in(encoding);
-  return reply.header('content-encoding', encoding).send(body);
+  const plain = answer.plain;
+  const encoding = plain.length > COMPRESS_MIN_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(plain);
+  const ready = answer.ready(encoding);
+  if (ready) return reply.header('content-encoding', encoding).send(ready);
+  return answer.in(encoding, plain).then((body) => reply.header('content-encoding', encoding).send(body));
 }
 
 /**

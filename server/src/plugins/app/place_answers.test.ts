@@ -56,22 +56,31 @@ describe('place answers kept in memory', () => {
     expect(cache.size).toBe(2);
   });
 
-  it('keeps the finished answer beside the text, its compressed forms counted in the budget', async () => {
+  it('keeps the compressed forms of the finished answer beside the text, counted in the budget', async () => {
     const { cache, read } = answers();
     const text = cache.get('en', 1, 0, read('{"id":1,"name":"' + 'Nile '.repeat(400) + '"}'))!;
     const base = cache.usedBytes;
-    const finish = (origin: string) => () => Buffer.from(`{"data":${text.toString()},"o":"${origin}"}`);
+    let made = 0;
+    const finish = (origin: string) => () => {
+      made += 1;
+      return Buffer.from(`{"data":${text.toString()},"o":"${origin}"}`);
+    };
     const answer = cache.finished('en', 1, text, 'http://a', finish('http://a'));
     expect(cache.finished('en', 1, text, 'http://a', finish('x'))).toBe(answer);
     const br = await answer.in('br');
-    expect(cache.usedBytes).toBe(base + answer.plain.length + br.length);
+    expect(answer.ready('br')).toBe(br);
+    // Only the compressed form is kept; the plain answer is made again when asked for.
+    expect(cache.usedBytes).toBe(base + br.length);
+    expect(answer.plain.toString()).toContain('"o":"http://a"');
+    expect(made).toBe(2);
     // Another origin replaces it; a text that is not the kept one is finished for its request alone.
     const other = cache.finished('en', 1, text, 'http://b', finish('http://b'));
     expect(other).not.toBe(answer);
-    expect(cache.usedBytes).toBe(base + other.plain.length);
+    expect(cache.usedBytes).toBe(base);
     const loose = cache.finished('en', 1, Buffer.from(text), 'http://b', finish('http://b'));
     expect(loose).not.toBe(other);
-    expect(cache.usedBytes).toBe(base + other.plain.length);
+    await loose.in('gzip');
+    expect(cache.usedBytes).toBe(base);
   });
 });
 

@@ -63,9 +63,10 @@ export class PlaceAnswers {
   }
 
   /**
-   * The finished visitor answer made from `text` for `origin` by `finish`: kept beside the place's
-   * text, compressed forms included, while `text` is the one kept for the place; otherwise made for
-   * this request alone.
+   * The finished visitor answer made from `text` for `origin` by `finish`: its compressed forms are
+   * kept beside the place's text while `text` is the one kept for the place (the plain answer is made
+   * again for each request, which costs less than the memory); otherwise it is made for this request
+   * alone.
    */
   finished(lang: Lang, id: number, text: Buffer, origin: string, finish: () => Buffer): ReadyAnswer {
     const key = id * 2 + (lang === 'ar' ? 1 : 0);
@@ -73,12 +74,11 @@ export class PlaceAnswers {
     if (!kept || kept.text !== text) return new ReadyAnswer(finish());
     if (kept.finished?.origin === origin) return kept.finished.answer;
     if (kept.finished) this.bytes -= kept.finished.answer.bytes;
-    const answer = new ReadyAnswer(finish(), (bytes) => {
+    const answer = new ReadyAnswer(finish, (bytes) => {
       // Compressed after the entry was dropped or replaced: nothing to count any more.
       if (this.entries.get(key) === kept && kept.finished?.answer === answer) this.bytes += bytes;
     });
     kept.finished = { origin, answer };
-    this.bytes += answer.plain.length;
     return answer;
   }
 

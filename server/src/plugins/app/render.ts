@@ -54,9 +54,9 @@ export function sendCachedList(
   return reply.type(JSON_TYPE).send(marked);
 }
 
-/** The {"data": {...}} answer of one ready-made record, for a request's origin. */
-export function recordAnswer(request: FastifyRequest, record: Buffer): Buffer {
-  return assemble([OPEN, record, CLOSE], originBytes(request.origin));
+/** The {"data": {...}} answer of one ready-made record, for an origin. */
+export function recordAnswer(origin: string, record: Buffer): Buffer {
+  return assemble([OPEN, record, CLOSE], originBytes(origin));
 }
 
 /**

@@ -23,8 +23,10 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     const id = pathId(request.params.id, PLACE_NOT_FOUND);
     const place = places.one(request.lang, id);
     if (!place) throw new HttpError(404, PLACE_NOT_FOUND);
+    // The kept answer's closure holds the text and the origin, not the request.
+    const origin = request.origin;
     return sendRecord(request, reply, place, () =>
-      places.finished(request.lang, id, place, request.origin, () => recordAnswer(request, place)),
+      places.finished(request.lang, id, place, origin, () => recordAnswer(origin, place)),
     );
   });
 
