@@ -65,7 +65,7 @@ describe('place answers kept in memory', () => {
       made += 1;
       return Buffer.from(`{"data":${text.toString()},"o":"${origin}"}`);
     };
-    const answer = cache.finished('en', 1, text, 'http://a', finish('http://a'));
+    const answer = cache.finished('en', 1, text, 'http://a', finish('http://a'))!;
     expect(cache.finished('en', 1, text, 'http://a', finish('x'))).toBe(answer);
     const br = await answer.in('br');
     expect(answer.ready('br')).toBe(br);
@@ -73,14 +73,11 @@ describe('place answers kept in memory', () => {
     expect(cache.usedBytes).toBe(base + br.length);
     expect(answer.plain.toString()).toContain('"o":"http://a"');
     expect(made).toBe(2);
-    // Another origin replaces it; a text that is not the kept one is finished for its request alone.
+    // Another origin replaces it; a text that is not the kept one has nothing kept beside it.
     const other = cache.finished('en', 1, text, 'http://b', finish('http://b'));
     expect(other).not.toBe(answer);
     expect(cache.usedBytes).toBe(base);
-    const loose = cache.finished('en', 1, Buffer.from(text), 'http://b', finish('http://b'));
-    expect(loose).not.toBe(other);
-    await loose.in('gzip');
-    expect(cache.usedBytes).toBe(base);
+    expect(cache.finished('en', 1, Buffer.from(text), 'http://b', finish('http://b'))).toBeUndefined();
   });
 });
 

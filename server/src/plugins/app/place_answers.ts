@@ -65,13 +65,12 @@ export class PlaceAnswers {
   /**
    * The finished visitor answer made from `text` for `origin` by `finish`: its compressed forms are
    * kept beside the place's text while `text` is the one kept for the place (the plain answer is made
-   * again for each request, which costs less than the memory); otherwise it is made for this request
-   * alone.
+   * again for each request, which costs less than the memory); undefined when `text` is not kept.
    */
-  finished(lang: Lang, id: number, text: Buffer, origin: string, finish: () => Buffer): ReadyAnswer {
+  finished(lang: Lang, id: number, text: Buffer, origin: string, finish: () => Buffer): ReadyAnswer | undefined {
     const key = id * 2 + (lang === 'ar' ? 1 : 0);
     const kept = this.entries.get(key);
-    if (!kept || kept.text !== text) return new ReadyAnswer(finish());
+    if (!kept || kept.text !== text) return undefined;
     if (kept.finished?.origin === origin) return kept.finished.answer;
     if (kept.finished) this.bytes -= kept.finished.answer.bytes;
     const answer = new ReadyAnswer(finish, (bytes) => {

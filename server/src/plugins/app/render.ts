@@ -47,10 +47,13 @@ export function sendCachedList(
   const list = () =>
     answers.get(`${request.lang}||${key}`, () => new ReadyAnswer(Buffer.concat([OPEN_LIST, records(), CLOSE_LIST])))
       .plain;
-  const finish = () => new ReadyAnswer(assemble([list()], originBytes(request.origin)));
-  const answer = request.originCached ? answers.get(`${request.lang}|${request.origin}|${key}`, finish) : finish();
-  const marked = withFlags(answer.plain, 'is_fav', favouritesOf(request));
-  if (marked === answer.plain) return sendReady(request, reply, answer);
+  const finish = () => assemble([list()], originBytes(request.origin));
+  const answer = request.originCached
+    ? answers.get(`${request.lang}|${request.origin}|${key}`, () => new ReadyAnswer(finish()))
+    : undefined;
+  const plain = answer?.plain ?? finish();
+  const marked = withFlags(plain, 'is_fav', favouritesOf(request));
+  if (answer && marked === plain) return sendReady(request, reply, answer);
   return reply.type(JSON_TYPE).send(marked);
 }
 
@@ -67,13 +70,14 @@ export function sendRecord(
   request: FastifyRequest,
   reply: FastifyReply,
   record: Buffer,
-  kept?: () => ReadyAnswer,
+  kept?: () => ReadyAnswer | undefined,
 ): FastifyReply | Promise<FastifyReply> {
   const marked =
     request.userId === null
       ? record
       : withFlags(withFlags(record, 'is_fav', favouritesOf(request)), 'is_booked', bookingsOf(request));
-  if (marked === record && kept) return sendReady(request, reply, kept());
+  const answer = marked === record ? kept?.() : undefined;
+  if (answer) return sendReady(request, reply, answer);
   return send(request, reply, [OPEN, marked, CLOSE]);
 }
 
