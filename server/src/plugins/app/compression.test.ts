@@ -51,6 +51,8 @@ describe('a kept answer', () => {
     const gz = await answer.in('gzip');
     expect(gunzipSync(gz).equals(plain)).toBe(true);
     expect(reported).toEqual([first.length, gz.length]);
+    // Each kept form owns exactly its bytes, not a view of a larger chunk.
+    expect([first.buffer.byteLength, gz.buffer.byteLength]).toEqual([first.length, gz.length]);
     expect(answer.bytes).toBe(plain.length + first.length + gz.length);
   });
 });

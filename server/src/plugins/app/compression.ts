@@ -101,7 +101,11 @@ export class ReadyAnswer {
     let form = this.pending.get(encoding);
     if (!form) {
       form = compress(plain, encoding, true).then(
-        (bytes) => {
+        (output) => {
+          // zlib hands back a view of its 16 KB output chunk: a kept form gets a buffer of its own
+          // size, or each small answer would hold on to a whole chunk.
+          const bytes = Buffer.allocUnsafeSlow(output.length);
+          output.copy(bytes);
           this.pending.delete(encoding);
           this.forms.set(encoding, bytes);
           this.compressedBytes += bytes.length;
