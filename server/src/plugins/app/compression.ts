@@ -71,10 +71,11 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
  * kept too, or made again for each request where that is cheaper than the memory it takes.
  */
 export class ReadyAnswer {
+  // Plain fields rather than maps: a place answer keeps one of these each, so it must stay small.
   private readonly kept: Buffer | undefined;
   private readonly make: (() => Buffer) | undefined;
-  private readonly forms = new Map<Encoding, Buffer>();
-  private readonly pending = new Map<Encoding, Promise<Buffer>>();
+  private forms: { br?: Buffer; gzip?: Buffer } | undefined;
+  private pending: { br?: Promise<Buffer>; gzip?: Promise<Buffer> } | undefined;
   private compressedBytes = 0;
 
   constructor(
@@ -92,13 +93,14 @@ export class ReadyAnswer {
 
   /** The compressed form, when it has been made. */
   ready(encoding: Encoding): Buffer | undefined {
-    return this.forms.get(encoding);
+    return this.forms?.[encoding];
   }
 
   in(encoding: Encoding, plain: Buffer = this.plain): Promise<Buffer> {
-    const ready = this.forms.get(encoding);
+    const ready = this.forms?.[encoding];
     if (ready) return Promise.resolve(ready);
-    let form = this.pending.get(encoding);
+    const pending = (this.pending ??= {});
+    let form = pending[encoding];
     if (!form) {
       form = compress(plain, encoding, true).then(
         (output) => {
@@ -106,21 +108,27 @@ export class ReadyAnswer {
           // size, or each small answer would hold on to a whole chunk.
           const bytes = Buffer.allocUnsafeSlow(output.length);
           output.copy(bytes);
-          this.pending.delete(encoding);
-          this.forms.set(encoding, bytes);
+          (this.forms ??= {})[encoding] = bytes;
+          this.settle(encoding);
           this.compressedBytes += bytes.length;
           this.onCompressed?.(bytes.length);
           return bytes;
         },
         (error: unknown) => {
           // A failed compression is not kept: the next request tries again.
-          this.pending.delete(encoding);
+          this.settle(encoding);
           throw error;
         },
       );
-      this.pending.set(encoding, form);
+      pending[encoding] = form;
     }
     return form;
+  }
+
+  private settle(encoding: Encoding): void {
+    if (!this.pending) return;
+    delete this.pending[encoding];
+    if (!this.pending.br && !this.pending.gzip) this.pending = undefined;
   }
 
   /** The memory it keeps: the plain answer when kept, and the compressed forms made so far. */

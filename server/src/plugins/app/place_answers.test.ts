@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { decodeOne, EventModel, PlaceModel } from '../../../test/app_decoders.ts';
 import { testServer } from '../../../test/helper.ts';
-import { ENTRY_BYTES, PlaceAnswers, type PlaceAnswer } from './place_answers.ts';
+import { ENTRY_BYTES, FORMS_BYTES, PlaceAnswers, type PlaceAnswer } from './place_answers.ts';
 import type { Views } from './views.ts';
 
 function answers(budget?: number) {
@@ -70,14 +70,17 @@ describe('place answers kept in memory', () => {
     const br = await answer.in('br');
     expect(answer.ready('br')).toBe(br);
     // Only the compressed form is kept; the plain answer is made again when asked for.
-    expect(cache.usedBytes).toBe(base + br.length);
+    expect(cache.usedBytes).toBe(base + FORMS_BYTES + br.length);
     expect(answer.plain.toString()).toContain('"o":"http://a"');
     expect(made).toBe(2);
     // Another origin replaces it; a text that is not the kept one has nothing kept beside it.
     const other = cache.finished('en', 1, text, 'http://b', finish('http://b'));
     expect(other).not.toBe(answer);
-    expect(cache.usedBytes).toBe(base);
+    expect(cache.usedBytes).toBe(base + FORMS_BYTES);
     expect(cache.finished('en', 1, Buffer.from(text), 'http://b', finish('http://b'))).toBeUndefined();
+    // A small answer, which goes out uncompressed, keeps nothing beside it.
+    const small = cache.get('en', 2, 0, read('{"id":2}'))!;
+    expect(cache.finished('en', 2, small, 'http://b', () => small)).toBeUndefined();
   });
 });
 

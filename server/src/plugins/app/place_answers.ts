@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import type { Lang } from '../../lib/lang.ts';
-import { ReadyAnswer } from './compression.ts';
+import { COMPRESS_MIN_BYTES, ReadyAnswer } from './compression.ts';
 import { Freshness } from './freshness.ts';
 import type { Views } from './views.ts';
 
@@ -8,6 +8,10 @@ import type { Views } from './views.ts';
 export const PLACE_ANSWERS_BYTES = 160 * 1024 * 1024;
 /** What an answer costs beside its bytes (map entry, records, buffer object), as measured. */
 export const ENTRY_BYTES = 384;
+/** What the compressed forms kept beside an answer cost beside their bytes, as measured. */
+export const FORMS_BYTES = 640;
+/** "{"data":" and "}" around the text. */
+const FRAME_BYTES = 9;
 
 /** A place answer as read from the database, and until when it stays true by the clock alone. */
 export interface PlaceAnswer {
@@ -68,16 +72,19 @@ export class PlaceAnswers {
    * again for each request, which costs less than the memory); undefined when `text` is not kept.
    */
   finished(lang: Lang, id: number, text: Buffer, origin: string, finish: () => Buffer): ReadyAnswer | undefined {
+    // An answer that goes out uncompressed needs nothing beside it.
+    if (text.length + origin.length + FRAME_BYTES <= COMPRESS_MIN_BYTES) return undefined;
     const key = id * 2 + (lang === 'ar' ? 1 : 0);
     const kept = this.entries.get(key);
     if (!kept || kept.text !== text) return undefined;
     if (kept.finished?.origin === origin) return kept.finished.answer;
-    if (kept.finished) this.bytes -= kept.finished.answer.bytes;
+    if (kept.finished) this.bytes -= kept.finished.answer.bytes + FORMS_BYTES;
     const answer = new ReadyAnswer(finish, (bytes) => {
       // Compressed after the entry was dropped or replaced: nothing to count any more.
       if (this.entries.get(key) === kept && kept.finished?.answer === answer) this.bytes += bytes;
     });
     kept.finished = { origin, answer };
+    this.bytes += FORMS_BYTES;
     return answer;
   }
 
@@ -92,7 +99,7 @@ export class PlaceAnswers {
 
   private drop(key: number, entry: Entry): void {
     this.entries.delete(key);
-    this.bytes -= entry.text.length + ENTRY_BYTES + (entry.finished?.answer.bytes ?? 0);
+    this.bytes -= entry.text.length + ENTRY_BYTES + (entry.finished ? entry.finished.answer.bytes + FORMS_BYTES : 0);
   }
 
   private clear(): void {
