@@ -22,7 +22,7 @@ function builtPage(): string {
     .replace(/\s*<script type="module" src="\/src\/main.tsx"><\/script>/, '')
     .replace(
       '</head>',
-      '<script type="module" crossorigin src="./assets/index-abc.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/index-abc.css">\n</head>',
+      '<script type="module" crossorigin src="./assets/index-abc.js"></script>\n<link rel="modulepreload" crossorigin href="./assets/shared-abc.js">\n<link rel="stylesheet" crossorigin href="./assets/index-abc.css">\n</head>',
     );
   const bundle = {
     'assets/web-abc.js': {
@@ -73,13 +73,20 @@ describe('the splash texts', () => {
       'Splash.FindNewPlace': 'Find new place \n        now!',
       'Splash.Loading': 'loading...',
     });
-    expect(Object.values(texts['ar-EG']).every((t) => /[\u0600-\u06FF]/.test(t))).toBe(true);
+    const ar = readTranslations('ar-EG');
+    expect(texts['ar-EG']).toEqual({
+      'Common.AppTitle': ar.Common.AppTitle,
+      'Splash.Slogan': ar.Splash.Slogan,
+      'Splash.FindNewPlace': ar.Splash.FindNewPlace,
+      'Splash.Loading': ar.Splash.Loading,
+    });
+    expect(texts['ar-EG']['Splash.Slogan']).toMatch(/[\u0600-\u06FF]/);
   });
 
   it('stop the build when a translation file lacks one', () => {
-    expect(() => splashTexts((tag) => (tag === 'ar-EG' ? { Common: { AppTitle: 'x' } } : readTranslations(tag)))).toThrow(
-      'assets/translations/ar-EG.json has no text for "Splash.Slogan"',
-    );
+    expect(() =>
+      splashTexts((tag) => (tag === 'ar-EG' ? { Common: { AppTitle: 'x' } } : readTranslations(tag))),
+    ).toThrow('assets/translations/ar-EG.json has no text for "Splash.Slogan"');
   });
 });
 
@@ -94,6 +101,7 @@ describe('the page as built', () => {
     expect(page).toContain('<link rel="preload" href="./assets/fonts/cairo-latin-wght-normal.woff2" as="font"');
     expect(page).toContain('<link rel="preload" href="./assets/svg/bg.svg" as="image">');
     expect(page).not.toContain('<script type="module"');
+    expect(page).not.toContain('<link rel="modulepreload"');
     expect(page).not.toContain('lazy-abc.js');
   });
 
@@ -123,7 +131,11 @@ describe('the page as built', () => {
     expect(painted.scripts()).toEqual([]);
     await afterFirstFrame();
     expect(painted.links('preload')).toContain('./assets/translations/ar-EG.json');
-    expect(painted.links('modulepreload')).toEqual(['./assets/web-abc.js', './assets/index-abc.js']);
+    expect(painted.links('modulepreload')).toEqual([
+      './assets/web-abc.js',
+      './assets/shared-abc.js',
+      './assets/index-abc.js',
+    ]);
     expect(painted.scripts()).toEqual([]);
     painted.styled();
     expect(painted.scripts()).toEqual(['./assets/index-abc.js']);

@@ -215,6 +215,11 @@ export function firstPaint(appDir: string): Plugin {
             app.scripts.push(src);
             return '';
           });
+          // The entry's own chunks, which the build would preload from the head, come with it.
+          page = page.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_, href: string) => {
+            app.modules.push(href);
+            return '';
+          });
         }
         page = page.replace('</head>', `  <style>${css}</style>\n    ${preloads.join('\n    ')}\n  </head>`);
         // The app's style sheet matters from the app's first render on, not for the painted splash: in
