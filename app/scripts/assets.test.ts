@@ -72,21 +72,32 @@ describe('the font "custom_font"', () => {
       expect(face.display).toBe('swap');
       expect(face.unicodeRange).toBeTruthy();
     }
-    for (const weight of ['400', '500', '600', '700']) {
-      // A face names one weight or, for a variable file, the range "low high" it covers.
-      const covers = (w: string | null) => {
-        const [low, high = low] = (w ?? '').split(/\s+/).map(Number);
-        return low <= Number(weight) && Number(weight) <= high;
-      };
-      const ranges = faces.filter((f) => covers(f.weight)).map((f) => f.unicodeRange ?? '');
-      expect(
-        ranges.some((r) => /U\+0000-00FF/i.test(r)),
-        `Latin at ${weight}`,
-      ).toBe(true);
-      expect(
-        ranges.some((r) => /U\+0600-06FF/i.test(r)),
-        `Arabic at ${weight}`,
-      ).toBe(true);
+    // A face names one weight or, for a variable file, the range "low high" it covers.
+    const coversWeight = (w: string | null, weight: number) => {
+      const [low, high = low] = (w ?? '').split(/\s+/).map(Number);
+      return low <= weight && weight <= high;
+    };
+    const coversCode = (range: string | null, code: number) =>
+      (range ?? '').split(',').some((part) => {
+        const [low, high = low] = part
+          .trim()
+          .replace(/^U\+/i, '')
+          .split('-')
+          .map((h) => parseInt(h, 16));
+        return low <= code && code <= high;
+      });
+    for (const weight of [400, 500, 600, 700]) {
+      const at = faces.filter((f) => coversWeight(f.weight, weight));
+      for (const [name, code] of [
+        ['Latin "A"', 0x41],
+        ['Latin "é"', 0xe9],
+        ['Arabic "ب"', 0x628],
+      ] as const) {
+        expect(
+          at.some((f) => coversCode(f.unicodeRange, code)),
+          `${name} at ${weight}`,
+        ).toBe(true);
+      }
     }
   });
 });

@@ -97,8 +97,8 @@ describe('the page as built', () => {
     expect(page).toContain('data-tr="Common.AppTitle">Teenagers Quendals</span>');
     expect(page).toContain('alt="Teenagers Quendals" data-tr-alt="Common.AppTitle"');
     expect(page).toMatch(/<style>[^<]*\.splash\{[^<]*@font-face[^<]*<\/style>|<style>[^<]*@font-face[^<]*\.splash\{/);
-    expect(page).toContain('url("./assets/fonts/cairo-latin-wght-normal.woff2")');
-    expect(page).toContain('<link rel="preload" href="./assets/fonts/cairo-latin-wght-normal.woff2" as="font"');
+    expect(page).toContain('url("./assets/fonts/cairo-latin-basic-wght-normal.woff2")');
+    expect(page).toContain('<link rel="preload" href="./assets/fonts/cairo-latin-basic-wght-normal.woff2" as="font"');
     expect(page).toContain('<link rel="preload" href="./assets/svg/bg.svg" as="image">');
     expect(page).not.toContain('<script type="module"');
     expect(page).not.toContain('<link rel="modulepreload"');

@@ -20,8 +20,8 @@ const defaultLocale = firstPaintLocales[1];
 
 /** The font files each locale's splash shows (unicode ranges of fonts.css: Arabic texts keep Latin dots). */
 const splashFonts: Record<string, string[]> = {
-  'en-US': ['assets/fonts/cairo-latin-wght-normal.woff2'],
-  'ar-EG': ['assets/fonts/cairo-latin-wght-normal.woff2', 'assets/fonts/cairo-arabic-wght-normal.woff2'],
+  'en-US': ['assets/fonts/cairo-latin-basic-wght-normal.woff2'],
+  'ar-EG': ['assets/fonts/cairo-latin-basic-wght-normal.woff2', 'assets/fonts/cairo-arabic-wght-normal.woff2'],
 };
 
 type Translations = Record<string, unknown>;

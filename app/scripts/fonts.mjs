@@ -8,6 +8,11 @@
 //   npm pack @fontsource-variable/cairo@5.3.0 && tar xzf fontsource-variable-cairo-5.3.0.tgz
 //   node scripts/fonts.mjs ./package
 // Without an argument the script looks for an installed @fontsource-variable/cairo.
+//
+// The Latin file is split in two: plain ASCII, which is all the first screen shows, and the rest of
+// Latin, which the browser fetches only once a text needs it. The split needs fontTools (Debian:
+// apt-get install python3-fonttools python3-brotli).
+import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,6 +27,7 @@ const FONT_WEIGHTS = '200 1000';
 // Declared in this order on purpose: where ranges overlap (a few punctuation marks) the
 // browser prefers the face declared last, and Latin punctuation should come from the Latin face.
 const FONT_SUBSETS = ['arabic', 'latin-ext', 'latin'];
+const ASCII = 'U+0000-007F';
 
 function findSource(arg) {
   if (arg) return path.resolve(arg);
@@ -47,23 +53,54 @@ function main() {
 
   for (const old of fs.readdirSync(outDir)) if (old.endsWith('.woff2')) fs.rmSync(path.join(outDir, old));
   const faces = [];
+  const face = (subset, file, range) =>
+    `/* Cairo ${subset}, weights ${FONT_WEIGHTS} */\n` +
+    '@font-face {\n' +
+    `  font-family: "${FONT_FAMILY}";\n` +
+    '  font-style: normal;\n' +
+    `  font-weight: ${FONT_WEIGHTS};\n` +
+    '  font-display: swap;\n' +
+    `  src: url("./${file}") format("woff2");\n` +
+    `  unicode-range: ${range};\n` +
+    '}\n';
   for (const subset of FONT_SUBSETS) {
     const file = `cairo-${subset}-wght-normal.woff2`;
     const from = path.join(source, 'files', file);
     if (!fs.existsSync(from)) throw new Error(`missing ${from}`);
     if (!ranges[subset]) throw new Error(`no unicode range for subset ${subset}`);
-    fs.copyFileSync(from, path.join(outDir, file));
-    faces.push(
-      `/* Cairo ${subset}, weights ${FONT_WEIGHTS} */\n` +
-        '@font-face {\n' +
-        `  font-family: "${FONT_FAMILY}";\n` +
-        '  font-style: normal;\n' +
-        `  font-weight: ${FONT_WEIGHTS};\n` +
-        '  font-display: swap;\n' +
-        `  src: url("./${file}") format("woff2");\n` +
-        `  unicode-range: ${ranges[subset]};\n` +
-        '}\n',
-    );
+    if (subset !== 'latin') {
+      fs.copyFileSync(from, path.join(outDir, file));
+      faces.push(face(subset, file, ranges[subset]));
+      continue;
+    }
+    // ASCII on its own; the rest of Latin keeps the other code points of the Latin range.
+    const rest = ranges.latin
+      .split(',')
+      .map((r) => (r === 'U+0000-00FF' ? 'U+0080-00FF' : r))
+      .join(',');
+    if (rest === ranges.latin) throw new Error(`the Latin range no longer starts with U+0000-00FF: ${ranges.latin}`);
+    for (const [name, range] of [
+      ['latin', rest],
+      ['latin-basic', ASCII],
+    ]) {
+      const out = `cairo-${name}-wght-normal.woff2`;
+      const run = spawnSync(
+        'python3',
+        [
+          '-m',
+          'fontTools.subset',
+          from,
+          `--unicodes=${range}`,
+          '--flavor=woff2',
+          '--layout-features=*',
+          `--output-file=${path.join(outDir, out)}`,
+        ],
+        { stdio: 'inherit' },
+      );
+      if (run.status !== 0)
+        throw new Error('fontTools could not split the Latin file (apt-get install python3-fonttools python3-brotli)');
+      faces.push(face(name, out, range));
+    }
   }
   fs.copyFileSync(path.join(source, 'LICENSE'), path.join(outDir, 'OFL.txt'));
   const header =
