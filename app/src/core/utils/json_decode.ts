@@ -69,7 +69,8 @@ export function readList<T>(map: JsonObject, key: string, decode: (item: JsonObj
   const v = map[key];
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw wrongKind(key, 'list', v);
-  return v.map((item, i) => decode(asObject(item, `"${key}[${i}]"`)));
+  // The element's name is only made for a message: a list of 100,000 places would make as many.
+  return v.map((item, i) => decode(isJsonObject(item) ? item : asObject(item, `"${key}[${i}]"`)));
 }
 
 /** A list of texts that must be present. */

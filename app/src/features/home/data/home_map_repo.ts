@@ -13,14 +13,20 @@ export class HomeMapRepo {
   constructor(private readonly surveyNow: string) {}
 
   async getMarkers(categoryId: number | undefined): Promise<FailureOr<MarkerSpecs>> {
+    // The worker starts while the answer is on its way; its code is loaded by the time it arrives.
+    let worker: Worker | undefined;
     try {
+      worker = decodeWorker();
       const path = categoryId === undefined ? 'places' : `categoryPlaces/${decimal(categoryId)}`;
       const response = await DioHelper.getData(path, { raw: true });
       const bytes = response.data instanceof ArrayBuffer ? response.data : undefined;
-      if (response.statusCode !== 200)
+      if (response.statusCode !== 200) {
+        worker?.terminate();
         return failureOf(ServerFailure.fromResponse({ ...response, data: jsonOf(bytes) }));
-      return valueOf(await decode({ bytes, surveyNow: this.surveyNow }));
+      }
+      return valueOf(await decode({ bytes, surveyNow: this.surveyNow }, worker));
     } catch (error) {
+      worker?.terminate();
       return failureOf(ServerFailure.fromCaught(error));
     }
   }
@@ -43,11 +49,16 @@ function jsonOf(bytes: ArrayBuffer | undefined): unknown {
   }
 }
 
-/** In a worker where the platform has them; in place otherwise (unit tests). */
-function decode(request: DecodeRequest): Promise<MarkerSpecs> {
-  if (typeof Worker === 'undefined') return Promise.resolve(decodePlaceMarkers(request.bytes, request.surveyNow));
+/** A worker where the platform has them (none in unit tests). */
+function decodeWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return new Worker(new URL('./place_markers_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** In the worker, or in place without one. */
+function decode(request: DecodeRequest, worker: Worker | undefined): Promise<MarkerSpecs> {
+  if (!worker) return Promise.resolve(decodePlaceMarkers(request.bytes, request.surveyNow));
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./place_markers_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<DecodeAnswer>) => {
       worker.terminate();
       const answer = event.data;

@@ -17,7 +17,7 @@ import {
   type AppState,
 } from './app_state';
 import { MapControllerSlot } from './map_controller_slot';
-import { markerAt, specTexts } from './marker_specs';
+import { specMarkers, warmSpecTexts } from './marker_specs';
 
 export interface AppCubitDeps {
   /** A new repository per load. */
@@ -32,9 +32,6 @@ const defaultDeps: AppCubitDeps = {
   location: () => import('#/core/platform/geolocation').then((m) => m.DeviceLocation.current),
   openPlace,
 };
-
-const markerSlice = 5000;
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Where the camera goes once the device position is known. */
 export const locationZoom = 10;
@@ -115,19 +112,13 @@ export class AppCubit extends Cubit<AppState> {
       (value) => value,
     );
     if (!specs) return;
-    const texts = specTexts(specs);
-    const count = specs.ids.length;
-    const markers: MapMarker[] = new Array(count);
-    for (let from = 0; from < count; from += markerSlice) {
-      // Tens of thousands of markers are made in slices, so taps and frames get their turn between.
-      if (from > 0) await nextTask();
-      if (load !== this.load) return;
-      for (let i = from; i < Math.min(count, from + markerSlice); i++)
-        markers[i] = markerAt(specs, texts, i, this.deps.openPlace);
-    }
+    // Light markers that read the decoded columns on demand: no work per place beyond an object.
+    const markers = specMarkers(specs, this.deps.openPlace);
     this.markers = markers;
     // The markers show at once; the camera follows when the device position is known.
     this.emit(new SuccessPlaces());
+    // The texts are split while the map groups the markers, ahead of the first information window.
+    setTimeout(() => warmSpecTexts(markers), 0);
 
     let position: LatLng | undefined;
     try {

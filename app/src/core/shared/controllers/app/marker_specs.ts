@@ -1,3 +1,4 @@
+import type { LatLng } from '#/core/platform/lat_lng';
 import type { MapMarker } from '#/core/platform/map_view';
 
 /** What the map needs of the places it can show, in columns that move between threads cheaply. */
@@ -33,4 +34,65 @@ export function markerAt(
     snippet: texts[3 * index + 1],
     onInfoWindowTap: () => openPlace(id),
   };
+}
+
+/**
+ * The markers of all specs, each read from the columns when the map asks for it: a hundred
+ * thousand places then cost a small object each, not a position, a closure and two texts.
+ */
+export function specMarkers(specs: MarkerSpecs, openPlace: (id: number) => void): MapMarker[] {
+  const list = new SpecList(specs, openPlace);
+  const count = specs.ids.length;
+  const markers: MapMarker[] = new Array(count);
+  for (let i = 0; i < count; i++) markers[i] = new SpecMarker(list, i);
+  return markers;
+}
+
+/** The columns the markers of one load share; the texts are split the first time one is read. */
+class SpecList {
+  private split: string[] | undefined;
+
+  constructor(
+    readonly specs: MarkerSpecs,
+    readonly openPlace: (id: number) => void,
+  ) {}
+
+  texts(): string[] {
+    return (this.split ??= specTexts(this.specs));
+  }
+}
+
+class SpecMarker implements MapMarker {
+  constructor(
+    private readonly list: SpecList,
+    private readonly index: number,
+  ) {}
+
+  get id(): string {
+    return String(this.list.specs.ids[this.index]);
+  }
+
+  get position(): LatLng {
+    const { coords } = this.list.specs;
+    return { latitude: coords[2 * this.index], longitude: coords[2 * this.index + 1] };
+  }
+
+  get title(): string {
+    return this.list.texts()[3 * this.index];
+  }
+
+  get snippet(): string {
+    return this.list.texts()[3 * this.index + 1];
+  }
+
+  get onInfoWindowTap(): () => void {
+    const id = this.list.specs.ids[this.index];
+    return () => this.list.openPlace(id);
+  }
+}
+
+/** Splits the texts ahead of the first information window (the split of 100,000 takes a while). */
+export function warmSpecTexts(markers: readonly MapMarker[]): void {
+  const first = markers[0];
+  if (first instanceof SpecMarker) void first.title;
 }

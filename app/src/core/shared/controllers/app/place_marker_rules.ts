@@ -9,7 +9,10 @@ export const titleMaxLength = 30;
 /** The information window's first line: the name, cut to 30 characters and "..." when longer. */
 export function placeTitle(place: PlaceModel): string {
   // Cut by characters as a reader counts them, so an emoji is never split in two.
-  const chars = Array.from(place.name ?? '');
+  const name = place.name ?? '';
+  // No more UTF-16 units than the limit means no more characters either: nothing to cut.
+  if (name.length <= titleMaxLength) return name;
+  const chars = Array.from(name);
   return chars.length > titleMaxLength ? `${chars.slice(0, titleMaxLength).join('')}...` : chars.join('');
 }
 
@@ -22,10 +25,12 @@ const shown = (r: ResultModel): r is ShownResult => r.rateName !== undefined && 
  * be shown and is passed over; "results" missing counts as none.
  */
 export function placeSnippet(place: PlaceModel, surveyNow: string): string {
-  const results = (place.results ?? []).filter(shown);
-  const safety = results.find((r) => r.rateName.includes('Safety'));
-  if (safety) return `${safety.rateName} ${safety.result}%, ...`;
-  const first = results[0];
+  let first: ShownResult | undefined;
+  for (const r of place.results ?? []) {
+    if (!shown(r)) continue;
+    if (r.rateName.includes('Safety')) return `${r.rateName} ${r.result}%, ...`;
+    first ??= r;
+  }
   if (first) return `${first.rateName} ${first.result}%`;
   return surveyNow;
 }
@@ -41,6 +46,8 @@ export function parseCoordinate(text: string | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+const withoutNul = (text: string) => (text.includes(NUL) ? text.replaceAll(NUL, '') : text);
+
 /** The specs of every place the map can show (an id and a numeric position), in list order. */
 export function markerSpecs(places: readonly PlaceModel[], surveyNow: string): MarkerSpecs {
   const ids: number[] = [];
@@ -54,7 +61,7 @@ export function markerSpecs(places: readonly PlaceModel[], surveyNow: string): M
     const p = makeLatLng(lat, lng);
     ids.push(place.id);
     coords.push(p.latitude, p.longitude);
-    texts.push(placeTitle(place).replaceAll(NUL, ''), placeSnippet(place, surveyNow).replaceAll(NUL, ''), '');
+    texts.push(withoutNul(placeTitle(place)), withoutNul(placeSnippet(place, surveyNow)), '');
   }
   return { ids: Float64Array.from(ids), coords: Float64Array.from(coords), texts: texts.join(NUL) };
 }
