@@ -49,10 +49,10 @@ describe('AppCubit: the home map', () => {
     const map = new MemoryMapController();
     await cubit.onMapCreated(map);
 
-    expect(cubit.markers.map((m) => [m.id, m.position.latitude, m.position.longitude, m.snippet])).toEqual([
-      ['1', 30.1, 31.2, 'Safety 51%, ...'],
-      ['2', 30.2, 31.3, 'Safety 52%, ...'],
-      ['3', 0, 0, 'Safety 53%, ...'],
+    expect(cubit.markers.map((m) => [m.id, m.position.latitude, m.position.longitude, m.title, m.snippet])).toEqual([
+      ['1', 30.1, 31.2, 'Place 1', 'Safety 51%, ...'],
+      ['2', 30.2, 31.3, 'Place 2', 'Safety 52%, ...'],
+      ['3', 0, 0, 'Place 3', 'Safety 53%, ...'],
     ]);
     expect(map.moves).toEqual([{ target: { latitude: 29.9, longitude: 31.1 }, zoom: 10, bearing: 0, tilt: 0 }]);
     expect(cubit.currentLocation).toEqual({ latitude: 29.9, longitude: 31.1 });
