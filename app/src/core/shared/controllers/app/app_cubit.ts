@@ -17,7 +17,7 @@ import {
   type AppState,
 } from './app_state';
 import { MapControllerSlot } from './map_controller_slot';
-import { specMarkers, warmSpecTexts } from './marker_specs';
+import { specMarkerMaker, warmSpecTexts } from './marker_specs';
 
 export interface AppCubitDeps {
   /** A new repository per load. */
@@ -32,6 +32,9 @@ const defaultDeps: AppCubitDeps = {
   location: () => import('#/core/platform/geolocation').then((m) => m.DeviceLocation.current),
   openPlace,
 };
+
+const markerSlice = 10000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Where the camera goes once the device position is known. */
 export const locationZoom = 10;
@@ -112,8 +115,16 @@ export class AppCubit extends Cubit<AppState> {
       (value) => value,
     );
     if (!specs) return;
-    // Light markers that read the decoded columns on demand: no work per place beyond an object.
-    const markers = specMarkers(specs, this.deps.openPlace);
+    // Light markers that read the decoded columns on demand, made in slices so that taps and
+    // frames get their turn between.
+    const markerOf = specMarkerMaker(specs, this.deps.openPlace);
+    const count = specs.ids.length;
+    const markers: MapMarker[] = new Array(count);
+    for (let from = 0; from < count; from += markerSlice) {
+      if (from > 0) await nextTask();
+      if (load !== this.load) return;
+      for (let i = from; i < Math.min(count, from + markerSlice); i++) markers[i] = markerOf(i);
+    }
     this.markers = markers;
     // The markers show at once; the camera follows when the device position is known.
     this.emit(new SuccessPlaces());

@@ -37,15 +37,12 @@ export function markerAt(
 }
 
 /**
- * The markers of all specs, each read from the columns when the map asks for it: a hundred
- * thousand places then cost a small object each, not a position, a closure and two texts.
+ * The marker of each spec, read from the columns when the map asks for it: a hundred thousand
+ * places then cost a small object each, not a position, a closure and two texts.
  */
-export function specMarkers(specs: MarkerSpecs, openPlace: (id: number) => void): MapMarker[] {
+export function specMarkerMaker(specs: MarkerSpecs, openPlace: (id: number) => void): (index: number) => MapMarker {
   const list = new SpecList(specs, openPlace);
-  const count = specs.ids.length;
-  const markers: MapMarker[] = new Array(count);
-  for (let i = 0; i < count; i++) markers[i] = new SpecMarker(list, i);
-  return markers;
+  return (index) => new SpecMarker(list, index);
 }
 
 /** The columns the markers of one load share; the texts are split the first time one is read. */
