@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,9 +9,23 @@ import { firstPaint, precompress } from './scripts/first_paint.ts';
 const outDir = process.env.APP_OUT_DIR ?? 'dist';
 const appDir = fileURLToPath(new URL('./', import.meta.url));
 
+// axios's fetch adapter is never chosen in a web view (XMLHttpRequest comes first and reports upload
+// progress), so the release build leaves it out of the start-up script. Tests run axios as it is.
+const noFetchAdapter: Plugin = {
+  name: 'quendals:no-axios-fetch-adapter',
+  apply: 'build',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source === './fetch.js' && importer?.replaceAll('\\', '/').includes('/axios/lib/adapters/')) {
+      return resolve(appDir, 'src/core/network/remote/apis/no_fetch_adapter.ts');
+    }
+    return null;
+  },
+};
+
 export default defineConfig({
   base: './',
-  plugins: [react(), firstPaint(appDir), precompress(() => resolve(appDir, outDir))],
+  plugins: [noFetchAdapter, react(), firstPaint(appDir), precompress(() => resolve(appDir, outDir))],
   // `#/core/...` instead of long relative paths; the same alias is in tsconfig.json.
   resolve: { alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: {
