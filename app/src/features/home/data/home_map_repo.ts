@@ -1,7 +1,7 @@
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, valueOf, type FailureOr } from '#/core/errors/failure_or';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
-import type { MarkerSpecs } from '#/core/shared/controllers/app/marker_specs';
+import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
 import { decodePlaceMarkers, type DecodeAnswer, type DecodeRequest } from './place_markers_decoder';
 
 /**
@@ -12,7 +12,7 @@ import { decodePlaceMarkers, type DecodeAnswer, type DecodeRequest } from './pla
 export class HomeMapRepo {
   constructor(private readonly surveyNow: string) {}
 
-  async getMarkers(categoryId: number | undefined): Promise<FailureOr<MarkerSpecs>> {
+  async getMarkers(categoryId: number | undefined): Promise<FailureOr<MarkerColumns>> {
     // The worker starts while the answer is on its way; its code is loaded by the time it arrives.
     let worker: Worker | undefined;
     try {
@@ -56,13 +56,13 @@ function decodeWorker(): Worker | undefined {
 }
 
 /** In the worker, or in place without one. */
-function decode(request: DecodeRequest, worker: Worker | undefined): Promise<MarkerSpecs> {
+function decode(request: DecodeRequest, worker: Worker | undefined): Promise<MarkerColumns> {
   if (!worker) return Promise.resolve(decodePlaceMarkers(request.bytes, request.surveyNow));
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<DecodeAnswer>) => {
       worker.terminate();
       const answer = event.data;
-      if ('specs' in answer) resolve(answer.specs);
+      if ('columns' in answer) resolve(answer.columns);
       else reject(new Error(answer.error));
     };
     worker.onerror = (event) => {

@@ -6,10 +6,10 @@ self.onmessage = (event: MessageEvent<DecodeRequest>) => {
   const scope = self as unknown as DedicatedWorkerGlobalScope;
   let answer: DecodeAnswer;
   try {
-    answer = { specs: decodePlaceMarkers(event.data.bytes, event.data.surveyNow) };
+    answer = { columns: decodePlaceMarkers(event.data.bytes, event.data.surveyNow) };
   } catch (error) {
     answer = { error: error instanceof Error ? error.message : String(error) };
   }
-  if ('specs' in answer) scope.postMessage(answer, [answer.specs.ids.buffer, answer.specs.coords.buffer]);
+  if ('columns' in answer) scope.postMessage(answer, [answer.columns.ids.buffer, answer.columns.coords.buffer]);
   else scope.postMessage(answer);
 };

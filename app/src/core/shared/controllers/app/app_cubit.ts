@@ -17,7 +17,7 @@ import {
   type AppState,
 } from './app_state';
 import { MapControllerSlot } from './map_controller_slot';
-import { specMarkerMaker, warmSpecTexts } from './marker_specs';
+import { columnMarkerMaker, warmColumnTexts } from './marker_columns';
 
 export interface AppCubitDeps {
   /** A new repository per load. */
@@ -107,18 +107,18 @@ export class AppCubit extends Cubit<AppState> {
     }
     const result = await repo.getMarkers(categoryId);
     if (load !== this.load) return;
-    const specs = result.fold(
+    const columns = result.fold(
       (failure) => {
         AppDialogs.toast(failure.message, { bg: ToastColors.red });
         return undefined;
       },
       (value) => value,
     );
-    if (!specs) return;
+    if (!columns) return;
     // Light markers that read the decoded columns on demand, made in slices so that taps and
     // frames get their turn between.
-    const markerOf = specMarkerMaker(specs, this.deps.openPlace);
-    const count = specs.ids.length;
+    const markerOf = columnMarkerMaker(columns, this.deps.openPlace);
+    const count = columns.ids.length;
     const markers: MapMarker[] = new Array(count);
     for (let from = 0; from < count; from += markerSlice) {
       if (from > 0) await nextTask();
@@ -129,7 +129,7 @@ export class AppCubit extends Cubit<AppState> {
     // The markers show at once; the camera follows when the device position is known.
     this.emit(new SuccessPlaces());
     // The texts are split while the map groups the markers, ahead of the first information window.
-    setTimeout(() => warmSpecTexts(markers), 0);
+    setTimeout(() => warmColumnTexts(markers), 0);
 
     let position: LatLng | undefined;
     try {

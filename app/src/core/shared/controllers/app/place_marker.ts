@@ -1,8 +1,8 @@
 import { tr } from '#/core/app_helper/app_locals';
 import type { MapMarker } from '#/core/platform/map_view';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
-import { markerAt, specTexts } from './marker_specs';
-import { markerSpecs, placeSnippet as snippetWith } from './place_marker_rules';
+import { markerAt, columnTexts } from './marker_columns';
+import { markerColumns, placeSnippet as snippetWith } from './place_marker_rules';
 
 export { parseCoordinate, placeTitle } from './place_marker_rules';
 
@@ -16,6 +16,6 @@ export function placeSnippet(place: PlaceModel): string {
  * that is not a number); the other places still get theirs.
  */
 export function placeMarker(place: PlaceModel, openPlace: (id: number) => void): MapMarker | undefined {
-  const specs = markerSpecs([place], tr('Home.SurveyNow'));
-  return specs.ids.length === 0 ? undefined : markerAt(specs, specTexts(specs), 0, openPlace);
+  const columns = markerColumns([place], tr('Home.SurveyNow'));
+  return columns.ids.length === 0 ? undefined : markerAt(columns, columnTexts(columns), 0, openPlace);
 }

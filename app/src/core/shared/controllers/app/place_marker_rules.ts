@@ -2,7 +2,7 @@
 // worker can apply them too.
 import { makeLatLng } from '#/core/platform/lat_lng';
 import type { PlaceModel, ResultModel } from '#/features/places/data/models/place_model';
-import { NUL, type MarkerSpecs } from './marker_specs';
+import { NUL, type MarkerColumns } from './marker_columns';
 
 export const titleMaxLength = 30;
 
@@ -48,8 +48,8 @@ export function parseCoordinate(text: string | undefined): number | undefined {
 
 const withoutNul = (text: string) => (text.includes(NUL) ? text.replaceAll(NUL, '') : text);
 
-/** The specs of every place the map can show (an id and a numeric position), in list order. */
-export function markerSpecs(places: readonly PlaceModel[], surveyNow: string): MarkerSpecs {
+/** The columns of every place the map can show (an id and a numeric position), in list order. */
+export function markerColumns(places: readonly PlaceModel[], surveyNow: string): MarkerColumns {
   const ids: number[] = [];
   const coords: number[] = [];
   const texts: string[] = [];

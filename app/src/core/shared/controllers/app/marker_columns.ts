@@ -2,7 +2,7 @@ import type { LatLng } from '#/core/platform/lat_lng';
 import type { MapMarker } from '#/core/platform/map_view';
 
 /** What the map needs of the places it can show, in columns that move between threads cheaply. */
-export interface MarkerSpecs {
+export interface MarkerColumns {
   /** Place ids, in list order. */
   readonly ids: Float64Array;
   /** Latitude, longitude pairs, already clamped and wrapped. */
@@ -11,25 +11,25 @@ export interface MarkerSpecs {
   readonly texts: string;
 }
 
-/** Ends each title and snippet in `MarkerSpecs.texts`. */
+/** Ends each title and snippet in `MarkerColumns.texts`. */
 export const NUL = '\u0000';
 
-/** The title and snippet of each spec, in order: title i at 3 i, snippet i at 3 i + 1. */
-export function specTexts(specs: MarkerSpecs): string[] {
-  return specs.ids.length === 0 ? [] : specs.texts.split(NUL);
+/** The title and snippet of each place, in order: title i at 3 i, snippet i at 3 i + 1. */
+export function columnTexts(columns: MarkerColumns): string[] {
+  return columns.ids.length === 0 ? [] : columns.texts.split(NUL);
 }
 
-/** The marker of the spec at `index`; `texts` is `specTexts(specs)`. */
+/** The marker of the place at `index`; `texts` is `columnTexts(columns)`. */
 export function markerAt(
-  specs: MarkerSpecs,
+  columns: MarkerColumns,
   texts: readonly string[],
   index: number,
   openPlace: (id: number) => void,
 ): MapMarker {
-  const id = specs.ids[index];
+  const id = columns.ids[index];
   return {
     id: String(id),
-    position: { latitude: specs.coords[2 * index], longitude: specs.coords[2 * index + 1] },
+    position: { latitude: columns.coords[2 * index], longitude: columns.coords[2 * index + 1] },
     title: texts[3 * index],
     snippet: texts[3 * index + 1],
     onInfoWindowTap: () => openPlace(id),
@@ -37,40 +37,40 @@ export function markerAt(
 }
 
 /**
- * The marker of each spec, read from the columns when the map asks for it: a hundred thousand
+ * The marker of each place, read from the columns when the map asks for it: a hundred thousand
  * places then cost a small object each, not a position, a closure and two texts.
  */
-export function specMarkerMaker(specs: MarkerSpecs, openPlace: (id: number) => void): (index: number) => MapMarker {
-  const list = new SpecList(specs, openPlace);
-  return (index) => new SpecMarker(list, index);
+export function columnMarkerMaker(columns: MarkerColumns, openPlace: (id: number) => void): (index: number) => MapMarker {
+  const list = new ColumnList(columns, openPlace);
+  return (index) => new ColumnMarker(list, index);
 }
 
 /** The columns the markers of one load share; the texts are split the first time one is read. */
-class SpecList {
+class ColumnList {
   private split: string[] | undefined;
 
   constructor(
-    readonly specs: MarkerSpecs,
+    readonly columns: MarkerColumns,
     readonly openPlace: (id: number) => void,
   ) {}
 
   texts(): string[] {
-    return (this.split ??= specTexts(this.specs));
+    return (this.split ??= columnTexts(this.columns));
   }
 }
 
-class SpecMarker implements MapMarker {
+class ColumnMarker implements MapMarker {
   constructor(
-    private readonly list: SpecList,
+    private readonly list: ColumnList,
     private readonly index: number,
   ) {}
 
   get id(): string {
-    return String(this.list.specs.ids[this.index]);
+    return String(this.list.columns.ids[this.index]);
   }
 
   get position(): LatLng {
-    const { coords } = this.list.specs;
+    const { coords } = this.list.columns;
     return { latitude: coords[2 * this.index], longitude: coords[2 * this.index + 1] };
   }
 
@@ -83,13 +83,13 @@ class SpecMarker implements MapMarker {
   }
 
   get onInfoWindowTap(): () => void {
-    const id = this.list.specs.ids[this.index];
+    const id = this.list.columns.ids[this.index];
     return () => this.list.openPlace(id);
   }
 }
 
 /** Splits the texts ahead of the first information window (the split of 100,000 takes a while). */
-export function warmSpecTexts(markers: readonly MapMarker[]): void {
+export function warmColumnTexts(markers: readonly MapMarker[]): void {
   const first = markers[0];
-  if (first instanceof SpecMarker) void first.title;
+  if (first instanceof ColumnMarker) void first.title;
 }
