@@ -5,10 +5,10 @@ import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper'
 import type { LatLng } from '#/core/platform/map_view';
 import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { AppColors } from '#/core/style/app_colors';
-import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
 import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from '#/core/widgets/custom_svg';
 import { lazyPage } from '#/core/widgets/lazy_page';
+import { roundButtonStyle } from '#/core/widgets/round_button_style';
 import './place_intro.css';
 
 // The picker and the form load in their own chunks, when the user starts adding a place.
@@ -30,7 +30,6 @@ export function startAddingPlace(): void {
 
 /** The add-place tab: what it is for, and the round button that starts. */
 export function PlaceIntroScreen() {
-  const diameter = AppSize.getSize(75);
   const icon = AppSize.getSize(35);
   return (
     <div
@@ -65,21 +64,7 @@ export function PlaceIntroScreen() {
         aria-label={tr('AddPlace.Start')}
         data-testid="place-intro-start"
         onClick={startAddingPlace}
-        style={{
-          width: diameter,
-          height: diameter,
-          flexShrink: 0,
-          margin: 0,
-          padding: 0,
-          border: 'none',
-          borderRadius: '50%',
-          background: AppColors.primary,
-          boxShadow: boxShadowCss(AppShadow.primary),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
+        style={roundButtonStyle(AppColors.primary, 'pointer', 75)}
       >
         <span className="place-intro__arrow" style={{ display: 'flex' }}>
           <CustomSvg path={AppIcons.next} width={icon} height={icon} />
