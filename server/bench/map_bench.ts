@@ -118,30 +118,43 @@ async function measure(
         polling: 100,
       },
     );
-    const firstMarkersMs = await page.evaluate(() => {
-      const answer = performance
-        .getEntriesByType('resource')
-        .find((e) => (e as PerformanceResourceTiming).name.endsWith('/public/api/places')) as PerformanceResourceTiming;
-      const painted = (window as unknown as { mapBench: { painted: number } }).mapBench.painted;
-      return painted - answer.responseEnd;
-    });
+    const answer = await placesAnswer(page);
+    const firstMarkersMs = await page.evaluate(
+      (answerEnd) => (window as unknown as { mapBench: { painted: number } }).mapBench.painted + performance.timeOrigin - answerEnd,
+      answer.end,
+    );
     // The camera's move to the device position, and the regrouping after it.
     await page.waitForTimeout(3000);
     const panMs = await pans(page);
     // From the places request on: the app's own start-up before it is the same for every map.
-    const longestTaskMs = await page.evaluate(() => {
-      const request = performance
-        .getEntriesByType('resource')
-        .find((e) => (e as PerformanceResourceTiming).name.endsWith('/public/api/places'))!;
+    const longestTaskMs = await page.evaluate((requestStart) => {
+      const start = requestStart - performance.timeOrigin;
       const { tasks } = (window as unknown as { mapBench: { tasks: Array<[number, number]> } }).mapBench;
-      return Math.max(0, ...tasks.filter(([start]) => start >= request.startTime).map(([, duration]) => duration));
-    });
+      return Math.max(0, ...tasks.filter(([at]) => at >= start).map(([, duration]) => duration));
+    }, answer.start);
     const count = await page.getByTestId('home-map').getAttribute('data-marker-count');
     if (Number(count) !== places) throw new Error(`${label}: the map holds ${count} markers, expected ${places}`);
     return { places, firstMarkersMs, panMs, longestTaskMs };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * When the places request started and its answer ended, in milliseconds since 1970: the map's
+ * worker sends it, so the times are read from that worker's own timeline.
+ */
+async function placesAnswer(page: Page): Promise<{ start: number; end: number }> {
+  for (const worker of page.workers()) {
+    const times = await worker.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.endsWith('/public/api/places')) as PerformanceResourceTiming | undefined;
+      return entry && { start: performance.timeOrigin + entry.startTime, end: performance.timeOrigin + entry.responseEnd };
+    });
+    if (times) return times;
+  }
+  throw new Error('no worker of the page fetched the places');
 }
 
 /** Drags the map by 200 px, back and forth; the time from the move to the frame that shows it. */

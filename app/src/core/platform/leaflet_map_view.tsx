@@ -10,13 +10,14 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { tileUrl } from '#/core/constants/app_settings';
-import type { ClusterAnswer, ClusterItem, ClusterRequest } from './map_cluster_index';
+import type { Bounds, ClusterAnswer, ClusterItem, ClusterRequest } from './map_cluster_index';
 import {
   defaultClusterThreshold,
   makeLatLng,
   type CameraPosition,
   type MapController,
   type MapMarker,
+  type MarkerGroups,
   type MapTexts,
   type MapViewProps,
 } from './map_view';
@@ -90,12 +91,76 @@ function clusterPin(item: Extract<ClusterItem, { kind: 'cluster' }>, texts: MapT
   return m;
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The map's own grouping worker, for long lists of markers that come without a grouping. */
+class OwnGroups {
+  private worker: Worker | undefined;
+  private generation = 0;
+  private query = 0;
+  private readonly waiting = new Map<number, { resolve: (items: ClusterItem[]) => void; reject: (e: Error) => void }>();
+
+  /** Starts grouping `markers`; what the previous list was asked stays unanswered. */
+  load(markers: readonly MapMarker[]): MarkerGroups {
+    const generation = ++this.generation;
+    this.waiting.clear();
+    const coords = new Float64Array(markers.length * 2);
+    markers.forEach((m, i) => {
+      coords[2 * i] = m.position.latitude;
+      coords[2 * i + 1] = m.position.longitude;
+    });
+    const load: ClusterRequest = { type: 'load', generation, coords };
+    this.started().postMessage(load, [coords.buffer]);
+    return { query: (bounds, zoom) => this.ask(generation, bounds, zoom) };
+  }
+
+  private ask(generation: number, bounds: Bounds, zoom: number): Promise<ClusterItem[]> {
+    if (generation !== this.generation || !this.worker) return new Promise(() => undefined);
+    const worker = this.worker;
+    const query = ++this.query;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(query, { resolve, reject });
+      const request: ClusterRequest = { type: 'query', generation, query, bounds, zoom };
+      worker.postMessage(request);
+    });
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./map_cluster_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<ClusterAnswer>) => this.onAnswer(event.data);
+    this.worker = worker;
+    return worker;
+  }
+
+  private onAnswer(answer: ClusterAnswer): void {
+    if (answer.generation !== this.generation) return;
+    if (answer.type === 'failed') {
+      for (const entry of this.waiting.values()) entry.reject(new Error(answer.message));
+      this.waiting.clear();
+      return;
+    }
+    // The worker answers every query; the older ones were overtaken.
+    for (const id of this.waiting.keys()) if (id < answer.query) this.waiting.delete(id);
+    this.waiting.get(answer.query)?.resolve(answer.items);
+    this.waiting.delete(answer.query);
+  }
+
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.waiting.clear();
+  }
+}
+
 /** The imperative side: one per Leaflet map. */
 class MapEngine {
   private readonly pins = L.layerGroup();
   private markers: readonly MapMarker[] = [];
-  private worker: Worker | undefined;
-  private generation = 0;
+  private givenGroups: MarkerGroups | undefined;
+  /** The grouping in use (none while every marker is its own pin). */
+  private groups: MarkerGroups | undefined;
+  private readonly ownGroups = new OwnGroups();
   private query = 0;
   /** Drawn in grouped mode: key ("c" + cluster id, or "p" + marker index) to its pin. */
   private drawn = new Map<string, L.Marker>();
@@ -137,63 +202,43 @@ class MapEngine {
     });
   }
 
-  /** Starts the grouping worker ahead of a long list, so its start-up overlaps the loading. */
-  prepareGroups(): void {
-    this.clusterWorker();
-  }
-
-  setMarkers(markers: readonly MapMarker[], threshold: number): void {
-    if (markers === this.markers) return;
+  setMarkers(markers: readonly MapMarker[], threshold: number, groups: MarkerGroups | undefined): void {
+    if (markers === this.markers && groups === this.givenGroups) return;
     this.markers = markers;
-    this.generation += 1;
+    this.givenGroups = groups;
     this.pins.clearLayers();
     this.drawn.clear();
     if (markers.length <= threshold) {
+      this.groups = undefined;
       for (const m of markers) this.pins.addLayer(pin(m, this.texts));
       return;
     }
-    const coords = new Float64Array(markers.length * 2);
-    markers.forEach((m, i) => {
-      coords[2 * i] = m.position.latitude;
-      coords[2 * i + 1] = m.position.longitude;
-    });
-    const worker = this.clusterWorker();
-    const load: ClusterRequest = { type: 'load', generation: this.generation, coords };
-    worker.postMessage(load, [coords.buffer]);
+    this.groups = groups ?? this.ownGroups.load(markers);
     this.requestClusters();
   }
 
-  private clusterWorker(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./map_cluster_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ClusterAnswer>) => this.onAnswer(event.data);
-    this.worker = worker;
-    return worker;
-  }
-
   private requestClusters(): void {
-    if (!this.worker || this.disposed || this.markers.length === 0) return;
+    const groups = this.groups;
+    if (!groups || this.disposed) return;
     const b = this.map.getBounds();
-    this.query += 1;
-    const request: ClusterRequest = {
-      type: 'query',
-      generation: this.generation,
-      query: this.query,
-      bounds: [b.getWest(), Math.max(-90, b.getSouth()), b.getEast(), Math.min(90, b.getNorth())],
-      zoom: this.map.getZoom(),
-    };
-    this.worker.postMessage(request);
+    const query = ++this.query;
+    const bounds: Bounds = [b.getWest(), Math.max(-90, b.getSouth()), b.getEast(), Math.min(90, b.getNorth())];
+    groups.query(bounds, this.map.getZoom()).then(
+      (items) => {
+        // A newer view, or another list, is on its way.
+        if (this.disposed || groups !== this.groups || query !== this.query) return;
+        this.draw(items);
+      },
+      (error: unknown) => {
+        if (this.disposed || groups !== this.groups) return;
+        console.error('[map] grouping the markers failed:', messageOf(error));
+      },
+    );
   }
 
-  private onAnswer(answer: ClusterAnswer): void {
-    if (this.disposed || answer.generation !== this.generation) return;
-    if (answer.type === 'failed') {
-      console.error('[map] grouping the markers failed:', answer.message);
-      return;
-    }
-    if (answer.query !== this.query) return; // a newer view is on its way
+  private draw(items: readonly ClusterItem[]): void {
     const next = new Map<string, L.Marker>();
-    for (const item of answer.items) {
+    for (const item of items) {
       const key = item.kind === 'cluster' ? `c${item.id}:${item.count}` : `p${item.index}`;
       const kept = this.drawn.get(key);
       if (kept) {
@@ -241,8 +286,7 @@ class MapEngine {
   dispose(): void {
     this.disposed = true;
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.worker?.terminate();
-    this.worker = undefined;
+    this.ownGroups.dispose();
     this.map.remove();
   }
 }
@@ -282,7 +326,6 @@ export default function LeafletMapView(props: MapViewProps) {
     const resize =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize({ pan: false }));
     resize?.observe(element);
-    made.prepareGroups();
     setEngine(made);
     latest.current.onMapCreated?.(made.controller);
     return () => {
@@ -292,12 +335,12 @@ export default function LeafletMapView(props: MapViewProps) {
     };
   }, []);
 
-  const { markers, clusterAbove = defaultClusterThreshold, texts } = props;
+  const { markers, clusterAbove = defaultClusterThreshold, texts, groups } = props;
   useEffect(() => {
     if (!engine) return;
     engine.texts = texts;
-    engine.setMarkers(markers, clusterAbove);
-  }, [engine, markers, clusterAbove, texts]);
+    engine.setMarkers(markers, clusterAbove, groups);
+  }, [engine, markers, clusterAbove, texts, groups]);
 
   return (
     <div

@@ -5,6 +5,7 @@
  */
 import { lazy, Suspense, type CSSProperties } from 'react';
 import type { LatLng } from './lat_lng';
+import type { Bounds, ClusterItem } from './map_cluster_index';
 
 export { makeLatLng, type LatLng } from './lat_lng';
 
@@ -26,6 +27,14 @@ export interface MapMarker {
   readonly snippet?: string;
   /** A tap on the open information window. */
   readonly onInfoWindowTap?: () => void;
+}
+
+/**
+ * A grouping of one list of markers, built where the list was made (a worker that decoded it):
+ * what to draw of them inside `bounds` (west, south, east, north) at `zoom`.
+ */
+export interface MarkerGroups {
+  query(bounds: Bounds, zoom: number): Promise<ClusterItem[]>;
 }
 
 /** Handed to `onMapCreated` once the map is on screen. */
@@ -60,6 +69,8 @@ export interface MapViewProps {
    * grouping runs in a worker); zooming in shows the pins themselves. Default 500.
    */
   readonly clusterAbove?: number;
+  /** The grouping of exactly these markers, if the caller has one; otherwise the map builds its own. */
+  readonly groups?: MarkerGroups;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;

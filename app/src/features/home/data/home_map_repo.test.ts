@@ -36,14 +36,14 @@ describe('HomeMapRepo reads a list answer as the places repository does', () => 
     { name: 'a server error', status: 500, body: {} },
   ])('$name', async ({ status, body }) => {
     api.reply('get', 'categoryPlaces/4', status, body);
-    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(4), (columns) => Array.from(columns.ids));
+    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(4), ({ columns }) => Array.from(columns.ids));
     const places = outcome(await new PlacesRepoImpel().getCategoryPlaces(4), (list) => list.map((p) => p.id!));
     expect(home).toEqual(places);
   });
 
   it('a body that is no JSON', async () => {
     api.replyText('get', 'places', 200, 'not json');
-    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), (columns) => Array.from(columns.ids));
+    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), ({ columns }) => Array.from(columns.ids));
     const places = outcome(await new PlacesRepoImpel().getPlaces(), (list) => list.map((p) => p.id!));
     expect(home).toEqual(places);
     expect(home).toHaveProperty('failure');
@@ -51,7 +51,7 @@ describe('HomeMapRepo reads a list answer as the places repository does', () => 
 
   it('a server that cannot be reached', async () => {
     api.replyNetworkError('get', 'places');
-    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), (columns) => Array.from(columns.ids));
+    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), ({ columns }) => Array.from(columns.ids));
     const places = outcome(await new PlacesRepoImpel().getPlaces(), (list) => list.map((p) => p.id!));
     expect(home).toEqual(places);
   });

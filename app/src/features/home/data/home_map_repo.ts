@@ -1,34 +1,177 @@
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, valueOf, type FailureOr } from '#/core/errors/failure_or';
+import { TransportError, TransportErrorKind } from '#/core/errors/transport_error';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
+import type { Bounds, ClusterItem } from '#/core/platform/map_cluster_index';
+import type { MarkerGroups } from '#/core/platform/map_view';
 import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
-import { decodePlaceMarkers, type DecodeAnswer, type DecodeRequest } from './place_markers_decoder';
+import {
+  inlineRunDecoder,
+  PlaceMarkersLoader,
+  type LoadAnswer,
+  type LoaderAnswer,
+  type LoaderRequest,
+  type LoadRequest,
+} from './place_markers_loader';
+
+/** The grouping of one list of markers, held where the list was decoded, until disposed. */
+export interface PlaceGroups extends MarkerGroups {
+  dispose(): void;
+}
+
+/** The home map's places: what the markers show, and their grouping. */
+export interface HomeMarkers {
+  readonly columns: MarkerColumns;
+  readonly groups: PlaceGroups;
+}
+
+/** The thread that loads one list: a worker, or this one where there are none (unit tests). */
+export interface LoaderPort {
+  send(request: LoaderRequest): void;
+  listen(onAnswer: (answer: LoaderAnswer) => void, onCrash: (message: string) => void): void;
+  close(): void;
+}
+
+function workerPort(): LoaderPort {
+  const worker = new Worker(new URL('./place_markers_worker.ts', import.meta.url), { type: 'module' });
+  return {
+    send: (request) => worker.postMessage(request),
+    listen: (onAnswer, onCrash) => {
+      worker.onmessage = (event: MessageEvent<LoaderAnswer>) => onAnswer(event.data);
+      worker.onerror = (event) => onCrash(event.message || 'The places could not be read');
+    },
+    close: () => worker.terminate(),
+  };
+}
+
+/** The same loader on this thread, its runs decoded in turn. */
+export function inProcessPort(): LoaderPort {
+  let hear: (answer: LoaderAnswer) => void = () => undefined;
+  let closed = false;
+  const loader = new PlaceMarkersLoader(
+    (answer) => {
+      if (!closed) queueMicrotask(() => hear(answer));
+    },
+    () => inlineRunDecoder,
+  );
+  return {
+    send: (request) => void loader.handle(request),
+    listen: (onAnswer) => (hear = onAnswer),
+    close: () => (closed = true),
+  };
+}
+
+const defaultPort = (): LoaderPort => (typeof Worker === 'undefined' ? inProcessPort() : workerPort());
 
 /**
  * The home map's places: the same requests as the places repository ("places", or
- * "categoryPlaces/" and the id), with the same decoding, but the answer (thousands of places) is
- * parsed and decoded in a worker and only what the markers need comes back.
+ * "categoryPlaces/" and the id), with the same decoding, the same headers, stall limit and
+ * failure texts as the API client; but the answer (up to a hundred thousand places) is fetched,
+ * decoded and grouped away from the screen's thread, and only what the markers need comes back.
  */
 export class HomeMapRepo {
-  constructor(private readonly surveyNow: string) {}
+  constructor(
+    private readonly surveyNow: string,
+    private readonly port: () => LoaderPort = defaultPort,
+  ) {}
 
-  async getMarkers(categoryId: number | undefined): Promise<FailureOr<MarkerColumns>> {
-    // The worker starts while the answer is on its way; its code is loaded by the time it arrives.
-    let worker: Worker | undefined;
+  async getMarkers(categoryId: number | undefined): Promise<FailureOr<HomeMarkers>> {
+    let groups: PortGroups | undefined;
     try {
-      worker = decodeWorker();
       const path = categoryId === undefined ? 'places' : `categoryPlaces/${decimal(categoryId)}`;
-      const response = await DioHelper.getData(path, { raw: true });
-      const bytes = response.data instanceof ArrayBuffer ? response.data : undefined;
-      if (response.statusCode !== 200) {
-        worker?.terminate();
-        return failureOf(ServerFailure.fromResponse({ ...response, data: jsonOf(bytes) }));
-      }
-      return valueOf(await decode({ bytes, surveyNow: this.surveyNow }, worker));
+      groups = new PortGroups(this.port(), { type: 'load', ...DioHelper.describeGet(path), surveyNow: this.surveyNow });
+      const answer = await groups.loaded;
+      if (answer.type === 'markers') return valueOf({ columns: answer.columns, groups });
+      groups.dispose();
+      return failureOf(failureFor(answer));
     } catch (error) {
-      worker?.terminate();
+      groups?.dispose();
       return failureOf(ServerFailure.fromCaught(error));
     }
+  }
+}
+
+/** The loading thread seen from the screen's: the load's answer, then the map's queries. */
+class PortGroups implements PlaceGroups {
+  readonly loaded: Promise<LoadAnswer>;
+  private readonly waiting = new Map<number, { resolve: (items: ClusterItem[]) => void; reject: (e: Error) => void }>();
+  private queries = 0;
+  private failed: Error | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly port: LoaderPort,
+    request: LoadRequest,
+  ) {
+    this.loaded = new Promise((resolve, reject) => {
+      port.listen(
+        (answer) => {
+          if (answer.type === 'groups') this.answered(answer.query, answer.items);
+          else if (answer.type === 'groupsFailed') this.fail(new Error(answer.message));
+          else resolve(answer);
+        },
+        (message) => {
+          reject(new Error(message));
+          this.fail(new Error(message));
+        },
+      );
+    });
+    port.send(request);
+  }
+
+  query(bounds: Bounds, zoom: number): Promise<ClusterItem[]> {
+    // A disposed grouping answers nothing: its markers are gone from the map.
+    if (this.disposed) return new Promise(() => undefined);
+    if (this.failed) return Promise.reject(this.failed);
+    const query = ++this.queries;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(query, { resolve, reject });
+      this.port.send({ type: 'query', query, bounds, zoom });
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.waiting.clear();
+    this.port.close();
+  }
+
+  private answered(query: number, items: ClusterItem[]): void {
+    // Only the newest query is answered; the older ones were overtaken.
+    for (const id of this.waiting.keys()) if (id < query) this.waiting.delete(id);
+    this.waiting.get(query)?.resolve(items);
+    this.waiting.delete(query);
+  }
+
+  private fail(error: Error): void {
+    if (this.disposed) return;
+    this.failed = error;
+    for (const entry of this.waiting.values()) entry.reject(error);
+    this.waiting.clear();
+  }
+}
+
+/** The failure the API client and the places repository give for the same outcome. */
+function failureFor(answer: Exclude<LoadAnswer, { type: 'markers' }>): ServerFailure {
+  switch (answer.type) {
+    case 'refused': {
+      const response = { statusCode: answer.status, data: jsonOf(answer.body) };
+      // From 500 on, the client reports the status as a transport error with its response.
+      if (answer.status >= 500) {
+        return ServerFailure.fromCaught(
+          new TransportError(TransportErrorKind.badResponse, response, `Request failed with status code ${answer.status}`),
+        );
+      }
+      return ServerFailure.fromResponse(response);
+    }
+    case 'stalled':
+      return ServerFailure.fromCaught(
+        new TransportError(TransportErrorKind.connectionTimeout, undefined, `No answer and no progress for ${answer.stallMs} ms`),
+      );
+    case 'unreachable':
+      return ServerFailure.fromCaught(new TransportError(TransportErrorKind.unknown, undefined, `SocketException: ${answer.message}`));
+    case 'unreadable':
+      return ServerFailure.fromCaught(new Error(answer.message));
   }
 }
 
@@ -39,36 +182,12 @@ function decimal(id: number): string {
 }
 
 /** A refusal's body, read as the API client reads JSON (text when it is none). */
-function jsonOf(bytes: ArrayBuffer | undefined): unknown {
-  if (!bytes || bytes.byteLength === 0) return undefined;
+function jsonOf(bytes: ArrayBuffer): unknown {
+  if (bytes.byteLength === 0) return undefined;
   const text = new TextDecoder().decode(bytes);
   try {
     return JSON.parse(text);
   } catch {
     return text;
   }
-}
-
-/** A worker where the platform has them (none in unit tests). */
-function decodeWorker(): Worker | undefined {
-  if (typeof Worker === 'undefined') return undefined;
-  return new Worker(new URL('./place_markers_worker.ts', import.meta.url), { type: 'module' });
-}
-
-/** In the worker, or in place without one. */
-function decode(request: DecodeRequest, worker: Worker | undefined): Promise<MarkerColumns> {
-  if (!worker) return Promise.resolve(decodePlaceMarkers(request.bytes, request.surveyNow));
-  return new Promise((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<DecodeAnswer>) => {
-      worker.terminate();
-      const answer = event.data;
-      if ('columns' in answer) resolve(answer.columns);
-      else reject(new Error(answer.error));
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'The places could not be read'));
-    };
-    worker.postMessage(request, request.bytes ? [request.bytes] : []);
-  });
 }

@@ -1,15 +1,61 @@
 /// <reference lib="webworker" />
-import { decodePlaceMarkers, type DecodeAnswer, type DecodeRequest } from './place_markers_decoder';
+import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import { inlineRunDecoder, PlaceMarkersLoader, type LoaderRequest, type RunDecoder } from './place_markers_loader';
+import type { RunAnswer, RunRequest } from './place_run_worker';
 
-// Parses and decodes a places answer away from the screen's thread; one answer per request.
-self.onmessage = (event: MessageEvent<DecodeRequest>) => {
-  const scope = self as unknown as DedicatedWorkerGlobalScope;
-  let answer: DecodeAnswer;
-  try {
-    answer = { columns: decodePlaceMarkers(event.data.bytes, event.data.surveyNow) };
-  } catch (error) {
-    answer = { error: error instanceof Error ? error.message : String(error) };
+// One list of the home map's markers: its request, its decoding and its grouping index.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+/** Runs decoded by helper workers, handed out in turn (the runs are of one size). */
+class RunWorkers implements RunDecoder {
+  private readonly workers: Worker[] = [];
+  private readonly waiting = new Map<number, { worker: Worker; done: (columns: MarkerColumns | undefined) => void }>();
+  private next = 0;
+  private id = 0;
+
+  constructor(count: number) {
+    for (let i = 0; i < count; i++) {
+      const worker = new Worker(new URL('./place_run_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<RunAnswer>) => {
+        const entry = this.waiting.get(event.data.id);
+        this.waiting.delete(event.data.id);
+        entry?.done(event.data.columns);
+      };
+      // A helper that fails leaves its runs to be decoded whole.
+      worker.onerror = () => {
+        for (const [id, entry] of this.waiting) {
+          if (entry.worker !== worker) continue;
+          this.waiting.delete(id);
+          entry.done(undefined);
+        }
+      };
+      this.workers.push(worker);
+    }
   }
-  if ('columns' in answer) scope.postMessage(answer, [answer.columns.ids.buffer, answer.columns.coords.buffer]);
-  else scope.postMessage(answer);
-};
+
+  decode(bytes: Uint8Array, surveyNow: string): Promise<MarkerColumns | undefined> {
+    const worker = this.workers[this.next++ % this.workers.length];
+    const id = ++this.id;
+    return new Promise((done) => {
+      this.waiting.set(id, { worker, done });
+      const request: RunRequest = { id, bytes, surveyNow };
+      worker.postMessage(request, [bytes.buffer]);
+    });
+  }
+
+  close(): void {
+    for (const worker of this.workers) worker.terminate();
+    for (const entry of this.waiting.values()) entry.done(undefined);
+    this.waiting.clear();
+  }
+}
+
+// Helpers beside this worker and the screen's thread; without spare cores, runs decode here.
+const helpers = Math.min(4, (scope.navigator.hardwareConcurrency || 2) - 1);
+
+const loader = new PlaceMarkersLoader(
+  (answer, transfer) => scope.postMessage(answer, transfer),
+  () => (helpers >= 1 && typeof Worker !== 'undefined' ? new RunWorkers(helpers) : inlineRunDecoder),
+);
+
+scope.onmessage = (event: MessageEvent<LoaderRequest>) => void loader.handle(event.data);

@@ -39,6 +39,7 @@ export function HomeBody() {
         testId="home-map"
         initialCamera={homeInitialCamera}
         markers={appCubit.markers}
+        groups={appCubit.markerGroups}
         texts={texts}
         onMapCreated={(controller) => void appCubit.onMapCreated(controller)}
         onMapDisposed={(controller) => appCubit.onMapDisposed(controller)}

@@ -1,5 +1,6 @@
 import axios, {
   AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
@@ -112,12 +113,24 @@ export class DioHelper {
     }
   }
 
+  static getData(url: string): Promise<ApiResponse> {
+    return DioHelper.send((http, config) => http.get(url, config));
+  }
+
   /**
-   * `raw`: the body is handed over as its bytes (an ArrayBuffer), unparsed, for answers too large
-   * to parse on the screen's thread.
+   * A GET request as this client would send it (the whole address and the headers the
+   * interceptors add), for a worker that sends it itself, under the same stall limit.
    */
-  static getData(url: string, options: { raw?: boolean } = {}): Promise<ApiResponse> {
-    return DioHelper.send((http, config) => http.get(url, options.raw ? { ...config, responseType: 'arraybuffer' } : config));
+  static describeGet(url: string): { url: string; headers: Record<string, string>; stallMs: number } {
+    const http = DioHelper.http;
+    const headers = new AxiosHeaders({ Accept: 'application/json, text/plain, */*' });
+    new AppInterceptors().onRequest({ url, headers } as InternalAxiosRequestConfig);
+    const page = typeof location === 'undefined' ? undefined : location.href;
+    const absolute = new URL(http.getUri({ url }), page).toString();
+    DioHelper.printer(`--> GET ${absolute}`, { headers: printableHeaders(headers.toJSON()) });
+    const plain: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers.toJSON())) if (typeof value === 'string') plain[name] = value;
+    return { url: absolute, headers: plain, stallMs: DioHelper.stallMs };
   }
 
   /** `onSendProgress` hears how much of the body has gone out (bytes sent, bytes in all). */

@@ -2,11 +2,11 @@ import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
 import type { LocationService } from '#/core/platform/geolocation';
 import { makeLatLng, type LatLng } from '#/core/platform/lat_lng';
-import type { MapController, MapMarker } from '#/core/platform/map_view';
+import type { MapController, MapMarker, MarkerGroups } from '#/core/platform/map_view';
 import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { CategoryModel } from '#/features/categories/data/models/category_model';
-import type { HomeMapRepo } from '#/features/home/data/home_map_repo';
+import type { HomeMapRepo, PlaceGroups } from '#/features/home/data/home_map_repo';
 import { openPlace } from '#/features/places/presentation/open_place';
 import {
   AppInitial,
@@ -44,6 +44,8 @@ export class AppCubit extends Cubit<AppState> {
   navbarIndex = 0;
   /** One per shown place, in the server's order; replaced (never changed) by each load. */
   markers: readonly MapMarker[] = [];
+  /** The grouping of `markers`, held by the worker that decoded them. */
+  private groups: PlaceGroups | undefined;
   currentLocation: LatLng = makeLatLng(0, 0);
   readonly mapController = new MapControllerSlot();
   /** The home filter's category; one without an id means all places. */
@@ -82,6 +84,20 @@ export class AppCubit extends Cubit<AppState> {
     return first ? this.getPlaces() : Promise.resolve();
   }
 
+  get markerGroups(): MarkerGroups | undefined {
+    return this.groups;
+  }
+
+  override close(): void {
+    this.setGroups(undefined);
+    super.close();
+  }
+
+  private setGroups(groups: PlaceGroups | undefined): void {
+    this.groups?.dispose();
+    this.groups = groups;
+  }
+
   onMapDisposed(controller: MapController): void {
     this.mapController.release(controller);
   }
@@ -93,6 +109,7 @@ export class AppCubit extends Cubit<AppState> {
   async getPlaces(): Promise<void> {
     const load = ++this.load;
     this.markers = [];
+    this.setGroups(undefined);
     this.emit(new LoadingPlaces());
     // The category chosen when the search was pressed, even if another is chosen meanwhile.
     const categoryId = this.selectedCategory.id;
@@ -106,15 +123,22 @@ export class AppCubit extends Cubit<AppState> {
       return;
     }
     const result = await repo.getMarkers(categoryId);
-    if (load !== this.load) return;
-    const columns = result.fold(
+    if (load !== this.load || this.isClosed) {
+      result.fold(
+        () => undefined,
+        (value) => value.groups.dispose(),
+      );
+      return;
+    }
+    const loaded = result.fold(
       (failure) => {
         AppDialogs.toast(failure.message, { bg: ToastColors.red });
         return undefined;
       },
       (value) => value,
     );
-    if (!columns) return;
+    if (!loaded) return;
+    const { columns, groups } = loaded;
     // Light markers that read the decoded columns on demand, made in slices so that taps and
     // frames get their turn between.
     const markerOf = columnMarkerMaker(columns, this.deps.openPlace);
@@ -122,10 +146,14 @@ export class AppCubit extends Cubit<AppState> {
     const markers: MapMarker[] = new Array(count);
     for (let from = 0; from < count; from += markerSlice) {
       if (from > 0) await nextTask();
-      if (load !== this.load) return;
+      if (load !== this.load || this.isClosed) {
+        groups.dispose();
+        return;
+      }
       for (let i = from; i < Math.min(count, from + markerSlice); i++) markers[i] = markerOf(i);
     }
     this.markers = markers;
+    this.setGroups(groups);
     // The markers show at once; the camera follows when the device position is known.
     this.emit(new SuccessPlaces());
     // The texts are split while the map groups the markers, ahead of the first information window.

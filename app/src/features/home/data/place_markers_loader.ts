@@ -1,0 +1,207 @@
+/**
+ * The home map's places, away from the screen's thread: the request, its decoding and the
+ * grouping index of the markers, in one place, so that a long list never passes through the
+ * screen's thread as text and the index is built from the positions where they are decoded.
+ *
+ * While the answer arrives it is cut into runs of whole places that are parsed side by side;
+ * an answer of any other shape, or one in which a place does not decode, is decoded whole as the
+ * places repository decodes it, so that the result and the error stay the same.
+ */
+import { ClusterIndex, type Bounds, type ClusterItem } from '#/core/platform/map_cluster_index';
+import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import { PlaceListSplitter } from './place_list_splitter';
+import { decodePlaceMarkers, decodePlaceRun, joinColumns } from './place_markers_decoder';
+
+/** Loads one list; the screen's client gives the address, its headers and its stall limit. */
+export interface LoadRequest {
+  readonly type: 'load';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly stallMs: number;
+  readonly surveyNow: string;
+}
+
+/** What to draw of the loaded markers inside `bounds` at `zoom`; only the newest query is answered. */
+export interface GroupsQuery {
+  readonly type: 'query';
+  readonly query: number;
+  readonly bounds: Bounds;
+  readonly zoom: number;
+}
+
+export type LoaderRequest = LoadRequest | GroupsQuery;
+
+export type LoadAnswer =
+  | { readonly type: 'markers'; readonly columns: MarkerColumns }
+  /** Any status but 200, with its body. */
+  | { readonly type: 'refused'; readonly status: number; readonly body: ArrayBuffer }
+  | { readonly type: 'unreachable'; readonly message: string }
+  | { readonly type: 'stalled'; readonly stallMs: number }
+  /** A list that did not decode; the message names what was wrong. */
+  | { readonly type: 'unreadable'; readonly message: string };
+
+export type LoaderAnswer =
+  | LoadAnswer
+  | { readonly type: 'groups'; readonly query: number; readonly items: ClusterItem[] }
+  | { readonly type: 'groupsFailed'; readonly message: string };
+
+/** Decodes runs of places: here, or in helper workers. Undefined: the run must be decoded whole. */
+export interface RunDecoder {
+  decode(bytes: Uint8Array, surveyNow: string): Promise<MarkerColumns | undefined>;
+  close(): void;
+}
+
+export const inlineRunDecoder: RunDecoder = {
+  decode: (bytes, surveyNow) => Promise.resolve(decodePlaceRun(bytes, surveyNow)),
+  close: () => undefined,
+};
+
+const sliceBytes = 1 << 20;
+
+/** Resolves in a later task (not a microtask), so that messages posted meanwhile go out. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Sends the request under a stall timer and decodes a 200 answer while it arrives. */
+export async function fetchMarkers(request: LoadRequest, runs: RunDecoder): Promise<LoadAnswer> {
+  const { stallMs, surveyNow } = request;
+  const controller = new AbortController();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Restarted by every piece of the answer: a dead connection that keeps its socket open ends
+  // after the limit, a slow one that keeps moving does not.
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, stallMs);
+  };
+  const lost = (error: unknown): LoadAnswer =>
+    stalled ? { type: 'stalled', stallMs } : { type: 'unreachable', message: messageOf(error) };
+
+  const chunks: Uint8Array[] = [];
+  const decoded: Array<Promise<MarkerColumns | undefined>> = [];
+  let splitter: PlaceListSplitter | undefined;
+  let status: number | undefined;
+  restart();
+  try {
+    const response = await fetch(request.url, { headers: { ...request.headers }, signal: controller.signal });
+    status = response.status;
+    if (status === 200) splitter = new PlaceListSplitter();
+    restart();
+    const reader = response.body?.getReader();
+    for (;;) {
+      const next = await reader?.read();
+      if (!next || next.done) break;
+      restart();
+      chunks.push(next.value);
+      // A large piece (a whole answer may come as one) is cut a slice at a time, with a break
+      // after each slice that completed runs: the runs reach the helpers only once this task
+      // ends, and cutting on without a break would hold them back until the last byte is cut.
+      for (let at = 0; splitter?.regular && at < next.value.length; at += sliceBytes) {
+        const cut = splitter.push(next.value.subarray(at, at + sliceBytes));
+        for (const run of cut) decoded.push(runs.decode(run.bytes, surveyNow).catch(() => undefined));
+        if (cut.length > 0) await nextTask();
+      }
+    }
+  } catch (error) {
+    return lost(error);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  if (!splitter) return { type: 'refused', status: status ?? 0, body: joined(chunks).buffer as ArrayBuffer };
+  try {
+    if (splitter.finish()) {
+      const parts = await Promise.all(decoded);
+      if (parts.every((p) => p !== undefined)) return { type: 'markers', columns: joinColumns(parts) };
+    }
+    return { type: 'markers', columns: decodePlaceMarkers(joined(chunks), surveyNow) };
+  } catch (error) {
+    return { type: 'unreadable', message: messageOf(error) };
+  }
+}
+
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const c of chunks) length += c.length;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/**
+ * One list of markers: loads it, hands the columns over, then builds their grouping index and
+ * answers the map's queries from it.
+ */
+export class PlaceMarkersLoader {
+  private index: ClusterIndex | undefined;
+  private waiting: GroupsQuery | undefined;
+
+  constructor(
+    private readonly post: (answer: LoaderAnswer, transfer: Transferable[]) => void,
+    private readonly runs: () => RunDecoder,
+  ) {}
+
+  handle(request: LoaderRequest): Promise<void> {
+    if (request.type === 'load') return this.load(request);
+    this.waiting = request;
+    this.answer();
+    return Promise.resolve();
+  }
+
+  private async load(request: LoadRequest): Promise<void> {
+    const runs = this.runs();
+    let answer: LoadAnswer;
+    try {
+      answer = await fetchMarkers(request, runs);
+    } finally {
+      runs.close();
+    }
+    if (answer.type !== 'markers') {
+      this.post(answer, answer.type === 'refused' ? [answer.body] : []);
+      return;
+    }
+    // The screen gets the columns; the index keeps its own copy of the positions.
+    const { columns } = answer;
+    const positions = columns.coords.slice();
+    this.post(answer, [columns.ids.buffer, columns.coords.buffer]);
+    try {
+      this.index = new ClusterIndex(positions);
+    } catch (error) {
+      this.post({ type: 'groupsFailed', message: messageOf(error) }, []);
+      return;
+    }
+    this.answer();
+  }
+
+  private answer(): void {
+    const query = this.waiting;
+    if (!query || !this.index) return;
+    this.waiting = undefined;
+    try {
+      this.post({ type: 'groups', query: query.query, items: this.index.query(query.bounds, query.zoom) }, []);
+    } catch (error) {
+      this.post({ type: 'groupsFailed', message: messageOf(error) }, []);
+    }
+  }
+}

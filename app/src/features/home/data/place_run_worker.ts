@@ -1,0 +1,29 @@
+/// <reference lib="webworker" />
+import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import { decodePlaceRun } from './place_markers_decoder';
+
+/** A run of whole places to decode, and its columns (undefined: decode the answer whole). */
+export interface RunRequest {
+  readonly id: number;
+  readonly bytes: Uint8Array;
+  readonly surveyNow: string;
+}
+
+export interface RunAnswer {
+  readonly id: number;
+  readonly columns: MarkerColumns | undefined;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = (event: MessageEvent<RunRequest>) => {
+  const { id, bytes, surveyNow } = event.data;
+  let columns: MarkerColumns | undefined;
+  try {
+    columns = decodePlaceRun(bytes, surveyNow);
+  } catch {
+    columns = undefined;
+  }
+  const answer: RunAnswer = { id, columns };
+  scope.postMessage(answer, columns ? [columns.ids.buffer, columns.coords.buffer] : []);
+};
