@@ -120,7 +120,8 @@ async function measure(
     );
     const answer = await placesAnswer(page);
     const firstMarkersMs = await page.evaluate(
-      (answerEnd) => (window as unknown as { mapBench: { painted: number } }).mapBench.painted + performance.timeOrigin - answerEnd,
+      (answerEnd) =>
+        (window as unknown as { mapBench: { painted: number } }).mapBench.painted + performance.timeOrigin - answerEnd,
       answer.end,
     );
     // The camera's move to the device position, and the regrouping after it.
@@ -147,10 +148,11 @@ async function measure(
 async function placesAnswer(page: Page): Promise<{ start: number; end: number }> {
   for (const worker of page.workers()) {
     const times = await worker.evaluate(() => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.endsWith('/public/api/places')) as PerformanceResourceTiming | undefined;
-      return entry && { start: performance.timeOrigin + entry.startTime, end: performance.timeOrigin + entry.responseEnd };
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/public/api/places')) as
+        PerformanceResourceTiming | undefined;
+      return (
+        entry && { start: performance.timeOrigin + entry.startTime, end: performance.timeOrigin + entry.responseEnd }
+      );
     });
     if (times) return times;
   }

@@ -1,10 +1,16 @@
+import { FailureTexts } from '#/core/errors/failure';
 import type { FailureOr } from '#/core/errors/failure_or';
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
 import { initApp, mockApi } from '#/test/http';
-import { HomeMapRepo } from './home_map_repo';
+import { withTranslations } from '#/test/render';
+import { HomeMapRepo, type LoaderPort } from './home_map_repo';
+import type { LoadAnswer } from './place_markers_loader';
 
 const api = mockApi();
 
+beforeAll(async () => {
+  await withTranslations('en');
+});
 beforeEach(async () => {
   await initApp();
 });
@@ -56,11 +62,47 @@ describe('HomeMapRepo reads a list answer as the places repository does', () => 
     expect(home).toEqual(places);
   });
 
-  it('asks "places" for all places and "categoryPlaces/" with the id for one category', async () => {
+  it('asks "places" for all places and "categoryPlaces/" with the id for one category, with the client\'s headers', async () => {
+    await initApp({ token: 'tok-1', lang: 'ar' });
     api.reply('get', 'places', 200, { data: [] });
     api.reply('get', 'categoryPlaces/12', 200, { data: [] });
     await new HomeMapRepo('Survey Now').getMarkers(undefined);
     await new HomeMapRepo('Survey Now').getMarkers(12);
     expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET places', 'GET categoryPlaces/12']);
+    expect(api.sent.map((r) => [r.headers.get('authorization'), r.headers.get('lang')])).toEqual([
+      ['Bearer tok-1', 'ar'],
+      ['Bearer tok-1', 'ar'],
+    ]);
+  });
+});
+
+// The loading thread reports what happened; the texts are the ones the API client gives.
+describe('HomeMapRepo turns what the loading thread reports into the client\'s failure texts', () => {
+  const refused = (status: number, body: unknown): LoadAnswer => ({
+    type: 'refused',
+    status,
+    body: new TextEncoder().encode(JSON.stringify(body)).buffer as ArrayBuffer,
+  });
+  const scripted =
+    (answer: LoadAnswer | { crash: string }): (() => LoaderPort) =>
+    () => ({
+      send: () => undefined,
+      listen: (onAnswer, onCrash) => queueMicrotask(() => ('crash' in answer ? onCrash(answer.crash) : onAnswer(answer))),
+      close: () => undefined,
+    });
+
+  const cases: Array<[string, LoadAnswer | { crash: string }, () => string]> = [
+    ['no progress for the stall limit', { type: 'stalled', stallMs: 30_000 }, () => FailureTexts.connectionTimeout],
+    ['no connection', { type: 'unreachable', message: 'fetch failed' }, () => FailureTexts.noInternet],
+    ['a 503 with a message', refused(503, { errors: [{ message: 'The server is busy' }] }), () => 'The server is busy'],
+    ['a 500 without one', refused(500, {}), () => FailureTexts.internal],
+    ['a 403 with its error', refused(403, { error: 'Not for you' }), () => 'Not for you'],
+    ['a 404 whose "errors" is no list', refused(404, { errors: 'x' }), () => '"errors" must be a list'],
+    ['a list that did not decode', { type: 'unreadable', message: '"lat" must be a text' }, () => '"lat" must be a text'],
+    ['the loading thread failed', { crash: 'The places could not be read' }, () => 'The places could not be read'],
+  ];
+  it.each(cases)('%s', async (_, answer, text) => {
+    const result = await new HomeMapRepo('Survey Now', scripted(answer)).getMarkers(undefined);
+    expect(outcome(result, () => [])).toEqual({ failure: text() });
   });
 });

@@ -159,17 +159,27 @@ function failureFor(answer: Exclude<LoadAnswer, { type: 'markers' }>): ServerFai
       // From 500 on, the client reports the status as a transport error with its response.
       if (answer.status >= 500) {
         return ServerFailure.fromCaught(
-          new TransportError(TransportErrorKind.badResponse, response, `Request failed with status code ${answer.status}`),
+          new TransportError(
+            TransportErrorKind.badResponse,
+            response,
+            `Request failed with status code ${answer.status}`,
+          ),
         );
       }
       return ServerFailure.fromResponse(response);
     }
     case 'stalled':
       return ServerFailure.fromCaught(
-        new TransportError(TransportErrorKind.connectionTimeout, undefined, `No answer and no progress for ${answer.stallMs} ms`),
+        new TransportError(
+          TransportErrorKind.connectionTimeout,
+          undefined,
+          `No answer and no progress for ${answer.stallMs} ms`,
+        ),
       );
     case 'unreachable':
-      return ServerFailure.fromCaught(new TransportError(TransportErrorKind.unknown, undefined, `SocketException: ${answer.message}`));
+      return ServerFailure.fromCaught(
+        new TransportError(TransportErrorKind.unknown, undefined, `SocketException: ${answer.message}`),
+      );
     case 'unreadable':
       return ServerFailure.fromCaught(new Error(answer.message));
   }

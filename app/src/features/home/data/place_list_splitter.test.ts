@@ -7,12 +7,19 @@ function split(body: string, piece: number, runBytes: number): unknown[] | undef
   const all = bytes(body);
   const splitter = new PlaceListSplitter(runBytes);
   const runs: Uint8Array[] = [];
-  for (let at = 0; at < all.length; at += piece) runs.push(...splitter.push(all.subarray(at, at + piece)).map((r) => r.bytes));
+  for (let at = 0; at < all.length; at += piece)
+    runs.push(...splitter.push(all.subarray(at, at + piece)).map((r) => r.bytes));
   if (!splitter.finish()) return undefined;
   return runs.flatMap((run) => JSON.parse(`[${new TextDecoder().decode(run)}]`) as unknown[]);
 }
 
-const place = (id: number, extra: Record<string, unknown> = {}) => ({ id, lat: '30', long: '31', images: [], ...extra });
+const place = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  lat: '30',
+  long: '31',
+  images: [],
+  ...extra,
+});
 
 // Texts that look like structure: the splitter must follow strings and escapes across any cut.
 const tricky = [

@@ -38,7 +38,8 @@ function scanPlace(chunk: Uint8Array, from: number, state: Int32Array): number {
     const b = chunk[i];
     if (inString) {
       if (escaped) escaped = false;
-      else if (b === 0x5c) escaped = true; // a backslash
+      else if (b === 0x5c)
+        escaped = true; // a backslash
       else if (b === 0x22) inString = false; // a quote
     } else if (b === 0x22) {
       inString = true;

@@ -76,8 +76,11 @@ function nextTask(): Promise<void> {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Sends the request under a stall timer and decodes a 200 answer while it arrives. */
-export async function fetchMarkers(request: LoadRequest, runs: RunDecoder): Promise<LoadAnswer> {
+/**
+ * Sends the request under a stall timer and decodes a 200 answer while it arrives, in runs of
+ * about `runBytes`.
+ */
+export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBytes = 1 << 20): Promise<LoadAnswer> {
   const { stallMs, surveyNow } = request;
   const controller = new AbortController();
   let stalled = false;
@@ -102,7 +105,7 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder): Prom
   try {
     const response = await fetch(request.url, { headers: { ...request.headers }, signal: controller.signal });
     status = response.status;
-    if (status === 200) splitter = new PlaceListSplitter();
+    if (status === 200) splitter = new PlaceListSplitter(runBytes);
     restart();
     const reader = response.body?.getReader();
     for (;;) {

@@ -2,7 +2,7 @@ import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { MemoryLocationService } from '#/core/platform/geolocation';
 import { MemoryMapController } from '#/core/platform/map_view';
 import { CategoryModel } from '#/features/categories/data/models/category_model';
-import { HomeMapRepo } from '#/features/home/data/home_map_repo';
+import { HomeMapRepo, inProcessPort, type LoaderPort } from '#/features/home/data/home_map_repo';
 import { http, HttpResponse } from 'msw';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
@@ -185,5 +185,49 @@ describe('AppCubit: the home map', () => {
     await older;
     expect(api.sent.map((r) => r.path)).toEqual(['places', 'places', 'categoryPlaces/3']);
     expect(cubit.markers.map((m) => m.id)).toEqual(['9']);
+  });
+
+  it('each list keeps its grouping until a newer load replaces it or the holder closes; an overtaken one is let go', async () => {
+    const ports: Array<{ closed: boolean }> = [];
+    const tracked = (): LoaderPort => {
+      const port = inProcessPort();
+      const entry = { closed: false };
+      ports.push(entry);
+      return {
+        ...port,
+        close: () => {
+          entry.closed = true;
+          port.close();
+        },
+      };
+    };
+    const cubit = new AppCubit({
+      repo: () => Promise.resolve(new HomeMapRepo('Survey Now', tracked)),
+      location: () => Promise.resolve(new MemoryLocationService({ latitude: 29.9, longitude: 31.1 })),
+      openPlace: () => undefined,
+    });
+    api.reply('get', 'places', 200, { data: [place(1, '30', '31')] });
+    await cubit.onMapCreated(new MemoryMapController());
+    expect(cubit.markerGroups).toBeDefined();
+    expect(ports.map((p) => p.closed)).toEqual([false]);
+
+    let answerOlder!: () => void;
+    const gate = new Promise<void>((resolve) => (answerOlder = resolve));
+    api.server.use(
+      http.get(`${apiBase}places`, async () => {
+        await gate;
+        return HttpResponse.json({ data: [place(2, '30', '31')] });
+      }),
+    );
+    const older = cubit.getPlaces();
+    api.reply('get', 'categoryPlaces/3', 200, { data: [place(9, '30', '31')] });
+    cubit.updateSelectedCategory(new CategoryModel({ id: 3 }));
+    await cubit.getPlaces();
+    answerOlder();
+    await older;
+    // The first list was replaced, the overtaken one never shown; the newest is held.
+    expect(ports.map((p) => p.closed)).toEqual([true, true, false]);
+    cubit.close();
+    expect(ports.map((p) => p.closed)).toEqual([true, true, true]);
   });
 });
