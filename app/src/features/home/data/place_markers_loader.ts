@@ -173,7 +173,13 @@ export class PlaceMarkersLoader {
   }
 
   private async load(request: LoadRequest): Promise<void> {
-    const runs = this.runs();
+    let runs: RunDecoder;
+    try {
+      runs = this.runs();
+    } catch {
+      // No helpers (a platform without workers in workers): the runs are decoded here.
+      runs = inlineRunDecoder;
+    }
     let answer: LoadAnswer;
     try {
       answer = await fetchMarkers(request, runs);
