@@ -8,6 +8,7 @@
  * places repository decodes it, so that the result and the error stay the same.
  */
 import { ClusterIndex, type Bounds, type ClusterItem } from '#/core/platform/map_cluster_index';
+import { StallTimer } from '#/core/network/remote/apis/stall_timer';
 import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
 import { PlaceListSplitter } from './place_list_splitter';
 import { decodePlaceMarkers, decodePlaceRun, joinColumns } from './place_markers_decoder';
@@ -82,36 +83,25 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBytes = 1 << 20): Promise<LoadAnswer> {
   const { stallMs, surveyNow } = request;
-  const controller = new AbortController();
-  let stalled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Restarted by every piece of the answer: a dead connection that keeps its socket open ends
-  // after the limit, a slow one that keeps moving does not.
-  const restart = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      controller.abort();
-    }, stallMs);
-  };
+  const stall = new StallTimer(stallMs);
   const lost = (error: unknown): LoadAnswer =>
-    stalled ? { type: 'stalled', stallMs } : { type: 'unreachable', message: messageOf(error) };
+    stall.stalled ? { type: 'stalled', stallMs } : { type: 'unreachable', message: messageOf(error) };
 
   const chunks: Uint8Array[] = [];
   const decoded: Array<Promise<MarkerColumns | undefined>> = [];
   let splitter: PlaceListSplitter | undefined;
   let status: number | undefined;
-  restart();
+  stall.restart();
   try {
-    const response = await fetch(request.url, { headers: { ...request.headers }, signal: controller.signal });
+    const response = await fetch(request.url, { headers: { ...request.headers }, signal: stall.signal });
     status = response.status;
     if (status === 200) splitter = new PlaceListSplitter(runBytes);
-    restart();
+    stall.restart();
     const reader = response.body?.getReader();
     for (;;) {
       const next = await reader?.read();
       if (!next || next.done) break;
-      restart();
+      stall.restart();
       chunks.push(next.value);
       // A large piece (a whole answer may come as one) is cut a slice at a time, with a break
       // after each slice that completed runs: the runs reach the helpers only once this task
@@ -125,7 +115,7 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
   } catch (error) {
     return lost(error);
   } finally {
-    clearTimeout(timer);
+    stall.stop();
   }
 
   if (!splitter) return { type: 'refused', status: status ?? 0, body: joined(chunks).buffer as ArrayBuffer };

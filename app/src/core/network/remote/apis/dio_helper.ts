@@ -10,6 +10,7 @@ import axios, {
 import { type ApiResponse, TransportError, TransportErrorKind, transportErrorFrom } from '#/core/errors/transport_error';
 import { AppInterceptors, printableHeaders } from './dio_interceptors';
 import { apiBaseUrl, requestStallMs } from '#/core/constants/app_settings';
+import { StallTimer } from './stall_timer';
 
 type Printer = (line: string, detail?: unknown) => void;
 
@@ -86,30 +87,20 @@ export class DioHelper {
     withBody = false,
   ): Promise<ApiResponse> {
     const http = DioHelper.http;
-    const stallMs = DioHelper.stallMs;
-    const controller = new AbortController();
-    let stalled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const restart = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stalled = true;
-        controller.abort();
-      }, stallMs);
-    };
-    const config: AxiosRequestConfig = { signal: controller.signal, onDownloadProgress: restart };
+    const stall = new StallTimer(DioHelper.stallMs);
+    const config: AxiosRequestConfig = { signal: stall.signal, onDownloadProgress: stall.restart };
     // Only a body has upload progress; a listener on a bodiless request would only cost a preflight.
-    if (withBody) config.onUploadProgress = restart;
-    restart();
+    if (withBody) config.onUploadProgress = stall.restart;
+    stall.restart();
     try {
       return toApiResponse(await run(http, config));
     } catch (error) {
-      if (stalled) {
-        throw new TransportError(TransportErrorKind.connectionTimeout, undefined, `No answer and no progress for ${stallMs} ms`);
+      if (stall.stalled) {
+        throw new TransportError(TransportErrorKind.connectionTimeout, undefined, `No answer and no progress for ${stall.ms} ms`);
       }
       throw transportErrorFrom(error);
     } finally {
-      clearTimeout(timer);
+      stall.stop();
     }
   }
 
