@@ -147,13 +147,16 @@ async function measure(
  */
 async function placesAnswer(page: Page): Promise<{ start: number; end: number }> {
   for (const worker of page.workers()) {
-    const times = await worker.evaluate(() => {
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/public/api/places')) as
-        PerformanceResourceTiming | undefined;
-      return (
-        entry && { start: performance.timeOrigin + entry.startTime, end: performance.timeOrigin + entry.responseEnd }
-      );
-    });
+    // The helpers that parsed the runs are gone by now; asking one that is closing fails.
+    const times = await worker
+      .evaluate(() => {
+        const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/public/api/places')) as
+          PerformanceResourceTiming | undefined;
+        return (
+          entry && { start: performance.timeOrigin + entry.startTime, end: performance.timeOrigin + entry.responseEnd }
+        );
+      })
+      .catch(() => undefined);
     if (times) return times;
   }
   throw new Error('no worker of the page fetched the places');
