@@ -75,11 +75,19 @@ export class HomeMapRepo {
     private readonly port: () => LoaderPort = defaultPort,
   ) {}
 
-  async getMarkers(categoryId: number | undefined): Promise<FailureOr<HomeMarkers>> {
+  /** `signal`: aborting it stops the load (its thread is let go) and gives the cancelled failure. */
+  async getMarkers(categoryId: number | undefined, signal?: AbortSignal): Promise<FailureOr<HomeMarkers>> {
     let groups: PortGroups | undefined;
     try {
       const path = categoryId === undefined ? 'places' : `categoryPlaces/${decimal(categoryId)}`;
-      groups = new PortGroups(this.port(), { type: 'load', ...DioHelper.describeGet(path), surveyNow: this.surveyNow });
+      const made = new PortGroups(this.port(), {
+        type: 'load',
+        ...DioHelper.describeGet(path),
+        surveyNow: this.surveyNow,
+      });
+      groups = made;
+      if (signal?.aborted) made.dispose();
+      else signal?.addEventListener('abort', () => made.dispose(), { once: true });
       const answer = await groups.loaded;
       if (answer.type === 'markers') return valueOf({ columns: answer.columns, groups });
       groups.dispose();
@@ -98,12 +106,14 @@ class PortGroups implements PlaceGroups {
   private queries = 0;
   private failed: Error | undefined;
   private disposed = false;
+  private stopLoad: ((error: Error) => void) | undefined;
 
   constructor(
     private readonly port: LoaderPort,
     request: LoadRequest,
   ) {
     this.loaded = new Promise((resolve, reject) => {
+      this.stopLoad = reject;
       port.listen(
         (answer) => {
           if (answer.type === 'groups') this.answered(answer.query, answer.items);
@@ -134,6 +144,8 @@ class PortGroups implements PlaceGroups {
     this.disposed = true;
     this.waiting.clear();
     this.port.close();
+    // A load still on its way ends as cancelled (nothing more will come from the closed thread).
+    this.stopLoad?.(new TransportError(TransportErrorKind.cancel, undefined, 'The load was stopped'));
   }
 
   private answered(query: number, items: ClusterItem[]): void {

@@ -187,7 +187,7 @@ describe('AppCubit: the home map', () => {
     expect(cubit.markers.map((m) => m.id)).toEqual(['9']);
   });
 
-  it('each list keeps its grouping until a newer load replaces it or the holder closes; an overtaken one is let go', async () => {
+  it('each list keeps its grouping until a newer load replaces it or the holder closes; an overtaken load is stopped', async () => {
     const ports: Array<{ closed: boolean }> = [];
     const tracked = (): LoaderPort => {
       const port = inProcessPort();
@@ -223,9 +223,10 @@ describe('AppCubit: the home map', () => {
     api.reply('get', 'categoryPlaces/3', 200, { data: [place(9, '30', '31')] });
     cubit.updateSelectedCategory(new CategoryModel({ id: 3 }));
     await cubit.getPlaces();
+    // The first list was replaced; the overtaken load was stopped without waiting for its answer.
+    expect(ports.map((p) => p.closed)).toEqual([true, true, false]);
     answerOlder();
     await older;
-    // The first list was replaced, the overtaken one never shown; the newest is held.
     expect(ports.map((p) => p.closed)).toEqual([true, true, false]);
     cubit.close();
     expect(ports.map((p) => p.closed)).toEqual([true, true, true]);

@@ -53,6 +53,8 @@ export class AppCubit extends Cubit<AppState> {
   private readonly deps: AppCubitDeps;
   /** The newest load; an older one that finishes later changes nothing. */
   private load = 0;
+  /** Stops the newest load's request when a newer load or the holder's close overtakes it. */
+  private loading: AbortController | undefined;
 
   constructor(deps: Partial<AppCubitDeps> = {}) {
     super(new AppInitial());
@@ -89,6 +91,7 @@ export class AppCubit extends Cubit<AppState> {
   }
 
   override close(): void {
+    this.loading?.abort();
     this.setGroups(undefined);
     super.close();
   }
@@ -108,6 +111,8 @@ export class AppCubit extends Cubit<AppState> {
    */
   async getPlaces(): Promise<void> {
     const load = ++this.load;
+    this.loading?.abort();
+    const loading = (this.loading = new AbortController());
     this.markers = [];
     this.setGroups(undefined);
     this.emit(new LoadingPlaces());
@@ -122,7 +127,7 @@ export class AppCubit extends Cubit<AppState> {
       AppDialogs.toast(tr('Home.LoadFailed'), { bg: ToastColors.red });
       return;
     }
-    const result = await repo.getMarkers(categoryId);
+    const result = await repo.getMarkers(categoryId, loading.signal);
     if (load !== this.load || this.isClosed) {
       result.fold(
         () => undefined,
