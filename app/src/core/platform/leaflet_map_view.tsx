@@ -10,6 +10,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { tileUrl } from '#/core/constants/app_settings';
+import { errorMessage } from '#/core/utils/error_message';
 import type { Bounds, ClusterAnswer, ClusterItem, ClusterRequest } from './map_cluster_index';
 import {
   defaultClusterThreshold,
@@ -90,8 +91,6 @@ function clusterPin(item: Extract<ClusterItem, { kind: 'cluster' }>, texts: MapT
   m.on('click', () => map.flyTo([item.latitude, item.longitude], item.expansionZoom, { duration: 0.5 }));
   return m;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The map's own grouping worker, for long lists of markers that come without a grouping. */
 class OwnGroups {
@@ -231,7 +230,7 @@ class MapEngine {
       },
       (error: unknown) => {
         if (this.disposed || groups !== this.groups) return;
-        console.error('[map] grouping the markers failed:', messageOf(error));
+        console.error('[map] grouping the markers failed:', errorMessage(error));
       },
     );
   }

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { ClusterIndex, type ClusterAnswer, type ClusterRequest } from './map_cluster_index';
+import { errorMessage } from '#/core/utils/error_message';
 
 // Builds the grouping index away from the screen's thread; only the newest list of markers counts.
 let index: ClusterIndex | undefined;
@@ -21,7 +22,7 @@ self.onmessage = (event: MessageEvent<ClusterRequest>) => {
     answer({
       type: 'failed',
       generation: request.generation,
-      message: error instanceof Error ? error.message : String(error),
+      message: errorMessage(error),
     });
   }
 };

@@ -12,6 +12,7 @@ import { StallTimer } from '#/core/network/remote/apis/stall_timer';
 import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
 import { PlaceListSplitter } from './place_list_splitter';
 import { decodePlaceMarkers, decodePlaceRun, joinColumns } from './place_markers_decoder';
+import { errorMessage } from '#/core/utils/error_message';
 
 /** Loads one list; the screen's client gives the address, its headers and its stall limit. */
 export interface LoadRequest {
@@ -75,8 +76,6 @@ function nextTask(): Promise<void> {
   });
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Sends the request under a stall timer and decodes a 200 answer while it arrives, in runs of
  * about `runBytes`.
@@ -85,7 +84,7 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
   const { stallMs, surveyNow } = request;
   const stall = new StallTimer(stallMs);
   const lost = (error: unknown): LoadAnswer =>
-    stall.stalled ? { type: 'stalled', stallMs } : { type: 'unreachable', message: messageOf(error) };
+    stall.stalled ? { type: 'stalled', stallMs } : { type: 'unreachable', message: errorMessage(error) };
 
   const chunks: Uint8Array[] = [];
   const decoded: Array<Promise<MarkerColumns | undefined>> = [];
@@ -126,7 +125,7 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
     }
     return { type: 'markers', columns: decodePlaceMarkers(joined(chunks), surveyNow) };
   } catch (error) {
-    return { type: 'unreadable', message: messageOf(error) };
+    return { type: 'unreadable', message: errorMessage(error) };
   }
 }
 
@@ -187,7 +186,7 @@ export class PlaceMarkersLoader {
     try {
       this.index = new ClusterIndex(positions);
     } catch (error) {
-      this.post({ type: 'groupsFailed', message: messageOf(error) }, []);
+      this.post({ type: 'groupsFailed', message: errorMessage(error) }, []);
       return;
     }
     this.answer();
@@ -200,7 +199,7 @@ export class PlaceMarkersLoader {
     try {
       this.post({ type: 'groups', query: query.query, items: this.index.query(query.bounds, query.zoom) }, []);
     } catch (error) {
-      this.post({ type: 'groupsFailed', message: messageOf(error) }, []);
+      this.post({ type: 'groupsFailed', message: errorMessage(error) }, []);
     }
   }
 }

@@ -14,6 +14,7 @@ import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import { showPlaceAutocomplete } from '#/features/map/widgets/place_autocomplete_dialog';
 import * as MapStates from './map_state';
+import { errorMessage } from '#/core/utils/error_message';
 
 /** Where the picker opens before the device position is known. */
 export const initialCamera: CameraPosition = Object.freeze({
@@ -23,8 +24,6 @@ export const initialCamera: CameraPosition = Object.freeze({
   tilt: 0,
 });
 export const selectedZoom = 17;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The map picker: one marker where the user points, by tap, device position or place search. */
 export class MapCubit extends Cubit<MapStates.MapState> {
@@ -66,7 +65,7 @@ export class MapCubit extends Cubit<MapStates.MapState> {
   }
 
   private tryAgain(error: unknown): void {
-    AppDialogs.toast(`${tr('Map.TryAgain')}${errorText(error)}`);
+    AppDialogs.toast(`${tr('Map.TryAgain')}${errorMessage(error)}`);
   }
 
   /** Selects the device's position. A refusal, or a position without coordinates, keeps the earlier selection. */

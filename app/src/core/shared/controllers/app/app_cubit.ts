@@ -18,6 +18,7 @@ import {
 } from './app_state';
 import { MapControllerSlot } from './map_controller_slot';
 import { columnMarkerMaker, warmColumnTexts } from './marker_columns';
+import { errorMessage } from '#/core/utils/error_message';
 
 export interface AppCubitDeps {
   /** A new repository per load. */
@@ -170,8 +171,7 @@ export class AppCubit extends Cubit<AppState> {
       position = makeLatLng(answer.latitude ?? 0, answer.longitude ?? 0);
     } catch (error) {
       // Without a position the markers still show; the camera stays where it is.
-      const reason = error instanceof Error ? error.message : String(error);
-      AppDialogs.toast(`${tr('Home.LocationError')}${reason}`, { bg: ToastColors.red });
+      AppDialogs.toast(`${tr('Home.LocationError')}${errorMessage(error)}`, { bg: ToastColors.red });
     }
     if (load !== this.load) return;
     if (!position) {

@@ -17,6 +17,7 @@ import type { TagModel } from '#/features/tags/data/models/tag_model';
 import type { SurveyModel } from '#/features/survey/data/models/survey_model';
 import { SurveyScreen } from '#/features/survey/presentation/screens/survey_screen';
 import * as AddPlaceStates from './add_place_state';
+import { errorMessage } from '#/core/utils/error_message';
 
 const red = { bg: ToastColors.red };
 
@@ -104,7 +105,7 @@ export class AddPlaceCubit extends Cubit<AddPlaceStates.AddPlaceState> {
       this.images = await ImagePickers.current.pickImages();
     } catch (error) {
       // The gallery could not open (no permission, say): the earlier pictures stay.
-      AppDialogs.toast(error instanceof Error ? error.message : String(error), red);
+      AppDialogs.toast(errorMessage(error), red);
       return this.images;
     }
     this.emit(new AddPlaceStates.UpdateImages());
