@@ -31,6 +31,16 @@ export class TransportError extends Error {
   }
 }
 
+/** A request that got no answer and made no progress for `ms`. */
+export function stalledError(ms: number): TransportError {
+  return new TransportError(TransportErrorKind.connectionTimeout, undefined, `No answer and no progress for ${ms} ms`);
+}
+
+/** A server that could not be reached: an unknown error naming a socket failure, which the failure texts look for. */
+export function unreachableError(message: string): TransportError {
+  return new TransportError(TransportErrorKind.unknown, undefined, `SocketException: ${message}`);
+}
+
 // Codes the HTTP client gives when the server could not be reached at all.
 const unreachableCodes = new Set([
   AxiosError.ERR_NETWORK,
@@ -78,8 +88,6 @@ export function transportErrorFrom(error: unknown): TransportError {
   if (certificateCodes.has(code)) {
     return new TransportError(TransportErrorKind.badCertificate, undefined, error.message);
   }
-  if (unreachableCodes.has(code)) {
-    return new TransportError(TransportErrorKind.unknown, undefined, `SocketException: ${error.message}`);
-  }
+  if (unreachableCodes.has(code)) return unreachableError(error.message);
   return new TransportError(TransportErrorKind.unknown, undefined, error.message || undefined);
 }

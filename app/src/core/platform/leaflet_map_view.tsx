@@ -11,6 +11,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { tileUrl } from '#/core/constants/app_settings';
 import { errorMessage } from '#/core/utils/error_message';
+import { ClusterQueries } from './cluster_queries';
 import type { Bounds, ClusterAnswer, ClusterItem, ClusterRequest } from './map_cluster_index';
 import {
   defaultClusterThreshold,
@@ -96,13 +97,12 @@ function clusterPin(item: Extract<ClusterItem, { kind: 'cluster' }>, texts: MapT
 class OwnGroups {
   private worker: Worker | undefined;
   private generation = 0;
-  private query = 0;
-  private readonly waiting = new Map<number, { resolve: (items: ClusterItem[]) => void; reject: (e: Error) => void }>();
+  private readonly queries = new ClusterQueries();
 
   /** Starts grouping `markers`; what the previous list was asked stays unanswered. */
   load(markers: readonly MapMarker[]): MarkerGroups {
     const generation = ++this.generation;
-    this.waiting.clear();
+    this.queries.clear();
     const coords = new Float64Array(markers.length * 2);
     markers.forEach((m, i) => {
       coords[2 * i] = m.position.latitude;
@@ -116,9 +116,7 @@ class OwnGroups {
   private ask(generation: number, bounds: Bounds, zoom: number): Promise<ClusterItem[]> {
     if (generation !== this.generation || !this.worker) return new Promise(() => undefined);
     const worker = this.worker;
-    const query = ++this.query;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(query, { resolve, reject });
+    return this.queries.ask((query) => {
       const request: ClusterRequest = { type: 'query', generation, query, bounds, zoom };
       worker.postMessage(request);
     });
@@ -134,21 +132,14 @@ class OwnGroups {
 
   private onAnswer(answer: ClusterAnswer): void {
     if (answer.generation !== this.generation) return;
-    if (answer.type === 'failed') {
-      for (const entry of this.waiting.values()) entry.reject(new Error(answer.message));
-      this.waiting.clear();
-      return;
-    }
-    // The worker answers every query; the older ones were overtaken.
-    for (const id of this.waiting.keys()) if (id < answer.query) this.waiting.delete(id);
-    this.waiting.get(answer.query)?.resolve(answer.items);
-    this.waiting.delete(answer.query);
+    if (answer.type === 'failed') this.queries.fail(new Error(answer.message));
+    else this.queries.answer(answer.query, answer.items);
   }
 
   dispose(): void {
     this.worker?.terminate();
     this.worker = undefined;
-    this.waiting.clear();
+    this.queries.clear();
   }
 }
 

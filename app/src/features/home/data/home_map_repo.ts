@@ -1,7 +1,8 @@
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, valueOf, type FailureOr } from '#/core/errors/failure_or';
-import { TransportError, TransportErrorKind } from '#/core/errors/transport_error';
+import { stalledError, TransportError, TransportErrorKind, unreachableError } from '#/core/errors/transport_error';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
+import { ClusterQueries } from '#/core/platform/cluster_queries';
 import type { Bounds, ClusterItem } from '#/core/platform/map_cluster_index';
 import type { MarkerGroups } from '#/core/platform/map_view';
 import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
@@ -102,8 +103,7 @@ export class HomeMapRepo {
 /** The loading thread seen from the screen's: the load's answer, then the map's queries. */
 class PortGroups implements PlaceGroups {
   readonly loaded: Promise<LoadAnswer>;
-  private readonly waiting = new Map<number, { resolve: (items: ClusterItem[]) => void; reject: (e: Error) => void }>();
-  private queries = 0;
+  private readonly queries = new ClusterQueries();
   private failed: Error | undefined;
   private disposed = false;
   private stopLoad: ((error: Error) => void) | undefined;
@@ -116,7 +116,7 @@ class PortGroups implements PlaceGroups {
       this.stopLoad = reject;
       port.listen(
         (answer) => {
-          if (answer.type === 'groups') this.answered(answer.query, answer.items);
+          if (answer.type === 'groups') this.queries.answer(answer.query, answer.items);
           else if (answer.type === 'groupsFailed') this.fail(new Error(answer.message));
           else resolve(answer);
         },
@@ -133,33 +133,22 @@ class PortGroups implements PlaceGroups {
     // A disposed grouping answers nothing: its markers are gone from the map.
     if (this.disposed) return new Promise(() => undefined);
     if (this.failed) return Promise.reject(this.failed);
-    const query = ++this.queries;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(query, { resolve, reject });
-      this.port.send({ type: 'query', query, bounds, zoom });
-    });
+    // Only the newest query is answered; the older ones are overtaken.
+    return this.queries.ask((query) => this.port.send({ type: 'query', query, bounds, zoom }));
   }
 
   dispose(): void {
     this.disposed = true;
-    this.waiting.clear();
+    this.queries.clear();
     this.port.close();
     // A load still on its way ends as cancelled (nothing more will come from the closed thread).
     this.stopLoad?.(new TransportError(TransportErrorKind.cancel, undefined, 'The load was stopped'));
   }
 
-  private answered(query: number, items: ClusterItem[]): void {
-    // Only the newest query is answered; the older ones were overtaken.
-    for (const id of this.waiting.keys()) if (id < query) this.waiting.delete(id);
-    this.waiting.get(query)?.resolve(items);
-    this.waiting.delete(query);
-  }
-
   private fail(error: Error): void {
     if (this.disposed) return;
     this.failed = error;
-    for (const entry of this.waiting.values()) entry.reject(error);
-    this.waiting.clear();
+    this.queries.fail(error);
   }
 }
 
@@ -181,17 +170,9 @@ function failureFor(answer: Exclude<LoadAnswer, { type: 'markers' }>): ServerFai
       return ServerFailure.fromResponse(response);
     }
     case 'stalled':
-      return ServerFailure.fromCaught(
-        new TransportError(
-          TransportErrorKind.connectionTimeout,
-          undefined,
-          `No answer and no progress for ${answer.stallMs} ms`,
-        ),
-      );
+      return ServerFailure.fromCaught(stalledError(answer.stallMs));
     case 'unreachable':
-      return ServerFailure.fromCaught(
-        new TransportError(TransportErrorKind.unknown, undefined, `SocketException: ${answer.message}`),
-      );
+      return ServerFailure.fromCaught(unreachableError(answer.message));
     case 'unreadable':
       return ServerFailure.fromCaught(new Error(answer.message));
   }

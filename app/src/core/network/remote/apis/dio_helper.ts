@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { type ApiResponse, TransportError, TransportErrorKind, transportErrorFrom } from '#/core/errors/transport_error';
+import { type ApiResponse, stalledError, transportErrorFrom } from '#/core/errors/transport_error';
 import { AppInterceptors, printableHeaders } from './dio_interceptors';
 import { apiBaseUrl, requestStallMs } from '#/core/constants/app_settings';
 import { StallTimer } from './stall_timer';
@@ -95,10 +95,7 @@ export class DioHelper {
     try {
       return toApiResponse(await run(http, config));
     } catch (error) {
-      if (stall.stalled) {
-        throw new TransportError(TransportErrorKind.connectionTimeout, undefined, `No answer and no progress for ${stall.ms} ms`);
-      }
-      throw transportErrorFrom(error);
+      throw stall.stalled ? stalledError(stall.ms) : transportErrorFrom(error);
     } finally {
       stall.stop();
     }
