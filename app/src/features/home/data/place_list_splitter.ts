@@ -196,16 +196,21 @@ export class PlaceListSplitter {
 
   /** The run up to its last whole place; the next place starts a new one. */
   private cut(chunk: Uint8Array): PlaceRun {
-    const length = this.runPlacesBytes;
-    const bytes = new Uint8Array(length);
-    let at = 0;
-    for (const piece of this.pieces) {
-      const take = Math.min(piece.length, length - at);
-      bytes.set(piece.subarray(0, take), at);
-      at += take;
-    }
-    if (at < length) bytes.set(chunk.subarray(this.runFrom, this.runFrom + (length - at)), at);
+    const bytes = joinBytes([...this.pieces, chunk.subarray(this.runFrom)], this.runPlacesBytes);
     this.dropRun();
     return { bytes };
   }
+}
+
+/** The first `length` bytes of `parts` one after another (all of them by default), as one array. */
+export function joinBytes(parts: readonly Uint8Array[], length = parts.reduce((n, p) => n + p.length, 0)): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    if (at === length) break;
+    const take = Math.min(part.length, length - at);
+    out.set(take === part.length ? part : part.subarray(0, take), at);
+    at += take;
+  }
+  return out;
 }

@@ -10,7 +10,7 @@
 import { ClusterIndex, type Bounds, type ClusterItem } from '#/core/platform/map_cluster_index';
 import { StallTimer } from '#/core/network/remote/apis/stall_timer';
 import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
-import { PlaceListSplitter } from './place_list_splitter';
+import { joinBytes, PlaceListSplitter } from './place_list_splitter';
 import { decodePlaceMarkers, decodePlaceRun, joinColumns } from './place_markers_decoder';
 import { errorMessage } from '#/core/utils/error_message';
 
@@ -117,28 +117,16 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
     stall.stop();
   }
 
-  if (!splitter) return { type: 'refused', status: status ?? 0, body: joined(chunks).buffer as ArrayBuffer };
+  if (!splitter) return { type: 'refused', status: status ?? 0, body: joinBytes(chunks).buffer as ArrayBuffer };
   try {
     if (splitter.finish()) {
       const parts = await Promise.all(decoded);
       if (parts.every((p) => p !== undefined)) return { type: 'markers', columns: joinColumns(parts) };
     }
-    return { type: 'markers', columns: decodePlaceMarkers(joined(chunks), surveyNow) };
+    return { type: 'markers', columns: decodePlaceMarkers(joinBytes(chunks), surveyNow) };
   } catch (error) {
     return { type: 'unreadable', message: errorMessage(error) };
   }
-}
-
-function joined(chunks: readonly Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const c of chunks) length += c.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
 }
 
 /**
