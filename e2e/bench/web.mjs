@@ -5,11 +5,12 @@
 // machines), and the targets; exits 1 when one is missed.
 //   BENCH_RUNS (5), BENCH_PORT (4390), BENCH_SKIP_BUILD=1 (reuse e2e/.tmp/bench/app), CHROMIUM_PATH
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { findChromium } from '../support/chromium.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const work = join(root, 'e2e/.tmp/bench');
@@ -34,21 +35,6 @@ const STATIC_PAGE = `<!doctype html>
 <p>Find safe places to go out: parks, cafés, libraries and study rooms, with the safety rating that other young people gave them.</p>
 </body></html>
 `;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 function build() {
   if (process.env.BENCH_SKIP_BUILD) return;

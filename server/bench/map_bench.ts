@@ -5,32 +5,18 @@
 // measured in the same run (machines here are noisy: only same-run ratios count).
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { repoDir, serverDir } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createStore } from '../src/plugins/app/store.ts';
+import { findChromium } from '../../e2e/support/chromium.ts';
 import { bulkSeed } from './bulk_seed.ts';
 
 const CPU_SLOWDOWN = 4;
 const PANS = 9;
 const TARGETS = { firstMarkers10k: 1000, firstMarkers100k: 1500, pan: 100, longestTask: 200 };
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; origin: string }> {
   return new Promise((resolve, reject) => {
