@@ -4,12 +4,11 @@
 // server in the same run. Only those same-run ratios count: the machines here are noisy.
 // Run: npm run bench -w server   (BENCH_PLACES and BENCH_SECONDS change the size and the duration)
 import autocannon, { type Request as LoadRequest, type Result as LoadResult } from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serverDir } from '../src/config.ts';
+import { spawnServer } from '../scripts/spawn_server.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { nameQuery, normaliseText } from '../src/lib/search_text.ts';
 import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT } from '../src/plugins/app/places_repository.ts';
@@ -320,22 +319,6 @@ async function signInDuringFlood(origin: string, api: string, email: string, pas
 
 // Over HTTP -------------------------------------------------------------------------------------
 
-function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; origin: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(serverDir, 'src/server.ts')], {
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) resolve({ child, origin: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code}) ${out}`)));
-  });
-}
-
 interface RouteLoad {
   name: string;
   /** The next request: method, path and JSON body. */
@@ -407,7 +390,7 @@ const line = (r: LoadResult): Line => ({
 });
 
 async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessEnv): Promise<void> {
-  const { child, origin } = await startServer(env);
+  const { child, origin } = await spawnServer(env, ['--expose-gc']);
   try {
     const api = '/public/api/';
     const points = nearbyMix(positions);

@@ -4,35 +4,20 @@
 // next frame and the longest main-thread task from the places request on, each also as a ratio to a map with a single place
 // measured in the same run (machines here are noisy: only same-run ratios count).
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { repoDir, serverDir } from '../src/config.ts';
+import { repoDir } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createStore } from '../src/plugins/app/store.ts';
 import { findChromium } from '../../e2e/support/chromium.ts';
+import { spawnServer } from '../scripts/spawn_server.ts';
 import { bulkSeed } from './bulk_seed.ts';
 
 const CPU_SLOWDOWN = 4;
 const PANS = 9;
 const TARGETS = { firstMarkers10k: 1000, firstMarkers100k: 1500, pan: 100, longestTask: 200 };
-
-function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; origin: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/server.ts')], {
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) resolve({ child, origin: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code}) ${out}`)));
-  });
-}
 
 /** A 256 px blank tile: the tiles come from the internet, which this machine need not reach. */
 const blankTile = Buffer.from(
@@ -225,7 +210,7 @@ async function main(): Promise<void> {
     seedInto(one, 1);
     seedInto(many, 10_000);
     const serve = async (file: string, limit: number) => {
-      const { child, origin } = await startServer({
+      const { child, origin } = await spawnServer({
         ...process.env,
         PORT: '0',
         HOST: '127.0.0.1',

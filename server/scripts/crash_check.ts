@@ -4,12 +4,12 @@
 // stored results, ready-made texts and booking counts must agree with the rows they come from.
 // Run: npm run crash -w server
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serverDir } from '../src/config.ts';
 import { percentText } from '../src/lib/json_text.ts';
+import { spawnServer } from './spawn_server.ts';
 
 const ROUNDS = 5;
 const USERS = 16;
@@ -27,20 +27,9 @@ const env = {
   LOG_LEVEL: 'warn',
 };
 
-function start(): Promise<{ child: ChildProcess; base: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/server.ts')], {
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) resolve({ child, base: `${match[1]}/public/api/` });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited early (${code}): ${out}`)));
-  });
+async function start(): Promise<{ child: ChildProcess; base: string }> {
+  const { child, origin } = await spawnServer(env);
+  return { child, base: `${origin}/public/api/` };
 }
 
 async function call<T = { data: unknown }>(
