@@ -24,6 +24,9 @@ const env = {
   APP_DIST: join(dir, 'no-app'),
   SCRYPT_N: '1024',
   LOGIN_RATE_LIMIT: '1000000',
+  // All its accounts sign up from this machine, at once.
+  SIGNUP_RATE_LIMIT: '1000000',
+  HASH_QUEUE: '1000',
   LOG_LEVEL: 'warn',
 };
 
