@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../support/chromium';
+import { chromiumArgs, findChromium } from '../support/chromium';
 
 // Its own port and scratch folder, so the screenshots can be taken while the journeys run.
 const port = Number(process.env.SCREENS_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 2000 : 4390));
@@ -23,14 +23,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     },
   },
   webServer: {

@@ -18,3 +18,13 @@ export function findChromium(): string {
   }
   throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
+
+/** The flags every run of ours starts Chromium with: no GPU, no QUIC, nothing fetched on its own. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

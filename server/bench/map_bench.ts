@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { repoDir } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createStore } from '../src/plugins/app/store.ts';
-import { findChromium } from '../../e2e/support/chromium.ts';
+import { chromiumArgs, findChromium } from '../../e2e/support/chromium.ts';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { bulkSeed } from './bulk_seed.ts';
 
@@ -235,7 +235,7 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      args: [...chromiumArgs],
     });
     const runs: Array<[string, Figures]> = [];
     for (const [label, origin, places, body] of [
