@@ -33,11 +33,14 @@ async function openProfileTab(page: Page) {
 const toast = (page: Page) => page.getByRole('status');
 
 /** The page on top of the stack (pages beneath it, or fading out, stay in the document). */
-const top = (page: Page) => page.locator('.route--page:not(.route--leaving):not(.route--replaced):not(.route--covered)').last();
+const top = (page: Page) =>
+  page.locator('.route--page:not(.route--leaving):not(.route--replaced):not(.route--covered)').last();
 
 test.describe('account', () => {
   test('sign up with gender and categories, land alone on the home screen', async ({ page, request }) => {
-    const { data: categories } = (await (await request.get('/public/api/categories')).json()) as { data: { id: number }[] };
+    const { data: categories } = (await (await request.get('/public/api/categories')).json()) as {
+      data: { id: number }[];
+    };
     const done = watchProblems(page);
     await start(page);
     await page.getByRole('button', { name: 'SignUp' }).click();
@@ -97,7 +100,9 @@ test.describe('account', () => {
     done();
   });
 
-  test('"Join as visitor" reaches the home screen with nothing stored; the profile tab invites to sign in', async ({ page }) => {
+  test('"Join as visitor" reaches the home screen with nothing stored; the profile tab invites to sign in', async ({
+    page,
+  }) => {
     const done = watchProblems(page);
     await start(page);
     await page.getByRole('button', { name: 'Join as visitor' }).click();
@@ -143,7 +148,9 @@ test.describe('profile', () => {
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     expect(await stackDepth(page)).toBe(1);
     expect(await storedSetting(page, 'token')).toBeUndefined();
-    expect((await request.get('/public/api/profile', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
+    expect((await request.get('/public/api/profile', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(
+      401,
+    );
     await signInOnScreen(page, demo.email, demo.password);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     done();
@@ -171,7 +178,10 @@ test.describe('profile', () => {
     done();
   });
 
-  test('upload a picture: picked, shown, sent; a file that is no picture is refused and the old one kept', async ({ page, request }) => {
+  test('upload a picture: picked, shown, sent; a file that is no picture is refused and the old one kept', async ({
+    page,
+    request,
+  }) => {
     const done = watchProblems(page);
     const { token } = await signUpUser(request, 'picture');
     await start(page, { token });
@@ -206,11 +216,16 @@ test.describe('profile', () => {
     // The home bar shows the new picture as well.
     const uploaded = await picture.getAttribute('src');
     await page.getByTestId('home-navbar').getByRole('tab').nth(0).click();
-    await expect(page.getByTestId('home-appbar').getByRole('button', { name: 'Open your profile' }).locator('img')).toHaveAttribute('src', uploaded!);
+    await expect(
+      page.getByTestId('home-appbar').getByRole('button', { name: 'Open your profile' }).locator('img'),
+    ).toHaveAttribute('src', uploaded!);
     done();
   });
 
-  test('change the password: a wrong old one is refused; success ends on sign-in, the new one works, the old token not', async ({ page, request }) => {
+  test('change the password: a wrong old one is refused; success ends on sign-in, the new one works, the old token not', async ({
+    page,
+    request,
+  }) => {
     const done = watchProblems(page);
     const { token, email } = await signUpUser(request, 'password');
     await start(page, { token });
@@ -227,7 +242,9 @@ test.describe('profile', () => {
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     expect(await stackDepth(page)).toBe(1);
     expect(await storedSetting(page, 'token')).toBeUndefined();
-    expect((await request.get('/public/api/profile', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
+    expect((await request.get('/public/api/profile', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(
+      401,
+    );
     await signInOnScreen(page, email, 'brand-new-pass');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     done();
@@ -249,7 +266,10 @@ test.describe('profile', () => {
     done();
   });
 
-  test('switch the language to Arabic: the profile and the home map follow, right-to-left, and so does the server', async ({ page, request }) => {
+  test('switch the language to Arabic: the profile and the home map follow, right-to-left, and so does the server', async ({
+    page,
+    request,
+  }) => {
     const done = watchProblems(page);
     const { token } = await signUpUser(request, 'language');
     await start(page, { token });

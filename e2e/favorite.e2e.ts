@@ -18,7 +18,9 @@ const card = (page: Page, name: string) =>
 test.use({ serviceWorkers: 'block' });
 
 test.describe('the favourites tab', () => {
-  test('a visitor sees the invitation, nothing is asked, and "Login" leaves the sign-in screen alone', async ({ page }) => {
+  test('a visitor sees the invitation, nothing is asked, and "Login" leaves the sign-in screen alone', async ({
+    page,
+  }) => {
     const problems = watchProblems(page);
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -36,7 +38,10 @@ test.describe('the favourites tab', () => {
     expect(problems).toEqual([]);
   });
 
-  test('a signed-in user marks two places, sees both on the tab, unmarks one there and sees it leave', async ({ page, request }) => {
+  test('a signed-in user marks two places, sees both on the tab, unmarks one there and sees it leave', async ({
+    page,
+    request,
+  }) => {
     const problems = watchProblems(page);
     const { token } = await signUpUser(request, 'favorite');
     const favourites = async () => {

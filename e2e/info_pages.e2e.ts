@@ -5,9 +5,30 @@ import { watchProblems } from './support/journey';
 import { blankMapTiles } from './support/map';
 
 const pages = [
-  { name: 'About', path: 'about', testId: 'about-screen', entry: { en: 'About us', ar: 'من نحن' }, title: { en: 'About us', ar: 'من نحن' }, seeded: { en: 'helps young people in Egypt', ar: 'يساعد الشباب في مصر' } },
-  { name: 'Privacy', path: 'privacy', testId: 'privacy-screen', entry: { en: 'Privacy policy', ar: 'سياسة الخصوصية' }, title: { en: 'Privacy', ar: 'الخصوصية' }, seeded: { en: 'We keep only what the app needs', ar: 'نحتفظ فقط بما يحتاجه التطبيق' } },
-  { name: 'Terms', path: 'terms', testId: 'terms-screen', entry: { en: 'Terms & conditions', ar: 'الشروط والأحكام' }, title: { en: 'Terms', ar: 'الشروط' }, seeded: { en: 'Be honest in your reviews', ar: 'كن صادقًا في تقييماتك' } },
+  {
+    name: 'About',
+    path: 'about',
+    testId: 'about-screen',
+    entry: { en: 'About us', ar: 'من نحن' },
+    title: { en: 'About us', ar: 'من نحن' },
+    seeded: { en: 'helps young people in Egypt', ar: 'يساعد الشباب في مصر' },
+  },
+  {
+    name: 'Privacy',
+    path: 'privacy',
+    testId: 'privacy-screen',
+    entry: { en: 'Privacy policy', ar: 'سياسة الخصوصية' },
+    title: { en: 'Privacy', ar: 'الخصوصية' },
+    seeded: { en: 'We keep only what the app needs', ar: 'نحتفظ فقط بما يحتاجه التطبيق' },
+  },
+  {
+    name: 'Terms',
+    path: 'terms',
+    testId: 'terms-screen',
+    entry: { en: 'Terms & conditions', ar: 'الشروط والأحكام' },
+    title: { en: 'Terms', ar: 'الشروط' },
+    seeded: { en: 'Be honest in your reviews', ar: 'كن صادقًا في تقييماتك' },
+  },
 ] as const;
 
 type Lang = 'en' | 'ar';
@@ -30,23 +51,42 @@ async function openEntry(page: Page, name: string) {
 async function expectStyledText(page: Page, testId: string, seeded: string, lang: Lang) {
   const html = page.getByTestId(testId).getByTestId('html-view');
   await expect(html).toContainText(seeded);
-  const style = await html.locator('p').first().evaluate((p) => {
-    const s = getComputedStyle(p);
-    return { margin: s.margin, padding: s.padding, weight: s.fontWeight, size: parseFloat(s.fontSize), line: parseFloat(s.lineHeight), direction: s.direction };
+  const style = await html
+    .locator('p')
+    .first()
+    .evaluate((p) => {
+      const s = getComputedStyle(p);
+      return {
+        margin: s.margin,
+        padding: s.padding,
+        weight: s.fontWeight,
+        size: parseFloat(s.fontSize),
+        line: parseFloat(s.lineHeight),
+        direction: s.direction,
+      };
+    });
+  expect(style).toMatchObject({
+    margin: '0px',
+    padding: '0px',
+    weight: '500',
+    direction: lang === 'ar' ? 'rtl' : 'ltr',
   });
-  expect(style).toMatchObject({ margin: '0px', padding: '0px', weight: '500', direction: lang === 'ar' ? 'rtl' : 'ltr' });
   // 18 design units on a 360 x 800 screen
   expect(style.size).toBeGreaterThan(15);
   expect(style.line / style.size).toBeCloseTo(1.7, 2);
   // Flush paragraphs: the second starts where the first ends.
-  const [first, second] = await html.locator('p').evaluateAll((ps) => ps.slice(0, 2).map((p) => p.getBoundingClientRect()));
+  const [first, second] = await html
+    .locator('p')
+    .evaluateAll((ps) => ps.slice(0, 2).map((p) => p.getBoundingClientRect()));
   expect(Math.round(second.top)).toBe(Math.round(first.bottom));
 }
 
 for (const lang of ['en', 'ar'] as const) {
   test.describe(`information pages in ${lang === 'en' ? 'English' : 'Arabic'}`, () => {
     for (const info of pages) {
-      test(`${info.name} from the profile: the seeded text in the page's style, asked for anew at every opening`, async ({ page }) => {
+      test(`${info.name} from the profile: the seeded text in the page's style, asked for anew at every opening`, async ({
+        page,
+      }) => {
         const done = watchProblems(page);
         const requests: string[] = [];
         page.on('request', (r) => {

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { presetSettings, storedSetting } from './support/app';
 import { watchProblems } from './support/journey';
 
-const title = (page: Page) => page.getByTestId('on-boarding-screen').locator('[data-testid="on-boarding-title"]:visible');
+const title = (page: Page) =>
+  page.getByTestId('on-boarding-screen').locator('[data-testid="on-boarding-title"]:visible');
 
 /** The title of the page the view shows now (the others are scrolled out of the viewport). */
 async function shownTitle(page: Page): Promise<string> {
@@ -13,7 +14,9 @@ async function shownTitle(page: Page): Promise<string> {
 }
 
 test.describe('the introduction', () => {
-  test('a fresh start goes splash, introduction, sign-in, and a second start skips the introduction', async ({ page }) => {
+  test('a fresh start goes splash, introduction, sign-in, and a second start skips the introduction', async ({
+    page,
+  }) => {
     const done = watchProblems(page);
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -31,7 +34,9 @@ test.describe('the introduction', () => {
       .poll(() => page.getByTestId('on-boarding-pages').evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth))
       .toBe(1);
     // A swipe to the last page, then "Next" leaves at once.
-    await page.getByTestId('on-boarding-pages').evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
+    await page
+      .getByTestId('on-boarding-pages')
+      .evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
     await expect(page.getByTestId('on-boarding-screen')).toHaveAttribute('data-index', '2');
     await expect.poll(() => shownTitle(page)).toBe('Decide');
     await next.click();
@@ -46,7 +51,9 @@ test.describe('the introduction', () => {
     done();
   });
 
-  test('in Arabic the pages run right to left, and "Skip" leaves for sign-in with nothing beneath', async ({ page }) => {
+  test('in Arabic the pages run right to left, and "Skip" leaves for sign-in with nothing beneath', async ({
+    page,
+  }) => {
     const done = watchProblems(page);
     await presetSettings(page, { lang: 'ar' });
     await page.goto('/');

@@ -33,7 +33,10 @@ for (const lang of ['en', 'ar'] as const) {
       expect(b.height).toBeCloseTo(50, 1);
       expect(b.width).toBeCloseTo(section.width, 1);
       expect(b.width).toBeCloseTo(360 - 2 * pagePadding, 1);
-      expect((await box(page.getByTestId('debug-button-height').getByTestId('custom-button'))).height).toBeCloseTo(vertical(35), 1);
+      expect((await box(page.getByTestId('debug-button-height').getByTestId('custom-button'))).height).toBeCloseTo(
+        vertical(35),
+        1,
+      );
 
       await normal.click();
       await expect(page.getByTestId('debug-button-taps')).toHaveText('Taps: 1');
@@ -44,13 +47,17 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page.getByTestId('debug-button-taps')).toHaveText('Taps: 1');
     });
 
-    test(`app bar: a 45 px round button at the ${rtl ? 'right' : 'left'}, the title after a gap of 20`, async ({ page }) => {
+    test(`app bar: a 45 px round button at the ${rtl ? 'right' : 'left'}, the title after a gap of 20`, async ({
+      page,
+    }) => {
       await openDebugViews(page, lang);
       const titled = page.getByTestId('debug-appbar-titled');
       const back = await box(titled.getByTestId('custom-appbar-back'));
       expect(back.width).toBeCloseTo(45, 1);
       expect(back.height).toBeCloseTo(45, 1);
-      expect(await titled.getByTestId('custom-appbar-back').evaluate((el) => getComputedStyle(el).borderRadius)).toBe('50%');
+      expect(await titled.getByTestId('custom-appbar-back').evaluate((el) => getComputedStyle(el).borderRadius)).toBe(
+        '50%',
+      );
       const icon = await box(titled.getByTestId('custom-appbar-back').locator('img'));
       expect(icon.width).toBeCloseTo(40, 1);
       const title = await box(titled.getByTestId('custom-appbar-title'));
@@ -67,7 +74,9 @@ for (const lang of ['en', 'ar'] as const) {
       expect((await box(plain.getByTestId('custom-appbar-back'))).x).toBeCloseTo(back.x, 1);
     });
 
-    test(`slider: 275 units tall, 9 px dots 12 px below, 6 px apart on each side, first dot at the ${rtl ? 'right' : 'left'}`, async ({ page }) => {
+    test(`slider: 275 units tall, 9 px dots 12 px below, 6 px apart on each side, first dot at the ${rtl ? 'right' : 'left'}`, async ({
+      page,
+    }) => {
       await openDebugViews(page, lang);
       const slider = page.getByTestId('debug-slider');
       const pages = await box(slider.getByTestId('custom-slider-pages'));

@@ -69,10 +69,7 @@ function openIndex(cache) {
 }
 
 function saveIndex(cache, index) {
-  return cache.put(
-    INDEX_URL,
-    new Response(JSON.stringify(index), { headers: { 'Content-Type': 'application/json' } }),
-  );
+  return cache.put(INDEX_URL, new Response(JSON.stringify(index), { headers: { 'Content-Type': 'application/json' } }));
 }
 
 /** Drops the pictures used longest ago until the cache is within its caps. */

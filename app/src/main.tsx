@@ -43,7 +43,9 @@ export async function main(): Promise<void> {
     // A new key mounts a new root: every screen is built again in the new language.
     const app = <MyApp key={generation++} initial={initial} />;
     // StrictMode runs effects twice in a debug build, so a holder or timer that does not survive it shows at once.
-    root.render(<StrictMode>{localisation ? <I18nextProvider i18n={localisation}>{app}</I18nextProvider> : app}</StrictMode>);
+    root.render(
+      <StrictMode>{localisation ? <I18nextProvider i18n={localisation}>{app}</I18nextProvider> : app}</StrictMode>,
+    );
   };
   render();
   AppRestart.restart = async (initial) => {

@@ -19,7 +19,10 @@ export default async function favorite({ page, lang, shot, signIn }: ScreenConte
   const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('quendals.token')!) as { v: string }).v);
   const places = (await (await page.request.get('/public/api/places')).json()) as { data: { id: number }[] };
   for (const place of places.data.slice(0, 3)) {
-    await page.request.post('/public/api/addToFav', { data: { place_id: place.id }, headers: { Authorization: `Bearer ${token}` } });
+    await page.request.post('/public/api/addToFav', {
+      data: { place_id: place.id },
+      headers: { Authorization: `Bearer ${token}` },
+    });
   }
   // Opening the tab again loads the list again.
   await page.getByRole('tab').first().click();

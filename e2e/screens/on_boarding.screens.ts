@@ -10,16 +10,15 @@ export default async function onBoarding({ page, shot, lang }: ScreenContext) {
   await screen.waitFor({ timeout: 10_000 });
   for (let i = 0; i < 3; i++) {
     if (i > 0) await page.getByRole('button', { name: lang === 'ar' ? 'التالي' : 'Next' }).click();
-    await page
-      .getByTestId('on-boarding-pages')
-      .evaluate(
-        (el, target) =>
-          new Promise<void>((resolve) => {
-            const check = () => (Math.abs(el.scrollLeft) === target * el.clientWidth ? resolve() : requestAnimationFrame(check));
-            check();
-          }),
-        i,
-      );
+    await page.getByTestId('on-boarding-pages').evaluate(
+      (el, target) =>
+        new Promise<void>((resolve) => {
+          const check = () =>
+            Math.abs(el.scrollLeft) === target * el.clientWidth ? resolve() : requestAnimationFrame(check);
+          check();
+        }),
+      i,
+    );
     await page.waitForTimeout(300);
     await shot(`page${i + 1}`);
   }

@@ -27,8 +27,18 @@ const signUpModel = (categories: CategoryModel[]) =>
 
 type Method = 'get' | 'post' | 'delete';
 const repos: { name: string; method: Method; path: string; run: () => Promise<FailureOr<boolean>> }[] = [
-  { name: 'sign-in', method: 'post', path: 'login', run: () => new SignInRepoImpel().signIn(new SignInModel('a@b.c', 'pw')) },
-  { name: 'sign-up', method: 'post', path: 'register', run: () => new SignUpRepoImpel().signUp(signUpModel([new CategoryModel({ id: 1 })])) },
+  {
+    name: 'sign-in',
+    method: 'post',
+    path: 'login',
+    run: () => new SignInRepoImpel().signIn(new SignInModel('a@b.c', 'pw')),
+  },
+  {
+    name: 'sign-up',
+    method: 'post',
+    path: 'register',
+    run: () => new SignUpRepoImpel().signUp(signUpModel([new CategoryModel({ id: 1 })])),
+  },
   {
     name: 'change password',
     method: 'post',
@@ -37,7 +47,12 @@ const repos: { name: string; method: Method; path: string; run: () => Promise<Fa
   },
   { name: 'logout', method: 'post', path: 'logout', run: () => new ProfileRepoImpel().logoutAccount() },
   { name: 'deletion', method: 'delete', path: 'deleteClient', run: () => new ProfileRepoImpel().deleteAccount() },
-  { name: 'picture', method: 'post', path: 'updateProfileImage', run: () => new ProfileRepoImpel().updateImage(new FormData()) },
+  {
+    name: 'picture',
+    method: 'post',
+    path: 'updateProfileImage',
+    run: () => new ProfileRepoImpel().updateImage(new FormData()),
+  },
   {
     name: 'edit profile',
     method: 'post',
@@ -48,10 +63,20 @@ const repos: { name: string; method: Method; path: string; run: () => Promise<Fa
 
 describe.each(repos)('$name: answers other than its own', ({ method, path, run }) => {
   it.each([
-    { name: '422 with errors: the first message', status: 422, body: { errors: [{ message: 'Name is too long' }] }, text: 'Name is too long' },
+    {
+      name: '422 with errors: the first message',
+      status: 422,
+      body: { errors: [{ message: 'Name is too long' }] },
+      text: 'Name is too long',
+    },
     { name: '401 without errors: the generic text', status: 401, body: {}, text: FailureTexts.generic },
     { name: '500: the server-error text', status: 500, body: {}, text: FailureTexts.internal },
-    { name: '503 with errors: its message', status: 503, body: { errors: [{ message: 'Down for upkeep' }] }, text: 'Down for upkeep' },
+    {
+      name: '503 with errors: its message',
+      status: 503,
+      body: { errors: [{ message: 'Down for upkeep' }] },
+      text: 'Down for upkeep',
+    },
   ])('$name', async ({ status, body, text }) => {
     await initApp({ token: 'tok' });
     api.reply(method, path, status, body);
@@ -126,10 +151,28 @@ describe('sign-in and sign-up answers', () => {
   const signUp = () => new SignUpRepoImpel().signUp(signUpModel([new CategoryModel({ id: 1 })]));
   it.each([
     { name: 'sign-in 200 with a token: stored', path: 'login', run: signIn, body: { token: 'T1' }, stored: 'T1' },
-    { name: 'sign-in 200 without a token: nothing stored, still done', path: 'login', run: signIn, body: {}, stored: undefined },
-    { name: 'sign-in 200 with a numeric token: not stored', path: 'login', run: signIn, body: { token: 5 }, stored: undefined },
+    {
+      name: 'sign-in 200 without a token: nothing stored, still done',
+      path: 'login',
+      run: signIn,
+      body: {},
+      stored: undefined,
+    },
+    {
+      name: 'sign-in 200 with a numeric token: not stored',
+      path: 'login',
+      run: signIn,
+      body: { token: 5 },
+      stored: undefined,
+    },
     { name: 'sign-up 200 with a token: stored', path: 'register', run: signUp, body: { token: 'T2' }, stored: 'T2' },
-    { name: 'sign-up 200 without a token: nothing stored, still done', path: 'register', run: signUp, body: { data: {} }, stored: undefined },
+    {
+      name: 'sign-up 200 without a token: nothing stored, still done',
+      path: 'register',
+      run: signUp,
+      body: { data: {} },
+      stored: undefined,
+    },
   ])('$name', async ({ path, run, body, stored }) => {
     await initApp();
     api.reply('post', path, 200, body);
@@ -151,9 +194,24 @@ describe('sign-in and sign-up answers', () => {
   });
 
   it.each([
-    { name: '435: the body\'s "message", unchanged', status: 435, body: { message: ' That e-mail has an account ', errors: [{ message: 'other' }] }, text: ' That e-mail has an account ' },
-    { name: '435 whose "message" is not a text: the decoding error', status: 435, body: { message: 4 }, text: '"message" must be a text' },
-    { name: '422 goes through the errors list instead', status: 422, body: { message: 'ignored', errors: [{ message: 'From errors' }] }, text: 'From errors' },
+    {
+      name: '435: the body\'s "message", unchanged',
+      status: 435,
+      body: { message: ' That e-mail has an account ', errors: [{ message: 'other' }] },
+      text: ' That e-mail has an account ',
+    },
+    {
+      name: '435 whose "message" is not a text: the decoding error',
+      status: 435,
+      body: { message: 4 },
+      text: '"message" must be a text',
+    },
+    {
+      name: '422 goes through the errors list instead',
+      status: 422,
+      body: { message: 'ignored', errors: [{ message: 'From errors' }] },
+      text: 'From errors',
+    },
   ])('sign-up $name', async ({ status, body, text }) => {
     await initApp();
     api.reply('post', 'register', status, body);

@@ -6,7 +6,8 @@ export class AppHelper {
   }
 }
 
-const tappable = 'input, textarea, select, button, a[href], label, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [contenteditable="true"], [data-tappable]';
+const tappable =
+  'input, textarea, select, button, a[href], label, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [contenteditable="true"], [data-tappable]';
 
 /** Whether a tap on this element is handled by the element itself (or one of its parents). */
 export function reactsToTaps(target: EventTarget | null): boolean {

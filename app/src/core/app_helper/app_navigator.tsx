@@ -1,4 +1,12 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppSize } from '#/core/style/app_size';
 
 /** Pages, dialogs and bottom sheets all sit on one stack, so `pop` closes whichever is on top. */
@@ -207,7 +215,11 @@ function EntryView({
 /** Renders the stack: pages beneath the top page stay mounted but hidden. */
 export function Navigator({ navKey, initial }: { navKey: NavigatorKey; initial: ReactNode }) {
   const [state] = useState(() => new NavigatorState(initial));
-  const { entries, fading } = useSyncExternalStore(state.subscribe, () => state.snapshot, () => state.snapshot);
+  const { entries, fading } = useSyncExternalStore(
+    state.subscribe,
+    () => state.snapshot,
+    () => state.snapshot,
+  );
   // A layout effect, so the key is set before any page's own effects run and can navigate.
   useLayoutEffect(() => {
     navKey.current = state;

@@ -51,10 +51,18 @@ describe('the translation catalogue', () => {
   });
 
   it('every text is grouped and not empty', () => {
-    for (const [tag, tree] of [['en-US', en], ['ar-EG', ar]] as const) {
+    for (const [tag, tree] of [
+      ['en-US', en],
+      ['ar-EG', ar],
+    ] as const) {
       for (const key of keysOf(tree)) {
         const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], tree);
-        expect({ tag, key, grouped: key.includes('.'), text: typeof value === 'string' && value.trim() !== '' }).toEqual({
+        expect({
+          tag,
+          key,
+          grouped: key.includes('.'),
+          text: typeof value === 'string' && value.trim() !== '',
+        }).toEqual({
           tag,
           key,
           grouped: true,
@@ -65,7 +73,10 @@ describe('the translation catalogue', () => {
   });
 
   it('the key scan finds keys and would catch a missing one', () => {
-    expect(usedKeys(["tr('Home.Title')", 'tr("Common.Yes")', 'tr(`Dynamic.${x}`)'])).toEqual(['Common.Yes', 'Home.Title']);
+    expect(usedKeys(["tr('Home.Title')", 'tr("Common.Yes")', 'tr(`Dynamic.${x}`)'])).toEqual([
+      'Common.Yes',
+      'Home.Title',
+    ]);
     expect(missing(['Nowhere.Key'], enKeys)).toEqual(['Nowhere.Key']);
   });
 });

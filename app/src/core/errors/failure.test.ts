@@ -4,7 +4,12 @@ import { TransportError, TransportErrorKind, transportErrorFrom } from './transp
 
 describe('ServerFailure.fromResponse', () => {
   it.each([
-    { name: 'first "errors" message wins whatever the status', status: 422, body: { errors: [{ message: 'Name taken' }, { message: 'x' }] }, text: 'Name taken' },
+    {
+      name: 'first "errors" message wins whatever the status',
+      status: 422,
+      body: { errors: [{ message: 'Name taken' }, { message: 'x' }] },
+      text: 'Name taken',
+    },
     { name: '403 with an "error" text', status: 403, body: { error: 'Not allowed' }, text: 'Not allowed' },
     { name: '404 with an empty body', status: 404, body: {}, text: FailureTexts.generic },
     { name: '500 without errors', status: 500, body: {}, text: FailureTexts.internal },

@@ -11,10 +11,12 @@ describe('registerImageCache', () => {
     serviceWorker: { register: vi.fn(register) as never },
   });
 
-  it('registers the worker beside the page, for the app\'s own scope', async () => {
+  it("registers the worker beside the page, for the app's own scope", async () => {
     const h = host(() => Promise.resolve({}));
     expect(await registerImageCache(h)).toBe(true);
-    expect(h.serviceWorker?.register).toHaveBeenCalledWith('https://localhost/app/image_cache_sw.js', { scope: 'https://localhost/app/' });
+    expect(h.serviceWorker?.register).toHaveBeenCalledWith('https://localhost/app/image_cache_sw.js', {
+      scope: 'https://localhost/app/',
+    });
   });
 
   it.each([
@@ -182,11 +184,20 @@ describe('the picture cache worker', () => {
   });
 
   it.each([
-    { name: 'the app\'s own assets', request: () => new PictureRequest(`${origin}/assets/icons/back.svg`) },
+    { name: "the app's own assets", request: () => new PictureRequest(`${origin}/assets/icons/back.svg`) },
     { name: 'the API', request: () => new PictureRequest(`${origin}/public/api/places`, '') },
-    { name: 'a POST to a picture path', request: () => new PictureRequest(`${origin}/uploads/x.png`, 'image', { method: 'POST', body: 'x' }) },
-    { name: 'a JSON request to another origin', request: () => new PictureRequest('https://api.other.test/public/api/places', '') },
-    { name: 'a range request', request: () => new PictureRequest(`${origin}/media/v.jpg`, 'image', { headers: { Range: 'bytes=0-10' } }) },
+    {
+      name: 'a POST to a picture path',
+      request: () => new PictureRequest(`${origin}/uploads/x.png`, 'image', { method: 'POST', body: 'x' }),
+    },
+    {
+      name: 'a JSON request to another origin',
+      request: () => new PictureRequest('https://api.other.test/public/api/places', ''),
+    },
+    {
+      name: 'a range request',
+      request: () => new PictureRequest(`${origin}/media/v.jpg`, 'image', { headers: { Range: 'bytes=0-10' } }),
+    },
   ])('lets $name through untouched', async ({ request }) => {
     const w = startWorker();
     expect(await w.send(request())).toBeUndefined();

@@ -10,7 +10,10 @@ describe('stored value encoding', () => {
     expect(decodeStored(raw)).toEqual(value);
   });
 
-  it.each(['not json', '{"k":"int","v":"3"}', '{"k":"other","v":1}', '"plain"'])('ignores a damaged entry: %s', (raw) => {
-    expect(decodeStored(raw)).toBeUndefined();
-  });
+  it.each(['not json', '{"k":"int","v":"3"}', '{"k":"other","v":1}', '"plain"'])(
+    'ignores a damaged entry: %s',
+    (raw) => {
+      expect(decodeStored(raw)).toBeUndefined();
+    },
+  );
 });

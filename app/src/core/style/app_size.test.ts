@@ -18,7 +18,9 @@ describe('AppSize scaling', () => {
 
   it('is exactly 1 on 360 × 800 with insets of 24 and 20', () => {
     AppSize.useWindow(phone(360, 800, 24, 20));
-    expect([AppSize.getHorizontalSize(37.5), AppSize.getVerticalSize(37.5), AppSize.getSize(45)]).toEqual([37.5, 37.5, 45]);
+    expect([AppSize.getHorizontalSize(37.5), AppSize.getVerticalSize(37.5), AppSize.getSize(45)]).toEqual([
+      37.5, 37.5, 45,
+    ]);
   });
 
   it.each([
@@ -52,12 +54,32 @@ describe('AppSize insets', () => {
   beforeEach(() => AppSize.useWindow(phone(720, 1512, 0, 0)));
 
   it.each([
-    { name: 'padding(all: 20)', got: () => AppSize.padding({ all: 20 }), want: { start: 40, end: 40, top: 40, bottom: 40 } },
-    { name: 'horizontal wins over all', got: () => AppSize.padding({ all: 20, horizontal: 10 }), want: { start: 20, end: 20, top: 40, bottom: 40 } },
-    { name: 'vertical wins over all', got: () => AppSize.padding({ all: 20, vertical: 5, start: 1 }), want: { start: 40, end: 40, top: 10, bottom: 10 } },
-    { name: 'padding(start: 20)', got: () => AppSize.padding({ start: 20 }), want: { start: 40, end: 0, top: 0, bottom: 0 } },
+    {
+      name: 'padding(all: 20)',
+      got: () => AppSize.padding({ all: 20 }),
+      want: { start: 40, end: 40, top: 40, bottom: 40 },
+    },
+    {
+      name: 'horizontal wins over all',
+      got: () => AppSize.padding({ all: 20, horizontal: 10 }),
+      want: { start: 20, end: 20, top: 40, bottom: 40 },
+    },
+    {
+      name: 'vertical wins over all',
+      got: () => AppSize.padding({ all: 20, vertical: 5, start: 1 }),
+      want: { start: 40, end: 40, top: 10, bottom: 10 },
+    },
+    {
+      name: 'padding(start: 20)',
+      got: () => AppSize.padding({ start: 20 }),
+      want: { start: 40, end: 0, top: 0, bottom: 0 },
+    },
     { name: 'margin(end: 10)', got: () => AppSize.margin({ end: 10 }), want: { start: 0, end: 20, top: 0, bottom: 0 } },
-    { name: 'margin(horizontal, bottom)', got: () => AppSize.margin({ horizontal: 5, bottom: 3 }), want: { start: 10, end: 10, top: 0, bottom: 6 } },
+    {
+      name: 'margin(horizontal, bottom)',
+      got: () => AppSize.margin({ horizontal: 5, bottom: 3 }),
+      want: { start: 10, end: 10, top: 0, bottom: 6 },
+    },
   ])('$name', ({ got, want }) => {
     expect(got()).toEqual(want);
   });

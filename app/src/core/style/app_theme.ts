@@ -4,13 +4,32 @@ import { AppSize } from './app_size';
 
 export interface Theme {
   readonly primaryColor: string;
-  readonly colorScheme: { readonly primary: string; readonly secondary: string; readonly error: string; readonly surface: string; readonly onSurface: string };
+  readonly colorScheme: {
+    readonly primary: string;
+    readonly secondary: string;
+    readonly error: string;
+    readonly surface: string;
+    readonly onSurface: string;
+  };
   readonly splashColor: string;
   readonly highlightColor: string;
   readonly scaffoldBackgroundColor: string;
   readonly fontFamily: string;
-  readonly appBar: { readonly background: string; readonly elevation: number; readonly iconColor: string; readonly titleColor: string; readonly titleWeight: number; readonly titleSize: number; readonly statusBarColor: string };
-  readonly bottomNavigationBar: { readonly background: string; readonly elevation: number; readonly showSelectedLabels: boolean; readonly showUnselectedLabels: boolean };
+  readonly appBar: {
+    readonly background: string;
+    readonly elevation: number;
+    readonly iconColor: string;
+    readonly titleColor: string;
+    readonly titleWeight: number;
+    readonly titleSize: number;
+    readonly statusBarColor: string;
+  };
+  readonly bottomNavigationBar: {
+    readonly background: string;
+    readonly elevation: number;
+    readonly showSelectedLabels: boolean;
+    readonly showUnselectedLabels: boolean;
+  };
   readonly bottomSheet: { readonly background: string; readonly barrierColor: string; readonly topRadius: number };
   readonly dialogBarrierColor: string;
   readonly animationMs: number;
@@ -23,7 +42,13 @@ export class AppTheme {
   static get appLightTheme(): Theme {
     AppTheme.light ??= Object.freeze({
       primaryColor: AppColors.primary,
-      colorScheme: Object.freeze({ primary: AppColors.primary, secondary: AppColors.primary, error: '#B00020', surface: AppColors.white, onSurface: AppColors.black }),
+      colorScheme: Object.freeze({
+        primary: AppColors.primary,
+        secondary: AppColors.primary,
+        error: '#B00020',
+        surface: AppColors.white,
+        onSurface: AppColors.black,
+      }),
       splashColor: 'transparent',
       highlightColor: 'transparent',
       scaffoldBackgroundColor: AppColors.background,
@@ -37,8 +62,17 @@ export class AppTheme {
         titleSize: AppSize.getSize(18),
         statusBarColor: AppColors.background,
       }),
-      bottomNavigationBar: Object.freeze({ background: 'transparent', elevation: 0, showSelectedLabels: false, showUnselectedLabels: false }),
-      bottomSheet: Object.freeze({ background: AppColors.white, barrierColor: 'rgba(0, 0, 0, 0.2)', topRadius: AppSize.getSize(50) }),
+      bottomNavigationBar: Object.freeze({
+        background: 'transparent',
+        elevation: 0,
+        showSelectedLabels: false,
+        showUnselectedLabels: false,
+      }),
+      bottomSheet: Object.freeze({
+        background: AppColors.white,
+        barrierColor: 'rgba(0, 0, 0, 0.2)',
+        topRadius: AppSize.getSize(50),
+      }),
       dialogBarrierColor: 'rgba(0, 0, 0, 0.54)',
       animationMs: 200,
     });

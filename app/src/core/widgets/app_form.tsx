@@ -28,7 +28,15 @@ export class FormKey {
 const FormContext = createContext<FormKey | undefined>(undefined);
 
 /** A form: the fields inside register with `formKey`; pressing Enter submits nothing. */
-export function AppForm({ formKey, children, style }: { formKey: FormKey; children?: ReactNode; style?: CSSProperties }) {
+export function AppForm({
+  formKey,
+  children,
+  style,
+}: {
+  formKey: FormKey;
+  children?: ReactNode;
+  style?: CSSProperties;
+}) {
   return (
     <form noValidate onSubmit={(event) => event.preventDefault()} style={style}>
       <FormContext.Provider value={formKey}>{children}</FormContext.Provider>

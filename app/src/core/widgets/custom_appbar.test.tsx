@@ -13,7 +13,11 @@ describe('CustomAppbar', () => {
     renderUi(<CustomAppbar />);
     const bar = screen.getByTestId('custom-appbar');
     expect(bar.children).toHaveLength(1);
-    expect(screen.getByTestId('custom-appbar-back')).toHaveStyle({ width: '90px', height: '90px', borderRadius: '50%' });
+    expect(screen.getByTestId('custom-appbar-back')).toHaveStyle({
+      width: '90px',
+      height: '90px',
+      borderRadius: '50%',
+    });
     expect(screen.queryByTestId('custom-appbar-title')).toBeNull();
   });
 

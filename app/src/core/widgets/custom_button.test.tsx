@@ -3,7 +3,10 @@ import { renderUi } from '#/test/render';
 import { AppSize } from '#/core/style/app_size';
 import { CustomButton } from './custom_button';
 
-const phone = (width: number, height: number) => ({ size: () => ({ width, height }), insets: () => ({ top: 0, bottom: 0 }) });
+const phone = (width: number, height: number) => ({
+  size: () => ({ width, height }),
+  insets: () => ({ top: 0, bottom: 0 }),
+});
 
 describe('CustomButton', () => {
   it('runs onTap and shows its text in the given colours', () => {

@@ -4,7 +4,9 @@ import { CustomImage } from './custom_image';
 
 describe('CustomImage', () => {
   it('shows the spinner while loading, then the picture', () => {
-    const { container } = renderUi(<CustomImage url="http://pics.test/a.jpg" width={Infinity} height={200} fit="cover" />);
+    const { container } = renderUi(
+      <CustomImage url="http://pics.test/a.jpg" width={Infinity} height={200} fit="cover" />,
+    );
     const box = screen.getByTestId('custom-image');
     expect(box).toHaveStyle({ width: '100%', height: '200px' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();

@@ -29,7 +29,11 @@ const activeDot = () => screen.getAllByTestId('custom-slider-dot').findIndex((d)
 describe('CustomSlider', () => {
   it('shows its pages and one dot per page, the first active', () => {
     renderUi(<Gallery count={3} onPage={() => undefined} />);
-    expect(screen.getAllByTestId('custom-slider-page').map((p) => p.textContent)).toEqual(['page 0', 'page 1', 'page 2']);
+    expect(screen.getAllByTestId('custom-slider-page').map((p) => p.textContent)).toEqual([
+      'page 0',
+      'page 1',
+      'page 2',
+    ]);
     expect(screen.getAllByTestId('custom-slider-dot')).toHaveLength(3);
     expect(activeDot()).toBe(0);
   });

@@ -21,7 +21,8 @@ export const autoPlayAnimationMs = 1000;
  * 0.001 on the time axis.
  */
 export function cubicCurve(a: number, b: number, c: number, d: number): (t: number) => number {
-  const evaluate = (p: number, q: number, m: number) => 3 * p * (1 - m) * (1 - m) * m + 3 * q * (1 - m) * m * m + m * m * m;
+  const evaluate = (p: number, q: number, m: number) =>
+    3 * p * (1 - m) * (1 - m) * m + 3 * q * (1 - m) * m * m + m * m * m;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;

@@ -12,11 +12,13 @@ describe('CustomSvg', () => {
     expect(screen.getByTestId('custom-svg')).toHaveStyle({ height: '225px' });
   });
 
-  it('with a colour paints the picture\'s shape in it (the picture only sizes the box)', () => {
+  it("with a colour paints the picture's shape in it (the picture only sizes the box)", () => {
     const { container } = renderUi(<CustomSvg path="assets/icons/email.svg" color="#ACACAF" width={25} height={25} />);
     expect(container.querySelector('img')).toHaveStyle({ visibility: 'hidden' });
     const tint = screen.getByTestId('custom-svg-tint');
     expect(tint).toHaveStyle({ backgroundColor: '#ACACAF' });
-    expect(tint.style.maskImage || tint.style.getPropertyValue('-webkit-mask-image')).toBe('url("assets/icons/email.svg")');
+    expect(tint.style.maskImage || tint.style.getPropertyValue('-webkit-mask-image')).toBe(
+      'url("assets/icons/email.svg")',
+    );
   });
 });

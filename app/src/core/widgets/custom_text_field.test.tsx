@@ -15,7 +15,13 @@ describe('CustomTextField hint', () => {
   });
 });
 
-function Form({ formKey, field }: { formKey: FormKey; field: Omit<CustomTextFieldProps, 'controller'> & { controller?: TextEditingController } }) {
+function Form({
+  formKey,
+  field,
+}: {
+  formKey: FormKey;
+  field: Omit<CustomTextFieldProps, 'controller'> & { controller?: TextEditingController };
+}) {
   const [controller] = useState(() => field.controller ?? new TextEditingController());
   return (
     <AppForm formKey={formKey}>
@@ -84,7 +90,9 @@ describe('CustomTextField in a form', () => {
   });
 
   it('obscures the text, and a disabled field takes no input', () => {
-    const { container, rerender } = renderUi(<CustomTextField controller={new TextEditingController()} hint="Password" obscureText />);
+    const { container, rerender } = renderUi(
+      <CustomTextField controller={new TextEditingController()} hint="Password" obscureText />,
+    );
     expect(container.querySelector('input')).toHaveAttribute('type', 'password');
     rerender(<CustomTextField controller={new TextEditingController()} hint="Where" enabled={false} />);
     expect(screen.getByRole('textbox')).toBeDisabled();
@@ -93,7 +101,9 @@ describe('CustomTextField in a form', () => {
   it('shows the prefix icon tinted grey only when given', () => {
     const { rerender } = renderUi(<CustomTextField controller={new TextEditingController()} hint="Email" />);
     expect(screen.queryByTestId('custom-text-field-icon')).toBeNull();
-    rerender(<CustomTextField controller={new TextEditingController()} hint="Email" prefixIcon="assets/icons/email.svg" />);
+    rerender(
+      <CustomTextField controller={new TextEditingController()} hint="Email" prefixIcon="assets/icons/email.svg" />,
+    );
     const svg = screen.getByTestId('custom-text-field-icon').querySelector('[data-testid="custom-svg"]');
     expect(svg).toHaveAttribute('data-tint', '#ACACAF');
     expect(svg).toHaveAttribute('data-path', 'assets/icons/email.svg');

@@ -150,7 +150,11 @@ export function CustomTextField({
         )}
         <input
           // Addresses and numbers read left to right even in a right-to-left language.
-          className={ltrKeyboards.has(keyboardType) ? 'custom-text-field__input custom-text-field__input--ltr' : 'custom-text-field__input'}
+          className={
+            ltrKeyboards.has(keyboardType)
+              ? 'custom-text-field__input custom-text-field__input--ltr'
+              : 'custom-text-field__input'
+          }
           type={hidden ? 'password' : 'text'}
           inputMode={inputModes[keyboardType]}
           autoComplete={autoComplete ?? (obscureText ? 'current-password' : 'off')}
@@ -207,7 +211,12 @@ export function CustomTextField({
       {error !== undefined && (
         <div
           role="alert"
-          style={{ color: theme.colorScheme.error, fontSize: 12, paddingInlineStart: textFieldPadding.left, paddingTop: 8 }}
+          style={{
+            color: theme.colorScheme.error,
+            fontSize: 12,
+            paddingInlineStart: textFieldPadding.left,
+            paddingTop: 8,
+          }}
         >
           {error}
         </div>
@@ -219,7 +228,15 @@ export function CustomTextField({
 /** An eye, crossed out while the text shows (tapping then hides it again). */
 function EyeIcon({ crossed, size }: { crossed: boolean; size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={textStyle.color} strokeWidth={2} aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={textStyle.color}
+      strokeWidth={2}
+      aria-hidden="true"
+    >
       <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
       <circle cx="12" cy="12" r="3" />
       {crossed && <path d="M3 3l18 18" />}

@@ -21,8 +21,15 @@ class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean
 
 function PageLoading() {
   return (
-    <div data-testid="lazy-page-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span className="spinner" role="progressbar" style={{ width: 36, height: 36, borderWidth: 4, borderColor: AppColors.primary }} />
+    <div
+      data-testid="lazy-page-loading"
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <span
+        className="spinner"
+        role="progressbar"
+        style={{ width: 36, height: 36, borderWidth: 4, borderColor: AppColors.primary }}
+      />
     </div>
   );
 }

@@ -28,7 +28,15 @@ function chipStyle(background: string) {
 }
 
 /** A lookup record as a chip: amber when selected, light grey otherwise; a tap anywhere reports it. */
-export function SelectionChip({ label, isSelected, onTap }: { label: string | undefined; isSelected: boolean; onTap: () => void }) {
+export function SelectionChip({
+  label,
+  isSelected,
+  onTap,
+}: {
+  label: string | undefined;
+  isSelected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -69,10 +77,21 @@ export interface SelectionLayoutProps {
 }
 
 /** Title, grey hint and a wrapping run of chips, aligned to the start. */
-export function SelectionLayout({ title, titleSize, titleWeight, hint, hintSize, titleGap, hintGaps, children }: SelectionLayoutProps) {
+export function SelectionLayout({
+  title,
+  titleSize,
+  titleWeight,
+  hint,
+  hintSize,
+  titleGap,
+  hintGaps,
+  children,
+}: SelectionLayoutProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
-      <div style={{ fontSize: AppSize.getSize(titleSize), fontWeight: titleWeight, color: AppColors.black }}>{title}</div>
+      <div style={{ fontSize: AppSize.getSize(titleSize), fontWeight: titleWeight, color: AppColors.black }}>
+        {title}
+      </div>
       <div style={{ height: AppSize.getVerticalSize(titleGap), flexShrink: 0 }} />
       <div style={{ fontSize: AppSize.getSize(hintSize), fontWeight: 500, color: AppColors.grey }}>{hint}</div>
       {hintGaps.map((gap, i) => (

@@ -28,13 +28,7 @@ import { SelectInterestedCategories } from '#/features/categories/presentation/w
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
 import type { TagModel } from '#/features/tags/data/models/tag_model';
 import { SelectTags } from '#/features/tags/presentation/widgets/select_tags';
-import {
-  FixtureBenefitsRepo,
-  FixtureCategoriesRepo,
-  FixtureMode,
-  FixtureTagsRepo,
-  toggled,
-} from './debug_fixtures';
+import { FixtureBenefitsRepo, FixtureCategoriesRepo, FixtureMode, FixtureTagsRepo, toggled } from './debug_fixtures';
 
 /** A picture path that the server does not have, for the failing form of CustomImage. */
 export const missingPictureUrl = 'media/debug/no-such-picture.png';
@@ -132,7 +126,9 @@ function TextFieldsSection() {
   const [changes, setChanges] = useState('');
   const validate = () => {
     const valid = formKey.validate();
-    AppDialogs.toast(valid ? 'The form is valid' : 'The form has errors', { bg: valid ? ToastColors.green : ToastColors.red });
+    AppDialogs.toast(valid ? 'The form is valid' : 'The form has errors', {
+      bg: valid ? ToastColors.green : ToastColors.red,
+    });
   };
   return (
     <Section title="CustomTextField" testId="debug-text-fields">
@@ -243,21 +239,34 @@ function PicturesSection() {
           {serverPicture ? (
             <CustomImage url={serverPicture} width={width} height={height} fit="cover" />
           ) : (
-            <div style={{ width, height, fontSize: 12 }}>{serverPicture === null ? 'The server has no place pictures' : 'Asking the server…'}</div>
+            <div style={{ width, height, fontSize: 12 }}>
+              {serverPicture === null ? 'The server has no place pictures' : 'Asking the server…'}
+            </div>
           )}
         </Labelled>
         <Labelled label="failing" testId="debug-image-failing">
           <CustomImage url={missingPictureUrl} width={width} height={height} fit="cover" />
         </Labelled>
       </div>
-      <CustomButton text="Show the pictures again" height={AppSize.getVerticalSize(35)} onTap={() => setRound((n) => n + 1)} />
+      <CustomButton
+        text="Show the pictures again"
+        height={AppSize.getVerticalSize(35)}
+        onTap={() => setRound((n) => n + 1)}
+      />
     </Section>
   );
 }
 
 function ShimmerSection() {
   const grey = (w: number, h: number) => (
-    <div style={{ width: AppSize.getHorizontalSize(w), height: AppSize.getVerticalSize(h), background: AppColors.lightGrey, borderRadius: AppRadius.radius10 }} />
+    <div
+      style={{
+        width: AppSize.getHorizontalSize(w),
+        height: AppSize.getVerticalSize(h),
+        background: AppColors.lightGrey,
+        borderRadius: AppRadius.radius10,
+      }}
+    />
   );
   return (
     <Section title="CustomShimmer" testId="debug-shimmer">
@@ -315,12 +324,22 @@ function DialogsSection() {
   const small = AppSize.getVerticalSize(40);
   return (
     <Section title="Dialogs and pages" testId="debug-dialogs">
-      <CustomButton text="Confirm dialog" height={small} onTap={() => void AppNavigator.showDialog(<DebugConfirm startLoading={false} />)} />
-      <CustomButton text="Confirm dialog, loading" height={small} onTap={() => void AppNavigator.showDialog(<DebugConfirm startLoading />)} />
+      <CustomButton
+        text="Confirm dialog"
+        height={small}
+        onTap={() => void AppNavigator.showDialog(<DebugConfirm startLoading={false} />)}
+      />
+      <CustomButton
+        text="Confirm dialog, loading"
+        height={small}
+        onTap={() => void AppNavigator.showDialog(<DebugConfirm startLoading />)}
+      />
       <CustomButton
         text="Add category dialog"
         height={small}
-        onTap={() => void AppNavigator.showDialog(<AddCategoryDialog onAdd={(name) => AppDialogs.toast(`Added "${name}"`)} />)}
+        onTap={() =>
+          void AppNavigator.showDialog(<AddCategoryDialog onAdd={(name) => AppDialogs.toast(`Added "${name}"`)} />)
+        }
       />
       <CustomButton
         text="Category sheet"
@@ -390,7 +409,11 @@ function SelectionSection() {
           />
         </div>
         <div data-testid="debug-select-tags">
-          <SelectTags selected={tags} repo={new FixtureTagsRepo(mode)} onTap={(t) => setTags((list) => toggled(list, t))} />
+          <SelectTags
+            selected={tags}
+            repo={new FixtureTagsRepo(mode)}
+            onTap={(t) => setTags((list) => toggled(list, t))}
+          />
         </div>
         <div data-testid="debug-select-benefits">
           <SelectBenefits

@@ -49,7 +49,9 @@ describe('HomeMapRepo reads a list answer as the places repository does', () => 
 
   it('a body that is no JSON', async () => {
     api.replyText('get', 'places', 200, 'not json');
-    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), ({ columns }) => Array.from(columns.ids));
+    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), ({ columns }) =>
+      Array.from(columns.ids),
+    );
     const places = outcome(await new PlacesRepoImpel().getPlaces(), (list) => list.map((p) => p.id!));
     expect(home).toEqual(places);
     expect(home).toHaveProperty('failure');
@@ -57,7 +59,9 @@ describe('HomeMapRepo reads a list answer as the places repository does', () => 
 
   it('a server that cannot be reached', async () => {
     api.replyNetworkError('get', 'places');
-    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), ({ columns }) => Array.from(columns.ids));
+    const home = outcome(await new HomeMapRepo('Survey Now').getMarkers(undefined), ({ columns }) =>
+      Array.from(columns.ids),
+    );
     const places = outcome(await new PlacesRepoImpel().getPlaces(), (list) => list.map((p) => p.id!));
     expect(home).toEqual(places);
   });
@@ -77,7 +81,7 @@ describe('HomeMapRepo reads a list answer as the places repository does', () => 
 });
 
 // The loading thread reports what happened; the texts are the ones the API client gives.
-describe('HomeMapRepo turns what the loading thread reports into the client\'s failure texts', () => {
+describe("HomeMapRepo turns what the loading thread reports into the client's failure texts", () => {
   const refused = (status: number, body: unknown): LoadAnswer => ({
     type: 'refused',
     status,
@@ -87,7 +91,8 @@ describe('HomeMapRepo turns what the loading thread reports into the client\'s f
     (answer: LoadAnswer | { crash: string }): (() => LoaderPort) =>
     () => ({
       send: () => undefined,
-      listen: (onAnswer, onCrash) => queueMicrotask(() => ('crash' in answer ? onCrash(answer.crash) : onAnswer(answer))),
+      listen: (onAnswer, onCrash) =>
+        queueMicrotask(() => ('crash' in answer ? onCrash(answer.crash) : onAnswer(answer))),
       close: () => undefined,
     });
 
@@ -98,7 +103,11 @@ describe('HomeMapRepo turns what the loading thread reports into the client\'s f
     ['a 500 without one', refused(500, {}), () => FailureTexts.internal],
     ['a 403 with its error', refused(403, { error: 'Not for you' }), () => 'Not for you'],
     ['a 404 whose "errors" is no list', refused(404, { errors: 'x' }), () => '"errors" must be a list'],
-    ['a list that did not decode', { type: 'unreadable', message: '"lat" must be a text' }, () => '"lat" must be a text'],
+    [
+      'a list that did not decode',
+      { type: 'unreadable', message: '"lat" must be a text' },
+      () => '"lat" must be a text',
+    ],
     ['the loading thread failed', { crash: 'The places could not be read' }, () => 'The places could not be read'],
   ];
   it.each(cases)('%s', async (_, answer, text) => {

@@ -66,7 +66,9 @@ function OnBoardingBody() {
         <WormIndicator
           controller={controller}
           count={cubit.pages.length}
-          label={tr('OnBoarding.PageOf').replace('{page}', String(cubit.index + 1)).replace('{count}', String(cubit.pages.length))}
+          label={tr('OnBoarding.PageOf')
+            .replace('{page}', String(cubit.index + 1))
+            .replace('{count}', String(cubit.pages.length))}
         />
         <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: s.getHorizontalSize(5) }}>
           <span style={{ color: AppColors.grey }}>{tr('OnBoarding.YouCan')}</span>

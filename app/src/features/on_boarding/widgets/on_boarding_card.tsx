@@ -6,7 +6,10 @@ import type { OnBoardingModel } from '#/features/on_boarding/models/on_boarding_
 export function OnBoardingCard({ page }: { page: OnBoardingModel }) {
   const s = AppSize;
   return (
-    <div data-testid="on-boarding-card" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-testid="on-boarding-card"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <img
         src={page.picture}
         alt={page.title}
@@ -14,7 +17,16 @@ export function OnBoardingCard({ page }: { page: OnBoardingModel }) {
         style={{ flex: 1, minHeight: 0, width: s.width * 0.9, objectFit: 'contain' }}
       />
       <div style={{ height: s.getSize(50), flexShrink: 0 }} />
-      <div data-testid="on-boarding-title" style={{ width: s.width * 0.8, color: AppColors.black, fontWeight: 700, fontSize: s.getSize(25), textAlign: 'center' }}>
+      <div
+        data-testid="on-boarding-title"
+        style={{
+          width: s.width * 0.8,
+          color: AppColors.black,
+          fontWeight: 700,
+          fontSize: s.getSize(25),
+          textAlign: 'center',
+        }}
+      >
         {page.title}
       </div>
       <div style={{ height: s.getSize(10), flexShrink: 0 }} />

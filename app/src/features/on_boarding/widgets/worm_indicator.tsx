@@ -16,8 +16,20 @@ export function wormSpan(position: number): { start: number; end: number } {
 }
 
 /** One dot per page, the active one travelling like a worm as the pages scroll. */
-export function WormIndicator({ controller, count, label }: { controller: PageController; count: number; label: string }) {
-  const position = useSyncExternalStore(controller.subscribe, () => controller.page, () => controller.page);
+export function WormIndicator({
+  controller,
+  count,
+  label,
+}: {
+  controller: PageController;
+  count: number;
+  label: string;
+}) {
+  const position = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.page,
+    () => controller.page,
+  );
   const dot = AppSize.getSize(15);
   const gap = AppSize.getSize(7.5);
   const step = dot + gap;

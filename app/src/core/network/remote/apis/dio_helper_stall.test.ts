@@ -41,7 +41,10 @@ describe('a stalled request', () => {
       arrived += 1; // accepts and stays silent
     });
     const started = Date.now();
-    const result = await requestAs(() => DioHelper.getData('categories'), (body) => body);
+    const result = await requestAs(
+      () => DioHelper.getData('categories'),
+      (body) => body,
+    );
     expect(failureText(result)).toBe(FailureTexts.connectionTimeout);
     expect(arrived).toBe(1);
     expect(Date.now() - started).toBeGreaterThanOrEqual(stallMs - 50);
@@ -69,7 +72,12 @@ describe('a stalled request', () => {
       () => DioHelper.postDate('addPlace', { data: form }),
       (body) => (body as { data: { received: number } }).data.received,
     );
-    expect(result.fold((f) => f.message, (n) => (n > size ? 'all arrived' : `only ${n} bytes`))).toBe('all arrived');
+    expect(
+      result.fold(
+        (f) => f.message,
+        (n) => (n > size ? 'all arrived' : `only ${n} bytes`),
+      ),
+    ).toBe('all arrived');
     expect(Date.now() - started).toBeGreaterThan(2 * stallMs);
   });
 });

@@ -3,7 +3,9 @@ import { createRequire } from 'node:module';
 import * as standIn from './no_fetch_adapter';
 
 // The package does not export the adapter module, so its exports are read from its source.
-const axiosRoot = createRequire(import.meta.url).resolve('axios').replace(/(node_modules[\\/]axios[\\/]).*$/, '$1');
+const axiosRoot = createRequire(import.meta.url)
+  .resolve('axios')
+  .replace(/(node_modules[\\/]axios[\\/]).*$/, '$1');
 const realSource = readFileSync(`${axiosRoot}lib/adapters/fetch.js`, 'utf8');
 
 describe('the release build stand-in for the axios fetch adapter', () => {

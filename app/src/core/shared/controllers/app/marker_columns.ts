@@ -40,7 +40,10 @@ export function markerAt(
  * The marker of each place, read from the columns when the map asks for it: a hundred thousand
  * places then cost a small object each, not a position, a closure and two texts.
  */
-export function columnMarkerMaker(columns: MarkerColumns, openPlace: (id: number) => void): (index: number) => MapMarker {
+export function columnMarkerMaker(
+  columns: MarkerColumns,
+  openPlace: (id: number) => void,
+): (index: number) => MapMarker {
   const list = new ColumnList(columns, openPlace);
   return (index) => new ColumnMarker(list, index);
 }

@@ -30,7 +30,11 @@ export function AboutScreen({ repo }: { repo?: AboutRepo } = {}) {
       <InfoPage testId="about-screen" title={tr('About.Title')} phase={phaseOf(state)}>
         {about?.image !== undefined && (
           <div role="img" aria-label={tr('About.Picture')} style={{ display: 'flex', justifyContent: 'center' }}>
-            <CustomImage url={about.image} width={AppSize.getHorizontalSize(300)} height={AppSize.getVerticalSize(250)} />
+            <CustomImage
+              url={about.image}
+              width={AppSize.getHorizontalSize(300)}
+              height={AppSize.getVerticalSize(250)}
+            />
           </div>
         )}
         {about?.image !== undefined && <div style={{ height: AppSize.getSize(20), flexShrink: 0 }} />}

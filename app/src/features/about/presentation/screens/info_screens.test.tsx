@@ -19,9 +19,30 @@ beforeEach(async () => {
 });
 
 const html = '<p>First paragraph</p><p>Second <a href="https://example.com/more">link</a></p>';
-const pages: { name: string; path: string; title: string; testId: string; screen: () => ReactElement; data: unknown }[] = [
-  { name: 'about', path: 'about', title: 'About us', testId: 'about-screen', screen: () => <AboutScreen />, data: { id: 1, body: html, image: 'http://api.test/media/about.png' } },
-  { name: 'privacy', path: 'privacy', title: 'Privacy', testId: 'privacy-screen', screen: () => <PrivacyScreen />, data: html },
+const pages: {
+  name: string;
+  path: string;
+  title: string;
+  testId: string;
+  screen: () => ReactElement;
+  data: unknown;
+}[] = [
+  {
+    name: 'about',
+    path: 'about',
+    title: 'About us',
+    testId: 'about-screen',
+    screen: () => <AboutScreen />,
+    data: { id: 1, body: html, image: 'http://api.test/media/about.png' },
+  },
+  {
+    name: 'privacy',
+    path: 'privacy',
+    title: 'Privacy',
+    testId: 'privacy-screen',
+    screen: () => <PrivacyScreen />,
+    data: html,
+  },
   { name: 'terms', path: 'terms', title: 'Terms', testId: 'terms-screen', screen: () => <TermsScreen />, data: html },
 ];
 
@@ -76,7 +97,10 @@ describe('the about page', () => {
     api.reply('get', 'about', 200, { data: pages[0].data });
     open(<AboutScreen />);
     await shownHtml();
-    expect(screen.getByRole('img', { name: 'About us picture' }).querySelector('img')).toHaveAttribute('src', 'http://api.test/media/about.png');
+    expect(screen.getByRole('img', { name: 'About us picture' }).querySelector('img')).toHaveAttribute(
+      'src',
+      'http://api.test/media/about.png',
+    );
   });
 });
 
@@ -98,7 +122,9 @@ describe('hostile HTML', () => {
     const view = await shownHtml();
     expect(view).toHaveTextContent('Kept text');
     expect(view.querySelectorAll('script, iframe, form, input, button')).toHaveLength(0);
-    const attributes = [...view.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`));
+    const attributes = [...view.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].map((a) => `${a.name}=${a.value}`),
+    );
     expect(attributes.filter((a) => /^on|javascript:/i.test(a))).toEqual([]);
     fireEvent.click(screen.getByText('click me'));
     fireEvent.click(screen.getByText('tap'));

@@ -27,14 +27,28 @@ export function SelectBenefits({ selected, onTap, repo }: SelectBenefitsProps) {
   );
   return (
     <CubitProvider cubit={cubit}>
-      <SelectionLayout title={tr('Benefits.SelectTitle')} titleSize={18} titleWeight={700} hint={tr('Benefits.SelectHint')} hintSize={14} titleGap={10} hintGaps={[10]}>
+      <SelectionLayout
+        title={tr('Benefits.SelectTitle')}
+        titleSize={18}
+        titleWeight={700}
+        hint={tr('Benefits.SelectHint')}
+        hintSize={14}
+        titleGap={10}
+        hintGaps={[10]}
+      >
         <BenefitsChips selected={selected} onTap={onTap} />
       </SelectionLayout>
     </CubitProvider>
   );
 }
 
-function BenefitsChips({ selected, onTap }: { selected: readonly BenefitModel[]; onTap: (benefit: BenefitModel) => void }) {
+function BenefitsChips({
+  selected,
+  onTap,
+}: {
+  selected: readonly BenefitModel[];
+  onTap: (benefit: BenefitModel) => void;
+}) {
   const cubit = BenefitsCubit.get(useBuildContext());
   const state = useCubitState(cubit);
   if (state instanceof BenefitsStates.Loading) {

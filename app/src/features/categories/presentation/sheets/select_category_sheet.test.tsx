@@ -14,11 +14,19 @@ beforeEach(async () => {
 });
 
 const pressed = () =>
-  screen.queryAllByTestId('selection-chip').filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent);
+  screen
+    .queryAllByTestId('selection-chip')
+    .filter((c) => c.getAttribute('aria-pressed') === 'true')
+    .map((c) => c.textContent);
 
 describe('SelectCategorySheet', () => {
   it('a tapped chip becomes the home category at once; tapping it again keeps it', async () => {
-    api.reply('get', 'categories', 200, { data: [{ id: 1, name: 'Cafes' }, { id: 2, name: 'Parks' }] });
+    api.reply('get', 'categories', 200, {
+      data: [
+        { id: 1, name: 'Cafes' },
+        { id: 2, name: 'Parks' },
+      ],
+    });
     const appCubit = new AppCubit();
     const states: unknown[] = [];
     appCubit.subscribe((s) => states.push(s));

@@ -24,7 +24,12 @@ export function SelectCategorySheet({ onSearch, repo }: SelectCategorySheetProps
   return (
     <div
       data-testid="select-category-sheet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...paddingStyle(AppSize.padding({ all: 20 })) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        ...paddingStyle(AppSize.padding({ all: 20 })),
+      }}
     >
       <div
         aria-hidden="true"

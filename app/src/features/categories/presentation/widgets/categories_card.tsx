@@ -1,7 +1,15 @@
 import { SelectionChip, SelectionChipLoading } from '#/core/widgets/selection_chip';
 import type { CategoryModel } from '#/features/categories/data/models/category_model';
 
-export function CategoriesCard({ category, isSelected, onTap }: { category: CategoryModel; isSelected: boolean; onTap: () => void }) {
+export function CategoriesCard({
+  category,
+  isSelected,
+  onTap,
+}: {
+  category: CategoryModel;
+  isSelected: boolean;
+  onTap: () => void;
+}) {
   return <SelectionChip label={category.name} isSelected={isSelected} onTap={onTap} />;
 }
 

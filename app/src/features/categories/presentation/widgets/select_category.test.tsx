@@ -14,7 +14,10 @@ beforeEach(async () => {
 });
 
 const chips = () => screen.queryAllByTestId('selection-chip');
-const pressed = () => chips().filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent);
+const pressed = () =>
+  chips()
+    .filter((c) => c.getAttribute('aria-pressed') === 'true')
+    .map((c) => c.textContent);
 const list = [{ id: 1, name: 'Cafes' }, { id: 2, name: 'Parks' }, { name: 'Unsorted' }];
 
 describe('SelectCategory', () => {
@@ -33,7 +36,11 @@ describe('SelectCategory', () => {
 
   it.each([
     { name: 'by id, even for another object', selected: new CategoryModel({ id: 2, name: 'other' }), shown: ['Parks'] },
-    { name: 'nothing chosen marks only a category that also lacks an id', selected: new CategoryModel(), shown: ['Unsorted'] },
+    {
+      name: 'nothing chosen marks only a category that also lacks an id',
+      selected: new CategoryModel(),
+      shown: ['Unsorted'],
+    },
     { name: 'an unknown id marks nothing', selected: new CategoryModel({ id: 9 }), shown: [] },
   ])('selection $name', async ({ selected, shown }) => {
     api.reply('get', 'categories', 200, { data: list });
@@ -68,7 +75,7 @@ describe('SelectCategory', () => {
 });
 
 describe('SelectInterestedCategories', () => {
-  it('marks the very records in the owner\'s list, not equal copies, and keeps them across rebuilds', async () => {
+  it("marks the very records in the owner's list, not equal copies, and keeps them across rebuilds", async () => {
     api.reply('get', 'categories', 200, { data: list });
     const selected: CategoryModel[] = [new CategoryModel({ id: 1, name: 'Cafes' })];
     const onTap = (c: CategoryModel) => {

@@ -25,9 +25,22 @@ describe('FavoriteCubit.getFavorite', () => {
   });
 
   it.each([
-    { name: 'the list in the order of the answer', status: 200, body: { data: [place(3), place(1)] }, ids: [3, 1], end: 'Success' },
+    {
+      name: 'the list in the order of the answer',
+      status: 200,
+      body: { data: [place(3), place(1)] },
+      ids: [3, 1],
+      end: 'Success',
+    },
     { name: '"data" null is an empty list', status: 200, body: { data: null }, ids: [], end: 'Success' },
-    { name: 'a refused token', status: 401, body: { errors: [{ message: 'Unauthenticated' }] }, ids: [], end: 'Error', toast: 'Unauthenticated' },
+    {
+      name: 'a refused token',
+      status: 401,
+      body: { errors: [{ message: 'Unauthenticated' }] },
+      ids: [],
+      end: 'Error',
+      toast: 'Unauthenticated',
+    },
     { name: 'a server error', status: 500, body: {}, ids: [], end: 'Error', toast: FailureTexts.internal },
   ])('signed in, $name', async ({ status, body, ids, end, toast: text }) => {
     await initApp({ token: 'tok' });
@@ -36,7 +49,9 @@ describe('FavoriteCubit.getFavorite', () => {
     await cubit.getFavorite();
     expect(states).toEqual(['FavoriteInitial', 'Loading', end]);
     expect(cubit.places.map((p) => p.id)).toEqual(ids);
-    expect(api.sent.map((r) => [r.method, r.path, r.headers.get('authorization')])).toEqual([['GET', 'favPlaces', 'Bearer tok']]);
+    expect(api.sent.map((r) => [r.method, r.path, r.headers.get('authorization')])).toEqual([
+      ['GET', 'favPlaces', 'Bearer tok'],
+    ]);
     if (text) expect(toast).toHaveBeenCalledWith(text, { bg: ToastColors.red });
     else expect(toast).not.toHaveBeenCalled();
   });

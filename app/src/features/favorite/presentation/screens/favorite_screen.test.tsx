@@ -29,7 +29,13 @@ describe('FavoriteScreen', () => {
   });
 
   it.each([
-    { name: 'an empty list', status: 200, body: { data: [] }, shows: 'custom-empty', text: 'No places in favorite now' },
+    {
+      name: 'an empty list',
+      status: 200,
+      body: { data: [] },
+      shows: 'custom-empty',
+      text: 'No places in favorite now',
+    },
     { name: 'a failed load', status: 500, body: {}, shows: 'custom-error', text: undefined },
   ])('$name', async ({ status, body, shows, text }) => {
     await initApp({ token: 'tok' });

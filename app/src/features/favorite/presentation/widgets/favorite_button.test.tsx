@@ -33,7 +33,7 @@ beforeEach(async () => {
 });
 
 describe('FavoriteButton', () => {
-  it('a visitor\'s tap opens the sign-in prompt and sends nothing', async () => {
+  it("a visitor's tap opens the sign-in prompt and sends nothing", async () => {
     await initApp();
     const onReload = vi.fn();
     renderUi(<Navigator navKey={AppNavigator.key} initial={<Owner onReload={onReload} />} />);
@@ -77,7 +77,9 @@ describe('FavoriteButton', () => {
     const onReload = vi.fn();
     renderUi(<Owner onReload={onReload} />);
     fireEvent.click(heart());
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('This quendal spot does not exist', { bg: ToastColors.red }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('This quendal spot does not exist', { bg: ToastColors.red }),
+    );
     expect(screen.queryByTestId('favorite-button-spinner')).toBeNull();
     expect(icon()).toBe(AppIcons.loveOff);
     expect(onReload).not.toHaveBeenCalled();

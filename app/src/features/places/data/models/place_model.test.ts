@@ -24,7 +24,14 @@ describe('PlaceModel.fromJson', () => {
       images: ['a.jpg', 'b.jpg'],
       events: [{ id: 5, name: 'Picnic', images: [] }],
     });
-    expect(p).toMatchObject({ id: 12, lat: '30.0444', name: 'River Walk', long: '31.2357', isFav: true, category: 'Parks' });
+    expect(p).toMatchObject({
+      id: 12,
+      lat: '30.0444',
+      name: 'River Walk',
+      long: '31.2357',
+      isFav: true,
+      category: 'Parks',
+    });
     expect(p.images).toEqual(['a.jpg', 'b.jpg']);
     expect(p.benefits?.map((b) => [b.id, b.name])).toEqual([[1, 'Wi-Fi']]);
     expect(p.tags?.map((t) => [t.id, t.name])).toEqual([[2, 'quiet']]);
@@ -50,14 +57,25 @@ describe('PlaceModel.fromJson', () => {
 
   it('leaves every optional field absent for a place that only has pictures', () => {
     const p = PlaceModel.fromJson({ images: [], is_fav: null, lat: null });
-    expect([p.id, p.lat, p.name, p.long, p.isFav, p.category]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    expect([p.id, p.lat, p.name, p.long, p.isFav, p.category]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
     { name: 'missing', json: {}, error: '"images" is required, but it is missing' },
     { name: 'null', json: { images: null }, error: '"images" is required, but it is missing' },
     { name: 'a text', json: { images: 'a.jpg' }, error: '"images" must be a list, but it is a text' },
-    { name: 'a list with a number', json: { images: ['a.jpg', 3] }, error: '"images[1]" must be a text, but it is a whole number' },
+    {
+      name: 'a list with a number',
+      json: { images: ['a.jpg', 3] },
+      error: '"images[1]" must be a text, but it is a whole number',
+    },
   ])('"images" $name fails', ({ json, error }) => {
     expect(() => PlaceModel.fromJson(json)).toThrow(error);
   });
@@ -83,7 +101,9 @@ describe('PlaceModel.fromJson', () => {
   });
 
   it('one bad element fails the whole nested list', () => {
-    expect(() => PlaceModel.fromJson(place({ tags: [{ id: 1, name: 'ok' }, { id: 'x' }] }))).toThrow('"id" must be a whole number');
+    expect(() => PlaceModel.fromJson(place({ tags: [{ id: 1, name: 'ok' }, { id: 'x' }] }))).toThrow(
+      '"id" must be a whole number',
+    );
   });
 
   it('reads the keys in order, so the first wrong one is the one reported', () => {
@@ -93,7 +113,9 @@ describe('PlaceModel.fromJson', () => {
 
 describe('nested records', () => {
   it('a feedback with any texts decodes into an empty record', () => {
-    const feedbacks = PlaceModel.fromJson(place({ feedBacks: [{ post: 'a' }, { client: 'b', created_at: 'c' }, {}] })).feedBacks;
+    const feedbacks = PlaceModel.fromJson(
+      place({ feedBacks: [{ post: 'a' }, { client: 'b', created_at: 'c' }, {}] }),
+    ).feedBacks;
     expect(feedbacks).toHaveLength(3);
     expect(feedbacks?.every((f) => f instanceof FeedbackModel)).toBe(true);
   });

@@ -1,11 +1,4 @@
-import {
-  type JsonObject,
-  readBool,
-  readInt,
-  readList,
-  readRequiredTextList,
-  readText,
-} from '#/core/utils/json_decode';
+import { type JsonObject, readBool, readInt, readList, readRequiredTextList, readText } from '#/core/utils/json_decode';
 import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
 import { EventModel } from '#/features/events/data/models/event_model';
 import { TagModel } from '#/features/tags/data/models/tag_model';

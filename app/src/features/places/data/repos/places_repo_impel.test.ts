@@ -34,7 +34,12 @@ describe('requests', () => {
   it.each([
     { name: 'getPlaces', run: () => repo.getPlaces(), method: 'GET', path: 'places' },
     { name: 'getCategoryPlaces', run: () => repo.getCategoryPlaces(3), method: 'GET', path: 'categoryPlaces/3' },
-    { name: 'getNearby', run: () => repo.getNearby({ latitude: 30, longitude: 31.5 }), method: 'POST', path: 'nearByPlaces' },
+    {
+      name: 'getNearby',
+      run: () => repo.getNearby({ latitude: 30, longitude: 31.5 }),
+      method: 'POST',
+      path: 'nearByPlaces',
+    },
   ])('$name sends $method $path and decodes the list in order', async ({ run, method, path }) => {
     api.reply(method === 'GET' ? 'get' : 'post', path, 200, { data: [okPlace(2), okPlace(1)] });
     const places = valueOrThrow(await run());
@@ -69,9 +74,21 @@ describe('list answers', () => {
 
   it.each([
     { name: '"data" is an object', body: { data: okPlace(1) }, text: '"data" must be a list, but it is an object' },
-    { name: 'an element is not an object', body: { data: [okPlace(1), 'x'] }, text: '"data[1]" must be an object, but it is a text' },
-    { name: 'one place lacks "images"', body: { data: [okPlace(1), { id: 2 }] }, text: '"images" is required, but it is missing' },
-    { name: 'one place has a numeric "lat"', body: { data: [{ ...okPlace(1), lat: 30.0444 }] }, text: '"lat" must be a text, but it is a real number' },
+    {
+      name: 'an element is not an object',
+      body: { data: [okPlace(1), 'x'] },
+      text: '"data[1]" must be an object, but it is a text',
+    },
+    {
+      name: 'one place lacks "images"',
+      body: { data: [okPlace(1), { id: 2 }] },
+      text: '"images" is required, but it is missing',
+    },
+    {
+      name: 'one place has a numeric "lat"',
+      body: { data: [{ ...okPlace(1), lat: 30.0444 }] },
+      text: '"lat" must be a text, but it is a real number',
+    },
     { name: 'the body is not an object', body: ['x'], text: 'The response body must be an object, but it is a list' },
   ])('$name: the whole list fails with the decoding text', async ({ body, text }) => {
     api.reply('get', 'places', 200, body);
@@ -98,7 +115,12 @@ describe('one place', () => {
 describe('refusals and transport errors', () => {
   it.each([
     { name: '404 with an empty body', status: 404, body: {}, text: FailureTexts.generic },
-    { name: '404 with errors', status: 404, body: { errors: [{ message: 'Place not found' }] }, text: 'Place not found' },
+    {
+      name: '404 with errors',
+      status: 404,
+      body: { errors: [{ message: 'Place not found' }] },
+      text: 'Place not found',
+    },
     { name: '403 with an error text', status: 403, body: { error: 'Blocked' }, text: 'Blocked' },
     { name: '500', status: 500, body: {}, text: FailureTexts.internal },
     { name: '503', status: 503, body: {}, text: FailureTexts.generic },
@@ -121,8 +143,14 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isInt: Check = (v) => typeof v === 'number' && Number.isInteger(v);
 const isText: Check = (v) => typeof v === 'string';
 const isBool: Check = (v) => typeof v === 'boolean';
-const optional = (check: Check): Check => (v) => v === undefined || v === null || check(v);
-const listOf = (fields: Record<string, Check>): Check => (v) => Array.isArray(v) && v.every((x) => record(fields)(x));
+const optional =
+  (check: Check): Check =>
+  (v) =>
+    v === undefined || v === null || check(v);
+const listOf =
+  (fields: Record<string, Check>): Check =>
+  (v) =>
+    Array.isArray(v) && v.every((x) => record(fields)(x));
 const textList: Check = (v) => Array.isArray(v) && v.every(isText);
 const record =
   (fields: Record<string, Check>): Check =>
@@ -132,44 +160,100 @@ const record =
 // Written from the rules of the records, independently of the decoders under test.
 const lookupFields = { id: optional(isInt), name: optional(isText), image: optional(isText) };
 const eventFields = {
-  id: optional(isInt), name: optional(isText), date: optional(isText), link: optional(isText), place: optional(isText),
-  location: optional(isText), is_booked: optional(isBool), description: optional(isText), total_clients: optional(isInt),
+  id: optional(isInt),
+  name: optional(isText),
+  date: optional(isText),
+  link: optional(isText),
+  place: optional(isText),
+  location: optional(isText),
+  is_booked: optional(isBool),
+  description: optional(isText),
+  total_clients: optional(isInt),
   images: textList,
 };
 const placeFields: Record<string, Check> = {
-  id: optional(isInt), lat: optional(isText), name: optional(isText), long: optional(isText), is_fav: optional(isBool),
-  category: optional(isText), description: optional(isText), benefits: optional(listOf(lookupFields)),
-  client: optional(isText), tags: optional(listOf({ id: optional(isInt), name: optional(isText) })),
-  feedBacks: optional(listOf({ id: optional(isInt), post: optional(isText), rate: optional(isText), client: optional(isText), created_at: optional(isText) })),
+  id: optional(isInt),
+  lat: optional(isText),
+  name: optional(isText),
+  long: optional(isText),
+  is_fav: optional(isBool),
+  category: optional(isText),
+  description: optional(isText),
+  benefits: optional(listOf(lookupFields)),
+  client: optional(isText),
+  tags: optional(listOf({ id: optional(isInt), name: optional(isText) })),
+  feedBacks: optional(
+    listOf({
+      id: optional(isInt),
+      post: optional(isText),
+      rate: optional(isText),
+      client: optional(isText),
+      created_at: optional(isText),
+    }),
+  ),
   total_reviews: optional(isInt),
-  results: optional(listOf({ id: optional(isInt), result: optional(isText), rate_id: optional(isInt), rate_name: optional(isText) })),
-  images: textList, events: optional(listOf(eventFields)),
+  results: optional(
+    listOf({ id: optional(isInt), result: optional(isText), rate_id: optional(isInt), rate_name: optional(isText) }),
+  ),
+  images: textList,
+  events: optional(listOf(eventFields)),
 };
 const isPlace = record(placeFields);
 const isGoodListBody = (body: unknown) =>
-  isObject(body) && (body.data === undefined || body.data === null || (Array.isArray(body.data) && body.data.every(isPlace)));
+  isObject(body) &&
+  (body.data === undefined || body.data === null || (Array.isArray(body.data) && body.data.every(isPlace)));
 const isGoodDetailBody = (body: unknown) => isObject(body) && isPlace(body.data);
 
 // Mostly well-formed values with a fair share of nulls and wrong kinds, so both branches are exercised.
 const anyJson = fc.jsonValue({ maxDepth: 2 });
 const slot = (good: fc.Arbitrary<unknown>) =>
-  fc.oneof({ weight: 40, arbitrary: good }, { weight: 2, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: anyJson });
+  fc.oneof(
+    { weight: 40, arbitrary: good },
+    { weight: 2, arbitrary: fc.constant(null) },
+    { weight: 1, arbitrary: anyJson },
+  );
 const text = fc.string({ maxLength: 8 });
 const lookup = fc.record({ id: slot(fc.integer()), name: slot(text), image: slot(text) }, { requiredKeys: [] });
-const event = fc.record({ id: slot(fc.integer()), name: slot(text), is_booked: slot(fc.boolean()), images: slot(fc.array(text, { maxLength: 2 })) }, { requiredKeys: [] });
+const event = fc.record(
+  {
+    id: slot(fc.integer()),
+    name: slot(text),
+    is_booked: slot(fc.boolean()),
+    images: slot(fc.array(text, { maxLength: 2 })),
+  },
+  { requiredKeys: [] },
+);
 const placeArb = fc.record(
   {
-    id: slot(fc.integer()), lat: slot(text), name: slot(text), long: slot(text), is_fav: slot(fc.boolean()), category: slot(text),
-    description: slot(text), benefits: slot(fc.array(lookup, { maxLength: 2 })), client: slot(text),
-    tags: slot(fc.array(lookup, { maxLength: 2 })), total_reviews: slot(fc.integer()),
-    feedBacks: slot(fc.array(fc.record({ post: slot(text), rate: slot(text) }, { requiredKeys: [] }), { maxLength: 2 })),
-    results: slot(fc.array(fc.record({ result: slot(text), rate_name: slot(text), rate_id: slot(fc.integer()) }, { requiredKeys: [] }), { maxLength: 2 })),
+    id: slot(fc.integer()),
+    lat: slot(text),
+    name: slot(text),
+    long: slot(text),
+    is_fav: slot(fc.boolean()),
+    category: slot(text),
+    description: slot(text),
+    benefits: slot(fc.array(lookup, { maxLength: 2 })),
+    client: slot(text),
+    tags: slot(fc.array(lookup, { maxLength: 2 })),
+    total_reviews: slot(fc.integer()),
+    feedBacks: slot(
+      fc.array(fc.record({ post: slot(text), rate: slot(text) }, { requiredKeys: [] }), { maxLength: 2 }),
+    ),
+    results: slot(
+      fc.array(
+        fc.record({ result: slot(text), rate_name: slot(text), rate_id: slot(fc.integer()) }, { requiredKeys: [] }),
+        { maxLength: 2 },
+      ),
+    ),
     images: fc.oneof({ weight: 30, arbitrary: fc.array(text, { maxLength: 3 }) }, { weight: 1, arbitrary: anyJson }),
     events: slot(fc.array(event, { maxLength: 2 })),
   },
   { requiredKeys: [] },
 );
-const status = fc.oneof({ weight: 3, arbitrary: fc.constant(200) }, { weight: 1, arbitrary: fc.constantFrom(201, 400, 401, 403, 404, 422, 500, 502, 503) });
+const status = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(200) },
+  { weight: 1, arbitrary: fc.constantFrom(201, 400, 401, 403, 404, 422, 500, 502, 503) },
+);
 
 /** A body as it goes over the wire: JSON, raw text, or nothing at all. */
 type Wire = { kind: 'json'; body: unknown } | { kind: 'text'; text: string } | { kind: 'none' };
@@ -213,7 +297,10 @@ describe('arbitrary answers', () => {
   const options = { seed: 20240611, numRuns: 1000 };
 
   it('the list operation decodes exactly the good 200 answers', async () => {
-    const lists = fc.oneof({ weight: 6, arbitrary: fc.array(placeArb, { maxLength: 3 }) }, { weight: 1, arbitrary: anyJson });
+    const lists = fc.oneof(
+      { weight: 6, arbitrary: fc.array(placeArb, { maxLength: 3 }) },
+      { weight: 1, arbitrary: anyJson },
+    );
     await fc.assert(
       fc.asyncProperty(status, wire(lists), async (statusCode, w) => {
         answer('places', statusCode, w);
@@ -231,11 +318,15 @@ describe('arbitrary answers', () => {
 
   it('the detail operation decodes exactly the good 200 answers', async () => {
     await fc.assert(
-      fc.asyncProperty(status, wire(fc.oneof({ weight: 6, arbitrary: placeArb }, { weight: 1, arbitrary: anyJson })), async (statusCode, w) => {
-        answer('place/7', statusCode, w);
-        const result = await settle(() => repo.getPlace(7));
-        expect(result.kind).toBe(statusCode === 200 && isGoodDetailBody(received(w)) ? 'value' : 'failure');
-      }),
+      fc.asyncProperty(
+        status,
+        wire(fc.oneof({ weight: 6, arbitrary: placeArb }, { weight: 1, arbitrary: anyJson })),
+        async (statusCode, w) => {
+          answer('place/7', statusCode, w);
+          const result = await settle(() => repo.getPlace(7));
+          expect(result.kind).toBe(statusCode === 200 && isGoodDetailBody(received(w)) ? 'value' : 'failure');
+        },
+      ),
       options,
     );
   }, 60_000);

@@ -12,7 +12,14 @@ configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
 
 const api = mockApi();
-const place = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `Place ${id}`, lat: '30', long: '31', images: [], ...extra });
+const place = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Place ${id}`,
+  lat: '30',
+  long: '31',
+  images: [],
+  ...extra,
+});
 let location: MemoryLocationService;
 let restore: () => void;
 
@@ -31,7 +38,12 @@ describe('NearbyPlaces', () => {
     await initApp();
     api.reply('post', 'nearByPlaces', 200, {
       data: [
-        place(1, { results: [{ result: '72.4', rate_name: 'Safety' }, { result: '10', rate_name: 'Price' }] }),
+        place(1, {
+          results: [
+            { result: '72.4', rate_name: 'Safety' },
+            { result: '10', rate_name: 'Price' },
+          ],
+        }),
         place(2, { results: [] }),
         place(3),
       ],
@@ -51,7 +63,11 @@ describe('NearbyPlaces', () => {
   });
 
   it.each([
-    { name: 'a refused position', setup: () => location.failWith('User denied Geolocation'), toast: 'An error occurred: User denied Geolocation' },
+    {
+      name: 'a refused position',
+      setup: () => location.failWith('User denied Geolocation'),
+      toast: 'An error occurred: User denied Geolocation',
+    },
     { name: 'a failed answer', setup: () => api.reply('post', 'nearByPlaces', 500, {}), toast: FailureTexts.internal },
     { name: 'nothing near', setup: () => api.reply('post', 'nearByPlaces', 200, { data: [] }), toast: undefined },
   ])('$name leaves the strip empty', async ({ setup, toast }) => {

@@ -34,7 +34,10 @@ export function NearbyPlaces() {
   const hasPlaces = cubit.places.length > 0;
   return (
     <CubitProvider cubit={cubit}>
-      <div data-testid="nearby-places" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
+      <div
+        data-testid="nearby-places"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}
+      >
         {!(state instanceof PlacesStates.Error) && hasPlaces && (
           <div
             data-testid="nearby-places-title"

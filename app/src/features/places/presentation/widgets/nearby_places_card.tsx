@@ -26,14 +26,39 @@ export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
     <CardBox
       placeId={place.id}
       testId="nearby-places-card"
-      style={{ width: AppSize.getHorizontalSize(250), flexShrink: 0, alignItems: 'center', ...paddingStyle(AppSize.padding({ all: 10 })) }}
+      style={{
+        width: AppSize.getHorizontalSize(250),
+        flexShrink: 0,
+        alignItems: 'center',
+        ...paddingStyle(AppSize.padding({ all: 10 })),
+      }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          alignItems: 'flex-start',
+        }}
+      >
         <CardName name={place.name} size={18} />
         <div style={{ height: AppSize.getVerticalSize(4), flexShrink: 0 }} />
         {first !== undefined ? (
-          <div data-testid="nearby-rating" style={{ display: 'flex', alignItems: 'center', width: '100%', gap: AppSize.getHorizontalSize(4) }}>
-            <div style={{ ...ratingText, flex: 4, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 }}>
+          <div
+            data-testid="nearby-rating"
+            style={{ display: 'flex', alignItems: 'center', width: '100%', gap: AppSize.getHorizontalSize(4) }}
+          >
+            <div
+              style={{
+                ...ratingText,
+                flex: 4,
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+              }}
+            >
               {[first.rateName ?? '', first.result ?? ''].join(' ')}
             </div>
             <div style={{ flex: 4, minWidth: 0 }}>
@@ -41,8 +66,13 @@ export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
             </div>
           </div>
         ) : (
-          <div data-testid="nearby-rating" style={{ display: 'flex', alignItems: 'center', width: '100%', gap: AppSize.getHorizontalSize(4) }}>
-            <div style={{ ...ratingText, flex: 4, whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{tr('Places.SurveyNow')}</div>
+          <div
+            data-testid="nearby-rating"
+            style={{ display: 'flex', alignItems: 'center', width: '100%', gap: AppSize.getHorizontalSize(4) }}
+          >
+            <div style={{ ...ratingText, flex: 4, whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+              {tr('Places.SurveyNow')}
+            </div>
             <div style={{ flex: 3, minWidth: 0 }}>
               <PercentageBar fraction={0} label="0" />
             </div>

@@ -7,7 +7,11 @@ import { GreyBox } from './card_parts';
 /** The placeholder of a `NearbyPlacesCard` while the strip loads. */
 export function NearbyPlacesCardLoading() {
   const bar = (width: number) => (
-    <GreyBox width={AppSize.getHorizontalSize(width)} height={AppSize.getVerticalSize(15)} radius={AppSize.getSize(10)} />
+    <GreyBox
+      width={AppSize.getHorizontalSize(width)}
+      height={AppSize.getVerticalSize(15)}
+      radius={AppSize.getSize(10)}
+    />
   );
   const circle = AppSize.getSize(45);
   return (

@@ -20,7 +20,15 @@ export function PercentageBar({ fraction, label }: { fraction: number; label: st
         overflow: 'hidden',
       }}
     >
-      <div style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${fill * 100}%`, background: AppColors.primary }} />
+      <div
+        style={{
+          position: 'absolute',
+          insetBlock: 0,
+          insetInlineStart: 0,
+          width: `${fill * 100}%`,
+          background: AppColors.primary,
+        }}
+      />
       <div
         style={{
           position: 'absolute',

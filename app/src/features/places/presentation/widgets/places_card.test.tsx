@@ -42,11 +42,18 @@ describe('PlacesCard', () => {
     expect(AppNavigator.key.current!.entries.map((e) => e.kind)).toEqual(['page', 'dialog']);
     act(() => AppNavigator.pop());
     fireEvent.click(screen.getByTestId('places-card'));
-    await waitFor(() => expect(screen.getByTestId('place-screen')).toHaveAttribute('data-place-id', '12'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('place-screen')).toHaveAttribute('data-place-id', '12'), {
+      timeout: 5000,
+    });
   });
 
   it('a place without an id has no heart and opens nothing', () => {
-    renderUi(<Navigator navKey={AppNavigator.key} initial={<PlacesCard place={place({ name: 'Orphan' })} onDone={() => undefined} />} />);
+    renderUi(
+      <Navigator
+        navKey={AppNavigator.key}
+        initial={<PlacesCard place={place({ name: 'Orphan' })} onDone={() => undefined} />}
+      />,
+    );
     expect(screen.queryByRole('button', { name: 'Favorite' })).toBeNull();
     fireEvent.click(screen.getByTestId('places-card'));
     expect(AppNavigator.key.current!.depth).toBe(1);

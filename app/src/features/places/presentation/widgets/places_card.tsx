@@ -29,7 +29,12 @@ export function PlacesCard({ place, onDone }: PlacesCardProps) {
               background: AppColors.white,
             }}
           >
-            <CustomImage url={picture} fit="cover" width={AppSize.getHorizontalSize(80)} height={AppSize.getVerticalSize(126)} />
+            <CustomImage
+              url={picture}
+              fit="cover"
+              width={AppSize.getHorizontalSize(80)}
+              height={AppSize.getVerticalSize(126)}
+            />
           </div>
           <div style={{ width: AppSize.getHorizontalSize(10), flexShrink: 0 }} />
         </>

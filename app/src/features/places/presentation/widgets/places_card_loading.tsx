@@ -7,15 +7,31 @@ import { GreyBox } from './card_parts';
 /** The placeholder of a `PlacesCard` while its list loads. */
 export function PlacesCardLoading() {
   const bar = (width: number) => (
-    <GreyBox width={AppSize.getHorizontalSize(width)} height={AppSize.getVerticalSize(15)} radius={AppSize.getSize(10)} />
+    <GreyBox
+      width={AppSize.getHorizontalSize(width)}
+      height={AppSize.getVerticalSize(15)}
+      radius={AppSize.getSize(10)}
+    />
   );
   return (
     <div data-testid="places-card-loading" style={{ background: AppColors.white, borderRadius: AppRadius.radius20 }}>
       <CustomShimmer>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <GreyBox width={AppSize.getHorizontalSize(80)} height={AppSize.getVerticalSize(126)} radius={AppRadius.radius20} />
+          <GreyBox
+            width={AppSize.getHorizontalSize(80)}
+            height={AppSize.getVerticalSize(126)}
+            radius={AppRadius.radius20}
+          />
           <div style={{ width: AppSize.getHorizontalSize(10), flexShrink: 0 }} />
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: AppSize.getVerticalSize(10) }}>
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              gap: AppSize.getVerticalSize(10),
+            }}
+          >
             {bar(40)}
             {bar(80)}
             {bar(130)}

@@ -27,7 +27,14 @@ describe('UserModel', () => {
 
   it('writes null for absent fields', () => {
     expect(UserModel.fromJson({}).toJson()).toEqual({
-      id: null, name: null, email: null, phone: null, score: null, image: null, gender: null, birth_date: null,
+      id: null,
+      name: null,
+      email: null,
+      phone: null,
+      score: null,
+      image: null,
+      gender: null,
+      birth_date: null,
     });
   });
 

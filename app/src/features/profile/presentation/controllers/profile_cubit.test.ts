@@ -99,21 +99,34 @@ describe('ProfileCubit picture', () => {
 
 describe('ProfileCubit logout and deletion', () => {
   it.each([
-    { name: 'logout', method: 'post' as const, path: 'logout', run: (c: ProfileCubit, ctx: ReturnType<typeof userContext>['context']) => c.logoutAccount(ctx) },
-    { name: 'deletion', method: 'delete' as const, path: 'deleteClient', run: (c: ProfileCubit, ctx: ReturnType<typeof userContext>['context']) => c.deleteAccount(ctx) },
-  ])('$name accepted: the refused reload removes the token; only the sign-in screen is left', async ({ method, path, run }) => {
-    api.reply(method, path, 200, { message: 'ok' });
-    api.reply('get', 'profile', 401, { errors: [{ message: 'Unauthenticated' }] });
-    const stack = freshStack();
-    const { cubit, states } = holder();
-    const ctx = userContext();
-    ctx.user.user = new UserModel();
-    await run(cubit, ctx.context);
-    expect(states).toEqual(['Loading', 'Success']);
-    expect(CacheHelper.getData('token')).toBeUndefined();
-    expect(ctx.user.user).toBeUndefined();
-    expect(pages(stack)).toEqual([SignInScreen]);
-  });
+    {
+      name: 'logout',
+      method: 'post' as const,
+      path: 'logout',
+      run: (c: ProfileCubit, ctx: ReturnType<typeof userContext>['context']) => c.logoutAccount(ctx),
+    },
+    {
+      name: 'deletion',
+      method: 'delete' as const,
+      path: 'deleteClient',
+      run: (c: ProfileCubit, ctx: ReturnType<typeof userContext>['context']) => c.deleteAccount(ctx),
+    },
+  ])(
+    '$name accepted: the refused reload removes the token; only the sign-in screen is left',
+    async ({ method, path, run }) => {
+      api.reply(method, path, 200, { message: 'ok' });
+      api.reply('get', 'profile', 401, { errors: [{ message: 'Unauthenticated' }] });
+      const stack = freshStack();
+      const { cubit, states } = holder();
+      const ctx = userContext();
+      ctx.user.user = new UserModel();
+      await run(cubit, ctx.context);
+      expect(states).toEqual(['Loading', 'Success']);
+      expect(CacheHelper.getData('token')).toBeUndefined();
+      expect(ctx.user.user).toBeUndefined();
+      expect(pages(stack)).toEqual([SignInScreen]);
+    },
+  );
 
   it('a failed logout keeps the token and the user, and the dialog shows its buttons again', async () => {
     const toasts = vi.spyOn(AppDialogs, 'toast');
@@ -153,12 +166,12 @@ describe('ProfileCubit edit', () => {
   it('fills the form from the user; absent values give empty texts', () => {
     const { cubit } = holder();
     cubit.updateControllers(signedIn({ name: 'Mona', email: 'm@x.eg', gender: 'Male' }).context);
-    expect([cubit.userNameController.text, cubit.emailController.text, cubit.phoneController.text, cubit.gender]).toEqual([
-      'Mona',
-      'm@x.eg',
-      '',
-      'Male',
-    ]);
+    expect([
+      cubit.userNameController.text,
+      cubit.emailController.text,
+      cubit.phoneController.text,
+      cubit.gender,
+    ]).toEqual(['Mona', 'm@x.eg', '', 'Male']);
   });
 
   it('saving unchanged sends all four values; success reloads and rebuilds home', async () => {

@@ -3,5 +3,11 @@ import type { ProfileRepo } from '#/features/profile/data/repos/profile_repo';
 import { AccountDialog } from './account_dialog';
 
 export function LogoutAccountDialog({ repo }: { repo?: ProfileRepo } = {}) {
-  return <AccountDialog title={tr('Profile.LogoutQuestion')} repo={repo} action={(cubit, context) => cubit.logoutAccount(context)} />;
+  return (
+    <AccountDialog
+      title={tr('Profile.LogoutQuestion')}
+      repo={repo}
+      action={(cubit, context) => cubit.logoutAccount(context)}
+    />
+  );
 }

@@ -42,7 +42,14 @@ const mona = () => UserModel.fromJson({ id: 1, name: 'Mona Adel', email: 'mona@x
 describe('ProfileScreen', () => {
   it('a visitor sees the invitation, the information pages, "Login now" and the language, nothing personal', async () => {
     await open(undefined);
-    for (const text of ['To have account login or create new account', 'Privacy policy', 'Terms & conditions', 'About us', 'Login now', 'Language'])
+    for (const text of [
+      'To have account login or create new account',
+      'Privacy policy',
+      'Terms & conditions',
+      'About us',
+      'Login now',
+      'Language',
+    ])
       expect(screen.getByText(text)).toBeInTheDocument();
     for (const text of ['Account Setting', 'Logout', 'Personal details']) expect(screen.queryByText(text)).toBeNull();
     act(() => fireEvent.click(screen.getByText('Login now')));

@@ -44,9 +44,16 @@ export function LanguageSheet() {
       role="dialog"
       aria-label={tr('Profile.Language')}
       data-testid="language-sheet"
-      style={{ display: 'flex', flexDirection: 'column', padding: AppSize.getSize(20), gap: AppSize.getVerticalSize(8) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        padding: AppSize.getSize(20),
+        gap: AppSize.getVerticalSize(8),
+      }}
     >
-      <h2 style={{ margin: 0, marginBottom: AppSize.getVerticalSize(8), fontSize: AppSize.getSize(18), fontWeight: 700 }}>
+      <h2
+        style={{ margin: 0, marginBottom: AppSize.getVerticalSize(8), fontSize: AppSize.getSize(18), fontWeight: 700 }}
+      >
         {tr('Profile.Language')}
       </h2>
       <div role="radiogroup" aria-label={tr('Profile.Language')} style={{ display: 'flex', flexDirection: 'column' }}>
@@ -54,7 +61,14 @@ export function LanguageSheet() {
           <label
             key={o.lang}
             lang={o.tag}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 10, fontSize: AppSize.getSize(16), cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              paddingBlock: 10,
+              fontSize: AppSize.getSize(16),
+              cursor: 'pointer',
+            }}
           >
             <input
               type="radio"

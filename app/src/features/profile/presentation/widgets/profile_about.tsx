@@ -14,11 +14,23 @@ export function ProfileAbout() {
     <section>
       <ProfileHeading text={tr('Profile.About')} />
       <ProfileContainer>
-        <ProfileCard icon={AppIcons.privacy} title={tr('Profile.Privacy')} onTap={() => void AppNavigator.push(<PrivacyScreen />)} />
+        <ProfileCard
+          icon={AppIcons.privacy}
+          title={tr('Profile.Privacy')}
+          onTap={() => void AppNavigator.push(<PrivacyScreen />)}
+        />
         <ProfileDivider />
-        <ProfileCard icon={AppIcons.terms} title={tr('Profile.Terms')} onTap={() => void AppNavigator.push(<TermsScreen />)} />
+        <ProfileCard
+          icon={AppIcons.terms}
+          title={tr('Profile.Terms')}
+          onTap={() => void AppNavigator.push(<TermsScreen />)}
+        />
         <ProfileDivider />
-        <ProfileCard icon={AppIcons.about} title={tr('Profile.AboutUs')} onTap={() => void AppNavigator.push(<AboutScreen />)} />
+        <ProfileCard
+          icon={AppIcons.about}
+          title={tr('Profile.AboutUs')}
+          onTap={() => void AppNavigator.push(<AboutScreen />)}
+        />
       </ProfileContainer>
     </section>
   );

@@ -13,9 +13,17 @@ export function ProfileAuth({ signedIn }: { signedIn: boolean }) {
     <section style={{ marginTop: AppSize.getVerticalSize(20) }}>
       <ProfileContainer>
         {signedIn ? (
-          <ProfileCard icon={AppIcons.logout} title={tr('Profile.Logout')} onTap={() => void AppNavigator.showDialog(<LogoutAccountDialog />)} />
+          <ProfileCard
+            icon={AppIcons.logout}
+            title={tr('Profile.Logout')}
+            onTap={() => void AppNavigator.showDialog(<LogoutAccountDialog />)}
+          />
         ) : (
-          <ProfileCard icon={AppIcons.logout} title={tr('Profile.LoginNow')} onTap={() => void AppNavigator.remove(<SignInScreen />)} />
+          <ProfileCard
+            icon={AppIcons.logout}
+            title={tr('Profile.LoginNow')}
+            onTap={() => void AppNavigator.remove(<SignInScreen />)}
+          />
         )}
       </ProfileContainer>
     </section>

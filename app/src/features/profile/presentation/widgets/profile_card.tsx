@@ -42,7 +42,12 @@ export function ProfileCard({ icon, title, onTap }: { icon: string; title: strin
         {title}
       </span>
       <span className="profile-card__arrow" style={{ display: 'flex' }}>
-        <CustomSvg path={AppIcons.next} color={AppColors.black} width={AppSize.getSize(20)} height={AppSize.getSize(20)} />
+        <CustomSvg
+          path={AppIcons.next}
+          color={AppColors.black}
+          width={AppSize.getSize(20)}
+          height={AppSize.getSize(20)}
+        />
       </span>
     </button>
   );
@@ -51,6 +56,10 @@ export function ProfileCard({ icon, title, onTap }: { icon: string; title: strin
 /** A section heading above a group of entries. */
 export function ProfileHeading({ text }: { text: string }) {
   return (
-    <h2 style={{ margin: 0, paddingBlock: AppSize.getVerticalSize(12), fontSize: AppSize.getSize(17), fontWeight: 700 }}>{text}</h2>
+    <h2
+      style={{ margin: 0, paddingBlock: AppSize.getVerticalSize(12), fontSize: AppSize.getSize(17), fontWeight: 700 }}
+    >
+      {text}
+    </h2>
   );
 }

@@ -23,7 +23,10 @@ export function ProfileDetails({ user }: { user: UserModel | undefined }) {
           <span data-testid="profile-name" style={{ ...oneLine, fontWeight: 700, fontSize: AppSize.getSize(17) }}>
             {user.name ?? ''}
           </span>
-          <span data-testid="profile-email" style={{ ...oneLine, fontWeight: 700, color: AppColors.grey, fontSize: AppSize.getSize(14) }}>
+          <span
+            data-testid="profile-email"
+            style={{ ...oneLine, fontWeight: 700, color: AppColors.grey, fontSize: AppSize.getSize(14) }}
+          >
             {user.email ?? ''}
           </span>
         </div>
@@ -70,7 +73,9 @@ function VisitorInvitation() {
       >
         <img src={AppSvg.noAuth} alt="" style={{ width: '75%' }} />
       </span>
-      <span style={{ flex: 1, fontWeight: 500, fontSize: AppSize.getSize(15), lineHeight: 1.5 }}>{tr('Profile.LoginInvitation')}</span>
+      <span style={{ flex: 1, fontWeight: 500, fontSize: AppSize.getSize(15), lineHeight: 1.5 }}>
+        {tr('Profile.LoginInvitation')}
+      </span>
     </button>
   );
 }

@@ -5,7 +5,15 @@ import { AppSize } from '#/core/style/app_size';
 export function ProfileDivider() {
   return (
     <div role="separator" style={{ height: AppSize.getVerticalSize(20), display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, height: 1, marginInlineStart: AppSize.getHorizontalSize(35), background: AppColors.grey, opacity: 0.5 }} />
+      <div
+        style={{
+          flex: 1,
+          height: 1,
+          marginInlineStart: AppSize.getHorizontalSize(35),
+          background: AppColors.grey,
+          opacity: 0.5,
+        }}
+      />
     </div>
   );
 }

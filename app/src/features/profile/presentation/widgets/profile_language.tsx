@@ -11,7 +11,11 @@ export function ProfileLanguage() {
   return (
     <section style={{ marginTop: AppSize.getVerticalSize(20) }}>
       <ProfileContainer>
-        <ProfileCard icon={AppIcons.language} title={tr('Profile.Language')} onTap={() => void AppNavigator.showSheet(<LanguageSheet />)} />
+        <ProfileCard
+          icon={AppIcons.language}
+          title={tr('Profile.Language')}
+          onTap={() => void AppNavigator.showSheet(<LanguageSheet />)}
+        />
       </ProfileContainer>
     </section>
   );

@@ -33,7 +33,11 @@ function PictureBlock({ cubit, url }: { cubit: ProfileCubit; url: string | undef
   const source = cubit.image?.webPath ?? url;
   const diameter = AppSize.getSize(100);
   const button = AppSize.getSize(40);
-  const label = loading ? tr('Profile.Uploading') : cubit.image ? tr('Profile.UploadPicture') : tr('Profile.PickPicture');
+  const label = loading
+    ? tr('Profile.Uploading')
+    : cubit.image
+      ? tr('Profile.UploadPicture')
+      : tr('Profile.PickPicture');
   return (
     <div style={{ position: 'relative', width: diameter, height: diameter, flexShrink: 0 }}>
       <div
@@ -59,7 +63,12 @@ function PictureBlock({ cubit, url }: { cubit: ProfileCubit; url: string | undef
           />
         ) : (
           // No picture, or one that does not load: the profile icon stands in.
-          <span role="img" aria-label={tr('Profile.Picture')} data-testid="profile-picture-missing" style={{ display: 'flex' }}>
+          <span
+            role="img"
+            aria-label={tr('Profile.Picture')}
+            data-testid="profile-picture-missing"
+            style={{ display: 'flex' }}
+          >
             <CustomSvg path={AppIcons.profile} color={AppColors.grey} width={diameter / 2} height={diameter / 2} />
           </span>
         )}
@@ -89,7 +98,10 @@ function PictureBlock({ cubit, url }: { cubit: ProfileCubit; url: string | undef
         }}
       >
         {loading ? (
-          <span className="spinner" style={{ width: button / 2, height: button / 2, borderWidth: 2, borderColor: AppColors.white }} />
+          <span
+            className="spinner"
+            style={{ width: button / 2, height: button / 2, borderWidth: 2, borderColor: AppColors.white }}
+          />
         ) : (
           <CustomSvg path={cubit.image ? AppIcons.upload : AppIcons.edit} width={button / 2} height={button / 2} />
         )}

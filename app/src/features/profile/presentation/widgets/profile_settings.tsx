@@ -14,7 +14,11 @@ export function ProfileSettings() {
     <section>
       <ProfileHeading text={tr('Profile.AccountSetting')} />
       <ProfileContainer>
-        <ProfileCard icon={AppIcons.profile} title={tr('Profile.EditProfile')} onTap={() => void AppNavigator.push(<EditProfileScreen />)} />
+        <ProfileCard
+          icon={AppIcons.profile}
+          title={tr('Profile.EditProfile')}
+          onTap={() => void AppNavigator.push(<EditProfileScreen />)}
+        />
         <ProfileDivider />
         <ProfileCard
           icon={AppIcons.password}
@@ -22,7 +26,11 @@ export function ProfileSettings() {
           onTap={() => void AppNavigator.push(<ChangePasswordScreen />)}
         />
         <ProfileDivider />
-        <ProfileCard icon={AppIcons.remove} title={tr('Profile.DeleteAccount')} onTap={() => void AppNavigator.showDialog(<DeleteAccountDialog />)} />
+        <ProfileCard
+          icon={AppIcons.remove}
+          title={tr('Profile.DeleteAccount')}
+          onTap={() => void AppNavigator.showDialog(<DeleteAccountDialog />)}
+        />
       </ProfileContainer>
     </section>
   );

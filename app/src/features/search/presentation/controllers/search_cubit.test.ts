@@ -91,8 +91,18 @@ describe('SearchCubit', () => {
   });
 
   it.each([
-    { name: 'one letter is sent as it is', text: 'c', sent: ['{"name":"c"}'], states: ['SearchInitial', 'Success', 'Loading', 'Success'] },
-    { name: 'spaces are sent unchanged', text: '   ', sent: ['{"name":"   "}'], states: ['SearchInitial', 'Success', 'Loading', 'Success'] },
+    {
+      name: 'one letter is sent as it is',
+      text: 'c',
+      sent: ['{"name":"c"}'],
+      states: ['SearchInitial', 'Success', 'Loading', 'Success'],
+    },
+    {
+      name: 'spaces are sent unchanged',
+      text: '   ',
+      sent: ['{"name":"   "}'],
+      states: ['SearchInitial', 'Success', 'Loading', 'Success'],
+    },
     { name: 'an empty text sends nothing', text: '', sent: [], states: ['SearchInitial', 'Success'] },
   ])('$name', async ({ text, sent, states: expected }) => {
     api.reply('post', 'placeSearch', 200, { data: [] });

@@ -21,21 +21,37 @@ beforeEach(async () => {
 
 const field = () => screen.getByRole('textbox', { name: 'Search ...' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
-const picture = () => screen.getByTestId('custom-empty').querySelector('[data-testid="custom-svg"]')?.getAttribute('data-path');
+const picture = () =>
+  screen.getByTestId('custom-empty').querySelector('[data-testid="custom-svg"]')?.getAttribute('data-path');
 
 /** What the area under the field shows. */
 function shown(): string {
-  if (screen.queryAllByTestId('places-card-loading').length) return `${screen.getAllByTestId('places-card-loading').length} placeholders`;
+  if (screen.queryAllByTestId('places-card-loading').length)
+    return `${screen.getAllByTestId('places-card-loading').length} placeholders`;
   if (screen.queryByTestId('custom-error')) return 'error';
-  if (screen.queryByTestId('custom-empty')) return `${picture() === AppSvg.searching ? 'searching' : 'empty'}: ${screen.getByTestId('custom-empty').textContent}`;
-  return screen.getAllByTestId('places-card').map((c) => c.textContent).join(', ');
+  if (screen.queryByTestId('custom-empty'))
+    return `${picture() === AppSvg.searching ? 'searching' : 'empty'}: ${screen.getByTestId('custom-empty').textContent}`;
+  return screen
+    .getAllByTestId('places-card')
+    .map((c) => c.textContent)
+    .join(', ');
 }
 
 describe('SearchScreen shows, by state', () => {
   it.each([
     { name: 'on opening', answer: undefined, text: undefined, shows: 'searching: Now search for the places you want' },
-    { name: 'with matches', answer: { status: 200, body: { data: [place(1, 'Cairo Tower'), place(2, 'Café Nile')] } }, text: 'ca', shows: 'Cairo Tower, Café Nile' },
-    { name: 'without a match', answer: { status: 200, body: { data: [] } }, text: 'zz', shows: 'empty: Not found places by zz' },
+    {
+      name: 'with matches',
+      answer: { status: 200, body: { data: [place(1, 'Cairo Tower'), place(2, 'Café Nile')] } },
+      text: 'ca',
+      shows: 'Cairo Tower, Café Nile',
+    },
+    {
+      name: 'without a match',
+      answer: { status: 200, body: { data: [] } },
+      text: 'zz',
+      shows: 'empty: Not found places by zz',
+    },
     { name: 'after a failure', answer: { status: 500, body: {} }, text: 'ca', shows: 'error' },
   ])('$name: $shows', async ({ answer, text, shows }) => {
     if (answer) api.reply('post', 'placeSearch', answer.status, answer.body);
@@ -78,7 +94,9 @@ describe('SearchScreen shows, by state', () => {
     await waitFor(() => expect(shown()).toBe('Cairo Tower'));
     api.reply('post', 'placeSearch', 200, { data: [{ ...place(1, 'Cairo Tower'), is_fav: true }] });
     fireEvent.click(screen.getByRole('button', { name: 'Favorite' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true'),
+    );
     expect(api.sent.map((r) => `${r.path} ${r.body}`)).toEqual([
       'placeSearch {"name":"tower"}',
       'addToFav {"place_id":1}',

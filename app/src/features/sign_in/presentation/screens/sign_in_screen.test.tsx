@@ -41,7 +41,14 @@ const password = () => screen.getByPlaceholderText('Password');
 describe('SignInScreen', () => {
   it('shows its texts, an e-mail keyboard and a password that can be shown and hidden', async () => {
     await open();
-    for (const text of ['Teenagers Quendals', 'Your Way', 'Sign In Now', 'Don\u2019t Have an Account?', 'SignUp', 'Join as visitor'])
+    for (const text of [
+      'Teenagers Quendals',
+      'Your Way',
+      'Sign In Now',
+      'Don\u2019t Have an Account?',
+      'SignUp',
+      'Join as visitor',
+    ])
       expect(screen.getByText(text)).toBeInTheDocument();
     expect(email()).toHaveAttribute('inputmode', 'email');
     expect(password()).toHaveAttribute('type', 'password');
@@ -54,7 +61,10 @@ describe('SignInScreen', () => {
   it('"Login" with both fields empty shows two required messages and sends nothing', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
-    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['This field is required', 'This field is required']);
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'This field is required',
+      'This field is required',
+    ]);
     expect(api.sent).toHaveLength(0);
   });
 

@@ -49,7 +49,14 @@ export function AuthLayout({ testId, heading, children }: { testId: string; head
 /** The grey line above a link. */
 export function AuthPrompt({ text }: { text: string }) {
   return (
-    <div style={{ marginTop: AppSize.getVerticalSize(20), textAlign: 'center', color: AppColors.grey, fontSize: AppSize.getSize(14) }}>
+    <div
+      style={{
+        marginTop: AppSize.getVerticalSize(20),
+        textAlign: 'center',
+        color: AppColors.grey,
+        fontSize: AppSize.getSize(14),
+      }}
+    >
       {text}
     </div>
   );

@@ -31,8 +31,20 @@ function holder(fieldsValid: boolean) {
 describe('SignUpCubit.signUp: the checks, in order', () => {
   it.each([
     { name: 'an empty field hides the gender toast', fields: false, gender: '', categories: 0, toast: undefined },
-    { name: 'no gender and no category: only the gender toast', fields: true, gender: '', categories: 0, toast: 'Please select gender' },
-    { name: 'a gender but no category: the categories toast', fields: true, gender: 'Male', categories: 0, toast: 'Please select interested categories' },
+    {
+      name: 'no gender and no category: only the gender toast',
+      fields: true,
+      gender: '',
+      categories: 0,
+      toast: 'Please select gender',
+    },
+    {
+      name: 'a gender but no category: the categories toast',
+      fields: true,
+      gender: 'Male',
+      categories: 0,
+      toast: 'Please select interested categories',
+    },
   ])('$name', async ({ fields, gender, categories, toast }) => {
     const toasts = vi.spyOn(AppDialogs, 'toast');
     const { cubit, states } = holder(fields);
@@ -75,7 +87,11 @@ describe('SignUpCubit.signUp: the answer', () => {
   });
 
   it.each([
-    { name: 'profile loads: the user is set', profile: { status: 200, body: { data: { id: 9, name: 'Mona' } } }, name9: 'Mona' },
+    {
+      name: 'profile loads: the user is set',
+      profile: { status: 200, body: { data: { id: 9, name: 'Mona' } } },
+      name9: 'Mona',
+    },
     // The account exists and the token is stored: the home screen opens and the next load retries.
     { name: 'profile unreachable: home anyway, token kept', profile: { status: 503, body: {} }, name9: undefined },
   ])('success, $name; the stack holds only the home screen', async ({ profile, name9 }) => {

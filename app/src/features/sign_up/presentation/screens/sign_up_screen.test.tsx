@@ -38,7 +38,8 @@ describe('SignUpScreen', () => {
     );
     // The screen's chunk is compiled on first use, which can take a while in a busy run.
     await screen.findByPlaceholderText('Username', {}, { timeout: 8000 });
-    const fill = (hint: string, value: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+    const fill = (hint: string, value: string) =>
+      fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
     fill('Username', 'Mona');
     fill('Phone', '0100');
     fill('Email address', 'mona@x.eg');
@@ -48,7 +49,8 @@ describe('SignUpScreen', () => {
     expect(screen.getByText('Choose gender')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('radio', { name: 'Female' }));
     expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
-    for (const name of ['Libraries', 'Cafes', 'Parks', 'Cafes', 'Cafes']) fireEvent.click(await screen.findByRole('button', { name }));
+    for (const name of ['Libraries', 'Cafes', 'Parks', 'Cafes', 'Cafes'])
+      fireEvent.click(await screen.findByRole('button', { name }));
     expect(screen.getByRole('button', { name: 'Cafes' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Sign Up' }));
     await waitFor(() => expect(pages(AppNavigator.key.current!)).toEqual([HomeScreen]));

@@ -20,14 +20,23 @@ export function GenderChoice({
 }) {
   return (
     <div role="radiogroup" aria-label={label.trim()} style={{ display: 'flex', flexDirection: 'column' }}>
-      <span style={{ color: AppColors.black, fontWeight: 500, fontSize: AppSize.getSize(15), whiteSpace: 'pre' }}>{label}</span>
+      <span style={{ color: AppColors.black, fontWeight: 500, fontSize: AppSize.getSize(15), whiteSpace: 'pre' }}>
+        {label}
+      </span>
       <div style={{ display: 'flex', gap: AppSize.getHorizontalSize(20) }}>
         {options.map((option) => {
           const checked = option.value === groupValue;
           return (
             <label
               key={option.value}
-              style={{ display: 'flex', alignItems: 'center', gap: 6, paddingBlock: 8, cursor: 'pointer', fontSize: AppSize.getSize(15) }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                paddingBlock: 8,
+                cursor: 'pointer',
+                fontSize: AppSize.getSize(15),
+              }}
             >
               <input
                 type="radio"

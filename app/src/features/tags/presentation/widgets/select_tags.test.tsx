@@ -12,7 +12,10 @@ beforeEach(async () => {
 });
 
 const chips = () => screen.queryAllByTestId('selection-chip');
-const pressed = () => chips().filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent);
+const pressed = () =>
+  chips()
+    .filter((c) => c.getAttribute('aria-pressed') === 'true')
+    .map((c) => c.textContent);
 
 describe('SelectTags', () => {
   it('six loading chips, then the list; selection is by identity, not by equal fields', async () => {
@@ -29,7 +32,16 @@ describe('SelectTags', () => {
     expect(screen.getByText('Select tags')).toBeInTheDocument();
     expect(screen.getByText('you can choose multi tags')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('selection-chip-loading')).toHaveLength(6));
-    await act(async () => answer(HttpResponse.json({ data: [{ id: 1, name: 'First' }, { id: 2, name: 'Second' }] })));
+    await act(async () =>
+      answer(
+        HttpResponse.json({
+          data: [
+            { id: 1, name: 'First' },
+            { id: 2, name: 'Second' },
+          ],
+        }),
+      ),
+    );
     await waitFor(() => expect(chips()).toHaveLength(2));
     expect(pressed()).toEqual([]);
 

@@ -27,7 +27,15 @@ export function SelectTags({ selected, onTap, repo }: SelectTagsProps) {
   );
   return (
     <CubitProvider cubit={cubit}>
-      <SelectionLayout title={tr('Tags.SelectTitle')} titleSize={18} titleWeight={700} hint={tr('Tags.SelectHint')} hintSize={14} titleGap={10} hintGaps={[10]}>
+      <SelectionLayout
+        title={tr('Tags.SelectTitle')}
+        titleSize={18}
+        titleWeight={700}
+        hint={tr('Tags.SelectHint')}
+        hintSize={14}
+        titleGap={10}
+        hintGaps={[10]}
+      >
         <TagsChips selected={selected} onTap={onTap} />
       </SelectionLayout>
     </CubitProvider>
