@@ -124,14 +124,24 @@ test.describe('proposing a place', () => {
 
       await page.getByRole('button', { name: 'Add Quendal Spot' }).click();
 
-      // The survey: an unanswered choice question blocks "next".
+      // The survey: an untouched rating question blocks "next", and so does an unanswered choice.
       const survey = page.getByTestId('survey-screen');
       await expect(survey.getByTestId('question-card')).toHaveCount(3);
+      const rating = survey.getByTestId('question-card').first();
+      await expect(rating).toContainText('1) How safe did you feel');
+      await expect(rating.getByTestId('rating-control')).toHaveAttribute('data-step', 'none');
+      await survey.getByRole('button', { name: 'Next page' }).click();
+      await expect(toast(page)).toHaveText('Please answer question 1');
+      await rating.getByTestId('rating-step').nth(2).click();
+      await expect(rating.getByTestId('rating-control')).toHaveAttribute('data-step', '2');
       await survey.getByRole('button', { name: 'Next page' }).click();
       await expect(toast(page)).toHaveText('Please answer question 2');
-      await expect(survey.getByTestId('question-card').first()).toContainText('1) How safe did you feel');
+      await expect(rating).toContainText('1) How safe did you feel');
       for (let pageNo = 0; pageNo < 3; pageNo++) {
         for (const group of await survey.getByRole('radiogroup').all()) await group.getByRole('radio').first().check();
+        for (const control of await survey.getByTestId('rating-control').all())
+          if ((await control.getAttribute('data-step')) === 'none')
+            await control.getByTestId('rating-step').nth(2).click();
         if (pageNo < 2) await survey.getByRole('button', { name: 'Next page' }).click();
       }
       // Every text the send button shows while the proposal goes out.

@@ -32,11 +32,10 @@ beforeEach(() => {
 });
 
 describe('SurveyCubit loading', () => {
-  it('rating questions start on their middle answer, the others unanswered', async () => {
+  it('every question starts unanswered, rating questions too', async () => {
     const { cubit } = await loaded('rcr');
     expect(cubit.state).toBeInstanceOf(SurveyStates.Success);
-    expect(cubit.answers.map((a) => a.id)).toEqual([13, undefined, 33]);
-    expect(cubit.answers[0]).toBe(cubit.questions[0].answers![2]);
+    expect(cubit.answers.map((a) => a.id)).toEqual([undefined, undefined, undefined]);
   });
 
   it('a failed load is the error state and a red toast', async () => {
@@ -67,7 +66,7 @@ describe('SurveyCubit checks', () => {
     { name: 'the first gap of page 1 is named', kinds: 'cccccc', page: 1, gaps: [4, 5], ok: false, number: 2 },
     { name: 'a gap on another page does not matter', kinds: 'cccc', page: 0, gaps: [3], ok: true },
     { name: 'the short last page', kinds: 'ccccccc', page: 2, gaps: [6], ok: false, number: 1 },
-    { name: 'rating questions count as answered', kinds: 'rrr', page: 0, gaps: [], ok: true },
+    { name: 'an untouched rating question is a gap', kinds: 'crc', page: 0, gaps: [1], ok: false, number: 2 },
   ])('current page: $name', async ({ kinds, page, gaps, ok, number }) => {
     const { cubit } = await loaded(kinds);
     answerAllBut(cubit, ...gaps);
@@ -92,10 +91,10 @@ describe('SurveyCubit checks', () => {
     expect(toast).toHaveBeenCalledWith(`Please solve question ${number}`, { bg: ToastColors.red });
   });
 
-  it('a questionnaire of rating questions only can be finished untouched', async () => {
+  it('a questionnaire of rating questions only cannot be finished untouched', async () => {
     const { cubit } = await loaded('rrrr');
-    expect(cubit.checkSendSurvey()).toBe(true);
-    expect(cubit.surveyModel().toJson()).toEqual({ answer_id: [13, 23, 33, 43], question_id: [1, 2, 3, 4] });
+    expect(cubit.checkSendSurvey()).toBe(false);
+    expect(toast).toHaveBeenCalledWith('Please solve question 1', { bg: ToastColors.red });
   });
 });
 
@@ -114,16 +113,18 @@ describe('SurveyCubit.storeSurvey', () => {
   it('sends the place once per question and then shows the success page alone', async () => {
     withNavigator();
     const { cubit, repo } = await loaded('rcr');
+    answerAllBut(cubit);
     cubit.updateAnswer(cubit.questions[1].answers![2], 1);
     await act(() => cubit.storeSurvey(12));
     act(() => vi.advanceTimersByTime(transitionMs));
-    expect(repo.sent[0].toJson()).toEqual({ place_id: [12, 12, 12], answer_id: [13, 23, 33], question_id: [1, 2, 3] });
+    expect(repo.sent[0].toJson()).toEqual({ place_id: [12, 12, 12], answer_id: [11, 23, 31], question_id: [1, 2, 3] });
     expect(screen.getByText('Success Add Survey, explorer new quendal spot')).toBeInTheDocument();
     expect(AppNavigator.key.current?.depth).toBe(1);
   });
 
   it('an unanswered question sends nothing', async () => {
     const { cubit, repo } = await loaded('rcr');
+    answerAllBut(cubit, 1);
     await cubit.storeSurvey(12);
     expect(repo.sent).toEqual([]);
     expect(toast).toHaveBeenCalledWith('Please solve question 2', { bg: ToastColors.red });
@@ -132,10 +133,11 @@ describe('SurveyCubit.storeSurvey', () => {
   it('a refused review is a red toast and the error state; the answers stay', async () => {
     withNavigator();
     const { cubit } = await loaded('rr', failureOf(new ServerFailure('This quendal spot does not exist')));
+    answerAllBut(cubit);
     await act(() => cubit.storeSurvey(12));
     expect(cubit.state).toBeInstanceOf(SurveyStates.Error);
     expect(toast).toHaveBeenCalledWith('This quendal spot does not exist', { bg: ToastColors.red });
-    expect(cubit.answers.map((a) => a.id)).toEqual([13, 23]);
+    expect(cubit.answers.map((a) => a.id)).toEqual([11, 21]);
     expect(screen.getByText('place')).toBeInTheDocument();
   });
 });

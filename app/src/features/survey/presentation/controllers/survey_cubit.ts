@@ -10,9 +10,6 @@ import { SurveyModel } from '#/features/survey/data/models/survey_model';
 import type { SurveyRepo } from '#/features/survey/data/repos/survey_repo';
 import * as SurveyStates from './survey_state';
 
-/** The middle of the five rating steps: where every rating question starts. */
-export const middleStep = 2;
-
 /** The questionnaire, three questions a page, with the answer chosen for each question. */
 export class SurveyCubit extends Cubit<SurveyStates.SurveyState> {
   static readonly pageSize = 3;
@@ -54,10 +51,9 @@ export class SurveyCubit extends Cubit<SurveyStates.SurveyState> {
       },
       (questions) => {
         this.questions = questions;
-        // A rating question starts answered with its middle step; the others start unanswered.
-        this.answers = questions.map((q) =>
-          q.isLeveling ? (q.answers?.[middleStep] ?? new QuestionAnswerModel()) : new QuestionAnswerModel(),
-        );
+        // Every question starts unanswered, rating questions too: a step the user never chose
+        // must not count as their opinion.
+        this.answers = questions.map(() => new QuestionAnswerModel());
         this.emit(new SurveyStates.Success());
       },
     );

@@ -40,6 +40,11 @@ async function open(
 // By label rather than by role: role queries walk the whole accessibility tree and are slow here.
 const button = (name: string) => screen.queryByLabelText<HTMLButtonElement>(name, { selector: 'button' });
 const sliders = () => [...document.querySelectorAll<HTMLInputElement>('input[type="range"]')];
+/** Picks the first step of every rating question shown. */
+const rateShown = () =>
+  screen
+    .getAllByTestId('rating-control')
+    .forEach((c) => fireEvent.click(c.querySelector('[data-testid="rating-step"]')!));
 const shown = () => ({
   previous: button('Previous page') !== null,
   next: button('Next page') !== null,
@@ -62,6 +67,7 @@ describe('SurveyScreen', () => {
   it('seven questions: the buttons of each page, numbers restarting at 1', async () => {
     await open('rrrrrrr', { placeId: 3 });
     expect(shown()).toMatchObject({ previous: false, next: true, done: false });
+    rateShown();
     fireEvent.click(button('Next page')!);
     expect(shown()).toEqual({
       previous: true,
@@ -69,6 +75,7 @@ describe('SurveyScreen', () => {
       done: false,
       titles: ['1) Question 4', '2) Question 5', '3) Question 6'],
     });
+    rateShown();
     fireEvent.click(button('Next page')!);
     expect(shown()).toEqual({ previous: true, next: false, done: true, titles: ['1) Question 7'] });
     fireEvent.click(button('Previous page')!);
@@ -77,6 +84,7 @@ describe('SurveyScreen', () => {
 
   it('"next" on a page with an unanswered choice question names it and stays', async () => {
     await open('rcrr', { placeId: 3 });
+    fireEvent.click(screen.getAllByTestId('rating-step')[0]);
     fireEvent.click(button('Next page')!);
     expect(toast).toHaveBeenCalledWith('Please answer question 2', { bg: ToastColors.red });
     expect(shown().titles[0]).toBe('1) Question 1');
@@ -98,23 +106,33 @@ describe('SurveyScreen', () => {
     ).toBe(true);
   });
 
-  it('the rating steps record the answer under them; a page shown again starts in the middle', async () => {
+  it('rating questions start with no step chosen and block "next" until one is picked', async () => {
+    await open('rrrr', { placeId: 3 });
+    const controls = () => screen.getAllByTestId('rating-control').map((c) => c.getAttribute('data-step'));
+    expect(controls()).toEqual(['none', 'none', 'none']);
+    expect(document.querySelector('.rating-control__marker')).toBeNull();
+    expect(sliders()[0]).toHaveAttribute('aria-valuetext', 'No step chosen yet');
+    fireEvent.click(button('Next page')!);
+    expect(toast).toHaveBeenCalledWith('Please answer question 1', { bg: ToastColors.red });
+    expect(shown().titles[0]).toBe('1) Question 1');
+  });
+
+  it('the rating steps record the answer under them and keep it when the page is shown again', async () => {
     const done = vi.fn<(survey: SurveyModel) => void>();
     await open('rrrr', { onDone: done });
-    const slider = sliders()[0];
-    expect(slider).toHaveValue('2');
-    fireEvent.change(slider, { target: { value: '0' } });
+    fireEvent.change(sliders()[0], { target: { value: '0' } });
     fireEvent.click(screen.getAllByTestId('question-card')[1].querySelectorAll('[data-testid="rating-step"]')[4]);
+    // A tap where the hidden slider rests changes no value; the tap alone picks that step.
+    fireEvent.click(sliders()[2]);
     fireEvent.click(button('Next page')!);
+    fireEvent.click(screen.getAllByTestId('rating-step')[1]);
     fireEvent.click(button('Send the survey')!);
-    expect(done.mock.calls[0][0].answerIds).toEqual([11, 25, 33, 43]);
+    expect(done.mock.calls[0][0].answerIds).toEqual([11, 25, 33, 42]);
 
     fireEvent.click(button('Previous page')!);
-    expect(sliders().map((s) => (s as HTMLInputElement).value)).toEqual(['2', '2', '2']);
-    fireEvent.click(button('Next page')!);
-    fireEvent.click(button('Send the survey')!);
-    expect(done.mock.calls[1][0].answerIds).toEqual([13, 23, 33, 43]);
-    expect(done.mock.calls[1][0].placeIds).toBeUndefined();
+    expect(sliders().map((s) => s.value)).toEqual(['0', '4', '2']);
+    expect(screen.getAllByTestId('rating-control').map((c) => c.getAttribute('data-step'))).toEqual(['0', '4', '2']);
+    expect(done.mock.calls[0][0].placeIds).toBeUndefined();
   });
 
   it('in the add-place flow finishing hands the answers back and sends nothing', async () => {
@@ -124,6 +142,7 @@ describe('SurveyScreen', () => {
     expect(done).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('Please solve question 1', { bg: ToastColors.red });
     fireEvent.click(screen.getByLabelText('A3'));
+    fireEvent.click(screen.getAllByTestId('rating-step')[2]);
     fireEvent.click(button('Send the survey')!);
     expect(done.mock.calls[0][0].toJson()).toEqual({ answer_id: [13, 23], question_id: [1, 2] });
     expect(repo.sent).toEqual([]);
@@ -131,9 +150,10 @@ describe('SurveyScreen', () => {
 
   it('as a review, finishing sends it and shows the success page alone', async () => {
     const repo = await open('rr', { placeId: 12 });
+    rateShown();
     await act(async () => fireEvent.click(button('Send the survey')!));
     await act(async () => vi.advanceTimersByTime(transitionMs));
-    expect(repo.sent[0].toJson()).toEqual({ place_id: [12, 12], answer_id: [13, 23], question_id: [1, 2] });
+    expect(repo.sent[0].toJson()).toEqual({ place_id: [12, 12], answer_id: [11, 21], question_id: [1, 2] });
     expect(screen.getByText('Success Add Survey, explorer new quendal spot')).toBeInTheDocument();
     expect(screen.queryByText('underneath')).toBeNull();
   });

@@ -24,7 +24,7 @@ export function QuestionCard({ number, question, answer, onChanged }: QuestionCa
       <div style={{ fontWeight: 700, fontSize: AppSize.getSize(16) }}>{title}</div>
       <div style={{ height: AppSize.getVerticalSize(16), flexShrink: 0 }} />
       {question.isLeveling ? (
-        <RatingControl key={question.id} question={question} onChanged={onChanged} />
+        <RatingControl key={question.id} question={question} answer={answer} onChanged={onChanged} />
       ) : (
         <>
           <div

@@ -1,49 +1,39 @@
-import { useEffect, useRef, useState } from 'react';
+import { tr } from '#/core/app_helper/app_locals';
 import { AppColors } from '#/core/style/app_colors';
 import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
 import { AppSize } from '#/core/style/app_size';
 import type { QuestionAnswerModel, QuestionModel } from '#/features/survey/data/models/questions_model';
-import { middleStep } from '#/features/survey/presentation/controllers/survey_cubit';
 import './survey.css';
 
 const steps = 5;
+/** Where the native slider rests while no step is chosen; it is invisible, so nothing shows there. */
+const restingStep = 2;
 /** The centre of step k, as a share of the control's width: each step owns a fifth of it. */
 const centre = (k: number) => `${((k + 0.5) * 100) / steps}%`;
 
 /**
- * The five-step scale of a rating question. It starts on the middle step each time it is shown
- * and reports that step at once, so the recorded answer is always the one under the marker.
+ * The five-step scale of a rating question. It shows the answer recorded for the question and
+ * no marker while none is: only a step the user picks is reported.
  */
 export function RatingControl({
   question,
+  answer,
   onChanged,
 }: {
   question: QuestionModel;
+  answer: QuestionAnswerModel;
   onChanged: (answer: QuestionAnswerModel) => void;
 }) {
-  const [step, setStep] = useState(middleStep);
   const answers = question.answers ?? [];
-  // The latest callback, so the first report below runs once per showing, not once per build.
-  const onChangedRef = useRef(onChanged);
-  useEffect(() => {
-    onChangedRef.current = onChanged;
-  });
-  const report = (k: number) => {
-    if (k < answers.length) onChangedRef.current(answers[k]);
-  };
-  useEffect(() => {
-    const list = question.answers ?? [];
-    if (middleStep < list.length) onChangedRef.current(list[middleStep]);
-  }, [question]);
-
+  const found = answers.findIndex((a) => a === answer || (a.id !== undefined && a.id === answer.id));
+  const step = found >= 0 && found < steps ? found : undefined;
   const pick = (k: number) => {
-    setStep(k);
-    report(k);
+    if (k < answers.length) onChanged(answers[k]);
   };
   const marker = AppSize.getSize(60);
   const labels = Array.from({ length: steps }, (_, k) => answers[k]?.name ?? '');
   return (
-    <div data-testid="rating-control" data-step={step} style={{ width: '100%' }}>
+    <div data-testid="rating-control" data-step={step ?? 'none'} style={{ width: '100%' }}>
       <div style={{ position: 'relative', height: marker }}>
         <div
           style={{
@@ -69,7 +59,7 @@ export function RatingControl({
               marginTop: -7,
               marginInlineStart: -7,
               borderRadius: '50%',
-              background: k <= step ? AppColors.primary : AppColors.grey,
+              background: step !== undefined && k <= step ? AppColors.primary : AppColors.grey,
             }}
           />
         ))}
@@ -79,37 +69,43 @@ export function RatingControl({
           min={0}
           max={steps - 1}
           step={1}
-          value={step}
+          value={step ?? restingStep}
           aria-label={question.name ?? ''}
-          aria-valuetext={labels[step]}
+          aria-valuetext={step === undefined ? tr('Survey.NoStepChosen') : labels[step]}
           onChange={(event) => pick(Number(event.target.value))}
-        />
-        <span
-          className="rating-control__marker"
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            insetInlineStart: centre(step),
-            top: 0,
-            width: marker,
-            height: marker,
-            marginInlineStart: -marker / 2,
-            borderRadius: '50%',
-            background: AppColors.primary,
-            border: `4px solid ${AppColors.white}`,
-            boxSizing: 'border-box',
-            boxShadow: boxShadowCss(AppShadow.primary),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: AppColors.white,
-            fontWeight: 700,
-            fontSize: AppSize.getSize(22),
-            pointerEvents: 'none',
+          // A tap on the step where the slider rests changes nothing, so it reports no change.
+          onClick={(event) => {
+            if (step === undefined) pick(Number(event.currentTarget.value));
           }}
-        >
-          {step + 1}
-        </span>
+        />
+        {step !== undefined && (
+          <span
+            className="rating-control__marker"
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              insetInlineStart: centre(step),
+              top: 0,
+              width: marker,
+              height: marker,
+              marginInlineStart: -marker / 2,
+              borderRadius: '50%',
+              background: AppColors.primary,
+              border: `4px solid ${AppColors.white}`,
+              boxSizing: 'border-box',
+              boxShadow: boxShadowCss(AppShadow.primary),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: AppColors.white,
+              fontWeight: 700,
+              fontSize: AppSize.getSize(22),
+              pointerEvents: 'none',
+            }}
+          >
+            {step + 1}
+          </span>
+        )}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${steps}, 1fr)`, marginTop: 6 }}>
         {labels.map((label, k) => (
