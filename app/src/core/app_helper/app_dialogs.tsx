@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { AppSize } from '#/core/style/app_size';
 
 export const ToastColors = {
   primary: '#F5B111',
@@ -34,21 +35,31 @@ function subscribe(listener: Listener): () => void {
 const currentToast = () => current;
 
 export class AppDialogs {
-  /** Shows one notice at the bottom of the screen; a newer one replaces it. */
+  /**
+   * Shows one notice at the bottom of the screen; a newer one replaces it. The same notice asked
+   * for again while it shows (a failure repeated on every key typed) stays the one toast, and only
+   * its time is renewed.
+   */
   static toast(message: string, options: { bg?: string } = {}): void {
     clearTimeout(hideTimer);
-    const toast = { id: nextId++, message, bg: options.bg ?? ToastColors.primary };
-    publish(toast);
+    const bg = options.bg ?? ToastColors.primary;
+    if (current?.message !== message || current.bg !== bg) publish({ id: nextId++, message, bg });
     hideTimer = setTimeout(() => publish(undefined), toastDurationMs);
   }
 }
+
+/**
+ * Above the controls pinned to the bottom of a screen: the home tab bar (90 units with its gap
+ * from the edge) and a page's pinned button (80 units), so a notice never hides them.
+ */
+const toastBottom = () => `calc(${AppSize.getVerticalSize(100)}px + env(safe-area-inset-bottom, 0px))`;
 
 /** The root's one toast view. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
   if (!toast) return null;
   return (
-    <div className="toast" role="status" aria-live="polite" key={toast.id}>
+    <div className="toast" role="status" aria-live="polite" key={toast.id} style={{ bottom: toastBottom() }}>
       <div className="toast__body" style={{ background: toast.bg }}>
         {toast.message}
       </div>

@@ -34,7 +34,7 @@ export function RatingControl({
   const labels = Array.from({ length: steps }, (_, k) => answers[k]?.name ?? '');
   return (
     <div data-testid="rating-control" data-step={step ?? 'none'} style={{ width: '100%' }}>
-      <div style={{ position: 'relative', height: marker }}>
+      <div className="rating-control__scale" style={{ position: 'relative', height: marker }}>
         <div
           style={{
             position: 'absolute',
