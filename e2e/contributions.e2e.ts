@@ -170,6 +170,9 @@ test.describe('proposing a place', () => {
       expect(form).toContain('filename="terrace.png"');
       const id = ((await response.json()) as { data: { id: number } }).data.id;
       await expect(page.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeVisible();
+      await expect(page.getByTestId('success-note')).toHaveText(
+        'Your place shows on the map once it has been reviewed.',
+      );
 
       // Waiting for moderation: not on the home map, nor anywhere else.
       await page.getByRole('button', { name: 'Back to Home' }).click();

@@ -9,8 +9,11 @@ import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
 import { tr } from '#/core/app_helper/app_locals';
 
-/** The page that ends a contribution; it is opened alone on the stack, so it has no way back. */
-export function SuccessScreen({ message }: { message: string }) {
+/**
+ * The page that ends a contribution; it is opened alone on the stack, so it has no way back.
+ * `note`, a line under the message: what happens next.
+ */
+export function SuccessScreen({ message, note }: { message: string; note?: string }) {
   const appCubit = AppCubit.get(useBuildContext());
   const backToHome = () => {
     appCubit.updateNavbarIndex(0);
@@ -35,6 +38,20 @@ export function SuccessScreen({ message }: { message: string }) {
       </div>
       <div style={{ height: AppSize.getVerticalSize(32), flexShrink: 0 }} />
       <div style={{ fontWeight: 700, fontSize: AppSize.getSize(20), textAlign: 'center' }}>{message}</div>
+      {note !== undefined && (
+        <p
+          data-testid="success-note"
+          style={{
+            margin: 0,
+            marginBlockStart: AppSize.getVerticalSize(12),
+            paddingInline: AppSize.getHorizontalSize(24),
+            fontSize: AppSize.getSize(16),
+            textAlign: 'center',
+          }}
+        >
+          {note}
+        </p>
+      )}
       <div style={{ height: AppSize.getVerticalSize(32), flexShrink: 0 }} />
       <button
         type="button"

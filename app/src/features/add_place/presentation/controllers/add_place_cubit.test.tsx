@@ -198,6 +198,7 @@ describe('AddPlaceCubit after the survey', () => {
     await settle();
     expect(cubit.state).toBeInstanceOf(AddPlaceStates.Success);
     expect(screen.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeInTheDocument();
+    expect(screen.getByText('Your place shows on the map once it has been reviewed.')).toBeInTheDocument();
     expect(AppNavigator.key.current?.depth).toBe(1);
   });
 

@@ -94,7 +94,9 @@ export class AddPlaceCubit extends Cubit<AddPlaceStates.AddPlaceState> {
       () => {
         if (this.isClosed) return;
         this.emit(new AddPlaceStates.Success());
-        void AppNavigator.remove(createElement(SuccessScreen, { message: tr('AddPlace.Success') }));
+        void AppNavigator.remove(
+          createElement(SuccessScreen, { message: tr('AddPlace.Success'), note: tr('AddPlace.ShowsOnceReviewed') }),
+        );
       },
     );
   }

@@ -33,7 +33,8 @@ describe('ChangePasswordCubit', () => {
     expect(states).toEqual([]);
   });
 
-  it('success: no token, the user forgotten, the sign-in screen alone', async () => {
+  it('success: a green toast, no token, the user forgotten, the sign-in screen alone', async () => {
+    const toasts = vi.spyOn(AppDialogs, 'toast');
     api.reply('post', 'update-password', 200, { message: 'ok' });
     const stack = freshStack();
     const { cubit, states, user } = await holder();
@@ -42,6 +43,7 @@ describe('ChangePasswordCubit', () => {
     expect(CacheHelper.getData('token')).toBeUndefined();
     expect(user.user).toBeUndefined();
     expect(pages(stack)).toEqual([SignInScreen]);
+    expect(toasts).toHaveBeenCalledWith('Password changed. Sign in with your new password.', { bg: '#4CAF50' });
   });
 
   it('a wrong old password: its toast, Error, signed in as before', async () => {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import { tr } from '#/core/app_helper/app_locals';
 import { AppHelper } from '#/core/app_helper/app_helper';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import type { UserCubit } from '#/core/shared/controllers/user/user_cubit';
@@ -44,6 +45,7 @@ export class ChangePasswordCubit extends Cubit<ChangePasswordStates.ChangePasswo
     // The token is gone: a visitor from here on must not see the previous user's details.
     this.userCubit?.clearUser();
     this.emit(new ChangePasswordStates.Success());
+    AppDialogs.toast(tr('ChangePassword.Changed'), { bg: ToastColors.green });
     void AppNavigator.remove(createElement(SignInScreen));
   }
 }

@@ -59,6 +59,7 @@ describe('ProfileCubit picture', () => {
         return super.updateImage(form);
       }
     }
+    const toasts = vi.spyOn(AppDialogs, 'toast');
     api.reply('post', 'updateProfileImage', 200, { data: {} });
     api.reply('get', 'profile', 200, { data: { id: 1, image: 'http://x/new.png' } });
     const stack = freshStack();
@@ -79,6 +80,7 @@ describe('ProfileCubit picture', () => {
     expect(user.user?.image).toBe('http://x/new.png');
     expect(states).toEqual(['Success', 'Loading', 'Success']);
     expect(pages(stack)).toEqual([HomeScreen]);
+    expect(toasts).toHaveBeenCalledWith('Your new profile picture is saved.', { bg: '#4CAF50' });
   });
 
   it('a refused picture: Error, then the server message in red; the pick stays for a retry', async () => {

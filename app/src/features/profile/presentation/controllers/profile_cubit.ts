@@ -85,6 +85,7 @@ export class ProfileCubit extends Cubit<ProfileStates.ProfileState> {
     this.image = undefined;
     await reloadChangedUser(UserCubit.get(context));
     this.emit(new ProfileStates.Success());
+    AppDialogs.toast(tr('Profile.PictureChanged'), { bg: ToastColors.green });
     void AppNavigator.remove(createElement(HomeScreen));
   }
 
