@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { presetSettings, storedSetting } from './support/app';
 import { watchProblems } from './support/journey';
 
@@ -74,5 +76,49 @@ test.describe('the introduction', () => {
     await expect(page.locator('[data-route-kind]')).toHaveCount(1);
     expect(await storedSetting(page, 'first_use')).toBe(false);
     done();
+  });
+
+  test.describe('on a phone set to Arabic', () => {
+    test.use({ locale: 'ar-EG' });
+
+    test('the first start paints, starts and stores Arabic; a language chosen later stays', async ({ page }) => {
+      const done = watchProblems(page);
+      const ar = JSON.parse(
+        readFileSync(join(import.meta.dirname, '../app/public/assets/translations/ar-EG.json'), 'utf8'),
+      ) as { Common: { AppTitle: string } };
+      // The splash the page paints before any script already follows the phone.
+      await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+      await page.goto('/');
+      await expect(page.getByTestId('first-paint-splash').getByText(ar.Common.AppTitle)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      await page.unroute(/\/assets\/index-[^/]+\.js$/);
+
+      await page.reload();
+      await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
+      await expect.poll(() => shownTitle(page)).toBe('اكتشف');
+      expect(await storedSetting(page, 'lang')).toBe('ar');
+
+      // A stored choice wins over the phone on the next start.
+      await presetSettings(page, { lang: 'en' });
+      await page.reload();
+      await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
+      await expect.poll(() => shownTitle(page)).toBe('Discover');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+      done();
+    });
+  });
+
+  test.describe('on a phone set to French', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('the first start is in English and stores it', async ({ page }) => {
+      const done = watchProblems(page);
+      await page.goto('/');
+      await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
+      await expect.poll(() => shownTitle(page)).toBe('Discover');
+      expect(await storedSetting(page, 'lang')).toBe('en');
+      done();
+    });
   });
 });

@@ -16,6 +16,9 @@ export default defineConfig({
   use: {
     baseURL,
     viewport: { width: 360, height: 800 },
+    // A first start follows the phone's language: the journeys start on an English phone unless
+    // they say otherwise, whatever the machine's own language.
+    locale: 'en-US',
     deviceScaleFactor: 1,
     hasTouch: true,
     launchOptions: {

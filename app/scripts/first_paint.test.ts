@@ -40,13 +40,14 @@ function builtPage(): string {
 }
 
 /** Opens the page in a browser-like document of its own, which runs its inline script as a browser would. */
-function paint(page: string, storedLang?: string) {
+function paint(page: string, storedLang?: string, phone = 'en-US') {
   const dom = new JSDOM(page, {
     url: 'http://localhost/',
     runScripts: 'dangerously',
     pretendToBeVisual: true,
     beforeParse(window) {
       if (storedLang) window.localStorage.setItem('quendals.lang', JSON.stringify({ k: 'text', v: storedLang }));
+      Object.defineProperty(window.navigator, 'language', { value: phone });
     },
   });
   const { document } = dom.window;
@@ -111,19 +112,25 @@ describe('the page as built', () => {
     expect(page.indexOf('index-abc.css')).toBeGreaterThan(page.indexOf('class="splash"'));
   });
 
+  const arabicTitle = readTranslations('ar-EG').Common.AppTitle;
   it.each([
-    { stored: undefined, lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
-    { stored: 'en', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
-    { stored: 'ar', lang: 'ar-EG', dir: 'rtl', title: readTranslations('ar-EG').Common.AppTitle, arabicFont: true },
-    { stored: 'fr', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
-  ])('stored "$stored": painted in $lang, $dir', ({ stored, lang, dir, title, arabicFont }) => {
-    const painted = paint(page, stored);
-    expect(painted.lang).toBe(lang);
-    expect(painted.dir).toBe(dir);
-    expect(painted.text('title')).toBe(title);
-    expect(painted.alt('logo')).toBe(title);
-    expect(painted.links('preload').includes('./assets/fonts/cairo-arabic-wght-normal.woff2')).toBe(arabicFont);
-  });
+    { stored: undefined, phone: 'en-US', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
+    { stored: undefined, phone: 'ar-EG', lang: 'ar-EG', dir: 'rtl', title: arabicTitle, arabicFont: true },
+    { stored: undefined, phone: 'fr-FR', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
+    { stored: 'en', phone: 'ar-EG', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
+    { stored: 'ar', phone: 'en-US', lang: 'ar-EG', dir: 'rtl', title: arabicTitle, arabicFont: true },
+    { stored: 'fr', phone: 'ar-EG', lang: 'en-US', dir: 'ltr', title: 'Teenagers Quendals', arabicFont: false },
+  ])(
+    'stored "$stored" on a phone in $phone: painted in $lang, $dir',
+    ({ stored, phone, lang, dir, title, arabicFont }) => {
+      const painted = paint(page, stored, phone);
+      expect(painted.lang).toBe(lang);
+      expect(painted.dir).toBe(dir);
+      expect(painted.text('title')).toBe(title);
+      expect(painted.alt('logo')).toBe(title);
+      expect(painted.links('preload').includes('./assets/fonts/cairo-arabic-wght-normal.woff2')).toBe(arabicFont);
+    },
+  );
 
   it('starts the app once the splash is shown: fetches its script, chunks and translations, runs it once styled', async () => {
     const painted = paint(page, 'ar');

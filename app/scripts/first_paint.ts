@@ -9,9 +9,13 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { arabicTagPattern } from '../src/core/platform/device_language.ts';
 import { splashTextKeys } from '../src/features/splash/screens/splash_texts.ts';
 
-/** The locales as the app knows them (see AppLocales): the stored "lang" picks one, English otherwise. */
+/**
+ * The locales as the app knows them (see AppLocales): the stored "lang" picks one, English for an
+ * unknown one; with none stored (the first start) the phone's language decides, as in the app.
+ */
 export const firstPaintLocales = [
   { lang: 'ar', tag: 'ar-EG', rtl: true },
   { lang: 'en', tag: 'en-US', rtl: false },
@@ -71,7 +75,8 @@ export function pageFontFaces(fontsCss: string): string {
 }
 
 // Runs in the page before its first paint: the same storage entry and encoding as the settings store
-// ("quendals.lang" = {"k":"text","v":"ar"}), mirrored there on devices (firstPaintLangKey). Once the
+// ("quendals.lang" = {"k":"text","v":"ar"}), mirrored there on devices (firstPaintLangKey), and with
+// none stored the phone's language by the app's own rule (core/platform/device_language). Once the
 // splash is on the screen it starts the app: its script, the start-up chunks and the translations,
 // which then no longer share the network with what the first paint needs (font, pictures).
 function localeScript(
@@ -81,11 +86,17 @@ function localeScript(
   const locales = Object.fromEntries(
     firstPaintLocales.map((l) => [l.lang, { tag: l.tag, rtl: l.rtl, texts: texts[l.tag], fonts: splashFonts[l.tag] }]),
   );
-  const data = JSON.stringify({ locales, fallback: defaultLocale.lang, ...app }).replace(/</g, '\\u003c');
+  const data = JSON.stringify({
+    locales,
+    fallback: defaultLocale.lang,
+    arabic: arabicTagPattern.source,
+    ...app,
+  }).replace(/</g, '\\u003c');
   return `(function () {
   var d = ${data};
   var lang;
   try { lang = JSON.parse(localStorage.getItem('quendals.lang')).v; } catch (e) {}
+  if (lang === undefined) lang = new RegExp(d.arabic, 'i').test(navigator.language || '') ? 'ar' : 'en';
   var l = d.locales[lang] || d.locales[d.fallback];
   var root = document.documentElement;
   root.lang = l.tag;

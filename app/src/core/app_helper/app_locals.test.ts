@@ -1,8 +1,11 @@
+import { MemoryDeviceLanguage, setDeviceLanguage, webDeviceLanguage } from '#/core/platform/device_language';
 import { MemoryKeyValueStore } from '#/core/platform/key_value_store';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { AppLocales, initLocalisation, tr } from './app_locals';
 
-async function startWith(lang?: string) {
+async function startWith(lang?: string, phone: string | undefined = 'en-US') {
+  setDeviceLanguage(new MemoryDeviceLanguage(phone));
+  onTestFinished(() => setDeviceLanguage(webDeviceLanguage));
   const store = new MemoryKeyValueStore(lang === undefined ? {} : { lang: { kind: 'text', value: lang } });
   await CacheHelper.init(store);
   await AppLocales.init();
@@ -27,8 +30,24 @@ describe('AppLocales', () => {
     expect(document.documentElement.lang).toBe(tag);
   });
 
-  it('writes "en" when no language is stored', async () => {
-    const store = await startWith(undefined);
+  it.each([
+    { phone: 'ar-EG', lang: 'ar', tag: 'ar-EG' },
+    { phone: 'ar', lang: 'ar', tag: 'ar-EG' },
+    { phone: 'ar_SA', lang: 'ar', tag: 'ar-EG' },
+    { phone: 'en-GB', lang: 'en', tag: 'en-US' },
+    { phone: 'fr-FR', lang: 'en', tag: 'en-US' },
+    // Not Arabic: only the language part counts.
+    { phone: 'arn-CL', lang: 'en', tag: 'en-US' },
+    { phone: undefined, lang: 'en', tag: 'en-US' },
+  ])('first start on a phone in $phone: stores "$lang" and starts in $tag', async ({ phone, lang, tag }) => {
+    const store = await startWith(undefined, phone);
+    expect(store.entries.get('lang')).toEqual({ kind: 'text', value: lang });
+    expect(AppLocales.current.tag).toBe(tag);
+  });
+
+  it('a stored language wins over the phone', async () => {
+    const store = await startWith('en', 'ar-EG');
+    expect(AppLocales.current.tag).toBe('en-US');
     expect(store.entries.get('lang')).toEqual({ kind: 'text', value: 'en' });
   });
 

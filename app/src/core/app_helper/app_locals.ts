@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { appLanguageFor, deviceLanguageTag } from '#/core/platform/device_language';
 
 export interface AppLocale {
   readonly languageCode: string;
@@ -21,9 +22,13 @@ export class AppLocales {
   static readonly locales: readonly AppLocale[] = [locale('ar', 'EG', true), locale('en', 'US', false)];
   static localeIndex = 1;
 
-  /** Chooses the start-up locale from the stored "lang", writing "en" when none is stored. */
+  /**
+   * Chooses the start-up locale from the stored "lang". On the first start none is stored: a
+   * phone set to Arabic then starts in Arabic, any other in English, and the choice is stored.
+   */
   static async init(): Promise<void> {
-    if (CacheHelper.getData(CacheKeys.lang) === undefined) await CacheHelper.saveData(CacheKeys.lang, 'en');
+    if (CacheHelper.getData(CacheKeys.lang) === undefined)
+      await CacheHelper.saveData(CacheKeys.lang, appLanguageFor(deviceLanguageTag()));
     const lang = CacheHelper.getData(CacheKeys.lang);
     // The app never writes another value; anything else starts in English.
     AppLocales.localeIndex = lang === 'ar' ? 0 : 1;
