@@ -4,6 +4,7 @@ import { recordAnswer, sendCachedList, sendList, sendRecord } from '../../plugin
 import { requireUser } from '../../plugins/app/request_context.ts';
 import { pathId } from '../ids.ts';
 import { proposePlace } from './propose.ts';
+import placeRatingsRoutes from './ratings.ts';
 import { CATEGORY_NOT_FOUND, nearbyBody, PLACE_NOT_FOUND, searchBody } from './schema.ts';
 
 export default async function placesRoutes(app: FastifyInstance): Promise<void> {
@@ -45,4 +46,6 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     const id = await proposePlace(request);
     return reply.send({ data: { id, status: 'pending' } });
   });
+
+  await app.register(placeRatingsRoutes);
 }

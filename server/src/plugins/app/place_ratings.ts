@@ -1,0 +1,111 @@
+import type { Db } from '../../db/database.ts';
+import { percentText } from '../../lib/json_text.ts';
+import type { Lang } from '../../lib/lang.ts';
+
+/** One possible answer of a survey question, with how often it was given for the place. */
+export interface RatedAnswer {
+  id: number;
+  name: string;
+  /** The points (0 to 100) it adds to its rating, as text like every figure the app reads. */
+  score: string;
+  count: number;
+}
+
+/** One rating of a place and the survey answers its figure is the mean of. */
+export interface Rating {
+  key: string;
+  rate_name: string;
+  /** The mean score of its answers, or null while nobody has answered its questions here. */
+  result: string | null;
+  answers_count: number;
+  questions: Array<{ id: number; name: string; answers: RatedAnswer[] }>;
+}
+
+export interface PlaceRatings {
+  total_reviews: number;
+  ratings: Rating[];
+}
+
+/** A rating's stable key, the same in every language: "Family friendly" is "family_friendly". */
+export function rateKey(name: string): string {
+  return name
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_|_$/g, '');
+}
+
+interface Row {
+  rate_id: number;
+  rate_name: string;
+  result: number | null;
+  question_id: number;
+  question: string;
+  answer_id: number;
+  answer: string;
+  score: number;
+  count: number;
+}
+
+/** How a place's ratings come about: for each rating, every answer of its questions and its count. */
+export class PlaceRatingsRepository {
+  private readonly rowsStmt;
+  private readonly reviewsStmt;
+  private readonly approvedStmt;
+
+  constructor(db: Db) {
+    const byLang = (lang: Lang) =>
+      db.prepare<{ place: number }, Row>(
+        `SELECT r.id AS rate_id, r.name AS rate_name, pr.result,
+                q.id AS question_id, q.name_${lang} AS question,
+                a.id AS answer_id, a.name_${lang} AS answer, a.score,
+                (SELECT count(*) FROM surveys s JOIN survey_answers sa ON sa.survey_id = s.id
+                  WHERE s.place_id = @place AND sa.answer_id = a.id) AS count
+           FROM rates r
+           JOIN questions q ON q.rate_id = r.id
+           JOIN answers a ON a.question_id = q.id
+           LEFT JOIN place_results pr ON pr.place_id = @place AND pr.rate_id = r.id
+          ORDER BY r.position, r.id, q.position, q.id, a.position, a.id`,
+      );
+    this.rowsStmt = { en: byLang('en'), ar: byLang('ar') };
+    this.reviewsStmt = db.prepare<[number], number>('SELECT count(*) FROM surveys WHERE place_id = ?').pluck();
+    this.approvedStmt = db
+      .prepare<[number], number>("SELECT 1 FROM places WHERE id = ? AND status = 'approved'")
+      .pluck();
+  }
+
+  /** The ratings of an approved place, or undefined when there is no such place. */
+  of(lang: Lang, placeId: number): PlaceRatings | undefined {
+    if (this.approvedStmt.get(placeId) === undefined) return undefined;
+    const ratings: Rating[] = [];
+    let rating: Rating | undefined;
+    let rateId = -1;
+    let questionId = -1;
+    for (const row of this.rowsStmt[lang].all({ place: placeId })) {
+      if (row.rate_id !== rateId) {
+        rateId = row.rate_id;
+        questionId = -1;
+        rating = {
+          key: rateKey(row.rate_name),
+          rate_name: row.rate_name,
+          result: row.result === null ? null : percentText(row.result),
+          answers_count: 0,
+          questions: [],
+        };
+        ratings.push(rating);
+      }
+      if (row.question_id !== questionId) {
+        questionId = row.question_id;
+        rating!.questions.push({ id: row.question_id, name: row.question, answers: [] });
+      }
+      rating!.questions.at(-1)!.answers.push({
+        id: row.answer_id,
+        name: row.answer,
+        score: percentText(row.score),
+        count: row.count,
+      });
+      rating!.answers_count += row.count;
+    }
+    return { total_reviews: this.reviewsStmt.get(placeId) ?? 0, ratings };
+  }
+}
