@@ -48,9 +48,13 @@ export class PlaceModel {
   long?: string;
   isFav?: boolean;
   category?: string;
+  /** What the place is like, in plain text from the server. */
+  description?: string;
   benefits?: BenefitModel[];
   tags?: TagModel[];
   feedBacks?: FeedbackModel[];
+  /** How many people have reviewed the place (the place page's answer only). */
+  totalReviews?: number;
   results?: ResultModel[];
   images: string[] = [];
   events?: EventModel[];
@@ -64,12 +68,12 @@ export class PlaceModel {
     p.long = readText(json, 'long');
     p.isFav = readBool(json, 'is_fav');
     p.category = readText(json, 'category');
-    readText(json, 'description');
+    p.description = readText(json, 'description');
     p.benefits = readList(json, 'benefits', BenefitModel.fromJson);
     readText(json, 'client');
     p.tags = readList(json, 'tags', TagModel.fromJson);
     p.feedBacks = readList(json, 'feedBacks', FeedbackModel.fromJson);
-    readInt(json, 'total_reviews');
+    p.totalReviews = readInt(json, 'total_reviews');
     p.results = readList(json, 'results', ResultModel.fromJson);
     p.images = readRequiredTextList(json, 'images');
     p.events = readList(json, 'events', EventModel.fromJson);

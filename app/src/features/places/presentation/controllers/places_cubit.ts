@@ -55,6 +55,24 @@ export class PlacesCubit extends Cubit<PlacesStates.PlacesState> {
     this.finish(load, result, (place) => (this.loaded = place));
   }
 
+  /**
+   * Loads the place again while the page keeps showing it (pull to refresh): no `Loading`, and a
+   * failure keeps the place shown, with its toast. Without a place shown it is a plain load.
+   */
+  async refreshPlace(id: number): Promise<void> {
+    if (this.loaded === undefined || !(this.state instanceof PlacesStates.Success)) return this.getPlace(id);
+    const load = ++this.latest;
+    const result = await this.repo.getPlace(id);
+    if (load !== this.latest || this.isClosed) return;
+    result.fold(
+      (failure) => AppDialogs.toast(failure.message, { bg: ToastColors.red }),
+      (place) => {
+        this.loaded = place;
+        this.emit(new PlacesStates.Success());
+      },
+    );
+  }
+
   /** The places near the device: its position first, then the server's nearest places. */
   async getNearby(): Promise<void> {
     const load = ++this.latest;

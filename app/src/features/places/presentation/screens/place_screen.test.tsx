@@ -2,6 +2,7 @@ import { configure, fireEvent, screen, waitFor, within } from '@testing-library/
 import { http, HttpResponse } from 'msw';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
+import { MemoryMapsLauncher, platformMapsLauncher, setMapsLauncher } from '#/core/platform/directions';
 import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
@@ -43,6 +44,10 @@ const full = {
   tags: [{ id: 1, name: 'Outdoor' }],
   events: [event],
   images: ['http://pics.test/1.jpg', 'http://pics.test/2.jpg'],
+  lat: '29.9602',
+  long: '31.2569',
+  description: 'A skate park by the Nile.\nOpen until 10 pm.',
+  total_reviews: 12,
 };
 const empty = { id: 8, name: 'Bare Place', category: '', results: [], benefits: [], tags: [], events: [], images: [] };
 
@@ -66,18 +71,35 @@ describe('PlaceScreen', () => {
     {
       name: 'a full place',
       body: full,
-      order: ['name', 'reviews', 'benefits', 'tags', 'category', 'events', 'pictures'],
+      order: [
+        'name',
+        'reviews',
+        'benefits',
+        'tags',
+        'category',
+        'events',
+        'pictures',
+        'description',
+        'review-count',
+        'directions',
+        'how-rated',
+      ],
     },
-    { name: 'empty lists and an empty category', body: empty, order: ['name'] },
+    { name: 'empty lists and an empty category', body: empty, order: ['name', 'how-rated'] },
     {
-      name: 'absent lists and category',
+      name: 'absent lists, category, description, count and position',
       body: { id: 9, name: 'Sparse', images: [] },
-      order: ['name'],
+      order: ['name', 'how-rated'],
     },
     {
       name: 'only pictures and tags',
       body: { ...empty, tags: [{ id: 3, name: 'Quiet' }], images: ['http://pics.test/x.jpg'] },
-      order: ['name', 'tags', 'pictures'],
+      order: ['name', 'tags', 'pictures', 'how-rated'],
+    },
+    {
+      name: 'a blank description, no reviews and a position that is no number',
+      body: { ...empty, description: '  ', total_reviews: 0, lat: 'n/a', long: '31' },
+      order: ['name', 'review-count', 'how-rated'],
     },
   ])('sections of $name', async ({ body, order }) => {
     api.reply('get', `place/${body.id}`, 200, { data: body });
@@ -108,13 +130,82 @@ describe('PlaceScreen', () => {
     expect(screen.getByRole('heading', { name: 'Maadi Skate Park', level: 1 })).toBeInTheDocument();
   });
 
-  it('a failed load keeps the spinner after the red toast; the review button is there throughout', async () => {
-    api.reply('get', 'place/7', 404, { errors: [{ message: 'No such place' }] });
+  it('a failed load keeps the spinner after the red toast, with "Try again" under it that loads again', async () => {
+    let up = false;
+    api.server.use(
+      http.get(`${apiBase}place/7`, () =>
+        up
+          ? HttpResponse.json({ data: full })
+          : HttpResponse.json({ errors: [{ message: 'No such place' }] }, { status: 404 }),
+      ),
+    );
     open(7);
     expect(await screen.findByRole('button', { name: 'Add your review' })).toBeInTheDocument();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('No such place', { bg: ToastColors.red }));
+    const again = await screen.findByRole('button', { name: 'Try again' });
+    expect(toast).toHaveBeenCalledWith('No such place', { bg: ToastColors.red });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Add your review' })).toBeInTheDocument();
+    // The button sits under the spinner.
+    const loading = screen.getByTestId('place-loading');
+    expect(loading.firstElementChild).toBe(screen.getByRole('progressbar', { name: 'Loading' }));
+    expect(loading.lastElementChild).toContainElement(again);
+
+    up = true;
+    fireEvent.click(again);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await screen.findByTestId('place-sections');
+    expect(api.sent.filter((r) => r.path === 'place/7')).toHaveLength(2);
+  });
+
+  it('pulled down, the page loads the place again while showing it; a failed refresh keeps it', async () => {
+    let name = 'Maadi Skate Park';
+    let up = true;
+    api.server.use(
+      http.get(`${apiBase}place/7`, () =>
+        up ? HttpResponse.json({ data: { ...full, name } }) : HttpResponse.json({}, { status: 500 }),
+      ),
+    );
+    open(7);
+    await screen.findByTestId('place-sections');
+    const pull = () => {
+      const area = screen.getByTestId('place-content');
+      fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(area);
+    };
+    name = 'Maadi Skate Park (new ramps)';
+    pull();
+    // No spinner in place of the page while it refreshes.
+    expect(screen.getByTestId('place-sections')).toBeInTheDocument();
+    await screen.findByRole('heading', { name: 'Maadi Skate Park (new ramps)', level: 1 });
+    await waitFor(() => expect(screen.getByTestId('place-content')).not.toHaveAttribute('aria-busy'));
+
+    up = false;
+    pull();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.any(String), { bg: ToastColors.red }));
+    expect(screen.getByRole('heading', { name: 'Maadi Skate Park (new ramps)', level: 1 })).toBeInTheDocument();
+    expect(api.sent.filter((r) => r.path === 'place/7')).toHaveLength(3);
+  });
+
+  it('shows the description with its line breaks, the review count and "Directions" to the place', async () => {
+    const launcher = new MemoryMapsLauncher();
+    setMapsLauncher(launcher);
+    onTestFinished(() => setMapsLauncher(platformMapsLauncher));
+    api.reply('get', 'place/7', 200, { data: full });
+    open(7);
+    const description = await screen.findByTestId('place-description');
+    expect(description).toHaveTextContent('A skate park by the Nile. Open until 10 pm.');
+    expect(within(description).getByText(/A skate park/)).toHaveStyle({ whiteSpace: 'pre-line' });
+    expect(screen.getByTestId('place-review-count')).toHaveTextContent('Based on 12 reviews');
+    fireEvent.click(screen.getByRole('button', { name: 'Directions' }));
+    await waitFor(() =>
+      expect(launcher.opened).toEqual([
+        'https://www.openstreetmap.org/?mlat=29.9602&mlon=31.2569#map=17/29.9602/31.2569',
+      ]),
+    );
+    launcher.failWith = new Error('no maps app');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'Directions' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('The maps could not be opened.', { bg: ToastColors.red }));
   });
 
   it('booking an event of the place reloads the place, which then shows it booked', async () => {

@@ -9,8 +9,9 @@ import { AppSize } from '#/core/style/app_size';
 import { CustomButton } from '#/core/widgets/custom_button';
 import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
-import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/widgets/detail_page';
-import { LoadingFill } from '#/core/widgets/loading_spinner';
+import { DetailPageAction, DetailPageAppbar } from '#/core/widgets/detail_page';
+import { LoadingSpinner } from '#/core/widgets/loading_spinner';
+import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
 import { lazyPage } from '#/core/widgets/lazy_page';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
@@ -18,7 +19,11 @@ import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel'
 import { PlacesCubit } from '#/features/places/presentation/controllers/places_cubit';
 import * as PlacesStates from '#/features/places/presentation/controllers/places_state';
 import { PlaceBenefits } from './place_benefits';
+import { PlaceDescription } from './place_description';
+import { PlaceDirections, positionOf } from './place_directions';
 import { PlaceEvents } from './place_events';
+import { PlaceHowRated } from './place_how_rated';
+import { PlaceReviewCount } from './place_review_count';
 import { PlaceReviews } from './place_reviews';
 import { PlaceChip, PlaceSectionTitle } from './place_section_title';
 import { PlaceTags } from './place_tags';
@@ -50,9 +55,13 @@ export function PlaceScreenBody({ placeId }: { placeId: number }) {
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <DetailPageAppbar />
-        <DetailPageContent>
+        <PullToRefresh
+          testId="place-content"
+          refreshingLabel={tr('Common.Refreshing')}
+          onRefresh={() => cubit.refreshPlace(placeId)}
+        >
           <PlaceContent cubit={cubit} placeId={placeId} />
-        </DetailPageContent>
+        </PullToRefresh>
         <DetailPageAction>
           <CustomButton text={tr('Place.AddReview')} onTap={() => addReview(placeId)} />
         </DetailPageAction>
@@ -64,10 +73,31 @@ export function PlaceScreenBody({ placeId }: { placeId: number }) {
 function PlaceContent({ cubit, placeId }: { cubit: PlacesCubit; placeId: number }) {
   const state = useCubitState(cubit);
   const place = cubit.place;
-  if (!(state instanceof PlacesStates.Success) || place === undefined) {
-    return <LoadingFill />;
+  if (state instanceof PlacesStates.Success && place !== undefined) {
+    return <PlaceSections cubit={cubit} place={place} reload={() => cubit.getPlace(placeId)} />;
   }
-  return <PlaceSections cubit={cubit} place={place} reload={() => cubit.getPlace(placeId)} />;
+  // A failed load keeps its spinner (the failure was a toast) and offers to load again.
+  const failed = state instanceof PlacesStates.Error;
+  return (
+    <div
+      data-testid="place-loading"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: AppSize.getVerticalSize(20),
+      }}
+    >
+      <LoadingSpinner />
+      {failed && (
+        <div style={{ width: AppSize.getHorizontalSize(200) }}>
+          <CustomButton text={tr('Place.TryAgain')} onTap={() => void cubit.getPlace(placeId)} />
+        </div>
+      )}
+    </div>
+  );
 }
 
 /** The sections in their fixed order; a section with nothing to show is left out. */
@@ -124,9 +154,24 @@ export function placeSections(place: PlaceModel, reload: () => unknown): { key: 
   return sections;
 }
 
+/** What the page adds under the pictures, in this order; a section with nothing to show is left out. */
+export function placeMoreSections(place: PlaceModel): { key: string; view: ReactNode }[] {
+  const sections: { key: string; view: ReactNode }[] = [];
+  const description = place.description?.trim() ?? '';
+  if (description !== '') sections.push({ key: 'description', view: <PlaceDescription text={description} /> });
+  if (place.totalReviews !== undefined)
+    sections.push({ key: 'review-count', view: <PlaceReviewCount count={place.totalReviews} /> });
+  const position = positionOf(place);
+  if (position !== undefined)
+    sections.push({ key: 'directions', view: <PlaceDirections {...position} name={place.name} /> });
+  if (place.id !== undefined) sections.push({ key: 'how-rated', view: <PlaceHowRated placeId={place.id} /> });
+  return sections;
+}
+
 function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: PlaceModel; reload: () => unknown }) {
   const s = AppSize;
   const images = place.images;
+  const more = placeMoreSections(place);
   return (
     <div data-testid="place-sections" style={{ paddingBottom: s.getVerticalSize(20) }}>
       <div
@@ -155,6 +200,24 @@ function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: Pl
               </div>
             )}
           />
+        </div>
+      )}
+      {more.length > 0 && (
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            rowGap: s.getVerticalSize(16),
+            paddingInline: s.getHorizontalSize(20),
+            marginTop: s.getVerticalSize(20),
+          }}
+        >
+          {more.map(({ key, view }) => (
+            <div key={key} data-section={key} style={{ alignSelf: 'stretch' }}>
+              {view}
+            </div>
+          ))}
         </div>
       )}
     </div>

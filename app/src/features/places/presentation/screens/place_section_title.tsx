@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 
 /** A section's heading on the place page. */
@@ -29,5 +31,46 @@ export function PlaceChip({ text }: { text: string }) {
     >
       {text}
     </span>
+  );
+}
+
+/** A secondary action of the place page (directions, how it is rated): outlined, a full finger's height. */
+export function PlaceActionButton({
+  text,
+  onTap,
+  testId,
+  icon,
+}: {
+  text: string;
+  onTap: () => void;
+  testId: string;
+  icon?: ReactNode;
+}) {
+  const s = AppSize;
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 8,
+        minHeight: 44,
+        margin: 0,
+        paddingInline: s.getHorizontalSize(16),
+        border: `2px solid ${AppColors.primary}`,
+        borderRadius: 22,
+        background: AppColors.white,
+        color: AppColors.black,
+        fontFamily: 'inherit',
+        fontSize: s.getSize(15),
+        fontWeight: 600,
+        cursor: 'pointer',
+      }}
+    >
+      {icon}
+      {text}
+    </button>
   );
 }
