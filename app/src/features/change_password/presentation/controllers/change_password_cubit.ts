@@ -1,8 +1,8 @@
-import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppHelper } from '#/core/app_helper/app_helper';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import type { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
@@ -10,7 +10,6 @@ import { FormKey } from '#/core/widgets/app_form';
 import { TextEditingController } from '#/core/widgets/custom_text_field';
 import { ChangePasswordModel } from '#/features/change_password/data/models/change_password_model';
 import type { ChangePasswordRepo } from '#/features/change_password/data/repos/change_password_repo';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import * as ChangePasswordStates from './change_password_state';
 
 export class ChangePasswordCubit extends Cubit<ChangePasswordStates.ChangePasswordState> {
@@ -46,6 +45,6 @@ export class ChangePasswordCubit extends Cubit<ChangePasswordStates.ChangePasswo
     this.userCubit?.clearUser();
     this.emit(new ChangePasswordStates.Success());
     AppDialogs.toast(tr('ChangePassword.Changed'), { bg: ToastColors.green });
-    void AppNavigator.remove(createElement(SignInScreen));
+    void AppNavigator.remove(routes.signIn());
   }
 }
