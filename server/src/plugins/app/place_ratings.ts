@@ -26,17 +26,9 @@ export interface PlaceRatings {
   ratings: Rating[];
 }
 
-/** A rating's stable key, the same in every language: "Family friendly" is "family_friendly". */
-export function rateKey(name: string): string {
-  return name
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '_')
-    .replace(/^_|_$/g, '');
-}
-
 interface Row {
   rate_id: number;
+  rate_key: string;
   rate_name: string;
   result: number | null;
   question_id: number;
@@ -56,7 +48,7 @@ export class PlaceRatingsRepository {
   constructor(db: Db) {
     const byLang = (lang: Lang) =>
       db.prepare<{ place: number }, Row>(
-        `SELECT r.id AS rate_id, r.name AS rate_name, pr.result,
+        `SELECT r.id AS rate_id, r.key AS rate_key, ${lang === 'ar' ? 'r.name_ar' : 'r.name'} AS rate_name, pr.result,
                 q.id AS question_id, q.name_${lang} AS question,
                 a.id AS answer_id, a.name_${lang} AS answer, a.score,
                 (SELECT count(*) FROM surveys s JOIN survey_answers sa ON sa.survey_id = s.id
@@ -86,7 +78,7 @@ export class PlaceRatingsRepository {
         rateId = row.rate_id;
         questionId = -1;
         rating = {
-          key: rateKey(row.rate_name),
+          key: row.rate_key,
           rate_name: row.rate_name,
           result: row.result === null ? null : percentText(row.result),
           answers_count: 0,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { errorOf, testServer, type TestServer } from '../../../test/helper.ts';
-import { rateKey, type PlaceRatings } from '../../plugins/app/place_ratings.ts';
+import type { PlaceRatings } from '../../plugins/app/place_ratings.ts';
 import { RATES } from '../../seed/seed_data.ts';
 
 interface Question {
@@ -39,7 +39,7 @@ describe('placeRatings', () => {
     const before = await ratingsOf(server, placeId);
     expect(before.total_reviews).toBe(0);
     expect(before.ratings.map((r) => [r.rate_name, r.result, r.answers_count])).toEqual(
-      RATES.map((name) => [name, null, 0]),
+      RATES.map((rate) => [rate.en, null, 0]),
     );
 
     // Two people: everything's first answer, then everything's second.
@@ -75,6 +75,13 @@ describe('placeRatings', () => {
       'accessibility',
     ]);
     expect(ar.ratings.map((r) => r.key)).toEqual(en.ratings.map((r) => r.key));
+    expect(ar.ratings.map((r) => r.rate_name)).toEqual([
+      'الأمان',
+      'النظافة',
+      'السعر',
+      'مناسب للعائلات',
+      'سهولة الوصول',
+    ]);
     expect(ar.ratings[0].questions[0].name).toBe('ما مدى شعورك بالأمان في هذا المكان؟');
     expect(ar.ratings[0].questions[0].answers.map((a) => a.id)).toEqual(
       en.ratings[0].questions[0].answers.map((a) => a.id),
@@ -101,10 +108,4 @@ describe('placeRatings', () => {
       .get() as number;
     expect((await server.api('GET', `placeRatings/${pending}`)).statusCode).toBe(404);
   });
-
-  it.each([
-    ['Safety', 'safety'],
-    ['Family friendly', 'family_friendly'],
-    ['  Price / value ', 'price_value'],
-  ])('the key of "%s" is "%s"', (name, key) => expect(rateKey(name)).toBe(key));
 });
