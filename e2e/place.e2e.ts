@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
-import { failOnPageProblems, presetSettings } from './support/app';
+import { failOnPageProblems, presetSettings, pressBack } from './support/app';
+import { watchProblems } from './support/journey';
 import { blankMapTiles } from './support/map';
 
 interface ServerPlace {
@@ -9,7 +10,9 @@ interface ServerPlace {
   lat: string;
   long: string;
   category: string;
-  results: { rate_name: string; result: string }[];
+  description: string;
+  total_reviews: number;
+  results: { key?: string; rate_name: string; result: string }[];
   benefits: { name: string }[];
   tags: { name: string }[];
   events: { id: number; name: string; is_booked: boolean; total_clients: number }[];
@@ -21,8 +24,17 @@ async function placeNamed(request: APIRequestContext, name: string, token?: stri
   const list = (await (await request.get('/public/api/places', { headers })).json()) as { data: ServerPlace[] };
   const found = list.data.find((p) => p.name === name);
   if (!found) throw new Error(`No place named ${name}`);
-  return ((await (await request.get(`/public/api/place/${found.id}`, { headers })).json()) as { data: ServerPlace })
-    .data;
+  return placeById(request, found.id, headers);
+}
+
+async function placeById(request: APIRequestContext, id: number, headers: Record<string, string> = {}) {
+  return ((await (await request.get(`/public/api/place/${id}`, { headers })).json()) as { data: ServerPlace }).data;
+}
+
+/** Every place in full, for picking one by its reviews. */
+async function allPlaces(request: APIRequestContext): Promise<ServerPlace[]> {
+  const list = (await (await request.get('/public/api/places')).json()) as { data: ServerPlace[] };
+  return Promise.all(list.data.map((p) => placeById(request, p.id)));
 }
 
 /** The place page, opened from its card in the nearby strip with the device standing at the place. */
@@ -105,7 +117,7 @@ test.describe('the place screen', () => {
     if (place.benefits.length) expected.push('benefits');
     if (place.tags.length) expected.push('tags');
     if (place.category) expected.push('category');
-    expected.push('events', 'pictures');
+    expected.push('events', 'pictures', 'description', 'review-count', 'directions', 'how-rated');
     expect(await sectionOrder(page)).toEqual(expected);
     if (place.results.length) {
       const first = place.results[0];
@@ -162,5 +174,129 @@ test.describe('the place screen', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await expect(page.getByRole('heading', { name: 'الفعاليات' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'أضف تقييمك' })).toBeVisible();
+  });
+
+  test('shows the description, the review count and the sheet that says how the place is rated', async ({
+    page,
+    request,
+  }) => {
+    const place = (await allPlaces(request)).sort((a, b) => b.total_reviews - a.total_reviews)[0];
+    expect(place.total_reviews).toBeGreaterThanOrEqual(3);
+    await openPlace(page, place);
+    await expect(page.getByTestId('place-description')).toContainText(place.description.trim().slice(0, 40));
+    await expect(page.getByTestId('place-review-count')).toHaveText(`Based on ${place.total_reviews} reviews`);
+
+    await page.getByRole('button', { name: 'How is this rated?' }).click();
+    const sheet = page.getByTestId('place-ratings-sheet');
+    await expect(sheet.getByTestId('place-rating')).toHaveCount(place.results.length);
+    // Each figure is the one on the page, and comes from as many answers as the sheet counts.
+    const safety = sheet.locator('[data-testid="place-rating"][data-key="safety"]');
+    const shown = place.results.find((r) => r.key === 'safety')!;
+    await expect(safety.getByTestId('place-rating-figure')).toHaveText(`${shown.result} %`);
+    const counts = await safety
+      .getByTestId('place-rating-answer')
+      .evaluateAll((rows) => rows.map((r) => Number(r.lastElementChild!.textContent)));
+    const questions = await safety.getByRole('table').count();
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(place.total_reviews * questions);
+    await expect(safety.getByTestId('place-rating-count')).toHaveText(
+      `Answers counted: ${place.total_reviews * questions}`,
+    );
+    await expect(sheet.getByTestId('place-ratings-few')).toHaveCount(0);
+    await pressBack(page);
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the sheet says plainly when a place has fewer than 3 reviews', async ({ page, request }) => {
+    const { token } = await signUpUser(request, 'few-reviews');
+    // The last of the places nobody has reviewed: no other journey reviews it.
+    const unreviewed = (await allPlaces(request)).filter((p) => p.total_reviews === 0).at(-1);
+    expect(unreviewed).toBeDefined();
+    const questions = (await (await request.get('/public/api/questions')).json()) as {
+      data: { id: number; answers: { id: number }[] }[];
+    };
+    const review = await request.post('/public/api/storeSurvey', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        place_id: questions.data.map(() => unreviewed!.id),
+        answer_id: questions.data.map((q) => q.answers[0].id),
+        question_id: questions.data.map((q) => q.id),
+      },
+    });
+    expect(review.status()).toBe(200);
+    // Signed in, the app opens the page of its address once home is reached.
+    await blankMapTiles(page);
+    await presetSettings(page, { firstUse: false, token });
+    await page.goto(`/#/place/${unreviewed!.id}`);
+    await expect(page.getByTestId('place-review-count')).toHaveText('Based on 1 review');
+    await page.getByRole('button', { name: 'How is this rated?' }).click();
+    await expect(page.getByTestId('place-ratings-few')).toHaveText(
+      'Only 1 person has reviewed this place. With fewer than 3 reviews, these figures can change a lot.',
+    );
+  });
+
+  test('"Directions" opens a maps web address at the place in the browser', async ({ page, request, context }) => {
+    const place = await placeNamed(request, 'Al-Azhar Park');
+    // No request leaves the machine: the maps page is answered here.
+    await context.route('https://www.openstreetmap.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }),
+    );
+    await openPlace(page, place);
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Directions' }).click();
+    const maps = await opened;
+    await maps.waitForLoadState();
+    const url = new URL(maps.url());
+    expect(url.origin).toBe('https://www.openstreetmap.org');
+    expect([url.searchParams.get('mlat'), url.searchParams.get('mlon')]).toEqual([place.lat, place.long]);
+    // The app's page is still there, under its own control.
+    await expect(page.getByTestId('place-screen')).toBeVisible();
+  });
+
+  test('in Arabic the rating names, the description and the sheet come in Arabic', async ({ page, request }) => {
+    const place = (await allPlaces(request)).sort((a, b) => b.total_reviews - a.total_reviews)[0];
+    const arabic = (
+      (await (await request.get(`/public/api/place/${place.id}`, { headers: { lang: 'ar' } })).json()) as {
+        data: ServerPlace;
+      }
+    ).data;
+    await openPlace(page, place, { lang: 'ar' });
+    const names = page.getByTestId('place-review');
+    await expect(names.first()).toContainText('الأمان');
+    for (const [i, result] of arabic.results.entries()) await expect(names.nth(i)).toContainText(result.rate_name);
+    await expect(page.getByTestId('place-review-count')).toContainText('من التقييمات');
+    await page.getByRole('button', { name: 'كيف يُحسب هذا التقييم؟' }).click();
+    await expect(
+      page.getByTestId('place-ratings-sheet').locator('[data-key="safety"]').getByRole('heading', { level: 3 }),
+    ).toContainText('الأمان');
+  });
+});
+
+// The request that fails on purpose leaves the browser's own note on the console, which is no fault.
+test.describe('a place that fails to load', () => {
+  test('keeps its spinner and toast, and loads through "Try again" once the server answers', async ({
+    page,
+    request,
+  }) => {
+    const place = await placeNamed(request, 'Al-Azhar Park');
+    await openHomeAt(page, place);
+    const address = new RegExp(`/public/api/place/${place.id}$`);
+    // The connection is gone: the place's request gets no answer.
+    await page.route(address, (route) => route.abort('internetdisconnected'));
+    await page.locator(`[data-testid="nearby-places-card"][data-place-id="${place.id}"]`).getByText(place.name).click();
+    const done = watchProblems(page);
+    const screen = page.getByTestId('place-screen');
+    await expect(page.getByRole('status')).toHaveText('No Internet Connection');
+    const again = screen.getByRole('button', { name: 'Try again' });
+    await expect(again).toBeVisible();
+    const spinner = screen.getByTestId('place-loading').getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    // Under the spinner, and under the toast's text, nothing covers it.
+    expect((await again.boundingBox())!.y).toBeGreaterThan((await spinner.boundingBox())!.y);
+
+    await page.unroute(address);
+    await again.click();
+    await expect(screen.getByRole('heading', { name: place.name, level: 1 })).toBeVisible();
+    await expect(again).toHaveCount(0);
+    done();
   });
 });
