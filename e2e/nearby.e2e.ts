@@ -34,7 +34,7 @@ test.describe('the nearby strip', () => {
       });
       await openHome(page, { lang });
       await expect(
-        strip(page).getByText(lang === 'en' ? 'Nearby Quendal Spots' : 'أماكن كويندال القريبة'),
+        strip(page).getByText(lang === 'en' ? 'Nearby Quendal Spots' : 'أماكن الخروج القريبة'),
       ).toBeVisible();
       const nearest = (await (
         await request.post('/public/api/nearByPlaces', {

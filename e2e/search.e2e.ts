@@ -109,7 +109,7 @@ test.describe('search', () => {
       const problems = watchProblems(page);
       await openSearch(page, 'ar');
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-      await expect(page.getByText('ابحث عن أماكن كويندال')).toBeVisible();
+      await expect(page.getByText('ابحث عن أماكن الخروج')).toBeVisible();
       await field(page, 'ابحث ...').fill(typed);
       await expect(card(page, 'حديقة الأزهر')).toBeVisible();
       // The field starts at the right edge in right-to-left.

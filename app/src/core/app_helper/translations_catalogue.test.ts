@@ -72,6 +72,17 @@ describe('the translation catalogue', () => {
     }
   });
 
+  it.each([
+    ['en-US', en],
+    ['ar-EG', ar],
+  ] as const)('%s names the app one way everywhere: the splash, sign-in, its logo and the welcome', (_, tree) => {
+    const name = tree.Common.AppTitle;
+    expect(tree.SignIn.AppTitle).toBe(name);
+    expect(tree.SignIn.Slogan).toBe(tree.Splash.Slogan);
+    expect(tree.SignIn.Logo).toContain(name);
+    expect(tree.OnBoarding.Welcome).toContain(name);
+  });
+
   it('the key scan finds keys and would catch a missing one', () => {
     expect(usedKeys(["tr('Home.Title')", 'tr("Common.Yes")', 'tr(`Dynamic.${x}`)'])).toEqual([
       'Common.Yes',
