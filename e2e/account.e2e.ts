@@ -209,6 +209,7 @@ test.describe('profile', () => {
     const upload = page.waitForResponse((r) => r.url().endsWith('/public/api/updateProfileImage'));
     await page.getByRole('button', { name: 'Upload the new picture' }).click();
     expect((await upload).status()).toBe(200);
+    await expect(toast(page)).toHaveText('Your new profile picture is saved.');
     await expect(page.getByRole('button', { name: 'Choose a new picture' })).toBeVisible();
     await expect(picture).toHaveAttribute('src', /\/uploads\//);
     expect(await picture.getAttribute('src')).not.toBe(before);
@@ -240,6 +241,7 @@ test.describe('profile', () => {
     await page.getByPlaceholder('Enter old password').fill('e2e-password');
     await page.getByRole('button', { name: 'Change password' }).click();
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+    await expect(toast(page)).toHaveText('Password changed. Sign in with your new password.');
     expect(await stackDepth(page)).toBe(1);
     expect(await storedSetting(page, 'token')).toBeUndefined();
     expect((await request.get('/public/api/profile', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(

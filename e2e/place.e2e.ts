@@ -290,8 +290,11 @@ test.describe('a place that fails to load', () => {
     await expect(again).toBeVisible();
     const spinner = screen.getByTestId('place-loading').getByRole('progressbar');
     await expect(spinner).toBeVisible();
-    // Under the spinner, and under the toast's text, nothing covers it.
     expect((await again.boundingBox())!.y).toBeGreaterThan((await spinner.boundingBox())!.y);
+    // The toast sits above the page's pinned button, not over it.
+    const toastBox = (await page.getByRole('status').boundingBox())!;
+    const review = (await screen.getByRole('button', { name: 'Add your review' }).boundingBox())!;
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(review.y);
 
     await page.unroute(address);
     await again.click();
