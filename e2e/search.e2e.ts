@@ -56,6 +56,29 @@ test.describe('search', () => {
     expect(problems).toEqual([]);
   });
 
+  test('typing while offline shows one toast, not one per key', async ({ page }) => {
+    await openSearch(page);
+    await page.route(/\/public\/api\/placeSearch$/, (route) => route.abort('internetdisconnected'));
+    // Every toast the page puts up, counted as it appears.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('toast')) seen.push(node.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/public/api/placeSearch'));
+    await field(page).pressSequentially('park', { delay: 60 });
+    await failed;
+    await expect(page.getByRole('status')).toHaveText('No Internet Connection');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual([
+      'No Internet Connection',
+    ]);
+  });
+
   test('an older answer arriving last does not replace the results for the text in the box', async ({ page }) => {
     const problems = watchProblems(page);
     // The answer for "ca" is held back until the one for "caf" is shown.
