@@ -35,6 +35,7 @@ function parsed(text: string) {
   return { calendar, vevent, event: new ICAL.Event(vevent) };
 }
 
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const longArabic = 'حفلة موسيقية في الهواء الطلق مع فرق شبابية من القاهرة والإسكندرية وأسوان 🎶 في الحديقة';
 
 describe('eventCalendarFile', () => {
@@ -79,7 +80,7 @@ describe('eventCalendarFile', () => {
     expect(folded.length).toBeGreaterThan(4);
     for (const line of lines) {
       expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
-      expect(line.isWellFormed(), line).toBe(true);
+      expect(line, 'a lone half of a surrogate pair').not.toMatch(loneSurrogate);
     }
     // Unfolding gives the one long line back.
     const summary = text

@@ -1,6 +1,7 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { AppIcons } from '#/core/constants/app_images';
+import { BookingsScreen } from '#/features/bookings/presentation/screens/bookings_screen';
 import { ChangePasswordScreen } from '#/features/change_password/presentation/screens/change_password_screen';
 import { DeleteAccountDialog } from '#/features/profile/presentation/dialogs/delete_account_dialog';
 import { EditProfileScreen } from '#/features/profile/presentation/screens/edit_profile_screen';
@@ -18,6 +19,12 @@ export function ProfileSettings() {
           icon={AppIcons.profile}
           title={tr('Profile.EditProfile')}
           onTap={() => void AppNavigator.push(<EditProfileScreen />)}
+        />
+        <ProfileDivider />
+        <ProfileCard
+          icon={AppIcons.events}
+          title={tr('Profile.MyBookings')}
+          onTap={() => void AppNavigator.push(<BookingsScreen />)}
         />
         <ProfileDivider />
         <ProfileCard
