@@ -1,4 +1,5 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
+import type { Route } from '#/core/app_helper/routes';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
@@ -49,7 +50,7 @@ export async function main(): Promise<void> {
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element);
   let generation = 0;
-  const render = (initial?: ReactNode) => {
+  const render = (initial?: Route) => {
     // A new key mounts a new root: every screen is built again in the new language.
     const app = <MyApp key={generation++} initial={initial} />;
     // StrictMode runs effects twice in a debug build, so a holder or timer that does not survive it shows at once.
