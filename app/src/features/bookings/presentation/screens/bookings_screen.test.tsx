@@ -3,7 +3,7 @@ import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import { BookingsScreen } from './bookings_screen';
+import { BookingsScreenBody as BookingsScreen } from './bookings_screen_body';
 
 configure({ asyncUtilTimeout: 15_000 });
 
