@@ -27,8 +27,6 @@ export const ICON_PATHS = {
   upload: 'assets/icons/upload.svg',
   remove: 'assets/icons/remove.svg',
   language: 'assets/icons/language.svg',
-  share: 'assets/icons/share.svg',
-  calendar: 'assets/icons/calendar.svg',
 } as const;
 
 export const SVG_PATHS = {

@@ -24,8 +24,6 @@ export class AppIcons {
   static readonly upload = 'assets/icons/upload.svg';
   static readonly remove = 'assets/icons/remove.svg';
   static readonly language = 'assets/icons/language.svg';
-  static readonly share = 'assets/icons/share.svg';
-  static readonly calendar = 'assets/icons/calendar.svg';
 }
 
 export class AppSvg {

@@ -9,16 +9,6 @@ export function apiBaseUrl(): string {
   return url;
 }
 
-/**
- * The address shared links start with (`<public URL>/p/12`): the build setting, else the origin
- * the API is reached at, whose server answers those links.
- */
-export function publicUrl(): string {
-  const configured = env.VITE_PUBLIC_URL?.trim();
-  if (configured) return configured.replace(/\/+$/, '');
-  return new URL(apiBaseUrl(), typeof window === 'undefined' ? undefined : window.location.href).origin;
-}
-
 export function mapsBaseUrl(): string {
   const configured = env.VITE_MAPS_BASE_URL || '/maps/api/place/';
   return configured.endsWith('/') ? configured : `${configured}/`;

@@ -18,6 +18,9 @@ export function appPathOfLink(link: string): string | undefined {
   return `#/${match[1] === 'p' ? 'place' : 'event'}/${match[2]}`;
 }
 
+/** The link the app was started with is opened once per run, however often a listener starts. */
+let launchHandled = false;
+
 /**
  * Shared links the phone hands to the app (its intent filter): the one it was started with and
  * every later one. `open` gets the app's address; a browser has none of these, so nothing happens.
@@ -31,8 +34,11 @@ export async function listenToAppLinks(open: (appPath: string) => void): Promise
     delivered = true;
     if (path) open(path);
   });
-  const launch = await App.getLaunchUrl();
-  const first = launch ? appPathOfLink(launch.url) : undefined;
-  if (first && !delivered) open(first);
+  if (!launchHandled) {
+    launchHandled = true;
+    const launch = await App.getLaunchUrl();
+    const first = launch ? appPathOfLink(launch.url) : undefined;
+    if (first && !delivered) open(first);
+  }
   return () => void handle.remove();
 }

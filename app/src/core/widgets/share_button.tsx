@@ -1,10 +1,8 @@
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
-import { AppIcons } from '#/core/constants/app_images';
 import { shareContent, type ShareContent } from '#/core/platform/share';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
-import { CustomSvg } from './custom_svg';
 import { roundButtonStyle } from './round_button_style';
 
 /** Offers the link to other apps; where there is no share sheet the link is copied, and says so. */
@@ -25,7 +23,20 @@ export function ShareButton({ content }: { content: ShareContent }) {
       onClick={() => void shareLink(content)}
       style={roundButtonStyle(AppColors.lightGrey)}
     >
-      <CustomSvg path={AppIcons.share} color={AppColors.black} width={inner} height={inner} />
+      <ShareIcon size={inner} />
     </button>
+  );
+}
+
+function ShareIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none">
+      <g stroke={AppColors.black} strokeWidth="1.8" strokeLinecap="round">
+        <circle cx="18" cy="5" r="2.6" />
+        <circle cx="6" cy="12" r="2.6" />
+        <circle cx="18" cy="19" r="2.6" />
+        <path d="M8.3 10.8l7.4-4.4M8.3 13.2l7.4 4.4" />
+      </g>
+    </svg>
   );
 }

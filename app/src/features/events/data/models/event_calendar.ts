@@ -1,5 +1,4 @@
-import { eventLink } from '#/core/app_helper/share_links';
-import { publicUrl } from '#/core/constants/app_settings';
+import { eventLink, publicUrl } from '#/core/app_helper/share_links';
 import { calendarText } from '#/core/utils/icalendar';
 import type { EventModel } from './event_model';
 

@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
-import { AppIcons } from '#/core/constants/app_images';
 import { saveCalendarFile } from '#/core/platform/calendar_file';
 import { reminders } from '#/core/platform/reminders';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
-import { CustomSvg } from '#/core/widgets/custom_svg';
 import { eventCalendarFile } from '#/features/events/data/models/event_calendar';
 import type { EventModel } from '#/features/events/data/models/event_model';
 import { reminderTime } from '#/features/events/data/models/event_reminder';
@@ -89,7 +87,7 @@ export function EventCalendarActions({ event }: { event: EventModel }) {
         }}
       >
         <span style={{ fontSize: s.getSize(18), fontWeight: 600 }}>{tr('Events.AddToCalendar')}</span>
-        <CustomSvg path={AppIcons.calendar} color={AppColors.black} width={s.getSize(22)} height={s.getSize(22)} />
+        <CalendarIcon size={s.getSize(22)} />
       </button>
       <label
         style={{
@@ -119,5 +117,16 @@ export function EventCalendarActions({ event }: { event: EventModel }) {
         <span style={{ fontSize: s.getSize(14) }}>{tr('Events.RemindMe')}</span>
       </label>
     </div>
+  );
+}
+
+function CalendarIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none">
+      <g stroke={AppColors.black} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+        <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
+        <path d="M8 3v4M16 3v4M3.5 10h17M12 12.5v5M9.5 15h5" />
+      </g>
+    </svg>
   );
 }
