@@ -212,10 +212,12 @@ test.describe('the map picker without the device position', () => {
       map
         .locator('img.leaflet-tile')
         .evaluateAll((tiles) => tiles.map((t) => Number(/\/(\d+)\/\d+\/\d+/.exec(t.getAttribute('src') ?? '')?.[1])));
-    const before = Math.max(...(await zoomLevels()));
+    const deepest = async () => Math.max(...(await zoomLevels()).filter(Number.isFinite));
+    await expect.poll(deepest).toBeGreaterThan(0);
+    const before = await deepest();
     await expect(page.getByRole('button', { name: 'Zoom out' })).toBeVisible();
     await page.getByRole('button', { name: 'Zoom in' }).click();
-    await expect.poll(async () => Math.max(...(await zoomLevels()))).toBe(before + 1);
+    await expect.poll(deepest).toBe(before + 1);
     expect(problems).toEqual([]);
   });
 });
