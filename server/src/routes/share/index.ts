@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody } from '../../lib/http_error.ts';
 import { percentText } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
 import { PreviewsRepository } from '../../plugins/app/previews_repository.ts';
@@ -7,6 +8,7 @@ import { eventDateText } from '../../plugins/app/views.ts';
 import { missingPage, PAGE_TEXTS, previewPage } from './page.ts';
 
 const HTML = 'text/html; charset=utf-8';
+export const ANDROID_PACKAGE = 'eg.quendals.app';
 
 /** The page's language: Arabic when the reader's browser asks for it first, else English. */
 function pageLang(request: FastifyRequest): Lang {
@@ -72,5 +74,18 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
         appPath: `/#/event/${id}`,
       }),
     );
+  });
+
+  // Lets Android open these links in the app without asking, once the app's signing certificate
+  // is named (ANDROID_CERT_SHA256); without it there is nothing to verify against.
+  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+    const prints = app.config.androidCertFingerprints;
+    if (prints.length === 0) return reply.code(404).send(errorBody('No Android app is set up for these links'));
+    return [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: ANDROID_PACKAGE, sha256_cert_fingerprints: prints },
+      },
+    ];
   });
 }

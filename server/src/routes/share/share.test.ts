@@ -61,4 +61,19 @@ describe('shared links', () => {
       expect(tag(html, 'og:title')).toBe(escapeHtml(hostile));
     }
   });
+
+  it("vouches for the Android app's links only with its certificate set", async () => {
+    const print = Array(32).fill('AB').join(':');
+    const { app } = await testServer({ androidCertFingerprints: [print] });
+    const response = await app.inject({ url: '/.well-known/assetlinks.json' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'eg.quendals.app', sha256_cert_fingerprints: [print] },
+      },
+    ]);
+    const bare = await testServer();
+    expect((await bare.app.inject({ url: '/.well-known/assetlinks.json' })).statusCode).toBe(404);
+  });
 });
