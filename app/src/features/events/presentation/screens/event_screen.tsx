@@ -58,7 +58,10 @@ function EventBody({ cubit, eventId }: { cubit: EventsCubit; eventId: number }) 
       )}
       {shown && event.isBooked === true && (
         <DetailPageAction>
-          <EventBookedBar onCancel={() => void cubit.cancelBooking(eventId, () => cubit.getEvent(eventId))} />
+          <EventBookedBar
+            startsAt={event.startsAt}
+            onCancel={() => void cubit.cancelBooking(eventId, () => cubit.getEvent(eventId))}
+          />
         </DetailPageAction>
       )}
     </div>

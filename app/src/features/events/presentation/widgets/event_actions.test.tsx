@@ -85,6 +85,12 @@ describe('cancelling a booking', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith('This event has already started', { bg: ToastColors.red }));
     expect(await screen.findByRole('button', { name: 'Cancel booking' })).toBeInTheDocument();
   });
+
+  it('an event that has started shows the booking without the offer to cancel', async () => {
+    await open({ ...event, starts_at: '2020-01-03T15:00:00.000Z', ends_at: '2020-01-03T17:00:00.000Z' });
+    expect(screen.getByText('You have booked this event')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+  });
 });
 
 describe('sharing and the calendar', () => {

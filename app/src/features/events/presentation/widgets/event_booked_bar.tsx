@@ -5,8 +5,12 @@ import { AppSize } from '#/core/style/app_size';
 import { CustomButton } from '#/core/widgets/custom_button';
 import { CancelBookingDialog } from '#/features/events/presentation/dialogs/cancel_booking_dialog';
 
-/** The bottom bar of a booked event: it says so and offers to cancel, after a question. */
-export function EventBookedBar({ onCancel }: { onCancel: () => void }) {
+/**
+ * The bottom bar of a booked event: it says so and, until the event starts (the server refuses
+ * after that), offers to cancel, after a question.
+ */
+export function EventBookedBar({ startsAt, onCancel }: { startsAt?: string; onCancel: () => void }) {
+  const started = startsAt !== undefined && Date.parse(startsAt) <= Date.now();
   return (
     <div
       data-testid="event-booked"
@@ -15,11 +19,13 @@ export function EventBookedBar({ onCancel }: { onCancel: () => void }) {
       <div style={{ textAlign: 'center', fontSize: AppSize.getSize(14), fontWeight: 600, color: AppColors.black }}>
         {tr('Bookings.Booked')}
       </div>
-      <CustomButton
-        text={tr('Bookings.Cancel')}
-        color={AppColors.lightGrey}
-        onTap={() => void AppNavigator.showDialog(<CancelBookingDialog onConfirm={onCancel} />)}
-      />
+      {!started && (
+        <CustomButton
+          text={tr('Bookings.Cancel')}
+          color={AppColors.lightGrey}
+          onTap={() => void AppNavigator.showDialog(<CancelBookingDialog onConfirm={onCancel} />)}
+        />
+      )}
     </div>
   );
 }
