@@ -84,6 +84,16 @@ test.describe('sharing', () => {
     await cold.close();
   });
 
+  test('a visitor who follows a link is asked to sign in, and joining as a visitor lands on the place', async ({
+    page,
+    request,
+  }) => {
+    const place = await firstPlace(request);
+    await openCold(page, `/p/${place.id}`);
+    await page.getByRole('button', { name: 'Join as visitor' }).click();
+    await expect(page.getByTestId('place-screen').getByRole('heading', { name: place.name })).toBeVisible();
+  });
+
   test('without a share sheet the link is copied, and the app says so', async ({ page, context, request, baseURL }) => {
     const place = await firstPlace(request);
     const { token } = await signUpUser(request, 'share-copy');
