@@ -13,6 +13,7 @@ import { CustomSlider } from '#/core/widgets/custom_slider';
 import { DetailPageAction, DetailPageAppbar } from '#/core/widgets/detail_page';
 import { LoadingSpinner } from '#/core/widgets/loading_spinner';
 import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
+import { PlaceShareButton } from '#/features/places/presentation/widgets/place_share_button';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
@@ -124,6 +125,7 @@ export function placeSections(place: PlaceModel, reload: () => unknown): { key: 
           <>
             <div style={{ width: s.getHorizontalSize(10), flexShrink: 0 }} />
             <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} onDone={reload} />
+            <PlaceShareButton place={place} />
           </>
         )}
       </div>
