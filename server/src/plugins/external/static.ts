@@ -10,7 +10,7 @@ import { shared } from '../plugin.ts';
 export const MEDIA_DIR = join(serverDir, 'media');
 const NOT_BUILT =
   'Teenagers Quendals: the app is not built yet. Run "npm run build" in the repository (or "npm start", which builds it first), then reload this page.\n';
-const FILE_PREFIXES = ['/public/', '/maps/', '/media/', '/uploads/'];
+const FILE_PREFIXES = ['/public/', '/maps/', '/media/', '/uploads/', '/moderate/api/'];
 
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
 const pageScripts = new Map<string, { mtimeMs: number; sources: string }>();
