@@ -515,13 +515,13 @@ export class Moderation {
   trail(filter: { placeId?: number; actorId?: number } = {}, limit = AUDIT_LIMIT): AuditRow[] {
     const rows = this.db
       .prepare<
-        [number | null, number | null, number],
+        [{ place: number | null; actor: number | null; limit: number }],
         Omit<AuditRow, 'before' | 'after'> & { before: string | null; after: string | null }
       >(
         `SELECT id, at, actor_id, actor, action, place_id, target, before, after FROM audit_trail
-          WHERE (?1 IS NULL OR place_id = ?1) AND (?2 IS NULL OR actor_id = ?2) ORDER BY id DESC LIMIT ?3`,
+          WHERE (@place IS NULL OR place_id = @place) AND (@actor IS NULL OR actor_id = @actor) ORDER BY id DESC LIMIT @limit`,
       )
-      .all(filter.placeId ?? null, filter.actorId ?? null, limit);
+      .all({ place: filter.placeId ?? null, actor: filter.actorId ?? null, limit });
     return rows.map((row) => ({
       ...row,
       before: row.before === null ? null : (JSON.parse(row.before) as unknown),
