@@ -13,6 +13,7 @@ import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/wi
 import { LoadingFill } from '#/core/widgets/loading_spinner';
 import { lazyPage } from '#/core/widgets/lazy_page';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
+import { ReportPlaceButton } from '#/features/reports/presentation/widgets/report_place_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
 import { PlacesCubit } from '#/features/places/presentation/controllers/places_cubit';
@@ -155,6 +156,11 @@ function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: Pl
               </div>
             )}
           />
+        </div>
+      )}
+      {place.id !== undefined && (
+        <div data-section="report" style={{ marginTop: s.getVerticalSize(12), paddingInline: s.getHorizontalSize(12) }}>
+          <ReportPlaceButton placeId={place.id} />
         </div>
       )}
     </div>

@@ -3,6 +3,7 @@ import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { AppIcons } from '#/core/constants/app_images';
 import { ChangePasswordScreen } from '#/features/change_password/presentation/screens/change_password_screen';
 import { DeleteAccountDialog } from '#/features/profile/presentation/dialogs/delete_account_dialog';
+import { MyProposalsScreen } from '#/features/my_proposals/presentation/screens/my_proposals_screen';
 import { EditProfileScreen } from '#/features/profile/presentation/screens/edit_profile_screen';
 import { ProfileCard, ProfileHeading } from './profile_card';
 import { ProfileContainer } from './profile_container';
@@ -24,6 +25,12 @@ export function ProfileSettings() {
           icon={AppIcons.password}
           title={tr('Profile.ChangePassword')}
           onTap={() => void AppNavigator.push(<ChangePasswordScreen />)}
+        />
+        <ProfileDivider />
+        <ProfileCard
+          icon={AppIcons.map}
+          title={tr('Profile.MyProposals')}
+          onTap={() => void AppNavigator.push(<MyProposalsScreen />)}
         />
         <ProfileDivider />
         <ProfileCard
