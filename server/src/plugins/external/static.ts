@@ -60,6 +60,8 @@ export default shared(async (app) => {
         if (page) allowInlineScripts(reply, path);
       },
     });
+    // The moderators' console is a folder of the build: its page is at /moderate/.
+    app.get('/moderate', (_request, reply) => reply.redirect('/moderate/', 301));
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT));
   }
