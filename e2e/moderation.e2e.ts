@@ -36,10 +36,18 @@ async function propose(request: APIRequestContext, token: string, name: string, 
   return (await response.json()).data.id as number;
 }
 
+/** Starts the phone app signed in, through the splash (which loads the user), on the home screen. */
 async function openApp(page: Page, token: string) {
   await blankMapTiles(page);
   await presetSettings(page, { firstUse: false, token, lang: 'en' });
-  await page.goto('/#/debug/home');
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+}
+
+async function restart(page: Page) {
+  await page.goto('/');
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
 }
 
 async function openMyProposals(page: Page) {
@@ -73,8 +81,10 @@ test('My proposals: a proposal waits for review, then shows the reason it was re
   await openMyProposals(page);
   await expect(card(page, 'Rooftop Chess Corner').getByTestId('proposal-status')).toHaveText('Waiting for review');
 
-  expect(moderate('reject', String(id), '--reason', 'It is inside a private building')).toContain(`Place #${id} rejected`);
-  await page.reload();
+  expect(moderate('reject', String(id), '--reason', 'It is inside a private building')).toContain(
+    `Place #${id} rejected`,
+  );
+  await restart(page);
   await openMyProposals(page);
   const declined = card(page, 'Rooftop Chess Corner');
   await expect(declined.getByTestId('proposal-status')).toHaveText('Declined');
@@ -111,7 +121,7 @@ test(
     await expect(first.getByRole('img', { name: 'Position of nile kayak clb on the map' })).toBeVisible();
     await first.getByLabel('Name').fill('Nile Kayak Club');
     await first.getByLabel('Name').press('Tab');
-    await expect(first.getByLabel('Category', { exact: true })).toBeFocused();
+    await expect(first.getByRole('combobox')).toBeFocused();
     await first.getByRole('button', { name: 'Approve' }).focus();
     await page.keyboard.press('Enter');
     await expect(notice(page)).toHaveText('Nile Kayak Club is published');
@@ -137,8 +147,7 @@ test(
     await expect(card(phone, 'Nile Kayak Club').getByTestId('proposal-status')).toHaveText('Published');
 
     // A user reports it as not safe any more, from the place page.
-    await phone.goto('/#/debug/home');
-    await phone.reload();
+    await restart(phone);
     await pin(phone, 'Nile Kayak Club').dispatchEvent('click');
     await phone.locator('.map-info-window').click();
     const placePage = phone.getByTestId('place-screen');
@@ -163,8 +172,7 @@ test(
       ((await (await request.post('/public/api/placeSearch', { data: { name: 'kayak' } })).json()).data as unknown[])
         .length;
     expect(await searched()).toBe(0);
-    await phone.goto('/#/debug/home');
-    await phone.reload();
+    await restart(phone);
     await expect(phone.getByTestId('home-map').getByRole('button').first()).toBeVisible();
     await expect(pin(phone, 'Nile Kayak Club')).toHaveCount(0);
 
@@ -178,7 +186,7 @@ test(
     await expect(notice(page)).toHaveText('Nile Kayak Club is shown again');
     await expect(found).toContainText('Published');
     expect(await searched()).toBe(1);
-    await phone.reload();
+    await restart(phone);
     await expect(pin(phone, 'Nile Kayak Club')).toHaveCount(1);
 
     // Every action in the trail, newest first, and by place.

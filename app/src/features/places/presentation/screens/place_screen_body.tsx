@@ -159,7 +159,10 @@ function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: Pl
         </div>
       )}
       {place.id !== undefined && (
-        <div data-section="report" style={{ marginTop: s.getVerticalSize(12), paddingInline: s.getHorizontalSize(12) }}>
+        <div
+          data-testid="place-report"
+          style={{ marginTop: s.getVerticalSize(12), paddingInline: s.getHorizontalSize(12) }}
+        >
           <ReportPlaceButton placeId={place.id} />
         </div>
       )}
