@@ -83,7 +83,7 @@ export function AuditView() {
                 <tr key={row.id}>
                   <td>{formatDate(row.at)}</td>
                   <td>
-                    <bdi>{row.actor}</bdi>
+                    <bdi>{row.actor_id === null ? tr('Moderate.CommandLine') : row.actor}</bdi>
                   </td>
                   <td>{tr(ACTION_TEXT[row.action] ?? row.action)}</td>
                   <td>

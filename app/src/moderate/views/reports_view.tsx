@@ -101,7 +101,7 @@ function ReportCard({ report, onDone }: { report: Report; onDone: () => void }) 
         <dt>{tr('Moderate.ReportedAt')}</dt>
         <dd>{formatDate(report.created_at)}</dd>
       </dl>
-      <fieldset disabled={busy} className="console-actions">
+      <fieldset disabled={busy} className="console-resolve">
         <legend>{tr('Moderate.Resolve')}</legend>
         <div role="radiogroup" aria-label={tr('Moderate.Resolution')}>
           {RESOLUTIONS.map((r) => (

@@ -97,7 +97,7 @@ function ReportForm({ cubit }: { cubit: ReportCubit }) {
         />
       </label>
       <div aria-live="polite" style={{ alignSelf: 'flex-end', fontSize: 12, color: '#5F5F63' }}>
-        {counter(text.length)}
+        <bdi dir="ltr">{counter(text.length)}</bdi>
       </div>
       <CustomButton text={tr('Report.Send')} isLoading={busy} onTap={() => void cubit.send()} />
     </div>
