@@ -102,7 +102,7 @@ test('the console refuses an account that is not a moderator', async ({ page, re
 });
 
 test(
-  'the console: approve after correcting the name, decline with a reason, hide a reported place and restore it, all in the trail',
+  'the console: grant a moderator, approve after correcting the name, decline with a reason, hide a reported place and restore it, all in the trail',
   { tag: '@publishes' },
   async ({ page, browser, request }) => {
     test.setTimeout(120_000);
@@ -112,9 +112,21 @@ test(
     const approveId = await propose(request, proposer.token, 'nile kayak clb', 0.001);
     await propose(request, proposer.token, 'Private Roof Party', 0.002);
 
-    expect(moderate('grant', moderator.email, 'moderator')).toContain('is now a moderator');
+    // An admin (made on the server's machine) grants the moderator in the console.
+    const admin = await signUpUser(request, 'admin');
+    expect(moderate('grant', admin.email, 'admin')).toContain('is now an admin');
+    await consoleSignIn(page, admin.email);
+    await page.getByRole('button', { name: 'Roles' }).click();
+    await page.getByLabel('Email address').fill(moderator.email);
+    await page.getByRole('combobox').selectOption('moderator');
+    await page.getByRole('button', { name: 'Set the role' }).click();
+    await expect(notice(page)).toHaveText(`${moderator.email}: Moderator`);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+
     await consoleSignIn(page, moderator.email);
-    await expect(page.getByRole('navigation', { name: 'Console sections' })).toBeVisible();
+    const sections = page.getByRole('navigation', { name: 'Console sections' });
+    await expect(sections).toBeVisible();
+    await expect(sections.getByRole('button', { name: 'Roles' })).toHaveCount(0);
 
     // Approve, with the name corrected; the keyboard reaches every control.
     const first = page.getByTestId('proposal').filter({ hasText: 'nile kayak clb' });

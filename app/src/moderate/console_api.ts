@@ -142,6 +142,7 @@ export const consoleApi = {
   hide: (id: number, note: string) => call('POST', `${M}places/${id}/hide`, { note }),
   restore: (id: number, note: string) => call('POST', `${M}places/${id}/restore`, { note }),
   removePicture: (placeId: number, pictureId: number) => call('DELETE', `${M}places/${placeId}/pictures/${pictureId}`),
+  setRole: (email: string, role: string) => call('POST', `${M}roles`, { email, role }),
   async audit(filter: { placeId?: number; actorId?: number }) {
     const query = new URLSearchParams();
     if (filter.placeId !== undefined) query.set('place_id', String(filter.placeId));

@@ -6,14 +6,16 @@ import { AuditView } from './views/audit_view';
 import { PlacesView } from './views/places_view';
 import { ProposalsView } from './views/proposals_view';
 import { ReportsView } from './views/reports_view';
+import { RolesView } from './views/roles_view';
 
-const TABS = ['proposals', 'reports', 'places', 'audit'] as const;
+const TABS = ['proposals', 'reports', 'places', 'audit', 'roles'] as const;
 type Tab = (typeof TABS)[number];
 const TAB_TEXT: Record<Tab, string> = {
   proposals: 'Moderate.TabProposals',
   reports: 'Moderate.TabReports',
   places: 'Moderate.TabPlaces',
   audit: 'Moderate.TabAudit',
+  roles: 'Moderate.TabRoles',
 };
 
 type Who = { id: number; email: string; role: string } | null | 'checking';
@@ -93,7 +95,7 @@ export function ConsoleApp() {
         {typeof who === 'object' && who !== null && (
           <>
             <nav className="console-tabs" aria-label={tr('Moderate.Sections')}>
-              {TABS.map((t) => (
+              {TABS.filter((t) => t !== 'roles' || who.role === 'admin').map((t) => (
                 <button key={t} type="button" aria-current={t === tab ? 'page' : undefined} onClick={() => setTab(t)}>
                   {tr(TAB_TEXT[t])}
                 </button>
@@ -105,6 +107,7 @@ export function ConsoleApp() {
               {tab === 'reports' && <ReportsView />}
               {tab === 'places' && <PlacesView />}
               {tab === 'audit' && <AuditView />}
+              {tab === 'roles' && <RolesView />}
             </section>
           </>
         )}
