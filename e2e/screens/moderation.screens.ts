@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { signUpUser } from '../support/account';
+import { storedSetting } from '../support/app';
 import type { ScreenContext } from './screen_context';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -53,7 +54,7 @@ export default async function moderationScreens(ctx: ScreenContext): Promise<voi
   // A granted position, so the home map's refusal toast does not cover the pages.
   await page.context().grantPermissions(['geolocation']);
   await ctx.signIn();
-  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('quendals.token')))!).v as string;
+  const token = String(await storedSetting(page, 'token'));
   const [waiting, declined] = texts[lang].names;
   await propose(page, token, waiting, 0.001);
   const declinedId = await propose(page, token, declined, 0.002);
