@@ -416,9 +416,10 @@ export class Moderation {
         )
         .pluck()
         .get(userId, placeId);
+      // One open report per account and place: a limit like the daily one, refused the same way.
       if (open)
         throw new ModerationError(
-          'conflict',
+          'limit',
           'You have already reported this quendal spot; the moderators will look at it',
         );
       const since = new Date(Date.now() - DAY_MS).toISOString();

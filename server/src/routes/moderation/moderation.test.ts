@@ -222,7 +222,8 @@ describe('reports', () => {
     expect((await report(server, undefined, { place_id: 1, reason: 'closed' })).statusCode).toBe(401);
     expect((await report(server, token, { place_id: 1, reason: 'closed' })).statusCode).toBe(200);
     const again = await report(server, token, { place_id: 1, reason: 'not_safe' });
-    expect(again.statusCode).toBe(409);
+    expect(again.statusCode).toBe(429);
+    expect(errorOf(again)).toBe('You have already reported this quendal spot; the moderators will look at it');
     expect((await report(server, token, { place_id: 2, reason: 'pictures' })).statusCode).toBe(200);
     expect((await report(server, token, { place_id: 3, reason: 'other', text: 'Loud' })).statusCode).toBe(200);
     const over = await report(server, token, { place_id: 4, reason: 'closed' });

@@ -64,7 +64,7 @@ describe('Report a problem', () => {
   });
 
   it('shows a refusal in a red toast and keeps the sheet with its input', async () => {
-    api.reply('post', 'reportPlace', 409, {
+    api.reply('post', 'reportPlace', 429, {
       errors: [{ message: 'You have already reported this quendal spot; the moderators will look at it' }],
     });
     await openSheet('tok');
