@@ -130,7 +130,7 @@ test(
 
     // Approve, with the name corrected; the keyboard reaches every control.
     const first = page.getByTestId('proposal').filter({ hasText: 'nile kayak clb' });
-    await expect(first.getByRole('img', { name: 'Position of nile kayak clb on the map' })).toBeVisible();
+    await expect(first.getByRole('region', { name: 'Position of nile kayak clb on the map' })).toBeVisible();
     await first.getByLabel('Name').fill('Nile Kayak Club');
     await first.getByLabel('Name').press('Tab');
     await expect(first.getByRole('combobox')).toBeFocused();
@@ -145,7 +145,9 @@ test(
     await second.getByLabel('Reason the proposer will see').fill('Parties on a private roof are not a public place');
     await second.getByRole('button', { name: 'Decline' }).click();
     await expect(notice(page)).toHaveText('Private Roof Party was declined');
-    await expect(page.getByText('No proposals are waiting for review')).toBeVisible();
+    // Both leave the queue (other journeys' proposals may still wait there).
+    await expect(page.getByTestId('proposal').filter({ hasText: 'Private Roof Party' })).toHaveCount(0);
+    await expect(page.getByTestId('proposal').filter({ hasText: 'nile kayak clb' })).toHaveCount(0);
 
     // The proposer's phone: the approved place on the map, the reason under My proposals.
     const phone = await browser.newPage({ geolocation: here, permissions: ['geolocation'], serviceWorkers: 'block' });

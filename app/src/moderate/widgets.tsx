@@ -21,7 +21,7 @@ export function PositionMap({ lat, long, label }: { lat: number; long: number; l
   }, [lat, long]);
   return (
     <figure className="console-map-figure">
-      <div ref={box} className="console-map" dir="ltr" role="img" aria-label={label} />
+      <div ref={box} className="console-map" dir="ltr" role="region" aria-label={label} />
       <figcaption dir="ltr">{coordinates(lat, long)}</figcaption>
     </figure>
   );
