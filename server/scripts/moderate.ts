@@ -20,11 +20,11 @@ const USAGE = [
 /** The reason a proposer sees when a proposal is rejected without one. */
 export const DEFAULT_REASON = 'It does not meet the rules for quendal spots';
 
-// Names and e-mail addresses come from users: control and direction-changing characters would
-// otherwise rewrite what the terminal shows. One call, so that a shared helper can take its place.
-const INVISIBLE = /[\p{Cc}\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/gu;
+// Names and e-mail addresses come from users: control, direction and line-separator characters
+// would make the terminal act instead of show. Every printed line goes through this one function.
+const HIDDEN = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/gu;
 export function shown(text: string): string {
-  return text.replace(INVISIBLE, (c) => `<U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}>`);
+  return text.replace(HIDDEN, (c) => `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`);
 }
 
 const isId = (raw: string | undefined) => /^\d{1,15}$/.test(raw ?? '');
@@ -45,6 +45,7 @@ export async function moderate(
     out(USAGE);
     return 2;
   }
+  const print = (line: string) => out(shown(line));
   const [command, first, second] = parsed.positionals;
   const { reason, name, category } = parsed.values;
   const valid =
@@ -66,10 +67,10 @@ export async function moderate(
       const pending = moderation.queue();
       if (pending.length === 0) out('No proposed places are waiting.');
       for (const p of pending) {
-        out(
-          `#${p.id}  ${shown(p.name)}  (${shown(p.category.name)}${p.category.is_new ? ', new category' : ''})  ` +
+        print(
+          `#${p.id}  ${p.name}  (${p.category.name}${p.category.is_new ? ', new category' : ''})  ` +
             `at ${p.lat}, ${p.lng}  ${p.pictures.length} picture(s)  proposed ${p.created_at}` +
-            (p.proposer ? ` by ${shown(p.proposer.email)} (${p.proposer.declines} earlier decline(s))` : ''),
+            (p.proposer ? ` by ${p.proposer.email} (${p.proposer.declines} earlier decline(s))` : ''),
         );
       }
       return 0;
@@ -89,15 +90,15 @@ export async function moderate(
         out(`Place #${id} rejected and deleted with its ${pictures.length} picture(s).`);
       } else if (command === 'grant') {
         moderation.setRole(COMMAND_LINE, first!, second as Role);
-        out(`${shown(first!.trim())} is now ${second === 'admin' ? 'an admin' : 'a moderator'}.`);
+        print(`${first!.trim()} is now ${second === 'admin' ? 'an admin' : 'a moderator'}.`);
       } else {
         moderation.setRole(COMMAND_LINE, first!, 'user');
-        out(`${shown(first!.trim())} is now a user, without moderation rights.`);
+        print(`${first!.trim()} is now a user, without moderation rights.`);
       }
       return 0;
     } catch (error) {
       if (!(error instanceof ModerationError)) throw error;
-      out(`${shown(error.message)}.`);
+      print(`${error.message}.`);
       return 1;
     }
   } finally {

@@ -300,7 +300,7 @@ describe('the moderate command', () => {
     const id = propose(server, user, 'Evil\u202eName');
     const lines: string[] = [];
     await moderate(['list'], env(server), (line) => lines.push(line));
-    expect(lines.join('\n')).toContain('Evil<U+202E>Name');
+    expect(lines.join('\n')).toContain('Evil\\u{202E}Name');
     expect(await moderate(['reject', String(id), '--reason', 'Not a public place'], env(server), () => {})).toBe(0);
     expect((await server.api('GET', 'myProposals', { token: user })).json().data[0]).toMatchObject({
       status: 'declined',
