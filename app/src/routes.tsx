@@ -47,6 +47,9 @@ const ChangePasswordScreen = /* @__PURE__ */ lazyPage(() =>
 const MyProposalsScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/my_proposals/presentation/screens/my_proposals_screen_body').then((m) => m.default),
 );
+const BookingsScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/bookings/presentation/screens/bookings_screen_body').then((m) => m.BookingsScreenBody),
+);
 const PrivacyScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/privacy/presentation/screens/privacy_screen').then((m) => m.PrivacyScreen),
 );
@@ -110,6 +113,8 @@ export function screenOf(route: Route): ReactNode {
       return <ChangePasswordScreen />;
     case 'myProposals':
       return <MyProposalsScreen />;
+    case 'bookings':
+      return <BookingsScreen />;
     case 'privacy':
       return <PrivacyScreen />;
     case 'terms':

@@ -25,6 +25,7 @@ import moderationRoutes from './routes/moderation/index.ts';
 import pagesRoutes from './routes/pages/index.ts';
 import placesRoutes from './routes/places/index.ts';
 import profileRoutes from './routes/profile/index.ts';
+import shareRoutes from './routes/share/index.ts';
 import surveyRoutes from './routes/survey/index.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import './types.ts';
@@ -115,6 +116,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
     { prefix: '/maps/api/place' },
   );
+  await app.register(shareRoutes);
   if (config.benchRoutes) await app.register(benchRoutes, { prefix: '/bench' });
 
   return app;

@@ -25,6 +25,7 @@ export interface RouteParams {
   editProfile: Record<string, never>;
   changePassword: Record<string, never>;
   myProposals: Record<string, never>;
+  bookings: Record<string, never>;
   privacy: Record<string, never>;
   terms: Record<string, never>;
   about: Record<string, never>;
@@ -58,6 +59,7 @@ export const routes = {
   editProfile: builder('editProfile'),
   changePassword: builder('changePassword'),
   myProposals: builder('myProposals'),
+  bookings: builder('bookings'),
   privacy: builder('privacy'),
   terms: builder('terms'),
   about: builder('about'),
@@ -72,6 +74,7 @@ const needAccount: ReadonlySet<RouteName> = new Set<RouteName>([
   'editProfile',
   'changePassword',
   'myProposals',
+  'bookings',
 ]);
 
 export function needsAccount(route: Route): boolean {
@@ -92,6 +95,7 @@ const fixedPaths: Partial<Record<RouteName, string>> = {
   editProfile: 'profile/edit',
   changePassword: 'profile/password',
   myProposals: 'profile/proposals',
+  bookings: 'bookings',
   privacy: 'privacy',
   terms: 'terms',
   about: 'about',
