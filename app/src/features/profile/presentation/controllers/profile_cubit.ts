@@ -3,6 +3,7 @@ import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { routes } from '#/core/app_helper/routes';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { forgetPictures } from '#/core/platform/image_cache';
 import { ImagePickers, type ImagePicker, type PickedImage } from '#/core/platform/image_picker';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import type { BuildContext } from '#/core/state/build_context';
@@ -96,6 +97,7 @@ export class ProfileCubit extends Cubit<ProfileStates.ProfileState> {
 
   private async endSession(context: BuildContext, send: () => ReturnType<ProfileRepo['logoutAccount']>): Promise<void> {
     const userCubit = UserCubit.get(context);
+    const ownPicture = userCubit.user?.image;
     this.emit(new ProfileStates.Loading());
     const result = await send();
     if (result.kind === 'failure') {
@@ -112,6 +114,8 @@ export class ProfileCubit extends Cubit<ProfileStates.ProfileState> {
       await CacheHelper.removeData(CacheKeys.token);
       userCubit.clearUser();
     }
+    // The user's own picture stays on the device no longer than the session.
+    await forgetPictures([ownPicture]);
     this.emit(new ProfileStates.Success());
     void AppNavigator.remove(routes.signIn());
   }
