@@ -7,8 +7,9 @@ export interface WatchOptions {
 
 /**
  * The one watcher of what would be a fault on a page: uncaught errors and unhandled rejections,
- * and console errors. The browser's own note on a refused API request is left out (a 404 for a
- * wrong password is an answer the app reads, not a fault); a refused asset still counts.
+ * and console errors. The browser's own note on a failed or refused request is left out (a 404
+ * for a wrong password is an answer the app reads, map tiles fail offline); journeys that mind
+ * failed requests ask for them with `failedRequests`.
  * Journeys end with `expect(problems).toEqual([])`.
  */
 export function watchProblems(page: Page, options: WatchOptions = {}): string[] {
@@ -16,9 +17,8 @@ export function watchProblems(page: Page, options: WatchOptions = {}): string[] 
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
-    const url = message.location().url;
-    if (message.text().startsWith('Failed to load resource') && url.includes('/public/api/')) return;
-    problems.push(`console: ${message.text()} (${url})`);
+    if (message.text().startsWith('Failed to load resource')) return;
+    problems.push(`console: ${message.text()} (${message.location().url})`);
   });
   if (options.failedRequests) {
     // The map cancels the tiles it no longer needs while the camera moves; those are no failures.
