@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
-import { watchProblems } from './support/journey';
+import { watchProblems } from './support/page_problems';
 import { blankMapTiles } from './support/map';
 import { moderate } from './support/moderate';
 
@@ -74,7 +74,7 @@ test('My proposals: a proposal waits for review, then shows the reason it was re
   page,
   request,
 }) => {
-  const checkProblems = watchProblems(page);
+  const problems = watchProblems(page);
   const { token } = await signUpUser(request, 'my-proposals');
   const id = await propose(request, token, 'Rooftop Chess Corner');
   await openApp(page, token);
@@ -89,16 +89,16 @@ test('My proposals: a proposal waits for review, then shows the reason it was re
   const declined = card(page, 'Rooftop Chess Corner');
   await expect(declined.getByTestId('proposal-status')).toHaveText('Declined');
   await expect(declined.getByTestId('proposal-reason')).toHaveText('Reason: It is inside a private building');
-  checkProblems();
+  expect(problems).toEqual([]);
 });
 
 test('the console refuses an account that is not a moderator', async ({ page, request }) => {
-  const checkProblems = watchProblems(page);
+  const problems = watchProblems(page);
   const { email } = await signUpUser(request, 'not-moderator');
   await consoleSignIn(page, email);
   await expect(page.getByRole('alert')).toHaveText("This account is not a moderator's");
   await expect(page.getByRole('navigation', { name: 'Console sections' })).toHaveCount(0);
-  checkProblems();
+  expect(problems).toEqual([]);
 });
 
 test(
@@ -106,7 +106,7 @@ test(
   { tag: '@publishes' },
   async ({ page, browser, request }) => {
     test.setTimeout(120_000);
-    const checkProblems = watchProblems(page);
+    const problems = watchProblems(page);
     const proposer = await signUpUser(request, 'proposer');
     const moderator = await signUpUser(request, 'moderator');
     const approveId = await propose(request, proposer.token, 'nile kayak clb', 0.001);
@@ -151,7 +151,7 @@ test(
 
     // The proposer's phone: the approved place on the map, the reason under My proposals.
     const phone = await browser.newPage({ geolocation: here, permissions: ['geolocation'], serviceWorkers: 'block' });
-    const checkPhone = watchProblems(phone);
+    const phoneProblems = watchProblems(phone);
     await openApp(phone, proposer.token);
     await expect(pin(phone, 'Nile Kayak Club')).toHaveCount(1);
     await openMyProposals(phone);
@@ -227,7 +227,7 @@ test(
     await expect(page.getByRole('alert')).toContainText('Only moderators can do this');
 
     await phone.close();
-    checkPhone();
-    checkProblems();
+    expect(phoneProblems).toEqual([]);
+    expect(problems).toEqual([]);
   },
 );
