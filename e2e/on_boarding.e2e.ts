@@ -19,7 +19,7 @@ test.describe('the introduction', () => {
   test('a fresh start goes splash, introduction, sign-in, and a second start skips the introduction', async ({
     page,
   }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
@@ -50,13 +50,13 @@ test.describe('the introduction', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 6000 });
     await expect(page.getByTestId('on-boarding-screen')).toHaveCount(0);
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('in Arabic the pages run right to left, and "Skip" leaves for sign-in with nothing beneath', async ({
     page,
   }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     await presetSettings(page, { lang: 'ar' });
     await page.goto('/');
     await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
@@ -75,14 +75,14 @@ test.describe('the introduction', () => {
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     await expect(page.locator('[data-route-kind]')).toHaveCount(1);
     expect(await storedSetting(page, 'first_use')).toBe(false);
-    done();
+    expect(problems).toEqual([]);
   });
 
   test.describe('on a phone set to Arabic', () => {
     test.use({ locale: 'ar-EG' });
 
     test('the first start paints, starts and stores Arabic; a language chosen later stays', async ({ page }) => {
-      const done = watchProblems(page);
+      const problems = watchProblems(page);
       const ar = JSON.parse(
         readFileSync(join(import.meta.dirname, '../app/public/assets/translations/ar-EG.json'), 'utf8'),
       ) as { Common: { AppTitle: string } };
@@ -105,7 +105,7 @@ test.describe('the introduction', () => {
       await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
       await expect.poll(() => shownTitle(page)).toBe('Discover');
       await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-      done();
+      expect(problems).toEqual([]);
     });
   });
 
@@ -113,12 +113,12 @@ test.describe('the introduction', () => {
     test.use({ locale: 'fr-FR' });
 
     test('the first start is in English and stores it', async ({ page }) => {
-      const done = watchProblems(page);
+      const problems = watchProblems(page);
       await page.goto('/');
       await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
       await expect.poll(() => shownTitle(page)).toBe('Discover');
       expect(await storedSetting(page, 'lang')).toBe('en');
-      done();
+      expect(problems).toEqual([]);
     });
   });
 });

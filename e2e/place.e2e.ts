@@ -283,7 +283,7 @@ test.describe('a place that fails to load', () => {
     // The connection is gone: the place's request gets no answer.
     await page.route(address, (route) => route.abort('internetdisconnected'));
     await page.locator(`[data-testid="nearby-places-card"][data-place-id="${place.id}"]`).getByText(place.name).click();
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     const screen = page.getByTestId('place-screen');
     await expect(page.getByRole('status')).toHaveText('No Internet Connection');
     const again = screen.getByRole('button', { name: 'Try again' });
@@ -300,6 +300,6 @@ test.describe('a place that fails to load', () => {
     await again.click();
     await expect(screen.getByRole('heading', { name: place.name, level: 1 })).toBeVisible();
     await expect(again).toHaveCount(0);
-    done();
+    expect(problems).toEqual([]);
   });
 });
