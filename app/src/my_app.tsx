@@ -52,9 +52,16 @@ export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
     if (!state) return;
     const app = globalCubits.app;
     const tabs = { tab: () => app.navbarIndex, toFirstTab: () => app.updateNavbarIndex(0) };
+    // A page's address opens it over the current one; a tab's address goes back to home on that tab.
     const open = (route: Route) => {
-      if (route.name === 'home') app.updateNavbarIndex(route.params.tab ?? 0);
-      else void AppNavigator.push(route);
+      if (route.name !== 'home') {
+        void AppNavigator.push(route);
+      } else if (state.entries[0]?.route?.name === 'home') {
+        while (state.depth > 1) state.pop();
+        app.updateNavbarIndex(route.params.tab ?? 0);
+      } else {
+        void AppNavigator.remove(route);
+      }
     };
     const address = syncAddress(state, { ...tabs, open, firstAddress: first.address });
     const stopTabs = app.subscribe(() => address.sync());
