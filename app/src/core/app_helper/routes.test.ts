@@ -11,6 +11,7 @@ describe('addresses', () => {
     { route: routes.home({ tab: 4 }), address: '#/profile' },
     { route: routes.survey({ placeId: 3 }), address: '#/place/3/review' },
     { route: routes.editProfile(), address: '#/profile/edit' },
+    { route: routes.myProposals(), address: '#/profile/proposals' },
     { route: routes.about(), address: '#/about' },
     { route: routes.signIn(), address: '#/sign-in' },
   ])('$address opens the page it was made from', ({ route, address }) => {
