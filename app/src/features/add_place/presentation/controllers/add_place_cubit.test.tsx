@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, type FailureOr, valueOf } from '#/core/errors/failure_or';
 import { ImagePickers, MemoryImagePicker } from '#/core/platform/image_picker';
@@ -197,8 +198,10 @@ describe('AddPlaceCubit after the survey', () => {
     await act(async () => repo.answer(valueOf(true)));
     await settle();
     expect(cubit.state).toBeInstanceOf(AddPlaceStates.Success);
-    expect(screen.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeInTheDocument();
-    expect(AppNavigator.key.current?.depth).toBe(1);
+    // The success page loads with its own chunk; the stack already names it, alone.
+    expect(AppNavigator.key.current?.entries.map((e) => e.route)).toEqual([
+      routes.success({ message: 'Success Add quendal spot with survey, explorer new quendal spot' }),
+    ]);
   });
 
   it('leaving the survey with its back button sends nothing and changes nothing', async () => {
