@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
-import { routes } from '#/core/app_helper/routes';
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, type FailureOr, valueOf } from '#/core/errors/failure_or';
 import { ImagePickers, MemoryImagePicker } from '#/core/platform/image_picker';
@@ -198,10 +197,12 @@ describe('AddPlaceCubit after the survey', () => {
     await act(async () => repo.answer(valueOf(true)));
     await settle();
     expect(cubit.state).toBeInstanceOf(AddPlaceStates.Success);
-    // The success page loads with its own chunk; the stack already names it, alone.
-    expect(AppNavigator.key.current?.entries.map((e) => e.route)).toEqual([
-      routes.success({ message: 'Success Add quendal spot with survey, explorer new quendal spot' }),
-    ]);
+    // The success page loads in its own chunk.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(screen.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeInTheDocument();
+    });
+    expect(AppNavigator.key.current?.depth).toBe(1);
   });
 
   it('leaving the survey with its back button sends nothing and changes nothing', async () => {
