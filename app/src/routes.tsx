@@ -106,7 +106,7 @@ export function screenOf(route: Route): ReactNode {
     case 'addPlace':
       return <AddPlaceScreen location={route.params.location} />;
     case 'success':
-      return <SuccessScreen message={route.params.message} note={route.params.note} />;
+      return <SuccessScreen {...route.params} />;
     case 'editProfile':
       return <EditProfileScreen />;
     case 'changePassword':

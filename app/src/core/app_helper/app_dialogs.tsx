@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { AppSize } from '#/core/style/app_size';
 
 export const ToastColors = {
   primary: '#F5B111',
@@ -48,18 +47,12 @@ export class AppDialogs {
   }
 }
 
-/**
- * Above the controls pinned to the bottom of a screen: the home tab bar (90 units with its gap
- * from the edge) and a page's pinned button (80 units), so a notice never hides them.
- */
-const toastBottom = () => `calc(${AppSize.getVerticalSize(100)}px + env(safe-area-inset-bottom, 0px))`;
-
 /** The root's one toast view. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
   if (!toast) return null;
   return (
-    <div className="toast" role="status" aria-live="polite" key={toast.id} style={{ bottom: toastBottom() }}>
+    <div className="toast" role="status" aria-live="polite" key={toast.id}>
       <div className="toast__body" style={{ background: toast.bg }}>
         {toast.message}
       </div>

@@ -1,11 +1,9 @@
-import { MemoryDeviceLanguage, setDeviceLanguage, webDeviceLanguage } from '#/core/platform/device_language';
 import { MemoryKeyValueStore } from '#/core/platform/key_value_store';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { AppLocales, initLocalisation, tr } from './app_locals';
 
 async function startWith(lang?: string, phone: string | undefined = 'en-US') {
-  setDeviceLanguage(new MemoryDeviceLanguage(phone));
-  onTestFinished(() => setDeviceLanguage(webDeviceLanguage));
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue(phone as string);
   const store = new MemoryKeyValueStore(lang === undefined ? {} : { lang: { kind: 'text', value: lang } });
   await CacheHelper.init(store);
   await AppLocales.init();

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
-import { appLanguageFor, deviceLanguageTag } from '#/core/platform/device_language';
+import { arabicTagPattern } from '#/core/platform/device_language';
 
 export interface AppLocale {
   readonly languageCode: string;
@@ -29,7 +29,7 @@ export class AppLocales {
    */
   static async init(): Promise<void> {
     if (CacheHelper.getData(CacheKeys.lang) === undefined)
-      await CacheHelper.saveData(CacheKeys.lang, appLanguageFor(deviceLanguageTag()));
+      await CacheHelper.saveData(CacheKeys.lang, arabicTagPattern.test(navigator.language) ? 'ar' : 'en');
     const lang = CacheHelper.getData(CacheKeys.lang);
     // The app never writes another value; anything else starts in English.
     AppLocales.localeIndex = lang === 'ar' ? 0 : 1;
