@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { guardConnections } from './lib/connection_guard.ts';
 import { setHashQueue } from './lib/password.ts';
 import { AnswerCache } from './plugins/app/answer_cache.ts';
 import compression, { type ReadyAnswer } from './plugins/app/compression.ts';
@@ -52,7 +53,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      // How often the header and request time limits are looked at (Node's own default is 30 s).
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, config.headersTimeoutMs / 4)),
+    },
   });
+  const stopGuard = guardConnections(app.server, {
+    perAddress: config.connectionsPerAddress,
+    minBodyRate: config.minBodyRate,
+    rateWindowMs: config.bodyRateWindowMs,
+  });
+  app.addHook('onClose', async () => stopGuard());
 
   const db = openDatabase(config.databasePath);
   const store = createStore(db, { placeListLimit: config.placeListLimit });
