@@ -2,12 +2,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { guardConnections } from './lib/connection_guard.ts';
+import { PicturePool } from './lib/picture_pool.ts';
 import { setHashQueue } from './lib/password.ts';
 import { AnswerCache } from './plugins/app/answer_cache.ts';
 import compression, { type ReadyAnswer } from './plugins/app/compression.ts';
 import errors from './plugins/app/errors.ts';
 import requestContext from './plugins/app/request_context.ts';
 import { createStore } from './plugins/app/store.ts';
+import { UploadJournal } from './plugins/app/upload_journal.ts';
 import { Uploads } from './plugins/app/uploads.ts';
 import cors from './plugins/external/cors.ts';
 import helmet from './plugins/external/helmet.ts';
@@ -73,15 +75,27 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const store = createStore(db, { placeListLimit: config.placeListLimit });
   app.decorate('config', config);
   app.decorate('store', store);
-  app.decorate('uploads', new Uploads(config.uploadsDir, config.uploadsPerAccount));
+  const uploads = new Uploads(config.uploadsDir, {
+    perAccount: config.uploadsPerAccount,
+    quotaBytes: config.uploadQuotaBytes,
+    minFreeBytes: config.minFreeDiskBytes,
+    pool: new PicturePool(config.pictureWorkers, config.pictureTimeLimitMs, config.pictureQueue),
+    journal: new UploadJournal(db),
+  });
+  app.decorate('uploads', uploads);
   setHashQueue(config.hashQueue);
   app.decorate('answers', new AnswerCache<ReadyAnswer>(db, store.views));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await uploads.close();
+    db.close();
+  });
 
   try {
     store.views.ensureCurrent();
     if (config.seed) await seedIfEmpty(store, config);
+    await uploads.sweep();
   } catch (error) {
+    await uploads.close();
     db.close();
     throw error;
   }

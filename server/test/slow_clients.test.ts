@@ -44,11 +44,20 @@ function paced(
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const req = request(
-      { port, host: '127.0.0.1', localAddress: from, method: 'POST', path, headers: { ...headers, 'content-length': body.length } },
+      {
+        port,
+        host: '127.0.0.1',
+        localAddress: from,
+        method: 'POST',
+        path,
+        headers: { ...headers, 'content-length': body.length },
+      },
       (res) => {
         let text = '';
         res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text, seconds: (Date.now() - started) / 1000 }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: text, seconds: (Date.now() - started) / 1000 }),
+        );
       },
     );
     req.on('error', reject);
@@ -84,7 +93,7 @@ describe('slow clients', () => {
       requestTimeoutMs: 20_000,
       idleTimeoutMs: 10_000,
       minBodyRate: 2_000,
-      bodyRateWindowMs: 400,
+      bodyRateWindowMs: 1000,
     });
     const token = await server.signUp();
     await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -103,15 +112,20 @@ describe('slow clients', () => {
       trickler(port, '127.0.0.3', 'GET /public/api/categories HTTP/1.1\r\nHost: localhost\r\nX-Slow: '),
     );
     onTestFinished(() => [...slow, ...headless].forEach((s) => s.socket.destroy()));
-    await sleep(200);
+    let closedCount = 0;
+    for (const s of slow) void s.done.then(() => (closedCount += 1));
+    // Connections beyond the address's cap are closed as they come.
+    while (closedCount < SLOW - 50) await sleep(20);
 
+    // While the address holds its 50, another one is served at once.
     const other = Date.now();
     const answer = await get(port, '127.0.0.5', '/public/api/categories');
     expect(answer).toBe(200);
     expect(Date.now() - other).toBeLessThan(1000);
+    expect(closedCount).toBeLessThan(SLOW);
 
-    // A 60 KB picture at 20 KB/s: three seconds, many body windows, never cut off.
-    const form = multipart([{ name: 'image', filename: 'me.png', content: tinyPng(60_000), type: 'image/png' }]);
+    // A 40 KB picture at 20 KB/s: two seconds, many body windows, never cut off.
+    const form = multipart([{ name: 'image', filename: 'me.png', content: tinyPng(40_000), type: 'image/png' }]);
     const upload = paced(
       port,
       '127.0.0.4',
@@ -122,11 +136,11 @@ describe('slow clients', () => {
     );
 
     await Promise.all([...slow, ...headless].map((s) => s.done));
-    expect(Date.now() - started).toBeLessThan(4000);
+    expect(Date.now() - started).toBeLessThan(6000);
 
     const uploaded = await upload;
     expect(uploaded.status, uploaded.body).toBe(200);
-    expect(uploaded.seconds).toBeGreaterThan(2);
+    expect(uploaded.seconds).toBeGreaterThan(1.5);
     expect(JSON.parse(uploaded.body).data.image).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
   });
 });

@@ -6,6 +6,7 @@ import { isBlank, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts'
 import { minutes, Throttle } from '../../lib/throttle.ts';
 import { pictureUrl } from '../../plugins/app/render.ts';
 import { requireUser, userOf } from '../../plugins/app/request_context.ts';
+import { accountPictures } from '../../plugins/app/upload_journal.ts';
 import { formParts, NOT_A_PICTURE } from '../../plugins/app/uploads.ts';
 import { PASSWORD_MIN } from '../auth/schema.ts';
 import { DEFAULT_AVATAR, passwordBody, profileBody, WRONG_OLD_PASSWORD } from './schema.ts';
@@ -71,7 +72,11 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   app.post('/updateProfileImage', { preHandler: requireUser }, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
     const userId = userOf(request);
-    const done = uploads.begin(userId);
+    // The picture it replaces is not counted: it goes when the new one is stored.
+    const session = await uploads.begin(
+      userId,
+      accountPictures(app.store.db, userId).filter((path) => path !== users.byId(userId)?.image),
+    );
     let saved: string | null = null;
     try {
       for await (const part of formParts(request)) {
@@ -80,10 +85,15 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
           part.file.resume();
           throw new HttpError(422, 'Send one picture, in the field "image"');
         }
-        saved = await uploads.receive(part);
+        saved = await uploads.receive(part, session);
       }
       if (saved === null) throw new HttpError(422, NOT_A_PICTURE);
-      const change = users.setImage(userId, saved);
+      const stored = saved;
+      const change = app.store.db.transaction(() => {
+        const result = users.setImage(userId, stored);
+        if (result) uploads.settle([stored]);
+        return result;
+      })();
       // The account was deleted while its picture arrived: the picture goes too.
       if (!change) throw new HttpError(401, 'Your session has ended, please sign in again');
       if (change.previous) await uploads.remove([change.previous]);
@@ -91,7 +101,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (saved) await uploads.remove([saved]);
       throw error;
     } finally {
-      done();
+      session.done();
     }
     return reply.type('application/json; charset=utf-8').send(sendProfile(request));
   });
