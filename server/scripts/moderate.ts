@@ -4,6 +4,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createStore } from '../src/plugins/app/store.ts';
 import { Uploads } from '../src/plugins/app/uploads.ts';
+import { visible } from '../src/lib/visible_text.ts';
 
 const USAGE = 'Usage: npm run moderate -w server -- list | approve ID | reject ID';
 
@@ -13,8 +14,14 @@ export async function moderate(
   out: (line: string) => void = console.log,
 ): Promise<number> {
   const [command, rawId] = args;
-  if (!['list', 'approve', 'reject'].includes(command ?? '') || (command !== 'list' && !/^\d+$/.test(rawId ?? ''))) {
+  // Every text printed passes through `visible`: names and e-mails come from users.
+  const print = (line: string) => out(visible(line));
+  if (!['list', 'approve', 'reject'].includes(command ?? '')) {
     out(USAGE);
+    return 2;
+  }
+  if (command !== 'list' && !(/^\d+$/.test(rawId ?? '') && Number.isSafeInteger(Number(rawId)))) {
+    print(rawId === undefined ? USAGE : `Not a place number: "${rawId}". ${USAGE}`);
     return 2;
   }
   const config = loadConfig(env);
@@ -25,7 +32,7 @@ export async function moderate(
       const pending = store.places.pending();
       if (pending.length === 0) out('No proposed places are waiting.');
       for (const p of pending) {
-        out(
+        print(
           `#${p.id}  ${p.name}  (${p.category}${p.category_is_new ? ', new category' : ''})  at ${p.lat}, ${p.lng}  ` +
             `${p.pictures} picture(s)  proposed ${p.created_at}${p.proposer ? ` by ${p.proposer}` : ''}`,
         );

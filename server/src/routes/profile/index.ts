@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
 import { originBytes, withFlags, withOrigin } from '../../lib/json_text.ts';
 import { hashPassword, verifyPassword } from '../../lib/password.ts';
-import { isBlank, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts';
+import { isBlank, isEmailAddress, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts';
 import { minutes, Throttle } from '../../lib/throttle.ts';
 import { pictureUrl } from '../../plugins/app/render.ts';
 import { requireUser, userOf } from '../../plugins/app/request_context.ts';
@@ -10,8 +10,6 @@ import { accountPictures } from '../../plugins/app/upload_journal.ts';
 import { formParts, NOT_A_PICTURE } from '../../plugins/app/uploads.ts';
 import { PASSWORD_MIN } from '../auth/schema.ts';
 import { DEFAULT_AVATAR, passwordBody, profileBody, WRONG_OLD_PASSWORD } from './schema.ts';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The user record: {"id", "name", "email", "phone", "score" (text), "image", "gender", "birth_date", "events"}. */
 function profileText(request: FastifyRequest, userId: number): Buffer | null {
@@ -61,7 +59,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const email = request.body.email.trim();
       const gender = request.body.gender.trim().toLowerCase();
       if (isBlank(name) || !phone) throw new HttpError(422, 'Please fill in every field');
-      if (!EMAIL.test(email)) throw new HttpError(422, 'Please enter a valid e-mail address');
+      if (!isEmailAddress(email)) throw new HttpError(422, 'Please enter a valid e-mail address');
       if (gender !== 'male' && gender !== 'female') throw new HttpError(422, 'Please select gender');
       if (!users.update(userOf(request), { name, email, phone, gender }))
         throw new HttpError(422, 'This e-mail address already has an account');
