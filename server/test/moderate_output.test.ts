@@ -31,7 +31,7 @@ describe('npm run moderate', () => {
     const { code, lines } = await run(server, ['list']);
     expect(code).toBe(0);
     const text = lines.join('\n');
-    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f\u202a-\u202e]/);
+    expect([...text].filter((c) => (c < ' ' && c !== '\n') || (c >= '\u202a' && c <= '\u202e'))).toEqual([]);
     expect(text).toContain('Park \\u{202E}gpj.exe');
     expect(text).toContain('evil\\u{1B}]0;owned\\u{7}@example.com');
   });
