@@ -3,6 +3,7 @@ import { HttpError } from '../../lib/http_error.ts';
 import { originBytes, withFlags, withOrigin } from '../../lib/json_text.ts';
 import { hashPassword, verifyPassword } from '../../lib/password.ts';
 import { isBlank, isEmailAddress, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts';
+import { addressKey } from '../../lib/address_key.ts';
 import { minutes, Throttle } from '../../lib/throttle.ts';
 import { pictureUrl } from '../../plugins/app/render.ts';
 import { requireUser, userOf } from '../../plugins/app/request_context.ts';
@@ -112,7 +113,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const account = String(userId);
       const locked = wrongOld.wait(account);
       if (locked > 0) throw new HttpError(429, `Too many wrong passwords, please try again in ${minutes(locked)}`);
-      const busy = changes.take(request.ip);
+      const busy = changes.take(addressKey(request.ip));
       if (busy > 0)
         throw new HttpError(429, `Too many password changes from your network, please try again in ${minutes(busy)}`);
       const stored = users.passwordHash(userId) ?? '';
