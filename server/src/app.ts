@@ -79,6 +79,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     perAccount: config.uploadsPerAccount,
     quotaBytes: config.uploadQuotaBytes,
     minFreeBytes: config.minFreeDiskBytes,
+    maxRate: config.uploadMaxRate || Infinity,
     pool: new PicturePool(config.pictureWorkers, config.pictureTimeLimitMs, config.pictureQueue),
     journal: new UploadJournal(db),
   });

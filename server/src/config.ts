@@ -54,6 +54,8 @@ export interface Config {
   /** Worker threads that check pictures, and how long one picture may take. */
   pictureWorkers: number;
   pictureTimeLimitMs: number;
+  /** The fastest one uploaded picture is read (bytes per second); 0 for no limit. */
+  uploadMaxRate: number;
   /** Pictures that may wait for a check; beyond it uploads are answered "busy". */
   pictureQueue: number;
   /** Bytes of pictures one account may have stored (its proposals waiting for review, its own picture). */
@@ -159,6 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pictureWorkers: integer(env, 'PICTURE_WORKERS', 2, 1, 64),
     pictureTimeLimitMs: integer(env, 'PICTURE_TIME_LIMIT_MS', 3000, 10, 600_000),
     pictureQueue: integer(env, 'PICTURE_QUEUE', 20, 0, 10_000),
+    uploadMaxRate: integer(env, 'UPLOAD_MAX_RATE_KB', 4096, 0, 10_000_000) * 1024,
     uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_MB', 100, 1, 1_000_000) * MB,
     minFreeDiskBytes: integer(env, 'MIN_FREE_DISK_MB', 500, 0, 100_000_000) * MB,
     failedSignInLimit: integer(env, 'FAILED_SIGNIN_LIMIT', 5, 1, 10_000_000),

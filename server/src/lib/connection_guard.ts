@@ -10,6 +10,9 @@ export interface GuardOptions {
   rateWindowMs: number;
 }
 
+/** How long a refused upload's connection stays open, unread, so its client can read the answer. */
+const LINGER_MS = 2000;
+
 interface Receiving {
   since: number;
   bytesAt: number;
@@ -45,11 +48,21 @@ export function guardConnections(server: Server, options: GuardOptions): () => v
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
-    if (request.complete) return;
+    if (request.complete || !(request.headers['content-length'] || request.headers['transfer-encoding'])) return;
     receiving.set(socket, { since: Date.now(), bytesAt: socket.bytesRead });
     const done = () => receiving.delete(socket);
     request.once('end', done);
     response.once('close', done);
+    // Answered before its body was read (refused): the rest of the body is not worth reading. The
+    // connection stops reading, so the client has time to read the answer, and closes soon after.
+    response.once('finish', () => {
+      if (request.complete) return;
+      done();
+      response.shouldKeepAlive = false;
+      socket.pause();
+      (socket as Socket & { _handle?: { readStop?: () => void } })._handle?.readStop?.();
+      setTimeout(() => socket.destroy(), LINGER_MS).unref();
+    });
   });
 
   const timer = setInterval(

@@ -43,8 +43,11 @@ export default shared(async (app) => {
   // answers built for it, so made-up ones cannot take the caches from the real origin.
   let cachedOrigins = new Set<string>();
   let cachedFor = -1;
+  let listeningPort: number | null = null;
   const keptFor = (origin: string): boolean => {
-    const port = (app.server.address() as { port?: number } | null)?.port ?? app.config.port;
+    if (listeningPort === null && app.server.listening)
+      listeningPort = (app.server.address() as { port?: number } | null)?.port ?? null;
+    const port = listeningPort ?? app.config.port;
     if (port !== cachedFor) {
       cachedFor = port;
       cachedOrigins = new Set([

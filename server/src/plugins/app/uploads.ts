@@ -106,6 +106,8 @@ export interface UploadsOptions {
   quotaBytes?: number;
   /** Uploads are refused while the disk has less free space than this. */
   minFreeBytes?: number;
+  /** The fastest one picture is read, in bytes per second. */
+  maxRate?: number;
   /** Where pictures are checked; one is made with the defaults when absent. */
   pool?: PicturePool;
   /** Stored pictures that no committed row names yet; without it nothing is journalled. */
@@ -123,6 +125,23 @@ export interface UploadSession {
 }
 
 /**
+ * Lets a file arrive no faster than `bytesPerSecond`: reading uploads costs the event loop time, and
+ * a few clients on a fast link would otherwise take all of it. A phone's upload is slower anyway.
+ */
+function paced(bytesPerSecond: number): Transform {
+  const started = Date.now();
+  let bytes = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      const ahead = (bytes / bytesPerSecond) * 1000 - (Date.now() - started);
+      if (ahead > 5) setTimeout(() => done(null, chunk), ahead);
+      else done(null, chunk);
+    },
+  });
+}
+
+/**
  * Uploaded pictures, stored flat under generated names: nothing of the client's file name is used.
  * An upload streams to a temporary file while it arrives; it is then checked in the picture pool
  * and written under its name.
@@ -132,6 +151,7 @@ export class Uploads {
   private readonly perAccount: number;
   private readonly quotaBytes: number;
   private readonly minFreeBytes: number;
+  private readonly maxRate: number;
   private readonly journal: UploadJournal | null;
   private pictures: PicturePool | null;
   /** The file functions the uploads write through (replaced in tests to act out a full disk). */
@@ -149,6 +169,7 @@ export class Uploads {
     this.perAccount = options.perAccount ?? 2;
     this.quotaBytes = options.quotaBytes ?? Infinity;
     this.minFreeBytes = options.minFreeBytes ?? 0;
+    this.maxRate = options.maxRate ?? Infinity;
     this.journal = options.journal ?? null;
     this.pictures = options.pool ?? null;
     mkdirSync(dir, { recursive: true });
@@ -265,7 +286,9 @@ export class Uploads {
     const temporary = join(this.dir, `.${randomBytes(16).toString('hex')}.upload`);
     try {
       try {
-        await pipeline(part.file, sniffer(), this.files.createWriteStream(temporary, { flags: 'wx', mode: 0o600 }));
+        const file = this.files.createWriteStream(temporary, { flags: 'wx', mode: 0o600 });
+        if (Number.isFinite(this.maxRate)) await pipeline(part.file, sniffer(), paced(this.maxRate), file);
+        else await pipeline(part.file, sniffer(), file);
       } catch (error) {
         throw formError(error);
       }
