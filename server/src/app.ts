@@ -5,6 +5,7 @@ import { guardConnections } from './lib/connection_guard.ts';
 import { PicturePool } from './lib/picture_pool.ts';
 import { setHashQueue } from './lib/password.ts';
 import { AnswerCache } from './plugins/app/answer_cache.ts';
+import cacheHeaders from './plugins/app/cache_headers.ts';
 import compression, { type ReadyAnswer } from './plugins/app/compression.ts';
 import errors from './plugins/app/errors.ts';
 import requestContext from './plugins/app/request_context.ts';
@@ -119,6 +120,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      await api.register(cacheHeaders);
       await api.register(compression);
       await api.register(authRoutes);
       await api.register(profileRoutes);
@@ -133,6 +135,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
   await app.register(
     async (maps) => {
+      await maps.register(cacheHeaders);
       await maps.register(compression);
       await maps.register(mapsRoutes);
     },

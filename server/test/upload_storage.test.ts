@@ -1,6 +1,15 @@
 // What uploads leave on disk: nothing after a kill, no more than the account's quota, and a clear
 // answer when the disk is (nearly) full.
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -132,5 +141,21 @@ describe('uploads on disk', () => {
     expect(errorOf(refused)).toBe(OUT_OF_SPACE);
     expect(stored(server)).toEqual([]);
     expect(existsSync(join(server.dir, 'uploads'))).toBe(true);
+  });
+
+  it('serves regular files of the uploads folder only, never what a link in it points to', async () => {
+    const server = await testServer();
+    const dir = join(server.dir, 'uploads');
+    writeFileSync(join(dir, 'real.png'), tinyPng());
+    mkdirSync(join(server.dir, 'elsewhere'));
+    writeFileSync(join(server.dir, 'elsewhere', 'secret.txt'), 'the hidden content');
+    symlinkSync(join(server.dir, 'db.sqlite'), join(dir, 'db.png'));
+    symlinkSync(join(server.dir, 'elsewhere'), join(dir, 'folder'));
+    expect((await server.app.inject({ url: '/uploads/real.png' })).statusCode).toBe(200);
+    for (const url of ['/uploads/db.png', '/uploads/folder/secret.txt', '/uploads/folder']) {
+      const response = await server.app.inject({ url });
+      expect(response.statusCode, url).toBe(404);
+      expect(response.body).not.toContain('the hidden content');
+    }
   });
 });
