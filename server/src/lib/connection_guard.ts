@@ -58,7 +58,6 @@ export function guardConnections(server: Server, options: GuardOptions): () => v
     response.once('finish', () => {
       if (request.complete) return;
       done();
-      response.shouldKeepAlive = false;
       socket.pause();
       (socket as Socket & { _handle?: { readStop?: () => void } })._handle?.readStop?.();
       setTimeout(() => socket.destroy(), LINGER_MS).unref();
