@@ -22,10 +22,11 @@ const { url, tokens, fields, pictures, proposals } = workerData;
 const statuses = new Map();
 let stop = false;
 parentPort.on('message', () => { stop = true; });
+const blobs = pictures.map((bytes) => new Blob([bytes]));
 const form = () => {
   const body = new FormData();
   for (const [name, value] of fields) body.append(name, value);
-  pictures.forEach((bytes, i) => body.append('images[' + i + ']', new Blob([bytes]), i + '.jpg'));
+  blobs.forEach((blob, i) => body.append('images[' + i + ']', blob, i + '.jpg'));
   return body;
 };
 const count = (status) => statuses.set(status, (statuses.get(status) || 0) + 1);
