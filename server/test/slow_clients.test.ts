@@ -143,4 +143,44 @@ describe('slow clients', () => {
     expect(uploaded.seconds).toBeGreaterThan(1.5);
     expect(JSON.parse(uploaded.body).data.image).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
   });
+
+  it('answers a refused upload and then stops reading its body and closes', async () => {
+    const server = await testServer();
+    const token = await server.signUp();
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const boundary = 'refused-upload';
+    const head = Buffer.from(
+      `--${boundary}\r\ncontent-disposition: form-data; name="images[0]"; filename="a.jpg"\r\n\r\n`,
+    );
+    const socket = connect({ port, host: '127.0.0.1' });
+    onTestFinished(() => {
+      socket.destroy();
+    });
+    const ended = closed(socket);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    const announced = 200 * 1024 * 1024;
+    socket.write(
+      `POST /public/api/addPlace HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${announced}\r\n\r\n`,
+    );
+    socket.write(head);
+    // Sends as fast as the server takes it until the connection closes.
+    const block = Buffer.alloc(64 * 1024, 0xff);
+    let sent = 0;
+    const pump = () => {
+      while (!socket.destroyed && sent < announced && socket.write(block)) sent += block.length;
+    };
+    socket.on('drain', pump);
+    const started = Date.now();
+    pump();
+    await ended;
+    // Closed after a short linger that lets the answer be read, not when the client gives up.
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(answer).toMatch(/^HTTP\/1\.1 422/);
+    expect(answer).toContain('Please enter the name of the quendal spot');
+    // Refused at the first picture: the server read a small part of the 200 MB announced.
+    expect(sent).toBeLessThan(announced / 4);
+  });
 });

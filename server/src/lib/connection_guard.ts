@@ -49,8 +49,12 @@ export function guardConnections(server: Server, options: GuardOptions): () => v
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     if (request.complete || !(request.headers['content-length'] || request.headers['transfer-encoding'])) return;
-    receiving.set(socket, { since: Date.now(), bytesAt: socket.bytesRead });
-    const done = () => receiving.delete(socket);
+    const state = { since: Date.now(), bytesAt: socket.bytesRead };
+    receiving.set(socket, state);
+    // Only this request's own entry: the next request on a kept-alive connection has its own.
+    const done = () => {
+      if (receiving.get(socket) === state) receiving.delete(socket);
+    };
     request.once('end', done);
     response.once('close', done);
     // Answered before its body was read (refused): the rest of the body is not worth reading. The
