@@ -66,6 +66,8 @@ export interface Config {
   failedSignInLimit: number;
   /** Origins besides PUBLIC_URL and the server's own addresses whose finished answers may be kept. */
   cachedOrigins: string[];
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its verified links. */
+  androidCertFingerprints: string[];
 }
 
 /** How many of the newest places a list answer holds unless PLACE_LIST_LIMIT says otherwise. */
@@ -126,6 +128,21 @@ function origins(env: NodeJS.ProcessEnv): string[] {
 const SECOND = 1000;
 const MB = 1024 * 1024;
 
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function fingerprints(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.ANDROID_CERT_SHA256?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((part) => {
+    const value = part.trim().toUpperCase();
+    if (!FINGERPRINT.test(value))
+      throw new ConfigError(
+        `ANDROID_CERT_SHA256 must list SHA-256 fingerprints such as AB:CD:..., got "${part.trim()}"`,
+      );
+    return value;
+  });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const scryptN = integer(env, 'SCRYPT_N', 131072, 2, 2 ** 24);
   if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError(`SCRYPT_N must be a power of two, got ${scryptN}`);
@@ -166,5 +183,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     minFreeDiskBytes: integer(env, 'MIN_FREE_DISK_MB', 500, 0, 100_000_000) * MB,
     failedSignInLimit: integer(env, 'FAILED_SIGNIN_LIMIT', 5, 1, 10_000_000),
     cachedOrigins: origins(env),
+    androidCertFingerprints: fingerprints(env),
   };
 }

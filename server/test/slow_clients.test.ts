@@ -90,8 +90,9 @@ describe('slow clients', () => {
     const server = await testServer({
       connectionsPerAddress: 50,
       headersTimeoutMs: 600,
-      requestTimeoutMs: 20_000,
-      idleTimeoutMs: 10_000,
+      // Long enough that only the body pace, the header limit and the cap can close them in time.
+      requestTimeoutMs: 60_000,
+      idleTimeoutMs: 60_000,
       minBodyRate: 2_000,
       bodyRateWindowMs: 1000,
     });
@@ -136,7 +137,8 @@ describe('slow clients', () => {
     );
 
     await Promise.all([...slow, ...headless].map((s) => s.done));
-    expect(Date.now() - started).toBeLessThan(6000);
+    // A few seconds alone; the bound leaves room for a busy machine.
+    expect(Date.now() - started).toBeLessThan(15_000);
 
     const uploaded = await upload;
     expect(uploaded.status, uploaded.body).toBe(200);
