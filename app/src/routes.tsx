@@ -44,6 +44,9 @@ const EditProfileScreen = /* @__PURE__ */ lazyPage(() =>
 const ChangePasswordScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/change_password/presentation/screens/change_password_screen_body').then((m) => m.default),
 );
+const MyProposalsScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/my_proposals/presentation/screens/my_proposals_screen_body').then((m) => m.default),
+);
 const BookingsScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/bookings/presentation/screens/bookings_screen_body').then((m) => m.BookingsScreenBody),
 );
@@ -108,6 +111,8 @@ export function screenOf(route: Route): ReactNode {
       return <EditProfileScreen />;
     case 'changePassword':
       return <ChangePasswordScreen />;
+    case 'myProposals':
+      return <MyProposalsScreen />;
     case 'bookings':
       return <BookingsScreen />;
     case 'privacy':

@@ -39,7 +39,9 @@ describe('npm run moderate', () => {
   it.each(['99999999999999999999999', '1e3', '-1', '0x10'])('refuses the place number %s', async (id) => {
     const server = await testServer();
     const { code, lines } = await run(server, ['approve', id]);
+    // Refused with the usage, never read as another number (1e+23 once answered "No pending place #1e+23").
     expect(code).toBe(2);
-    expect(lines.join('\n')).toContain(`Not a place number: "${id}"`);
+    expect(lines.join('\n')).toMatch(/^Usage: /);
+    expect(lines.join('\n')).not.toMatch(/No pending place/);
   });
 });
