@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
+import { originBytes } from '../src/lib/json_text.ts';
 import { nameQuery, normaliseText } from '../src/lib/search_text.ts';
 import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT } from '../src/plugins/app/places_repository.ts';
 import { createStore, type Store } from '../src/plugins/app/store.ts';
@@ -27,6 +28,7 @@ const CONNECTIONS = 50;
 const PLAIN: Record<string, string> = { lang: 'en' };
 const COMPRESSED: Record<string, string> = { lang: 'en', 'accept-encoding': 'br, gzip' };
 const next = random(99);
+const ORIGIN = originBytes('http://127.0.0.1:8080');
 let primed = 0;
 const outcomes: Array<{ target: string; ok: boolean; detail: string }> = [];
 
@@ -153,7 +155,7 @@ function inProcess(store: Store, positions: Array<[number, number]>): void {
   let mismatches = 0;
   for (const [lat, lng] of points) {
     const [ids, t1] = timed(() => store.places.nearbyIds(lat, lng));
-    const [, t2] = timed(() => store.places.nearby('en', lat, lng));
+    const [, t2] = timed(() => store.places.nearby('en', lat, lng, ORIGIN));
     const [scanned, t3] = timed(() => scan(lat, lng));
     indexTimes.push(t1);
     fullTimes.push(t2);
@@ -215,7 +217,7 @@ function inProcess(store: Store, positions: Array<[number, number]>): void {
   const cost = (points: Array<[number, number]>) => {
     const times: number[] = [];
     for (let round = 0; round < 3; round += 1)
-      for (const [lat, lng] of points) times.push(timed(() => store.places.nearby('en', lat, lng))[1]);
+      for (const [lat, lng] of points) times.push(timed(() => store.places.nearby('en', lat, lng, ORIGIN))[1]);
     return stats(times);
   };
   cost(cairo);
