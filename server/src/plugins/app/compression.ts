@@ -191,17 +191,21 @@ export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: K
  * the answer is larger than COMPRESS_MIN_BYTES; answers already encoded (kept ones) pass untouched.
  */
 export default shared(async (app) => {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: most answers go out as they are, and an async hook costs a promise for each.
+  app.addHook('onSend', (request, reply, payload, done) => {
     varyOnEncoding(reply);
-    if (reply.hasHeader('content-encoding')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('content-encoding')) return done(null, payload);
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length <= COMPRESS_MIN_BYTES) return payload;
+    if (body.length <= COMPRESS_MIN_BYTES) return done(null, payload);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    const compressed = await compress(body, encoding);
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return compressed;
+    if (body.length <= IN_POOL_BYTES) return done(null, compressSync(body, encoding));
+    compress(body, encoding).then(
+      (compressed) => done(null, compressed),
+      (error: unknown) => done(error as Error),
+    );
   });
 });

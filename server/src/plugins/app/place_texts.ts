@@ -77,9 +77,9 @@ export class PlaceTexts {
     const texts: Buffer[] = [];
     const extras: string[] = [];
     let size = OPEN.length + CLOSE.length;
-    ids.forEach((id, i) => {
-      const text = cache.get(id);
-      if (!text) return;
+    for (let i = 0; i < ids.length; i += 1) {
+      const text = cache.get(ids[i]);
+      if (!text) continue;
       if (texts.length) size += 1;
       const finished = finish(text, origin);
       texts.push(finished);
@@ -89,11 +89,12 @@ export class PlaceTexts {
         extras.push(more);
         size += more.length;
       }
-    });
+    }
     const out = Buffer.allocUnsafe(size);
     out.set(OPEN, 0);
     let at = OPEN.length;
-    texts.forEach((bytes, i) => {
+    for (let i = 0; i < texts.length; i += 1) {
+      const bytes = texts[i];
       if (i) out[at++] = COMMA;
       if (extra) {
         // The extra field goes before the record's closing brace.
@@ -105,7 +106,7 @@ export class PlaceTexts {
         out.set(bytes, at);
         at += bytes.length;
       }
-    });
+    }
     out.set(CLOSE, at);
     return out;
   }
