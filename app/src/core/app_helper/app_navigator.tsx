@@ -3,11 +3,14 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import { AppSize } from '#/core/style/app_size';
+import type { Route } from './routes';
 
 /** Pages, dialogs and bottom sheets all sit on one stack, so `pop` closes whichever is on top. */
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -19,9 +22,13 @@ interface Entry {
   readonly kind: EntryKind;
   readonly element: ReactNode;
   readonly dismissible: boolean;
+  /** A dialog's or sheet's accessible name, for content that does not name itself. */
+  readonly label?: string;
   readonly complete: () => void;
   /** Fades in when it appears; not the first page, which takes the place of the splash the page painted. */
   readonly fadeIn: boolean;
+  /** The named page this entry shows; dialogs and sheets have none. */
+  readonly route?: Route;
 }
 
 type Listener = () => void;
@@ -40,8 +47,8 @@ export class NavigatorState {
   private readonly listeners = new Set<Listener>();
   private view: NavigatorSnapshot;
 
-  constructor(initial: ReactNode) {
-    this.stack = [{ ...this.entry('page', initial, false, () => undefined), fadeIn: false }];
+  constructor(initial: ReactNode, initialRoute?: Route) {
+    this.stack = [{ ...this.entry('page', initial, false, () => undefined, initialRoute), fadeIn: false }];
     this.view = { entries: this.stack, fading: this.fading };
   }
 
@@ -50,8 +57,8 @@ export class NavigatorState {
     return this.view;
   }
 
-  private entry(kind: EntryKind, element: ReactNode, dismissible: boolean, complete: () => void): Entry {
-    return { id: nextId++, kind, element, dismissible, complete, fadeIn: true };
+  private entry(kind: EntryKind, element: ReactNode, dismissible: boolean, complete: () => void, route?: Route): Entry {
+    return { id: nextId++, kind, element, dismissible, complete, fadeIn: true, route };
   }
 
   get entries(): readonly Entry[] {
@@ -87,18 +94,18 @@ export class NavigatorState {
     }, transitionMs);
   }
 
-  push(kind: EntryKind, element: ReactNode, dismissible = true): Promise<void> {
+  push(kind: EntryKind, element: ReactNode, dismissible = true, route?: Route, label?: string): Promise<void> {
     return new Promise((resolve) => {
-      this.stack = [...this.stack, this.entry(kind, element, dismissible, resolve)];
+      this.stack = [...this.stack, { ...this.entry(kind, element, dismissible, resolve, route), label }];
       this.changed();
     });
   }
 
   /** Puts `element` on top and removes everything beneath it. */
-  replaceAll(element: ReactNode): Promise<void> {
+  replaceAll(element: ReactNode, route?: Route): Promise<void> {
     return new Promise((resolve) => {
       const removed = this.stack;
-      this.stack = [this.entry('page', element, false, resolve)];
+      this.stack = [this.entry('page', element, false, resolve, route)];
       this.fadeOut(removed, false);
       this.changed();
       for (const e of removed) e.complete();
@@ -122,33 +129,85 @@ export class NavigatorState {
   }
 }
 
+export interface OverlayOptions {
+  dismissible?: boolean;
+  label?: string;
+}
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
+    (el) => el.getClientRects().length > 0 || !el.closest('[hidden]'),
+  );
+}
+
+/** Where focus goes when an entry opens: a page's heading, a dialog's first control (or the dialog itself). */
+function focusTarget(root: HTMLElement, kind: EntryKind): HTMLElement | undefined {
+  if (kind === 'page') return root.querySelector<HTMLElement>('h1') ?? undefined;
+  return focusables(root)[0] ?? root.querySelector<HTMLElement>('[role="dialog"]') ?? undefined;
+}
+
 export class NavigatorKey {
   current: NavigatorState | undefined;
 }
 
+/** What turns a named page into its screen; the route table in `#/routes` is the one the app uses. */
+export interface ScreenTable {
+  screen(route: Route): ReactNode;
+  /** Whether `route` may open now; false when it asked the user something first (a visitor, to sign in). */
+  mayOpen?(route: Route): boolean;
+}
+
 export class AppNavigator {
   static readonly key = new NavigatorKey();
+  static screens: ScreenTable | undefined;
 
-  /** Opens `screen` as a new page; completes when that page is closed. */
-  static push(screen: ReactNode): Promise<void> {
-    return AppNavigator.key.current?.push('page', screen) ?? Promise.resolve();
+  /** Opens the page `route` names over the current one; completes when that page is closed. */
+  static push(route: Route): Promise<void> {
+    const state = AppNavigator.key.current;
+    const screens = AppNavigator.screens;
+    if (!state || !screens) return Promise.resolve();
+    return state.push('page', screens.screen(route), true, route);
   }
 
-  /** Opens `screen` as the only page of the stack; completes when it is closed. */
-  static remove(screen: ReactNode): Promise<void> {
-    return AppNavigator.key.current?.replaceAll(screen) ?? Promise.resolve();
+  /**
+   * Opens the page `route` names as the only page of the stack; completes when it is closed. The
+   * first time home opens, the page of the address the app was opened at (`startAt`) opens above it.
+   */
+  static remove(route: Route): Promise<void> {
+    const state = AppNavigator.key.current;
+    const screens = AppNavigator.screens;
+    if (!state || !screens) return Promise.resolve();
+    const start = route.name === 'home' ? AppNavigator.startAt : undefined;
+    if (start) AppNavigator.startAt = undefined;
+    const base = start?.name === 'home' ? start : route;
+    const done = state.replaceAll(screens.screen(base), base);
+    if (start && start.name !== 'home' && (screens.mayOpen?.(start) ?? true)) void AppNavigator.push(start);
+    return done;
   }
+
+  /** The page the app was opened at, waiting for start-up to reach home. */
+  static startAt: Route | undefined;
 
   static pop(): void {
     AppNavigator.key.current?.pop();
   }
 
-  static showDialog(dialog: ReactNode, options: { dismissible?: boolean } = {}): Promise<void> {
-    return AppNavigator.key.current?.push('dialog', dialog, options.dismissible ?? true) ?? Promise.resolve();
+  /** `label` names the dialog for assistive technology when its content does not name itself. */
+  static showDialog(dialog: ReactNode, options: OverlayOptions = {}): Promise<void> {
+    return (
+      AppNavigator.key.current?.push('dialog', dialog, options.dismissible ?? true, undefined, options.label) ??
+      Promise.resolve()
+    );
   }
 
-  static showSheet(sheet: ReactNode, options: { dismissible?: boolean } = {}): Promise<void> {
-    return AppNavigator.key.current?.push('sheet', sheet, options.dismissible ?? true) ?? Promise.resolve();
+  static showSheet(sheet: ReactNode, options: OverlayOptions = {}): Promise<void> {
+    return (
+      AppNavigator.key.current?.push('sheet', sheet, options.dismissible ?? true, undefined, options.label) ??
+      Promise.resolve()
+    );
   }
 }
 
@@ -166,15 +225,63 @@ export function useRoute(): RouteInfo {
   return useContext(RouteContext);
 }
 
+/**
+ * Focus follows the top entry: into a dialog or sheet when it opens (to its first control), onto a
+ * page's heading when the page opens or comes back on top, and back to the control that opened a
+ * dialog when it closes.
+ */
+function useModalFocus(
+  ref: { readonly current: HTMLElement | null },
+  entry: Entry,
+  onTop: boolean,
+  leaving: boolean,
+): void {
+  const opener = useRef<HTMLElement | null>(null);
+  const wasOnTop = useRef(false);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root || !onTop || wasOnTop.current) {
+      wasOnTop.current = onTop;
+      return;
+    }
+    wasOnTop.current = true;
+    const active = document.activeElement;
+    if (entry.kind !== 'page' && active instanceof HTMLElement && !root.contains(active)) opener.current = active;
+    let frame = 0;
+    let tries = 0;
+    // A lazily loaded page draws its heading a moment later.
+    const place = () => {
+      if (root.contains(document.activeElement) && document.activeElement !== root) return;
+      const target = focusTarget(root, entry.kind);
+      if (target) {
+        if (!target.hasAttribute('tabindex') && !target.matches(focusable)) target.tabIndex = -1;
+        target.focus({ preventScroll: true });
+      } else if (tries++ < 60) frame = requestAnimationFrame(place);
+    };
+    place();
+    return () => cancelAnimationFrame(frame);
+  }, [ref, entry.kind, onTop]);
+  useLayoutEffect(() => {
+    const el = opener.current;
+    if (!leaving || !el) return;
+    opener.current = null;
+    if (el.isConnected) el.focus({ preventScroll: true });
+  }, [leaving]);
+}
+
 function EntryView({
   state,
   entry,
   covered,
+  beneath,
   phase,
 }: {
   state: NavigatorState;
   entry: Entry;
+  /** Under a later page: hidden from sight. */
   covered: boolean;
+  /** Under any later entry: out of the keyboard's and assistive technology's reach. */
+  beneath: boolean;
   phase: 'entering' | 'leaving' | 'replaced';
 }) {
   const leaving = phase !== 'entering';
@@ -185,23 +292,64 @@ function EntryView({
   const classes = ['route', `route--${entry.kind}`];
   if (phase !== 'entering' || entry.fadeIn) classes.push(`route--${phase}`);
   if (covered) classes.push('route--covered');
+  const ref = useRef<HTMLDivElement>(null);
+  const modal = entry.kind !== 'page';
+  useModalFocus(ref, entry, !leaving && !beneath, leaving);
   let body: ReactNode = entry.element;
-  if (entry.kind === 'dialog') body = <div className="route__dialog">{entry.element}</div>;
+  // Content that is not a dialog of its own gets the role from its frame, named by the opener.
+  const frame = modal ? { role: 'dialog', 'aria-modal': true, 'aria-label': entry.label } : {};
+  if (entry.kind === 'dialog')
+    body = (
+      <div className="route__dialog" {...(entry.label ? frame : {})}>
+        {entry.element}
+      </div>
+    );
   if (entry.kind === 'sheet') {
     const radius = AppSize.getSize(50);
     body = (
-      <div className="route__sheet" style={{ borderStartStartRadius: radius, borderStartEndRadius: radius }}>
+      <div
+        className="route__sheet"
+        style={{ borderStartStartRadius: radius, borderStartEndRadius: radius }}
+        {...(entry.label ? frame : {})}
+      >
         {entry.element}
       </div>
     );
   }
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!modal || !state.isCurrent(entry.id)) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      state.dismiss(entry.id);
+    } else if (event.key === 'Tab' && ref.current) {
+      // Tab and Shift+Tab go round the dialog's own controls.
+      const items = focusables(ref.current);
+      if (items.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const active = document.activeElement;
+      if (event.shiftKey && (active === first || !ref.current.contains(active))) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || !ref.current.contains(active))) {
+        event.preventDefault();
+        first.focus();
+      }
+    }
+  };
+  const hidden = covered || beneath || leaving || undefined;
   return (
     <RouteContext.Provider value={info}>
       <div
+        ref={ref}
         className={classes.join(' ')}
         data-route-kind={entry.kind}
-        aria-hidden={covered || leaving || undefined}
-        inert={covered || leaving || undefined}
+        aria-hidden={hidden}
+        inert={hidden}
+        onKeyDown={onKeyDown}
       >
         {entry.kind !== 'page' && (
           <div className="route__barrier" data-testid="barrier" onClick={() => state.dismiss(entry.id)} />
@@ -213,8 +361,16 @@ function EntryView({
 }
 
 /** Renders the stack: pages beneath the top page stay mounted but hidden. */
-export function Navigator({ navKey, initial }: { navKey: NavigatorKey; initial: ReactNode }) {
-  const [state] = useState(() => new NavigatorState(initial));
+export function Navigator({
+  navKey,
+  initial,
+  initialRoute,
+}: {
+  navKey: NavigatorKey;
+  initial: ReactNode;
+  initialRoute?: Route;
+}) {
+  const [state] = useState(() => new NavigatorState(initial, initialRoute));
   const { entries, fading } = useSyncExternalStore(
     state.subscribe,
     () => state.snapshot,
@@ -234,14 +390,23 @@ export function Navigator({ navKey, initial }: { navKey: NavigatorKey; initial: 
   });
   // One keyed list, so an entry that starts fading keeps its mounted view.
   const rows = [
-    ...fading.filter((f) => !f.over).map((f) => ({ entry: f.entry, covered: false, phase: 'replaced' as const })),
-    ...entries.map((entry, i) => ({ entry, covered: i < topPage, phase: 'entering' as const })),
-    ...fading.filter((f) => f.over).map((f) => ({ entry: f.entry, covered: false, phase: 'leaving' as const })),
+    ...fading
+      .filter((f) => !f.over)
+      .map((f) => ({ entry: f.entry, covered: false, beneath: true, phase: 'replaced' as const })),
+    ...entries.map((entry, i) => ({
+      entry,
+      covered: i < topPage,
+      beneath: i < entries.length - 1,
+      phase: 'entering' as const,
+    })),
+    ...fading
+      .filter((f) => f.over)
+      .map((f) => ({ entry: f.entry, covered: false, beneath: true, phase: 'leaving' as const })),
   ];
   return (
     <div className="navigator">
-      {rows.map(({ entry, covered, phase }) => (
-        <EntryView key={entry.id} state={state} entry={entry} covered={covered} phase={phase} />
+      {rows.map(({ entry, covered, beneath, phase }) => (
+        <EntryView key={entry.id} state={state} entry={entry} covered={covered} beneath={beneath} phase={phase} />
       ))}
     </div>
   );
