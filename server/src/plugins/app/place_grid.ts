@@ -6,11 +6,17 @@ const CELL_DEGREES = 0.005;
 const DIRECT_COLUMNS = 64;
 const EARTH_RADIUS_KM = 6371.0088;
 
+const RAD = Math.PI / 180;
+
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return distanceWithCos(lat1, lng1, Math.cos(lat1 * RAD), lat2, lng2, Math.cos(lat2 * RAD));
+}
+
+/** The same with the cosines of both latitudes known (computed as above, so the result is the same). */
+function distanceWithCos(lat1: number, lng1: number, cos1: number, lat2: number, lng2: number, cos2: number): number {
+  const dLat = (lat2 - lat1) * RAD;
+  const dLng = (lng2 - lng1) * RAD;
+  const a = Math.sin(dLat / 2) ** 2 + cos1 * cos2 * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -41,6 +47,8 @@ export class PlaceGrid {
   private rows = new Map<number, number[]>();
   private lat = new Float64Array(0);
   private lng = new Float64Array(0);
+  /** cos(latitude) of each place, for the great-circle distance. */
+  private cos = new Float64Array(0);
   private ids = new Int32Array(0);
   private distance = new Float64Array(0);
   private size = 0;
@@ -63,9 +71,14 @@ export class PlaceGrid {
     this.rows = new Map();
     this.lat = new Float64Array(rows.length + 64);
     this.lng = new Float64Array(rows.length + 64);
+    this.cos = new Float64Array(rows.length + 64);
     this.ids = new Int32Array(rows.length + 64);
     this.size = 0;
-    for (const [id, lat, lng] of rows) this.put(id, lat, lng, false);
+    // In cell order, so the places of a cell sit side by side in the arrays: a lookup reads them
+    // together instead of one cache miss each.
+    const cells = rows.map(([, lat, lng]) => key(cellOf(lat), cellOf(lng)));
+    const order = Array.from(rows.keys()).sort((a, b) => cells[a] - cells[b] || a - b);
+    for (const i of order) this.put(rows[i][0], rows[i][1], rows[i][2], false);
     for (const columns of this.rows.values()) columns.sort((a, b) => a - b);
     this.loadedVersion = version;
   }
@@ -75,16 +88,19 @@ export class PlaceGrid {
       const length = this.ids.length * 2 + 64;
       const lat = new Float64Array(length);
       const lng = new Float64Array(length);
+      const cos = new Float64Array(length);
       const ids = new Int32Array(length);
       lat.set(this.lat);
       lng.set(this.lng);
+      cos.set(this.cos);
       ids.set(this.ids);
-      [this.lat, this.lng, this.ids] = [lat, lng, ids];
+      [this.lat, this.lng, this.cos, this.ids] = [lat, lng, cos, ids];
     }
     const at = this.size++;
     this.ids[at] = id;
     this.lat[at] = lat;
     this.lng[at] = lng;
+    this.cos[at] = Math.cos(lat * RAD);
     const row = cellOf(lat);
     const column = cellOf(lng);
     const cell = key(row, column);
@@ -205,7 +221,8 @@ export class PlaceGrid {
           if (!list) continue;
           this.room(count + list.length);
           const { slots, flats } = this;
-          for (const at of list) {
+          for (let k = 0; k < list.length; k += 1) {
+            const at = list[k];
             const y = this.lat[at] - lat;
             let d = this.lng[at] - lng;
             if (d > 180) d -= 360;
@@ -222,10 +239,11 @@ export class PlaceGrid {
     }
     const cut = !polar && count > limit * 2 ? this.smallest(count, limit) * 1.01 : Infinity;
     const found: number[] = [];
+    const cosHere = Math.cos(lat * RAD);
     for (let i = 0; i < count; i += 1) {
       if (this.flats[i] > cut) continue;
       const at = this.slots[i];
-      const distance = distanceKm(lat, lng, this.lat[at], this.lng[at]);
+      const distance = distanceWithCos(lat, lng, cosHere, this.lat[at], this.lng[at], this.cos[at]);
       if (distance > radius) continue;
       this.distance[at] = distance;
       found.push(at);

@@ -226,11 +226,8 @@ export class PlacesRepository {
     const [view, detail, events, firstStart] = row;
     // The list text without its closing brace, then the detail fields and the events.
     const parts = [view.subarray(0, -1), COMMA, detail, EVENTS_OPEN, events ?? EMPTY, LIST_CLOSE];
-    // Outside Buffer's shared pool: a kept answer would otherwise hold on to a whole 8 KB slab of
-    // short-lived buffers.
-    const text = Buffer.allocUnsafeSlow(parts.reduce((sum, part) => sum + part.length, 0));
-    parts.reduce((at, part) => at + part.copy(text, at), 0);
-    return { text, until: firstStart === null ? Infinity : Date.parse(firstStart) };
+    // From Buffer's shared pool: a kept answer is copied into the answers' own slabs.
+    return { text: Buffer.concat(parts), until: firstStart === null ? Infinity : Date.parse(firstStart) };
   }
 
   /**
