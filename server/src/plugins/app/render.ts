@@ -72,11 +72,6 @@ export function sendFinished(
   return reply.type(JSON_TYPE).send(marked);
 }
 
-/** The {"data": {...}} answer of one ready-made record, for an origin. */
-export function recordAnswer(origin: string, record: Buffer): Buffer {
-  return assemble([OPEN, record, CLOSE], originBytes(origin));
-}
-
 /**
  * Sends one ready-made record as {"data": {...}}, with the user's favourite and booking marks. When
  * the marks change nothing, `kept` may give the visitor's answer kept with its compressed forms.
