@@ -201,8 +201,8 @@ describe('AddPlaceCubit after the survey', () => {
     await vi.waitFor(async () => {
       await settle();
       expect(screen.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeInTheDocument();
+      expect(screen.getByText('Your place shows on the map once it has been reviewed.')).toBeInTheDocument();
     });
-    expect(screen.getByText('Your place shows on the map once it has been reviewed.')).toBeInTheDocument();
     expect(AppNavigator.key.current?.depth).toBe(1);
   });
 

@@ -42,8 +42,9 @@ describe('PlacesCard', () => {
     expect(AppNavigator.key.current!.entries.map((e) => e.kind)).toEqual(['page', 'dialog']);
     act(() => AppNavigator.pop());
     fireEvent.click(screen.getByTestId('places-card'));
+    // The page loads with its own chunk, which a busy machine may take a while to prepare.
     await waitFor(() => expect(screen.getByTestId('place-screen')).toHaveAttribute('data-place-id', '12'), {
-      timeout: 5000,
+      timeout: 15_000,
     });
   });
 
