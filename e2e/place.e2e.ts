@@ -34,7 +34,10 @@ async function placeById(request: APIRequestContext, id: number, headers: Record
 /** Every place in full, for picking one by its reviews. */
 async function allPlaces(request: APIRequestContext): Promise<ServerPlace[]> {
   const list = (await (await request.get('/public/api/places')).json()) as { data: ServerPlace[] };
-  return Promise.all(list.data.map((p) => placeById(request, p.id)));
+  // One at a time: the server caps the connections of one address.
+  const places: ServerPlace[] = [];
+  for (const p of list.data) places.push(await placeById(request, p.id));
+  return places;
 }
 
 /** The place page, opened from its card in the nearby strip with the device standing at the place. */

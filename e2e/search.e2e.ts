@@ -72,11 +72,14 @@ test.describe('search', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/public/api/placeSearch'));
     await field(page).pressSequentially('park', { delay: 60 });
     await failed;
-    await expect(page.getByRole('status')).toHaveText('No Internet Connection');
+    // Other notices (the home screen's about the position) may come and go; this one comes once.
+    const offline = () =>
+      page.evaluate(() =>
+        (window as unknown as { toasts: string[] }).toasts.filter((t) => t === 'No Internet Connection'),
+      );
+    await expect.poll(offline).toHaveLength(1);
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual([
-      'No Internet Connection',
-    ]);
+    expect(await offline()).toHaveLength(1);
   });
 
   test('an older answer arriving last does not replace the results for the text in the box', async ({ page }) => {
