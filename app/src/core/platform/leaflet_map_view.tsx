@@ -1,7 +1,8 @@
 /**
  * The map view on Leaflet, in its own chunk with Leaflet's styles. Up to the cluster threshold
- * every marker is its own default pin; above it, a worker groups the markers and only what is
- * visible is drawn (thousands of separate pins make every pan redraw them all).
+ * every marker is its own pin; above it, a worker groups the markers and only what is visible is
+ * drawn (thousands of separate pins make every pan redraw them all). A marker with a safety band
+ * is drawn as the app's own pin in the band's colour, the others on Leaflet's default pin.
  */
 import { useEffect, useRef, useState } from 'react';
 import L from 'leaflet';
@@ -16,8 +17,10 @@ import type { Bounds, ClusterAnswer, ClusterItem, ClusterRequest } from './map_c
 import {
   defaultClusterThreshold,
   makeLatLng,
+  markerBandColours,
   type CameraPosition,
   type MapController,
+  type LatLng,
   type MapMarker,
   type MarkerGroups,
   type MapTexts,
@@ -36,9 +39,36 @@ const defaultIcon = L.icon({
   shadowSize: [41, 41],
 });
 
+/**
+ * A drawn marker with an accessible name: Leaflet names only picture icons (by their alt text).
+ * The box is the whole touch area; the styles draw the visible mark inside it.
+ */
+class NamedIcon extends L.DivIcon {
+  constructor(
+    options: L.DivIconOptions,
+    private readonly name: string,
+    private readonly colour?: string,
+  ) {
+    super(options);
+  }
+
+  override createIcon(old?: HTMLElement): HTMLElement {
+    const element = super.createIcon(old);
+    element.setAttribute('aria-label', this.name);
+    if (this.colour) element.style.setProperty('--pin-colour', this.colour);
+    return element;
+  }
+}
+
+/** A banded pin's touch area, in CSS pixels; its point sits at `pinAnchor`. */
+const pinBox = 44;
+const pinAnchor: L.PointTuple = [22, 38];
+
 const pinsPerFrame = 150;
 const keys = new WeakMap<L.Marker, string>();
 const keyOf = (layer: L.Marker) => keys.get(layer) ?? '';
+
+const positionPane = 'map-position-pane';
 
 const osmAttribution = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 const cameraMoveMs = 800;
@@ -69,11 +99,20 @@ function infoWindow(marker: MapMarker): HTMLElement {
 }
 
 function pin(marker: MapMarker, texts: MapTexts): L.Marker {
-  const m = L.marker(toLeaflet(marker.position), {
-    icon: defaultIcon,
-    alt: marker.title || texts.marker,
-    keyboard: true,
-  });
+  const name = marker.title || texts.marker;
+  const icon = marker.band
+    ? new NamedIcon(
+        {
+          className: `map-pin map-pin--${marker.band}`,
+          iconSize: [pinBox, pinBox],
+          iconAnchor: pinAnchor,
+          popupAnchor: [0, -30],
+        },
+        texts.pin?.(marker) ?? name,
+        markerBandColours[marker.band],
+      )
+    : defaultIcon;
+  const m = L.marker(toLeaflet(marker.position), { icon, alt: name, keyboard: true });
   if (marker.title || marker.snippet)
     m.bindPopup(() => infoWindow(marker), { closeButton: false, className: 'map-popup' });
   return m;
@@ -81,14 +120,13 @@ function pin(marker: MapMarker, texts: MapTexts): L.Marker {
 
 function clusterPin(item: Extract<ClusterItem, { kind: 'cluster' }>, texts: MapTexts, map: L.Map): L.Marker {
   const digits = String(item.count).length;
-  const size = 30 + 6 * digits;
-  const icon = L.divIcon({
-    className: 'map-cluster',
-    html: `<span>${item.count}</span>`,
-    iconSize: [size, size],
-  });
+  // Never smaller than a finger's touch area.
+  const size = Math.max(pinBox, 30 + 6 * digits);
+  const icon = new NamedIcon(
+    { className: 'map-cluster', html: `<span>${item.count}</span>`, iconSize: [size, size] },
+    texts.cluster(item.count),
+  );
   const m = L.marker([item.latitude, item.longitude], { icon, keyboard: true });
-  m.on('add', () => m.getElement()?.setAttribute('aria-label', texts.cluster(item.count)));
   m.on('click', () => map.flyTo([item.latitude, item.longitude], item.expansionZoom, { duration: 0.5 }));
   return m;
 }
@@ -155,6 +193,7 @@ class MapEngine {
   /** Drawn in grouped mode: key ("c" + cluster id, or "p" + marker index) to its pin. */
   private drawn = new Map<string, L.Marker>();
   private disposed = false;
+  private here: L.Marker | undefined;
   texts: MapTexts;
 
   constructor(
@@ -163,7 +202,26 @@ class MapEngine {
   ) {
     this.texts = texts;
     this.pins.addTo(map);
+    // The position dot lies beneath the pins, in a pane of its own.
+    map.createPane(positionPane).style.zIndex = '550';
     map.on('moveend', () => this.requestClusters());
+  }
+
+  /** Draws the device's position as a dot, or takes it away. */
+  setPosition(position: LatLng | undefined): void {
+    if (!position) {
+      this.here?.remove();
+      this.here = undefined;
+      return;
+    }
+    if (this.here) {
+      this.here.setLatLng(toLeaflet(position));
+      return;
+    }
+    const icon = new NamedIcon({ className: 'map-position', iconSize: [22, 22] }, this.texts.position ?? '');
+    this.here = L.marker(toLeaflet(position), { icon, pane: positionPane, interactive: false, keyboard: false });
+    this.here.addTo(this.map);
+    this.here.getElement()?.setAttribute('role', 'img');
   }
 
   readonly controller: MapController = {
@@ -325,12 +383,19 @@ export default function LeafletMapView(props: MapViewProps) {
     };
   }, []);
 
-  const { markers, clusterAbove = defaultClusterThreshold, texts, groups } = props;
+  const { markers, clusterAbove = defaultClusterThreshold, texts, groups, position } = props;
   useEffect(() => {
     if (!engine) return;
     engine.texts = texts;
     engine.setMarkers(markers, clusterAbove, groups);
   }, [engine, markers, clusterAbove, texts, groups]);
+  const latitude = position?.latitude;
+  const longitude = position?.longitude;
+  useEffect(() => {
+    engine?.setPosition(
+      latitude === undefined || longitude === undefined ? undefined : makeLatLng(latitude, longitude),
+    );
+  }, [engine, latitude, longitude]);
 
   return (
     <div

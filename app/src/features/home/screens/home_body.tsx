@@ -1,13 +1,16 @@
 import { useMemo } from 'react';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { tr } from '#/core/app_helper/app_locals';
-import { MapView, type CameraPosition, type MapTexts } from '#/core/platform/map_view';
+import { MapView, type CameraPosition, type MapMarker, type MapTexts } from '#/core/platform/map_view';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { useCubit } from '#/core/state/build_context';
 import { AppSize } from '#/core/style/app_size';
+import { fillText } from '#/core/utils/fill_text';
 import { NearbyPlaces } from '#/features/places/presentation/widgets/nearby_places';
 import { HomeAppbar } from './home_appbar';
-import { navbarBottom, navbarHeight } from './home_bottom_navbar';
+import { navbarBottom, navbarHeight, navbarInset } from './home_bottom_navbar';
+import { HomeCategoryChip } from './home_category_chip';
+import { HomeMapLegend } from './home_map_legend';
 
 /** Where the home map opens before the device position is known (Cairo). */
 export const homeInitialCamera: CameraPosition = {
@@ -17,17 +20,41 @@ export const homeInitialCamera: CameraPosition = {
   tilt: 0,
 };
 
+const pinKeys = { high: 'Home.PinHigh', medium: 'Home.PinMedium', low: 'Home.PinLow' } as const;
+
+/** A pin's accessible name: the place, its safety rating and the rating's band. */
+export function pinName(marker: MapMarker, fallback: string): string {
+  const name = marker.title || fallback;
+  const band = marker.band;
+  if (!marker.rating || band === undefined || band === 'unrated') return fillText(tr('Home.PinUnrated'), { name });
+  return fillText(tr(pinKeys[band]), { name, rating: marker.rating });
+}
+
+/**
+ * The map's box without the tab bar's touch area: the bar floats over the page, and a pin drawn
+ * under it could be seen but not tapped.
+ */
+function withoutNavbar(): string {
+  const side = `${navbarInset()}px`;
+  const bottom = `calc(100% - ${navbarBottom()}px)`;
+  const top = `calc(100% - ${navbarBottom() + navbarHeight()}px)`;
+  const end = `calc(100% - ${side})`;
+  return `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, ${side} ${top}, ${side} ${bottom}, ${end} ${bottom}, ${end} ${top}, ${side} ${top})`;
+}
+
 /** The home tab: the map of places, the search-and-filter bar over it and the nearby strip. */
 export function HomeBody() {
   const appCubit = useCubit(AppCubit);
-  const texts = useMemo<MapTexts>(
-    () => ({
+  const texts = useMemo<MapTexts>(() => {
+    const marker = tr('Home.Marker');
+    return {
       map: tr('Home.Map'),
-      marker: tr('Home.Marker'),
-      cluster: (count) => tr('Home.Cluster').replace('{{count}}', String(count)),
-    }),
-    [],
-  );
+      marker,
+      cluster: (count) => fillText(tr('Home.Cluster'), { count }),
+      pin: (m) => pinName(m, marker),
+      position: tr('Home.Position'),
+    };
+  }, []);
   const onSearch = () => {
     AppNavigator.pop();
     void appCubit.getPlaces();
@@ -40,7 +67,11 @@ export function HomeBody() {
         initialCamera={homeInitialCamera}
         markers={appCubit.markers}
         groups={appCubit.markerGroups}
+        // Overlapping pins are grouped however few places there are.
+        clusterAbove={0}
+        position={appCubit.devicePosition}
         texts={texts}
+        style={{ clipPath: withoutNavbar() }}
         onMapCreated={(controller) => void appCubit.onMapCreated(controller)}
         onMapDisposed={(controller) => appCubit.onMapDisposed(controller)}
       />
@@ -52,6 +83,10 @@ export function HomeBody() {
         }}
       >
         <HomeAppbar onSearch={onSearch} />
+        <div className="home-body__overlays" style={{ marginTop: AppSize.getVerticalSize(10) }}>
+          <HomeCategoryChip />
+          <HomeMapLegend />
+        </div>
       </div>
       <div
         className="home-body__nearby"

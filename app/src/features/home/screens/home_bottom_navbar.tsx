@@ -12,6 +12,8 @@ export interface HomeBottomNavbarProps {
 /** The bar's height without its distance from the bottom edge. */
 export const navbarHeight = () => AppSize.getVerticalSize(60);
 export const navbarBottom = () => AppSize.getVerticalSize(30);
+/** The bar's distance from the left and right edges. */
+export const navbarInset = () => AppSize.getHorizontalSize(20);
 
 /** The floating bar of tabs: rounded, black at 70 %, set in from the screen's edges. */
 export function HomeBottomNavbar({ currentIndex, items, onTap }: HomeBottomNavbarProps) {
@@ -22,7 +24,7 @@ export function HomeBottomNavbar({ currentIndex, items, onTap }: HomeBottomNavba
       className="home-navbar"
       data-testid="home-navbar"
       style={{
-        insetInline: AppSize.getHorizontalSize(20),
+        insetInline: navbarInset(),
         bottom: navbarBottom(),
         height: navbarHeight(),
       }}

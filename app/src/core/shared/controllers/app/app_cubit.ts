@@ -48,9 +48,13 @@ export class AppCubit extends Cubit<AppState> {
   /** The grouping of `markers`, held by the worker that decoded them. */
   private groups: PlaceGroups | undefined;
   currentLocation: LatLng = makeLatLng(0, 0);
+  /** The device's position once a load has found it; the map shows it as a dot. */
+  devicePosition: LatLng | undefined;
   readonly mapController = new MapControllerSlot();
   /** The home filter's category; one without an id means all places. */
   selectedCategory: CategoryModel = new CategoryModel();
+  /** The category of the places on the map (of the newest load); undefined for all places. */
+  shownCategory: CategoryModel | undefined;
   private readonly deps: AppCubitDeps;
   /** The newest load; an older one that finishes later changes nothing. */
   private load = 0;
@@ -75,6 +79,12 @@ export class AppCubit extends Cubit<AppState> {
   updateSelectedCategory(category: CategoryModel): void {
     this.selectedCategory = category;
     this.emit(new UpdateSelectedCategory());
+  }
+
+  /** Back to all places: the filter's choice is cleared and the map loads every place. */
+  clearCategory(): Promise<void> {
+    this.selectedCategory = new CategoryModel();
+    return this.getPlaces();
   }
 
   /**
@@ -119,6 +129,7 @@ export class AppCubit extends Cubit<AppState> {
     this.emit(new LoadingPlaces());
     // The category chosen when the search was pressed, even if another is chosen meanwhile.
     const categoryId = this.selectedCategory.id;
+    this.shownCategory = categoryId === undefined ? undefined : this.selectedCategory;
     let repo: HomeMapRepo;
     try {
       repo = await this.deps.repo();
@@ -179,6 +190,7 @@ export class AppCubit extends Cubit<AppState> {
       return;
     }
     this.currentLocation = position;
+    this.devicePosition = position;
     await this.changeCameraPosition(position);
   }
 

@@ -30,7 +30,8 @@ export function NearbyPlaces() {
     (c) => void c.getNearby(),
   );
   const state = useCubitState(cubit);
-  const reload = () => cubit.getPlaces();
+  // After a heart changed a mark the strip asks for the nearby places again, in the same order.
+  const reload = () => cubit.getNearby();
   const hasPlaces = cubit.places.length > 0;
   return (
     <CubitProvider cubit={cubit}>
