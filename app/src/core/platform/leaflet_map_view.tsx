@@ -202,7 +202,7 @@ class MapEngine {
   ) {
     this.texts = texts;
     this.pins.addTo(map);
-    // The position dot lies beneath the pins, in a pane of its own.
+    // The position dot lies beneath the pins (a group's count stays readable), in a pane of its own.
     map.createPane(positionPane).style.zIndex = '550';
     map.on('moveend', () => this.requestClusters());
   }

@@ -8,7 +8,7 @@ import { AppSize } from '#/core/style/app_size';
 import { fillText } from '#/core/utils/fill_text';
 import { NearbyPlaces } from '#/features/places/presentation/widgets/nearby_places';
 import { HomeAppbar } from './home_appbar';
-import { navbarBottom, navbarHeight, navbarInset } from './home_bottom_navbar';
+import { navbarBottom, navbarHeight, navbarInset, navbarRadius } from './home_bottom_navbar';
 import { HomeCategoryChip } from './home_category_chip';
 import { HomeMapLegend } from './home_map_legend';
 
@@ -32,14 +32,37 @@ export function pinName(marker: MapMarker, fallback: string): string {
 
 /**
  * The map's box without the tab bar's touch area: the bar floats over the page, and a pin drawn
- * under it could be seen but not tapped.
+ * under it could be seen but not tapped. The hole is a polygon just outside the bar's rounded box.
  */
-function withoutNavbar(): string {
-  const side = `${navbarInset()}px`;
-  const bottom = `calc(100% - ${navbarBottom()}px)`;
-  const top = `calc(100% - ${navbarBottom() + navbarHeight()}px)`;
-  const end = `calc(100% - ${side})`;
-  return `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, ${side} ${top}, ${side} ${bottom}, ${end} ${bottom}, ${end} ${top}, ${side} ${top})`;
+export function withoutNavbar(): string {
+  const inset = navbarInset();
+  const height = navbarHeight();
+  const bottom = navbarBottom();
+  const r = Math.min(navbarRadius, height / 2);
+  const steps = 6;
+  // The vertices lie a little outside each corner's arc, so the edges between them do too.
+  const k = 1 / Math.cos(Math.PI / (4 * steps));
+  const x = (fromStart: boolean, px: number) => (fromStart ? `${px.toFixed(1)}px` : `calc(100% - ${px.toFixed(1)}px)`);
+  const y = (px: number) => `calc(100% - ${px.toFixed(1)}px)`;
+  // Corners in turn: top left, bottom left, bottom right, top right; each from its arc's start.
+  const corners = [
+    { left: true, top: true, from: Math.PI / 2 },
+    { left: true, top: false, from: Math.PI },
+    { left: false, top: false, from: (3 * Math.PI) / 2 },
+    { left: false, top: true, from: 0 },
+  ];
+  const hole: string[] = [];
+  for (const c of corners) {
+    const cx = inset + r; // from the corner's own side
+    const cy = c.top ? bottom + height - r : bottom + r; // from the bottom edge
+    for (let i = 0; i <= steps; i++) {
+      const a = c.from + (Math.PI / 2) * (i / steps);
+      const dx = Math.abs(r * k * Math.cos(a)) + 1;
+      const dy = r * k * Math.sin(a) + Math.sign(Math.sin(a)) * 1;
+      hole.push(`${x(c.left, cx - dx)} ${y(cy + dy)}`);
+    }
+  }
+  return `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, ${hole.join(', ')}, ${hole[0]})`;
 }
 
 /** The home tab: the map of places, the search-and-filter bar over it and the nearby strip. */

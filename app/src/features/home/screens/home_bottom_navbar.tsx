@@ -12,6 +12,8 @@ export interface HomeBottomNavbarProps {
 /** The bar's height without its distance from the bottom edge. */
 export const navbarHeight = () => AppSize.getVerticalSize(60);
 export const navbarBottom = () => AppSize.getVerticalSize(30);
+/** The bar's corner radius, in plain pixels. */
+export const navbarRadius = 40;
 /** The bar's distance from the left and right edges. */
 export const navbarInset = () => AppSize.getHorizontalSize(20);
 
@@ -27,6 +29,7 @@ export function HomeBottomNavbar({ currentIndex, items, onTap }: HomeBottomNavba
         insetInline: navbarInset(),
         bottom: navbarBottom(),
         height: navbarHeight(),
+        borderRadius: navbarRadius,
       }}
     >
       {items.map((item, index) => (
