@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { failOnPageProblems, presetSettings } from './support/app';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, revealPin } from './support/map';
 
 interface ServerPlace {
   id: number;
@@ -74,8 +74,7 @@ test.describe('the place screen', () => {
   test("opens from a marker's information window with its sections and pictures", async ({ page, request }) => {
     const place = await placeNamed(request, 'Maadi Skate Park');
     await openHomeAt(page, place);
-    const pin = page.getByTestId('home-map').getByRole('button', { name: place.name, exact: true });
-    await expect(pin).toHaveCount(1);
+    const pin = await revealPin(page.getByTestId('home-map'), place.name);
     // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
     await pin.dispatchEvent('click');
     await page.locator('.map-info-window').click();
