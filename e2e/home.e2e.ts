@@ -103,6 +103,22 @@ test.describe('home map', () => {
     ]);
     // The device's dot, named.
     await expect(map.locator('.map-position')).toHaveAttribute('aria-label', 'You are here');
+    // Nothing of the map lies under the tab bar, so nothing there can be seen but not tapped;
+    // just above the bar the map is there.
+    const bar = (await page.getByTestId('home-navbar').boundingBox())!;
+    const points = [
+      [bar.x + 2, bar.y + bar.height / 2],
+      [bar.x + bar.width / 2, bar.y + 1],
+      [bar.x + bar.width / 2, bar.y + bar.height - 1],
+      [bar.x + bar.width - 2, bar.y + bar.height / 2],
+      [bar.x + bar.width / 2, bar.y - 4],
+    ];
+    const underMap = await page.evaluate(
+      (list) =>
+        list.map(([x, y]) => document.elementsFromPoint(x, y).some((el) => el.closest('[data-testid="home-map"]'))),
+      points,
+    );
+    expect(underMap).toEqual([false, false, false, false, true]);
     // The app bar of a visitor: no picture, the search box starts at the edge.
     await expect(page.getByRole('button', { name: 'Open your profile' })).toHaveCount(0);
     expect((await page.getByTestId('home-search-box').boundingBox())?.x).toBe(20);
