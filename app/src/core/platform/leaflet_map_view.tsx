@@ -85,12 +85,15 @@ function infoWindow(marker: MapMarker): HTMLElement {
   if (marker.title) {
     const title = document.createElement('strong');
     title.className = 'map-info-window__title';
+    // The map runs left to right; each line takes the direction of its own text (an Arabic name).
+    title.dir = 'auto';
     title.textContent = marker.title;
     box.append(title);
   }
   if (marker.snippet) {
     const snippet = document.createElement('span');
     snippet.className = 'map-info-window__snippet';
+    snippet.dir = 'auto';
     snippet.textContent = marker.snippet;
     box.append(snippet);
   }
