@@ -313,7 +313,7 @@ test.describe('home map', () => {
   test('in Arabic the screen runs right-to-left and the map itself left-to-right', async ({ page, request }) => {
     const problems = watchProblems(page);
     const places = await placesOf(request, 'places', 'ar');
-    const place = places.find((p) => p.results.length > 0)!;
+    const place = places.find((p) => p.results.some((r) => r.key === 'safety'))!;
     await openHome(page, { lang: 'ar', position: { latitude: Number(place.lat), longitude: Number(place.long) } });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const map = page.getByTestId('home-map');
@@ -332,6 +332,7 @@ test.describe('home map', () => {
     // The pin's name in Arabic, with the rating's name as the server gives it in Arabic.
     const pin = await revealPin(map, titleOf(place.name));
     await expect(pin).toHaveAttribute('aria-label', pinName(place, 'ar'));
+    expect(pinName(place, 'ar')).toContain('الأمان');
     await pin.dispatchEvent('click');
     await expect(page.locator('.map-info-window__title')).toHaveText(titleOf(place.name));
     await page.locator('.map-info-window').click();
