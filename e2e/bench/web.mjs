@@ -13,6 +13,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromiumArgs, findChromium } from '../support/chromium.ts';
+import { settingEntry } from '../../app/src/core/platform/settings_format.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const work = join(root, 'e2e/.tmp/bench');
@@ -114,11 +115,14 @@ async function presetSettings(chrome, token) {
   try {
     const page = await browser.newPage();
     await page.goto(`${origin}/bench-static.html`);
-    await page.evaluate((t) => {
-      localStorage.setItem('quendals.first_use', JSON.stringify({ k: 'bool', v: false }));
-      localStorage.setItem('quendals.lang', JSON.stringify({ k: 'text', v: 'en' }));
-      localStorage.setItem('quendals.token', JSON.stringify({ k: 'text', v: t }));
-    }, token);
+    const entries = [
+      settingEntry('first_use', { kind: 'bool', value: false }),
+      settingEntry('lang', { kind: 'text', value: 'en' }),
+      settingEntry('token', { kind: 'text', value: token }),
+    ];
+    await page.evaluate((list) => {
+      for (const [key, value] of list) localStorage.setItem(key, value);
+    }, entries);
     await page.close();
   } finally {
     await browser.disconnect();
