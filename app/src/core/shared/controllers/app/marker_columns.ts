@@ -1,6 +1,5 @@
 import type { LatLng } from '#/core/platform/lat_lng';
 import type { MapMarker, MarkerBand } from '#/core/platform/map_view';
-import { safetyBands } from '#/features/places/data/models/safety';
 
 /** What the map needs of the places it can show, in columns that move between threads cheaply. */
 export interface MarkerColumns {
@@ -8,7 +7,7 @@ export interface MarkerColumns {
   readonly ids: Float64Array;
   /** Latitude, longitude pairs, already clamped and wrapped. */
   readonly coords: Float64Array;
-  /** The safety band of each place, as its position in `safetyBands`. */
+  /** The safety band of each place, as its position in `columnBands`. */
   readonly bands: Uint8Array;
   /** Title, snippet and safety rating ("Safety 80%", empty when not rated) of each place, each text followed by a NUL. */
   readonly texts: string;
@@ -18,7 +17,10 @@ export interface MarkerColumns {
 export const columnBuffers = (c: MarkerColumns): ArrayBuffer[] =>
   [c.ids.buffer, c.coords.buffer, c.bands.buffer] as ArrayBuffer[];
 
-const bandAt = (columns: MarkerColumns, index: number): MarkerBand => safetyBands[columns.bands[index]] ?? 'unrated';
+/** The bands in the order of their numbers in `MarkerColumns.bands`. */
+export const columnBands: readonly MarkerBand[] = ['unrated', 'low', 'medium', 'high'];
+
+const bandAt = (columns: MarkerColumns, index: number): MarkerBand => columnBands[columns.bands[index]] ?? 'unrated';
 
 /** Ends each title and snippet in `MarkerColumns.texts`. */
 export const NUL = '\u0000';

@@ -2,8 +2,8 @@
 // worker can apply them too.
 import { makeLatLng } from '#/core/platform/lat_lng';
 import type { PlaceModel, ResultModel } from '#/features/places/data/models/place_model';
-import { safetyBand, safetyBands, safetyResult } from '#/features/places/data/models/safety';
-import { NUL, type MarkerColumns } from './marker_columns';
+import { safetyBand, safetyResult } from '#/features/places/data/models/safety';
+import { columnBands, NUL, type MarkerColumns } from './marker_columns';
 
 export const titleMaxLength = 30;
 
@@ -67,7 +67,7 @@ export function markerColumns(places: readonly PlaceModel[], surveyNow: string):
     ids.push(place.id);
     coords.push(p.latitude, p.longitude);
     const safety = safetyResult(place.results);
-    bands.push(safetyBands.indexOf(safetyBand(safety?.result)));
+    bands.push(columnBands.indexOf(safetyBand(safety?.result)));
     texts.push(
       withoutNul(placeTitle(place)),
       withoutNul(placeSnippet(place, surveyNow)),
