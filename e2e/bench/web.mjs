@@ -154,6 +154,12 @@ async function measure(chrome, url, attempt = 1, page = {}) {
     cls: audit('cumulative-layout-shift'),
     bytes: audit('total-byte-weight'),
     lcpElement: element?.snippet ?? element?.selector ?? '',
+    // The longest main-thread tasks, with the script each is charged to (the blocking time's source).
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? [])
+      .slice()
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 3)
+      .map((t) => `${Math.round(t.duration)} ms ${String(t.url).split('/').pop() || t.url}`),
   };
 }
 
@@ -199,6 +205,10 @@ async function main() {
     console.log(
       `  ${''.padEnd(14)} LCP of each run: ${all.map((r) => r.lcp.toFixed(0)).join(' ')} ms${element ? `; element: ${element.slice(0, 90)}` : ''}`,
     );
+    console.log(`  ${''.padEnd(14)} TBT of each run: ${all.map((r) => r.tbt.toFixed(0)).join(' ')} ms`);
+    const worst = all.reduce((a, b) => (b.tbt > a.tbt ? b : a));
+    if (worst.longTasks.length)
+      console.log(`  ${''.padEnd(14)} longest tasks of its worst run: ${worst.longTasks.join(', ')}`);
   }
   const app = summary.get('first screen');
   const base = summary.get('static page');

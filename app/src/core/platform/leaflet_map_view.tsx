@@ -380,8 +380,11 @@ export default function LeafletMapView(props: MapViewProps) {
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize({ pan: false }));
     resize?.observe(element);
     setEngine(made);
-    latest.current.onMapCreated?.(made.controller);
+    // Handed over in a task of its own: what the owner starts with it (a load, a new render) then
+    // does not lengthen the task that made the map.
+    const handOver = setTimeout(() => latest.current.onMapCreated?.(made.controller), 0);
     return () => {
+      clearTimeout(handOver);
       resize?.disconnect();
       latest.current.onMapDisposed?.(made.controller);
       made.dispose();

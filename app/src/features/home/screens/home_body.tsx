@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { tr } from '#/core/app_helper/app_locals';
 import { MapView, type CameraPosition, type MapMarker, type MapTexts } from '#/core/platform/map_view';
@@ -78,10 +78,10 @@ export function HomeBody() {
       position: tr('Home.Position'),
     };
   }, []);
-  const onSearch = () => {
+  const onSearch = useCallback(() => {
     AppNavigator.pop();
     void appCubit.getPlaces();
-  };
+  }, [appCubit]);
   return (
     <div className="home-body" data-testid="home-body">
       <MapView

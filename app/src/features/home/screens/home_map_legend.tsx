@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { markerBandColours, type MarkerBand } from '#/core/platform/map_view';
 import { AppColors } from '#/core/style/app_colors';
@@ -12,7 +13,7 @@ const entries: ReadonlyArray<[MarkerBand, string]> = [
 ];
 
 /** What the pins' colours mean: one dot per safety band, in the pins' own colours. */
-export function HomeMapLegend() {
+export const HomeMapLegend = memo(function HomeMapLegend() {
   const s = AppSize;
   return (
     <section
@@ -34,4 +35,4 @@ export function HomeMapLegend() {
       </ul>
     </section>
   );
-}
+});
