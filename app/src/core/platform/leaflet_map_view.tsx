@@ -342,6 +342,29 @@ class MapEngine {
   }
 }
 
+/** A Leaflet map in `element`, with its tiles; `props.current` is read again for each tap. */
+function makeMap(element: HTMLDivElement, props: { readonly current: MapViewProps }): MapEngine {
+  const { initialCamera, onTap, zoomControls: zoom, texts } = props.current;
+  const map = L.map(element, {
+    center: toLeaflet(initialCamera.target),
+    zoom: initialCamera.zoom,
+    zoomControl: false,
+    zoomSnap: 0,
+    zoomDelta: 1,
+    attributionControl: true,
+    worldCopyJump: true,
+  });
+  map.attributionControl.setPrefix(false);
+  if (zoom) L.control.zoom({ position: 'topright', zoomInTitle: zoom.zoomIn, zoomOutTitle: zoom.zoomOut }).addTo(map);
+  L.tileLayer(tileUrl, {
+    maxZoom: 19,
+    attribution: tileUrl.includes('openstreetmap.org') ? osmAttribution : '',
+  }).addTo(map);
+  element.setAttribute('aria-label', texts.map);
+  if (onTap) map.on('click', (e: L.LeafletMouseEvent) => props.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
+  return new MapEngine(map, texts);
+}
+
 export default function LeafletMapView(props: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<MapEngine>();
@@ -354,38 +377,31 @@ export default function LeafletMapView(props: MapViewProps) {
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const { initialCamera, onTap } = latest.current;
-    const map = L.map(element, {
-      center: toLeaflet(initialCamera.target),
-      zoom: initialCamera.zoom,
-      zoomControl: false,
-      zoomSnap: 0,
-      zoomDelta: 1,
-      attributionControl: true,
-      worldCopyJump: true,
-    });
-    map.attributionControl.setPrefix(false);
-    const zoom = latest.current.zoomControls;
-    if (zoom) L.control.zoom({ position: 'topright', zoomInTitle: zoom.zoomIn, zoomOutTitle: zoom.zoomOut }).addTo(map);
-    L.tileLayer(tileUrl, {
-      maxZoom: 19,
-      attribution: tileUrl.includes('openstreetmap.org') ? osmAttribution : '',
-    }).addTo(map);
-    element.setAttribute('aria-label', latest.current.texts.map);
-    if (onTap)
-      map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
-    const made = new MapEngine(map, latest.current.texts);
-    // The map measures its box when made; a tab shown again or a resized window needs a new measure.
-    const resize =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize({ pan: false }));
-    resize?.observe(element);
-    setEngine(made);
-    // Handed over in a task of its own: what the owner starts with it (a load, a new render) then
-    // does not lengthen the task that made the map.
-    const handOver = setTimeout(() => latest.current.onMapCreated?.(made.controller), 0);
+    // The map is made in a task of its own, after the screen that holds it is on the page: making
+    // it (its panes, controls and first tiles) in the same task as the screen's render would make
+    // one long task of both.
+    let made: MapEngine | undefined;
+    let resize: ResizeObserver | undefined;
+    let handOver: ReturnType<typeof setTimeout> | undefined;
+    const start = setTimeout(() => {
+      made = makeMap(element, latest);
+      const engine = made;
+      // The map measures its box when made; a tab shown again or a resized window needs a new measure.
+      resize =
+        typeof ResizeObserver === 'undefined'
+          ? undefined
+          : new ResizeObserver(() => engine.map.invalidateSize({ pan: false }));
+      resize?.observe(element);
+      setEngine(engine);
+      // Handed over in a task of its own too: what the owner starts with it (a load, a new render)
+      // then does not lengthen the task that made the map.
+      handOver = setTimeout(() => latest.current.onMapCreated?.(engine.controller), 0);
+    }, 0);
     return () => {
+      clearTimeout(start);
       clearTimeout(handOver);
       resize?.disconnect();
+      if (!made) return;
       latest.current.onMapDisposed?.(made.controller);
       made.dispose();
     };
