@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
-import { presetSettings } from './support/app';
+import { presetSettings, watchProblems } from './support/app';
 import { blankMapTiles, findPin, revealPin } from './support/map';
 import { moderate } from './support/moderate';
 import { pictures } from './support/pictures';
@@ -11,16 +11,6 @@ const device = { latitude: 30.0561, longitude: 31.2243 };
 test.use({ geolocation: device, permissions: ['geolocation'], serviceWorkers: 'block' });
 // Where the proposed place is: Zamalek, from the map picker's search.
 const zamalek = { latitude: 30.0609, longitude: 31.2197 };
-
-/** Fails the journey on any uncaught error or unhandled rejection in the page. */
-function watchErrors(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) problems.push(message.text());
-  });
-  return problems;
-}
 
 async function open(page: Page, hash: string, token?: string) {
   await blankMapTiles(page);
@@ -63,7 +53,7 @@ async function openPlaceFromMap(page: Page, name: string, at: { latitude: number
 
 test.describe('proposing a place', () => {
   test('a visitor who starts adding a place gets the sign-in prompt', async ({ page }) => {
-    const problems = watchErrors(page);
+    const problems = watchProblems(page);
     await openAddPlaceTab(page);
     await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
     await expect(page.getByText('Please login first to proceed with this action.')).toBeVisible();
@@ -77,7 +67,7 @@ test.describe('proposing a place', () => {
     'map, form with two pictures and a new category, survey, success; on the map only once approved',
     { tag: '@publishes' },
     async ({ page, request }) => {
-      const problems = watchErrors(page);
+      const problems = watchProblems(page);
       const { token } = await signUpUser(request, 'contributions');
       await openAddPlaceTab(page, token);
       await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
@@ -197,7 +187,7 @@ test.describe('the map picker without the device position', () => {
     page,
     request,
   }) => {
-    const problems = watchErrors(page);
+    const problems = watchProblems(page);
     const { token } = await signUpUser(request, 'picker');
     await openAddPlaceTab(page, token);
     await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
@@ -263,7 +253,7 @@ test.describe('reviewing a place', () => {
     '"Add your review" with the best answers changes the results on the place screen',
     { tag: '@publishes' },
     async ({ page, request }) => {
-      const problems = watchErrors(page);
+      const problems = watchProblems(page);
       const { token } = await signUpUser(request, 'review');
       const { id, name } = await ownPlace(request, token);
       const bars = page.getByTestId('place-reviews').getByTestId('place-review');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { presetSettings } from './support/app';
+import { presetSettings, watchProblems } from './support/app';
 import { signUpUser } from './support/account';
 import { readFileSync } from 'node:fs';
 import { blankMapTiles, drawnPlaces, expectAllDrawn, expectDrawn, revealPin } from './support/map';
@@ -49,20 +49,6 @@ async function placesOf(request: APIRequestContext, path: string, lang: 'en' | '
 const titleOf = (name: string) =>
   Array.from(name).length > 30 ? `${Array.from(name).slice(0, 30).join('')}...` : name;
 
-/** Uncaught errors and console errors of the page, checked at the end of each journey. */
-function watchProblems(page: Page) {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-  // The map cancels the tiles it no longer needs while the camera moves; those are no failures.
-  page.on('requestfailed', (r) => {
-    if (r.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`);
-  });
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  return problems;
-}
-
 /** The home screen as a visitor (no token), with the device at `position` or the location refused. */
 async function openHome(page: Page, options: { lang?: 'en' | 'ar'; position?: typeof cairo | 'refused' } = {}) {
   const { lang = 'en', position = cairo } = options;
@@ -83,7 +69,7 @@ test.describe('home map', () => {
     page,
     request,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places');
     expect(places.length).toBeGreaterThan(10);
     const map = await openHome(page);
@@ -133,7 +119,7 @@ test.describe('home map', () => {
   test('pins take their colour from the safety band: green from 75, amber from 50, red below, grey unrated', async ({
     page,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const spot = (id: number, result: string | null, lat: number) => ({
       id,
       name: `Spot ${id}`,
@@ -167,7 +153,7 @@ test.describe('home map', () => {
   });
 
   test('signed in, the app bar shows the picture, which opens the profile tab', async ({ page, request }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const { token } = await signUpUser(request, 'home');
     await blankMapTiles(page);
     await page.context().grantPermissions(['geolocation']);
@@ -188,7 +174,7 @@ test.describe('home map', () => {
     page,
     request,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places');
     const place = places.find((p) => p.results.some((r) => r.rate_name === 'Safety'))!;
     const safety = place.results.find((r) => r.rate_name === 'Safety')!;
@@ -213,7 +199,7 @@ test.describe('home map', () => {
     page,
     request,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const all = await placesOf(request, 'places');
     const categories = (
       (await (await request.get('/public/api/categories')).json()) as { data: { id: number; name: string }[] }
@@ -271,7 +257,7 @@ test.describe('home map', () => {
     page,
     request,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places');
     let placeLoads = 0;
     page.on('request', (r) => {
@@ -311,7 +297,7 @@ test.describe('home map', () => {
   });
 
   test('in Arabic the screen runs right-to-left and the map itself left-to-right', async ({ page, request }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places', 'ar');
     const place = places.find((p) => p.results.some((r) => r.key === 'safety'))!;
     await openHome(page, { lang: 'ar', position: { latitude: Number(place.lat), longitude: Number(place.long) } });
@@ -344,7 +330,7 @@ test.describe('home map', () => {
     page,
     request,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     // The seed has fewer places, so this answer is made from a real one: 800 copies spread over Cairo.
     const [model] = await placesOf(request, 'places');
     const many = Array.from({ length: 800 }, (_, i) => ({

@@ -4,7 +4,7 @@ import { test } from '@playwright/test';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { presetSettings } from '../support/app';
+import { presetSettings, watchProblems } from '../support/app';
 import { signUpUser } from '../support/account';
 import { blankMapTiles } from '../support/map';
 import type { ScreenContext, ScreenFile } from './screen_context';
@@ -25,8 +25,7 @@ for (const { feature, path } of files) {
     test(`${feature} (${lang})`, async ({ page, request }) => {
       await blankMapTiles(page);
       await presetSettings(page, { firstUse: false, lang });
-      const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(error.message));
+      const problems = watchProblems(page);
       const ctx: ScreenContext = {
         page,
         lang,
@@ -51,7 +50,9 @@ for (const { feature, path } of files) {
       };
       const run = ((await import(pathToFileURL(path).href)) as { default: ScreenFile }).default;
       await run(ctx);
-      if (problems.length) throw new Error(`Uncaught errors on the page: ${problems.join('; ')}`);
+      // Screens of failures log their causes on purpose; only an uncaught error spoils a screenshot.
+      const uncaught = problems.filter((p) => p.startsWith('uncaught: '));
+      if (uncaught.length) throw new Error(`Uncaught errors on the page: ${uncaught.join('; ')}`);
     });
   }
 }

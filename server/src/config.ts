@@ -26,6 +26,8 @@ export interface Config {
   hashQueue: number;
   /** Proposed places of one account waiting for review. */
   maxPendingProposals: number;
+  /** Reports of a problem with a place that one account may send in a day. */
+  reportsPerDay: number;
   /** Requests with pictures that one account may have running at once. */
   uploadsPerAccount: number;
   /** When set, the maps stand-in answers only requests carrying it as `key`. */
@@ -38,6 +40,8 @@ export interface Config {
   placeListLimit: number;
   /** Adds the fixed-size buffer route that the benchmark compares against. */
   benchRoutes: boolean;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its verified links. */
+  androidCertFingerprints: string[];
 }
 
 /** How many of the newest places a list answer holds unless PLACE_LIST_LIMIT says otherwise. */
@@ -81,6 +85,21 @@ function publicUrl(env: NodeJS.ProcessEnv): string | null {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function fingerprints(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.ANDROID_CERT_SHA256?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((part) => {
+    const value = part.trim().toUpperCase();
+    if (!FINGERPRINT.test(value))
+      throw new ConfigError(
+        `ANDROID_CERT_SHA256 must list SHA-256 fingerprints such as AB:CD:..., got "${part.trim()}"`,
+      );
+    return value;
+  });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const scryptN = integer(env, 'SCRYPT_N', 131072, 2, 2 ** 24);
   if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError(`SCRYPT_N must be a power of two, got ${scryptN}`);
@@ -98,6 +117,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wrongPasswordLimit: integer(env, 'WRONG_PASSWORD_LIMIT', 5, 1, 10_000_000),
     hashQueue: integer(env, 'HASH_QUEUE', 16, 1, 10_000),
     maxPendingProposals: integer(env, 'MAX_PENDING_PROPOSALS', 20, 1, 10_000_000),
+    reportsPerDay: integer(env, 'REPORTS_PER_DAY', 5, 1, 10_000_000),
     uploadsPerAccount: integer(env, 'UPLOADS_PER_ACCOUNT', 2, 1, 1000),
     mapsKey: env.MAPS_KEY?.trim() || null,
     seed: flag(env, 'SEED', true),
@@ -106,5 +126,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     benchRoutes: flag(env, 'BENCH_ROUTES', false),
     placeListLimit: integer(env, 'PLACE_LIST_LIMIT', DEFAULT_PLACE_LIST_LIMIT, 1, 1_000_000),
+    androidCertFingerprints: fingerprints(env),
   };
 }

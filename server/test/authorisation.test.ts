@@ -117,6 +117,26 @@ const routes: Route[] = [
     check: async (w, _r, who) => expect((await ownerSees(w, 'event/2')).is_booked).toBe(who === 'owner'),
   },
   {
+    name: 'GET myBookings',
+    account: true,
+    call: (w, token) => w.server.api('GET', 'myBookings', { token }),
+    check: (_w, r, who) => expect(data(r).map((e: { id: number }) => e.id)).toEqual(who === 'owner' ? [1] : []),
+  },
+  {
+    name: 'POST cancelBooking',
+    account: true,
+    call: (w, token) => w.server.api('POST', 'cancelBooking', { token, body: { event_id: 1 } }),
+    // Another user's cancel frees only their own (absent) booking: the owner's stays.
+    check: async (w, _r, who) => expect((await ownerSees(w, 'event/1')).is_booked).toBe(who !== 'owner'),
+  },
+  ...['p', 'e'].map((kind): Route => ({
+    name: `GET ${kind}/1`,
+    account: false,
+    call: (w, token) =>
+      w.server.app.inject({ url: `/${kind}/1`, headers: token ? { authorization: `Bearer ${token}` } : {} }),
+    check: (_w, r) => expect(r.body).toContain('<meta property="og:title"'),
+  })),
+  {
     name: 'GET favPlaces',
     account: true,
     call: (w, token) => w.server.api('GET', 'favPlaces', { token }),
@@ -256,6 +276,25 @@ const routes: Route[] = [
       expect(reviewers).toEqual(who === 'owner' ? [OTHER.email, OWNER.email] : [OTHER.email]);
     },
   },
+  {
+    name: 'GET myProposals',
+    account: true,
+    call: (w, token) => w.server.api('GET', 'myProposals', { token }),
+    check: (_w, r, who) =>
+      expect(data(r).map((p: { name: string }) => p.name)).toEqual(who === 'owner' ? ["Owner's proposal"] : []),
+  },
+  {
+    name: 'POST reportPlace',
+    account: true,
+    call: (w, token) => w.server.api('POST', 'reportPlace', { token, body: { place_id: 3, reason: 'closed' } }),
+    check: (w, _r, who) => {
+      const reporters = w.server.app.store.db
+        .prepare('SELECT u.email FROM reports r JOIN users u ON u.id = r.user_id WHERE r.place_id = 3 ORDER BY r.id')
+        .pluck()
+        .all();
+      expect(reporters).toEqual(who === 'owner' ? [OTHER.email, OWNER.email] : [OTHER.email]);
+    },
+  },
 ];
 
 async function world(): Promise<World> {
@@ -270,12 +309,26 @@ async function world(): Promise<World> {
   const other = await register('Other', OTHER);
   await server.api('POST', 'addToFav', { token: owner, body: { place_id: 1 } });
   await server.api('POST', 'eventRegistration', { token: owner, body: { event_id: 1 } });
+  server.app.store.places.insert({
+    nameEn: "Owner's proposal",
+    nameAr: "Owner's proposal",
+    descriptionEn: '',
+    descriptionAr: '',
+    lat: 30,
+    lng: 31,
+    categoryId: 1,
+    status: 'pending',
+    proposerId: server.app.store.tokens.userOf(owner),
+    images: [],
+    tagIds: [1],
+    benefitIds: [1],
+  });
   return { server, tokens: { visitor: undefined, forged: FORGED, other, owner } };
 }
 
 describe('authorisation of every route', () => {
-  it('covers the 27 routes of the app', () => {
-    expect(new Set(routes.map((r) => r.name.split(' ')[1].split('/')[0])).size).toBe(27);
+  it('covers the 27 routes of the app, the two booking routes, the two shared-link pages, My proposals and reports', () => {
+    expect(new Set(routes.map((r) => r.name.split(' ')[1].split('/')[0])).size).toBe(33);
   });
 
   it.each(routes)('$name', async (route) => {

@@ -24,6 +24,8 @@ export interface RouteParams {
   success: { message: string };
   editProfile: Record<string, never>;
   changePassword: Record<string, never>;
+  myProposals: Record<string, never>;
+  bookings: Record<string, never>;
   privacy: Record<string, never>;
   terms: Record<string, never>;
   about: Record<string, never>;
@@ -56,6 +58,8 @@ export const routes = {
   success: builder('success'),
   editProfile: builder('editProfile'),
   changePassword: builder('changePassword'),
+  myProposals: builder('myProposals'),
+  bookings: builder('bookings'),
   privacy: builder('privacy'),
   terms: builder('terms'),
   about: builder('about'),
@@ -69,6 +73,8 @@ const needAccount: ReadonlySet<RouteName> = new Set<RouteName>([
   'addPlace',
   'editProfile',
   'changePassword',
+  'myProposals',
+  'bookings',
 ]);
 
 export function needsAccount(route: Route): boolean {
@@ -88,6 +94,8 @@ const fixedPaths: Partial<Record<RouteName, string>> = {
   success: 'done',
   editProfile: 'profile/edit',
   changePassword: 'profile/password',
+  myProposals: 'profile/proposals',
+  bookings: 'bookings',
   privacy: 'privacy',
   terms: 'terms',
   about: 'about',

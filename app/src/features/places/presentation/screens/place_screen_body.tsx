@@ -12,7 +12,9 @@ import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
 import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/widgets/detail_page';
 import { LoadingFill } from '#/core/widgets/loading_spinner';
+import { PlaceShareButton } from '#/features/places/presentation/widgets/place_share_button';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
+import { ReportPlaceButton } from '#/features/reports/presentation/widgets/report_place_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
 import { PlacesCubit } from '#/features/places/presentation/controllers/places_cubit';
@@ -94,6 +96,7 @@ export function placeSections(place: PlaceModel, reload: () => unknown): { key: 
           <>
             <div style={{ width: s.getHorizontalSize(10), flexShrink: 0 }} />
             <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} onDone={reload} />
+            <PlaceShareButton place={place} />
           </>
         )}
       </div>
@@ -151,6 +154,14 @@ function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: Pl
               </div>
             )}
           />
+        </div>
+      )}
+      {place.id !== undefined && (
+        <div
+          data-testid="place-report"
+          style={{ marginTop: s.getVerticalSize(12), paddingInline: s.getHorizontalSize(12) }}
+        >
+          <ReportPlaceButton placeId={place.id} />
         </div>
       )}
     </div>

@@ -20,6 +20,18 @@ export function ProfileSettings() {
         />
         <ProfileDivider />
         <ProfileCard
+          icon={AppIcons.events}
+          title={tr('Profile.MyBookings')}
+          onTap={() => void AppNavigator.push(routes.bookings())}
+        />
+        <ProfileDivider />
+        <ProfileCard
+          icon={AppIcons.map}
+          title={tr('Profile.MyProposals')}
+          onTap={() => void AppNavigator.push(routes.myProposals())}
+        />
+        <ProfileDivider />
+        <ProfileCard
           icon={AppIcons.password}
           title={tr('Profile.ChangePassword')}
           onTap={() => void AppNavigator.push(routes.changePassword())}
