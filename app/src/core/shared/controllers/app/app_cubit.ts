@@ -18,7 +18,6 @@ import {
   type AppState,
 } from './app_state';
 import { MapControllerSlot } from './map_controller_slot';
-import { columnMarkerMaker, warmColumnTexts } from './marker_columns';
 import { errorMessage } from '#/core/utils/error_message';
 
 export interface AppCubitDeps {
@@ -159,7 +158,7 @@ export class AppCubit extends Cubit<AppState> {
     const { columns, groups } = loaded;
     // Light markers that read the decoded columns on demand, made in slices so that taps and
     // frames get their turn between.
-    const markerOf = columnMarkerMaker(columns, this.deps.openPlace);
+    const markerOf = repo.markerMaker(columns, this.deps.openPlace);
     const count = columns.ids.length;
     const markers: MapMarker[] = new Array(count);
     for (let from = 0; from < count; from += markerSlice) {
@@ -175,7 +174,7 @@ export class AppCubit extends Cubit<AppState> {
     // The markers show at once; the camera follows when the device position is known.
     this.emit(new SuccessPlaces());
     // The texts are split while the map groups the markers, ahead of the first information window.
-    setTimeout(() => warmColumnTexts(markers), 0);
+    setTimeout(() => repo.warmTexts(markers), 0);
 
     let position: LatLng | undefined;
     try {
