@@ -1,12 +1,16 @@
 // Calls every e2e/screens/<feature>.screens.ts once in English and once in Arabic.
 import { test } from '@playwright/test';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { presetSettings } from '../support/app';
 import { signUpUser } from '../support/account';
 import { blankMapTiles } from '../support/map';
+import { auditFailures, axeViolations, smallControls, type ScreenAudit } from '../support/a11y_audit';
 import type { ScreenContext, ScreenFile } from './screen_context';
+
+// Set by the accessibility audit's config: each shot is then audited instead of taken.
+const auditDir = process.env.A11Y_AUDIT;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../../screens');
@@ -25,11 +29,17 @@ for (const { feature, path } of files) {
       await blankMapTiles(page);
       await presetSettings(page, { firstUse: false, lang });
       const problems: string[] = [];
+      const audits: ScreenAudit[] = [];
       page.on('pageerror', (error) => problems.push(error.message));
       const ctx: ScreenContext = {
         page,
         lang,
         async shot(name) {
+          if (auditDir) {
+            const violations = await axeViolations(page);
+            audits.push({ screen: `${feature}-${name}`, lang, violations, small: await smallControls(page) });
+            return;
+          }
           mkdirSync(join(outDir, lang), { recursive: true });
           await page.screenshot({
             path: join(outDir, lang, `${feature}-${name}.png`),
@@ -50,6 +60,11 @@ for (const { feature, path } of files) {
       };
       const run = ((await import(pathToFileURL(path).href)) as { default: ScreenFile }).default;
       await run(ctx);
+      if (auditDir) {
+        writeFileSync(join(auditDir, `${feature}-${lang}.json`), JSON.stringify(audits));
+        const failures = audits.flatMap(auditFailures);
+        if (failures.length) throw new Error(`Accessibility audit:\n${failures.join('\n')}`);
+      }
       if (problems.length) throw new Error(`Uncaught errors on the page: ${problems.join('; ')}`);
     });
   }
