@@ -30,7 +30,7 @@ async function openProfileTab(page: Page) {
   await expect(page.getByTestId('profile-screen').getByText('Settings')).toBeVisible();
 }
 
-const toast = (page: Page) => page.getByRole('status');
+const toast = (page: Page) => page.getByTestId('toast');
 
 /** The page on top of the stack (pages beneath it, or fading out, stay in the document). */
 const top = (page: Page) =>

@@ -26,7 +26,7 @@ async function open(page: Page, hash: string, token?: string) {
   await page.goto(`/${hash}`);
 }
 
-const toast = (page: Page) => page.getByRole('status');
+const toast = (page: Page) => page.getByTestId('toast');
 
 /** The home screen's add-place tab, as the user reaches it. */
 async function openAddPlaceTab(page: Page, token?: string) {

@@ -63,9 +63,11 @@ test.describe('the nearby strip', () => {
       if (r.url().endsWith('/public/api/nearByPlaces')) sent.push(r.url());
     });
     await openHome(page);
-    const toast = page.getByRole('status').filter({ hasText: /^An error occurred: / });
+    const toast = page.getByTestId('toast').filter({ hasText: /^An error occurred: / });
     await expect(toast).toBeVisible();
-    await expect(toast.locator('.toast__body')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    // Said at once by the root's live region, since it is a failure.
+    await expect(page.getByTestId('live-assertive')).toHaveText(/^An error occurred: /);
+    await expect(toast.locator('.toast__body')).toHaveCSS('background-color', 'rgb(233, 28, 13)');
     await expect(strip(page)).toBeEmpty();
     expect(sent).toEqual([]);
     expect(problems).toEqual([]);

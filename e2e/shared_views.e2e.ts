@@ -100,7 +100,7 @@ for (const lang of ['en', 'ar'] as const) {
 
       const active = Number((await slider.getByTestId('debug-slider-index').textContent())?.replace(/\D/g, ''));
       expect(await backgroundOf(dots.nth(active))).toBe('rgb(245, 177, 17)');
-      expect(await backgroundOf(dots.nth((active + 1) % 3))).toBe('rgb(172, 172, 175)');
+      expect(await backgroundOf(dots.nth((active + 1) % 3))).toBe('rgb(109, 109, 113)');
     });
 
     test('slider: advances by itself every 4 s, and a swipe changes the page too', async ({ page }) => {

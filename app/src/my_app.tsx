@@ -1,6 +1,7 @@
 import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { ToastHost } from '#/core/app_helper/app_dialogs';
+import { LiveRegion } from '#/core/app_helper/live_region';
 import { AppHelper, reactsToTaps } from '#/core/app_helper/app_helper';
 import { AppTheme, themeVariables } from '#/core/style/app_theme';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
@@ -60,6 +61,7 @@ export function MyApp({ initial: restartedOn }: { initial?: ReactNode } = {}) {
         <div className="app" style={themeVariables(theme)} onPointerDown={onPointerDown}>
           <Navigator navKey={AppNavigator.key} initial={initial} />
           <ToastHost />
+          <LiveRegion />
         </div>
       </CubitProvider>
     </CubitProvider>

@@ -3,7 +3,7 @@ import type { ScreenContext } from './screen_context';
 
 /** Lets fades end and any notice (the map's location message, say) go before a shot. */
 async function settle(page: Page) {
-  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(400);
 }
 

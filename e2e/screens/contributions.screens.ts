@@ -56,7 +56,7 @@ export default async function contributions({ page, lang, shot, signIn }: Screen
   await survey.getByTestId('question-card').first().waitFor();
   await shot('survey');
   await survey.getByRole('button').last().click();
-  await page.getByRole('status').waitFor();
+  await page.getByTestId('toast').waitFor();
   await shot('survey-unanswered');
   await survey.getByRole('radiogroup').first().getByRole('radio').nth(1).check();
   await survey.getByTestId('question-card').first().getByTestId('rating-step').last().click();

@@ -79,7 +79,7 @@ describe('SignUpCubit.signUp: the answer', () => {
     cubit.updateSelectedCategories(new CategoryModel({ id: 2 }));
     states.length = 0;
     await cubit.signUp(userContext().context);
-    expect(toasts).toHaveBeenCalledWith('This e-mail address already has an account', { bg: '#F44336' });
+    expect(toasts).toHaveBeenCalledWith('This e-mail address already has an account', { bg: '#E91C0D' });
     expect(states).toEqual(['Loading', 'Error']);
     expect(cubit.emailController.text).toBe('mona@x.eg');
     expect(cubit.gender).toBe('Male');
