@@ -78,7 +78,10 @@ test.describe('the nearby strip', () => {
     await grantLocation(context);
     const toggles = watchFavoriteToggles(page);
     await openHome(page);
-    await cards(page).first().getByRole('button', { name: 'Favorite' }).click();
+    await cards(page)
+      .first()
+      .getByRole('button', { name: /favourites$/ })
+      .click();
     await expectSignInDialogRoundTrip(page);
     expect(toggles).toEqual([]);
     expect(problems).toEqual([]);
@@ -100,12 +103,12 @@ test.describe('the nearby strip', () => {
     const heartOf = () =>
       cards(page)
         .filter({ has: page.getByRole('button', { name, exact: true }) })
-        .getByRole('button', { name: 'Favorite' });
-    await expect(heartOf()).toHaveAttribute('aria-pressed', 'false');
+        .getByRole('button', { name: /favourites$/ });
+    await expect(heartOf()).toHaveAccessibleName(`Add ${name} to favourites`);
 
     await heartOf().click();
     // The strip reloads all places, and the card shows the mark the server now holds.
-    await expect(heartOf()).toHaveAttribute('aria-pressed', 'true');
+    await expect(heartOf()).toHaveAccessibleName(`Remove ${name} from favourites`);
     expect(await marked()).toEqual([name]);
 
     await heartOf().click();

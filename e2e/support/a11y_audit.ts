@@ -10,6 +10,8 @@ export interface Violation {
   help: string;
   /** CSS selectors of the offending elements. */
   targets: string[];
+  /** What axe found wrong with the first of them. */
+  summary: string;
 }
 
 export interface SmallControl {
@@ -30,6 +32,15 @@ export const minTarget = 44;
 
 /** axe-core's WCAG 2.x A and AA rules and its best practices, on the page as it is now. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
+  // Colours are judged as they end up, not halfway through a fade.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
@@ -38,6 +49,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
     impact: (v.impact ?? 'minor') as Impact,
     help: v.help,
     targets: v.nodes.map((n) => n.target.join(' ')),
+    summary: v.nodes[0]?.failureSummary?.replace(/\s+/g, ' ') ?? '',
   }));
 }
 
@@ -169,7 +181,10 @@ export function auditFailures(audit: ScreenAudit): string[] {
   return [
     ...audit.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${audit.screen} (${audit.lang}): ${v.impact} ${v.rule}: ${v.help} at ${v.targets.join(', ')}`),
+      .map(
+        (v) =>
+          `${audit.screen} (${audit.lang}): ${v.impact} ${v.rule}: ${v.help} at ${v.targets.join(', ')} (${v.summary})`,
+      ),
     ...audit.small.map((s) => `${audit.screen} (${audit.lang}): "${s.name}" is ${s.width} x ${s.height}`),
   ];
 }

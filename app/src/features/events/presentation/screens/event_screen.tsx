@@ -43,7 +43,9 @@ function EventBody({ cubit, eventId }: { cubit: EventsCubit; eventId: number }) 
   return (
     <div data-testid="event-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <DetailPageAppbar />
-      <DetailPageContent>{shown ? <EventDetails cubit={cubit} event={event} /> : <LoadingFill />}</DetailPageContent>
+      <DetailPageContent label={event?.name ?? tr('Common.Details')}>
+        {shown ? <EventDetails cubit={cubit} event={event} /> : <LoadingFill />}
+      </DetailPageContent>
       {shown && event.isBooked !== true && (
         <DetailPageAction>
           <CustomButton
@@ -93,6 +95,7 @@ function EventDetails({ cubit, event }: { cubit: EventsCubit; event: EventModel 
     <div data-testid="event-details">
       {event.images.length > 0 && (
         <CustomSlider
+          label={tr('Common.Pictures')}
           itemCount={event.images.length}
           currentIndex={cubit.index}
           onPageChanged={(i) => cubit.updateIndex(i)}
