@@ -82,6 +82,7 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
       (
         el.getAttribute('aria-label') ||
         el.getAttribute('title') ||
+        el.getAttribute('alt') ||
         (el as HTMLElement).innerText ||
         el.getAttribute('placeholder') ||
         el.getAttribute('data-testid') ||

@@ -78,6 +78,7 @@ function OnBoardingBody() {
           <button
             type="button"
             data-testid="on-boarding-skip"
+            className="touch-target"
             onClick={() => void cubit.skip()}
             style={{
               margin: 0,

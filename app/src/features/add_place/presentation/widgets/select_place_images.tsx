@@ -83,6 +83,7 @@ export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImage
               <button
                 type="button"
                 aria-label={`${tr('AddPlace.RemovePicture')}${i + 1}`}
+                className="touch-target"
                 onClick={(event) => {
                   // The badge sits inside the box: its tap must not open the gallery too.
                   event.stopPropagation();

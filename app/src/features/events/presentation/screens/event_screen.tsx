@@ -122,6 +122,7 @@ function EventDetails({ cubit, event }: { cubit: EventsCubit; event: EventModel 
             data-testid="event-link"
             onClick={() => void openEventLink(link)}
             style={{
+              minHeight: 44,
               display: 'flex',
               alignItems: 'center',
               gap: s.getHorizontalSize(8),

@@ -127,6 +127,7 @@ function BookTag({ event, onBook }: EventsCardProps) {
     <button
       type="button"
       data-testid="events-card-book"
+      className="touch-target"
       onClick={(e) => {
         e.stopPropagation();
         onBook(id!);

@@ -16,6 +16,7 @@ export function ProfileCard({ icon, title, onTap }: { icon: string; title: strin
         display: 'flex',
         alignItems: 'center',
         width: '100%',
+        minHeight: 44,
         margin: 0,
         padding: 0,
         border: 'none',
