@@ -115,6 +115,12 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
       const inWindow = cx - h >= 0 && cy - h >= 0 && cx + h <= innerWidth && cy + h <= innerHeight;
       // A control covered at its middle (under a sheet's barrier, say) is not on show.
       if (inWindow && !hits(target, cx, cy)) continue;
+      // Out of the window only the boxes can be measured: the control's own, or its invisible hit box.
+      const hitBox = getComputedStyle(target, '::after');
+      const extra =
+        hitBox.content !== 'none' && hitBox.position === 'absolute'
+          ? { width: parseFloat(hitBox.width) || 0, height: parseFloat(hitBox.height) || 0 }
+          : { width: 0, height: 0 };
       const ok = inWindow
         ? [
             [cx, cy],
@@ -123,7 +129,7 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
             [cx, cy - h],
             [cx, cy + h],
           ].every(([x, y]) => hits(target, x, y))
-        : area.width >= min - 0.5 && area.height >= min - 0.5;
+        : Math.max(area.width, extra.width) >= min - 0.5 && Math.max(area.height, extra.height) >= min - 0.5;
       if (!ok) small.push({ name: nameOf(el), width: Math.round(area.width), height: Math.round(area.height) });
     }
     return small;

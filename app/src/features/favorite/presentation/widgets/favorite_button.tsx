@@ -51,6 +51,7 @@ export function FavoriteButton({ isFav, placeId, placeName, onDone }: FavoriteBu
         <span
           className="spinner"
           role="progressbar"
+          aria-label={tr('Common.Loading')}
           data-testid="favorite-button-spinner"
           style={{ width: inner, height: inner, boxSizing: 'border-box', borderWidth: 2, borderColor: AppColors.white }}
         />
