@@ -1,29 +1,32 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // Read through globalThis so this file type-checks with or without Node's types in scope.
-const env: Record<string, string | undefined> =
+const processEnv: Record<string, string | undefined> =
   (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
 
-// Development only: `CAP_SERVER_URL=http://<laptop-ip>:5173 npx cap sync android` makes the
-// WebView load a live-reload server instead of the bundled `dist/`. Never committed.
-const liveReloadUrl = env.CAP_SERVER_URL?.trim() || undefined;
+/**
+ * The shell's settings for the given environment. A plain `cap sync` (as `npm run android:sync`
+ * runs it) gives the release settings: the bundled `dist/`, https only, no mixed content and no
+ * web-view debugging. Each development aid is a setting of its own, never committed:
+ * - `CAP_SERVER_URL=http://<laptop-ip>:5173`: the web view loads a live-reload server instead of `dist/`;
+ * - `CAP_ALLOW_HTTP=true`: a debug build served from https://localhost may call an API on plain http;
+ * - `CAP_WEB_DEBUG=true`: the web view can be inspected from a desktop browser.
+ */
+export function shellConfig(env: Record<string, string | undefined> = processEnv): CapacitorConfig {
+  const liveReloadUrl = env.CAP_SERVER_URL?.trim() || undefined;
+  return {
+    appId: 'eg.quendals.app',
+    appName: 'Quendals',
+    webDir: 'dist',
+    server: {
+      androidScheme: 'https',
+      ...(liveReloadUrl ? { url: liveReloadUrl, cleartext: liveReloadUrl.startsWith('http:') } : {}),
+    },
+    android: {
+      allowMixedContent: env.CAP_ALLOW_HTTP === 'true',
+      webContentsDebuggingEnabled: env.CAP_WEB_DEBUG === 'true',
+    },
+  };
+}
 
-// Development only: lets a debug build served from https://localhost call an API on plain
-// http (a laptop on the local network). Release builds refuse cleartext traffic regardless,
-// through their network security settings.
-const allowHttpApi = env.CAP_ALLOW_HTTP === 'true';
-
-const config: CapacitorConfig = {
-  appId: 'eg.quendals.app',
-  appName: 'Quendals',
-  webDir: 'dist',
-  server: {
-    androidScheme: 'https',
-    ...(liveReloadUrl ? { url: liveReloadUrl, cleartext: liveReloadUrl.startsWith('http:') } : {}),
-  },
-  android: {
-    allowMixedContent: allowHttpApi,
-  },
-};
-
-export default config;
+export default shellConfig();

@@ -207,6 +207,17 @@ test.describe('the map picker without the device position', () => {
     await map.click({ position: { x: 180, y: 200 } });
     await expect(map).toHaveAttribute('data-marker-count', '1');
     await expect(page.getByRole('button', { name: 'Select Quendal Spot' })).toBeVisible();
+    // Zoom buttons beside the gestures: tiles of the next zoom level come in.
+    const zoomLevels = () =>
+      map
+        .locator('img.leaflet-tile')
+        .evaluateAll((tiles) => tiles.map((t) => Number(/\/(\d+)\/\d+\/\d+/.exec(t.getAttribute('src') ?? '')?.[1])));
+    const deepest = async () => Math.max(...(await zoomLevels()).filter(Number.isFinite));
+    await expect.poll(deepest).toBeGreaterThan(0);
+    const before = await deepest();
+    await expect(page.getByRole('button', { name: 'Zoom out' })).toBeVisible();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(deepest).toBe(before + 1);
     expect(problems).toEqual([]);
   });
 });

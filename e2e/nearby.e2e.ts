@@ -112,7 +112,7 @@ test.describe('the nearby strip', () => {
     expect(await marked()).toEqual([name]);
 
     await heartOf().click();
-    await expect(heartOf()).toHaveAttribute('aria-pressed', 'false');
+    await expect(heartOf()).toHaveAccessibleName(`Add ${name} to favourites`);
     expect(await marked()).toEqual([]);
     expect(problems).toEqual([]);
   });

@@ -144,6 +144,32 @@ async function answer(request, event) {
   return hit;
 }
 
+/** Drops the given pictures (a signed-out user's own picture, say) from the cache and its index. */
+function forget(urls) {
+  return serially(async () => {
+    const cache = await caches.open(CACHE);
+    const index = await openIndex(cache);
+    for (const url of urls) {
+      delete index[url];
+      await cache.delete(url, { ignoreVary: true });
+    }
+    await saveIndex(cache, index);
+  });
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== 'forget' || !Array.isArray(data.urls)) return;
+  const urls = data.urls.filter((url) => typeof url === 'string');
+  const reply = event.ports && event.ports[0];
+  event.waitUntil(
+    forget(urls).then(
+      () => reply && reply.postMessage({ forgotten: urls.length }),
+      () => reply && reply.postMessage({ forgotten: 0 }),
+    ),
+  );
+});
+
 self.addEventListener('install', () => {
   self.skipWaiting();
 });

@@ -1,4 +1,5 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
+import type { Route } from '#/core/app_helper/routes';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
@@ -7,7 +8,9 @@ import { AppLocales, initLocalisation } from '#/core/app_helper/app_locals';
 import { AppRestart } from '#/core/app_helper/app_restart';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
 import { lockPortrait } from '#/core/platform/orientation';
+import { paintStatusBar } from '#/core/platform/status_bar';
 import { registerImageCache } from '#/core/platform/image_cache';
+import { MemoryKeyValueStore } from '#/core/platform/key_value_store';
 import { MyApp } from '#/my_app';
 import '#/core/style/app.css';
 
@@ -24,7 +27,14 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 
 /** The start-up sequence, each step awaited before the next. */
 export async function main(): Promise<void> {
-  await CacheHelper.init();
+  await step('settings store', () =>
+    CacheHelper.init().catch(async (error: unknown) => {
+      // Without the device's store (web storage turned off, say) this run keeps its settings in
+      // memory, as on a first start, rather than stopping before the first screen.
+      await CacheHelper.init(new MemoryKeyValueStore());
+      throw error;
+    }),
+  );
   let localisation: i18n | undefined;
   const localise = () =>
     step('localisation', async () => {
@@ -34,12 +44,13 @@ export async function main(): Promise<void> {
   await localise();
   DioHelper.init();
   await step('orientation', lockPortrait);
+  await step('status bar', paintStatusBar);
   await delay(300);
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element);
   let generation = 0;
-  const render = (initial?: ReactNode) => {
+  const render = (initial?: Route) => {
     // A new key mounts a new root: every screen is built again in the new language.
     const app = <MyApp key={generation++} initial={initial} />;
     // StrictMode runs effects twice in a debug build, so a holder or timer that does not survive it shows at once.

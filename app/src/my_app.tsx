@@ -1,16 +1,18 @@
-import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useState, type PointerEvent } from 'react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { ToastHost } from '#/core/app_helper/app_dialogs';
 import { LiveRegion } from '#/core/app_helper/live_region';
 import { AppHelper, reactsToTaps } from '#/core/app_helper/app_helper';
+import { routeFromAddress, routes, type Route } from '#/core/app_helper/routes';
+import { stepBack, syncAddress } from '#/core/app_helper/address_sync';
 import { AppTheme, themeVariables } from '#/core/style/app_theme';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { CubitProvider } from '#/core/state/build_context';
 import { listenToBackButton } from '#/core/platform/back_button';
-import { SplashScreen } from '#/features/splash/screens/splash_screen';
 import { debugPages } from '#/core/constants/app_settings';
-import { debugInitialScreen } from '#/features/debug/debug_entry';
+import { debugInitialRoute } from '#/features/debug/debug_entry';
+import { screenOf, screenTable } from '#/routes';
 
 // Created once for the whole run and never closed.
 let appCubit: AppCubit | undefined;
@@ -26,30 +28,42 @@ export const globalCubits = {
 
 export const appTitle = 'Quendals';
 
+AppNavigator.screens = screenTable;
+
+/** The first page of a run: a debug page its address asks for, or the splash, which opens the address's page once home is reached. */
+function firstRoute(): Route {
+  const debug = debugPages ? debugInitialRoute() : undefined;
+  if (debug) return debug;
+  AppNavigator.startAt = routeFromAddress(location.hash);
+  return routes.splash();
+}
+
 /**
  * The application root: global state holders, keyboard dismissal, theme, navigator and toasts.
  * `initial` replaces the splash when the root is started again during a run (a language change).
  */
-export function MyApp({ initial: restartedOn }: { initial?: ReactNode } = {}) {
+export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
   const [theme] = useState(() => AppTheme.appLightTheme);
-  // The debug build can open a page of its own instead of the splash; a release build never does.
-  const [initial] = useState(() => restartedOn ?? ((debugPages && debugInitialScreen()) || <SplashScreen />));
+  const [initial] = useState(() => restartedOn ?? firstRoute());
   useEffect(() => {
     document.title = appTitle;
+    const state = AppNavigator.key.current;
+    if (!state) return;
+    const app = globalCubits.app;
+    const tabs = { tab: () => app.navbarIndex, toFirstTab: () => app.updateNavbarIndex(0) };
+    const address = syncAddress(state, { ...tabs, open: (route) => void AppNavigator.push(route) });
+    const stopTabs = app.subscribe(() => address.sync());
     let stop: (() => void) | undefined;
     let cancelled = false;
-    void listenToBackButton(() => {
-      const state = AppNavigator.key.current;
-      if (!state || state.depth <= 1) return false;
-      state.pop();
-      return true;
-    }).then((remove) => {
+    void listenToBackButton(() => stepBack(state, tabs)).then((remove) => {
       if (cancelled) remove();
       else stop = remove;
     });
     return () => {
       cancelled = true;
       stop?.();
+      stopTabs();
+      address.stop();
     };
   }, []);
   const onPointerDown = (event: PointerEvent) => {
@@ -59,7 +73,7 @@ export function MyApp({ initial: restartedOn }: { initial?: ReactNode } = {}) {
     <CubitProvider cubit={globalCubits.app}>
       <CubitProvider cubit={globalCubits.user}>
         <div className="app" style={themeVariables(theme)} onPointerDown={onPointerDown}>
-          <Navigator navKey={AppNavigator.key} initial={initial} />
+          <Navigator navKey={AppNavigator.key} initial={screenOf(initial)} initialRoute={initial} />
           <ToastHost />
           <LiveRegion />
         </div>

@@ -2,7 +2,8 @@
 // process, then runs autocannon on loopback (-c 50, one route at a time, after a warm-up) against the
 // real server, each route next to a route that sends a ready buffer of the same size from the same
 // server in the same run. Only those same-run ratios count: the machines here are noisy.
-// Run: npm run bench -w server   (BENCH_PLACES and BENCH_SECONDS change the size and the duration)
+// Run: npm run bench -w server   (BENCH_PLACES and BENCH_SECONDS change the size and the duration;
+// BENCH_PORT fixes the server's port, any free one otherwise)
 import autocannon, { type Request as LoadRequest, type Result as LoadResult } from 'autocannon';
 import { request as httpRequest } from 'node:http';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -581,7 +582,7 @@ async function main(): Promise<void> {
     db.close();
     await overHttp(positions, {
       ...process.env,
-      PORT: '0',
+      PORT: process.env.BENCH_PORT ?? '0',
       HOST: '127.0.0.1',
       DATABASE_PATH: databasePath,
       UPLOADS_DIR: join(dir, 'uploads'),

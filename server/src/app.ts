@@ -33,22 +33,30 @@ export interface BuildOptions extends Partial<Config> {
   logger?: FastifyServerOptions['logger'];
 }
 
+/**
+ * The server's log: a request line holds its method, address and caller, never its headers or
+ * body (tokens, passwords and e-mail addresses travel there).
+ */
+export function logSettings(level: string) {
+  return {
+    level,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        // The maps key may ride in query strings; keep it out of the log.
+        url: req.url.replace(/([?&]key=)[^&]*/g, '$1[hidden]'),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
 /** Builds the server (database, seed, plugins, routes) without listening. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { logger, ...overrides } = options;
   const config: Config = { ...loadConfig(), ...overrides };
   const app = Fastify({
-    logger: logger ?? {
-      level: config.logLevel,
-      // The maps key may ride in query strings; keep it out of the log.
-      serializers: {
-        req: (req: { method: string; url: string; ip?: string }) => ({
-          method: req.method,
-          url: req.url.replace(/([?&]key=)[^&]*/g, '$1[hidden]'),
-          remoteAddress: req.ip,
-        }),
-      },
-    },
+    logger: logger ?? logSettings(config.logLevel),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
     trustProxy: false,

@@ -34,7 +34,9 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const port = (app.server.address() as { port: number }).port;
   console.log(`\nTeenagers Quendals is running at ${addresses(config.host, port).join('  ')}`);
-  console.log(`API under /public/api/, maps stand-in under /maps/api/place/. Demo account: ${config.demoEmail}\n`);
+  // A demo address of one's own (DEMO_EMAIL) may be a person's: only the built-in one is printed.
+  const demo = config.demoEmail === 'demo@quendals.app' ? config.demoEmail : 'the one set in DEMO_EMAIL';
+  console.log(`API under /public/api/, maps stand-in under /maps/api/place/. Demo account: ${demo}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -35,7 +35,7 @@ export async function testServer(options: BuildOptions & { empty?: boolean } = {
     ...templateOptions(dir),
     ...(empty ? { seed: false } : {}),
     ...overrides,
-    logger: false,
+    logger: overrides.logger ?? false,
   });
   onTestFinished(async () => {
     await app.close();

@@ -12,9 +12,9 @@ export function freshStack(first: ReactNode = 'first page'): NavigatorState {
   return state;
 }
 
-/** The component of every entry, bottom first. */
+/** Every entry, bottom first: the name of a named page, else the component it shows. */
 export function pages(state: NavigatorState): unknown[] {
-  return state.entries.map((e) => (isValidElement(e.element) ? e.element.type : e.element));
+  return state.entries.map((e) => e.route?.name ?? (isValidElement(e.element) ? e.element.type : e.element));
 }
 
 export function userContext(user = new UserCubit()): { context: BuildContext; user: UserCubit } {

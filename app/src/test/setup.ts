@@ -1,4 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { screenTable } from '#/routes';
 import { withTranslations } from './render';
 
 // Every test starts in English with the app's own catalogue, so views show their real texts; a
@@ -8,3 +10,6 @@ await withTranslations('en');
 beforeEach(async () => {
   await withTranslations('en');
 });
+
+// Pages open by name, as in the app.
+AppNavigator.screens = screenTable;

@@ -34,8 +34,8 @@ export function seedReference(store: Store): void {
   TAGS.forEach((t, i) => insertTag.run(t.en, t.ar, i));
   const insertBenefit = db.prepare('INSERT INTO benefits (name_en, name_ar, image, position) VALUES (?, ?, ?, ?)');
   BENEFITS.forEach((b, i) => insertBenefit.run(b.en, b.ar, `media/benefits/${b.slug}.png`, i));
-  const insertRate = db.prepare('INSERT INTO rates (name, position) VALUES (?, ?)');
-  RATES.forEach((name, i) => insertRate.run(name, i));
+  const insertRate = db.prepare('INSERT INTO rates (key, name, name_ar, position) VALUES (?, ?, ?, ?)');
+  RATES.forEach((r, i) => insertRate.run(r.key, r.en, r.ar, i));
   const rateId = db.prepare<[string], number>('SELECT id FROM rates WHERE name = ?').pluck();
   const insertQuestion = db.prepare(
     'INSERT INTO questions (rate_id, name_en, name_ar, type, position) VALUES (?, ?, ?, ?, ?)',

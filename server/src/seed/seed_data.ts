@@ -42,8 +42,17 @@ export const BENEFITS: SeedLookup[] = [
   { slug: 'firstaid', en: 'First aid', ar: 'إسعافات أولية' },
 ];
 
-/** Rating kinds, in the order results are listed. The app's map looks for the one named "Safety". */
-export const RATES = ['Safety', 'Cleanliness', 'Price', 'Family friendly', 'Accessibility'];
+/**
+ * Rating kinds, in the order results are listed. The app's map looks for the one named "Safety"; the
+ * key stays the same in both languages. Questions name their kind by its English name.
+ */
+export const RATES: Array<{ key: string; en: string; ar: string }> = [
+  { key: 'safety', en: 'Safety', ar: 'الأمان' },
+  { key: 'cleanliness', en: 'Cleanliness', ar: 'النظافة' },
+  { key: 'price', en: 'Price', ar: 'السعر' },
+  { key: 'family_friendly', en: 'Family friendly', ar: 'مناسب للعائلات' },
+  { key: 'accessibility', en: 'Accessibility', ar: 'سهولة الوصول' },
+];
 
 export interface SeedQuestion {
   rate: string;

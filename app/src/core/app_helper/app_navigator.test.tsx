@@ -1,3 +1,4 @@
+import { openPage, openOnly } from '#/test/navigation';
 import { act, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator, transitionMs, useRoute } from './app_navigator';
@@ -29,14 +30,14 @@ describe('AppNavigator', () => {
   it('does nothing before the navigator exists', async () => {
     AppNavigator.key.current = undefined;
     AppNavigator.pop();
-    await expect(AppNavigator.push(<div />)).resolves.toBeUndefined();
+    await expect(openPage(<div />)).resolves.toBeUndefined();
   });
 
   it('keeps the page beneath mounted with its state, and pop returns to it', async () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<Counter label="first" />} />);
     act(() => screen.getByText('first 0').click());
     let closed = false;
-    act(() => void AppNavigator.push(<Counter label="second" />).then(() => (closed = true)));
+    act(() => void openPage(<Counter label="second" />).then(() => (closed = true)));
     act(() => vi.advanceTimersByTime(transitionMs));
     expect(screen.getByText('first 1')).toBeInTheDocument();
     expect(visible('first')).toBe(false);
@@ -50,9 +51,9 @@ describe('AppNavigator', () => {
   it('the first page is there at once, later pages fade in', () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<span>first</span>} />);
     expect(screen.getByText('first').closest('.route')).not.toHaveClass('route--entering');
-    act(() => void AppNavigator.push(<span>second</span>));
+    act(() => void openPage(<span>second</span>));
     expect(screen.getByText('second').closest('.route')).toHaveClass('route--entering');
-    act(() => void AppNavigator.remove(<span>third</span>));
+    act(() => void openOnly(<span>third</span>));
     expect(screen.getByText('third').closest('.route')).toHaveClass('route--entering');
   });
 
@@ -68,8 +69,8 @@ describe('AppNavigator', () => {
 
   it('remove leaves a stack of one page, and pop then does nothing', () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<span>sign in</span>} />);
-    act(() => void AppNavigator.push(<span>sign up</span>));
-    act(() => void AppNavigator.remove(<span>home</span>));
+    act(() => void openPage(<span>sign up</span>));
+    act(() => void openOnly(<span>home</span>));
     act(() => vi.advanceTimersByTime(transitionMs));
     expect(AppNavigator.key.current?.depth).toBe(1);
     expect(screen.queryByText('sign in')).toBeNull();

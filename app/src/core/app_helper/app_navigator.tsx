@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppSize } from '#/core/style/app_size';
+import type { Route } from './routes';
 
 /** Pages, dialogs and bottom sheets all sit on one stack, so `pop` closes whichever is on top. */
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -22,6 +23,8 @@ interface Entry {
   readonly complete: () => void;
   /** Fades in when it appears; not the first page, which takes the place of the splash the page painted. */
   readonly fadeIn: boolean;
+  /** The named page this entry shows; dialogs and sheets have none. */
+  readonly route?: Route;
 }
 
 type Listener = () => void;
@@ -40,8 +43,8 @@ export class NavigatorState {
   private readonly listeners = new Set<Listener>();
   private view: NavigatorSnapshot;
 
-  constructor(initial: ReactNode) {
-    this.stack = [{ ...this.entry('page', initial, false, () => undefined), fadeIn: false }];
+  constructor(initial: ReactNode, initialRoute?: Route) {
+    this.stack = [{ ...this.entry('page', initial, false, () => undefined, initialRoute), fadeIn: false }];
     this.view = { entries: this.stack, fading: this.fading };
   }
 
@@ -50,8 +53,8 @@ export class NavigatorState {
     return this.view;
   }
 
-  private entry(kind: EntryKind, element: ReactNode, dismissible: boolean, complete: () => void): Entry {
-    return { id: nextId++, kind, element, dismissible, complete, fadeIn: true };
+  private entry(kind: EntryKind, element: ReactNode, dismissible: boolean, complete: () => void, route?: Route): Entry {
+    return { id: nextId++, kind, element, dismissible, complete, fadeIn: true, route };
   }
 
   get entries(): readonly Entry[] {
@@ -87,18 +90,18 @@ export class NavigatorState {
     }, transitionMs);
   }
 
-  push(kind: EntryKind, element: ReactNode, dismissible = true): Promise<void> {
+  push(kind: EntryKind, element: ReactNode, dismissible = true, route?: Route): Promise<void> {
     return new Promise((resolve) => {
-      this.stack = [...this.stack, this.entry(kind, element, dismissible, resolve)];
+      this.stack = [...this.stack, this.entry(kind, element, dismissible, resolve, route)];
       this.changed();
     });
   }
 
   /** Puts `element` on top and removes everything beneath it. */
-  replaceAll(element: ReactNode): Promise<void> {
+  replaceAll(element: ReactNode, route?: Route): Promise<void> {
     return new Promise((resolve) => {
       const removed = this.stack;
-      this.stack = [this.entry('page', element, false, resolve)];
+      this.stack = [this.entry('page', element, false, resolve, route)];
       this.fadeOut(removed, false);
       this.changed();
       for (const e of removed) e.complete();
@@ -126,18 +129,43 @@ export class NavigatorKey {
   current: NavigatorState | undefined;
 }
 
+/** What turns a named page into its screen; the route table in `#/routes` is the one the app uses. */
+export interface ScreenTable {
+  screen(route: Route): ReactNode;
+  /** Whether `route` may open now; false when it asked the user something first (a visitor, to sign in). */
+  mayOpen?(route: Route): boolean;
+}
+
 export class AppNavigator {
   static readonly key = new NavigatorKey();
+  static screens: ScreenTable | undefined;
 
-  /** Opens `screen` as a new page; completes when that page is closed. */
-  static push(screen: ReactNode): Promise<void> {
-    return AppNavigator.key.current?.push('page', screen) ?? Promise.resolve();
+  /** Opens the page `route` names over the current one; completes when that page is closed. */
+  static push(route: Route): Promise<void> {
+    const state = AppNavigator.key.current;
+    const screens = AppNavigator.screens;
+    if (!state || !screens) return Promise.resolve();
+    return state.push('page', screens.screen(route), true, route);
   }
 
-  /** Opens `screen` as the only page of the stack; completes when it is closed. */
-  static remove(screen: ReactNode): Promise<void> {
-    return AppNavigator.key.current?.replaceAll(screen) ?? Promise.resolve();
+  /**
+   * Opens the page `route` names as the only page of the stack; completes when it is closed. The
+   * first time home opens, the page of the address the app was opened at (`startAt`) opens above it.
+   */
+  static remove(route: Route): Promise<void> {
+    const state = AppNavigator.key.current;
+    const screens = AppNavigator.screens;
+    if (!state || !screens) return Promise.resolve();
+    const start = route.name === 'home' ? AppNavigator.startAt : undefined;
+    if (start) AppNavigator.startAt = undefined;
+    const base = start?.name === 'home' ? start : route;
+    const done = state.replaceAll(screens.screen(base), base);
+    if (start && start.name !== 'home' && (screens.mayOpen?.(start) ?? true)) void AppNavigator.push(start);
+    return done;
   }
+
+  /** The page the app was opened at, waiting for start-up to reach home. */
+  static startAt: Route | undefined;
 
   static pop(): void {
     AppNavigator.key.current?.pop();
@@ -213,8 +241,16 @@ function EntryView({
 }
 
 /** Renders the stack: pages beneath the top page stay mounted but hidden. */
-export function Navigator({ navKey, initial }: { navKey: NavigatorKey; initial: ReactNode }) {
-  const [state] = useState(() => new NavigatorState(initial));
+export function Navigator({
+  navKey,
+  initial,
+  initialRoute,
+}: {
+  navKey: NavigatorKey;
+  initial: ReactNode;
+  initialRoute?: Route;
+}) {
+  const [state] = useState(() => new NavigatorState(initial, initialRoute));
   const { entries, fading } = useSyncExternalStore(
     state.subscribe,
     () => state.snapshot,

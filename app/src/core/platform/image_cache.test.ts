@@ -2,13 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
-import { registerImageCache, type ServiceWorkerHost } from './image_cache';
+import { forgetPictures, registerImageCache, type ServiceWorkerHost } from './image_cache';
 
 describe('registerImageCache', () => {
   const host = (register: () => Promise<unknown>, isSecureContext = true): ServiceWorkerHost => ({
     isSecureContext,
     baseURI: 'https://localhost/app/index.html#/debug/views',
-    serviceWorker: { register: vi.fn(register) as never },
+    serviceWorker: { register: vi.fn(register) as never, getRegistration: vi.fn() as never },
   });
 
   it("registers the worker beside the page, for the app's own scope", async () => {
@@ -25,6 +25,29 @@ describe('registerImageCache', () => {
     { name: 'no service workers at all', h: { isSecureContext: true, baseURI: 'https://localhost/' } },
   ])('$name leaves the pictures to the network', async ({ h }) => {
     expect(await registerImageCache(h)).toBe(false);
+  });
+});
+
+describe('forgetPictures', () => {
+  it('hands the whole addresses to the active worker and waits for its answer', async () => {
+    const posted: unknown[] = [];
+    const worker = {
+      postMessage: (data: unknown, [port]: MessagePort[]) => {
+        posted.push(data);
+        setTimeout(() => port.postMessage({ forgotten: 1 }), 5);
+      },
+    };
+    const getRegistration = vi.fn(() => Promise.resolve({ active: worker } as never));
+    const h: ServiceWorkerHost = {
+      isSecureContext: true,
+      baseURI: 'https://localhost/app/index.html',
+      serviceWorker: { register: vi.fn() as never, getRegistration },
+    };
+    await forgetPictures(['/uploads/me.jpg', undefined], h);
+    expect(getRegistration).toHaveBeenCalledWith('https://localhost/app/');
+    expect(posted).toEqual([{ type: 'forget', urls: ['https://localhost/uploads/me.jpg'] }]);
+    await forgetPictures([undefined], h);
+    expect(posted).toHaveLength(1);
   });
 });
 
@@ -132,6 +155,19 @@ function startWorker(storage = new MemoryCacheStorage()) {
     return response;
   }
 
+  /** Posts a message to the worker, as the page does, and waits for its reply. */
+  async function message(data: unknown): Promise<unknown> {
+    const pending: Promise<unknown>[] = [];
+    let reply: unknown;
+    listeners.get('message')?.({
+      data,
+      ports: [{ postMessage: (m: unknown) => (reply = m) }],
+      waitUntil: (p: Promise<unknown>) => pending.push(p),
+    });
+    await Promise.all(pending);
+    return reply;
+  }
+
   async function activate() {
     const pending: Promise<unknown>[] = [];
     listeners.get('activate')?.({ waitUntil: (p: Promise<unknown>) => pending.push(p) });
@@ -141,6 +177,7 @@ function startWorker(storage = new MemoryCacheStorage()) {
   return {
     fetch,
     send,
+    message,
     activate,
     storage,
     serve: (path: string, body: () => Stored) => network.set(new URL(path, origin).href, body),
@@ -155,6 +192,21 @@ function startWorker(storage = new MemoryCacheStorage()) {
 const text = async (r: Stored | undefined) => (r instanceof Response ? r.text() : r);
 
 describe('the picture cache worker', () => {
+  it('forgets the pictures it is told to, and only those; a picture forgotten is fetched again', async () => {
+    const w = startWorker();
+    for (const name of ['me', 'place'])
+      w.serve(`/uploads/${name}.jpg`, () => new Response(name, { headers: { 'Content-Type': 'image/jpeg' } }));
+    await w.send(new PictureRequest(`${origin}/uploads/me.jpg`));
+    await w.send(new PictureRequest(`${origin}/uploads/place.jpg`));
+    expect(await w.message({ type: 'forget', urls: [`${origin}/uploads/me.jpg`, 7] })).toEqual({ forgotten: 1 });
+    expect(await w.cachedUrls()).toEqual([`${origin}/uploads/place.jpg`]);
+    const index = await (await w.storage.open('quendals-images-v1')).match(`${origin}/__image_cache_index__`);
+    expect(Object.keys((await (index as Response).json()) as object)).toEqual([`${origin}/uploads/place.jpg`]);
+    await w.send(new PictureRequest(`${origin}/uploads/me.jpg`));
+    expect(w.fetch).toHaveBeenCalledTimes(3);
+    expect(await w.message({ type: 'other' })).toBeUndefined();
+  });
+
   it('downloads a picture once, then answers from the device, also without a network', async () => {
     const w = startWorker();
     w.serve('/media/places/1.jpg', () => new Response('picture one', { headers: { 'Content-Type': 'image/jpeg' } }));

@@ -7,7 +7,7 @@ export const imageCacheWorkerPath = 'image_cache_sw.js';
 
 export interface ServiceWorkerHost {
   readonly isSecureContext: boolean;
-  readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;
+  readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'getRegistration'>;
   readonly baseURI: string;
 }
 
@@ -30,5 +30,38 @@ export async function registerImageCache(host: ServiceWorkerHost = browserHost()
   } catch (error) {
     if (import.meta.env.DEV) console.debug('[image cache] not registered', error);
     return false;
+  }
+}
+
+// Forgetting waits at most this long: a worker that does not answer must not hold up a sign-out.
+const forgetWaitMs = 3000;
+
+/**
+ * Drops pictures from the device's cache, for what must not outlive the session (the user's own
+ * picture once they sign out or delete the account). Resolves once the worker has done it, or
+ * at once where there is no worker.
+ */
+export async function forgetPictures(
+  urls: readonly (string | undefined)[],
+  host: ServiceWorkerHost = browserHost(),
+): Promise<void> {
+  const wanted = urls.filter((url): url is string => !!url).map((url) => new URL(url, host.baseURI).href);
+  if (wanted.length === 0 || !host.isSecureContext || !host.serviceWorker) return;
+  try {
+    const registration = await host.serviceWorker.getRegistration(new URL('./', host.baseURI).href);
+    const worker = registration?.active;
+    if (!worker) return;
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      const timer = setTimeout(resolve, forgetWaitMs);
+      channel.port1.onmessage = () => {
+        clearTimeout(timer);
+        channel.port1.close();
+        resolve();
+      };
+      worker.postMessage({ type: 'forget', urls: wanted }, [channel.port2]);
+    });
+  } catch (error) {
+    if (import.meta.env.DEV) console.debug('[image cache] could not forget pictures', error);
   }
 }

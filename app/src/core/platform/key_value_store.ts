@@ -83,7 +83,7 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   }
 }
 
-/** An in-memory store for tests. */
+/** An in-memory store: for tests, and for a run whose device store cannot be opened. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, StoredValue>();
   writes = 0;

@@ -331,6 +331,8 @@ export default function LeafletMapView(props: MapViewProps) {
       worldCopyJump: true,
     });
     map.attributionControl.setPrefix(false);
+    const zoom = latest.current.zoomControls;
+    if (zoom) L.control.zoom({ position: 'topright', zoomInTitle: zoom.zoomIn, zoomOutTitle: zoom.zoomOut }).addTo(map);
     L.tileLayer(tileUrl, {
       maxZoom: 19,
       attribution: tileUrl.includes('openstreetmap.org') ? osmAttribution : '',

@@ -71,6 +71,8 @@ export interface MapViewProps {
   readonly clusterAbove?: number;
   /** The grouping of exactly these markers, if the caller has one; otherwise the map builds its own. */
   readonly groups?: MarkerGroups;
+  /** Zoom buttons on the map, with these names; without it the map zooms by gesture only. */
+  readonly zoomControls?: { readonly zoomIn: string; readonly zoomOut: string };
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;

@@ -1,3 +1,4 @@
+import { openPage } from '#/test/navigation';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
@@ -28,13 +29,13 @@ describe('CustomAppbar', () => {
 
   it('the back button closes the page on top, or runs onBack instead', () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<span>profile</span>} />);
-    act(() => void AppNavigator.push(<CustomAppbar title="About us" />));
+    act(() => void openPage(<CustomAppbar title="About us" />));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     act(() => vi.advanceTimersByTime(transitionMs));
     expect(screen.queryByText('About us')).toBeNull();
 
     const onBack = vi.fn();
-    act(() => void AppNavigator.push(<CustomAppbar title="Settings" onBack={onBack} />));
+    act(() => void openPage(<CustomAppbar title="Settings" onBack={onBack} />));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     act(() => vi.advanceTimersByTime(transitionMs));
     expect(onBack).toHaveBeenCalledTimes(1);

@@ -1,10 +1,10 @@
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppSvg } from '#/core/constants/app_images';
 import { AppColors, withOpacity } from '#/core/style/app_colors';
 import { AppRadius } from '#/core/style/app_radius';
 import { AppSize, paddingStyle } from '#/core/style/app_size';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { CustomSvg } from './custom_svg';
 
 /**
@@ -22,7 +22,7 @@ export function CustomNoAuth() {
       <button
         type="button"
         data-testid="custom-no-auth-login"
-        onClick={() => void AppNavigator.remove(<SignInScreen />)}
+        onClick={() => void AppNavigator.remove(routes.signIn())}
         style={{
           margin: 0,
           border: 'none',

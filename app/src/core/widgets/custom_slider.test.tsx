@@ -1,3 +1,4 @@
+import { openPage } from '#/test/navigation';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { useState } from 'react';
@@ -77,7 +78,7 @@ describe('CustomSlider', () => {
   it('skips its turns while another page covers its page, and goes on once it is on top again', () => {
     const pages: number[] = [];
     renderUi(<Navigator navKey={AppNavigator.key} initial={<Gallery count={3} onPage={(i) => pages.push(i)} />} />);
-    act(() => void AppNavigator.push(<span>details</span>));
+    act(() => void openPage(<span>details</span>));
     tick(3 * autoPlayIntervalMs);
     expect(pages).toEqual([]);
     act(() => AppNavigator.pop());

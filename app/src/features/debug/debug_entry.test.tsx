@@ -1,23 +1,20 @@
-import { screen } from '@testing-library/react';
-import { renderUi } from '#/test/render';
-import { debugInitialScreen, debugViewsHash } from './debug_entry';
+import { debugInitialRoute, debugHomeHash, debugViewsHash } from './debug_entry';
 
 afterEach(() => {
   location.hash = '';
 });
 
-describe('debugInitialScreen', () => {
+describe('debugInitialRoute', () => {
   it.each(['', '#/', '#/debug', '#/debug/views/extra'])('opens nothing for "%s"', (hash) => {
     location.hash = hash;
-    expect(debugInitialScreen()).toBeUndefined();
+    expect(debugInitialRoute()).toBeUndefined();
   });
 
-  it('opens the shared views page for its address', async () => {
-    location.hash = debugViewsHash;
-    const page = debugInitialScreen();
-    expect(page).toBeDefined();
-    renderUi(<>{page}</>);
-    // The page loads in its own chunk.
-    expect(await screen.findByTestId('debug-views-screen', {}, { timeout: 25_000 })).toBeInTheDocument();
+  it.each([
+    { hash: debugViewsHash, name: 'debugViews' },
+    { hash: debugHomeHash, name: 'home' },
+  ])('opens $name for its address', ({ hash, name }) => {
+    location.hash = hash;
+    expect(debugInitialRoute()?.name).toBe(name);
   });
 });

@@ -107,6 +107,22 @@ export class PlaceGrid {
 
   /** Up to `limit` ids within `maxKm`, nearest first (ties by id); the search circle grows from `firstKm`. */
   nearest(lat: number, lng: number, limit: number, maxKm: number, firstKm: number): number[] {
+    return this.nearestSlots(lat, lng, limit, maxKm, firstKm).map((at) => this.ids[at]);
+  }
+
+  /** The same, with each place's great-circle distance in km. */
+  nearestWithDistances(
+    lat: number,
+    lng: number,
+    limit: number,
+    maxKm: number,
+    firstKm: number,
+  ): { ids: number[]; km: number[] } {
+    const slots = this.nearestSlots(lat, lng, limit, maxKm, firstKm);
+    return { ids: slots.map((at) => this.ids[at]), km: slots.map((at) => this.distance[at]) };
+  }
+
+  private nearestSlots(lat: number, lng: number, limit: number, maxKm: number, firstKm: number): number[] {
     this.fresh();
     // Start from a circle that should hold about 1.5 times the limit at the density of the cell here.
     const here = this.cells.get(key(cellOf(lat), cellOf(lng)))?.length ?? 0;
@@ -116,10 +132,7 @@ export class PlaceGrid {
     for (;;) {
       const found = this.within(lat, lng, radius, limit);
       if (found.length >= limit || radius >= maxKm) {
-        return found
-          .sort((a, b) => this.distance[a] - this.distance[b] || this.ids[a] - this.ids[b])
-          .slice(0, limit)
-          .map((at) => this.ids[at]);
+        return found.sort((a, b) => this.distance[a] - this.distance[b] || this.ids[a] - this.ids[b]).slice(0, limit);
       }
       const grow = found.length === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((limit * 1.3) / found.length)));
       radius = Math.min(maxKm, radius * grow);

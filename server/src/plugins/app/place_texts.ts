@@ -26,8 +26,11 @@ export class PlaceTexts {
     this.freshness = new Freshness(db, views);
   }
 
-  /** The texts of the given approved places, joined by commas, in the order of `ids`. */
-  joined(lang: Lang, ids: readonly number[]): Buffer {
+  /**
+   * The texts of the given approved places, joined by commas, in the order of `ids`; `extra(i)`, when
+   * given, is JSON (",\"name\":value") added at the end of the record of `ids[i]`.
+   */
+  joined(lang: Lang, ids: readonly number[], extra?: (index: number) => string): Buffer {
     if (this.freshness.changed()) {
       this.entries.en.clear();
       this.entries.ar.clear();
@@ -42,12 +45,13 @@ export class PlaceTexts {
     }
     const parts: Buffer[] = [];
     const comma = Buffer.from(',');
-    for (const id of ids) {
+    ids.forEach((id, i) => {
       const text = cache.get(id);
-      if (!text) continue;
+      if (!text) return;
       if (parts.length) parts.push(comma);
-      parts.push(text);
-    }
+      if (extra) parts.push(text.subarray(0, -1), Buffer.from(`${extra(i)}}`));
+      else parts.push(text);
+    });
     return Buffer.concat(parts);
   }
 }

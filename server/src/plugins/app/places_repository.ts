@@ -224,9 +224,17 @@ export class PlacesRepository {
     return { text, until: firstStart === null ? Infinity : Date.parse(firstStart) };
   }
 
-  /** Approved places within NEARBY_RADIUS_KM of the position, nearest first. */
+  /** Approved places within NEARBY_RADIUS_KM of the position, nearest first, each with its "distance" in km. */
   nearby(lang: Lang, lat: number, lng: number): Buffer {
-    return this.texts.joined(lang, this.nearbyIds(lat, lng));
+    const { ids, km } = this.grid.nearestWithDistances(
+      lat,
+      lng,
+      NEARBY_LIMIT,
+      NEARBY_RADIUS_KM,
+      NEARBY_FIRST_RADIUS_KM,
+    );
+    // To the metre: finer digits say nothing about a place's size.
+    return this.texts.joined(lang, ids, (i) => `,"distance":${Math.round(km[i] * 1000) / 1000}`);
   }
 
   nearbyIds(lat: number, lng: number): number[] {

@@ -3,7 +3,7 @@ import { coordinateText, percentText, picturesJson } from '../../lib/json_text.t
 import { LANGS, type Lang } from '../../lib/lang.ts';
 
 /** Bump when the layout of the ready-made texts changes: a server start then rebuilds them all. */
-export const VIEWS_VERSION = '1';
+export const VIEWS_VERSION = '2';
 
 const EVENT_TIME_ZONE = 'Africa/Cairo';
 const dateFormats: Record<Lang, Intl.DateTimeFormat> = {
@@ -85,8 +85,11 @@ export class Views {
     this.placeImages = db
       .prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ? ORDER BY position, id')
       .pluck();
-    this.placeResults = db.prepare<[number], { id: number; result: number; rate_id: number; rate_name: string }>(
-      `SELECT r.id, r.result, r.rate_id, k.name AS rate_name
+    this.placeResults = db.prepare<
+      [number],
+      { id: number; result: number; rate_id: number; key: string; name_en: string; name_ar: string }
+    >(
+      `SELECT r.id, r.result, r.rate_id, k.key, k.name AS name_en, k.name_ar
          FROM place_results r JOIN rates k ON k.id = r.rate_id WHERE r.place_id = ? ORDER BY k.position, k.id`,
     );
     this.placeTags = db.prepare<[number], { id: number; name_en: string; name_ar: string }>(
@@ -117,17 +120,18 @@ export class Views {
     const place = this.placeRow.get(id);
     if (!place) return;
     const images = picturesJson(this.placeImages.all(id));
-    const results = `[${this.placeResults
-      .all(id)
-      .map(
-        (r) =>
-          `{"id":${r.id},"result":${json(percentText(r.result))},"rate_id":${r.rate_id},"rate_name":${json(r.rate_name)}}`,
-      )
-      .join(',')}]`;
+    const rated = this.placeResults.all(id);
     const tags = this.placeTags.all(id);
     const benefits = this.placeBenefits.all(id);
     const reviews = this.placeReviews.get(id) ?? 0;
     const texts = LANGS.map((lang) => {
+      // A kind without an Arabic name yet keeps its English one.
+      const results = `[${rated
+        .map(
+          (r) =>
+            `{"id":${r.id},"result":${json(percentText(r.result))},"rate_id":${r.rate_id},"rate_name":${json((lang === 'ar' && r.name_ar) || r.name_en)},"key":${json(r.key)}}`,
+        )
+        .join(',')}]`;
       const view =
         `{"id":${place.id},"is_fav":false,"lat":${json(coordinateText(place.lat))},"long":${json(coordinateText(place.lng))},` +
         `"name":${json(place[`name_${lang}`])},"category":${json(place[`category_${lang}`])},"results":${results},"images":${images}}`;

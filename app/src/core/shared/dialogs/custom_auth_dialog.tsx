@@ -1,11 +1,11 @@
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppSvg } from '#/core/constants/app_images';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { CustomSvg } from '#/core/widgets/custom_svg';
 import { DialogCard } from './dialog_card';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 
 /**
  * Asks a visitor to sign in before an action that needs an account. "Login" pushes the sign-in
@@ -22,7 +22,7 @@ export function CustomAuthDialog() {
       <button
         type="button"
         data-testid="custom-auth-dialog-login"
-        onClick={() => void AppNavigator.push(<SignInScreen />)}
+        onClick={() => void AppNavigator.push(routes.signIn())}
         style={{
           margin: 0,
           minHeight: 44,

@@ -1,7 +1,7 @@
+import { openPage } from '#/test/navigation';
 import { act, screen } from '@testing-library/react';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { CustomNoAuth } from '#/core/widgets/custom_no_auth';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { renderUi, withTranslations } from '#/test/render';
 import { showAuthDialog } from './custom_auth_dialog';
 
@@ -9,8 +9,8 @@ import { showAuthDialog } from './custom_auth_dialog';
 const stack = () =>
   AppNavigator.key.current!.entries.map((e) => {
     if (e.kind === 'dialog') return 'dialog';
-    const type = (e.element as { type: unknown }).type;
-    return type === SignInScreen ? 'SignInScreen' : type === Home ? 'Home' : 'other';
+    if (e.route) return e.route.name;
+    return (e.element as { type: unknown }).type === Home ? 'Home' : 'other';
   });
 
 function Home() {
@@ -29,7 +29,7 @@ describe('the sign-in prompts', () => {
     expect(dialog).toHaveTextContent('Please login first to proceed with this action.');
 
     act(() => screen.getByRole('button', { name: 'Login' }).click());
-    expect(stack()).toEqual(['Home', 'dialog', 'SignInScreen']);
+    expect(stack()).toEqual(['Home', 'dialog', 'signIn']);
 
     act(() => AppNavigator.pop());
     await act(() => new Promise((r) => setTimeout(r, transitionMs + 20)));
@@ -39,10 +39,10 @@ describe('the sign-in prompts', () => {
 
   it('the in-page "Login" leaves the sign-in screen alone on the stack', async () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<Home />} />);
-    act(() => void AppNavigator.push(<CustomNoAuth />));
+    act(() => void openPage(<CustomNoAuth />));
     expect(screen.getByText('Authentication required. Please login now')).toBeInTheDocument();
     act(() => screen.getByRole('button', { name: 'Login' }).click());
-    expect(stack()).toEqual(['SignInScreen']);
+    expect(stack()).toEqual(['signIn']);
   });
 
   it('reads its texts from the Arabic file in Arabic', async () => {

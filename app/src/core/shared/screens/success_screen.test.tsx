@@ -1,3 +1,4 @@
+import { openOnly } from '#/test/navigation';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
@@ -17,7 +18,7 @@ describe('SuccessScreen', () => {
         <Navigator navKey={AppNavigator.key} initial={<span>add place</span>} />
       </CubitProvider>,
     );
-    act(() => void AppNavigator.remove(<SuccessScreen message="Your place was added" />));
+    act(() => void openOnly(<SuccessScreen message="Your place was added" />));
     act(() => vi.advanceTimersByTime(transitionMs));
     expect(screen.getByText('Your place was added')).toBeInTheDocument();
 

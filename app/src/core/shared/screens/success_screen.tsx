@@ -1,4 +1,5 @@
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { AppSvg } from '#/core/constants/app_images';
 import { AppColors, withOpacity } from '#/core/style/app_colors';
 import { AppRadius } from '#/core/style/app_radius';
@@ -6,7 +7,6 @@ import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { useBuildContext } from '#/core/state/build_context';
 import { CustomSvg } from '#/core/widgets/custom_svg';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
-import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
 import { tr } from '#/core/app_helper/app_locals';
 
 /** The page that ends a contribution; it is opened alone on the stack, so it has no way back. */
@@ -14,7 +14,7 @@ export function SuccessScreen({ message }: { message: string }) {
   const appCubit = AppCubit.get(useBuildContext());
   const backToHome = () => {
     appCubit.updateNavbarIndex(0);
-    void AppNavigator.remove(<HomeScreen />);
+    void AppNavigator.remove(routes.home({ tab: 0 }));
   };
   return (
     <div

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { AppIcons, AppSvg } from '#/core/constants/app_images';
 import { CustomConfirmDialog } from '#/core/shared/dialogs/custom_confirm_dialog';
-import { SuccessScreen } from '#/core/shared/screens/success_screen';
 import { AppColors } from '#/core/style/app_colors';
 import { AppRadius } from '#/core/style/app_radius';
 import { AppSize, paddingStyle } from '#/core/style/app_size';
@@ -360,7 +360,7 @@ function DialogsSection() {
       <CustomButton
         text="Success page"
         height={small}
-        onTap={() => void AppNavigator.push(<SuccessScreen message="Your place was added, thank you!" />)}
+        onTap={() => void AppNavigator.push(routes.success({ message: 'Your place was added, thank you!' }))}
       />
     </Section>
   );

@@ -1,4 +1,5 @@
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppIcons } from '#/core/constants/app_images';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
@@ -10,7 +11,6 @@ import { AppSize } from '#/core/style/app_size';
 import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSvg } from '#/core/widgets/custom_svg';
 import { SelectCategorySheet } from '#/features/categories/presentation/sheets/select_category_sheet';
-import { LazySearchScreen } from './lazy_screens';
 
 export interface HomeAppbarProps {
   /** Run by the filter sheet's search button. */
@@ -52,7 +52,7 @@ export function HomeAppbar({ onSearch }: HomeAppbarProps) {
         type="button"
         className="home-appbar__search"
         data-testid="home-search-box"
-        onClick={() => void AppNavigator.push(<LazySearchScreen />)}
+        onClick={() => void AppNavigator.push(routes.search())}
         style={{
           height: s.getVerticalSize(45),
           borderRadius: s.getSize(22.5),

@@ -33,6 +33,7 @@ function MapBody({ onSelect }: { onSelect: (position: LatLng) => void }) {
     () => ({ map: tr('Map.Map'), marker: tr('Map.Marker'), cluster: (count) => String(count) }),
     [],
   );
+  const zoomControls = useMemo(() => ({ zoomIn: tr('Map.ZoomIn'), zoomOut: tr('Map.ZoomOut') }), []);
   const fab = 56;
   return (
     <div
@@ -76,6 +77,7 @@ function MapBody({ onSelect }: { onSelect: (position: LatLng) => void }) {
           onMapCreated={(controller) => cubit.onMapCreated(controller)}
           onMapDisposed={(controller) => cubit.onMapDisposed(controller)}
           onTap={(position) => void cubit.onClickMap(position)}
+          zoomControls={zoomControls}
           style={{ position: 'absolute', inset: 0 }}
         />
         <button

@@ -1,9 +1,8 @@
-import { createElement } from 'react';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { onBoardingPages, type OnBoardingModel } from '#/features/on_boarding/models/on_boarding_model';
 import { PageController } from './page_controller';
 import * as OnBoardingStates from './on_boarding_state';
@@ -48,6 +47,6 @@ export class OnBoardingCubit extends Cubit<OnBoardingStates.OnBoardingState> {
       // The device store refused the write: the user still goes on, and sees the introduction once more next time.
       console.error('"first_use" could not be stored', error);
     }
-    void AppNavigator.remove(createElement(SignInScreen));
+    void AppNavigator.remove(routes.signIn());
   }
 }

@@ -1,30 +1,23 @@
 import { useEffect } from 'react';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { AppSvg } from '#/core/constants/app_images';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { useBuildContext } from '#/core/state/build_context';
-import { LazyHomeScreen as HomeScreen } from '#/features/home/screens/lazy_screens';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
-import { lazyPage } from '#/core/widgets/lazy_page';
 import { tr } from '#/core/app_helper/app_locals';
 import { splashTextKeys } from './splash_texts';
-
-// In its own chunk: shown once per installation.
-const OnBoardingScreen = lazyPage(() =>
-  import('#/features/on_boarding/screens/on_boarding_screen').then((m) => m.OnBoardingScreen),
-);
 
 export const splashDurationMs = 2000;
 
 /** Where the splash sends the user once its time is up. */
 export async function routeFromSplash(userCubit: UserCubit): Promise<void> {
   if (CacheHelper.getData(CacheKeys.firstUse) === true) {
-    void AppNavigator.remove(<OnBoardingScreen />);
+    void AppNavigator.remove(routes.onBoarding());
     return;
   }
   if (CacheHelper.getData(CacheKeys.token) === undefined) {
-    void AppNavigator.remove(<SignInScreen />);
+    void AppNavigator.remove(routes.signIn());
     return;
   }
   try {
@@ -34,7 +27,7 @@ export async function routeFromSplash(userCubit: UserCubit): Promise<void> {
     // where the user can try again.
     console.error('Profile could not be loaded at start-up', error);
   }
-  void AppNavigator.remove(<HomeScreen />);
+  void AppNavigator.remove(routes.home());
 }
 
 export function SplashScreen() {

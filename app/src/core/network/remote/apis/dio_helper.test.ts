@@ -82,6 +82,18 @@ describe('the status rule', () => {
       ['DELETE', 'deleteClient', ''],
     ]);
   });
+
+  it('every request carries the JSON content type, bodiless ones too', async () => {
+    await initApp({ token: 't' });
+    api.reply('get', 'categories', 200, { data: [] });
+    api.reply('post', 'logout', 200, {});
+    api.reply('delete', 'deleteClient', 200, {});
+    await DioHelper.getData('categories');
+    await DioHelper.postDate('logout');
+    await DioHelper.deleteData('deleteClient');
+    expect(api.sent.map((r) => r.headers.get('content-type'))).toEqual(Array(3).fill('application/json'));
+    expect(DioHelper.describeGet('places').headers['Content-Type']).toBe('application/json');
+  });
 });
 
 describe('the request log', () => {

@@ -19,6 +19,10 @@ const debugPrinter: Printer = import.meta.env.DEV
   ? (line, detail) => console.debug(`[api] ${line}`, detail ?? '')
   : () => undefined;
 
+// The XHR adapter drops Content-Type from a request without a body. An empty body sends no bytes
+// and keeps the client's default header on every request, bodiless ones included.
+const withoutBody: AxiosRequestConfig = { transformRequest: [() => ''] };
+
 function toApiResponse(response: AxiosResponse): ApiResponse {
   return { statusCode: response.status, data: response.data as unknown };
 }
@@ -102,7 +106,7 @@ export class DioHelper {
   }
 
   static getData(url: string): Promise<ApiResponse> {
-    return DioHelper.send((http, config) => http.get(url, config));
+    return DioHelper.send((http, config) => http.get(url, { ...config, ...withoutBody }));
   }
 
   /**
@@ -111,7 +115,10 @@ export class DioHelper {
    */
   static describeGet(url: string): { url: string; headers: Record<string, string>; stallMs: number } {
     const http = DioHelper.http;
-    const headers = new AxiosHeaders({ Accept: 'application/json, text/plain, */*' });
+    const headers = new AxiosHeaders({
+      Accept: 'application/json, text/plain, */*',
+      'Content-Type': 'application/json',
+    });
     new AppInterceptors().onRequest({ url, headers } as InternalAxiosRequestConfig);
     const page = typeof location === 'undefined' ? undefined : location.href;
     const absolute = new URL(http.getUri({ url }), page).toString();
@@ -137,11 +144,11 @@ export class DioHelper {
             },
           }
         : {};
-      return http.post(url, data, { ...config, ...progress });
+      return http.post(url, data, { ...config, ...progress, ...(data === undefined ? withoutBody : {}) });
     }, data !== undefined);
   }
 
   static deleteData(url: string): Promise<ApiResponse> {
-    return DioHelper.send((http, config) => http.delete(url, config));
+    return DioHelper.send((http, config) => http.delete(url, { ...config, ...withoutBody }));
   }
 }

@@ -7,7 +7,8 @@ import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { CategoryModel } from '#/features/categories/data/models/category_model';
 import type { HomeMapRepo, PlaceGroups } from '#/features/home/data/home_map_repo';
-import { openPlace } from '#/features/places/presentation/open_place';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import {
   AppInitial,
   LoadingPlaces,
@@ -31,7 +32,7 @@ export interface AppCubitDeps {
 const defaultDeps: AppCubitDeps = {
   repo: () => import('#/features/home/data/home_map_repo').then((m) => new m.HomeMapRepo(tr('Home.SurveyNow'))),
   location: () => import('#/core/platform/geolocation').then((m) => m.DeviceLocation.current),
-  openPlace,
+  openPlace: (id) => void AppNavigator.push(routes.place({ id })),
 };
 
 const markerSlice = 10000;

@@ -1,3 +1,4 @@
+import { openPage } from '#/test/navigation';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { renderUi } from '#/test/render';
@@ -46,7 +47,7 @@ const pages: {
   { name: 'terms', path: 'terms', title: 'Terms', testId: 'terms-screen', screen: () => <TermsScreen />, data: html },
 ];
 
-const open = (ui: ReactElement) => act(() => void AppNavigator.push(ui));
+const open = (ui: ReactElement) => act(() => void openPage(ui));
 const shownHtml = async () => {
   const view = await screen.findByTestId('html-view');
   await waitFor(() => expect(view).toHaveAttribute('data-ready'));

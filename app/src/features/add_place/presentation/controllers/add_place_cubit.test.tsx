@@ -55,7 +55,7 @@ afterEach(() => vi.useRealTimers());
 
 // Async, so the survey's own load settles inside act too.
 const settle = () => act(async () => void vi.advanceTimersByTime(transitionMs));
-const surveyOpen = () => screen.queryByTestId('survey-screen') !== null;
+const surveyOpen = () => AppNavigator.key.current?.entries.at(-1)?.route?.name === 'survey';
 
 describe('AddPlaceCubit.addPlace checks', () => {
   it.each([

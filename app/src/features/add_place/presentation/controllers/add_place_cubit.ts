@@ -1,10 +1,9 @@
-import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { ImagePickers, type PickedImage } from '#/core/platform/image_picker';
 import type { LatLng } from '#/core/platform/map_view';
-import { SuccessScreen } from '#/core/shared/screens/success_screen';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import { FormKey } from '#/core/widgets/app_form';
@@ -15,7 +14,6 @@ import type { BenefitModel } from '#/features/benefits/data/models/benefit_model
 import { CategoryModel } from '#/features/categories/data/models/category_model';
 import type { TagModel } from '#/features/tags/data/models/tag_model';
 import type { SurveyModel } from '#/features/survey/data/models/survey_model';
-import { SurveyScreen } from '#/features/survey/presentation/screens/survey_screen';
 import * as AddPlaceStates from './add_place_state';
 import { errorMessage } from '#/core/utils/error_message';
 
@@ -60,7 +58,7 @@ export class AddPlaceCubit extends Cubit<AddPlaceStates.AddPlaceState> {
       AppDialogs.toast(tr('AddPlace.SelectTags'), red);
       return;
     }
-    void AppNavigator.push(createElement(SurveyScreen, { onDone: (survey) => void this.send(location, survey) }));
+    void AppNavigator.push(routes.survey({ onDone: (survey) => void this.send(location, survey) }));
   }
 
   /** The survey's answer action: closes the survey and sends the proposal with the answers. */
@@ -94,7 +92,7 @@ export class AddPlaceCubit extends Cubit<AddPlaceStates.AddPlaceState> {
       () => {
         if (this.isClosed) return;
         this.emit(new AddPlaceStates.Success());
-        void AppNavigator.remove(createElement(SuccessScreen, { message: tr('AddPlace.Success') }));
+        void AppNavigator.remove(routes.success({ message: tr('AddPlace.Success') }));
       },
     );
   }

@@ -1,3 +1,4 @@
+import { openPage } from '#/test/navigation';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
@@ -51,7 +52,7 @@ async function open(repo: AddPlaceRepo = new HeldRepo()) {
       </CubitProvider>
     </StrictMode>,
   );
-  act(() => void AppNavigator.push(<AddPlaceScreen location={makeLatLng(30.0444, 31.2357)} repo={repo} />));
+  act(() => void openPage(<AddPlaceScreen location={makeLatLng(30.0444, 31.2357)} repo={repo} />));
   await screen.findByRole('button', { name: 'Cafes' });
   await screen.findByRole('button', { name: 'Quiet' });
 }

@@ -1,21 +1,14 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { AppGifs, AppIcons } from '#/core/constants/app_images';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
-import type { LatLng } from '#/core/platform/map_view';
 import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from '#/core/widgets/custom_svg';
-import { lazyPage } from '#/core/widgets/lazy_page';
 import { roundButtonStyle } from '#/core/widgets/round_button_style';
 import './place_intro.css';
-
-// The picker and the form load in their own chunks, when the user starts adding a place.
-const MapScreen = lazyPage(() => import('#/features/map/screens/map_screen').then((m) => m.MapScreen));
-const AddPlaceScreen = lazyPage(() =>
-  import('#/features/add_place/presentation/screens/add_place_screen').then((m) => m.AddPlaceScreen),
-);
 
 /** Starts proposing a place: a visitor is asked to sign in, a user goes on to the map picker. */
 export function startAddingPlace(): void {
@@ -23,9 +16,7 @@ export function startAddingPlace(): void {
     void AppNavigator.showDialog(<CustomAuthDialog />);
     return;
   }
-  void AppNavigator.push(
-    <MapScreen onSelect={(location: LatLng) => void AppNavigator.push(<AddPlaceScreen location={location} />)} />,
-  );
+  void AppNavigator.push(routes.mapPicker());
 }
 
 /** The add-place tab: what it is for, and the round button that starts. */

@@ -3,7 +3,6 @@ import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { ChangePasswordRepoImpel } from '#/features/change_password/data/repos/change_password_repo_impel';
 import { UserModel } from '#/features/profile/data/models/user_model';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { freshStack, pages } from '#/test/account';
 import { initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
@@ -41,7 +40,7 @@ describe('ChangePasswordCubit', () => {
     expect(states).toEqual(['Loading', 'Success']);
     expect(CacheHelper.getData('token')).toBeUndefined();
     expect(user.user).toBeUndefined();
-    expect(pages(stack)).toEqual([SignInScreen]);
+    expect(pages(stack)).toEqual(['signIn']);
   });
 
   it('a wrong old password: its toast, Error, signed in as before', async () => {

@@ -1,7 +1,7 @@
-import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppHelper } from '#/core/app_helper/app_helper';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import type { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
@@ -9,7 +9,6 @@ import { FormKey } from '#/core/widgets/app_form';
 import { TextEditingController } from '#/core/widgets/custom_text_field';
 import { ChangePasswordModel } from '#/features/change_password/data/models/change_password_model';
 import type { ChangePasswordRepo } from '#/features/change_password/data/repos/change_password_repo';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import * as ChangePasswordStates from './change_password_state';
 
 export class ChangePasswordCubit extends Cubit<ChangePasswordStates.ChangePasswordState> {
@@ -44,6 +43,6 @@ export class ChangePasswordCubit extends Cubit<ChangePasswordStates.ChangePasswo
     // The token is gone: a visitor from here on must not see the previous user's details.
     this.userCubit?.clearUser();
     this.emit(new ChangePasswordStates.Success());
-    void AppNavigator.remove(createElement(SignInScreen));
+    void AppNavigator.remove(routes.signIn());
   }
 }

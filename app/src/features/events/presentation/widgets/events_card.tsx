@@ -1,10 +1,10 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { CustomImage } from '#/core/widgets/custom_image';
 import type { EventModel } from '#/features/events/data/models/event_model';
-import { lazyEventScreen } from '#/features/events/presentation/screens/lazy_event_screen';
 import { EventCoverPlaceholder } from './event_cover_placeholder';
 
 export interface EventsCardProps {
@@ -25,7 +25,7 @@ export function EventsCard({ event, onBook }: EventsCardProps) {
   const radius = s.getSize(10);
   const cover = event.images[0];
   const id = event.id;
-  const open = id === undefined ? undefined : () => void AppNavigator.push(lazyEventScreen(id));
+  const open = id === undefined ? undefined : () => void AppNavigator.push(routes.event({ id }));
   const textLine = (text: string | undefined, size: number, color: string, testId: string) =>
     text === undefined ? null : (
       <div data-testid={testId} style={{ fontSize: s.getSize(size), fontWeight: 500, color, overflowWrap: 'anywhere' }}>

@@ -5,7 +5,7 @@ import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import { PlaceScreen } from './place_screen';
+import { PlaceScreenBody as PlaceScreen } from './place_screen_body';
 
 // The heart button's own request is its feature's; here only what the page hands it matters.
 vi.mock('#/features/favorite/presentation/widgets/favorite_button', () => ({

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
@@ -11,7 +12,6 @@ import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
 import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/widgets/detail_page';
 import { LoadingFill } from '#/core/widgets/loading_spinner';
-import { lazyPage } from '#/core/widgets/lazy_page';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
@@ -23,17 +23,13 @@ import { PlaceReviews } from './place_reviews';
 import { PlaceChip, PlaceSectionTitle } from './place_section_title';
 import { PlaceTags } from './place_tags';
 
-const SurveyScreen = /* @__PURE__ */ lazyPage(() =>
-  import('#/features/survey/presentation/screens/survey_screen').then((m) => m.SurveyScreen),
-);
-
 /** "Add your review": the survey for a signed-in user, the sign-in prompt for a visitor. */
 export function addReview(placeId: number): void {
   if (CacheHelper.getData(CacheKeys.token) === undefined) {
     void AppNavigator.showDialog(<CustomAuthDialog />);
     return;
   }
-  void AppNavigator.push(<SurveyScreen placeId={placeId} />);
+  void AppNavigator.push(routes.survey({ placeId }));
 }
 
 /** The place page itself, loaded in its own chunk by `PlaceScreen`. */

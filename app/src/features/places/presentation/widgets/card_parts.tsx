@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '#/core/style/app_colors';
 import { AppRadius } from '#/core/style/app_radius';
 import { AppSize } from '#/core/style/app_size';
-import { openPlace } from '#/features/places/presentation/open_place';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 
 /** The white rounded box of a place card; a tap anywhere but on its heart opens the place. */
 export function CardBox({
@@ -21,7 +22,7 @@ export function CardBox({
       data-testid={testId}
       data-place-id={placeId}
       data-tappable
-      onClick={placeId === undefined ? undefined : () => openPlace(placeId)}
+      onClick={placeId === undefined ? undefined : () => void AppNavigator.push(routes.place({ id: placeId }))}
       style={{
         display: 'flex',
         alignItems: 'stretch',

@@ -2,10 +2,8 @@ import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { MemoryImagePicker } from '#/core/platform/image_picker';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
-import { HomeScreen } from '#/features/home/screens/home_screen';
 import { UserModel } from '#/features/profile/data/models/user_model';
 import { ProfileRepoImpel } from '#/features/profile/data/repos/profile_repo_impel';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { freshStack, pages, userContext } from '#/test/account';
 import { initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
@@ -78,7 +76,7 @@ describe('ProfileCubit picture', () => {
     expect(cubit.image).toBeUndefined();
     expect(user.user?.image).toBe('http://x/new.png');
     expect(states).toEqual(['Success', 'Loading', 'Success']);
-    expect(pages(stack)).toEqual([HomeScreen]);
+    expect(pages(stack)).toEqual(['home']);
   });
 
   it('a refused picture: Error, then the server message in red; the pick stays for a retry', async () => {
@@ -124,7 +122,7 @@ describe('ProfileCubit logout and deletion', () => {
       expect(states).toEqual(['Loading', 'Success']);
       expect(CacheHelper.getData('token')).toBeUndefined();
       expect(ctx.user.user).toBeUndefined();
-      expect(pages(stack)).toEqual([SignInScreen]);
+      expect(pages(stack)).toEqual(['signIn']);
     },
   );
 
@@ -152,7 +150,7 @@ describe('ProfileCubit logout and deletion', () => {
     await holder().cubit.logoutAccount(ctx.context);
     expect(CacheHelper.getData('token')).toBeUndefined();
     expect(ctx.user.user).toBeUndefined();
-    expect(pages(stack)).toEqual([SignInScreen]);
+    expect(pages(stack)).toEqual(['signIn']);
   });
 });
 
@@ -184,7 +182,7 @@ describe('ProfileCubit edit', () => {
     await cubit.editProfile(ctx.context);
     expect(api.sent[0].body).toBe('{"name":"Mona","email":"m@x.eg","phone":"0100","gender":"female"}');
     expect(states).toEqual(['ProfileInitial', 'Loading', 'Success']);
-    expect(pages(stack)).toEqual([HomeScreen]);
+    expect(pages(stack)).toEqual(['home']);
   });
 
   it('a record without gender asks for one before sending', async () => {

@@ -1,18 +1,17 @@
-import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { forgetPictures } from '#/core/platform/image_cache';
 import { ImagePickers, type ImagePicker, type PickedImage } from '#/core/platform/image_picker';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import { FormKey } from '#/core/widgets/app_form';
 import { TextEditingController } from '#/core/widgets/custom_text_field';
-import { HomeScreen } from '#/features/home/screens/home_screen';
 import { EditProfileModel } from '#/features/profile/data/models/edit_profile_model';
 import type { ProfileRepo } from '#/features/profile/data/repos/profile_repo';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import * as ProfileStates from './profile_state';
 
 /**
@@ -85,7 +84,7 @@ export class ProfileCubit extends Cubit<ProfileStates.ProfileState> {
     this.image = undefined;
     await reloadChangedUser(UserCubit.get(context));
     this.emit(new ProfileStates.Success());
-    void AppNavigator.remove(createElement(HomeScreen));
+    void AppNavigator.remove(routes.home());
   }
 
   logoutAccount(context: BuildContext): Promise<void> {
@@ -98,6 +97,7 @@ export class ProfileCubit extends Cubit<ProfileStates.ProfileState> {
 
   private async endSession(context: BuildContext, send: () => ReturnType<ProfileRepo['logoutAccount']>): Promise<void> {
     const userCubit = UserCubit.get(context);
+    const ownPicture = userCubit.user?.image;
     this.emit(new ProfileStates.Loading());
     const result = await send();
     if (result.kind === 'failure') {
@@ -114,8 +114,10 @@ export class ProfileCubit extends Cubit<ProfileStates.ProfileState> {
       await CacheHelper.removeData(CacheKeys.token);
       userCubit.clearUser();
     }
+    // The user's own picture stays on the device no longer than the session.
+    await forgetPictures([ownPicture]);
     this.emit(new ProfileStates.Success());
-    void AppNavigator.remove(createElement(SignInScreen));
+    void AppNavigator.remove(routes.signIn());
   }
 
   /** Fills the edit form from the current user. */
@@ -156,7 +158,7 @@ export class ProfileCubit extends Cubit<ProfileStates.ProfileState> {
     }
     await reloadChangedUser(userCubit);
     this.emit(new ProfileStates.Success());
-    void AppNavigator.remove(createElement(HomeScreen));
+    void AppNavigator.remove(routes.home());
   }
 }
 

@@ -5,13 +5,11 @@ import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { CubitProvider } from '#/core/state/build_context';
-import { HomeScreen } from '#/features/home/screens/home_screen';
 import { UserModel } from '#/features/profile/data/models/user_model';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { pages } from '#/test/account';
 import { initApp } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import { ProfileScreen } from './profile_screen';
+import ProfileScreen from './profile_screen_body';
 // Loaded up front, so the lazily loaded screen is ready when it is opened.
 import './profile_screen_body';
 
@@ -53,7 +51,7 @@ describe('ProfileScreen', () => {
       expect(screen.getByText(text)).toBeInTheDocument();
     for (const text of ['Account Setting', 'Logout', 'Personal details']) expect(screen.queryByText(text)).toBeNull();
     act(() => fireEvent.click(screen.getByText('Login now')));
-    expect(pages(AppNavigator.key.current!)).toEqual([SignInScreen]);
+    expect(pages(AppNavigator.key.current!)).toEqual(['signIn']);
   });
 
   it('a signed-in user sees the card and the account actions', async () => {
@@ -93,8 +91,8 @@ describe('ProfileScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'العربية' })));
     expect(CacheHelper.getData('lang')).toBe('ar');
     expect(restart).toHaveBeenCalledTimes(1);
-    const [initial] = restart.mock.calls[0] as unknown as [{ type: unknown }];
-    expect(initial.type).toBe(HomeScreen);
+    const [initial] = restart.mock.calls[0] as unknown as [{ name: string }];
+    expect(initial.name).toBe('home');
     AppRestart.restart = undefined;
   });
 

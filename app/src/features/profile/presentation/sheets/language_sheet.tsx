@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppLocales, tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
@@ -6,12 +6,12 @@ import { AppRestart } from '#/core/app_helper/app_restart';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
-import { HomeScreen } from '#/features/home/screens/home_screen';
+import { routes, type Route } from '#/core/app_helper/routes';
 
 type Lang = 'en' | 'ar';
 
 /** Stores the language and starts the root again on `initial`: texts, direction and the server's "lang" header follow. */
-export async function changeLanguage(lang: Lang, initial: ReactNode): Promise<void> {
+export async function changeLanguage(lang: Lang, initial: Route): Promise<void> {
   await CacheHelper.saveData(CacheKeys.lang, lang);
   if (!AppRestart.restart) throw new Error('The application root cannot be restarted before start-up');
   await AppRestart.restart(initial);
@@ -28,7 +28,7 @@ export function LanguageSheet() {
     }
     setBusy(true);
     try {
-      await changeLanguage(lang, <HomeScreen />);
+      await changeLanguage(lang, routes.home());
     } catch (error) {
       console.warn('The language could not be changed', error);
       setBusy(false);

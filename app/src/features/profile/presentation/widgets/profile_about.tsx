@@ -1,9 +1,7 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { AppIcons } from '#/core/constants/app_images';
-import { AboutScreen } from '#/features/about/presentation/screens/about_screen';
-import { PrivacyScreen } from '#/features/privacy/presentation/screens/privacy_screen';
-import { TermsScreen } from '#/features/terms/presentation/screens/terms_screen';
 import { ProfileCard, ProfileHeading } from './profile_card';
 import { ProfileContainer } from './profile_container';
 import { ProfileDivider } from './profile_divider';
@@ -17,19 +15,19 @@ export function ProfileAbout() {
         <ProfileCard
           icon={AppIcons.privacy}
           title={tr('Profile.Privacy')}
-          onTap={() => void AppNavigator.push(<PrivacyScreen />)}
+          onTap={() => void AppNavigator.push(routes.privacy())}
         />
         <ProfileDivider />
         <ProfileCard
           icon={AppIcons.terms}
           title={tr('Profile.Terms')}
-          onTap={() => void AppNavigator.push(<TermsScreen />)}
+          onTap={() => void AppNavigator.push(routes.terms())}
         />
         <ProfileDivider />
         <ProfileCard
           icon={AppIcons.about}
           title={tr('Profile.AboutUs')}
-          onTap={() => void AppNavigator.push(<AboutScreen />)}
+          onTap={() => void AppNavigator.push(routes.about())}
         />
       </ProfileContainer>
     </section>

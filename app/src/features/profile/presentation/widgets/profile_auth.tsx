@@ -1,8 +1,8 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { AppIcons } from '#/core/constants/app_images';
 import { AppSize } from '#/core/style/app_size';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { LogoutAccountDialog } from '#/features/profile/presentation/dialogs/logout_account_dialog';
 import { ProfileCard } from './profile_card';
 import { ProfileContainer } from './profile_container';
@@ -22,7 +22,7 @@ export function ProfileAuth({ signedIn }: { signedIn: boolean }) {
           <ProfileCard
             icon={AppIcons.logout}
             title={tr('Profile.LoginNow')}
-            onTap={() => void AppNavigator.remove(<SignInScreen />)}
+            onTap={() => void AppNavigator.remove(routes.signIn())}
           />
         )}
       </ProfileContainer>

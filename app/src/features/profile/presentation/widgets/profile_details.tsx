@@ -1,10 +1,10 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { AppSvg } from '#/core/constants/app_images';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import type { UserModel } from '#/features/profile/data/models/user_model';
-import { SignInScreen } from '#/features/sign_in/presentation/screens/sign_in_screen';
 import { ProfileHeading } from './profile_card';
 import { ProfilePicture } from './profile_picture';
 import { ProfileSettings } from './profile_settings';
@@ -43,7 +43,7 @@ function VisitorInvitation() {
     <button
       type="button"
       data-testid="profile-invitation"
-      onClick={() => void AppNavigator.remove(<SignInScreen />)}
+      onClick={() => void AppNavigator.remove(routes.signIn())}
       style={{
         display: 'flex',
         alignItems: 'center',

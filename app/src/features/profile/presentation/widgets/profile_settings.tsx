@@ -1,9 +1,8 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { AppIcons } from '#/core/constants/app_images';
-import { ChangePasswordScreen } from '#/features/change_password/presentation/screens/change_password_screen';
 import { DeleteAccountDialog } from '#/features/profile/presentation/dialogs/delete_account_dialog';
-import { EditProfileScreen } from '#/features/profile/presentation/screens/edit_profile_screen';
 import { ProfileCard, ProfileHeading } from './profile_card';
 import { ProfileContainer } from './profile_container';
 import { ProfileDivider } from './profile_divider';
@@ -17,13 +16,13 @@ export function ProfileSettings() {
         <ProfileCard
           icon={AppIcons.profile}
           title={tr('Profile.EditProfile')}
-          onTap={() => void AppNavigator.push(<EditProfileScreen />)}
+          onTap={() => void AppNavigator.push(routes.editProfile())}
         />
         <ProfileDivider />
         <ProfileCard
           icon={AppIcons.password}
           title={tr('Profile.ChangePassword')}
-          onTap={() => void AppNavigator.push(<ChangePasswordScreen />)}
+          onTap={() => void AppNavigator.push(routes.changePassword())}
         />
         <ProfileDivider />
         <ProfileCard

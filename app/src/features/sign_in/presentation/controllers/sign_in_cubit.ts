@@ -1,13 +1,12 @@
-import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppHelper } from '#/core/app_helper/app_helper';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import { FormKey } from '#/core/widgets/app_form';
 import { TextEditingController } from '#/core/widgets/custom_text_field';
-import { HomeScreen } from '#/features/home/screens/home_screen';
 import { SignInModel } from '#/features/sign_in/data/models/sign_in_model';
 import type { SignInRepo } from '#/features/sign_in/data/repos/sign_in_repo';
 import * as SignInStates from './sign_in_state';
@@ -53,6 +52,6 @@ export class SignInCubit extends Cubit<SignInStates.SignInState> {
   private async afterSignIn(userCubit: UserCubit): Promise<void> {
     await reloadSignedInUser(userCubit);
     this.emit(new SignInStates.Success());
-    void AppNavigator.remove(createElement(HomeScreen));
+    void AppNavigator.remove(routes.home());
   }
 }

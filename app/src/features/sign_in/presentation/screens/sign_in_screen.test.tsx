@@ -4,13 +4,11 @@ import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { CubitProvider } from '#/core/state/build_context';
-import { HomeScreen } from '#/features/home/screens/home_screen';
 import { pages } from '#/test/account';
 import { initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import { SignInScreen } from './sign_in_screen';
 // Loaded up front, so the lazily loaded screen is ready when it is opened.
-import './sign_in_screen_body';
+import SignInScreen from './sign_in_screen_body';
 import '#/features/sign_up/presentation/screens/sign_up_screen_body';
 
 // Component tests of whole screens run long on a busy machine.
@@ -87,7 +85,7 @@ describe('SignInScreen', () => {
     fireEvent.change(email(), { target: { value: '  ' } });
     fireEvent.change(password(), { target: { value: ' pw ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expect(pages(AppNavigator.key.current!)).toEqual([HomeScreen]));
+    await waitFor(() => expect(pages(AppNavigator.key.current!)).toEqual(['home']));
     expect(api.sent[0].body).toBe('{"email":"  ","password":" pw "}');
     expect(CacheHelper.getData('token')).toBe('tok-1');
     expect(user.user?.name).toBe('Demo');
@@ -96,7 +94,7 @@ describe('SignInScreen', () => {
   it('"Join as visitor" opens the home screen alone, with nothing stored or loaded', async () => {
     await open();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Join as visitor' })));
-    expect(pages(AppNavigator.key.current!)).toEqual([HomeScreen]);
+    expect(pages(AppNavigator.key.current!)).toEqual(['home']);
     expect(CacheHelper.getData('token')).toBeUndefined();
     expect(api.sent).toHaveLength(0);
   });

@@ -1,7 +1,6 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
-import { HomeScreen } from '#/features/home/screens/home_screen';
-import { SignUpScreen } from '#/features/sign_up/presentation/screens/sign_up_screen';
+import { routes } from '#/core/app_helper/routes';
 import { AuthLayout, AuthLink, AuthPrompt } from '#/features/sign_in/presentation/widgets/auth_layout';
 import { SignInForm } from '#/features/sign_in/presentation/widgets/sign_in_form';
 
@@ -10,8 +9,8 @@ export default function SignInScreenBody() {
     <AuthLayout testId="sign-in-screen" heading={tr('SignIn.Heading')}>
       <SignInForm />
       <AuthPrompt text={tr('SignIn.NoAccount')} />
-      <AuthLink text={tr('SignIn.SignUp')} onTap={() => void AppNavigator.push(<SignUpScreen />)} />
-      <AuthLink text={tr('SignIn.JoinAsVisitor')} onTap={() => void AppNavigator.remove(<HomeScreen />)} />
+      <AuthLink text={tr('SignIn.SignUp')} onTap={() => void AppNavigator.push(routes.signUp())} />
+      <AuthLink text={tr('SignIn.JoinAsVisitor')} onTap={() => void AppNavigator.remove(routes.home())} />
     </AuthLayout>
   );
 }

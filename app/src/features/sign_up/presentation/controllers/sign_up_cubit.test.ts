@@ -1,7 +1,6 @@
 import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { CategoryModel } from '#/features/categories/data/models/category_model';
-import { HomeScreen } from '#/features/home/screens/home_screen';
 import { SignUpRepoImpel } from '#/features/sign_up/data/repos/sign_up_repo_impel';
 import { freshStack, pages, userContext } from '#/test/account';
 import { initApp, mockApi } from '#/test/http';
@@ -108,7 +107,7 @@ describe('SignUpCubit.signUp: the answer', () => {
     expect(states).toEqual(['Loading', 'Success']);
     expect(CacheHelper.getData('token')).toBe('new-token');
     expect(user.user?.name).toBe(name9);
-    expect(pages(stack)).toEqual([HomeScreen]);
+    expect(pages(stack)).toEqual(['home']);
     expect(api.sent.map((r) => r.path)).toEqual(['register', 'profile']);
   });
 });

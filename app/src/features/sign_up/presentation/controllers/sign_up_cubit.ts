@@ -1,15 +1,14 @@
-import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppHelper } from '#/core/app_helper/app_helper';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import { FormKey } from '#/core/widgets/app_form';
 import { TextEditingController } from '#/core/widgets/custom_text_field';
 import type { CategoryModel } from '#/features/categories/data/models/category_model';
-import { HomeScreen } from '#/features/home/screens/home_screen';
 import { reloadSignedInUser } from '#/features/sign_in/presentation/controllers/sign_in_cubit';
 import { SignUpModel } from '#/features/sign_up/data/models/sign_up_model';
 import type { SignUpRepo } from '#/features/sign_up/data/repos/sign_up_repo';
@@ -76,6 +75,6 @@ export class SignUpCubit extends Cubit<SignUpStates.SignUpState> {
     const userCubit = UserCubit.get(context);
     await reloadSignedInUser(userCubit);
     this.emit(new SignUpStates.Success());
-    void AppNavigator.remove(createElement(HomeScreen));
+    void AppNavigator.remove(routes.home());
   }
 }

@@ -2,11 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { CubitProvider } from '#/core/state/build_context';
-import { HomeScreen } from '#/features/home/screens/home_screen';
 import { pages } from '#/test/account';
 import { initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import { SignUpScreen } from './sign_up_screen';
+import SignUpScreen from './sign_up_screen_body';
 // Loaded up front, so the lazily loaded screen is ready when it is opened.
 import './sign_up_screen_body';
 
@@ -53,7 +52,7 @@ describe('SignUpScreen', () => {
       fireEvent.click(await screen.findByRole('button', { name }));
     expect(screen.getByRole('button', { name: 'Cafes' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Sign Up' }));
-    await waitFor(() => expect(pages(AppNavigator.key.current!)).toEqual([HomeScreen]));
+    await waitFor(() => expect(pages(AppNavigator.key.current!)).toEqual(['home']));
     const register = api.sent.find((r) => r.path === 'register')!;
     expect(JSON.parse(register.body)).toEqual({
       name: 'Mona',

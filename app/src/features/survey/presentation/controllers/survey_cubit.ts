@@ -1,8 +1,7 @@
-import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
-import { SuccessScreen } from '#/core/shared/screens/success_screen';
+import { routes } from '#/core/app_helper/routes';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import { QuestionAnswerModel, type QuestionModel } from '#/features/survey/data/models/questions_model';
@@ -127,7 +126,7 @@ export class SurveyCubit extends Cubit<SurveyStates.SurveyState> {
       () => {
         this.emit(new SurveyStates.Success());
         if (this.isClosed) return;
-        void AppNavigator.remove(createElement(SuccessScreen, { message: tr('Survey.Success') }));
+        void AppNavigator.remove(routes.success({ message: tr('Survey.Success') }));
       },
     );
   }

@@ -1,3 +1,4 @@
+import { openPage } from '#/test/navigation';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
@@ -32,7 +33,7 @@ async function open(
       </CubitProvider>
     </StrictMode>,
   );
-  await act(async () => void AppNavigator.push(<SurveyScreen {...props} repo={repo} />));
+  await act(async () => void openPage(<SurveyScreen {...props} repo={repo} />));
   await act(async () => vi.advanceTimersByTime(transitionMs));
   return repo;
 }

@@ -1,0 +1,57 @@
+import { makeLatLng } from '#/core/platform/lat_lng';
+import { routeAddress, routeFromAddress, routes, type Route } from './routes';
+
+describe('addresses', () => {
+  it.each<{ route: Route; address: string }>([
+    { route: routes.place({ id: 12 }), address: '#/place/12' },
+    { route: routes.event({ id: 7 }), address: '#/event/7' },
+    { route: routes.search(), address: '#/search' },
+    { route: routes.home({ tab: 0 }), address: '#/home' },
+    { route: routes.home({ tab: 2 }), address: '#/events' },
+    { route: routes.home({ tab: 4 }), address: '#/profile' },
+    { route: routes.survey({ placeId: 3 }), address: '#/place/3/review' },
+    {
+      route: routes.addPlace({ location: makeLatLng(30.0444, -31.2357) }),
+      address: '#/add-place/form/30.0444,-31.2357',
+    },
+    { route: routes.editProfile(), address: '#/profile/edit' },
+    { route: routes.about(), address: '#/about' },
+    { route: routes.signIn(), address: '#/sign-in' },
+  ])('$address opens the page it was made from', ({ route, address }) => {
+    expect(routeAddress(route)).toBe(address);
+    expect(routeFromAddress(address)).toEqual(route);
+  });
+
+  it.each([
+    '',
+    '#',
+    '#/',
+    '#/nowhere',
+    '#/place',
+    '#/place/',
+    '#/place/abc',
+    '#/place/-1',
+    '#/place/0',
+    '#/place/012',
+    '#/place/1.5',
+    '#/place/99999999',
+    '#/place/12/extra',
+    '#/event/7/review',
+    '#/home/1',
+    '#/done',
+    '#/welcome',
+    '#/add-place/review',
+    '#/add-place/form/91,0',
+    '#/add-place/form/north',
+    '#/debug/views',
+    `#/search${'/x'.repeat(150)}`,
+    `#/place/${'1'.repeat(300)}`,
+  ])('"%s" opens nothing', (address) => {
+    expect(routeFromAddress(address)).toBeUndefined();
+  });
+
+  it('a page whose input no address can hold still has one', () => {
+    expect(routeAddress(routes.survey({ onDone: () => undefined }))).toBe('#/add-place/review');
+    expect(routeAddress(routes.success({ message: 'Thanks' }))).toBe('#/done');
+  });
+});

@@ -1,0 +1,171 @@
+import type { LatLng } from '#/core/platform/lat_lng';
+import { makeLatLng } from '#/core/platform/lat_lng';
+import type { SurveyModel } from '#/features/survey/data/models/survey_model';
+
+/**
+ * Every page by name with its typed parameters. Anything may open a page through these names;
+ * which screen draws it (and the chunk it loads from) is only known to the table in `#/routes`,
+ * so nothing here, or in a state holder, imports a screen.
+ */
+export interface RouteParams {
+  splash: Record<string, never>;
+  onBoarding: Record<string, never>;
+  signIn: Record<string, never>;
+  signUp: Record<string, never>;
+  /** `tab` opens that tab of the home screen; without it the open tab stays. */
+  home: { tab?: number };
+  search: Record<string, never>;
+  place: { id: number };
+  event: { id: number };
+  /** The review of a place, or the survey that ends a proposal (`onDone` takes the answers). */
+  survey: { placeId?: number; onDone?: (survey: SurveyModel) => void };
+  mapPicker: Record<string, never>;
+  addPlace: { location: LatLng };
+  success: { message: string };
+  editProfile: Record<string, never>;
+  changePassword: Record<string, never>;
+  privacy: Record<string, never>;
+  terms: Record<string, never>;
+  about: Record<string, never>;
+  debugViews: Record<string, never>;
+}
+
+export type RouteName = keyof RouteParams;
+
+/** A page to open: a name and its parameters. */
+export type Route = { [N in RouteName]: { readonly name: N; readonly params: RouteParams[N] } }[RouteName];
+export type RouteOf<N extends RouteName> = Extract<Route, { name: N }>;
+
+function builder<N extends RouteName>(name: N) {
+  return (...args: RouteParams[N] extends Record<string, never> ? [] : [params: RouteParams[N]]): RouteOf<N> =>
+    ({ name, params: args[0] ?? {} }) as RouteOf<N>;
+}
+
+export const routes = {
+  splash: builder('splash'),
+  onBoarding: builder('onBoarding'),
+  signIn: builder('signIn'),
+  signUp: builder('signUp'),
+  home: (params: RouteParams['home'] = {}): RouteOf<'home'> => ({ name: 'home', params }),
+  search: builder('search'),
+  place: builder('place'),
+  event: builder('event'),
+  survey: builder('survey'),
+  mapPicker: builder('mapPicker'),
+  addPlace: builder('addPlace'),
+  success: builder('success'),
+  editProfile: builder('editProfile'),
+  changePassword: builder('changePassword'),
+  privacy: builder('privacy'),
+  terms: builder('terms'),
+  about: builder('about'),
+  debugViews: builder('debugViews'),
+} as const;
+
+/** Pages a visitor is asked to sign in for before they open. */
+const needAccount: ReadonlySet<RouteName> = new Set<RouteName>([
+  'survey',
+  'mapPicker',
+  'addPlace',
+  'editProfile',
+  'changePassword',
+]);
+
+export function needsAccount(route: Route): boolean {
+  return needAccount.has(route.name);
+}
+
+/** The address of each home tab, in the order of `AppCubit.navbarIndex`. */
+export const homeTabPaths = ['home', 'add-place', 'events', 'favorites', 'profile'] as const;
+
+const fixedPaths: Partial<Record<RouteName, string>> = {
+  splash: '',
+  onBoarding: 'welcome',
+  signIn: 'sign-in',
+  signUp: 'sign-up',
+  search: 'search',
+  mapPicker: 'add-place/map',
+  success: 'done',
+  editProfile: 'profile/edit',
+  changePassword: 'profile/password',
+  privacy: 'privacy',
+  terms: 'terms',
+  about: 'about',
+  debugViews: 'debug/views',
+};
+
+const coordinate = (n: number) => String(Math.round(n * 1e6) / 1e6);
+
+/** The hash address of a page (`#/place/12`); `tab` is the home screen's open tab. */
+export function routeAddress(route: Route, tab = 0): string {
+  switch (route.name) {
+    case 'home':
+      return `#/${homeTabPaths[route.params.tab ?? tab] ?? homeTabPaths[0]}`;
+    case 'place':
+      return `#/place/${route.params.id}`;
+    case 'event':
+      return `#/event/${route.params.id}`;
+    case 'survey':
+      // The survey of a proposal carries the form's answers, which no address can hold.
+      return route.params.placeId === undefined ? '#/add-place/review' : `#/place/${route.params.placeId}/review`;
+    case 'addPlace': {
+      const { latitude, longitude } = route.params.location;
+      return `#/add-place/form/${coordinate(latitude)},${coordinate(longitude)}`;
+    }
+    default:
+      return `#/${fixedPaths[route.name] ?? ''}`;
+  }
+}
+
+/** Longer addresses are not read at all. */
+export const maxAddressLength = 200;
+/** Record ids the server hands out stay well below this; a longer number is a mistyped address. */
+export const maxRecordId = 9_999_999;
+
+function recordId(text: string): number | undefined {
+  if (!/^[1-9][0-9]{0,6}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id <= maxRecordId ? id : undefined;
+}
+
+function location(text: string): LatLng | undefined {
+  const match = /^(-?\d{1,2}(?:\.\d{1,8})?),(-?\d{1,3}(?:\.\d{1,8})?)$/.exec(text);
+  if (!match) return undefined;
+  const lat = Number(match[1]);
+  const lng = Number(match[2]);
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return makeLatLng(lat, lng);
+}
+
+// The debug page has its own entry (a release build never opens it); the others are steps of start-up.
+const notOpened: ReadonlySet<RouteName> = new Set<RouteName>(['success', 'splash', 'onBoarding', 'debugViews']);
+
+/**
+ * The page an address opens, or undefined for one that is empty, unknown or malformed. Pages
+ * that need what no address holds (the success message, a proposal's survey) are not opened.
+ */
+export function routeFromAddress(hash: string): Route | undefined {
+  if (hash.length > maxAddressLength || !hash.startsWith('#/')) return undefined;
+  const parts = hash.slice(2).split('/');
+  const [first, second, third, ...rest] = parts;
+  const tab = (homeTabPaths as readonly string[]).indexOf(hash.slice(2));
+  if (tab >= 0) return routes.home({ tab });
+  if ((first === 'place' || first === 'event') && second !== undefined) {
+    const id = recordId(second);
+    if (id === undefined) return undefined;
+    if (third === undefined) return first === 'place' ? routes.place({ id }) : routes.event({ id });
+    if (first === 'place' && third === 'review' && rest.length === 0) return routes.survey({ placeId: id });
+    return undefined;
+  }
+  if (first === 'add-place' && second === 'form' && third !== undefined && rest.length === 0) {
+    const at = location(third);
+    return at && routes.addPlace({ location: at });
+  }
+  const path = hash.slice(2);
+  for (const [name, fixed] of Object.entries(fixedPaths)) {
+    if (fixed === path && fixed !== '' && !notOpened.has(name as RouteName)) {
+      return { name, params: {} } as Route;
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,126 @@
+import type { ComponentType, ReactNode } from 'react';
+import { AppNavigator, type ScreenTable } from '#/core/app_helper/app_navigator';
+import { needsAccount, routes, type Route } from '#/core/app_helper/routes';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { showAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
+import { lazyPage } from '#/core/widgets/lazy_page';
+import { SplashScreen } from '#/features/splash/screens/splash_screen';
+// Small, and opened straight after a contribution is sent, when the network may be gone.
+import { SuccessScreen } from '#/core/shared/screens/success_screen';
+
+// The one place where screens are split into chunks: every page but the splash (which the first
+// paint needs) loads the first time it is shown, and so do the home screen's tabs.
+const OnBoardingScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/on_boarding/screens/on_boarding_screen').then((m) => m.OnBoardingScreen),
+);
+const SignInScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/sign_in/presentation/screens/sign_in_screen_body').then((m) => m.default),
+);
+const SignUpScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/sign_up/presentation/screens/sign_up_screen_body').then((m) => m.default),
+);
+const HomeScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/home/screens/home_screen').then((m) => m.HomeScreen),
+);
+const SearchScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/search/presentation/screens/search_screen_body').then((m) => m.SearchScreenBody),
+);
+const PlaceScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/places/presentation/screens/place_screen_body').then((m) => m.PlaceScreenBody),
+);
+const EventScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/events/presentation/screens/event_screen').then((m) => m.EventScreen),
+);
+const SurveyScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/survey/presentation/screens/survey_screen').then((m) => m.SurveyScreen),
+);
+const MapScreen = /* @__PURE__ */ lazyPage(() => import('#/features/map/screens/map_screen').then((m) => m.MapScreen));
+const AddPlaceScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/add_place/presentation/screens/add_place_screen').then((m) => m.AddPlaceScreen),
+);
+const EditProfileScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/profile/presentation/screens/edit_profile_screen_body').then((m) => m.default),
+);
+const ChangePasswordScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/change_password/presentation/screens/change_password_screen_body').then((m) => m.default),
+);
+const PrivacyScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/privacy/presentation/screens/privacy_screen').then((m) => m.PrivacyScreen),
+);
+const TermsScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/terms/presentation/screens/terms_screen').then((m) => m.TermsScreen),
+);
+const AboutScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/about/presentation/screens/about_screen').then((m) => m.AboutScreen),
+);
+const DebugViewsScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/debug/screens/debug_views_screen').then((m) => m.DebugViewsScreen),
+);
+
+/** The home screen's tabs, in the order of `AppCubit.navbarIndex`. */
+export const homeTabScreens: readonly ComponentType[] = [
+  /* @__PURE__ */ lazyPage(() => import('#/features/home/screens/home_body').then((m) => m.HomeBody)),
+  /* @__PURE__ */ lazyPage(() =>
+    import('#/features/add_place/presentation/screens/place_intro_screen').then((m) => m.PlaceIntroScreen),
+  ),
+  /* @__PURE__ */ lazyPage(() =>
+    import('#/features/events/presentation/screens/events_screen_body').then((m) => m.EventsScreenBody),
+  ),
+  /* @__PURE__ */ lazyPage(() =>
+    import('#/features/favorite/presentation/screens/favorite_screen_body').then((m) => m.FavoriteScreenBody),
+  ),
+  /* @__PURE__ */ lazyPage(() =>
+    import('#/features/profile/presentation/screens/profile_screen_body').then((m) => m.default),
+  ),
+];
+
+/** The screen that draws each named page. */
+export function screenOf(route: Route): ReactNode {
+  switch (route.name) {
+    case 'splash':
+      return <SplashScreen />;
+    case 'onBoarding':
+      return <OnBoardingScreen />;
+    case 'signIn':
+      return <SignInScreen />;
+    case 'signUp':
+      return <SignUpScreen />;
+    case 'home':
+      return <HomeScreen tabScreens={homeTabScreens} tab={route.params.tab} />;
+    case 'search':
+      return <SearchScreen />;
+    case 'place':
+      return <PlaceScreen placeId={route.params.id} />;
+    case 'event':
+      return <EventScreen eventId={route.params.id} />;
+    case 'survey':
+      return <SurveyScreen placeId={route.params.placeId} onDone={route.params.onDone} />;
+    case 'mapPicker':
+      return <MapScreen onSelect={(location) => void AppNavigator.push(routes.addPlace({ location }))} />;
+    case 'addPlace':
+      return <AddPlaceScreen location={route.params.location} />;
+    case 'success':
+      return <SuccessScreen message={route.params.message} />;
+    case 'editProfile':
+      return <EditProfileScreen />;
+    case 'changePassword':
+      return <ChangePasswordScreen />;
+    case 'privacy':
+      return <PrivacyScreen />;
+    case 'terms':
+      return <TermsScreen />;
+    case 'about':
+      return <AboutScreen />;
+    case 'debugViews':
+      return <DebugViewsScreen />;
+  }
+}
+
+/** A visitor who opens the address of a page that needs an account is asked to sign in first. */
+function mayOpen(route: Route): boolean {
+  if (!needsAccount(route) || CacheHelper.getData(CacheKeys.token) !== undefined) return true;
+  showAuthDialog();
+  return false;
+}
+
+export const screenTable: ScreenTable = { screen: screenOf, mayOpen };
