@@ -223,9 +223,11 @@ function EntryView({
       </div>
     );
   }
+  // A page is the screen's main region; the pages it covers are hidden, so one main is shown at a time.
+  const Box = entry.kind === 'page' ? 'main' : 'div';
   return (
     <RouteContext.Provider value={info}>
-      <div
+      <Box
         className={classes.join(' ')}
         data-route-kind={entry.kind}
         aria-hidden={covered || leaving || undefined}
@@ -235,7 +237,7 @@ function EntryView({
           <div className="route__barrier" data-testid="barrier" onClick={() => state.dismiss(entry.id)} />
         )}
         {body}
-      </div>
+      </Box>
     </RouteContext.Provider>
   );
 }
