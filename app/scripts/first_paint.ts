@@ -5,6 +5,7 @@
 //   next, and leaves the app's style sheet out of the way of that first paint;
 // - precompress: Brotli and gzip copies of the scripts, style sheets, pictures and texts, which the
 //   server sends to clients that accept them.
+import { settingKey } from '../src/core/platform/settings_format.ts';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -85,7 +86,7 @@ function localeScript(
   return `(function () {
   var d = ${data};
   var lang;
-  try { lang = JSON.parse(localStorage.getItem('quendals.lang')).v; } catch (e) {}
+  try { lang = JSON.parse(localStorage.getItem(${JSON.stringify(settingKey('lang'))})).v; } catch (e) {}
   var l = d.locales[lang] || d.locales[d.fallback];
   var root = document.documentElement;
   root.lang = l.tag;

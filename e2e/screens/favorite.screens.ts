@@ -1,3 +1,4 @@
+import { storedSetting } from '../support/app';
 import type { ScreenContext } from './screen_context';
 
 /** The favourites tab of the home screen: a visitor's invitation, an empty list and a list of marked places. */
@@ -16,7 +17,7 @@ export default async function favorite({ page, lang, shot, signIn }: ScreenConte
   await page.getByTestId('custom-empty').waitFor();
   await shot('empty');
 
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('quendals.token')!) as { v: string }).v);
+  const token = await storedSetting(page, 'token');
   const places = (await (await page.request.get('/public/api/places')).json()) as { data: { id: number }[] };
   for (const place of places.data.slice(0, 3)) {
     await page.request.post('/public/api/addToFav', {

@@ -1,10 +1,14 @@
+import { settingEntry } from '../../app/src/core/platform/settings_format';
 import type { ScreenContext } from './screen_context';
 
 /** The three introduction pages, as a first start shows them. */
 export default async function onBoarding({ page, shot, lang }: ScreenContext) {
   await page.goto('/');
   // The runner presets a start after the first; this one is the very first.
-  await page.evaluate(() => localStorage.setItem('quendals.first_use', JSON.stringify({ k: 'bool', v: true })));
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    settingEntry('first_use', { kind: 'bool', value: true }),
+  );
   await page.reload();
   const screen = page.getByTestId('on-boarding-screen');
   await screen.waitFor({ timeout: 10_000 });

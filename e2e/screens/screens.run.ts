@@ -1,4 +1,5 @@
 // Calls every e2e/screens/<feature>.screens.ts once in English and once in Arabic.
+import { settingEntry } from '../../app/src/core/platform/settings_format';
 import { test } from '@playwright/test';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -51,8 +52,8 @@ for (const { feature, path } of files) {
           const { token } = await signUpUser(request, `screens-${feature}`);
           if (page.url() === 'about:blank') await page.goto('/');
           await page.evaluate(
-            (t) => localStorage.setItem('quendals.token', JSON.stringify({ k: 'text', v: t })),
-            token,
+            ([key, value]) => localStorage.setItem(key, value),
+            settingEntry('token', { kind: 'text', value: token }),
           );
           await page.goto('/');
           await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });

@@ -3,6 +3,7 @@
 // the places answer to the first markers on screen, the median time for a 200 px pan to reach its
 // next frame and the longest main-thread task from the places request on, each also as a ratio to a map with a single place
 // measured in the same run (machines here are noisy: only same-run ratios count).
+import { settingEntry } from '../../app/src/core/platform/settings_format.ts';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -72,10 +73,12 @@ async function measure(
     await page.route('**/public/api/places', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
-  await page.addInitScript(() => {
-    localStorage.setItem('quendals.first_use', JSON.stringify({ k: 'bool', v: false }));
-    localStorage.setItem('quendals.lang', JSON.stringify({ k: 'text', v: 'en' }));
-  });
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    [settingEntry('first_use', { kind: 'bool', value: false }), settingEntry('lang', { kind: 'text', value: 'en' })],
+  );
   await page.addInitScript(pageProbe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

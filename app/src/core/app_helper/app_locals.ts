@@ -1,3 +1,4 @@
+import { encodeSetting, settingKey } from '#/core/platform/settings_format';
 import { Capacitor } from '@capacitor/core';
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
@@ -40,12 +41,12 @@ export class AppLocales {
  * reads it from this web-storage entry, which in the browser is the settings store's own. On a
  * device the settings live in the platform's store, out of the page's reach, so a copy goes here.
  */
-export const firstPaintLangKey = 'quendals.lang';
+export const firstPaintLangKey = settingKey('lang');
 
 function rememberForFirstPaint(languageCode: string): void {
   if (!Capacitor.isNativePlatform()) return;
   try {
-    localStorage.setItem(firstPaintLangKey, JSON.stringify({ k: 'text', v: languageCode }));
+    localStorage.setItem(firstPaintLangKey, encodeSetting({ kind: 'text', value: languageCode }));
   } catch {
     // Without web storage the next start paints its splash in English until the app has loaded.
   }

@@ -1,5 +1,5 @@
 import { openPage, openOnly } from '#/test/navigation';
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator, transitionMs, useRoute } from './app_navigator';
 import { AppDialogs, ToastColors, ToastHost, toastDurationMs } from './app_dialogs';
@@ -60,7 +60,8 @@ describe('AppNavigator', () => {
   it('pop closes an open sheet, not the page under it', () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<span>home</span>} />);
     act(() => void AppNavigator.showSheet(<span>filter sheet</span>));
-    expect(visible('home')).toBe(true);
+    // Still in sight under the sheet, though out of the keyboard's reach.
+    expect(screen.getByText('home').closest('.route')).not.toHaveClass('route--covered');
     act(() => AppNavigator.pop());
     act(() => vi.advanceTimersByTime(transitionMs));
     expect(screen.queryByText('filter sheet')).toBeNull();
@@ -119,5 +120,58 @@ describe('AppDialogs.toast', () => {
     act(() => AppDialogs.toast('second'));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeInTheDocument();
+  });
+});
+
+describe('dialogs and sheets are modal', () => {
+  function Page() {
+    return (
+      <div>
+        <h1>Page title</h1>
+        <button onClick={() => void AppNavigator.showSheet(<SheetBody />, { label: 'Filter' })}>open</button>
+      </div>
+    );
+  }
+  function SheetBody() {
+    return (
+      <div>
+        <button>first</button>
+        <button>last</button>
+      </div>
+    );
+  }
+  const tab = (shift = false) => fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: shift });
+
+  it('takes the focus, keeps Tab inside, hides the page beneath, and Escape gives the focus back', () => {
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<Page />} />);
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    act(() => opener.click());
+    const sheet = screen.getByRole('dialog', { name: 'Filter' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'first' }));
+    expect(opener.closest('.route')).toHaveAttribute('inert');
+    expect(screen.queryByRole('button', { name: 'open' })).toBeNull();
+    screen.getByRole('button', { name: 'last' }).focus();
+    act(() => void tab());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'first' }));
+    act(() => void tab(true));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'last' }));
+    expect(sheet).toContainElement(document.activeElement as HTMLElement);
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(AppNavigator.key.current?.depth).toBe(1);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('Escape leaves a dialog that must be answered open', () => {
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<Page />} />);
+    act(() => void AppNavigator.showDialog(<button>answer</button>, { dismissible: false }));
+    act(() => void fireEvent.keyDown(screen.getByRole('button', { name: 'answer' }), { key: 'Escape' }));
+    expect(AppNavigator.key.current?.depth).toBe(2);
+  });
+
+  it('a page that opens puts the focus on its heading', () => {
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<span>start</span>} />);
+    act(() => void openPage(<Page />));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Page title' }));
   });
 });

@@ -3,8 +3,10 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import { AppSize } from '#/core/style/app_size';
@@ -20,6 +22,8 @@ interface Entry {
   readonly kind: EntryKind;
   readonly element: ReactNode;
   readonly dismissible: boolean;
+  /** A dialog's or sheet's accessible name, for content that does not name itself. */
+  readonly label?: string;
   readonly complete: () => void;
   /** Fades in when it appears; not the first page, which takes the place of the splash the page painted. */
   readonly fadeIn: boolean;
@@ -90,9 +94,9 @@ export class NavigatorState {
     }, transitionMs);
   }
 
-  push(kind: EntryKind, element: ReactNode, dismissible = true, route?: Route): Promise<void> {
+  push(kind: EntryKind, element: ReactNode, dismissible = true, route?: Route, label?: string): Promise<void> {
     return new Promise((resolve) => {
-      this.stack = [...this.stack, this.entry(kind, element, dismissible, resolve, route)];
+      this.stack = [...this.stack, { ...this.entry(kind, element, dismissible, resolve, route), label }];
       this.changed();
     });
   }
@@ -123,6 +127,26 @@ export class NavigatorState {
     const top = this.stack[this.stack.length - 1];
     if (top?.id === id && top.dismissible) this.pop();
   }
+}
+
+export interface OverlayOptions {
+  dismissible?: boolean;
+  label?: string;
+}
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
+    (el) => el.getClientRects().length > 0 || !el.closest('[hidden]'),
+  );
+}
+
+/** Where focus goes when an entry opens: a page's heading, a dialog's first control (or the dialog itself). */
+function focusTarget(root: HTMLElement, kind: EntryKind): HTMLElement | undefined {
+  if (kind === 'page') return root.querySelector<HTMLElement>('h1') ?? undefined;
+  return focusables(root)[0] ?? root.querySelector<HTMLElement>('[role="dialog"]') ?? undefined;
 }
 
 export class NavigatorKey {
@@ -171,12 +195,19 @@ export class AppNavigator {
     AppNavigator.key.current?.pop();
   }
 
-  static showDialog(dialog: ReactNode, options: { dismissible?: boolean } = {}): Promise<void> {
-    return AppNavigator.key.current?.push('dialog', dialog, options.dismissible ?? true) ?? Promise.resolve();
+  /** `label` names the dialog for assistive technology when its content does not name itself. */
+  static showDialog(dialog: ReactNode, options: OverlayOptions = {}): Promise<void> {
+    return (
+      AppNavigator.key.current?.push('dialog', dialog, options.dismissible ?? true, undefined, options.label) ??
+      Promise.resolve()
+    );
   }
 
-  static showSheet(sheet: ReactNode, options: { dismissible?: boolean } = {}): Promise<void> {
-    return AppNavigator.key.current?.push('sheet', sheet, options.dismissible ?? true) ?? Promise.resolve();
+  static showSheet(sheet: ReactNode, options: OverlayOptions = {}): Promise<void> {
+    return (
+      AppNavigator.key.current?.push('sheet', sheet, options.dismissible ?? true, undefined, options.label) ??
+      Promise.resolve()
+    );
   }
 }
 
@@ -194,15 +225,63 @@ export function useRoute(): RouteInfo {
   return useContext(RouteContext);
 }
 
+/**
+ * Focus follows the top entry: into a dialog or sheet when it opens (to its first control), onto a
+ * page's heading when the page opens or comes back on top, and back to the control that opened a
+ * dialog when it closes.
+ */
+function useModalFocus(
+  ref: { readonly current: HTMLElement | null },
+  entry: Entry,
+  onTop: boolean,
+  leaving: boolean,
+): void {
+  const opener = useRef<HTMLElement | null>(null);
+  const wasOnTop = useRef(false);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root || !onTop || wasOnTop.current) {
+      wasOnTop.current = onTop;
+      return;
+    }
+    wasOnTop.current = true;
+    const active = document.activeElement;
+    if (entry.kind !== 'page' && active instanceof HTMLElement && !root.contains(active)) opener.current = active;
+    let frame = 0;
+    let tries = 0;
+    // A lazily loaded page draws its heading a moment later.
+    const place = () => {
+      if (root.contains(document.activeElement) && document.activeElement !== root) return;
+      const target = focusTarget(root, entry.kind);
+      if (target) {
+        if (!target.hasAttribute('tabindex') && !target.matches(focusable)) target.tabIndex = -1;
+        target.focus({ preventScroll: true });
+      } else if (tries++ < 60) frame = requestAnimationFrame(place);
+    };
+    place();
+    return () => cancelAnimationFrame(frame);
+  }, [ref, entry.kind, onTop]);
+  useLayoutEffect(() => {
+    const el = opener.current;
+    if (!leaving || !el) return;
+    opener.current = null;
+    if (el.isConnected) el.focus({ preventScroll: true });
+  }, [leaving]);
+}
+
 function EntryView({
   state,
   entry,
   covered,
+  beneath,
   phase,
 }: {
   state: NavigatorState;
   entry: Entry;
+  /** Under a later page: hidden from sight. */
   covered: boolean;
+  /** Under any later entry: out of the keyboard's and assistive technology's reach. */
+  beneath: boolean;
   phase: 'entering' | 'leaving' | 'replaced';
 }) {
   const leaving = phase !== 'entering';
@@ -213,31 +292,72 @@ function EntryView({
   const classes = ['route', `route--${entry.kind}`];
   if (phase !== 'entering' || entry.fadeIn) classes.push(`route--${phase}`);
   if (covered) classes.push('route--covered');
+  const ref = useRef<HTMLDivElement>(null);
+  const modal = entry.kind !== 'page';
+  useModalFocus(ref, entry, !leaving && !beneath, leaving);
   let body: ReactNode = entry.element;
-  if (entry.kind === 'dialog') body = <div className="route__dialog">{entry.element}</div>;
+  // Content that is not a dialog of its own gets the role from its frame, named by the opener.
+  const frame = modal ? { role: 'dialog', 'aria-modal': true, 'aria-label': entry.label } : {};
+  if (entry.kind === 'dialog')
+    body = (
+      <div className="route__dialog" {...(entry.label ? frame : {})}>
+        {entry.element}
+      </div>
+    );
   if (entry.kind === 'sheet') {
     const radius = AppSize.getSize(50);
     body = (
-      <div className="route__sheet" style={{ borderStartStartRadius: radius, borderStartEndRadius: radius }}>
+      <div
+        className="route__sheet"
+        style={{ borderStartStartRadius: radius, borderStartEndRadius: radius }}
+        {...(entry.label ? frame : {})}
+      >
         {entry.element}
       </div>
     );
   }
-  // A page is the screen's main region; the pages it covers are hidden, so one main is shown at a time.
-  const Box = entry.kind === 'page' ? 'main' : 'div';
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!modal || !state.isCurrent(entry.id)) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      state.dismiss(entry.id);
+    } else if (event.key === 'Tab' && ref.current) {
+      // Tab and Shift+Tab go round the dialog's own controls.
+      const items = focusables(ref.current);
+      if (items.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const active = document.activeElement;
+      if (event.shiftKey && (active === first || !ref.current.contains(active))) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || !ref.current.contains(active))) {
+        event.preventDefault();
+        first.focus();
+      }
+    }
+  };
+  const hidden = covered || beneath || leaving || undefined;
   return (
     <RouteContext.Provider value={info}>
-      <Box
+      <div
+        ref={ref}
+        // A page is the screen's main region; the pages it covers are hidden, so one main shows at a time.
+        role={entry.kind === 'page' ? 'main' : undefined}
         className={classes.join(' ')}
         data-route-kind={entry.kind}
-        aria-hidden={covered || leaving || undefined}
-        inert={covered || leaving || undefined}
+        aria-hidden={hidden}
+        inert={hidden}
+        onKeyDown={onKeyDown}
       >
         {entry.kind !== 'page' && (
           <div className="route__barrier" data-testid="barrier" onClick={() => state.dismiss(entry.id)} />
         )}
         {body}
-      </Box>
+      </div>
     </RouteContext.Provider>
   );
 }
@@ -272,14 +392,23 @@ export function Navigator({
   });
   // One keyed list, so an entry that starts fading keeps its mounted view.
   const rows = [
-    ...fading.filter((f) => !f.over).map((f) => ({ entry: f.entry, covered: false, phase: 'replaced' as const })),
-    ...entries.map((entry, i) => ({ entry, covered: i < topPage, phase: 'entering' as const })),
-    ...fading.filter((f) => f.over).map((f) => ({ entry: f.entry, covered: false, phase: 'leaving' as const })),
+    ...fading
+      .filter((f) => !f.over)
+      .map((f) => ({ entry: f.entry, covered: false, beneath: true, phase: 'replaced' as const })),
+    ...entries.map((entry, i) => ({
+      entry,
+      covered: i < topPage,
+      beneath: i < entries.length - 1,
+      phase: 'entering' as const,
+    })),
+    ...fading
+      .filter((f) => f.over)
+      .map((f) => ({ entry: f.entry, covered: false, beneath: true, phase: 'leaving' as const })),
   ];
   return (
     <div className="navigator">
-      {rows.map(({ entry, covered, phase }) => (
-        <EntryView key={entry.id} state={state} entry={entry} covered={covered} phase={phase} />
+      {rows.map(({ entry, covered, beneath, phase }) => (
+        <EntryView key={entry.id} state={state} entry={entry} covered={covered} beneath={beneath} phase={phase} />
       ))}
     </div>
   );

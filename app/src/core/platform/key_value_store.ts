@@ -1,13 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { decodeSetting, encodeSetting, settingsGroup, type StoredValue } from './settings_format';
 
-/** The kinds of value the settings store keeps. */
-export type StoredValue =
-  | { kind: 'text'; value: string }
-  | { kind: 'int'; value: number }
-  | { kind: 'bool'; value: boolean }
-  | { kind: 'double'; value: number };
+export type { StoredValue };
 
 /** The device's persistent key-value store, as the settings helper uses it. */
 export interface KeyValueStore {
@@ -20,33 +16,11 @@ export interface KeyValueStore {
 // Keys whose values are secrets: kept in the Keystore-backed store on Android.
 const secretKeys = new Set(['token']);
 
-function encode(value: StoredValue): string {
-  // Reals are written as text so that NaN and the infinities survive the round trip.
-  return JSON.stringify({ k: value.kind, v: value.kind === 'double' ? String(value.value) : value.value });
-}
+/** Kept for the callers that named it so. */
+export const decodeStored = decodeSetting;
+const encode = encodeSetting;
 
-export function decodeStored(raw: string | null): StoredValue | undefined {
-  if (raw === null) return undefined;
-  try {
-    const parsed = JSON.parse(raw) as { k?: unknown; v?: unknown };
-    switch (parsed.k) {
-      case 'text':
-        return typeof parsed.v === 'string' ? { kind: 'text', value: parsed.v } : undefined;
-      case 'int':
-        return typeof parsed.v === 'number' ? { kind: 'int', value: parsed.v } : undefined;
-      case 'bool':
-        return typeof parsed.v === 'boolean' ? { kind: 'bool', value: parsed.v } : undefined;
-      case 'double':
-        return typeof parsed.v === 'string' ? { kind: 'double', value: Number(parsed.v) } : undefined;
-      default:
-        return undefined;
-    }
-  } catch {
-    return undefined;
-  }
-}
-
-const group = 'quendals';
+const group = settingsGroup;
 
 /** Preferences for the plain settings; secure storage for secrets on a device. */
 export class CapacitorKeyValueStore implements KeyValueStore {

@@ -70,7 +70,9 @@ export function HomeAppbar({ onSearch }: HomeAppbarProps) {
         className="home-appbar__filter"
         data-testid="home-filter-button"
         aria-label={tr('Home.Filter')}
-        onClick={() => void AppNavigator.showSheet(<SelectCategorySheet onSearch={onSearch} />)}
+        onClick={() =>
+          void AppNavigator.showSheet(<SelectCategorySheet onSearch={onSearch} />, { label: tr('Home.Filter') })
+        }
         style={{ width: circle, height: circle, background: AppColors.primary, boxShadow: shadow }}
       >
         <CustomSvg path={AppIcons.filter} width={icon} height={icon} />
