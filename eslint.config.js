@@ -14,6 +14,7 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/.tmp/**',
       'e2e/.tmp-screens/**',
+      'e2e/.tmp-a11y/**',
       'screens/**',
       'e2e/playwright-report/**',
       'server/data/**',

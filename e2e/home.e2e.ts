@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { presetSettings } from './support/app';
 import { signUpUser } from './support/account';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, pinName } from './support/map';
 
 interface ApiPlace {
   id: number;
@@ -63,8 +63,10 @@ test.describe('home map', () => {
     expect(places.length).toBeGreaterThan(10);
     await openHome(page);
     await expect(markers(page)).toHaveCount(places.length);
-    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt')));
-    expect(names.sort()).toEqual(places.map((p) => titleOf(p.name)).sort());
+    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt') ?? ''));
+    // Each pin says its place, then its safety line.
+    expect(names.map((n) => n.slice(0, n.lastIndexOf(', '))).sort()).toEqual(places.map((p) => titleOf(p.name)).sort());
+    for (const n of names) expect(n).toMatch(/, (.+ \d+(\.\d+)?%|Survey Now)$/);
     // The app bar of a visitor: no picture, the search box starts at the edge.
     await expect(page.getByRole('button', { name: 'Open your profile' })).toHaveCount(0);
     expect((await page.getByTestId('home-search-box').boundingBox())?.x).toBe(20);
@@ -104,7 +106,7 @@ test.describe('home map', () => {
     const safety = place.results.find((r) => r.rate_name === 'Safety')!;
     // The camera goes to the device, so the chosen place is in the middle of the screen.
     await openHome(page, { position: { latitude: Number(place.lat), longitude: Number(place.long) } });
-    const pin = page.getByTestId('home-map').getByRole('button', { name: titleOf(place.name), exact: true });
+    const pin = page.getByTestId('home-map').getByRole('button', { name: pinName(titleOf(place.name)) });
     await expect(pin).toHaveCount(1);
     // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
     await pin.dispatchEvent('click');
@@ -216,7 +218,7 @@ test.describe('home map', () => {
     expect(filter.x).toBeLessThan(search.x);
     await expect(page.getByTestId('home-search-box')).toContainText('ابحث...');
 
-    const pin = map.getByRole('button', { name: titleOf(place.name), exact: true });
+    const pin = map.getByRole('button', { name: pinName(titleOf(place.name)) });
     await pin.dispatchEvent('click');
     await expect(page.locator('.map-info-window__title')).toHaveText(titleOf(place.name));
     await page.locator('.map-info-window').click();

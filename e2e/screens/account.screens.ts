@@ -28,9 +28,10 @@ export default async function account({ page, lang, shot, signIn }: ScreenContex
   await settle(page);
   await shot('sign-up-end');
 
-  // Only the address's hash changes, so the page is loaded again to open it.
+  // A new load (not only a new fragment) opens the debug address; reloading would reopen the home
+  // address the app moved to, which sends a visitor to sign-in.
+  await page.goto('about:blank');
   await page.goto('/#/debug/home');
-  await page.reload();
   await page.getByTestId('home-screen').waitFor();
   const tabs = page.getByTestId('home-navbar').getByRole('tab');
   await tabs.nth(4).click();
