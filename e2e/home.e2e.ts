@@ -152,8 +152,10 @@ test.describe('home map', () => {
     expect((await loaded).status()).toBe(200);
     await expect(sheet).toHaveCount(0);
     await expect(markers(page)).toHaveCount(expected.length);
-    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt')));
-    expect(names.sort()).toEqual(expected.map((p) => titleOf(p.name)).sort());
+    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt') ?? ''));
+    expect(names.map((n) => n.slice(0, n.lastIndexOf(', '))).sort()).toEqual(
+      expected.map((p) => titleOf(p.name)).sort(),
+    );
     expect(problems).toEqual([]);
   });
 

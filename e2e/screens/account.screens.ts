@@ -29,8 +29,8 @@ export default async function account({ page, lang, shot, signIn }: ScreenContex
   await shot('sign-up-end');
 
   // A new load (not only a new fragment) opens the debug address; reloading would reopen the home
-  // address the app moved to, which sends a visitor to sign-in.
-  await page.goto('about:blank');
+  // address the app moved to, which sends a visitor to sign-in. So another page of the server first.
+  await page.goto('/public/api/categories');
   await page.goto('/#/debug/home');
   await page.getByTestId('home-screen').waitFor();
   const tabs = page.getByTestId('home-navbar').getByRole('tab');

@@ -18,8 +18,8 @@ async function openEventsTab(page: Page) {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
   // A new load (not only a new fragment) opens the debug address; reloading would reopen the home
-  // address the app moved to, which sends a visitor to sign-in.
-  await page.goto('about:blank');
+  // address the app moved to, which sends a visitor to sign-in. So another page of the server first.
+  await page.goto('/public/api/categories');
   await page.goto('/#/debug/home');
   await page.getByRole('tab').nth(2).click();
   await page.getByTestId('events-card').first().waitFor();

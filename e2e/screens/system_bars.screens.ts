@@ -11,8 +11,8 @@ export default async function systemBars({ page, lang, shot }: ScreenContext) {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: Number(place.lat), longitude: Number(place.long) });
   // A new load (not only a new fragment) opens the debug address; reloading would reopen the home
-  // address the app moved to, which sends a visitor to sign-in.
-  await page.goto('about:blank');
+  // address the app moved to, which sends a visitor to sign-in. So another page of the server first.
+  await page.goto('/public/api/categories');
   await page.goto('/#/debug/home');
   const card = page.locator(`[data-testid="nearby-places-card"][data-place-id="${place.id}"]`);
   await card.waitFor();

@@ -95,6 +95,7 @@ function pin(marker: MapMarker, texts: MapTexts): L.Marker {
       box?.addEventListener('keydown', (key) => {
         if (key.key !== 'Escape') return;
         key.stopPropagation();
+        m.getElement()?.focus({ preventScroll: true });
         m.closePopup();
       });
     });
