@@ -15,6 +15,7 @@ export default tseslint.config(
       'e2e/.tmp/**',
       'e2e/.tmp-screens/**',
       'e2e/.tmp-a11y/**',
+      'e2e/.tmp-a11y-lh/**',
       'screens/**',
       'e2e/playwright-report/**',
       'server/data/**',

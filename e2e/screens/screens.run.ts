@@ -35,14 +35,14 @@ for (const { feature, path } of files) {
       const ctx: ScreenContext = {
         page,
         lang,
-        async shot(name) {
+        async shot(name, target = page) {
           if (auditDir) {
-            const violations = await axeViolations(page);
-            audits.push({ screen: `${feature}-${name}`, lang, violations, small: await smallControls(page) });
+            const violations = await axeViolations(target);
+            audits.push({ screen: `${feature}-${name}`, lang, violations, small: await smallControls(target) });
             return;
           }
           mkdirSync(join(outDir, lang), { recursive: true });
-          await page.screenshot({
+          await target.screenshot({
             path: join(outDir, lang, `${feature}-${name}.png`),
             animations: 'disabled',
             caret: 'hide',

@@ -98,6 +98,13 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
       const top = document.elementFromPoint(x, y);
       return top !== null && (top === el || el.contains(top));
     };
+    const scrollerOf = (el: Element): Element | null => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowY;
+        if ((o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight) return p;
+      }
+      return null;
+    };
     const small: { name: string; width: number; height: number }[] = [];
     for (const el of document.querySelectorAll(selector)) {
       if (el.closest('[inert], [aria-hidden=true]') || inRunningText(el)) continue;
@@ -115,6 +122,14 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
       const inWindow = cx - h >= 0 && cy - h >= 0 && cx + h <= innerWidth && cy + h <= innerHeight;
       // A control covered at its middle (under a sheet's barrier, say) is not on show.
       if (inWindow && !hits(target, cx, cy)) continue;
+      // Nor is one of a scrolling list that lies partly under something outside the list (a floating
+      // bar): it is judged where the list scrolls it clear.
+      const list = scrollerOf(target);
+      const coveredFromOutside = (x: number, y: number) => {
+        const top = document.elementFromPoint(x, y);
+        return list !== null && top !== null && !list.contains(top);
+      };
+      if (inWindow && [cy - h, cy + h].some((y) => coveredFromOutside(cx, y))) continue;
       // Out of the window only the boxes can be measured: the control's own, or its invisible hit box.
       const hitBox = getComputedStyle(target, '::after');
       const extra =

@@ -33,9 +33,8 @@ export function ProfileCard({ icon, title, onTap }: { icon: string; title: strin
         style={{
           flex: 1,
           minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          // Wraps rather than being cut off, at large text sizes too.
+          overflowWrap: 'anywhere',
           fontSize: AppSize.getSize(15),
           fontWeight: 500,
         }}
