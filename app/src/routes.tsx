@@ -44,6 +44,9 @@ const EditProfileScreen = /* @__PURE__ */ lazyPage(() =>
 const ChangePasswordScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/change_password/presentation/screens/change_password_screen_body').then((m) => m.default),
 );
+const BookingsScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/bookings/presentation/screens/bookings_screen_body').then((m) => m.BookingsScreenBody),
+);
 const PrivacyScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/privacy/presentation/screens/privacy_screen').then((m) => m.PrivacyScreen),
 );
@@ -105,6 +108,8 @@ export function screenOf(route: Route): ReactNode {
       return <EditProfileScreen />;
     case 'changePassword':
       return <ChangePasswordScreen />;
+    case 'bookings':
+      return <BookingsScreen />;
     case 'privacy':
       return <PrivacyScreen />;
     case 'terms':

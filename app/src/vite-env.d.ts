@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
+  readonly VITE_PUBLIC_URL?: string;
   readonly VITE_MAPS_BASE_URL?: string;
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_TILE_URL?: string;

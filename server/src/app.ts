@@ -22,6 +22,7 @@ import mapsRoutes from './routes/maps/index.ts';
 import pagesRoutes from './routes/pages/index.ts';
 import placesRoutes from './routes/places/index.ts';
 import profileRoutes from './routes/profile/index.ts';
+import shareRoutes from './routes/share/index.ts';
 import surveyRoutes from './routes/survey/index.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import './types.ts';
@@ -108,6 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
     { prefix: '/maps/api/place' },
   );
+  await app.register(shareRoutes);
   if (config.benchRoutes) await app.register(benchRoutes, { prefix: '/bench' });
 
   return app;

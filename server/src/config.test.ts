@@ -40,6 +40,7 @@ describe('loadConfig', () => {
       HASH_QUEUE: '8',
       MAX_PENDING_PROPOSALS: '30',
       UPLOADS_PER_ACCOUNT: '1',
+      ANDROID_CERT_SHA256: ` ${'ab:'.repeat(31)}ab , ${'CD:'.repeat(31)}CD`,
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -56,6 +57,7 @@ describe('loadConfig', () => {
       hashQueue: 8,
       maxPendingProposals: 30,
       uploadsPerAccount: 1,
+      androidCertFingerprints: [`${'AB:'.repeat(31)}AB`, `${'CD:'.repeat(31)}CD`],
     });
   });
 
@@ -67,6 +69,10 @@ describe('loadConfig', () => {
     { env: { PLACE_LIST_LIMIT: '0' }, message: 'PLACE_LIST_LIMIT must be between 1 and 1000000, got 0' },
     { env: { MAX_PENDING_PROPOSALS: '0' }, message: 'MAX_PENDING_PROPOSALS must be between 1 and 10000000, got 0' },
     { env: { PUBLIC_URL: 'phone:8080' }, message: 'PUBLIC_URL must start with http:// or https://' },
+    {
+      env: { ANDROID_CERT_SHA256: 'AB:CD' },
+      message: 'ANDROID_CERT_SHA256 must list SHA-256 fingerprints such as AB:CD:..., got "AB:CD"',
+    },
     {
       env: { PUBLIC_URL: 'not a url' },
       message: 'PUBLIC_URL must be an absolute address such as http://192.168.1.10:8080, got "not a url"',

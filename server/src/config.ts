@@ -38,6 +38,8 @@ export interface Config {
   placeListLimit: number;
   /** Adds the fixed-size buffer route that the benchmark compares against. */
   benchRoutes: boolean;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its verified links. */
+  androidCertFingerprints: string[];
 }
 
 /** How many of the newest places a list answer holds unless PLACE_LIST_LIMIT says otherwise. */
@@ -81,6 +83,21 @@ function publicUrl(env: NodeJS.ProcessEnv): string | null {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function fingerprints(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.ANDROID_CERT_SHA256?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((part) => {
+    const value = part.trim().toUpperCase();
+    if (!FINGERPRINT.test(value))
+      throw new ConfigError(
+        `ANDROID_CERT_SHA256 must list SHA-256 fingerprints such as AB:CD:..., got "${part.trim()}"`,
+      );
+    return value;
+  });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const scryptN = integer(env, 'SCRYPT_N', 131072, 2, 2 ** 24);
   if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError(`SCRYPT_N must be a power of two, got ${scryptN}`);
@@ -106,5 +123,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     benchRoutes: flag(env, 'BENCH_ROUTES', false),
     placeListLimit: integer(env, 'PLACE_LIST_LIMIT', DEFAULT_PLACE_LIST_LIMIT, 1, 1_000_000),
+    androidCertFingerprints: fingerprints(env),
   };
 }

@@ -35,6 +35,11 @@ export interface AppEvent {
   totalClients?: number;
   description?: string;
   images: string[];
+  startsAt?: string;
+  endsAt?: string;
+  placeId?: number;
+  lat?: string;
+  long?: string;
 }
 export interface User {
   id?: number;

@@ -117,6 +117,26 @@ const routes: Route[] = [
     check: async (w, _r, who) => expect((await ownerSees(w, 'event/2')).is_booked).toBe(who === 'owner'),
   },
   {
+    name: 'GET myBookings',
+    account: true,
+    call: (w, token) => w.server.api('GET', 'myBookings', { token }),
+    check: (_w, r, who) => expect(data(r).map((e: { id: number }) => e.id)).toEqual(who === 'owner' ? [1] : []),
+  },
+  {
+    name: 'POST cancelBooking',
+    account: true,
+    call: (w, token) => w.server.api('POST', 'cancelBooking', { token, body: { event_id: 1 } }),
+    // Another user's cancel frees only their own (absent) booking: the owner's stays.
+    check: async (w, _r, who) => expect((await ownerSees(w, 'event/1')).is_booked).toBe(who !== 'owner'),
+  },
+  ...['p', 'e'].map((kind): Route => ({
+    name: `GET ${kind}/1`,
+    account: false,
+    call: (w, token) =>
+      w.server.app.inject({ url: `/${kind}/1`, headers: token ? { authorization: `Bearer ${token}` } : {} }),
+    check: (_w, r) => expect(r.body).toContain('<meta property="og:title"'),
+  })),
+  {
     name: 'GET favPlaces',
     account: true,
     call: (w, token) => w.server.api('GET', 'favPlaces', { token }),
@@ -274,8 +294,8 @@ async function world(): Promise<World> {
 }
 
 describe('authorisation of every route', () => {
-  it('covers the 27 routes of the app', () => {
-    expect(new Set(routes.map((r) => r.name.split(' ')[1].split('/')[0])).size).toBe(27);
+  it('covers the 27 routes of the app, the two booking routes and the two shared-link pages', () => {
+    expect(new Set(routes.map((r) => r.name.split(' ')[1].split('/')[0])).size).toBe(31);
   });
 
   it.each(routes)('$name', async (route) => {

@@ -24,6 +24,7 @@ export interface RouteParams {
   success: { message: string };
   editProfile: Record<string, never>;
   changePassword: Record<string, never>;
+  bookings: Record<string, never>;
   privacy: Record<string, never>;
   terms: Record<string, never>;
   about: Record<string, never>;
@@ -56,6 +57,7 @@ export const routes = {
   success: builder('success'),
   editProfile: builder('editProfile'),
   changePassword: builder('changePassword'),
+  bookings: builder('bookings'),
   privacy: builder('privacy'),
   terms: builder('terms'),
   about: builder('about'),
@@ -69,6 +71,7 @@ const needAccount: ReadonlySet<RouteName> = new Set<RouteName>([
   'addPlace',
   'editProfile',
   'changePassword',
+  'bookings',
 ]);
 
 export function needsAccount(route: Route): boolean {
@@ -88,6 +91,7 @@ const fixedPaths: Partial<Record<RouteName, string>> = {
   success: 'done',
   editProfile: 'profile/edit',
   changePassword: 'profile/password',
+  bookings: 'bookings',
   privacy: 'privacy',
   terms: 'terms',
   about: 'about',

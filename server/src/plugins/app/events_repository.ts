@@ -16,6 +16,7 @@ export interface NewEvent {
 }
 
 export type BookingOutcome = 'booked' | 'already' | 'past' | 'missing';
+export type CancelOutcome = 'cancelled' | 'not-booked' | 'started' | 'missing';
 
 function byLang<T>(make: (column: string) => T): Record<Lang, T> {
   return { en: make('view_en'), ar: make('view_ar') };
@@ -28,6 +29,8 @@ export class EventsRepository {
   private readonly bookedStmt;
   private readonly startsStmt;
   private readonly bookStmt;
+  private readonly cancelStmt;
+  private readonly countStmt;
 
   constructor(
     private readonly db: Db,
@@ -64,6 +67,8 @@ export class EventsRepository {
       )
       .pluck();
     this.bookStmt = db.prepare<[number, number]>('INSERT OR IGNORE INTO bookings (event_id, user_id) VALUES (?, ?)');
+    this.cancelStmt = db.prepare<[number, number]>('DELETE FROM bookings WHERE event_id = ? AND user_id = ?');
+    this.countStmt = db.prepare<[number], number>('SELECT count(*) FROM bookings WHERE event_id = ?').pluck();
   }
 
   insert(event: NewEvent): number {
@@ -111,6 +116,25 @@ export class EventsRepository {
       if (this.bookStmt.run(eventId, userId).changes === 0) return 'already';
       this.views.rebuildEvent(eventId);
       return 'booked';
+    })();
+  }
+
+  /**
+   * Frees the user's booking of an event that has not started; cancelling what is not booked
+   * changes nothing. The count is the number of bookings left, so it cannot go below zero.
+   */
+  cancel(userId: number, eventId: number, now: Date = new Date()): { outcome: CancelOutcome; totalClients: number } {
+    return this.db.transaction(() => {
+      const startsAt = this.startsStmt.get(eventId);
+      if (startsAt === undefined) return { outcome: 'missing' as const, totalClients: 0 };
+      if (startsAt <= now.toISOString())
+        return { outcome: 'started' as const, totalClients: this.countStmt.get(eventId)! };
+      const freed = this.cancelStmt.run(eventId, userId).changes > 0;
+      if (freed) this.views.rebuildEvent(eventId);
+      return {
+        outcome: freed ? ('cancelled' as const) : ('not-booked' as const),
+        totalClients: this.countStmt.get(eventId)!,
+      };
     })();
   }
 }

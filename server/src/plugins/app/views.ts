@@ -28,6 +28,14 @@ const dateFormats: Record<Lang, Intl.DateTimeFormat> = {
   }),
 };
 
+/** How long an event lasts: the events table keeps only the start. */
+export const EVENT_LENGTH_MS = 2 * 60 * 60_000;
+
+/** When an event ends, as an ISO time. */
+export function eventEnd(startsAt: string): string {
+  return new Date(new Date(startsAt).getTime() + EVENT_LENGTH_MS).toISOString();
+}
+
 /** The event date in words, in Cairo time, e.g. "Sat 18 January 2025 at 18:00". */
 export function eventDateText(startsAt: string, lang: Lang): string {
   return dateFormats[lang].format(new Date(startsAt));
@@ -55,8 +63,11 @@ interface EventRow {
   description_ar: string;
   starts_at: string;
   link: string | null;
+  place_id: number;
   place_en: string;
   place_ar: string;
+  lat: number;
+  lng: number;
   total_clients: number;
 }
 
@@ -106,7 +117,7 @@ export class Views {
     );
     this.eventRow = db.prepare<[number], EventRow>(
       `SELECT e.id, e.name_en, e.name_ar, e.description_en, e.description_ar, e.starts_at, e.link,
-              p.name_en AS place_en, p.name_ar AS place_ar,
+              p.id AS place_id, p.name_en AS place_en, p.name_ar AS place_ar, p.lat, p.lng,
               (SELECT count(*) FROM bookings b WHERE b.event_id = e.id) AS total_clients
          FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ?`,
     );
@@ -154,7 +165,10 @@ export class Views {
       (lang) =>
         `{"id":${event.id},"is_booked":false,"name":${json(event[`name_${lang}`])},"date":${json(eventDateText(event.starts_at, lang))},` +
         `"link":${event.link === null ? 'null' : json(event.link)},"place":${json(event[`place_${lang}`])},` +
-        `"description":${json(event[`description_${lang}`])},"total_clients":${event.total_clients},"images":${images}}`,
+        `"description":${json(event[`description_${lang}`])},"total_clients":${event.total_clients},"images":${images},` +
+        // What a calendar entry needs: the times in UTC and where the place is.
+        `"starts_at":${json(event.starts_at)},"ends_at":${json(eventEnd(event.starts_at))},"place_id":${event.place_id},` +
+        `"lat":${json(coordinateText(event.lat))},"long":${json(coordinateText(event.lng))}}`,
     );
     this.saveEvent.run(en, ar, id);
     this.generation += 1;

@@ -97,3 +97,77 @@ describe('eventRegistration', () => {
     expect(errorOf(response)).toBe('This event has already taken place');
   });
 });
+
+describe('cancelBooking and myBookings', () => {
+  const count = async (server: Awaited<ReturnType<typeof testServer>>, id: number) =>
+    decodeOne((await server.api('GET', `event/${id}`)).json(), EventModel).totalClients!;
+
+  it('frees the booking and lowers the count by one; a second cancel answers the same and changes nothing', async () => {
+    const server = await testServer();
+    const token = await server.signUp();
+    const before = await count(server, 3);
+    await server.api('POST', 'eventRegistration', { token, body: { event_id: 3 } });
+    const answers = [];
+    for (let i = 0; i < 2; i += 1)
+      answers.push(await server.api('POST', 'cancelBooking', { token, body: { event_id: 3 } }));
+    for (const answer of answers) expect(answer.statusCode).toBe(200);
+    expect(answers[1].json()).toEqual(answers[0].json());
+    expect(answers[0].json()).toEqual({ data: { event_id: 3, is_booked: false, total_clients: before } });
+    expect(await count(server, 3)).toBe(before);
+    expect(decodeOne((await server.api('GET', 'event/3', { token })).json(), EventModel).isBooked).toBe(false);
+  });
+
+  it('50 parallel cancels of one booking lower the count once and never below zero', async () => {
+    const server = await testServer();
+    server.app.store.db.prepare('DELETE FROM bookings WHERE event_id = 4').run();
+    server.app.store.views.rebuildEvent(4);
+    const token = await server.signUp();
+    await server.api('POST', 'eventRegistration', { token, body: { event_id: 4 } });
+    expect(await count(server, 4)).toBe(1);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => server.api('POST', 'cancelBooking', { token, body: { event_id: 4 } })),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(50).fill(200));
+    expect(new Set(answers.map((a) => a.json().data.total_clients))).toEqual(new Set([0]));
+    expect(await count(server, 4)).toBe(0);
+  });
+
+  it.each([
+    { name: 'an unknown event', body: { event_id: 999 }, status: 404, message: 'This event does not exist' },
+    { name: 'no id', body: {}, status: 422, message: 'event_id is required' },
+  ])('refuses $name', async ({ body, status, message }) => {
+    const server = await testServer();
+    const response = await server.api('POST', 'cancelBooking', { token: await server.signUp(), body });
+    expect(response.statusCode).toBe(status);
+    expect(errorOf(response)).toBe(message);
+  });
+
+  it('refuses with 422 once the event has started, and keeps the booking', async () => {
+    const server = await testServer();
+    const token = await server.signUp();
+    await server.api('POST', 'eventRegistration', { token, body: { event_id: 5 } });
+    const before = await count(server, 5);
+    server.app.store.db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 5").run();
+    const response = await server.api('POST', 'cancelBooking', { token, body: { event_id: 5 } });
+    expect(response.statusCode).toBe(422);
+    expect(errorOf(response)).toBe('This event has already started, so its booking can no longer be cancelled');
+    expect(await count(server, 5)).toBe(before);
+  });
+
+  it("lists the user's own booked events, past ones too, soonest first", async () => {
+    const server = await testServer();
+    const token = await server.signUp();
+    const other = await server.signUp();
+    for (const id of [6, 2]) await server.api('POST', 'eventRegistration', { token, body: { event_id: id } });
+    await server.api('POST', 'eventRegistration', { token: other, body: { event_id: 7 } });
+    server.app.store.db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 6").run();
+    server.app.store.views.rebuildEvent(6);
+    const mine = decodeList((await server.api('GET', 'myBookings', { token })).json(), EventModel);
+    expect(mine.map((e) => [e.id, e.isBooked])).toEqual([
+      [6, true],
+      [2, true],
+    ]);
+    expect(mine[0].startsAt).toBe('2020-01-01T15:00:00.000Z');
+    expect(mine[0].endsAt).toBe('2020-01-01T17:00:00.000Z');
+  });
+});

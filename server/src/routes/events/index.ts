@@ -3,13 +3,18 @@ import { HttpError } from '../../lib/http_error.ts';
 import { sendList, sendRecord } from '../../plugins/app/render.ts';
 import { requireUser, userOf } from '../../plugins/app/request_context.ts';
 import { pathId } from '../ids.ts';
-import { bookingBody, EVENT_NOT_FOUND } from './schema.ts';
+import { bookingBody, cancelAnswer, EVENT_NOT_FOUND, EVENT_STARTED } from './schema.ts';
 
 export default async function eventsRoutes(app: FastifyInstance): Promise<void> {
   const { events } = app.store;
 
   app.get('/upComingEvents', async (request, reply) =>
     sendList(request, reply, events.upcoming(request.lang), 'is_booked'),
+  );
+
+  // The signed-in user's booked events, soonest first; the app splits them into upcoming and past.
+  app.get('/myBookings', { preHandler: requireUser }, async (request, reply) =>
+    sendList(request, reply, events.ofUser(request.lang, userOf(request)), 'is_booked'),
   );
 
   app.get<{ Params: { id: string } }>('/event/:id', async (request, reply) => {
@@ -26,6 +31,19 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
       if (outcome === 'missing') throw new HttpError(404, EVENT_NOT_FOUND);
       if (outcome === 'past') throw new HttpError(422, 'This event has already taken place');
       return { data: { event_id: request.body.event_id, is_booked: true } };
+    },
+  );
+
+  // Cancelling what is not booked answers as the first cancel did, so a retry is harmless.
+  app.post<{ Body: { event_id: number } }>(
+    '/cancelBooking',
+    { preHandler: requireUser, schema: { body: bookingBody, response: { 200: cancelAnswer } } },
+    async (request) => {
+      const eventId = request.body.event_id;
+      const { outcome, totalClients } = events.cancel(userOf(request), eventId);
+      if (outcome === 'missing') throw new HttpError(404, EVENT_NOT_FOUND);
+      if (outcome === 'started') throw new HttpError(422, EVENT_STARTED);
+      return { data: { event_id: eventId, is_booked: false, total_clients: totalClients } };
     },
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, type ComponentType } from 'react';
+import { useSharedLinks } from '#/core/app_helper/use_shared_links';
 import { AppIcons } from '#/core/constants/app_images';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { useCubit } from '#/core/state/build_context';
@@ -21,6 +22,7 @@ export function homeTabs(tabScreens: readonly ComponentType[]): BottomNavbarMode
  */
 export function HomeScreen({ tabScreens, tab }: { tabScreens: readonly ComponentType[]; tab?: number }) {
   const appCubit = useCubit(AppCubit);
+  useSharedLinks();
   useLayoutEffect(() => {
     if (tab !== undefined && tab !== appCubit.navbarIndex) appCubit.updateNavbarIndex(tab);
   }, [appCubit, tab]);

@@ -12,6 +12,13 @@ export class EventModel {
   totalClients?: number;
   description?: string;
   images: string[] = [];
+  /** The start and end as ISO times in UTC, for a calendar entry. */
+  startsAt?: string;
+  endsAt?: string;
+  placeId?: number;
+  /** The place's position as decimal texts, as place records carry it. */
+  lat?: string;
+  long?: string;
 
   static fromJson(json: JsonObject): EventModel {
     const e = new EventModel();
@@ -25,6 +32,11 @@ export class EventModel {
     e.description = readText(json, 'description');
     e.totalClients = readInt(json, 'total_clients');
     e.images = readRequiredTextList(json, 'images');
+    e.startsAt = readText(json, 'starts_at');
+    e.endsAt = readText(json, 'ends_at');
+    e.placeId = readInt(json, 'place_id');
+    e.lat = readText(json, 'lat');
+    e.long = readText(json, 'long');
     Object.freeze(e);
     return e;
   }

@@ -5,4 +5,5 @@ export abstract class EventsRepo {
   abstract getEvents(): Promise<FailureOr<EventModel[]>>;
   abstract getEvent(id: number): Promise<FailureOr<EventModel>>;
   abstract bookEvent(id: number): Promise<FailureOr<boolean>>;
+  abstract cancelBooking(id: number): Promise<FailureOr<boolean>>;
 }

@@ -27,4 +27,12 @@ export class EventsRepoImpel extends EventsRepo {
       () => true,
     );
   }
+
+  // Cancelling what is no longer booked answers 200 too, so a retry after a lost answer is harmless.
+  cancelBooking(id: number): Promise<FailureOr<boolean>> {
+    return requestAs(
+      () => DioHelper.postDate('cancelBooking', { data: { event_id: id } }),
+      () => true,
+    );
+  }
 }

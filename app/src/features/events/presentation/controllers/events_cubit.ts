@@ -89,6 +89,33 @@ export class EventsCubit extends Cubit<EventsStates.EventsState> {
     }
   }
 
+  /**
+   * Frees the signed-in user's booking; like booking, the state stays `Loading` after success
+   * until the reload that `onDone` starts. A refusal (the event has started) shows its message.
+   */
+  async cancelBooking(id: number, onDone: () => unknown): Promise<void> {
+    if (this.booking) return;
+    this.booking = true;
+    this.emit(new EventsStates.Loading());
+    try {
+      const result = await this.repo.cancelBooking(id);
+      result.fold(
+        (failure) => {
+          this.fail(failure.message);
+          // The page shows the event again rather than staying on the spinner.
+          void onDone();
+        },
+        () => {
+          if (this.isClosed) return;
+          AppDialogs.toast(tr('Bookings.Cancelled'), { bg: ToastColors.green });
+          void onDone();
+        },
+      );
+    } finally {
+      this.booking = false;
+    }
+  }
+
   updateIndex(value: number): void {
     this.index = value;
     this.emit(new EventsStates.Success());

@@ -11,10 +11,14 @@ import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
 import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/widgets/detail_page';
 import { LoadingFill } from '#/core/widgets/loading_spinner';
+import { ShareButton } from '#/core/widgets/share_button';
+import { eventLink } from '#/core/app_helper/share_links';
 import type { EventModel } from '#/features/events/data/models/event_model';
 import { EventsRepoImpel } from '#/features/events/data/repos/events_repo_impel';
 import { EventsCubit } from '#/features/events/presentation/controllers/events_cubit';
 import * as EventsStates from '#/features/events/presentation/controllers/events_state';
+import { EventBookedBar } from '#/features/events/presentation/widgets/event_booked_bar';
+import { EventCalendarActions } from '#/features/events/presentation/widgets/event_calendar_actions';
 
 /** Opens an event's link in the browser; anything but a web address is refused with a notice. */
 export async function openEventLink(link: string): Promise<void> {
@@ -51,6 +55,14 @@ function EventBody({ cubit, eventId }: { cubit: EventsCubit; eventId: number }) 
           <CustomButton
             text={tr('Events.BookEventNow')}
             onTap={() => void cubit.bookEvent(context, eventId, () => cubit.getEvent(eventId))}
+          />
+        </DetailPageAction>
+      )}
+      {shown && event.isBooked === true && (
+        <DetailPageAction>
+          <EventBookedBar
+            startsAt={event.startsAt}
+            onCancel={() => void cubit.cancelBooking(eventId, () => cubit.getEvent(eventId))}
           />
         </DetailPageAction>
       )}
@@ -109,9 +121,23 @@ function EventDetails({ cubit, event }: { cubit: EventsCubit; event: EventModel 
       <div style={{ padding: s.getSize(20), paddingTop: s.getVerticalSize(event.images.length > 0 ? 15 : 0) }}>
         {event.name !== undefined && (
           <>
-            <h1 data-testid="event-name" style={{ margin: 0, fontSize: s.getSize(24), fontWeight: 700 }}>
-              {event.name}
-            </h1>
+            <div style={{ display: 'flex', alignItems: 'center', gap: s.getHorizontalSize(10) }}>
+              <h1
+                data-testid="event-name"
+                style={{ flex: 1, minWidth: 0, margin: 0, fontSize: s.getSize(24), fontWeight: 700 }}
+              >
+                {event.name}
+              </h1>
+              {event.id !== undefined && (
+                <ShareButton
+                  content={{
+                    title: event.name,
+                    text: [event.date, event.place].filter(Boolean).join(' · '),
+                    url: eventLink(event.id),
+                  }}
+                />
+              )}
+            </div>
             {gap(10)}
           </>
         )}
@@ -139,6 +165,8 @@ function EventDetails({ cubit, event }: { cubit: EventsCubit; event: EventModel 
             <LinkIcon size={s.getSize(22)} />
           </button>
         )}
+        {link !== undefined && gap(15)}
+        <EventCalendarActions event={event} />
       </div>
     </div>
   );

@@ -10,6 +10,8 @@ import { EventCoverPlaceholder } from './event_cover_placeholder';
 export interface EventsCardProps {
   event: EventModel;
   onBook: (id: number) => void;
+  /** Runs when the details page opened from the card is closed again (the owner may reload). */
+  onReturn?: () => void;
 }
 
 export const eventCoverHeight = 175;
@@ -20,12 +22,12 @@ const bookColor = '#F5B111';
  * One event: cover, date, name, place and the booking tag. A missing field is left out; an
  * event without pictures gets a plain cover of the same height; one without an id opens nothing.
  */
-export function EventsCard({ event, onBook }: EventsCardProps) {
+export function EventsCard({ event, onBook, onReturn }: EventsCardProps) {
   const s = AppSize;
   const radius = s.getSize(10);
   const cover = event.images[0];
   const id = event.id;
-  const open = id === undefined ? undefined : () => void AppNavigator.push(routes.event({ id }));
+  const open = id === undefined ? undefined : () => void AppNavigator.push(routes.event({ id })).then(onReturn);
   const textLine = (text: string | undefined, size: number, color: string, testId: string) =>
     text === undefined ? null : (
       <div data-testid={testId} style={{ fontSize: s.getSize(size), fontWeight: 500, color, overflowWrap: 'anywhere' }}>

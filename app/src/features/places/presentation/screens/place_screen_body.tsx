@@ -12,6 +12,7 @@ import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
 import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/widgets/detail_page';
 import { LoadingFill } from '#/core/widgets/loading_spinner';
+import { PlaceShareButton } from '#/features/places/presentation/widgets/place_share_button';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
@@ -94,6 +95,7 @@ export function placeSections(place: PlaceModel, reload: () => unknown): { key: 
           <>
             <div style={{ width: s.getHorizontalSize(10), flexShrink: 0 }} />
             <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} placeName={place.name} onDone={reload} />
+            <PlaceShareButton place={place} />
           </>
         )}
       </div>

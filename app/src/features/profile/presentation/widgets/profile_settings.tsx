@@ -20,6 +20,12 @@ export function ProfileSettings() {
         />
         <ProfileDivider />
         <ProfileCard
+          icon={AppIcons.events}
+          title={tr('Profile.MyBookings')}
+          onTap={() => void AppNavigator.push(routes.bookings())}
+        />
+        <ProfileDivider />
+        <ProfileCard
           icon={AppIcons.password}
           title={tr('Profile.ChangePassword')}
           onTap={() => void AppNavigator.push(routes.changePassword())}
