@@ -129,6 +129,10 @@ test.describe('proposing a place', () => {
       await expect(survey.getByTestId('question-card')).toHaveCount(3);
       await survey.getByRole('button', { name: 'Next page' }).click();
       await expect(toast(page)).toHaveText('Please answer question 2');
+      // The message also stays beside the question, after the toast has gone.
+      await expect(survey.getByTestId('question-card').nth(1).getByTestId('inline-message')).toHaveText(
+        'Please answer question 2',
+      );
       await expect(survey.getByTestId('question-card').first()).toContainText('1) How safe did you feel');
       for (let pageNo = 0; pageNo < 3; pageNo++) {
         for (const group of await survey.getByRole('radiogroup').all()) await group.getByRole('radio').first().check();

@@ -119,7 +119,8 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
       const cx = area.left + area.width / 2;
       const cy = area.top + area.height / 2;
       const h = min / 2 - 1;
-      const inWindow = cx - h >= 0 && cy - h >= 0 && cx + h <= innerWidth && cy + h <= innerHeight;
+      // A point on the far edge of the window is outside it.
+      const inWindow = cx - h >= 0 && cy - h >= 0 && cx + h < innerWidth && cy + h < innerHeight;
       // A control covered at its middle (under a sheet's barrier, say) is not on show.
       if (inWindow && !hits(target, cx, cy)) continue;
       // Nor is one of a scrolling list that lies partly under something outside the list (a floating

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
-import { AppTheme } from '#/core/style/app_theme';
+import { InlineMessage } from '#/core/widgets/inline_message';
 import { AppSize } from '#/core/style/app_size';
 import type { QuestionAnswerModel, QuestionModel } from '#/features/survey/data/models/questions_model';
 import { QuestionsAnswersCard } from './question_answers_card';
@@ -61,15 +61,7 @@ export function QuestionCard({ number, question, answer, onChanged, unanswered =
           <div style={{ height: AppSize.getVerticalSize(10), flexShrink: 0 }} />
         </>
       )}
-      {unanswered && (
-        <div
-          id={messageId}
-          data-testid="question-unanswered"
-          style={{ color: AppTheme.appLightTheme.colorScheme.error, fontSize: AppSize.getSize(14), fontWeight: 500 }}
-        >
-          {tr('Survey.AnswerQuestion') + String(number)}
-        </div>
-      )}
+      {unanswered && <InlineMessage id={messageId} text={tr('Survey.AnswerQuestion') + String(number)} />}
     </section>
   );
 }
