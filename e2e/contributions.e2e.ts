@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, pinName } from './support/map';
 import { moderate } from './support/moderate';
 import { pictures } from './support/pictures';
 
@@ -39,7 +39,8 @@ const homeMarkers = (page: Page, name: string) =>
   page
     .getByTestId('home-map')
     .locator('.leaflet-marker-icon')
-    .and(page.locator(`[alt="${name}"]`));
+    // A pin is named after its place, then its safety line.
+    .and(page.locator(`[alt^="${name}, "]`));
 
 async function placeOf(request: APIRequestContext, id: number) {
   const response = await request.get(`/public/api/place/${id}`);
@@ -51,7 +52,7 @@ async function openPlaceFromMap(page: Page, name: string, at: { latitude: number
   await page.context().setGeolocation(at);
   await page.goto('/#/debug/home');
   await page.reload();
-  const pin = page.getByTestId('home-map').getByRole('button', { name, exact: true });
+  const pin = page.getByTestId('home-map').getByRole('button', { name: pinName(name) });
   await expect(pin).toHaveCount(1);
   // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
   await pin.dispatchEvent('click');
