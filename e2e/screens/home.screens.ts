@@ -17,8 +17,9 @@ export default async function home({ page, shot, signIn }: ScreenContext) {
   await page.getByTestId('select-category-sheet').getByRole('button').first().waitFor();
   await page.waitForTimeout(300);
   await shot('filter-sheet');
+  // Escape closes the sheet.
   await page.keyboard.press('Escape');
-  await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('select-category-sheet').waitFor({ state: 'detached' });
   const tabs = page.getByRole('tab');
   for (const [i, name] of ['add-place', 'events', 'favorites', 'profile'].entries()) {
     await tabs.nth(i + 1).click();
