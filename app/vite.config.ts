@@ -42,6 +42,8 @@ export default defineConfig({
       '/media': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
       '/maps': 'http://127.0.0.1:8080',
+      // The moderators' console (at /moderate/ in the dev server too) and its API.
+      '/moderate/api': 'http://127.0.0.1:8080',
     },
   },
   test: {

@@ -41,7 +41,7 @@ test.describe('account', () => {
     const { data: categories } = (await (await request.get('/public/api/categories')).json()) as {
       data: { id: number }[];
     };
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     await start(page);
     await page.getByRole('button', { name: 'SignUp' }).click();
     // The sign-in screen stays mounted beneath it.
@@ -84,11 +84,11 @@ test.describe('account', () => {
     // The back action has nothing to go back to: the home screen is the whole stack.
     expect(await stackDepth(page)).toBe(1);
     expect(await storedSetting(page, 'token')).toMatch(/\S{20,}/);
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('a wrong password says so and keeps the form; the demo account signs in', async ({ page }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     await start(page);
     await signInOnScreen(page, demo.email, 'not-the-password');
     await expect(toast(page)).toHaveText('Email or Password are wrong');
@@ -100,13 +100,13 @@ test.describe('account', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     expect(await stackDepth(page)).toBe(1);
     expect(await storedSetting(page, 'token')).toMatch(/\S{20,}/);
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('"Join as visitor" reaches the home screen with nothing stored; the profile tab invites to sign in', async ({
     page,
   }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     await start(page);
     await page.getByRole('button', { name: 'Join as visitor' }).click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -120,11 +120,11 @@ test.describe('account', () => {
     await top(page).getByRole('button', { name: 'Login now' }).click();
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     expect(await stackDepth(page)).toBe(1);
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('the sign-in and sign-up screens in Arabic, right-to-left', async ({ page }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     await start(page, { lang: 'ar' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByText('سجّل الدخول الآن')).toBeVisible();
@@ -136,13 +136,13 @@ test.describe('account', () => {
     await expect(form.getByRole('radio', { name: 'أنثى' })).toBeVisible();
     await form.getByRole('button', { name: 'إنشاء حساب' }).click();
     await expect(form.getByText('هذا الحقل مطلوب')).toHaveCount(4);
-    done();
+    expect(problems).toEqual([]);
   });
 });
 
 test.describe('profile', () => {
   test('sign out, then sign in with the demo account', async ({ page, request }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     const { token } = await signUpUser(request, 'logout');
     await start(page, { token });
     await openProfileTab(page);
@@ -156,11 +156,11 @@ test.describe('profile', () => {
     );
     await signInOnScreen(page, demo.email, demo.password);
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('edit the name: shown on the profile, the home screen rebuilt', async ({ page, request }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     const { token } = await signUpUser(request, 'edit');
     await start(page, { token });
     await openProfileTab(page);
@@ -178,14 +178,14 @@ test.describe('profile', () => {
     await page.getByTestId('home-navbar').getByRole('tab').nth(0).click();
     await page.getByTestId('home-appbar').getByRole('button', { name: 'Open your profile' }).click();
     await expect(top(page).getByTestId('profile-name')).toHaveText('Salma Edited');
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('upload a picture: picked, shown, sent; a file that is no picture is refused and the old one kept', async ({
     page,
     request,
   }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     const { token } = await signUpUser(request, 'picture');
     await start(page, { token });
     await openProfileTab(page);
@@ -222,14 +222,14 @@ test.describe('profile', () => {
     await expect(
       page.getByTestId('home-appbar').getByRole('button', { name: 'Open your profile' }).locator('img'),
     ).toHaveAttribute('src', uploaded!);
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('change the password: a wrong old one is refused; success ends on sign-in, the new one works, the old token not', async ({
     page,
     request,
   }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     const { token, email } = await signUpUser(request, 'password');
     await start(page, { token });
     await openProfileTab(page);
@@ -250,11 +250,11 @@ test.describe('profile', () => {
     );
     await signInOnScreen(page, email, 'brand-new-pass');
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('delete the account, then fail to sign in with it', async ({ page, request }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     const { token, email } = await signUpUser(request, 'delete');
     await start(page, { token });
     await openProfileTab(page);
@@ -266,14 +266,14 @@ test.describe('profile', () => {
     expect(await storedSetting(page, 'token')).toBeUndefined();
     await signInOnScreen(page, email, 'e2e-password');
     await expect(toast(page)).toHaveText('Email or Password are wrong');
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('switch the language to Arabic: the profile and the home map follow, right-to-left, and so does the server', async ({
     page,
     request,
   }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     const { token } = await signUpUser(request, 'language');
     await start(page, { token });
     await openProfileTab(page);
@@ -294,6 +294,6 @@ test.describe('profile', () => {
     const next = page.waitForRequest((r) => r.url().endsWith('/public/api/categories'));
     await page.getByTestId('home-filter-button').click();
     expect((await next).headers()['lang']).toBe('ar');
-    done();
+    expect(problems).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
-import { presetSettings } from './support/app';
+import { presetSettings, watchProblems } from './support/app';
 import { blankMapTiles, pinName } from './support/map';
 import { moderate } from './support/moderate';
 import { pictures } from './support/pictures';
@@ -9,16 +9,6 @@ import { pictures } from './support/pictures';
 const device = { latitude: 30.0561, longitude: 31.2243 };
 // The picture cache's service worker would fetch the map tiles itself, past the blank ones.
 test.use({ geolocation: device, permissions: ['geolocation'], serviceWorkers: 'block' });
-
-/** Fails the journey on any uncaught error or unhandled rejection in the page. */
-function watchErrors(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) problems.push(message.text());
-  });
-  return problems;
-}
 
 async function open(page: Page, hash: string, token?: string) {
   await blankMapTiles(page);
@@ -62,7 +52,7 @@ async function openPlaceFromMap(page: Page, name: string, at: { latitude: number
 
 test.describe('proposing a place', () => {
   test('a visitor who starts adding a place gets the sign-in prompt', async ({ page }) => {
-    const problems = watchErrors(page);
+    const problems = watchProblems(page);
     await openAddPlaceTab(page);
     await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
     await expect(page.getByText('Please login first to proceed with this action.')).toBeVisible();
@@ -76,7 +66,7 @@ test.describe('proposing a place', () => {
     'map, form with two pictures and a new category, survey, success; on the map only once approved',
     { tag: '@publishes' },
     async ({ page, request }) => {
-      const problems = watchErrors(page);
+      const problems = watchProblems(page);
       const { token } = await signUpUser(request, 'contributions');
       await openAddPlaceTab(page, token);
       await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
@@ -201,7 +191,7 @@ test.describe('the map picker without the device position', () => {
     page,
     request,
   }) => {
-    const problems = watchErrors(page);
+    const problems = watchProblems(page);
     const { token } = await signUpUser(request, 'picker');
     await openAddPlaceTab(page, token);
     await page.getByRole('button', { name: 'Start adding a quendal spot' }).click();
@@ -267,7 +257,7 @@ test.describe('reviewing a place', () => {
     '"Add your review" with the best answers changes the results on the place screen',
     { tag: '@publishes' },
     async ({ page, request }) => {
-      const problems = watchErrors(page);
+      const problems = watchProblems(page);
       const { token } = await signUpUser(request, 'review');
       const { id, name } = await ownPlace(request, token);
       const bars = page.getByTestId('place-reviews').getByTestId('place-review');

@@ -74,7 +74,7 @@ test.describe('nothing secret left behind', () => {
       page,
       request,
     }) => {
-      const done = watchProblems(page);
+      const problems = watchProblems(page);
       const logged: string[] = [];
       page.on('console', (message) => logged.push(message.text()));
       const { token: apiToken, email } = await signUpUser(request, 'secrets');
@@ -112,7 +112,7 @@ test.describe('nothing secret left behind', () => {
       expect(holding(after, email)).toEqual([]);
       expect(cachedPictures(after)).toEqual([]);
       for (const secret of [token, 'e2e-password']) expect(logged.filter((line) => line.includes(secret))).toEqual([]);
-      done();
+      expect(problems).toEqual([]);
     });
   }
 });
@@ -121,7 +121,7 @@ test.describe('system bars', () => {
   test('the place page keeps its back button clear of the status bar and its action of the navigation bar', async ({
     page,
   }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, bottom: 20 } });
     const places = (await (await page.request.get('/public/api/places')).json()) as {
@@ -142,18 +142,13 @@ test.describe('system bars', () => {
     expect((await screen.getByTestId('custom-appbar-back').boundingBox())!.y).toBeGreaterThanOrEqual(24);
     const box = (await review.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(800 - 20);
-    done();
+    expect(problems).toEqual([]);
   });
 });
 
 test.describe('a settings store that cannot be opened', () => {
   test('the app still starts, as on a first start, and says why on the console', async ({ page }) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-        problems.push(message.text());
-    });
+    const problems = watchProblems(page);
     // As in a browser with site data turned off: every use of web storage throws.
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {

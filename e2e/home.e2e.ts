@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { presetSettings } from './support/app';
+import { presetSettings, watchProblems } from './support/app';
 import { signUpUser } from './support/account';
 import { blankMapTiles, pinName } from './support/map';
 
@@ -25,20 +25,6 @@ async function placesOf(request: APIRequestContext, path: string, lang: 'en' | '
 const titleOf = (name: string) =>
   Array.from(name).length > 30 ? `${Array.from(name).slice(0, 30).join('')}...` : name;
 
-/** Uncaught errors and console errors of the page, checked at the end of each journey. */
-function watchProblems(page: Page) {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-  // The map cancels the tiles it no longer needs while the camera moves; those are no failures.
-  page.on('requestfailed', (r) => {
-    if (r.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`);
-  });
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  return problems;
-}
-
 /** The home screen as a visitor (no token), with the device at `position` or the location refused. */
 async function openHome(page: Page, options: { lang?: 'en' | 'ar'; position?: typeof cairo | 'refused' } = {}) {
   const { lang = 'en', position = cairo } = options;
@@ -58,7 +44,7 @@ const markers = (page: Page) => page.getByTestId('home-map').locator('.leaflet-m
 
 test.describe('home map', () => {
   test('as a visitor the map shows one marker per place, named after it', async ({ page, request }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places');
     expect(places.length).toBeGreaterThan(10);
     await openHome(page);
@@ -79,7 +65,7 @@ test.describe('home map', () => {
   });
 
   test('signed in, the app bar shows the picture, which opens the profile tab', async ({ page, request }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const { token } = await signUpUser(request, 'home');
     await blankMapTiles(page);
     await page.context().grantPermissions(['geolocation']);
@@ -100,7 +86,7 @@ test.describe('home map', () => {
     page,
     request,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places');
     const place = places.find((p) => p.results.some((r) => r.rate_name === 'Safety'))!;
     const safety = place.results.find((r) => r.rate_name === 'Safety')!;
@@ -124,7 +110,7 @@ test.describe('home map', () => {
     page,
     request,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const all = await placesOf(request, 'places');
     const categories = (
       (await (await request.get('/public/api/categories')).json()) as { data: { id: number; name: string }[] }
@@ -163,7 +149,7 @@ test.describe('home map', () => {
     page,
     request,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places');
     let placeLoads = 0;
     page.on('request', (r) => {
@@ -202,7 +188,7 @@ test.describe('home map', () => {
   });
 
   test('in Arabic the screen runs right-to-left and the map itself left-to-right', async ({ page, request }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places', 'ar');
     const place = places.find((p) => p.results.length > 0)!;
     await openHome(page, { lang: 'ar', position: { latitude: Number(place.lat), longitude: Number(place.long) } });
@@ -232,7 +218,7 @@ test.describe('home map', () => {
     page,
     request,
   }) => {
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { failedRequests: true });
     // The seed has fewer places, so this answer is made from a real one: 800 copies spread over Cairo.
     const [model] = await placesOf(request, 'places');
     const many = Array.from({ length: 800 }, (_, i) => ({

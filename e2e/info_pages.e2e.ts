@@ -87,7 +87,7 @@ for (const lang of ['en', 'ar'] as const) {
       test(`${info.name} from the profile: the seeded text in the page's style, asked for anew at every opening`, async ({
         page,
       }) => {
-        const done = watchProblems(page);
+        const problems = watchProblems(page);
         const requests: string[] = [];
         page.on('request', (r) => {
           if (r.url().endsWith(`/public/api/${info.path}`)) requests.push(r.headers()['lang'] ?? '');
@@ -108,17 +108,17 @@ for (const lang of ['en', 'ar'] as const) {
         await openEntry(page, info.entry[lang]);
         await expect(page.getByTestId(info.testId).getByTestId('html-view')).toContainText(info.seeded[lang]);
         expect(requests).toEqual([lang, lang]);
-        done();
+        expect(problems).toEqual([]);
       });
     }
   });
 }
 
 test('a signed-in user reaches the same pages from the profile', async ({ page, request }) => {
-  const done = watchProblems(page);
+  const problems = watchProblems(page);
   const { token } = await signUpUser(request, 'info');
   await openProfileTab(page, { lang: 'en', token });
   await openEntry(page, 'Privacy policy');
   await expectStyledText(page, 'privacy-screen', 'We keep only what the app needs', 'en');
-  done();
+  expect(problems).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
-import { watchProblems } from './support/journey';
+import { watchProblems } from './support/page_problems';
 import { blankMapTiles, pinName } from './support/map';
 
 // The picture cache's service worker would fetch the map tiles itself, past the blank ones.
@@ -38,7 +38,7 @@ test('with the keyboard alone: sign in, open a place from the map, book its even
   page,
   request,
 }) => {
-  const check = watchProblems(page);
+  const problems = watchProblems(page);
   const { email } = await signUpUser(request, 'keyboard');
   const places = (
     (await (await request.get('/public/api/places')).json()) as {
@@ -118,5 +118,5 @@ test('with the keyboard alone: sign in, open a place from the map, book its even
   expect((await loaded).status()).toBe(200);
   await expect(sheet).toHaveCount(0);
   expect(category.length).toBeGreaterThan(0);
-  check();
+  expect(problems).toEqual([]);
 });

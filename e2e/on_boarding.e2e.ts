@@ -17,7 +17,7 @@ test.describe('the introduction', () => {
   test('a fresh start goes splash, introduction, sign-in, and a second start skips the introduction', async ({
     page,
   }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
@@ -48,13 +48,13 @@ test.describe('the introduction', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 6000 });
     await expect(page.getByTestId('on-boarding-screen')).toHaveCount(0);
-    done();
+    expect(problems).toEqual([]);
   });
 
   test('in Arabic the pages run right to left, and "Skip" leaves for sign-in with nothing beneath', async ({
     page,
   }) => {
-    const done = watchProblems(page);
+    const problems = watchProblems(page);
     await presetSettings(page, { lang: 'ar' });
     await page.goto('/');
     await expect(page.getByTestId('on-boarding-screen')).toBeVisible({ timeout: 6000 });
@@ -73,6 +73,6 @@ test.describe('the introduction', () => {
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     await expect(page.locator('[data-route-kind]')).toHaveCount(1);
     expect(await storedSetting(page, 'first_use')).toBe(false);
-    done();
+    expect(problems).toEqual([]);
   });
 });

@@ -141,6 +141,11 @@ describe('the page as built', () => {
     expect(painted.scripts()).toEqual(['./assets/index-abc.js']);
   });
 
+  it('leaves the other pages of the build (the console) as they are', () => {
+    const page = '<!doctype html><html><head></head><body><div id="console-root"></div></body></html>';
+    expect(transform(page, { path: '/moderate/index.html' })).toBe(page);
+  });
+
   it('refuses a page whose painted texts differ from the splash', () => {
     expect(() => transform('<html><head></head><body><span data-tr="Common.AppTitle"></span></body></html>')).toThrow(
       /paints the splash texts Common.AppTitle, the splash shows/,

@@ -174,6 +174,8 @@ export function firstPaint(appDir: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // Only the app's own page paints the splash; other pages of the build (the console) are left alone.
+        if (ctx.path !== undefined && ctx.path !== '/index.html') return html;
         const texts = splashTexts(readTranslations);
         const painted = new Set(Array.from(html.matchAll(/data-tr(?:-alt)?="([^"]+)"/g), (m) => m[1]));
         const wanted = new Set<string>(Object.values(splashTextKeys));

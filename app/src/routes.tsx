@@ -2,11 +2,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { AppNavigator, type ScreenTable } from '#/core/app_helper/app_navigator';
 import { needsAccount, routes, type Route } from '#/core/app_helper/routes';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
-import { showAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { lazyPage } from '#/core/widgets/lazy_page';
 import { SplashScreen } from '#/features/splash/screens/splash_screen';
-// Small, and opened straight after a contribution is sent, when the network may be gone.
-import { SuccessScreen } from '#/core/shared/screens/success_screen';
 
 // The one place where screens are split into chunks: every page but the splash (which the first
 // paint needs) loads the first time it is shown, and so do the home screen's tabs.
@@ -38,11 +35,17 @@ const MapScreen = /* @__PURE__ */ lazyPage(() => import('#/features/map/screens/
 const AddPlaceScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/add_place/presentation/screens/add_place_screen').then((m) => m.AddPlaceScreen),
 );
+const SuccessScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/core/shared/screens/success_screen').then((m) => m.SuccessScreen),
+);
 const EditProfileScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/profile/presentation/screens/edit_profile_screen_body').then((m) => m.default),
 );
 const ChangePasswordScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/change_password/presentation/screens/change_password_screen_body').then((m) => m.default),
+);
+const MyProposalsScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/my_proposals/presentation/screens/my_proposals_screen_body').then((m) => m.default),
 );
 const BookingsScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/bookings/presentation/screens/bookings_screen_body').then((m) => m.BookingsScreenBody),
@@ -108,6 +111,8 @@ export function screenOf(route: Route): ReactNode {
       return <EditProfileScreen />;
     case 'changePassword':
       return <ChangePasswordScreen />;
+    case 'myProposals':
+      return <MyProposalsScreen />;
     case 'bookings':
       return <BookingsScreen />;
     case 'privacy':
@@ -124,7 +129,8 @@ export function screenOf(route: Route): ReactNode {
 /** A visitor who opens the address of a page that needs an account is asked to sign in first. */
 function mayOpen(route: Route): boolean {
   if (!needsAccount(route) || CacheHelper.getData(CacheKeys.token) !== undefined) return true;
-  showAuthDialog();
+  // The prompt loads with its own chunk: only an address opened cold needs it here.
+  void import('#/core/shared/dialogs/custom_auth_dialog').then((m) => m.showAuthDialog());
   return false;
 }
 

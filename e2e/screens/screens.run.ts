@@ -4,7 +4,7 @@ import { test } from '@playwright/test';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { presetSettings } from '../support/app';
+import { presetSettings, watchProblems } from '../support/app';
 import { signUpUser } from '../support/account';
 import { blankMapTiles } from '../support/map';
 import { auditFailures, axeViolations, smallControls, type ScreenAudit } from '../support/a11y_audit';
@@ -29,9 +29,8 @@ for (const { feature, path } of files) {
     test(`${feature} (${lang})`, async ({ page, request }) => {
       await blankMapTiles(page);
       await presetSettings(page, { firstUse: false, lang });
-      const problems: string[] = [];
+      const problems = watchProblems(page);
       const audits: ScreenAudit[] = [];
-      page.on('pageerror', (error) => problems.push(error.message));
       const ctx: ScreenContext = {
         page,
         lang,
@@ -66,7 +65,9 @@ for (const { feature, path } of files) {
         const failures = audits.flatMap(auditFailures);
         if (failures.length) throw new Error(`Accessibility audit:\n${failures.join('\n')}`);
       }
-      if (problems.length) throw new Error(`Uncaught errors on the page: ${problems.join('; ')}`);
+      // Screens of failures log their causes on purpose; only an uncaught error spoils a screenshot.
+      const uncaught = problems.filter((p) => p.startsWith('uncaught: '));
+      if (uncaught.length) throw new Error(`Uncaught errors on the page: ${uncaught.join('; ')}`);
     });
   }
 }

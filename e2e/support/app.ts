@@ -1,5 +1,6 @@
 import { decodeSetting, settingEntry, settingKey } from '../../app/src/core/platform/settings_format';
 import { expect, test, type Page } from '@playwright/test';
+import { watchProblems } from './page_problems';
 
 /** Puts settings in place before the app's first script runs, as if stored by an earlier run. */
 export async function presetSettings(page: Page, settings: { firstUse?: boolean; token?: string; lang?: 'en' | 'ar' }) {
@@ -25,15 +26,7 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('quendals:back')));
 }
 
-/** Uncaught errors and console errors of the page, which a journey must end without. */
-export function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
-  });
-  return problems;
-}
+export { watchProblems };
 
 /**
  * Fails every test of the enclosing block on an uncaught error or console error of its page, in
@@ -42,11 +35,7 @@ export function watchProblems(page: Page): string[] {
 export function failOnPageProblems(): void {
   let problems: string[] = [];
   test.beforeEach(({ page }) => {
-    problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
+    problems = watchProblems(page);
   });
   test.afterEach(() => expect(problems).toEqual([]));
 }

@@ -1,19 +1,60 @@
-// Moderation of proposed places: npm run moderate -w server -- list | approve ID | reject ID
-// Works on the database of DATABASE_PATH (and the pictures of UPLOADS_DIR), also while the server runs.
+// Moderation on the server's machine: npm run moderate -w server -- <command> (see USAGE).
+// Works on the database of DATABASE_PATH (and the pictures of UPLOADS_DIR), also while the server runs,
+// through the same moderation code as the console, and into the same audit trail.
+import { parseArgs } from 'node:util';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { COMMAND_LINE, Moderation, ModerationError, ROLES, type Role } from '../src/plugins/app/moderation.ts';
 import { createStore } from '../src/plugins/app/store.ts';
 import { Uploads } from '../src/plugins/app/uploads.ts';
 
-const USAGE = 'Usage: npm run moderate -w server -- list | approve ID | reject ID';
+const USAGE = [
+  'Usage: npm run moderate -w server -- <command>',
+  '  list                                   proposed places waiting for review',
+  '  approve ID [--name NAME] [--category ID]  publish one, after correcting its name or category',
+  '  reject ID [--reason TEXT]              decline one; its proposer sees the reason',
+  '  grant EMAIL moderator|admin            give an account a role',
+  '  revoke EMAIL                           make an account a plain user again',
+].join('\n');
+
+/** The reason a proposer sees when a proposal is rejected without one. */
+export const DEFAULT_REASON = 'It does not meet the rules for quendal spots';
+
+// Names and e-mail addresses come from users: control, direction and line-separator characters
+// would make the terminal act instead of show. Every printed line goes through this one function.
+const HIDDEN = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/gu;
+export function shown(text: string): string {
+  return text.replace(HIDDEN, (c) => `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`);
+}
+
+const isId = (raw: string | undefined) => /^\d{1,15}$/.test(raw ?? '');
 
 export async function moderate(
   args: string[],
   env: NodeJS.ProcessEnv = process.env,
   out: (line: string) => void = console.log,
 ): Promise<number> {
-  const [command, rawId] = args;
-  if (!['list', 'approve', 'reject'].includes(command ?? '') || (command !== 'list' && !/^\d+$/.test(rawId ?? ''))) {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args,
+      allowPositionals: true,
+      options: { reason: { type: 'string' }, name: { type: 'string' }, category: { type: 'string' } },
+    });
+  } catch {
+    out(USAGE);
+    return 2;
+  }
+  const print = (line: string) => out(shown(line));
+  const [command, first, second] = parsed.positionals;
+  const { reason, name, category } = parsed.values;
+  const valid =
+    (command === 'list' && first === undefined) ||
+    (command === 'approve' && isId(first) && (category === undefined || isId(category))) ||
+    (command === 'reject' && isId(first)) ||
+    (command === 'grant' && first !== undefined && second !== undefined && ROLES.includes(second as Role)) ||
+    (command === 'revoke' && first !== undefined && second === undefined);
+  if (!valid) {
     out(USAGE);
     return 2;
   }
@@ -21,34 +62,45 @@ export async function moderate(
   const db = openDatabase(config.databasePath);
   try {
     const store = createStore(db);
+    const moderation = new Moderation(store);
     if (command === 'list') {
-      const pending = store.places.pending();
+      const pending = moderation.queue();
       if (pending.length === 0) out('No proposed places are waiting.');
       for (const p of pending) {
-        out(
-          `#${p.id}  ${p.name}  (${p.category}${p.category_is_new ? ', new category' : ''})  at ${p.lat}, ${p.lng}  ` +
-            `${p.pictures} picture(s)  proposed ${p.created_at}${p.proposer ? ` by ${p.proposer}` : ''}`,
+        print(
+          `#${p.id}  ${p.name}  (${p.category.name}${p.category.is_new ? ', new category' : ''})  ` +
+            `at ${p.lat}, ${p.lng}  ${p.pictures.length} picture(s)  proposed ${p.created_at}` +
+            (p.proposer ? ` by ${p.proposer.email} (${p.proposer.declines} earlier decline(s))` : ''),
         );
       }
       return 0;
     }
-    const id = Number(rawId);
-    if (command === 'approve') {
-      if (!store.places.approve(id)) {
-        out(`No pending place #${id}.`);
-        return 1;
+    try {
+      if (command === 'approve') {
+        const id = Number(first);
+        moderation.approve(COMMAND_LINE, id, {
+          name,
+          categoryId: category === undefined ? undefined : Number(category),
+        });
+        out(`Place #${id} approved: it now shows on the map, in lists and in search.`);
+      } else if (command === 'reject') {
+        const id = Number(first);
+        const pictures = moderation.decline(COMMAND_LINE, id, reason ?? DEFAULT_REASON);
+        await new Uploads(config.uploadsDir).remove(pictures);
+        out(`Place #${id} rejected and deleted with its ${pictures.length} picture(s).`);
+      } else if (command === 'grant') {
+        moderation.setRole(COMMAND_LINE, first!, second as Role);
+        print(`${first!.trim()} is now ${second === 'admin' ? 'an admin' : 'a moderator'}.`);
+      } else {
+        moderation.setRole(COMMAND_LINE, first!, 'user');
+        print(`${first!.trim()} is now a user, without moderation rights.`);
       }
-      out(`Place #${id} approved: it now shows on the map, in lists and in search.`);
       return 0;
-    }
-    const pictures = store.places.reject(id);
-    if (pictures === null) {
-      out(`No pending place #${id}.`);
+    } catch (error) {
+      if (!(error instanceof ModerationError)) throw error;
+      print(`${error.message}.`);
       return 1;
     }
-    await new Uploads(config.uploadsDir).remove(pictures);
-    out(`Place #${id} rejected and deleted with its ${pictures.length} picture(s).`);
-    return 0;
   } finally {
     db.close();
   }

@@ -6,6 +6,7 @@ import { AnswerCache } from './plugins/app/answer_cache.ts';
 import compression, { type ReadyAnswer } from './plugins/app/compression.ts';
 import errors from './plugins/app/errors.ts';
 import requestContext from './plugins/app/request_context.ts';
+import { Moderation } from './plugins/app/moderation.ts';
 import { createStore } from './plugins/app/store.ts';
 import { Uploads } from './plugins/app/uploads.ts';
 import cors from './plugins/external/cors.ts';
@@ -15,10 +16,12 @@ import rateLimit from './plugins/external/rate_limit.ts';
 import staticFiles from './plugins/external/static.ts';
 import authRoutes from './routes/auth/index.ts';
 import benchRoutes from './routes/bench/index.ts';
+import contributionsRoutes from './routes/contributions/index.ts';
 import eventsRoutes from './routes/events/index.ts';
 import favouritesRoutes from './routes/favourites/index.ts';
 import lookupsRoutes from './routes/lookups/index.ts';
 import mapsRoutes from './routes/maps/index.ts';
+import moderationRoutes from './routes/moderation/index.ts';
 import pagesRoutes from './routes/pages/index.ts';
 import placesRoutes from './routes/places/index.ts';
 import profileRoutes from './routes/profile/index.ts';
@@ -28,6 +31,7 @@ import { seedIfEmpty } from './seed/seed.ts';
 import './types.ts';
 
 export const API_PREFIX = '/public/api';
+export const MODERATION_PREFIX = '/moderate/api';
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger setting; defaults to the configured level, off in tests. */
@@ -68,6 +72,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('config', config);
   app.decorate('store', store);
   app.decorate('uploads', new Uploads(config.uploadsDir, config.uploadsPerAccount));
+  app.decorate('moderation', new Moderation(store, config.reportsPerDay));
   setHashQueue(config.hashQueue);
   app.decorate('answers', new AnswerCache<ReadyAnswer>(db, store.views));
   app.addHook('onClose', async () => db.close());
@@ -99,9 +104,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(favouritesRoutes);
       await api.register(surveyRoutes);
       await api.register(pagesRoutes);
+      await api.register(contributionsRoutes);
     },
     { prefix: API_PREFIX },
   );
+  await app.register(moderationRoutes, { prefix: MODERATION_PREFIX });
   await app.register(
     async (maps) => {
       await maps.register(compression);

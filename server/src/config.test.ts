@@ -20,6 +20,7 @@ describe('loadConfig', () => {
       wrongPasswordLimit: 5,
       hashQueue: 16,
       maxPendingProposals: 20,
+      reportsPerDay: 5,
       uploadsPerAccount: 2,
     });
   });
@@ -40,6 +41,7 @@ describe('loadConfig', () => {
       HASH_QUEUE: '8',
       MAX_PENDING_PROPOSALS: '30',
       UPLOADS_PER_ACCOUNT: '1',
+      REPORTS_PER_DAY: '7',
       ANDROID_CERT_SHA256: ` ${'ab:'.repeat(31)}ab , ${'CD:'.repeat(31)}CD`,
     });
     expect(config).toMatchObject({
@@ -57,6 +59,7 @@ describe('loadConfig', () => {
       hashQueue: 8,
       maxPendingProposals: 30,
       uploadsPerAccount: 1,
+      reportsPerDay: 7,
       androidCertFingerprints: [`${'AB:'.repeat(31)}AB`, `${'CD:'.repeat(31)}CD`],
     });
   });

@@ -26,6 +26,8 @@ export interface Config {
   hashQueue: number;
   /** Proposed places of one account waiting for review. */
   maxPendingProposals: number;
+  /** Reports of a problem with a place that one account may send in a day. */
+  reportsPerDay: number;
   /** Requests with pictures that one account may have running at once. */
   uploadsPerAccount: number;
   /** When set, the maps stand-in answers only requests carrying it as `key`. */
@@ -115,6 +117,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wrongPasswordLimit: integer(env, 'WRONG_PASSWORD_LIMIT', 5, 1, 10_000_000),
     hashQueue: integer(env, 'HASH_QUEUE', 16, 1, 10_000),
     maxPendingProposals: integer(env, 'MAX_PENDING_PROPOSALS', 20, 1, 10_000_000),
+    reportsPerDay: integer(env, 'REPORTS_PER_DAY', 5, 1, 10_000_000),
     uploadsPerAccount: integer(env, 'UPLOADS_PER_ACCOUNT', 2, 1, 1000),
     mapsKey: env.MAPS_KEY?.trim() || null,
     seed: flag(env, 'SEED', true),

@@ -2,6 +2,7 @@ import type { Config } from './config.ts';
 import type { Lang } from './lib/lang.ts';
 import type { AnswerCache } from './plugins/app/answer_cache.ts';
 import type { ReadyAnswer } from './plugins/app/compression.ts';
+import type { Moderation } from './plugins/app/moderation.ts';
 import type { Store } from './plugins/app/store.ts';
 import type { Uploads } from './plugins/app/uploads.ts';
 
@@ -11,6 +12,7 @@ declare module 'fastify' {
     store: Store;
     answers: AnswerCache<ReadyAnswer>;
     uploads: Uploads;
+    moderation: Moderation;
   }
   interface FastifyRequest {
     /** "en" or "ar", from the "lang" header. */

@@ -276,6 +276,25 @@ const routes: Route[] = [
       expect(reviewers).toEqual(who === 'owner' ? [OTHER.email, OWNER.email] : [OTHER.email]);
     },
   },
+  {
+    name: 'GET myProposals',
+    account: true,
+    call: (w, token) => w.server.api('GET', 'myProposals', { token }),
+    check: (_w, r, who) =>
+      expect(data(r).map((p: { name: string }) => p.name)).toEqual(who === 'owner' ? ["Owner's proposal"] : []),
+  },
+  {
+    name: 'POST reportPlace',
+    account: true,
+    call: (w, token) => w.server.api('POST', 'reportPlace', { token, body: { place_id: 3, reason: 'closed' } }),
+    check: (w, _r, who) => {
+      const reporters = w.server.app.store.db
+        .prepare('SELECT u.email FROM reports r JOIN users u ON u.id = r.user_id WHERE r.place_id = 3 ORDER BY r.id')
+        .pluck()
+        .all();
+      expect(reporters).toEqual(who === 'owner' ? [OTHER.email, OWNER.email] : [OTHER.email]);
+    },
+  },
 ];
 
 async function world(): Promise<World> {
@@ -290,12 +309,26 @@ async function world(): Promise<World> {
   const other = await register('Other', OTHER);
   await server.api('POST', 'addToFav', { token: owner, body: { place_id: 1 } });
   await server.api('POST', 'eventRegistration', { token: owner, body: { event_id: 1 } });
+  server.app.store.places.insert({
+    nameEn: "Owner's proposal",
+    nameAr: "Owner's proposal",
+    descriptionEn: '',
+    descriptionAr: '',
+    lat: 30,
+    lng: 31,
+    categoryId: 1,
+    status: 'pending',
+    proposerId: server.app.store.tokens.userOf(owner),
+    images: [],
+    tagIds: [1],
+    benefitIds: [1],
+  });
   return { server, tokens: { visitor: undefined, forged: FORGED, other, owner } };
 }
 
 describe('authorisation of every route', () => {
-  it('covers the 27 routes of the app, the two booking routes and the two shared-link pages', () => {
-    expect(new Set(routes.map((r) => r.name.split(' ')[1].split('/')[0])).size).toBe(31);
+  it('covers the 27 routes of the app, the two booking routes, the two shared-link pages, My proposals and reports', () => {
+    expect(new Set(routes.map((r) => r.name.split(' ')[1].split('/')[0])).size).toBe(33);
   });
 
   it.each(routes)('$name', async (route) => {

@@ -15,6 +15,7 @@ describe('addresses', () => {
       address: '#/add-place/form/30.0444,-31.2357',
     },
     { route: routes.editProfile(), address: '#/profile/edit' },
+    { route: routes.myProposals(), address: '#/profile/proposals' },
     { route: routes.about(), address: '#/about' },
     { route: routes.signIn(), address: '#/sign-in' },
   ])('$address opens the page it was made from', ({ route, address }) => {

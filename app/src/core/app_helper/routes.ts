@@ -24,6 +24,7 @@ export interface RouteParams {
   success: { message: string };
   editProfile: Record<string, never>;
   changePassword: Record<string, never>;
+  myProposals: Record<string, never>;
   bookings: Record<string, never>;
   privacy: Record<string, never>;
   terms: Record<string, never>;
@@ -57,6 +58,7 @@ export const routes = {
   success: builder('success'),
   editProfile: builder('editProfile'),
   changePassword: builder('changePassword'),
+  myProposals: builder('myProposals'),
   bookings: builder('bookings'),
   privacy: builder('privacy'),
   terms: builder('terms'),
@@ -71,6 +73,7 @@ const needAccount: ReadonlySet<RouteName> = new Set<RouteName>([
   'addPlace',
   'editProfile',
   'changePassword',
+  'myProposals',
   'bookings',
 ]);
 
@@ -91,6 +94,7 @@ const fixedPaths: Partial<Record<RouteName, string>> = {
   success: 'done',
   editProfile: 'profile/edit',
   changePassword: 'profile/password',
+  myProposals: 'profile/proposals',
   bookings: 'bookings',
   privacy: 'privacy',
   terms: 'terms',

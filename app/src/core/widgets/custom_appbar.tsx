@@ -32,12 +32,12 @@ export function CustomAppbar({ title, onBack }: CustomAppbarProps) {
       {title !== undefined && (
         <>
           <div style={{ width: AppSize.getHorizontalSize(20), flexShrink: 0 }} />
-          <div
+          <h1
             data-testid="custom-appbar-title"
-            style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: AppSize.getSize(18) }}
+            style={{ flex: 1, minWidth: 0, margin: 0, fontWeight: 700, fontSize: AppSize.getSize(18) }}
           >
             {title}
-          </div>
+          </h1>
         </>
       )}
     </div>

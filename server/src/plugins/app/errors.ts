@@ -1,5 +1,6 @@
 import type { FastifyError } from 'fastify';
 import { errorBody, HttpError } from '../../lib/http_error.ts';
+import { ModerationError } from './moderation.ts';
 import { PICTURE_TOO_LARGE, TOO_MANY_PICTURES } from './uploads.ts';
 import { shared } from '../plugin.ts';
 
@@ -14,6 +15,13 @@ const KNOWN: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This kind of request body is not accepted'],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large'],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
+};
+
+const MODERATION_STATUS: Record<ModerationError['kind'], number> = {
+  not_found: 404,
+  invalid: 422,
+  conflict: 409,
+  limit: 429,
 };
 
 /** "body/email must be string" becomes "email must be a text", and so on. */
@@ -66,6 +74,8 @@ export default shared(async (app) => {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));
+    if (error instanceof ModerationError)
+      return reply.code(MODERATION_STATUS[error.kind]).send(errorBody(error.message));
     if (error.validation) return reply.code(422).send(errorBody(validationMessage(error)));
     const known = error.code ? KNOWN[error.code] : undefined;
     if (known) return reply.code(known[0]).send(errorBody(known[1]));

@@ -105,6 +105,11 @@ export class PlaceGrid {
     if (this.loadedVersion >= 0) this.put(id, lat, lng);
   }
 
+  /** A place of this connection left the map or moved: the positions are read again on the next lookup. */
+  reload(): void {
+    this.loadedVersion = -1;
+  }
+
   /** Up to `limit` ids within `maxKm`, nearest first (ties by id); the search circle grows from `firstKm`. */
   nearest(lat: number, lng: number, limit: number, maxKm: number, firstKm: number): number[] {
     return this.nearestSlots(lat, lng, limit, maxKm, firstKm).map((at) => this.ids[at]);

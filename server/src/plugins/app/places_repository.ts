@@ -305,6 +305,69 @@ export class PlacesRepository {
     })();
   }
 
+  /**
+   * Takes a published place off every list, search and map (which all read approved places only), or
+   * brings a hidden one back; the rebuilt texts empty the kept answers. False when the place is not
+   * in the state to leave.
+   */
+  setHidden(id: number, hidden: boolean): boolean {
+    return this.db.transaction(() => {
+      const [from, to] = hidden ? ['approved', 'hidden'] : ['hidden', 'approved'];
+      const changed = this.db
+        .prepare('UPDATE places SET status = ? WHERE id = ? AND status = ?')
+        .run(to, id, from).changes;
+      if (changed === 0) return false;
+      if (hidden) this.unindex(id);
+      else this.index(id);
+      this.grid.reload();
+      this.views.rebuildPlace(id);
+      return true;
+    })();
+  }
+
+  /** Corrects the name, category or position of a place, keeping its indexes and texts in step. */
+  correct(id: number, change: { name?: string; categoryId?: number; lat?: number; lng?: number }): void {
+    this.db.transaction(() => {
+      const set = this.db.prepare(
+        `UPDATE places SET name_en = coalesce(@name, name_en), name_ar = coalesce(@name, name_ar),
+                category_id = coalesce(@categoryId, category_id), lat = coalesce(@lat, lat), lng = coalesce(@lng, lng)
+          WHERE id = @id`,
+      );
+      const old = this.db
+        .prepare<[number], { category_id: number; status: string }>(
+          'SELECT category_id, status FROM places WHERE id = ?',
+        )
+        .get(id);
+      if (!old) return;
+      set.run({ name: null, categoryId: null, lat: null, lng: null, ...change, id });
+      if (change.categoryId !== undefined && change.categoryId !== old.category_id)
+        this.deleteOrphanCategory(old.category_id);
+      if (old.status === 'approved') {
+        this.index(id);
+        this.grid.reload();
+      }
+      this.views.rebuildPlace(id);
+    })();
+  }
+
+  /** Removes one picture of a place; returns its path so the caller can remove the file, or null. */
+  removePicture(placeId: number, pictureId: number): string | null {
+    return this.db.transaction(() => {
+      const path = this.db
+        .prepare<[number, number], string>('DELETE FROM place_images WHERE id = ? AND place_id = ? RETURNING path')
+        .pluck()
+        .get(pictureId, placeId);
+      if (path === undefined) return null;
+      this.views.rebuildPlace(placeId);
+      return path;
+    })();
+  }
+
+  private unindex(id: number): void {
+    this.db.prepare('DELETE FROM place_names WHERE rowid = ?').run(id);
+    this.db.prepare('DELETE FROM place_name_grams WHERE rowid = ?').run(id);
+  }
+
   /** A proposed category that no place uses any more is dropped with its last place. */
   deleteOrphanCategory(categoryId: number): void {
     this.db

@@ -10,7 +10,7 @@ import { shared } from '../plugin.ts';
 export const MEDIA_DIR = join(serverDir, 'media');
 const NOT_BUILT =
   'Teenagers Quendals: the app is not built yet. Run "npm run build" in the repository (or "npm start", which builds it first), then reload this page.\n';
-const FILE_PREFIXES = ['/public/', '/maps/', '/media/', '/uploads/'];
+const FILE_PREFIXES = ['/public/', '/maps/', '/media/', '/uploads/', '/moderate/api/'];
 
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
 const pageScripts = new Map<string, { mtimeMs: number; sources: string }>();
@@ -60,6 +60,8 @@ export default shared(async (app) => {
         if (page) allowInlineScripts(reply, path);
       },
     });
+    // The moderators' console is a folder of the build: its page is at /moderate/.
+    app.get('/moderate', (_request, reply) => reply.redirect('/moderate/', 301));
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT));
   }

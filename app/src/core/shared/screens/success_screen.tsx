@@ -34,7 +34,7 @@ export function SuccessScreen({ message }: { message: string }) {
         <CustomSvg path={AppSvg.success} width={Infinity} height={AppSize.getVerticalSize(200)} />
       </div>
       <div style={{ height: AppSize.getVerticalSize(32), flexShrink: 0 }} />
-      <div style={{ fontWeight: 700, fontSize: AppSize.getSize(20), textAlign: 'center' }}>{message}</div>
+      <h1 style={{ margin: 0, fontWeight: 700, fontSize: AppSize.getSize(20), textAlign: 'center' }}>{message}</h1>
       <div style={{ height: AppSize.getVerticalSize(32), flexShrink: 0 }} />
       <button
         type="button"

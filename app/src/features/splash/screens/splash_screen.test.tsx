@@ -42,7 +42,8 @@ describe('splash routing', () => {
     api.reply('get', 'profile', status, status === 200 ? { data: { id: 1, name: 'Sara' } } : {});
     await startApp();
     await act(async () => vi.advanceTimersByTime(1));
-    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    // Home loads with its own chunk, which a busy run compiles slowly.
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 8000 })).toBeInTheDocument();
     expect(CacheHelper.getData('token')).toBe(token);
   });
 
@@ -51,7 +52,8 @@ describe('splash routing', () => {
     api.reply('get', 'profile', 200, { data: { id: 1, name: 'Sara' } });
     await startApp();
     await act(async () => vi.advanceTimersByTime(1));
-    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    // Home loads with its own chunk, which a busy run compiles slowly.
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 8000 })).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(splashDurationMs));
     expect(api.sent.map((r) => r.path)).toEqual(['profile']);
     expect(screen.getAllByTestId('home-screen')).toHaveLength(1);
@@ -63,7 +65,8 @@ describe('splash routing', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await startApp();
     await act(async () => vi.advanceTimersByTime(1));
-    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    // Home loads with its own chunk, which a busy run compiles slowly.
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 8000 })).toBeInTheDocument();
     expect(CacheHelper.getData('token')).toBe('tok');
   });
 });

@@ -1,16 +1,18 @@
-import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import type { BuildContext } from '#/core/state/build_context';
-import { Cubit } from '#/core/state/cubit';
+import { InfoCubit } from '#/core/state/load_cubit';
 import type { AboutModel } from '#/features/about/data/models/about_model';
 import type { AboutRepo } from '#/features/about/data/repos/about_repo';
 import * as AboutStates from './about_state';
 
 /** Fetches the about text for the page that created it. */
-export class AboutCubit extends Cubit<AboutStates.AboutState> {
-  private record: AboutModel | undefined;
-
-  constructor(private readonly repo: AboutRepo) {
-    super(new AboutStates.AboutInitial());
+export class AboutCubit extends InfoCubit<AboutModel, AboutStates.AboutState> {
+  constructor(repo: AboutRepo) {
+    super(() => repo.getAbout(), {
+      initial: () => new AboutStates.AboutInitial(),
+      loading: () => new AboutStates.Loading(),
+      success: () => new AboutStates.Success(),
+      error: () => new AboutStates.Error(),
+    });
   }
 
   static get(context: BuildContext): AboutCubit {
@@ -19,21 +21,10 @@ export class AboutCubit extends Cubit<AboutStates.AboutState> {
 
   /** The last fetched record; none before the first success. */
   get about(): AboutModel | undefined {
-    return this.record;
+    return this.loaded;
   }
 
-  async getAbout(): Promise<void> {
-    this.emit(new AboutStates.Loading());
-    const result = await this.repo.getAbout();
-    result.fold(
-      (failure) => {
-        AppDialogs.toast(failure.message, { bg: ToastColors.red });
-        this.emit(new AboutStates.Error());
-      },
-      (record) => {
-        this.record = record;
-        this.emit(new AboutStates.Success());
-      },
-    );
+  getAbout(): Promise<void> {
+    return this.load();
   }
 }

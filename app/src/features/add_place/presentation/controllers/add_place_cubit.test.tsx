@@ -197,7 +197,11 @@ describe('AddPlaceCubit after the survey', () => {
     await act(async () => repo.answer(valueOf(true)));
     await settle();
     expect(cubit.state).toBeInstanceOf(AddPlaceStates.Success);
-    expect(screen.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeInTheDocument();
+    // The success page loads in its own chunk.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(screen.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeInTheDocument();
+    });
     expect(AppNavigator.key.current?.depth).toBe(1);
   });
 

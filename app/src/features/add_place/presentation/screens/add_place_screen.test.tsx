@@ -12,6 +12,8 @@ import { initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
 import { AddPlaceRepo, type SendProgress } from '#/features/add_place/data/repos/add_place_repo';
 import { AddPlaceScreen } from './add_place_screen';
+// Loaded up front, so the lazily loaded survey is ready when it is opened.
+import '#/features/survey/presentation/screens/survey_screen';
 
 class HeldRepo extends AddPlaceRepo {
   progress?: SendProgress;

@@ -14,6 +14,7 @@ import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/wi
 import { LoadingFill } from '#/core/widgets/loading_spinner';
 import { PlaceShareButton } from '#/features/places/presentation/widgets/place_share_button';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
+import { ReportPlaceButton } from '#/features/reports/presentation/widgets/report_place_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
 import { PlacesCubit } from '#/features/places/presentation/controllers/places_cubit';
@@ -154,6 +155,14 @@ function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: Pl
               </div>
             )}
           />
+        </div>
+      )}
+      {place.id !== undefined && (
+        <div
+          data-testid="place-report"
+          style={{ marginTop: s.getVerticalSize(12), paddingInline: s.getHorizontalSize(12) }}
+        >
+          <ReportPlaceButton placeId={place.id} />
         </div>
       )}
     </div>

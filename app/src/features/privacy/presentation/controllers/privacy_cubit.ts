@@ -1,16 +1,18 @@
-import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import type { BuildContext } from '#/core/state/build_context';
-import { Cubit } from '#/core/state/cubit';
+import { InfoCubit } from '#/core/state/load_cubit';
 import type { PrivacyModel } from '#/features/privacy/data/models/privacy_model';
 import type { PrivacyRepo } from '#/features/privacy/data/repos/privacy_repo';
 import * as PrivacyStates from './privacy_state';
 
 /** Fetches the privacy text for the page that created it. */
-export class PrivacyCubit extends Cubit<PrivacyStates.PrivacyState> {
-  private record: PrivacyModel | undefined;
-
-  constructor(private readonly repo: PrivacyRepo) {
-    super(new PrivacyStates.PrivacyInitial());
+export class PrivacyCubit extends InfoCubit<PrivacyModel, PrivacyStates.PrivacyState> {
+  constructor(repo: PrivacyRepo) {
+    super(() => repo.getPrivacy(), {
+      initial: () => new PrivacyStates.PrivacyInitial(),
+      loading: () => new PrivacyStates.Loading(),
+      success: () => new PrivacyStates.Success(),
+      error: () => new PrivacyStates.Error(),
+    });
   }
 
   static get(context: BuildContext): PrivacyCubit {
@@ -19,21 +21,10 @@ export class PrivacyCubit extends Cubit<PrivacyStates.PrivacyState> {
 
   /** The last fetched record; none before the first success. */
   get privacy(): PrivacyModel | undefined {
-    return this.record;
+    return this.loaded;
   }
 
-  async getPrivacy(): Promise<void> {
-    this.emit(new PrivacyStates.Loading());
-    const result = await this.repo.getPrivacy();
-    result.fold(
-      (failure) => {
-        AppDialogs.toast(failure.message, { bg: ToastColors.red });
-        this.emit(new PrivacyStates.Error());
-      },
-      (record) => {
-        this.record = record;
-        this.emit(new PrivacyStates.Success());
-      },
-    );
+  getPrivacy(): Promise<void> {
+    return this.load();
   }
 }

@@ -26,6 +26,12 @@ export function ProfileSettings() {
         />
         <ProfileDivider />
         <ProfileCard
+          icon={AppIcons.map}
+          title={tr('Profile.MyProposals')}
+          onTap={() => void AppNavigator.push(routes.myProposals())}
+        />
+        <ProfileDivider />
+        <ProfileCard
           icon={AppIcons.password}
           title={tr('Profile.ChangePassword')}
           onTap={() => void AppNavigator.push(routes.changePassword())}

@@ -35,8 +35,8 @@ describe('SignUpScreen', () => {
         <Navigator navKey={AppNavigator.key} initial={<SignUpScreen />} />
       </CubitProvider>,
     );
-    // The screen's chunk is compiled on first use, which can take a while in a busy run.
-    await screen.findByPlaceholderText('Username', {}, { timeout: 8000 });
+    // The form is settled once its categories are in: no answer arrives between the taps below.
+    await screen.findByRole('button', { name: 'Libraries' }, { timeout: 8000 });
     const fill = (hint: string, value: string) =>
       fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
     fill('Username', 'Mona');

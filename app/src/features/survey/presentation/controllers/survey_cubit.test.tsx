@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import { routes } from '#/core/app_helper/routes';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, type FailureOr, valueOf } from '#/core/errors/failure_or';
@@ -118,7 +119,10 @@ describe('SurveyCubit.storeSurvey', () => {
     await act(() => cubit.storeSurvey(12));
     act(() => vi.advanceTimersByTime(transitionMs));
     expect(repo.sent[0].toJson()).toEqual({ place_id: [12, 12, 12], answer_id: [13, 23, 33], question_id: [1, 2, 3] });
-    expect(screen.getByText('Success Add Survey, explorer new quendal spot')).toBeInTheDocument();
+    // The success page loads with its own chunk; the stack already names it.
+    expect(AppNavigator.key.current?.entries[0].route).toEqual(
+      routes.success({ message: 'Success Add Survey, explorer new quendal spot' }),
+    );
     expect(AppNavigator.key.current?.depth).toBe(1);
   });
 

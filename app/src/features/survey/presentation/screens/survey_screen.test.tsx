@@ -2,6 +2,7 @@ import { openPage } from '#/test/navigation';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import { routes } from '#/core/app_helper/routes';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, valueOf } from '#/core/errors/failure_or';
@@ -135,7 +136,10 @@ describe('SurveyScreen', () => {
     await act(async () => fireEvent.click(button('Send the survey')!));
     await act(async () => vi.advanceTimersByTime(transitionMs));
     expect(repo.sent[0].toJson()).toEqual({ place_id: [12, 12], answer_id: [13, 23], question_id: [1, 2] });
-    expect(screen.getByText('Success Add Survey, explorer new quendal spot')).toBeInTheDocument();
+    // The success page loads with its own chunk; the stack already names it, alone.
+    expect(AppNavigator.key.current?.entries.map((e) => e.route)).toEqual([
+      routes.success({ message: 'Success Add Survey, explorer new quendal spot' }),
+    ]);
     expect(screen.queryByText('underneath')).toBeNull();
   });
 

@@ -1,16 +1,18 @@
-import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import type { BuildContext } from '#/core/state/build_context';
-import { Cubit } from '#/core/state/cubit';
+import { LookupListCubit } from '#/core/state/load_cubit';
 import type { TagModel } from '#/features/tags/data/models/tag_model';
 import type { TagsRepo } from '#/features/tags/data/repos/tags_repo';
 import * as TagsStates from './tags_state';
 
 /** Loads the tags list once for the selection view that created it. */
-export class TagsCubit extends Cubit<TagsStates.TagsState> {
-  private list: readonly TagModel[] = [];
-
-  constructor(private readonly repo: TagsRepo) {
-    super(new TagsStates.TagsInitial());
+export class TagsCubit extends LookupListCubit<TagModel, TagsStates.TagsState> {
+  constructor(repo: TagsRepo) {
+    super(() => repo.getTags(), {
+      initial: () => new TagsStates.TagsInitial(),
+      loading: () => new TagsStates.Loading(),
+      success: () => new TagsStates.Success(),
+      error: () => new TagsStates.Error(),
+    });
   }
 
   static get(context: BuildContext): TagsCubit {
@@ -19,21 +21,10 @@ export class TagsCubit extends Cubit<TagsStates.TagsState> {
 
   /** The fetched records; the same objects for as long as this holder lives. */
   get tags(): readonly TagModel[] {
-    return this.list;
+    return this.loaded;
   }
 
-  async getTags(): Promise<void> {
-    this.emit(new TagsStates.Loading());
-    const result = await this.repo.getTags();
-    result.fold(
-      (failure) => {
-        AppDialogs.toast(failure.message, { bg: ToastColors.red });
-        this.emit(new TagsStates.Error());
-      },
-      (records) => {
-        this.list = records;
-        this.emit(new TagsStates.Success());
-      },
-    );
+  getTags(): Promise<void> {
+    return this.load();
   }
 }

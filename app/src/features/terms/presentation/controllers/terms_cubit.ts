@@ -1,16 +1,18 @@
-import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import type { BuildContext } from '#/core/state/build_context';
-import { Cubit } from '#/core/state/cubit';
+import { InfoCubit } from '#/core/state/load_cubit';
 import type { TermsModel } from '#/features/terms/data/models/terms_model';
 import type { TermsRepo } from '#/features/terms/data/repos/terms_repo';
 import * as TermsStates from './terms_state';
 
 /** Fetches the terms text for the page that created it. */
-export class TermsCubit extends Cubit<TermsStates.TermsState> {
-  private record: TermsModel | undefined;
-
-  constructor(private readonly repo: TermsRepo) {
-    super(new TermsStates.TermsInitial());
+export class TermsCubit extends InfoCubit<TermsModel, TermsStates.TermsState> {
+  constructor(repo: TermsRepo) {
+    super(() => repo.getTerms(), {
+      initial: () => new TermsStates.TermsInitial(),
+      loading: () => new TermsStates.Loading(),
+      success: () => new TermsStates.Success(),
+      error: () => new TermsStates.Error(),
+    });
   }
 
   static get(context: BuildContext): TermsCubit {
@@ -19,21 +21,10 @@ export class TermsCubit extends Cubit<TermsStates.TermsState> {
 
   /** The last fetched record; none before the first success. */
   get terms(): TermsModel | undefined {
-    return this.record;
+    return this.loaded;
   }
 
-  async getTerms(): Promise<void> {
-    this.emit(new TermsStates.Loading());
-    const result = await this.repo.getTerms();
-    result.fold(
-      (failure) => {
-        AppDialogs.toast(failure.message, { bg: ToastColors.red });
-        this.emit(new TermsStates.Error());
-      },
-      (record) => {
-        this.record = record;
-        this.emit(new TermsStates.Success());
-      },
-    );
+  getTerms(): Promise<void> {
+    return this.load();
   }
 }

@@ -1,0 +1,42 @@
+import { tr } from '#/core/app_helper/app_locals';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
+import { AppSize } from '#/core/style/app_size';
+import { lazyPage } from '#/core/widgets/lazy_page';
+
+const ReportPlaceSheet = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/reports/presentation/sheets/report_place_sheet').then((m) => m.default),
+);
+
+/** "Report a problem" under a place: the report sheet for a signed-in user, the sign-in prompt for a visitor. */
+export function ReportPlaceButton({ placeId }: { placeId: number }) {
+  const open = () => {
+    if (CacheHelper.getData(CacheKeys.token) === undefined) {
+      void AppNavigator.showDialog(<CustomAuthDialog />);
+      return;
+    }
+    void AppNavigator.showSheet(<ReportPlaceSheet placeId={placeId} />);
+  };
+  return (
+    <button
+      type="button"
+      data-testid="report-place"
+      onClick={open}
+      style={{
+        minHeight: 44,
+        minWidth: 44,
+        padding: '0 8px',
+        border: 'none',
+        background: 'transparent',
+        color: '#5F5F63',
+        font: 'inherit',
+        fontSize: AppSize.getSize(14),
+        textDecoration: 'underline',
+        cursor: 'pointer',
+      }}
+    >
+      {tr('Report.Open')}
+    </button>
+  );
+}

@@ -1,0 +1,106 @@
+import { useState, type FormEvent } from 'react';
+import { consoleApi } from '../console_api';
+import { tr } from '../console_texts';
+import { useLoad } from '../use_load';
+import { formatDate, LoadState } from '../widgets';
+
+const ACTION_TEXT: Record<string, string> = {
+  approve: 'Moderate.ActionApprove',
+  decline: 'Moderate.ActionDecline',
+  hide: 'Moderate.ActionHide',
+  restore: 'Moderate.ActionRestore',
+  remove_picture: 'Moderate.ActionRemovePicture',
+  resolve_report: 'Moderate.ActionResolveReport',
+  grant: 'Moderate.ActionGrant',
+  revoke: 'Moderate.ActionRevoke',
+};
+
+function values(record: Record<string, unknown> | null): string {
+  if (!record) return '';
+  return Object.entries(record)
+    .map(([key, value]) => `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
+    .join('; ');
+}
+
+/** Every moderation action, newest first, by place or by moderator. */
+export function AuditView() {
+  const [placeText, setPlaceText] = useState('');
+  const [filter, setFilter] = useState<{ placeId?: number; actorId?: number }>({});
+  const [state, reload] = useLoad(() => consoleApi.audit(filter), [filter]);
+  const rows = state.kind === 'ready' ? state.value.data : [];
+  const actors = state.kind === 'ready' ? state.value.actors : [];
+  const listState = state.kind === 'ready' ? { kind: 'ready' as const, value: rows } : state;
+
+  const applyPlace = (event: FormEvent) => {
+    event.preventDefault();
+    const id = placeText.trim();
+    setFilter((f) => ({ ...f, placeId: /^\d{1,15}$/.test(id) ? Number(id) : undefined }));
+  };
+
+  return (
+    <>
+      <div className="console-row">
+        <form className="console-row" onSubmit={applyPlace}>
+          <label>
+            {tr('Moderate.FilterPlace')}
+            <input value={placeText} inputMode="numeric" dir="ltr" onChange={(e) => setPlaceText(e.target.value)} />
+          </label>
+          <button type="submit">{tr('Moderate.Filter')}</button>
+        </form>
+        <label>
+          {tr('Moderate.FilterModerator')}
+          <select
+            value={filter.actorId === undefined ? '' : String(filter.actorId)}
+            onChange={(e) =>
+              setFilter((f) => ({ ...f, actorId: e.target.value === '' ? undefined : Number(e.target.value) }))
+            }
+          >
+            <option value="">{tr('Moderate.Everyone')}</option>
+            {actors.map((a) => (
+              <option key={a.id} value={String(a.id)}>
+                {a.actor}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      <LoadState state={listState} reload={reload} empty={tr('Moderate.AuditEmpty')} />
+      {rows.length > 0 && (
+        <div className="console-table-box">
+          <table className="console-table" data-testid="audit-trail">
+            <thead>
+              <tr>
+                <th scope="col">{tr('Moderate.When')}</th>
+                <th scope="col">{tr('Moderate.Who')}</th>
+                <th scope="col">{tr('Moderate.What')}</th>
+                <th scope="col">{tr('Moderate.Place')}</th>
+                <th scope="col">{tr('Moderate.Before')}</th>
+                <th scope="col">{tr('Moderate.After')}</th>
+              </tr>
+            </thead>
+            <tbody>
+              {rows.map((row) => (
+                <tr key={row.id}>
+                  <td>{formatDate(row.at)}</td>
+                  <td>
+                    <bdi>{row.actor_id === null ? tr('Moderate.CommandLine') : row.actor}</bdi>
+                  </td>
+                  <td>{tr(ACTION_TEXT[row.action] ?? row.action)}</td>
+                  <td>
+                    <bdi>{row.place_id === null ? (row.target ?? '') : `#${row.place_id} ${row.target ?? ''}`}</bdi>
+                  </td>
+                  <td>
+                    <bdi>{values(row.before)}</bdi>
+                  </td>
+                  <td>
+                    <bdi>{values(row.after)}</bdi>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </>
+  );
+}

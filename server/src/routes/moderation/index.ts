@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../../lib/http_error.ts';
+import { type Correction, type Resolution, type Role } from '../../plugins/app/moderation.ts';
+import { pictureUrl } from '../../plugins/app/render.ts';
+import { pathId } from '../ids.ts';
+import {
+  approveBody,
+  auditQuery,
+  auditResponse,
+  declineBody,
+  doneResponse,
+  meResponse,
+  noteBody,
+  placesResponse,
+  queueResponse,
+  reportsResponse,
+  resolveBody,
+  roleBody,
+  searchQuery,
+} from './schema.ts';
+
+export const MODERATORS_ONLY = 'Only moderators can do this';
+export const ADMINS_ONLY = 'Only admins can give or take roles';
+const NOT_FOUND = 'There is nothing here';
+const DAY_MS = 24 * 60 * 60_000;
+
+type IdParams = { Params: { id: string } };
+const ok = { data: { ok: true } };
+
+/**
+ * The moderators' console API. Every request is checked against the account's current role, so a
+ * revoked moderator is refused at once, with the same token; anyone else gets 403.
+ */
+export default async function moderationRoutes(app: FastifyInstance): Promise<void> {
+  const { moderation, uploads } = app;
+
+  app.addHook('onRequest', async (request) => {
+    if (!moderation.isModerator(request.userId)) throw new HttpError(403, MODERATORS_ONLY);
+  });
+
+  const actor = (request: FastifyRequest) => moderation.actorOf(request.userId!);
+  const id = (raw: string) => pathId(raw, NOT_FOUND);
+  const urls = (request: FastifyRequest, list: Array<{ id: number; path: string }>) =>
+    list.map((p) => ({ id: p.id, url: pictureUrl(request, p.path)! }));
+
+  app.get('/me', { schema: { response: meResponse } }, async (request) => {
+    const me = actor(request);
+    return { data: { id: me.id, email: me.label, role: moderation.roleOf(request.userId) } };
+  });
+
+  app.get('/queue', { schema: { response: queueResponse } }, async (request) => {
+    const now = Date.now();
+    return {
+      data: moderation.queue().map(({ lng, pictures, proposer, ...rest }) => ({
+        ...rest,
+        long: lng,
+        pictures: urls(request, pictures),
+        proposer: proposer && {
+          account_created_at: proposer.account_created_at,
+          account_age_days: Math.max(0, Math.floor((now - Date.parse(proposer.account_created_at)) / DAY_MS)),
+          declines: proposer.declines,
+        },
+      })),
+    };
+  });
+
+  app.post<IdParams & { Body: { name?: string; category_id?: number } }>(
+    '/proposals/:id/approve',
+    { schema: { body: approveBody, response: doneResponse } },
+    async (request) => {
+      moderation.approve(actor(request), id(request.params.id), {
+        name: request.body.name,
+        categoryId: request.body.category_id,
+      });
+      return ok;
+    },
+  );
+
+  app.post<IdParams & { Body: { reason: string } }>(
+    '/proposals/:id/decline',
+    { schema: { body: declineBody, response: doneResponse } },
+    async (request) => {
+      const pictures = moderation.decline(actor(request), id(request.params.id), request.body.reason);
+      await uploads.remove(pictures);
+      return ok;
+    },
+  );
+
+  app.get('/reports', { schema: { response: reportsResponse } }, async () => ({ data: moderation.openReports() }));
+
+  app.post<
+    IdParams & {
+      Body: { resolution: Resolution; note: string; name?: string; category_id?: number; lat?: number; long?: number };
+    }
+  >('/reports/:id/resolve', { schema: { body: resolveBody, response: doneResponse } }, async (request) => {
+    const { resolution, note, name, category_id, lat, long } = request.body;
+    const correction: Correction = { name, categoryId: category_id, lat, lng: long };
+    moderation.resolveReport(actor(request), id(request.params.id), resolution, note, correction);
+    return ok;
+  });
+
+  app.get<{ Querystring: { q?: string } }>(
+    '/places',
+    { schema: { querystring: searchQuery, response: placesResponse } },
+    async (request) => ({
+      data: moderation
+        .search(request.query.q ?? '')
+        .map(({ lng, pictures, ...rest }) => ({ ...rest, long: lng, pictures: urls(request, pictures) })),
+    }),
+  );
+
+  for (const action of ['hide', 'restore'] as const) {
+    app.post<IdParams & { Body: { note?: string } }>(
+      `/places/:id/${action}`,
+      { schema: { body: noteBody, response: doneResponse } },
+      async (request) => {
+        moderation[action](actor(request), id(request.params.id), request.body.note);
+        return ok;
+      },
+    );
+  }
+
+  app.delete<{ Params: { id: string; picture: string } }>(
+    '/places/:id/pictures/:picture',
+    { schema: { response: doneResponse } },
+    async (request) => {
+      const path = moderation.removePicture(actor(request), id(request.params.id), id(request.params.picture));
+      await uploads.remove([path]);
+      return ok;
+    },
+  );
+
+  app.get<{ Querystring: { place_id?: string; actor_id?: string } }>(
+    '/audit',
+    { schema: { querystring: auditQuery, response: auditResponse } },
+    async (request) => ({
+      data: moderation.trail({
+        placeId: request.query.place_id ? Number(request.query.place_id) : undefined,
+        actorId: request.query.actor_id ? Number(request.query.actor_id) : undefined,
+      }),
+      actors: moderation.actors(),
+    }),
+  );
+
+  app.post<{ Body: { email: string; role: Role } }>(
+    '/roles',
+    { schema: { body: roleBody, response: doneResponse } },
+    async (request) => {
+      if (moderation.roleOf(request.userId) !== 'admin') throw new HttpError(403, ADMINS_ONLY);
+      moderation.setRole(actor(request), request.body.email, request.body.role);
+      return ok;
+    },
+  );
+}
