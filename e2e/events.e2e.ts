@@ -145,7 +145,7 @@ test.describe('events', () => {
     await openEvents(page, {});
     await cardOf(page, 'Open-air Movie Night').getByText('Open-air Movie Night').click();
     await page.getByRole('button', { name: 'Click to view More details' }).click();
-    await expect(page.getByText('This link cannot be opened')).toBeVisible();
+    await expect(page.getByTestId('toast').getByText('This link cannot be opened')).toBeVisible();
     await page.waitForTimeout(300);
     expect(popups).toBe(0);
     expect(dialogs).toBe(0);
