@@ -6,6 +6,8 @@ import { chromiumArgs, findChromium } from '../support/chromium';
 // it), checking each where a picture would be taken. Its own port and scratch folder, so it can run
 // beside the journeys and the screenshots.
 process.env.A11Y_AUDIT = fileURLToPath(new URL('../.tmp-a11y/results', import.meta.url));
+// Where its server keeps its database, for the screen files that change it on the server's side.
+process.env.SCREENS_TMP = fileURLToPath(new URL('../.tmp-a11y', import.meta.url));
 const port = Number(process.env.A11Y_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 2001 : 4389));
 export const baseURL = `http://127.0.0.1:${port}`;
 
@@ -36,6 +38,6 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { E2E_PORT: String(port), E2E_TMP: fileURLToPath(new URL('../.tmp-a11y', import.meta.url)) },
+    env: { E2E_PORT: String(port), E2E_TMP: process.env.SCREENS_TMP },
   },
 });

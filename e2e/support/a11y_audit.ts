@@ -137,6 +137,8 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
         hitBox.content !== 'none' && hitBox.position === 'absolute'
           ? { width: parseFloat(hitBox.width) || 0, height: parseFloat(hitBox.height) || 0 }
           : { width: 0, height: 0 };
+      const boxOk = Math.max(area.width, extra.width) >= min - 0.5 && Math.max(area.height, extra.height) >= min - 0.5;
+      // A point the window does not answer for (its last fraction of a pixel) is judged by the box.
       const ok = inWindow
         ? [
             [cx, cy],
@@ -144,8 +146,8 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
             [cx + h, cy],
             [cx, cy - h],
             [cx, cy + h],
-          ].every(([x, y]) => hits(target, x, y))
-        : Math.max(area.width, extra.width) >= min - 0.5 && Math.max(area.height, extra.height) >= min - 0.5;
+          ].every(([x, y]) => (document.elementFromPoint(x, y) === null ? boxOk : hits(target, x, y)))
+        : boxOk;
       if (!ok) small.push({ name: nameOf(el), width: Math.round(area.width), height: Math.round(area.height) });
     }
     return small;
