@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentPolicy } from './scripts/content_policy.ts';
 import { firstPaint, precompress } from './scripts/first_paint.ts';
 
 // Relative asset base: the same build runs from the server's root and from the Android web view.
@@ -25,7 +26,7 @@ const noFetchAdapter: Plugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [noFetchAdapter, react(), firstPaint(appDir), precompress(() => resolve(appDir, outDir))],
+  plugins: [noFetchAdapter, react(), firstPaint(appDir), contentPolicy(), precompress(() => resolve(appDir, outDir))],
   // `#/core/...` instead of long relative paths; the same alias is in tsconfig.json.
   resolve: { alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: {

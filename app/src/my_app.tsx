@@ -31,11 +31,12 @@ export const appTitle = 'Quendals';
 AppNavigator.screens = screenTable;
 
 /** The first page of a run: a debug page its address asks for, or the splash, which opens the address's page once home is reached. */
-function firstRoute(): Route {
+function firstRoute(): { route: Route; address?: string } {
   const debug = debugPages ? debugInitialRoute() : undefined;
-  if (debug) return debug;
+  // A debug page keeps its address, so a reload opens it again.
+  if (debug) return { route: debug, address: location.hash };
   AppNavigator.startAt = routeFromAddress(location.hash);
-  return routes.splash();
+  return { route: routes.splash() };
 }
 
 /**
@@ -44,14 +45,26 @@ function firstRoute(): Route {
  */
 export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
   const [theme] = useState(() => AppTheme.appLightTheme);
-  const [initial] = useState(() => restartedOn ?? firstRoute());
+  const [first] = useState(() => (restartedOn ? { route: restartedOn } : firstRoute()));
+  const initial = first.route;
   useEffect(() => {
     document.title = appTitle;
     const state = AppNavigator.key.current;
     if (!state) return;
     const app = globalCubits.app;
     const tabs = { tab: () => app.navbarIndex, toFirstTab: () => app.updateNavbarIndex(0) };
-    const address = syncAddress(state, { ...tabs, open: (route) => void AppNavigator.push(route) });
+    // A page's address opens it over the current one; a tab's address goes back to home on that tab.
+    const open = (route: Route) => {
+      if (route.name !== 'home') {
+        void AppNavigator.push(route);
+      } else if (state.entries[0]?.route?.name === 'home') {
+        while (state.depth > 1) state.pop();
+        app.updateNavbarIndex(route.params.tab ?? 0);
+      } else {
+        void AppNavigator.remove(route);
+      }
+    };
+    const address = syncAddress(state, { ...tabs, open, firstAddress: first.address });
     const stopTabs = app.subscribe(() => address.sync());
     let stop: (() => void) | undefined;
     let cancelled = false;
@@ -65,7 +78,7 @@ export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
       stopTabs();
       address.stop();
     };
-  }, []);
+  }, [first]);
   const onPointerDown = (event: PointerEvent) => {
     if (!reactsToTaps(event.target)) AppHelper.closeKeyboard();
   };

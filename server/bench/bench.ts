@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
+import { originBytes } from '../src/lib/json_text.ts';
 import { nameQuery, normaliseText } from '../src/lib/search_text.ts';
 import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT } from '../src/plugins/app/places_repository.ts';
 import { createStore, type Store } from '../src/plugins/app/store.ts';
@@ -27,6 +28,7 @@ const CONNECTIONS = 50;
 const PLAIN: Record<string, string> = { lang: 'en' };
 const COMPRESSED: Record<string, string> = { lang: 'en', 'accept-encoding': 'br, gzip' };
 const next = random(99);
+const ORIGIN = originBytes('http://127.0.0.1:8080');
 let primed = 0;
 const outcomes: Array<{ target: string; ok: boolean; detail: string }> = [];
 
@@ -153,7 +155,7 @@ function inProcess(store: Store, positions: Array<[number, number]>): void {
   let mismatches = 0;
   for (const [lat, lng] of points) {
     const [ids, t1] = timed(() => store.places.nearbyIds(lat, lng));
-    const [, t2] = timed(() => store.places.nearby('en', lat, lng));
+    const [, t2] = timed(() => store.places.nearby('en', lat, lng, ORIGIN));
     const [scanned, t3] = timed(() => scan(lat, lng));
     indexTimes.push(t1);
     fullTimes.push(t2);
@@ -215,7 +217,7 @@ function inProcess(store: Store, positions: Array<[number, number]>): void {
   const cost = (points: Array<[number, number]>) => {
     const times: number[] = [];
     for (let round = 0; round < 3; round += 1)
-      for (const [lat, lng] of points) times.push(timed(() => store.places.nearby('en', lat, lng))[1]);
+      for (const [lat, lng] of points) times.push(timed(() => store.places.nearby('en', lat, lng, ORIGIN))[1]);
     return stats(times);
   };
   cost(cairo);
@@ -395,16 +397,18 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
   try {
     const api = '/public/api/';
     const points = nearbyMix(positions);
-    const loads: Array<RouteLoad & { floor: number }> = [
+    const loads: Array<RouteLoad & { floor: number; p99?: number; coldFloor?: number }> = [
       {
         name: 'place/ID',
         floor: 0.75,
+        coldFloor: 0.6,
         next: () => ({ method: 'GET', path: `${api}place/${1 + Math.floor(next() * PLACES)}` }),
         prime: { amount: PLACES, next: () => ({ method: 'GET', path: `${api}place/${(primed++ % PLACES) + 1}` }) },
       },
       {
         name: 'nearByPlaces',
-        floor: 0.5,
+        floor: 0.75,
+        p99: 20,
         next: () => {
           const [lat, long] = points[Math.floor(next() * points.length)];
           return { method: 'POST', path: `${api}nearByPlaces`, body: { lat, long } };
@@ -482,10 +486,11 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       const errors = counted.reduce((sum, l) => sum + l.errors, 0);
       const non2xx = counted.reduce((sum, l) => sum + l.non2xx, 0);
       let ratio = 0;
+      let plainP99 = 0;
       for (const form of ['plain', 'compressed'] as const) {
         const { route, base, all } = middle(form);
         const r = route.rps / base.rps;
-        if (form === 'plain') ratio = r;
+        if (form === 'plain') [ratio, plainP99] = [r, route.p99];
         console.log(
           `  ${(form === 'plain' ? load.name : '  compressed').padEnd(18)} ${String(bytes).padStart(6)} ${route.wire.toFixed(0).padStart(6)} ${route.rps.toFixed(0).padStart(9)} ${String(route.p50).padStart(6)}ms ${String(route.p99).padStart(5)}ms |` +
             ` ${base.rps.toFixed(0).padStart(11)} ${String(base.p50).padStart(4)}ms ${String(base.p99).padStart(4)}ms |` +
@@ -498,7 +503,32 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
         console.log(
           `  ${''.padEnd(18)} before every place was read once: ${cold.route.rps.toFixed(0)} req/s, p99 ${cold.route.p99} ms, ${(cold.route.rps / cold.base.rps).toFixed(2)} of the buffer; keeping them took ${kept}`,
         );
+      // Compressed against plain answers of the same turn: what asking for compression costs.
+      const vsPlain = turns.map((t) => t.compressed.rps / t.plain.rps).sort((a, b) => a - b);
+      const compressedRatio = vsPlain[Math.floor(TURNS / 2)];
+      console.log(
+        `  ${''.padEnd(18)} compressed answers: ${compressedRatio.toFixed(2)} of the plain req/s   (turns: ${vsPlain.map((k) => k.toFixed(2)).join(' ')})`,
+      );
       target(`${load.name}: ≥ ${load.floor} of its buffer's req/s`, ratio >= load.floor, ratio.toFixed(2));
+      if (load.p99 !== undefined)
+        target(
+          `${load.name}: p99 ≤ ${load.p99} ms at ${CONNECTIONS} connections`,
+          plainP99 <= load.p99,
+          `${plainP99} ms`,
+        );
+      target(
+        `${load.name}: compressed answers ≥ 0.6 of its plain req/s`,
+        compressedRatio >= 0.6,
+        compressedRatio.toFixed(2),
+      );
+      if (cold && load.coldFloor !== undefined) {
+        const coldRatio = cold.route.rps / cold.base.rps;
+        target(
+          `${load.name}: ≥ ${load.coldFloor} of its buffer's req/s before any place was read`,
+          coldRatio >= load.coldFloor,
+          coldRatio.toFixed(2),
+        );
+      }
       target(`${load.name}: 0 errors, 0 non-2xx`, errors + non2xx === 0, `${errors} errors, ${non2xx} non-2xx`);
     }
 
@@ -518,37 +548,50 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       name: 'login',
       next: () => ({ method: 'POST', path: `${api}login`, body: { email, password } }),
     };
+    // Three runs, each printed: this figure has been close to its target on these noisy machines.
+    console.log(
+      `\nSign-in under load (scrypt N = 2^17, r = 8, p = 1, 8 connections signing in, 3 runs of ${TURNS} turns):`,
+    );
     await run(origin, placeLoad, WARM_UP);
-    const turns: Array<{ alone: Line; loaded: Line; logins: LoadResult }> = [];
-    for (let turn = 0; turn < TURNS; turn += 1) {
-      const alone = line(await run(origin, placeLoad, SECONDS / TURNS));
-      const logins = autocannon({
-        url: origin,
-        connections: 8,
-        duration: SECONDS / TURNS + 2,
-        timeout: 60,
-        requests: requests(loginLoad, { lang: 'en' }),
-      });
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      const loaded = line(await run(origin, placeLoad, SECONDS / TURNS));
-      turns.push({ alone, loaded, logins: await logins });
+    const runs: Array<{ kept: number; errors: number }> = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const turns: Array<{ alone: Line; loaded: Line; logins: LoadResult }> = [];
+      for (let turn = 0; turn < TURNS; turn += 1) {
+        const alone = line(await run(origin, placeLoad, SECONDS / TURNS));
+        const logins = autocannon({
+          url: origin,
+          connections: 8,
+          duration: SECONDS / TURNS + 2,
+          timeout: 60,
+          requests: requests(loginLoad, { lang: 'en' }),
+        });
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const loaded = line(await run(origin, placeLoad, SECONDS / TURNS));
+        turns.push({ alone, loaded, logins: await logins });
+      }
+      turns.sort((a, b) => a.loaded.rps / a.alone.rps - b.loaded.rps / b.alone.rps);
+      const { alone, loaded } = turns[Math.floor(TURNS / 2)];
+      const kept = loaded.rps / alone.rps;
+      const answered = turns.reduce((sum, t) => sum + t.logins['2xx'], 0);
+      const loginErrors = turns.reduce(
+        (sum, t) => sum + t.logins.errors + t.logins.timeouts + t.logins.non2xx + t.loaded.errors + t.loaded.non2xx,
+        0,
+      );
+      console.log(
+        `  run ${attempt + 1}: place/ID alone ${alone.rps.toFixed(0)} req/s, p99 ${alone.p99} ms; during sign-ins ${loaded.rps.toFixed(0)} req/s, p99 ${loaded.p99} ms: ${kept.toFixed(2)} kept`,
+      );
+      console.log(
+        `         (turns: ${turns.map((t) => (t.loaded.rps / t.alone.rps).toFixed(2)).join(' ')}); sign-ins answered: ${answered}, p50 ${turns[0].logins.latency.p50} ms`,
+      );
+      runs.push({ kept, errors: loginErrors });
     }
-    turns.sort((a, b) => a.loaded.rps / a.alone.rps - b.loaded.rps / b.alone.rps);
-    const { alone, loaded } = turns[Math.floor(TURNS / 2)];
-    const kept = loaded.rps / alone.rps;
-    const answered = turns.reduce((sum, t) => sum + t.logins['2xx'], 0);
-    const loginErrors = turns.reduce(
-      (sum, t) => sum + t.logins.errors + t.logins.timeouts + t.logins.non2xx + t.loaded.errors + t.loaded.non2xx,
-      0,
+    const keptRuns = runs.map((r) => r.kept).sort((a, b) => a - b);
+    target(
+      'other routes keep ≥ 0.9 of their req/s while sign-ins hash (middle of 3 runs)',
+      keptRuns[1] >= 0.9,
+      `runs: ${runs.map((r) => r.kept.toFixed(2)).join(', ')}`,
     );
-    console.log(`\nSign-in under load (scrypt N = 2^17, r = 8, p = 1, 8 connections signing in, ${TURNS} turns):`);
-    console.log(
-      `  place/ID alone ${alone.rps.toFixed(0)} req/s, p99 ${alone.p99} ms; during sign-ins ${loaded.rps.toFixed(0)} req/s, p99 ${loaded.p99} ms: ${kept.toFixed(2)} kept`,
-    );
-    console.log(
-      `  (turns: ${turns.map((t) => (t.loaded.rps / t.alone.rps).toFixed(2)).join(' ')}); sign-ins answered: ${answered}, p50 ${turns[0].logins.latency.p50} ms`,
-    );
-    target('other routes keep ≥ 0.9 of their req/s while sign-ins hash', kept >= 0.9, kept.toFixed(2));
+    const loginErrors = runs.reduce((sum, r) => sum + r.errors, 0);
     target('sign-in load: 0 errors, 0 non-2xx', loginErrors === 0, `${loginErrors} errors or non-2xx`);
 
     await signInDuringFlood(origin, api, email, password);

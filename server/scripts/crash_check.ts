@@ -1,13 +1,16 @@
 // Durability check: kills the real server with SIGKILL in the middle of a burst of writes (bookings,
-// favourites, surveys), five times, on one database. After each restart every write that was answered
-// 200 must be there, PRAGMA integrity_check must say ok, no event may hold a duplicate booking, and the
-// stored results, ready-made texts and booking counts must agree with the rows they come from.
+// favourites, surveys, proposed places with pictures), five times, on one database. After each restart
+// every write that was answered 200 must be there, PRAGMA integrity_check must say ok, no event may
+// hold a duplicate booking, the stored results, ready-made texts and booking counts must agree with
+// the rows they come from, and every stored picture must be named by a row.
 // Run: npm run crash -w server
 import Database from 'better-sqlite3';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { percentText } from '../src/lib/json_text.ts';
 import { spawnServer } from './spawn_server.ts';
 
@@ -27,6 +30,9 @@ const env = {
   // All its accounts sign up from this machine, at once.
   SIGNUP_RATE_LIMIT: '1000000',
   HASH_QUEUE: '1000',
+  MAX_PENDING_PROPOSALS: '1000000',
+  UPLOAD_QUOTA_MB: '1000000',
+  MIN_FREE_DISK_MB: '0',
   LOG_LEVEL: 'warn',
 };
 
@@ -49,11 +55,62 @@ async function call<T = { data: unknown }>(
   return { status: response.status, json: (await response.json()) as T };
 }
 
+function pngChunk(type: string, data: Buffer): Buffer {
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write(type, 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  return chunk;
+}
+
+/** A PNG whose 200 KB of image data the server keeps (it copies image data, never decodes it). */
+function picture(): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(256, 0);
+  header.writeUInt32BE(256, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', randomBytes(200_000)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function propose(base: string, token: string, questions: Array<{ id: number; answers: number[] }>) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    name: 'Crash Corner',
+    lat: '30.05',
+    long: '31.24',
+    category_id: '1',
+    'tags[0]': '1',
+    'benefits[0]': '1',
+  }))
+    form.append(name, value);
+  questions.forEach((q, i) => {
+    form.append(`question_id[${i}]`, String(q.id));
+    form.append(`answer_id[${i}]`, String(q.answers[0]));
+  });
+  for (let i = 0; i < 4; i += 1) form.append(`images[${i}]`, new Blob([new Uint8Array(picture())]), `${i}.png`);
+  const response = await fetch(base + 'addPlace', {
+    method: 'POST',
+    headers: { lang: 'en', authorization: `Bearer ${token}` },
+    body: form,
+  });
+  await response.arrayBuffer();
+  return response.status;
+}
+
 type Known<T> = { value: T; certain: boolean };
 const bookings = new Set<string>();
 const favourites = new Map<string, Known<boolean>>();
 const surveys = new Map<string, Known<number[]>>();
 let answered = 0;
+let pictures = 0;
+let proposals = 0;
 
 async function burst(
   base: string,
@@ -67,9 +124,14 @@ async function burst(
   await Promise.all(
     tokens.map(async (token, user) => {
       while (!stop.now) {
-        const kind = random(3);
+        const kind = random(4);
         try {
-          if (kind === 0) {
+          if (kind === 3) {
+            const status = await propose(base, token, questions);
+            // 429: this account's other upload is still running.
+            if (status !== 200 && status !== 429) throw new Error(`proposal answered ${status}`);
+            if (status === 200) proposals += 1;
+          } else if (kind === 0) {
             const event = events[random(events.length)];
             const r = await call(base, 'eventRegistration', token, { event_id: event });
             if (r.status !== 200) throw new Error(`booking answered ${r.status}`);
@@ -110,6 +172,17 @@ function verify(userIds: number[]): string[] {
   try {
     const integrity = db.pragma('integrity_check', { simple: true });
     if (integrity !== 'ok') problems.push(`integrity_check: ${integrity}`);
+    const named = new Set(
+      db
+        .prepare<[], string>('SELECT path FROM place_images UNION SELECT image FROM users WHERE image IS NOT NULL')
+        .pluck()
+        .all(),
+    );
+    const files = readdirSync(env.UPLOADS_DIR);
+    const orphans = files.filter((name) => !named.has(`uploads/${name}`));
+    if (orphans.length)
+      problems.push(`${orphans.length} stored pictures without a row (${orphans.slice(0, 3).join(', ')})`);
+    pictures = files.length;
     const duplicates = db
       .prepare('SELECT count(*) FROM (SELECT 1 FROM bookings GROUP BY event_id, user_id HAVING count(*) > 1)')
       .pluck()
@@ -225,14 +298,18 @@ async function main(): Promise<void> {
     ({ child, base } = await start());
     const problems = verify(userIds);
     console.log(
-      `round ${round}: killed after ${answered - before} answered writes; ${problems.length ? `FAILED:\n  ${problems.join('\n  ')}` : 'all answered writes present, integrity ok, no duplicate booking'}`,
+      `round ${round}: killed after ${answered - before} answered writes; ${problems.length ? `FAILED:\n  ${problems.join('\n  ')}` : `all answered writes present, integrity ok, no duplicate booking, ${pictures} stored pictures all named by a row`}`,
     );
     if (problems.length) failed = true;
   }
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));
   rmSync(dir, { recursive: true, force: true });
-  console.log(failed ? 'crash check FAILED' : `crash check passed: ${answered} answered writes over ${ROUNDS} kills`);
+  console.log(
+    failed
+      ? 'crash check FAILED'
+      : `crash check passed: ${answered} answered writes (${proposals} proposals with pictures) over ${ROUNDS} kills`,
+  );
   process.exit(failed ? 1 : 0);
 }
 

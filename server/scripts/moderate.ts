@@ -7,6 +7,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { COMMAND_LINE, Moderation, ModerationError, ROLES, type Role } from '../src/plugins/app/moderation.ts';
 import { createStore } from '../src/plugins/app/store.ts';
 import { Uploads } from '../src/plugins/app/uploads.ts';
+import { visible } from '../src/lib/visible_text.ts';
 
 const USAGE = [
   'Usage: npm run moderate -w server -- <command>',
@@ -22,10 +23,7 @@ export const DEFAULT_REASON = 'It does not meet the rules for quendal spots';
 
 // Names and e-mail addresses come from users: control, direction and line-separator characters
 // would make the terminal act instead of show. Every printed line goes through this one function.
-const HIDDEN = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/gu;
-export function shown(text: string): string {
-  return text.replace(HIDDEN, (c) => `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`);
-}
+export const shown = visible;
 
 const isId = (raw: string | undefined) => /^\d{1,15}$/.test(raw ?? '');
 

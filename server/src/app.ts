@@ -1,13 +1,17 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { guardConnections } from './lib/connection_guard.ts';
+import { PicturePool } from './lib/picture_pool.ts';
 import { setHashQueue } from './lib/password.ts';
 import { AnswerCache } from './plugins/app/answer_cache.ts';
+import cacheHeaders from './plugins/app/cache_headers.ts';
 import compression, { type ReadyAnswer } from './plugins/app/compression.ts';
 import errors from './plugins/app/errors.ts';
 import requestContext from './plugins/app/request_context.ts';
 import { Moderation } from './plugins/app/moderation.ts';
 import { createStore } from './plugins/app/store.ts';
+import { UploadJournal } from './plugins/app/upload_journal.ts';
 import { Uploads } from './plugins/app/uploads.ts';
 import cors from './plugins/external/cors.ts';
 import helmet from './plugins/external/helmet.ts';
@@ -65,22 +69,49 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      // How often the header and request time limits are looked at (Node's own default is 30 s).
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, config.headersTimeoutMs / 4)),
+    },
   });
+  const stopGuard = guardConnections(app.server, {
+    perAddress: config.connectionsPerAddress,
+    minBodyRate: config.minBodyRate,
+    rateWindowMs: config.bodyRateWindowMs,
+  });
+  app.addHook('onClose', async () => stopGuard());
 
   const db = openDatabase(config.databasePath);
   const store = createStore(db, { placeListLimit: config.placeListLimit });
   app.decorate('config', config);
   app.decorate('store', store);
-  app.decorate('uploads', new Uploads(config.uploadsDir, config.uploadsPerAccount));
+  const uploads = new Uploads(config.uploadsDir, {
+    perAccount: config.uploadsPerAccount,
+    quotaBytes: config.uploadQuotaBytes,
+    minFreeBytes: config.minFreeDiskBytes,
+    maxRate: config.uploadMaxRate || Infinity,
+    pool: new PicturePool(config.pictureWorkers, config.pictureTimeLimitMs, config.pictureQueue),
+    journal: new UploadJournal(db),
+  });
+  app.decorate('uploads', uploads);
   app.decorate('moderation', new Moderation(store, config.reportsPerDay));
   setHashQueue(config.hashQueue);
   app.decorate('answers', new AnswerCache<ReadyAnswer>(db, store.views));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await uploads.close();
+    db.close();
+  });
 
   try {
     store.views.ensureCurrent();
     if (config.seed) await seedIfEmpty(store, config);
+    await uploads.sweep();
   } catch (error) {
+    await uploads.close();
     db.close();
     throw error;
   }
@@ -95,6 +126,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      await api.register(cacheHeaders);
       await api.register(compression);
       await api.register(authRoutes);
       await api.register(profileRoutes);
@@ -111,6 +143,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(moderationRoutes, { prefix: MODERATION_PREFIX });
   await app.register(
     async (maps) => {
+      await maps.register(cacheHeaders);
       await maps.register(compression);
       await maps.register(mapsRoutes);
     },

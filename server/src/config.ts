@@ -40,6 +40,34 @@ export interface Config {
   placeListLimit: number;
   /** Adds the fixed-size buffer route that the benchmark compares against. */
   benchRoutes: boolean;
+  /** Time a client has to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long an idle kept-alive connection waits for the next request. */
+  keepAliveTimeoutMs: number;
+  /** The slowest pace (bytes per second over `bodyRateWindowMs`) a request body may arrive at. */
+  minBodyRate: number;
+  bodyRateWindowMs: number;
+  /** Open connections per client address (IPv6 by /64). */
+  connectionsPerAddress: number;
+  /** Worker threads that check pictures, and how long one picture may take. */
+  pictureWorkers: number;
+  pictureTimeLimitMs: number;
+  /** The fastest one uploaded picture is read (bytes per second); 0 for no limit. */
+  uploadMaxRate: number;
+  /** Pictures that may wait for a check; beyond it uploads are answered "busy". */
+  pictureQueue: number;
+  /** Bytes of pictures one account may have stored (its proposals waiting for review, its own picture). */
+  uploadQuotaBytes: number;
+  /** Uploads are refused while the uploads folder's disk has less free space than this. */
+  minFreeDiskBytes: number;
+  /** Failed sign-ins per account (in 15 minutes) after which each further attempt waits longer. */
+  failedSignInLimit: number;
+  /** Origins besides PUBLIC_URL and the server's own addresses whose finished answers may be kept. */
+  cachedOrigins: string[];
   /** SHA-256 fingerprints of the Android app's signing certificates, for its verified links. */
   androidCertFingerprints: string[];
 }
@@ -85,6 +113,23 @@ function publicUrl(env: NodeJS.ProcessEnv): string | null {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function origins(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.CACHED_ORIGINS?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((item) => {
+    try {
+      const url = new URL(item.trim());
+      if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+    } catch {
+      // reported below
+    }
+    throw new ConfigError(`CACHED_ORIGINS must list addresses such as http://192.168.1.10:8080, got "${item.trim()}"`);
+  });
+}
+
+const SECOND = 1000;
+const MB = 1024 * 1024;
+
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
 function fingerprints(env: NodeJS.ProcessEnv): string[] {
@@ -126,6 +171,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     benchRoutes: flag(env, 'BENCH_ROUTES', false),
     placeListLimit: integer(env, 'PLACE_LIST_LIMIT', DEFAULT_PLACE_LIST_LIMIT, 1, 1_000_000),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT', 15, 1, 3600) * SECOND,
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT', 3600, 1, 86_400) * SECOND,
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT', 30, 1, 3600) * SECOND,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT', 5, 1, 3600) * SECOND,
+    minBodyRate: integer(env, 'MIN_BODY_RATE', 1000, 0, 1_000_000_000),
+    bodyRateWindowMs: integer(env, 'BODY_RATE_WINDOW', 20, 1, 3600) * SECOND,
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+    pictureWorkers: integer(env, 'PICTURE_WORKERS', 2, 1, 64),
+    pictureTimeLimitMs: integer(env, 'PICTURE_TIME_LIMIT_MS', 3000, 10, 600_000),
+    pictureQueue: integer(env, 'PICTURE_QUEUE', 20, 0, 10_000),
+    uploadMaxRate: integer(env, 'UPLOAD_MAX_RATE_KB', 4096, 0, 10_000_000) * 1024,
+    uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_MB', 100, 1, 1_000_000) * MB,
+    minFreeDiskBytes: integer(env, 'MIN_FREE_DISK_MB', 500, 0, 100_000_000) * MB,
+    failedSignInLimit: integer(env, 'FAILED_SIGNIN_LIMIT', 5, 1, 10_000_000),
+    cachedOrigins: origins(env),
     androidCertFingerprints: fingerprints(env),
   };
 }

@@ -28,8 +28,8 @@ async function proposal(server: TestServer, pictures: Part[] = []): Promise<Part
     { name: 'category_id', value: '1' },
     { name: 'tags[0]', value: '1' },
     { name: 'benefits[0]', value: '1' },
-    ...pictures,
     ...(await surveyParts(server)),
+    ...pictures,
   ];
 }
 

@@ -68,8 +68,8 @@ describe.each(formats)('stored %s pictures', (format) => {
         { name: 'category_id', value: '1' },
         { name: 'tags[0]', value: '1' },
         { name: 'benefits[0]', value: '1' },
-        ...batch.map((f, i) => ({ name: `images[${i}]`, filename: `p${i}.${format}`, content: f.bytes })),
         ...survey,
+        ...batch.map((f, i) => ({ name: `images[${i}]`, filename: `p${i}.${format}`, content: f.bytes })),
       ]);
       const id = response.json().data.id as number;
       const paths = server.app.store.db

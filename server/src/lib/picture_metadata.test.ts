@@ -12,7 +12,13 @@ import {
   webp,
 } from '../../test/picture_fixtures.ts';
 import { expectClean, locationsIn } from '../../test/picture_reader.ts';
-import { cleanPicture, OversizedPictureError, UnreadablePictureError } from './picture_metadata.ts';
+import { CRAFTED_PICTURES, modestAnimation } from '../../test/crafted_pictures.ts';
+import {
+  cleanPicture,
+  ComplexPictureError,
+  OversizedPictureError,
+  UnreadablePictureError,
+} from './picture_metadata.ts';
 
 const plain: Record<string, () => Buffer> = {
   jpeg: () => tinyJpeg(),
@@ -91,6 +97,20 @@ describe('cleanPicture', () => {
     { name: 'a GIF cut short', bytes: () => tinyGif().subarray(0, 45) },
   ])('refuses $name', ({ bytes }) => {
     expect(() => cleanPicture(bytes())).toThrow(UnreadablePictureError);
+  });
+});
+
+describe('cleanPicture against crafted files', () => {
+  it.each(CRAFTED_PICTURES)('refuses $name quickly', ({ bytes }) => {
+    const file = bytes();
+    const started = performance.now();
+    expect(() => cleanPicture(file)).toThrow(ComplexPictureError);
+    // Following these files whole took between 1.2 and 3.6 s.
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('keeps an animation within the frame and pixel bounds', () => {
+    expect(cleanPicture(modestAnimation())).toMatchObject({ type: 'png', width: 400, height: 400 });
   });
 });
 

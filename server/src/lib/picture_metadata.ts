@@ -10,6 +10,17 @@ import { detectImageType, type ImageType } from './image_type.ts';
 /** Pictures that declare more than this are refused: the app would try to decode them. */
 export const MAX_PIXELS = 50_000_000;
 export const MAX_SIDE = 20_000;
+/** An animation may hold this many frames, and this many pixels over all its frames together. */
+export const MAX_FRAMES = 500;
+export const MAX_ANIMATION_PIXELS = 200_000_000;
+/**
+ * Pictures are made of a few hundred segments, chunks or blocks at most (a PNG of 10 MB written in
+ * 8 KB chunks has 1,300); millions of empty ones only cost time to follow, so beyond this the
+ * file is refused.
+ */
+export const MAX_PARTS = 10_000;
+/** Bytes of metadata (colour profile, Exif, XMP with a phone's depth map) a picture may carry. */
+export const MAX_METADATA_BYTES = 6 * 1024 * 1024;
 
 export class UnreadablePictureError extends Error {
   constructor(detail: string) {
@@ -23,6 +34,16 @@ export class OversizedPictureError extends Error {
     readonly height: number,
   ) {
     super(`The picture declares ${width} × ${height} pixels`);
+  }
+}
+
+/** A file built so that following or showing it would cost far more than its size suggests. */
+export class ComplexPictureError extends Error {
+  constructor(
+    readonly kind: 'structure' | 'animation',
+    detail: string,
+  ) {
+    super(`Picture refused: ${detail}`);
   }
 }
 
@@ -42,6 +63,35 @@ function checkSize(width: number, height: number): void {
   if (width <= 0 || height <= 0) fail('it declares no size');
   if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
     throw new OversizedPictureError(width, height);
+}
+
+/** What one file has used up of the bounds above while it is followed. */
+class Budget {
+  private parts = 0;
+  private frames = 0;
+  private pixels = 0;
+  private metadataBytes = 0;
+
+  part(): void {
+    this.parts += 1;
+    if (this.parts > MAX_PARTS) throw new ComplexPictureError('structure', `more than ${MAX_PARTS} parts`);
+  }
+
+  /** One frame (or the one image of a still picture) of the given size. */
+  frame(width: number, height: number): void {
+    checkSize(width, height);
+    this.frames += 1;
+    this.pixels += width * height;
+    if (this.frames > MAX_FRAMES) throw new ComplexPictureError('animation', `more than ${MAX_FRAMES} frames`);
+    if (this.pixels > MAX_ANIMATION_PIXELS)
+      throw new ComplexPictureError('animation', `more than ${MAX_ANIMATION_PIXELS} pixels over all frames`);
+  }
+
+  metadata(bytes: number): void {
+    this.metadataBytes += bytes;
+    if (this.metadataBytes > MAX_METADATA_BYTES)
+      throw new ComplexPictureError('structure', `more than ${MAX_METADATA_BYTES} bytes of metadata`);
+  }
 }
 
 function ascii(bytes: Buffer, at: number, text: string): boolean {
@@ -143,8 +193,10 @@ function cleanJpeg(input: Buffer): CleanPicture {
   let height = 0;
   let frames = 0;
   let exifSeen = false;
+  const budget = new Budget();
 
   while (pos < input.length) {
+    budget.part();
     if (input[pos] !== 0xff) fail(`expected a JPEG marker at byte ${pos}`);
     // Fill bytes (0xFF) may stand before any marker.
     let at = pos;
@@ -176,7 +228,7 @@ function cleanJpeg(input: Buffer): CleanPicture {
       const h = payload.readUInt16BE(1);
       const w = payload.readUInt16BE(3);
       // A height of 0 would be given later by a DNL segment, which browsers do not support.
-      checkSize(w, h);
+      budget.frame(w, h);
       width = Math.max(width, w);
       height = Math.max(height, h);
     }
@@ -184,6 +236,7 @@ function cleanJpeg(input: Buffer): CleanPicture {
     if (isImageSegment(marker) || marker === SOS) {
       out.push(input.subarray(at, end));
     } else if (marker >= 0xe0 && marker <= 0xef) {
+      budget.metadata(payload.length);
       if (keptApp(marker, payload)) out.push(input.subarray(at, end));
       else if (marker === 0xe1 && ascii(payload, 0, 'Exif\0\0') && !exifSeen) {
         exifSeen = true;
@@ -191,8 +244,11 @@ function cleanJpeg(input: Buffer): CleanPicture {
         if (orientation !== null)
           out.push(jpegSegment(0xe1, Buffer.concat([EXIF_HEADER, orientationTiff(orientation)])));
       }
-    } else if (marker !== 0xfe) {
-      // COM (0xFE) is dropped; anything else is not a marker of a picture the app can show.
+    } else if (marker === 0xfe) {
+      // A comment: dropped.
+      budget.metadata(payload.length);
+    } else {
+      // Anything else is not a marker of a picture the app can show.
       fail(`unknown JPEG marker 0x${marker.toString(16)}`);
     }
     pos = end;
@@ -259,7 +315,12 @@ function cleanPng(input: Buffer): CleanPicture {
   let width = 0;
   let height = 0;
   let exifSeen = false;
+  const budget = new Budget();
+  // Frames of an animation; the plain image counts as one unless a frame control comes before it.
+  let controls = 0;
+  let plainImageCounted = false;
   while (pos + 12 <= input.length) {
+    budget.part();
     const length = input.readUInt32BE(pos);
     const end = pos + 12 + length;
     if (length > 0x7fffffff || end > input.length) fail('PNG chunk runs past the end');
@@ -274,6 +335,20 @@ function cleanPng(input: Buffer): CleanPicture {
       height = data.readUInt32BE(4);
       checkSize(width, height);
     }
+    if (type === 'IDAT' && !plainImageCounted) {
+      plainImageCounted = true;
+      if (controls === 0) budget.frame(width, height);
+    } else if (type === 'fcTL') {
+      if (length < 12) fail('PNG frame control');
+      controls += 1;
+      budget.frame(data.readUInt32BE(4), data.readUInt32BE(8));
+    } else if (type === 'acTL') {
+      if (length < 8) fail('PNG animation control');
+      const declared = data.readUInt32BE(0);
+      if (declared > MAX_FRAMES) throw new ComplexPictureError('animation', `${declared} frames declared`);
+    } else if (type !== 'fdAT' && type !== 'IEND') {
+      budget.metadata(length);
+    }
     if (type === 'IEND') {
       out.push(input.subarray(pos, end));
       return { type: 'png', bytes: Buffer.concat(out), width, height };
@@ -285,7 +360,6 @@ function cleanPng(input: Buffer): CleanPicture {
       if (orientation !== null) out.push(pngChunk('eXIf', orientationTiff(orientation)));
     } else if (PNG_KEPT.has(type)) {
       if (type === 'IHDR' && pos !== 8) fail('second PNG header');
-      if (type === 'fcTL' && length >= 12) checkSize(data.readUInt32BE(4), data.readUInt32BE(8));
       out.push(input.subarray(pos, end));
     } else if ((input[pos + 4] & 0x20) === 0) {
       // An unknown critical chunk: decoders refuse the file, so do we.
@@ -315,10 +389,11 @@ interface RiffChunk {
   data: Buffer;
 }
 
-function riffChunks(bytes: Buffer, from: number, to: number): RiffChunk[] {
+function riffChunks(bytes: Buffer, from: number, to: number, budget: Budget): RiffChunk[] {
   const chunks: RiffChunk[] = [];
   let pos = from;
   while (pos < to) {
+    budget.part();
     if (pos + 8 > to) fail('truncated WebP chunk');
     const fourcc = bytes.toString('latin1', pos, pos + 4);
     const size = bytes.readUInt32LE(pos + 4);
@@ -345,7 +420,8 @@ function bitstreamSize(chunk: RiffChunk): [number, number] {
 function cleanWebp(input: Buffer): CleanPicture {
   const riffSize = input.readUInt32LE(4);
   if (riffSize < 4 || 8 + riffSize > input.length) fail('WebP file is cut short');
-  const chunks = riffChunks(input, 12, 8 + riffSize);
+  const budget = new Budget();
+  const chunks = riffChunks(input, 12, 8 + riffSize, budget);
   const first = chunks[0];
   if (!first) fail('empty WebP file');
 
@@ -354,7 +430,7 @@ function cleanWebp(input: Buffer): CleanPicture {
   const kept: Buffer[] = [];
   if (first.fourcc === 'VP8 ' || first.fourcc === 'VP8L') {
     [width, height] = bitstreamSize(first);
-    checkSize(width, height);
+    budget.frame(width, height);
     kept.push(riffChunk(first.fourcc, first.data));
   } else if (first.fourcc === 'VP8X') {
     if (first.data.length < 10) fail('VP8X header');
@@ -368,22 +444,25 @@ function cleanWebp(input: Buffer): CleanPicture {
       switch (chunk.fourcc) {
         case 'ICCP':
         case 'ANIM':
+          budget.metadata(chunk.data.length);
+          kept.push(riffChunk(chunk.fourcc, chunk.data));
+          break;
         case 'ALPH':
           kept.push(riffChunk(chunk.fourcc, chunk.data));
           break;
         case 'VP8 ':
         case 'VP8L': {
           const [w, h] = bitstreamSize(chunk);
-          checkSize(w, h);
+          budget.frame(w, h);
           images += 1;
           kept.push(riffChunk(chunk.fourcc, chunk.data));
           break;
         }
         case 'ANMF': {
           if (chunk.data.length < 16) fail('WebP frame header');
-          checkSize(chunk.data.readUIntLE(6, 3) + 1, chunk.data.readUIntLE(9, 3) + 1);
+          budget.frame(chunk.data.readUIntLE(6, 3) + 1, chunk.data.readUIntLE(9, 3) + 1);
           // A frame holds its own chunks: only its image data and alpha stay.
-          const inner = riffChunks(chunk.data, 16, chunk.data.length).filter((c) => {
+          const inner = riffChunks(chunk.data, 16, chunk.data.length, budget).filter((c) => {
             if (c.fourcc === 'VP8 ' || c.fourcc === 'VP8L') checkSize(...bitstreamSize(c));
             return c.fourcc === 'VP8 ' || c.fourcc === 'VP8L' || c.fourcc === 'ALPH';
           });
@@ -398,6 +477,7 @@ function cleanWebp(input: Buffer): CleanPicture {
           break;
         }
         case 'EXIF':
+          budget.metadata(chunk.data.length);
           if (!exifSeen) {
             exifSeen = true;
             const payload = ascii(chunk.data, 0, 'Exif\0\0') ? chunk.data.subarray(6) : chunk.data;
@@ -406,6 +486,7 @@ function cleanWebp(input: Buffer): CleanPicture {
           break;
         default:
           // XMP and any unknown chunk are dropped.
+          budget.metadata(chunk.data.length);
           break;
       }
     }
@@ -442,6 +523,7 @@ function cleanGif(input: Buffer): CleanPicture {
   let pos = 13 + tableSize(input[10]);
   if (pos > input.length) fail('GIF colour table runs past the end');
   const out: Buffer[] = [input.subarray(0, pos)];
+  const budget = new Budget();
 
   /** The end of a run of data sub-blocks starting at `at`. */
   const subBlocks = (at: number): number => {
@@ -457,9 +539,10 @@ function cleanGif(input: Buffer): CleanPicture {
   while (pos < input.length) {
     const introducer = input[pos];
     if (introducer === 0x3b) break;
+    budget.part();
     if (introducer === 0x2c) {
       if (pos + 10 > input.length) fail('GIF image descriptor');
-      checkSize(input.readUInt16LE(pos + 5), input.readUInt16LE(pos + 7));
+      budget.frame(input.readUInt16LE(pos + 5), input.readUInt16LE(pos + 7));
       const dataAt = pos + 10 + tableSize(input[pos + 9]);
       // The LZW minimum code size, then the image data's sub-blocks.
       const end = subBlocks(dataAt + 1);
@@ -470,6 +553,7 @@ function cleanGif(input: Buffer): CleanPicture {
       if (pos + 2 > input.length) fail('GIF extension');
       const label = input[pos + 1];
       const end = subBlocks(pos + 2);
+      budget.metadata(end - pos);
       const keep =
         label === 0xf9 ||
         (label === 0xff && input[pos + 2] === 11 && GIF_KEPT_APPS.some((app) => ascii(input, pos + 3, app)));

@@ -8,6 +8,14 @@ export function isBlank(text: string): boolean {
   return text.replace(INVISIBLE, '') === '';
 }
 
+/** Control, format (zero-width, bidi) and line-separator characters: never part of an e-mail address. */
+const HIDDEN_IN_ADDRESS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** The one e-mail rule of sign-up and profile changes. */
+export function isEmailAddress(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) && !HIDDEN_IN_ADDRESS.test(text);
+}
+
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 200;
 

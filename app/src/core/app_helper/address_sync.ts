@@ -6,7 +6,9 @@ export interface AddressSyncOptions {
   tab(): number;
   /** Opens the first tab of the home screen. */
   toFirstTab(): void;
-  /** Opens a page an address names while the app runs (a link followed inside it). */
+  /** The address of the first page while it is still the bottom one (a debug page keeps its own). */
+  firstAddress?: string;
+  /** Opens a page an address names while the app runs (a link followed inside it); a home address opens its tab. */
   open(route: Route): void;
 }
 
@@ -40,11 +42,13 @@ export function stepBack(state: NavigatorState, options: Pick<AddressSyncOptions
 }
 
 /** The address of each step back the app can take, the current one last. */
-export function addressSteps(state: NavigatorState, tab: number): string[] {
+export function addressSteps(state: NavigatorState, tab: number, first?: { id: number; address: string }): string[] {
   const steps: string[] = [];
   let current = '#/';
   state.entries.forEach((entry, i) => {
-    if (entry.kind === 'page' && entry.route) {
+    if (i === 0 && entry.id === first?.id) {
+      current = first.address;
+    } else if (entry.kind === 'page' && entry.route) {
       if (entry.route.name === 'home') {
         // Home's other tabs sit one step above its first.
         if (i === 0 && tab !== 0) steps.push(routeAddress(routes.home({ tab: 0 })));
@@ -64,15 +68,19 @@ export function addressSteps(state: NavigatorState, tab: number): string[] {
  * only from home's first tab with nothing above it. Returns what stops it.
  */
 export function syncAddress(state: NavigatorState, options: AddressSyncOptions): { sync(): void; stop(): void } {
-  let index = markOf(history.state) ?? 0;
+  // A reload starts the stack anew: its entry becomes the first one, and the older ones of this
+  // document are stepped over by the back button below (they lead to pages no longer open).
+  let index = 0;
+  const bottom = state.entries[0];
+  const first = options.firstAddress && bottom ? { id: bottom.id, address: options.firstAddress } : undefined;
+  history.replaceState({ q: 0 } satisfies HistoryMark, '', location.href);
   /** Waiting for the browser to finish a `history.go` of our own. */
   let settling = false;
   let applying = false;
-  let opening: Route | undefined;
 
   const sync = () => {
     if (settling || applying) return;
-    const steps = addressSteps(state, options.tab());
+    const steps = addressSteps(state, options.tab(), first);
     const top = steps.length - 1;
     if (top < index) {
       settling = true;
@@ -91,17 +99,19 @@ export function syncAddress(state: NavigatorState, options: AddressSyncOptions):
     if (settling) {
       settling = false;
       index = q ?? 0;
-      const route = opening;
-      opening = undefined;
-      if (route) options.open(route);
       sync();
       return;
     }
     if (q === undefined) {
-      // A new address typed or followed: leave its entry and open its page over the current one.
-      opening = routeFromAddress(location.hash);
-      settling = true;
-      history.back();
+      // A new address typed or followed: its entry takes the step of the page it opens over the
+      // current one. One that names no page changes nothing, and stays until the next change.
+      const route = routeFromAddress(location.hash);
+      const page = route !== undefined && route.name !== 'home';
+      if (page) index += 1;
+      history.replaceState({ q: index } satisfies HistoryMark, '', location.href);
+      if (!route) return;
+      options.open(route);
+      sync();
       return;
     }
     if (q < index) {

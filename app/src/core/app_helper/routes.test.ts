@@ -10,10 +10,6 @@ describe('addresses', () => {
     { route: routes.home({ tab: 2 }), address: '#/events' },
     { route: routes.home({ tab: 4 }), address: '#/profile' },
     { route: routes.survey({ placeId: 3 }), address: '#/place/3/review' },
-    {
-      route: routes.addPlace({ location: makeLatLng(30.0444, -31.2357) }),
-      address: '#/add-place/form/30.0444,-31.2357',
-    },
     { route: routes.editProfile(), address: '#/profile/edit' },
     { route: routes.myProposals(), address: '#/profile/proposals' },
     { route: routes.about(), address: '#/about' },
@@ -42,8 +38,7 @@ describe('addresses', () => {
     '#/done',
     '#/welcome',
     '#/add-place/review',
-    '#/add-place/form/91,0',
-    '#/add-place/form/north',
+    '#/add-place/form',
     '#/debug/views',
     `#/search${'/x'.repeat(150)}`,
     `#/place/${'1'.repeat(300)}`,
@@ -54,5 +49,6 @@ describe('addresses', () => {
   it('a page whose input no address can hold still has one', () => {
     expect(routeAddress(routes.survey({ onDone: () => undefined }))).toBe('#/add-place/review');
     expect(routeAddress(routes.success({ message: 'Thanks' }))).toBe('#/done');
+    expect(routeAddress(routes.addPlace({ location: makeLatLng(30, 31) }))).toBe('#/add-place/form');
   });
 });

@@ -1,5 +1,4 @@
 import type { LatLng } from '#/core/platform/lat_lng';
-import { makeLatLng } from '#/core/platform/lat_lng';
 import type { SurveyModel } from '#/features/survey/data/models/survey_model';
 
 /**
@@ -91,6 +90,8 @@ const fixedPaths: Partial<Record<RouteName, string>> = {
   signUp: 'sign-up',
   search: 'search',
   mapPicker: 'add-place/map',
+  // The form's position comes from the map picker, so its address is not opened.
+  addPlace: 'add-place/form',
   success: 'done',
   editProfile: 'profile/edit',
   changePassword: 'profile/password',
@@ -101,8 +102,6 @@ const fixedPaths: Partial<Record<RouteName, string>> = {
   about: 'about',
   debugViews: 'debug/views',
 };
-
-const coordinate = (n: number) => String(Math.round(n * 1e6) / 1e6);
 
 /** The hash address of a page (`#/place/12`); `tab` is the home screen's open tab. */
 export function routeAddress(route: Route, tab = 0): string {
@@ -116,10 +115,6 @@ export function routeAddress(route: Route, tab = 0): string {
     case 'survey':
       // The survey of a proposal carries the form's answers, which no address can hold.
       return route.params.placeId === undefined ? '#/add-place/review' : `#/place/${route.params.placeId}/review`;
-    case 'addPlace': {
-      const { latitude, longitude } = route.params.location;
-      return `#/add-place/form/${coordinate(latitude)},${coordinate(longitude)}`;
-    }
     default:
       return `#/${fixedPaths[route.name] ?? ''}`;
   }
@@ -136,17 +131,14 @@ function recordId(text: string): number | undefined {
   return id <= maxRecordId ? id : undefined;
 }
 
-function location(text: string): LatLng | undefined {
-  const match = /^(-?\d{1,2}(?:\.\d{1,8})?),(-?\d{1,3}(?:\.\d{1,8})?)$/.exec(text);
-  if (!match) return undefined;
-  const lat = Number(match[1]);
-  const lng = Number(match[2]);
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
-  return makeLatLng(lat, lng);
-}
-
 // The debug page has its own entry (a release build never opens it); the others are steps of start-up.
-const notOpened: ReadonlySet<RouteName> = new Set<RouteName>(['success', 'splash', 'onBoarding', 'debugViews']);
+const notOpened: ReadonlySet<RouteName> = new Set<RouteName>([
+  'success',
+  'splash',
+  'onBoarding',
+  'debugViews',
+  'addPlace',
+]);
 
 /**
  * The page an address opens, or undefined for one that is empty, unknown or malformed. Pages
@@ -164,10 +156,6 @@ export function routeFromAddress(hash: string): Route | undefined {
     if (third === undefined) return first === 'place' ? routes.place({ id }) : routes.event({ id });
     if (first === 'place' && third === 'review' && rest.length === 0) return routes.survey({ placeId: id });
     return undefined;
-  }
-  if (first === 'add-place' && second === 'form' && third !== undefined && rest.length === 0) {
-    const at = location(third);
-    return at && routes.addPlace({ location: at });
   }
   const path = hash.slice(2);
   for (const [name, fixed] of Object.entries(fixedPaths)) {

@@ -11,6 +11,9 @@ describe('openWebAddress', () => {
     { link: 'mailto:a@b.c', outcome: 'refused', opened: [] },
     { link: '/relative/path', outcome: 'refused', opened: [] },
     { link: '', outcome: 'refused', opened: [] },
+    { link: 'https://user:pass@host.example/', outcome: 'refused', opened: [] },
+    { link: 'https://quendals.app@evil.example/login', outcome: 'refused', opened: [] },
+    { link: 'https://@evil.example/', outcome: 'refused', opened: [] },
   ])('"$link" is $outcome', async ({ link, outcome, opened }) => {
     const browser = new MemoryBrowser();
     setBrowser(browser);

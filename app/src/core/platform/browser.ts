@@ -37,7 +37,8 @@ export function setBrowser(browser: PlatformBrowser): void {
 
 /**
  * The address as an absolute http or https URL, or undefined for anything else (javascript:,
- * data:, intent:, file:, relative or malformed text), which is never handed to the platform.
+ * data:, intent:, file:, relative or malformed text, an address with user info), which is never
+ * handed to the platform.
  */
 export function webAddressOf(link: string): string | undefined {
   let url: URL;
@@ -47,6 +48,9 @@ export function webAddressOf(link: string): string | undefined {
     return undefined;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  // "https://bank.example@evil.example/" shows one host and opens another; a link has no business
+  // carrying a user name or password.
+  if (url.username !== '' || url.password !== '' || /^[a-z]+:\/\/[^/?#]*@/i.test(link.trim())) return undefined;
   return url.href;
 }
 

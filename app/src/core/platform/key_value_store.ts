@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { decodeSetting, encodeSetting, settingsGroup, type StoredValue } from './settings_format';
 
 export type { StoredValue };
@@ -22,6 +21,9 @@ const encode = encodeSetting;
 
 const group = settingsGroup;
 
+// Only a device keeps secrets there, so the web build loads the plugin never and the device on first use.
+const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 /** Preferences for the plain settings; secure storage for secrets on a device. */
 export class CapacitorKeyValueStore implements KeyValueStore {
   private readonly secureOnDevice = Capacitor.isNativePlatform();
@@ -37,7 +39,7 @@ export class CapacitorKeyValueStore implements KeyValueStore {
     }
     if (this.secureOnDevice) {
       for (const key of secretKeys) {
-        const value = decodeStored(await SecureStorage.getItem(key));
+        const value = decodeStored(await (await secureStorage()).getItem(key));
         if (value) entries.set(key, value);
       }
     }
@@ -45,13 +47,13 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   }
 
   async write(key: string, value: StoredValue): Promise<boolean> {
-    if (secretKeys.has(key) && this.secureOnDevice) await SecureStorage.setItem(key, encode(value));
+    if (secretKeys.has(key) && this.secureOnDevice) await (await secureStorage()).setItem(key, encode(value));
     else await Preferences.set({ key, value: encode(value) });
     return true;
   }
 
   async remove(key: string): Promise<boolean> {
-    if (secretKeys.has(key) && this.secureOnDevice) await SecureStorage.removeItem(key);
+    if (secretKeys.has(key) && this.secureOnDevice) await (await secureStorage()).removeItem(key);
     else await Preferences.remove({ key });
     return true;
   }

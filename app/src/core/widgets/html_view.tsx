@@ -1,13 +1,17 @@
 import { useEffect, useState, type MouseEvent } from 'react';
+import { apiBaseUrl } from '#/core/constants/app_settings';
 import { AppSize } from '#/core/style/app_size';
 import './html_view.css';
 
 /**
  * What the server's HTML may keep: DOMPurify already drops scripts, event handlers and script
- * URLs; forms, frames and embedded objects go too, so a page can neither ask for input nor load
- * another document.
+ * URLs; forms, frames, embedded objects and media go too, so a page can neither ask for input nor
+ * load another document. Inline styles go (a fixed overlay could cover the app), and so do SVG and
+ * MathML; pictures stay only when they come from the server itself, so the page cannot tell anyone
+ * else that it was read.
  */
 export const sanitizeOptions = {
+  USE_PROFILES: { html: true },
   FORBID_TAGS: [
     'form',
     'input',
@@ -23,14 +27,40 @@ export const sanitizeOptions = {
     'link',
     'meta',
     'base',
+    'audio',
+    'video',
+    'source',
+    'track',
+    'picture',
   ],
-  FORBID_ATTR: ['action', 'formaction', 'srcdoc'],
+  FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'style', 'srcset', 'background', 'poster'],
 };
 
+/** Whether a picture address points at the server's own origin (the API's), after resolving it there. */
+export function isServerPicture(src: string, serverBase: string = apiBaseUrl()): boolean {
+  try {
+    const base = new URL(serverBase);
+    const url = new URL(src, base);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === base.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** Loaded on first use, so the sanitiser travels only with the pages that show server HTML. */
-export async function sanitizeHtml(html: string): Promise<string> {
+export async function sanitizeHtml(html: string, serverBase: string = apiBaseUrl()): Promise<string> {
   const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(html, sanitizeOptions);
+  DOMPurify.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName !== 'img' || !(node instanceof Element)) return;
+    const src = node.getAttribute('src') ?? '';
+    if (isServerPicture(src, serverBase)) node.setAttribute('src', new URL(src, serverBase).href);
+    else node.remove();
+  });
+  try {
+    return DOMPurify.sanitize(html, sanitizeOptions);
+  } finally {
+    DOMPurify.removeHook('uponSanitizeElement');
+  }
 }
 
 // Links show as links and do nothing.

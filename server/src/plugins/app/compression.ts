@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import { promisify } from 'node:util';
 import { shared } from '../plugin.ts';
+import type { KeptAnswer } from './place_answers.ts';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -10,12 +11,13 @@ export const COMPRESS_MIN_BYTES = 1024;
 /** Above this size compression runs in the thread pool instead of holding up the event loop. */
 const IN_POOL_BYTES = 64 * 1024;
 
-// Answers compressed once and kept get a higher quality than those compressed for one request, where
-// the lower levels give nearly the same size for JSON at a fraction of the time.
+// Answers compressed once and kept get a higher quality than those compressed for one request. For
+// JSON of a few to a few dozen KB, Brotli's quality 1 takes less time than any gzip level and still
+// comes out about as small as gzip's default; the higher qualities cost several times the answer.
 const KEPT_BROTLI_QUALITY = 6;
-const LIVE_BROTLI_QUALITY = 3;
+const LIVE_BROTLI_QUALITY = 1;
 const KEPT_GZIP_LEVEL = 6;
-const LIVE_GZIP_LEVEL = 4;
+const LIVE_GZIP_LEVEL = 1;
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -26,18 +28,28 @@ function brotliOptions(quality: number, size: number) {
       [constants.BROTLI_PARAM_QUALITY]: quality,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
       [constants.BROTLI_PARAM_SIZE_HINT]: size,
+      // A window no larger than the answer: the same output, without setting up the default 4 MB one.
+      [constants.BROTLI_PARAM_LGWIN]: Math.min(
+        constants.BROTLI_MAX_WINDOW_BITS,
+        Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(size + 1))),
+      ),
     },
   };
 }
 
 /** Compresses a body; large bodies in the thread pool. */
 export async function compress(body: Buffer, encoding: Encoding, kept = false): Promise<Buffer> {
-  if (encoding === 'br') {
-    const options = brotliOptions(kept ? KEPT_BROTLI_QUALITY : LIVE_BROTLI_QUALITY, body.length);
-    return body.length > IN_POOL_BYTES ? brotliAsync(body, options) : brotliCompressSync(body, options);
-  }
-  const options = { level: kept ? KEPT_GZIP_LEVEL : LIVE_GZIP_LEVEL };
-  return body.length > IN_POOL_BYTES ? gzipAsync(body, options) : gzipSync(body, options);
+  if (body.length <= IN_POOL_BYTES) return compressSync(body, encoding, kept);
+  if (encoding === 'br')
+    return brotliAsync(body, brotliOptions(kept ? KEPT_BROTLI_QUALITY : LIVE_BROTLI_QUALITY, body.length));
+  return gzipAsync(body, { level: kept ? KEPT_GZIP_LEVEL : LIVE_GZIP_LEVEL });
+}
+
+/** Compresses a body on the event loop: for kept answers' forms, made once, and small bodies. */
+export function compressSync(body: Buffer, encoding: Encoding, kept = false): Buffer {
+  if (encoding === 'br')
+    return brotliCompressSync(body, brotliOptions(kept ? KEPT_BROTLI_QUALITY : LIVE_BROTLI_QUALITY, body.length));
+  return gzipSync(body, { level: kept ? KEPT_GZIP_LEVEL : LIVE_GZIP_LEVEL });
 }
 
 /**
@@ -165,22 +177,35 @@ export function sendReady(
   return answer.in(encoding, plain).then((body) => reply.header('content-encoding', encoding).send(body));
 }
 
+/** Sends a kept answer in the best encoding the client accepts, from its kept forms. */
+export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  reply.type(JSON_TYPE);
+  const encoding = answer.plain.length > COMPRESS_MIN_BYTES ? chooseEncoding(request.headers['accept-encoding']) : null;
+  const form = encoding ? answer.form(encoding) : undefined;
+  if (!form) return reply.send(answer.plain);
+  return reply.header('content-encoding', encoding).send(form);
+}
+
 /**
  * Compresses the answers of the scope it is registered in (the API) when the client accepts it and
  * the answer is larger than COMPRESS_MIN_BYTES; answers already encoded (kept ones) pass untouched.
  */
 export default shared(async (app) => {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: most answers go out as they are, and an async hook costs a promise for each.
+  app.addHook('onSend', (request, reply, payload, done) => {
     varyOnEncoding(reply);
-    if (reply.hasHeader('content-encoding')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('content-encoding')) return done(null, payload);
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length <= COMPRESS_MIN_BYTES) return payload;
+    if (body.length <= COMPRESS_MIN_BYTES) return done(null, payload);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    const compressed = await compress(body, encoding);
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return compressed;
+    if (body.length <= IN_POOL_BYTES) return done(null, compressSync(body, encoding));
+    compress(body, encoding).then(
+      (compressed) => done(null, compressed),
+      (error: unknown) => done(error as Error),
+    );
   });
 });

@@ -1,13 +1,14 @@
 import Database from 'better-sqlite3';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { decodeOne, EventModel, PlaceModel } from '../../../test/app_decoders.ts';
 import { testServer } from '../../../test/helper.ts';
-import { ENTRY_BYTES, FORMS_BYTES, PlaceAnswers, type PlaceAnswer } from './place_answers.ts';
+import { ENTRY_BYTES, PlaceAnswers, type PlaceAnswer } from './place_answers.ts';
 import type { Views } from './views.ts';
 
-function answers(budget?: number) {
+function answers(budget?: number, slabBytes?: number) {
   const views = { generation: 0 } as Views;
-  const cache = new PlaceAnswers(new Database(':memory:'), views, budget);
+  const cache = new PlaceAnswers(new Database(':memory:'), views, budget, slabBytes);
   let reads = 0;
   const read =
     (text: string, until = Infinity) =>
@@ -15,72 +16,69 @@ function answers(budget?: number) {
       reads += 1;
       return { text: Buffer.from(text), until };
     };
-  return { cache, views, read, reads: () => reads };
+  const finish = (text: Buffer) => Buffer.from(`{"data":${text}}`);
+  const get = (id: number, now: number, from: () => PlaceAnswer | undefined, lang: 'en' | 'ar' = 'en', origin = 'o') =>
+    cache.get(lang, origin, true, id, now, from, finish)?.plain.toString();
+  return { cache, views, read, reads: () => reads, get, finish };
 }
 
 describe('place answers kept in memory', () => {
-  it('reads each answer once per language until something changes', () => {
-    const { cache, views, read, reads } = answers();
-    expect(cache.get('en', 1, 0, read('en-1'))!.toString()).toBe('en-1');
-    expect(cache.get('en', 1, 1, read('other'))!.toString()).toBe('en-1');
-    expect(cache.get('ar', 1, 1, read('ar-1'))!.toString()).toBe('ar-1');
-    expect(reads()).toBe(2);
-    views.generation += 1;
-    expect(cache.get('en', 1, 2, read('en-1 new'))!.toString()).toBe('en-1 new');
+  it('reads each answer once per language and origin until something changes', () => {
+    const { views, read, reads, get } = answers();
+    expect(get(1, 0, read('"en-1"'))).toBe('{"data":"en-1"}');
+    expect(get(1, 1, read('"other"'))).toBe('{"data":"en-1"}');
+    expect(get(1, 1, read('"ar-1"'), 'ar')).toBe('{"data":"ar-1"}');
+    expect(get(1, 1, read('"en-1 at p"'), 'en', 'p')).toBe('{"data":"en-1 at p"}');
     expect(reads()).toBe(3);
+    views.generation += 1;
+    expect(get(1, 2, read('"en-1 new"'))).toBe('{"data":"en-1 new"}');
+    expect(reads()).toBe(4);
   });
 
   it('reads again once an event of the answer has started, and for a moment before it was read', () => {
-    const { cache, read, reads } = answers();
-    cache.get('en', 1, 100, read('with the event', 500));
-    expect(cache.get('en', 1, 499, read('x'))!.toString()).toBe('with the event');
-    expect(cache.get('en', 1, 500, read('without'))!.toString()).toBe('without');
-    expect(cache.get('en', 1, 50, read('earlier'))!.toString()).toBe('earlier');
+    const { read, reads, get } = answers();
+    get(1, 100, read('"with the event"', 500));
+    expect(get(1, 499, read('"x"'))).toBe('{"data":"with the event"}');
+    expect(get(1, 500, read('"without"'))).toBe('{"data":"without"}');
+    expect(get(1, 50, read('"earlier"'))).toBe('{"data":"earlier"}');
     expect(reads()).toBe(3);
   });
 
-  it('keeps nothing for a missing place, and drops the oldest answers beyond its budget', () => {
-    // Room for two answers of four bytes, not three.
-    const { cache, read, reads } = answers(3 * (4 + ENTRY_BYTES) - 1);
-    expect(cache.get('en', 9, 0, () => undefined)).toBeUndefined();
-    cache.get('en', 1, 0, read('aaaa'));
-    cache.get('en', 2, 0, read('bbbb'));
-    cache.get('en', 3, 0, read('cccc'));
+  it('keeps nothing for a missing place or an origin not to be cached, and drops the oldest beyond its budget', () => {
+    // Slabs of one 16-byte answer each, and room for two answers, not three.
+    const { cache, read, reads, get, finish } = answers(2 * (16 + ENTRY_BYTES), 16);
+    expect(get(9, 0, () => undefined)).toBeUndefined();
+    expect(cache.get('en', 'o', false, 8, 0, read('"loose"'), finish)!.plain.toString()).toBe('{"data":"loose"}');
+    expect(cache.size).toBe(0);
+    get(1, 0, read('"aaaaa"'));
+    get(2, 0, read('"bbbbb"'));
+    get(3, 0, read('"ccccc"'));
     expect(cache.size).toBe(2);
-    cache.get('en', 3, 0, read('x'));
-    cache.get('en', 2, 0, read('x'));
-    expect(reads()).toBe(3);
-    expect(cache.get('en', 1, 0, read('AAAA'))!.toString()).toBe('AAAA');
-    // An answer larger than the whole budget is given but not kept.
-    expect(cache.get('en', 4, 0, read('a'.repeat(3 * ENTRY_BYTES)))!.length).toBe(3 * ENTRY_BYTES);
+    get(3, 0, read('x'));
+    get(2, 0, read('x'));
+    expect(reads()).toBe(4);
+    expect(get(1, 0, read('"AAAAA"'))).toBe('{"data":"AAAAA"}');
+    // An answer larger than a slab is given but not kept.
+    expect(get(4, 0, read(`"${'a'.repeat(40)}"`))).toHaveLength(51);
     expect(cache.size).toBe(2);
+    expect(cache.usedBytes).toBeLessThanOrEqual(2 * (16 + ENTRY_BYTES));
   });
 
-  it('keeps the compressed forms of the finished answer beside the text, counted in the budget', async () => {
-    const { cache, read } = answers();
-    const text = cache.get('en', 1, 0, read('{"id":1,"name":"' + 'Nile '.repeat(400) + '"}'))!;
-    const base = cache.usedBytes;
-    let made = 0;
-    const finish = (origin: string) => () => {
-      made += 1;
-      return Buffer.from(`{"data":${text.toString()},"o":"${origin}"}`);
-    };
-    const answer = cache.finished('en', 1, text, 'http://a', finish('http://a'))!;
-    expect(cache.finished('en', 1, text, 'http://a', finish('x'))).toBe(answer);
-    const br = await answer.in('br');
-    expect(answer.ready('br')).toBe(br);
-    // Only the compressed form is kept; the plain answer is made again when asked for.
-    expect(cache.usedBytes).toBe(base + FORMS_BYTES + br.length);
-    expect(answer.plain.toString()).toContain('"o":"http://a"');
-    expect(made).toBe(2);
-    // Another origin replaces it; a text that is not the kept one has nothing kept beside it.
-    const other = cache.finished('en', 1, text, 'http://b', finish('http://b'));
-    expect(other).not.toBe(answer);
-    expect(cache.usedBytes).toBe(base + FORMS_BYTES);
-    expect(cache.finished('en', 1, Buffer.from(text), 'http://b', finish('http://b'))).toBeUndefined();
-    // A small answer, which goes out uncompressed, keeps nothing beside it.
-    const small = cache.get('en', 2, 0, read('{"id":2}'))!;
-    expect(cache.finished('en', 2, small, 'http://b', () => small)).toBeUndefined();
+  it('makes each compressed form once and keeps it beside the answer, none for a small answer', () => {
+    const { cache, read, finish } = answers();
+    const text = `{"id":1,"name":"${'Nile '.repeat(400)}"}`;
+    const answer = cache.get('en', 'o', true, 1, 0, read(text), finish)!;
+    const used = cache.usedBytes;
+    const br = answer.form('br')!;
+    expect(brotliDecompressSync(br).equals(answer.plain)).toBe(true);
+    expect(gunzipSync(answer.form('gzip')!).equals(answer.plain)).toBe(true);
+    // The kept forms come back for the next request without being made again: the same bytes in place.
+    const again = cache.get('en', 'o', true, 1, 0, read('x'), finish)!;
+    expect(again.form('br')!.buffer === br.buffer).toBe(true);
+    expect(again.form('br')!.equals(br)).toBe(true);
+    expect(cache.usedBytes).toBe(used);
+    const small = cache.get('en', 'o', true, 2, 0, read('{"id":2}'), finish)!;
+    expect(small.form('br')).toBeUndefined();
   });
 });
 
@@ -107,7 +105,7 @@ describe('place/ID after a write or with time passing', () => {
     const startsAt = db.prepare<[], string>('SELECT starts_at FROM events WHERE place_id = 1').pluck().get()!;
     const start = Date.parse(startsAt);
     const eventsAt = (ms: number) =>
-      JSON.parse(places.one('en', 1, new Date(ms))!.toString().replaceAll('\u0001', '')).events.length;
+      JSON.parse(places.answer('en', 1, 'http://a', true, new Date(ms))!.plain.toString()).data.events.length;
     expect(eventsAt(start - 60_000)).toBe(1);
     expect(eventsAt(start - 1)).toBe(1);
     expect(eventsAt(start + 1_000)).toBe(0);

@@ -1,17 +1,15 @@
 import type { Db } from '../../db/database.ts';
 import type { Lang } from '../../lib/lang.ts';
-import { COMPRESS_MIN_BYTES, ReadyAnswer } from './compression.ts';
+import { COMPRESS_MIN_BYTES, compressSync, type Encoding } from './compression.ts';
 import { Freshness } from './freshness.ts';
 import type { Views } from './views.ts';
 
-/** Memory the place answers may take together, both languages: about 115,000 answers of 1 KB. */
+/** Memory the place answers may take together, both languages: about 100,000 answers with their Brotli forms. */
 export const PLACE_ANSWERS_BYTES = 160 * 1024 * 1024;
-/** What an answer costs beside its bytes (map entry, records, buffer object), as measured. */
-export const ENTRY_BYTES = 384;
-/** What the compressed forms kept beside an answer cost beside their bytes, as measured. */
-export const FORMS_BYTES = 640;
-/** "{"data":" and "}" around the text. */
-const FRAME_BYTES = 9;
+/** What an answer costs beside its bytes (map entry and record), as measured. */
+export const ENTRY_BYTES = 120;
+/** The bytes of kept answers are copied into slabs of this size, oldest slab dropped first. */
+export const SLAB_BYTES = 1024 * 1024;
 
 /** A place answer as read from the database, and until when it stays true by the clock alone. */
 export interface PlaceAnswer {
@@ -20,72 +18,153 @@ export interface PlaceAnswer {
   until: number;
 }
 
-interface Entry extends PlaceAnswer {
+/** A finished visitor answer: its plain bytes, and its compressed forms made on first demand and kept. */
+export interface KeptAnswer {
+  plain: Buffer;
+  /** The compressed form, or undefined when the answer goes out as it is (too small). */
+  form(encoding: Encoding): Buffer | undefined;
+}
+
+/** Where an answer's bytes sit: slab number and offset in one number, and the length. */
+interface Entry {
+  until: number;
   builtAt: number;
-  /** The finished visitor answer for one origin, with its compressed forms, counted in the budget. */
-  finished?: { origin: string; answer: ReadyAnswer };
+  plainAt: number;
+  plainLength: number;
+  brAt: number;
+  brLength: number;
+  gzipAt: number;
+  gzipLength: number;
+}
+
+const NONE = -1;
+
+/**
+ * Kept bytes in a ring of fixed-size slabs: an answer and its forms are copied in at the end, and
+ * when the budget is spent the oldest slab goes with every answer in it. One large buffer holds
+ * about a thousand answers, where a buffer each cost more than the answer's own bytes.
+ */
+class Slabs {
+  private slabs: Buffer[] = [];
+  /** For each slab, the keys of the answers with bytes in it. */
+  private keys: number[][] = [];
+  /** The number of slabs[0]. */
+  private first = 0;
+  private used = SLAB_BYTES;
+
+  constructor(readonly size = SLAB_BYTES) {
+    this.used = size;
+  }
+
+  get count(): number {
+    return this.slabs.length;
+  }
+
+  /** Copies `bytes` in for `key`; the position, or NONE when it is larger than a slab. */
+  put(key: number, bytes: Buffer): number {
+    if (bytes.length > this.size) return NONE;
+    if (this.used + bytes.length > this.size) {
+      this.slabs.push(Buffer.allocUnsafeSlow(this.size));
+      this.keys.push([]);
+      this.used = 0;
+    }
+    const index = this.slabs.length - 1;
+    this.slabs[index].set(bytes, this.used);
+    this.keys[index].push(key);
+    const at = (this.first + index) * this.size + this.used;
+    this.used += bytes.length;
+    return at;
+  }
+
+  view(at: number, length: number): Buffer {
+    const index = Math.floor(at / this.size) - this.first;
+    const offset = at % this.size;
+    return this.slabs[index].subarray(offset, offset + length);
+  }
+
+  /** Whether the position lies in a slab that is still kept. */
+  holds(at: number): boolean {
+    return at >= this.first * this.size;
+  }
+
+  /** Drops the oldest slab; the keys that had bytes in it. */
+  dropOldest(): number[] {
+    this.slabs.shift();
+    this.first += 1;
+    if (this.slabs.length === 0) this.used = this.size;
+    return this.keys.shift() ?? [];
+  }
+
+  clear(): void {
+    this.first += this.slabs.length;
+    this.slabs = [];
+    this.keys = [];
+    this.used = this.size;
+  }
 }
 
 /**
- * The finished "place/ID" answers (without the user's marks), in memory: a place page then costs no
- * database read. Like the list caches, any rebuilt text of this server or any write of another
- * connection empties it; an answer also lapses when one of its upcoming events starts. When the
- * budget is spent, the oldest answers go first.
+ * The finished visitor "place/ID" answers (without the user's marks) per language and origin, with
+ * their compressed forms, in memory: a place page then costs no database read and no compression.
+ * Like the list caches, any rebuilt text of this server or any write of another connection empties
+ * it; an answer also lapses when one of its upcoming events starts. When the budget is spent, the
+ * oldest answers go first.
  */
 export class PlaceAnswers {
   private readonly entries = new Map<number, Entry>();
+  /** Language and origin of each key's group: keys are id * groups + group. */
+  private readonly groups = new Map<string, number>();
+  private readonly slabs: Slabs;
   private readonly freshness: Freshness;
-  private bytes = 0;
 
   constructor(
     db: Db,
     views: Views,
     private readonly budget = PLACE_ANSWERS_BYTES,
+    slabBytes = Math.min(SLAB_BYTES, budget),
   ) {
     this.freshness = new Freshness(db, views);
-  }
-
-  /** The answer for the place at `now` (ms), from memory when still true, else from `read`. */
-  get(lang: Lang, id: number, now: number, read: () => PlaceAnswer | undefined): Buffer | undefined {
-    if (this.freshness.changed()) this.clear();
-    const key = id * 2 + (lang === 'ar' ? 1 : 0);
-    const kept = this.entries.get(key);
-    // An answer built later than `now` may lack events that had not started yet at `now`.
-    if (kept && kept.builtAt <= now && now < kept.until) return kept.text;
-    if (kept) this.drop(key, kept);
-    const answer = read();
-    if (!answer) return undefined;
-    const cost = answer.text.length + ENTRY_BYTES;
-    if (cost > this.budget) return answer.text;
-    while (this.bytes + cost > this.budget) {
-      const [oldest, entry] = this.entries.entries().next().value!;
-      this.drop(oldest, entry);
-    }
-    this.entries.set(key, { ...answer, builtAt: now });
-    this.bytes += cost;
-    return answer.text;
+    this.slabs = new Slabs(slabBytes);
   }
 
   /**
-   * The finished visitor answer made from `text` for `origin` by `finish`: its compressed forms are
-   * kept beside the place's text while `text` is the one kept for the place (the plain answer is made
-   * again for each request, which costs less than the memory); undefined when `text` is not kept.
+   * The finished answer of the place at `now` (ms) for `origin`: from memory when still true, else
+   * made by `finish` from what `read` gives and kept (only for an origin that may be cached, `keep`).
    */
-  finished(lang: Lang, id: number, text: Buffer, origin: string, finish: () => Buffer): ReadyAnswer | undefined {
-    // An answer that goes out uncompressed needs nothing beside it.
-    if (text.length + origin.length + FRAME_BYTES <= COMPRESS_MIN_BYTES) return undefined;
-    const key = id * 2 + (lang === 'ar' ? 1 : 0);
-    const kept = this.entries.get(key);
-    if (!kept || kept.text !== text) return undefined;
-    if (kept.finished?.origin === origin) return kept.finished.answer;
-    if (kept.finished) this.bytes -= kept.finished.answer.bytes + FORMS_BYTES;
-    const answer = new ReadyAnswer(finish, (bytes) => {
-      // Compressed after the entry was dropped or replaced: nothing to count any more.
-      if (this.entries.get(key) === kept && kept.finished?.answer === answer) this.bytes += bytes;
-    });
-    kept.finished = { origin, answer };
-    this.bytes += FORMS_BYTES;
-    return answer;
+  get(
+    lang: Lang,
+    origin: string,
+    keep: boolean,
+    id: number,
+    now: number,
+    read: () => PlaceAnswer | undefined,
+    finish: (text: Buffer) => Buffer,
+  ): KeptAnswer | undefined {
+    if (this.freshness.changed()) this.clear();
+    const key = keep ? this.keyOf(lang, origin, id) : NONE;
+    const kept = key === NONE ? undefined : this.entries.get(key);
+    // An answer built later than `now` may lack events that had not started yet at `now`.
+    if (kept && kept.builtAt <= now && now < kept.until) return this.kept(key, kept);
+    if (kept) this.entries.delete(key);
+    const answer = read();
+    if (!answer) return undefined;
+    const plain = finish(answer.text);
+    if (key === NONE) return loose(plain);
+    const plainAt = this.slabs.put(key, plain);
+    if (plainAt === NONE) return loose(plain);
+    const entry: Entry = {
+      until: answer.until,
+      builtAt: now,
+      plainAt,
+      plainLength: plain.length,
+      brAt: NONE,
+      brLength: 0,
+      gzipAt: NONE,
+      gzipLength: 0,
+    };
+    this.entries.set(key, entry);
+    this.trim();
+    return this.entries.get(key) === entry ? this.kept(key, entry) : loose(plain);
   }
 
   get size(): number {
@@ -94,16 +173,68 @@ export class PlaceAnswers {
 
   /** Memory the kept answers take by the budget's count. */
   get usedBytes(): number {
-    return this.bytes;
+    return this.slabs.count * this.slabs.size + this.entries.size * ENTRY_BYTES;
   }
 
-  private drop(key: number, entry: Entry): void {
-    this.entries.delete(key);
-    this.bytes -= entry.text.length + ENTRY_BYTES + (entry.finished ? entry.finished.answer.bytes + FORMS_BYTES : 0);
+  private keyOf(lang: Lang, origin: string, id: number): number {
+    const name = `${lang}|${origin}`;
+    let group = this.groups.get(name);
+    if (group === undefined) {
+      // The origins that may be cached are few (see request_context), two languages each.
+      group = this.groups.size;
+      if (group >= 16) return NONE;
+      this.groups.set(name, group);
+    }
+    return id * 16 + group;
+  }
+
+  private kept(key: number, entry: Entry): KeptAnswer {
+    const plain = this.slabs.view(entry.plainAt, entry.plainLength);
+    return {
+      plain,
+      form: (encoding) => {
+        if (plain.length <= COMPRESS_MIN_BYTES) return undefined;
+        const at = encoding === 'br' ? entry.brAt : entry.gzipAt;
+        if (at !== NONE && this.slabs.holds(at))
+          return this.slabs.view(at, encoding === 'br' ? entry.brLength : entry.gzipLength);
+        const form = compressSync(plain, encoding, true);
+        // Kept only while the answer itself still is; the plain bytes stay where they are.
+        if (this.entries.get(key) !== entry) return form;
+        const formAt = this.slabs.put(key, form);
+        if (formAt === NONE) return form;
+        if (encoding === 'br') [entry.brAt, entry.brLength] = [formAt, form.length];
+        else [entry.gzipAt, entry.gzipLength] = [formAt, form.length];
+        this.trim();
+        return this.entries.get(key) === entry ? this.slabs.view(formAt, form.length) : form;
+      },
+    };
+  }
+
+  /** Drops the oldest slabs, with the answers whose bytes were in them, until the budget holds. */
+  private trim(): void {
+    while (this.slabs.count > 1 && this.usedBytes > this.budget) {
+      for (const key of this.slabs.dropOldest()) {
+        const entry = this.entries.get(key);
+        if (!entry) continue;
+        if (!this.slabs.holds(entry.plainAt)) this.entries.delete(key);
+        else {
+          if (entry.brAt !== NONE && !this.slabs.holds(entry.brAt)) entry.brAt = NONE;
+          if (entry.gzipAt !== NONE && !this.slabs.holds(entry.gzipAt)) entry.gzipAt = NONE;
+        }
+      }
+    }
   }
 
   private clear(): void {
     this.entries.clear();
-    this.bytes = 0;
+    this.slabs.clear();
   }
+}
+
+/** An answer that is not kept: its forms are made for the request alone. */
+function loose(plain: Buffer): KeptAnswer {
+  return {
+    plain,
+    form: (encoding) => (plain.length <= COMPRESS_MIN_BYTES ? undefined : compressSync(plain, encoding)),
+  };
 }

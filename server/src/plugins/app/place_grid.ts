@@ -6,11 +6,17 @@ const CELL_DEGREES = 0.005;
 const DIRECT_COLUMNS = 64;
 const EARTH_RADIUS_KM = 6371.0088;
 
+const RAD = Math.PI / 180;
+
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return distanceWithCos(lat1, lng1, Math.cos(lat1 * RAD), lat2, lng2, Math.cos(lat2 * RAD));
+}
+
+/** The same with the cosines of both latitudes known (computed as above, so the result is the same). */
+function distanceWithCos(lat1: number, lng1: number, cos1: number, lat2: number, lng2: number, cos2: number): number {
+  const dLat = (lat2 - lat1) * RAD;
+  const dLng = (lng2 - lng1) * RAD;
+  const a = Math.sin(dLat / 2) ** 2 + cos1 * cos2 * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -41,6 +47,8 @@ export class PlaceGrid {
   private rows = new Map<number, number[]>();
   private lat = new Float64Array(0);
   private lng = new Float64Array(0);
+  /** cos(latitude) of each place, for the great-circle distance. */
+  private cos = new Float64Array(0);
   private ids = new Int32Array(0);
   private distance = new Float64Array(0);
   private size = 0;
@@ -63,9 +71,14 @@ export class PlaceGrid {
     this.rows = new Map();
     this.lat = new Float64Array(rows.length + 64);
     this.lng = new Float64Array(rows.length + 64);
+    this.cos = new Float64Array(rows.length + 64);
     this.ids = new Int32Array(rows.length + 64);
     this.size = 0;
-    for (const [id, lat, lng] of rows) this.put(id, lat, lng, false);
+    // In cell order, so the places of a cell sit side by side in the arrays: a lookup reads them
+    // together instead of one cache miss each.
+    const cells = rows.map(([, lat, lng]) => key(cellOf(lat), cellOf(lng)));
+    const order = Array.from(rows.keys()).sort((a, b) => cells[a] - cells[b] || a - b);
+    for (const i of order) this.put(rows[i][0], rows[i][1], rows[i][2], false);
     for (const columns of this.rows.values()) columns.sort((a, b) => a - b);
     this.loadedVersion = version;
   }
@@ -75,16 +88,19 @@ export class PlaceGrid {
       const length = this.ids.length * 2 + 64;
       const lat = new Float64Array(length);
       const lng = new Float64Array(length);
+      const cos = new Float64Array(length);
       const ids = new Int32Array(length);
       lat.set(this.lat);
       lng.set(this.lng);
+      cos.set(this.cos);
       ids.set(this.ids);
-      [this.lat, this.lng, this.ids] = [lat, lng, ids];
+      [this.lat, this.lng, this.cos, this.ids] = [lat, lng, cos, ids];
     }
     const at = this.size++;
     this.ids[at] = id;
     this.lat[at] = lat;
     this.lng[at] = lng;
+    this.cos[at] = Math.cos(lat * RAD);
     const row = cellOf(lat);
     const column = cellOf(lng);
     const cell = key(row, column);
@@ -129,10 +145,15 @@ export class PlaceGrid {
 
   private nearestSlots(lat: number, lng: number, limit: number, maxKm: number, firstKm: number): number[] {
     this.fresh();
-    // Start from a circle that should hold about 1.5 times the limit at the density of the cell here.
-    const here = this.cells.get(key(cellOf(lat), cellOf(lng)))?.length ?? 0;
+    // Start from a circle that should hold about twice the limit at the density of the cells around
+    // here (one cell alone misjudges the edge of a crowded area, and every wrong guess scans again).
+    const row = cellOf(lat);
+    const column = cellOf(lng);
+    let around = 0;
+    for (let r = row - 1; r <= row + 1; r += 1)
+      for (let c = column - 1; c <= column + 1; c += 1) around += this.cells.get(key(r, c))?.length ?? 0;
     const cellKm2 = (CELL_DEGREES * 111.195) ** 2 * Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
-    let radius = here > 0 ? Math.sqrt((limit * 1.5 * cellKm2) / (Math.PI * here)) : firstKm;
+    let radius = around > 0 ? Math.sqrt((limit * 2 * 9 * cellKm2) / (Math.PI * around)) : firstKm;
     radius = Math.min(Math.max(radius, 0.05), maxKm);
     for (;;) {
       const found = this.within(lat, lng, radius, limit);
@@ -142,6 +163,21 @@ export class PlaceGrid {
       const grow = found.length === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((limit * 1.3) / found.length)));
       radius = Math.min(maxKm, radius * grow);
     }
+  }
+
+  // Scratch space of `within`, reused: a lookup in a crowded area visits thousands of places.
+  private slots = new Int32Array(1024);
+  private flats = new Float64Array(1024);
+  private picked = new Float64Array(1024);
+
+  private room(size: number): void {
+    if (size <= this.slots.length) return;
+    const length = Math.max(size, this.slots.length * 2);
+    const slots = new Int32Array(length);
+    const flats = new Float64Array(length);
+    slots.set(this.slots);
+    flats.set(this.flats);
+    [this.slots, this.flats, this.picked] = [slots, flats, new Float64Array(length)];
   }
 
   /**
@@ -164,8 +200,7 @@ export class PlaceGrid {
           : dLat / cosLat;
     const outer = polar ? Infinity : (dLat * 1.01) ** 2;
     if (this.distance.length < this.ids.length) this.distance = new Float64Array(this.ids.length);
-    const slots: number[] = [];
-    const flats: number[] = [];
+    let count = 0;
     // The longitudes of the box, split where it crosses the antimeridian.
     const spans: Array<[number, number]> =
       dLng >= 180
@@ -189,7 +224,10 @@ export class PlaceGrid {
         for (; direct ? i <= lastColumn : i < columns.length && columns[i] <= lastColumn; i += 1) {
           const list = this.cells.get(key(row, direct ? i : columns[i]));
           if (!list) continue;
-          for (const at of list) {
+          this.room(count + list.length);
+          const { slots, flats } = this;
+          for (let k = 0; k < list.length; k += 1) {
+            const at = list[k];
             const y = this.lat[at] - lat;
             let d = this.lng[at] - lng;
             if (d > 180) d -= 360;
@@ -197,26 +235,53 @@ export class PlaceGrid {
             const x = d * cosLat;
             const flat = polar ? 0 : x * x + y * y;
             if (flat > outer) continue;
-            slots.push(at);
-            flats.push(flat);
+            slots[count] = at;
+            flats[count] = flat;
+            count += 1;
           }
         }
       }
     }
-    let cut = Infinity;
-    if (!polar && slots.length > limit * 2) {
-      const sorted = Float64Array.from(flats).sort();
-      cut = sorted[limit - 1] * 1.01;
-    }
+    const cut = !polar && count > limit * 2 ? this.smallest(count, limit) * 1.01 : Infinity;
     const found: number[] = [];
-    for (let i = 0; i < slots.length; i += 1) {
-      if (flats[i] > cut) continue;
-      const at = slots[i];
-      const distance = distanceKm(lat, lng, this.lat[at], this.lng[at]);
+    const cosHere = Math.cos(lat * RAD);
+    for (let i = 0; i < count; i += 1) {
+      if (this.flats[i] > cut) continue;
+      const at = this.slots[i];
+      const distance = distanceWithCos(lat, lng, cosHere, this.lat[at], this.lng[at], this.cos[at]);
       if (distance > radius) continue;
       this.distance[at] = distance;
       found.push(at);
     }
     return found;
+  }
+
+  /** The k-th smallest of the first `count` flat distances (quickselect on a copy). */
+  private smallest(count: number, k: number): number {
+    const values = this.picked;
+    values.set(this.flats.subarray(0, count));
+    let low = 0;
+    let high = count - 1;
+    const want = k - 1;
+    while (low < high) {
+      const pivot = values[(low + high) >> 1];
+      let i = low;
+      let j = high;
+      while (i <= j) {
+        while (values[i] < pivot) i += 1;
+        while (values[j] > pivot) j -= 1;
+        if (i <= j) {
+          const t = values[i];
+          values[i] = values[j];
+          values[j] = t;
+          i += 1;
+          j -= 1;
+        }
+      }
+      if (want <= j) high = j;
+      else if (want >= i) low = i;
+      else break;
+    }
+    return values[want];
   }
 }

@@ -1,9 +1,10 @@
 import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
+import { assemble, originBytes } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
 import { nameQuery, normaliseText, shortGrams, type NameQuery } from '../../lib/search_text.ts';
 import { AnswerCache } from './answer_cache.ts';
-import { PlaceAnswers, type PlaceAnswer } from './place_answers.ts';
+import { PlaceAnswers, type KeptAnswer, type PlaceAnswer } from './place_answers.ts';
 import { PlaceGrid } from './place_grid.ts';
 import { PlaceTexts } from './place_texts.ts';
 import type { Views } from './views.ts';
@@ -12,6 +13,8 @@ const COMMA = Buffer.from(',');
 const EVENTS_OPEN = Buffer.from(',"events":[');
 const LIST_CLOSE = Buffer.from(']}');
 const EMPTY = Buffer.alloc(0);
+const RECORD_OPEN = Buffer.from('{"data":');
+const RECORD_CLOSE = Buffer.from('}');
 
 export const SEARCH_LIMIT = 50;
 export const NEARBY_LIMIT = 20;
@@ -200,14 +203,20 @@ export class PlacesRepository {
     return this.categoryStmt[lang].get(categoryId, this.listLimit)!;
   }
 
-  /** One approved place in full, with its upcoming events, or undefined. */
-  one(lang: Lang, id: number, now: Date = new Date()): Buffer | undefined {
-    return this.answers.get(lang, id, now.getTime(), () => this.readOne(lang, id, now));
-  }
-
-  /** The finished visitor answer of a place text that `one` gave, kept beside it with its compressed forms. */
-  finished(lang: Lang, id: number, text: Buffer, origin: string, finish: () => Buffer) {
-    return this.answers.finished(lang, id, text, origin, finish);
+  /**
+   * The finished visitor answer {"data": {...}} of one approved place in full, with its upcoming
+   * events, for `origin`, or undefined; kept in memory with its compressed forms when `keep`.
+   */
+  answer(lang: Lang, id: number, origin: string, keep: boolean, now: Date = new Date()): KeptAnswer | undefined {
+    return this.answers.get(
+      lang,
+      origin,
+      keep,
+      id,
+      now.getTime(),
+      () => this.readOne(lang, id, now),
+      (text) => assemble([RECORD_OPEN, text, RECORD_CLOSE], originBytes(origin)),
+    );
   }
 
   /** The same from the database, without the answers kept in memory. */
@@ -217,15 +226,15 @@ export class PlacesRepository {
     const [view, detail, events, firstStart] = row;
     // The list text without its closing brace, then the detail fields and the events.
     const parts = [view.subarray(0, -1), COMMA, detail, EVENTS_OPEN, events ?? EMPTY, LIST_CLOSE];
-    // Outside Buffer's shared pool: a kept answer would otherwise hold on to a whole 8 KB slab of
-    // short-lived buffers.
-    const text = Buffer.allocUnsafeSlow(parts.reduce((sum, part) => sum + part.length, 0));
-    parts.reduce((at, part) => at + part.copy(text, at), 0);
-    return { text, until: firstStart === null ? Infinity : Date.parse(firstStart) };
+    // From Buffer's shared pool: a kept answer is copied into the answers' own slabs.
+    return { text: Buffer.concat(parts), until: firstStart === null ? Infinity : Date.parse(firstStart) };
   }
 
-  /** Approved places within NEARBY_RADIUS_KM of the position, nearest first, each with its "distance" in km. */
-  nearby(lang: Lang, lat: number, lng: number): Buffer {
+  /**
+   * The answer of approved places within NEARBY_RADIUS_KM of the position, nearest first, each with
+   * its "distance" in km, for `origin` (as originBytes gives it).
+   */
+  nearby(lang: Lang, lat: number, lng: number, origin: Buffer): Buffer {
     const { ids, km } = this.grid.nearestWithDistances(
       lat,
       lng,
@@ -234,7 +243,7 @@ export class PlacesRepository {
       NEARBY_FIRST_RADIUS_KM,
     );
     // To the metre: finer digits say nothing about a place's size.
-    return this.texts.joined(lang, ids, (i) => `,"distance":${Math.round(km[i] * 1000) / 1000}`);
+    return this.texts.answer(lang, ids, origin, (i) => `,"distance":${Math.round(km[i] * 1000) / 1000}`);
   }
 
   nearbyIds(lat: number, lng: number): number[] {
@@ -242,8 +251,13 @@ export class PlacesRepository {
   }
 
   /** Approved places whose English or Arabic name contains the text (after folding), newest first. */
-  search(lang: Lang, text: string): Buffer {
-    return this.texts.joined(lang, this.searchIds(text));
+  search(lang: Lang, text: string, origin: Buffer): Buffer {
+    return this.texts.answer(lang, this.searchIds(text), origin);
+  }
+
+  /** What a search text comes to: texts with the same key find the same places. */
+  searchKey(text: string): string {
+    return JSON.stringify(nameQuery(text));
   }
 
   searchIds(text: string): number[] {

@@ -57,9 +57,19 @@ export function sendCachedList(
   return reply.type(JSON_TYPE).send(marked);
 }
 
-/** The {"data": {...}} answer of one ready-made record, for an origin. */
-export function recordAnswer(origin: string, record: Buffer): Buffer {
-  return assemble([OPEN, record, CLOSE], originBytes(origin));
+/**
+ * Sends a finished answer with the user's favourite marks put in. When the marks change nothing,
+ * `kept` (the same answer kept with its compressed forms) answers from its kept forms.
+ */
+export function sendFinished(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: Buffer,
+  kept?: ReadyAnswer,
+): FastifyReply | Promise<FastifyReply> {
+  const marked = withFlags(answer, 'is_fav', favouritesOf(request));
+  if (kept && marked === answer) return sendReady(request, reply, kept);
+  return reply.type(JSON_TYPE).send(marked);
 }
 
 /**

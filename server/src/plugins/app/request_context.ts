@@ -1,11 +1,23 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
+import { networkInterfaces } from 'node:os';
 import { langOf } from '../../lib/lang.ts';
 import { shared } from '../plugin.ts';
 
 export const SIGN_IN_FIRST = 'Please sign in first';
 export const SIGN_IN_AGAIN = 'Your session has ended, please sign in again';
-export const MAX_CACHED_ORIGINS = 4;
+
+/** The host names of the server's own addresses: those it listens on, or every interface's for 0.0.0.0 or ::. */
+function ownHosts(host: string): string[] {
+  const hosts = ['localhost', '127.0.0.1', '[::1]'];
+  if (host === '0.0.0.0' || host === '::') {
+    for (const address of Object.values(networkInterfaces()).flat())
+      if (address) hosts.push(address.family === 'IPv6' ? `[${address.address}]` : address.address);
+  } else {
+    hosts.push(host.includes(':') ? `[${host}]` : host);
+  }
+  return hosts;
+}
 
 function bearer(header: string | undefined): string | null {
   if (!header) return null;
@@ -26,18 +38,31 @@ export default shared(async (app) => {
   app.decorateRequest('originCached', false);
 
   const fixedOrigin = app.config.publicUrl;
-  // Finished answers are kept for the first few origins only (the addresses the server is really
-  // reached by): a client rotating its Host header would otherwise fill the caches with its own.
-  const cachedOrigins = new Set<string>();
+  // Finished answers are kept only for the origins the server is really reached by: PUBLIC_URL,
+  // CACHED_ORIGINS, and its own addresses on the port it listens on. Any other Host header gets
+  // answers built for it, so made-up ones cannot take the caches from the real origin.
+  let cachedOrigins = new Set<string>();
+  let cachedFor = -1;
+  let listeningPort: number | null = null;
+  const keptFor = (origin: string): boolean => {
+    if (listeningPort === null && app.server.listening)
+      listeningPort = (app.server.address() as { port?: number } | null)?.port ?? null;
+    const port = listeningPort ?? app.config.port;
+    if (port !== cachedFor) {
+      cachedFor = port;
+      cachedOrigins = new Set([
+        ...app.config.cachedOrigins,
+        ...ownHosts(app.config.host).map((host) => `http://${host}:${port}`),
+        ...(port === 80 ? ownHosts(app.config.host).map((host) => `http://${host}`) : []),
+      ]);
+    }
+    return cachedOrigins.has(origin);
+  };
   // A callback hook rather than an async one: it runs on every request and awaits nothing.
   app.addHook('onRequest', (request, _reply, done) => {
     request.lang = langOf(request.headers.lang);
     request.origin = fixedOrigin ?? `${request.protocol}://${request.host || `${app.config.host}:${app.config.port}`}`;
-    if (fixedOrigin !== null || cachedOrigins.has(request.origin)) request.originCached = true;
-    else if (cachedOrigins.size < MAX_CACHED_ORIGINS) {
-      cachedOrigins.add(request.origin);
-      request.originCached = true;
-    }
+    request.originCached = fixedOrigin !== null || keptFor(request.origin);
     const token = bearer(request.headers.authorization);
     if (token !== null) {
       request.bearerToken = token;

@@ -1,21 +1,25 @@
 import type { MultipartFile, Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { open, readdir, rename, rm, stat, statfs } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { HttpError } from '../../lib/http_error.ts';
 import { detectImageType, imageExtension } from '../../lib/image_type.ts';
 import {
-  cleanPicture,
+  ComplexPictureError,
+  MAX_ANIMATION_PIXELS,
+  MAX_FRAMES,
   MAX_PIXELS,
   MAX_SIDE,
   OversizedPictureError,
   UnreadablePictureError,
+  type CleanPicture,
 } from '../../lib/picture_metadata.ts';
-import { Gate } from '../../lib/gate.ts';
+import { PicturePool, PicturePoolBusyError, PictureTimeoutError } from '../../lib/picture_pool.ts';
+import type { UploadJournal } from './upload_journal.ts';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const MAX_PICTURES = 10;
@@ -28,11 +32,19 @@ export const PICTURE_TOO_BIG = `Each picture must be at most ${MAX_SIDE.toLocale
 export const UPLOAD_RUNNING = 'Another upload from your account is still running, please wait for it to finish';
 export const UNREADABLE_FORM = 'The form could not be read: it is incomplete or damaged, please send it again';
 
-/** Pictures read into memory and checked at the same time, whatever the number of uploads. */
-const CHECKS_AT_ONCE = 2;
 /** The first bytes tell the format: enough to refuse a file that is no picture before it is stored. */
 const SNIFF_BYTES = 16;
 const TEMPORARY = /^\..*\.(part|upload)$/;
+const NO_SPACE = new Set(['ENOSPC', 'EDQUOT']);
+
+export const OUT_OF_SPACE = 'The server is out of space for pictures, please try again later';
+export const PICTURES_BUSY = 'The server is busy checking pictures, please try again in a minute';
+export const PICTURE_TOO_SLOW = 'This picture takes too long to check; please send a smaller or simpler one';
+export const PICTURE_TOO_COMPLEX =
+  'This picture is built in an unusual way and cannot be accepted; please save it again and send the copy';
+export const ANIMATION_TOO_LONG = `Animated pictures may have at most ${MAX_FRAMES} frames and ${MAX_ANIMATION_PIXELS / 1_000_000} million pixels over all frames`;
+
+const isNoSpace = (error: unknown) => NO_SPACE.has((error as { code?: unknown } | null)?.code as string);
 
 /**
  * The multipart parser's own refusals (limits) keep their codes; anything else it throws (no
@@ -40,6 +52,7 @@ const TEMPORARY = /^\..*\.(part|upload)$/;
  */
 export function formError(error: unknown): unknown {
   if (error instanceof HttpError) return error;
+  if (isNoSpace(error)) return new HttpError(507, OUT_OF_SPACE);
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && code.startsWith('FST_')) return error;
   return new HttpError(400, UNREADABLE_FORM);
@@ -86,91 +99,250 @@ function sniffer(): Transform {
   });
 }
 
+export interface UploadsOptions {
+  /** Uploads (requests with pictures) one account may have running at once. */
+  perAccount?: number;
+  /** Bytes of stored pictures one account may hold. */
+  quotaBytes?: number;
+  /** Uploads are refused while the disk has less free space than this. */
+  minFreeBytes?: number;
+  /** The fastest one picture is read, in bytes per second. */
+  maxRate?: number;
+  /** Where pictures are checked; one is made with the defaults when absent. */
+  pool?: PicturePool;
+  /** Stored pictures that no committed row names yet; without it nothing is journalled. */
+  journal?: UploadJournal;
+}
+
+/** One account's running upload: what it may still store, and the slot it holds. */
+export interface UploadSession {
+  readonly userId: number;
+  /** Bytes the account held when the upload began, and what this upload has stored since. */
+  stored: number;
+  added: number;
+  /** Gives the account's upload slot back. */
+  done(): void;
+}
+
+/**
+ * Lets a file arrive no faster than `bytesPerSecond`: reading uploads costs the event loop time, and
+ * a few clients on a fast link would otherwise take all of it. A phone's upload is slower anyway.
+ */
+function paced(bytesPerSecond: number): Transform {
+  const started = Date.now();
+  let bytes = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      const ahead = (bytes / bytesPerSecond) * 1000 - (Date.now() - started);
+      if (ahead > 5) setTimeout(() => done(null, chunk), ahead);
+      else done(null, chunk);
+    },
+  });
+}
+
 /**
  * Uploaded pictures, stored flat under generated names: nothing of the client's file name is used.
- * An upload streams to a temporary file while it arrives; it is then read and checked (a few at a
- * time, so memory stays bounded however many uploads are running) and written under its name.
+ * An upload streams to a temporary file while it arrives; it is then checked in the picture pool
+ * and written under its name.
  */
 export class Uploads {
   private readonly running = new Map<number, number>();
-  private readonly checks = new Gate(CHECKS_AT_ONCE);
+  private readonly perAccount: number;
+  private readonly quotaBytes: number;
+  private readonly minFreeBytes: number;
+  private readonly maxRate: number;
+  private readonly journal: UploadJournal | null;
+  private pictures: PicturePool | null;
+  /** The file functions the uploads write through (replaced in tests to act out a full disk). */
+  files = { createWriteStream, open };
+  /** Free bytes on the uploads folder's disk. */
+  freeSpace = async (): Promise<number> => {
+    const disk = await statfs(this.dir);
+    return disk.bavail * disk.bsize;
+  };
 
   constructor(
     readonly dir: string,
-    /** Uploads (requests with pictures) one account may have running at once. */
-    private readonly perAccount = 2,
+    options: UploadsOptions = {},
   ) {
+    this.perAccount = options.perAccount ?? 2;
+    this.quotaBytes = options.quotaBytes ?? Infinity;
+    this.minFreeBytes = options.minFreeBytes ?? 0;
+    this.maxRate = options.maxRate ?? Infinity;
+    this.journal = options.journal ?? null;
+    this.pictures = options.pool ?? null;
     mkdirSync(dir, { recursive: true });
-    // Temporary files of uploads that a stop of the server cut short.
-    for (const name of readdirSync(dir)) if (TEMPORARY.test(name)) rmSync(join(dir, name), { force: true });
   }
 
-  /** Holds one of the account's upload slots; the returned function gives it back. */
-  begin(userId: number): () => void {
+  private get pool(): PicturePool {
+    this.pictures ??= new PicturePool(2, 3000, 20);
+    return this.pictures;
+  }
+
+  /**
+   * Removes what uploads cut short by a stop left behind: temporary files, and stored pictures that
+   * no row came to name. Only the server calls it, at start, when no upload can be running.
+   */
+  async sweep(): Promise<void> {
+    for (const name of await readdir(this.dir))
+      if (TEMPORARY.test(name)) await rm(join(this.dir, name), { force: true });
+    if (!this.journal) return;
+    await this.remove(this.journal.leftovers());
+    this.journal.clear();
+  }
+
+  async close(): Promise<void> {
+    await this.pictures?.close();
+  }
+
+  /**
+   * Begins an upload of the account, which already holds the pictures `storedPaths`: takes one of
+   * its upload slots (call `done` on the session to give it back). Refused while the account has
+   * too many running, has used up its quota, or the disk is nearly full.
+   */
+  async begin(userId: number, storedPaths: readonly string[] = []): Promise<UploadSession> {
     const count = this.running.get(userId) ?? 0;
     if (count >= this.perAccount) throw new HttpError(429, UPLOAD_RUNNING);
     this.running.set(userId, count + 1);
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      const left = (this.running.get(userId) ?? 1) - 1;
-      if (left > 0) this.running.set(userId, left);
-      else this.running.delete(userId);
+    let finished = false;
+    const session: UploadSession = {
+      userId,
+      stored: 0,
+      added: 0,
+      done: () => {
+        if (finished) return;
+        finished = true;
+        const left = (this.running.get(userId) ?? 1) - 1;
+        if (left > 0) this.running.set(userId, left);
+        else this.running.delete(userId);
+      },
     };
+    try {
+      await this.checkSpace();
+      session.stored = await this.sizeOf(storedPaths);
+      if (session.stored >= this.quotaBytes) throw new HttpError(507, this.quotaMessage());
+    } catch (error) {
+      session.done();
+      throw error;
+    }
+    return session;
+  }
+
+  private quotaMessage(): string {
+    const mb = Math.floor(this.quotaBytes / (1024 * 1024));
+    return `Your pictures waiting for review take up the ${mb} MB your account may use, please wait until they are reviewed`;
+  }
+
+  private async checkSpace(): Promise<void> {
+    if (this.minFreeBytes > 0 && (await this.freeSpace()) < this.minFreeBytes) throw new HttpError(507, OUT_OF_SPACE);
+  }
+
+  private async sizeOf(paths: readonly string[]): Promise<number> {
+    let total = 0;
+    for (const path of paths) {
+      const name = this.nameOf(path);
+      if (!name) continue;
+      try {
+        total += (await stat(join(this.dir, name))).size;
+      } catch {
+        // A picture whose file is gone takes no space.
+      }
+    }
+    return total;
+  }
+
+  /** The file name of an upload's path ("uploads/<name>"), or null for anything else. */
+  private nameOf(path: string): string | null {
+    if (!path.startsWith(UPLOADS_PREFIX)) return null;
+    const name = basename(path);
+    if (name !== path.slice(UPLOADS_PREFIX.length) || name.startsWith('.')) return null;
+    return name;
+  }
+
+  /** The cleaned picture stored at `path`, with the cleaner's and the pool's refusals as answers. */
+  private async clean(path: string): Promise<CleanPicture> {
+    try {
+      return await this.pool.clean(path);
+    } catch (error) {
+      if (error instanceof OversizedPictureError) throw new HttpError(413, PICTURE_TOO_BIG);
+      if (error instanceof UnreadablePictureError) throw new HttpError(422, NOT_A_PICTURE);
+      if (error instanceof ComplexPictureError)
+        throw new HttpError(
+          error.kind === 'animation' ? 413 : 422,
+          error.kind === 'animation' ? ANIMATION_TOO_LONG : PICTURE_TOO_COMPLEX,
+        );
+      if (error instanceof PictureTimeoutError) throw new HttpError(422, PICTURE_TOO_SLOW);
+      if (error instanceof PicturePoolBusyError) throw new HttpError(503, PICTURES_BUSY);
+      throw error;
+    }
   }
 
   /**
    * Receives one file part, checks it and stores it without its metadata; returns its path
    * relative to the origin ("uploads/<name>"). Throws the user-facing refusal.
    */
-  async receive(part: MultipartFile): Promise<string> {
+  async receive(part: MultipartFile, session: UploadSession): Promise<string> {
     const temporary = join(this.dir, `.${randomBytes(16).toString('hex')}.upload`);
     try {
       try {
-        await pipeline(part.file, sniffer(), createWriteStream(temporary, { flags: 'wx', mode: 0o600 }));
+        const file = this.files.createWriteStream(temporary, { flags: 'wx', mode: 0o600 });
+        if (Number.isFinite(this.maxRate)) await pipeline(part.file, sniffer(), paced(this.maxRate), file);
+        else await pipeline(part.file, sniffer(), file);
       } catch (error) {
         throw formError(error);
       }
       if (part.file.truncated) throw new HttpError(413, PICTURE_TOO_LARGE);
-      return await this.checks.run(async () => {
-        let picture;
-        try {
-          picture = cleanPicture(await readFile(temporary));
-        } catch (error) {
-          if (error instanceof OversizedPictureError) throw new HttpError(413, PICTURE_TOO_BIG);
-          if (error instanceof UnreadablePictureError) throw new HttpError(422, NOT_A_PICTURE);
-          throw error;
-        }
-        return this.write(picture.bytes, imageExtension[picture.type]);
-      });
+      const picture = await this.clean(temporary);
+      if (session.stored + session.added + picture.bytes.length > this.quotaBytes)
+        throw new HttpError(507, this.quotaMessage());
+      await this.checkSpace();
+      const path = await this.write(picture.bytes, imageExtension[picture.type]);
+      session.added += picture.bytes.length;
+      return path;
     } finally {
       await rm(temporary, { force: true });
     }
   }
 
-  /** Writes the picture durably under a new name. */
+  /** Writes the picture durably under a new name, entered in the journal first. */
   private async write(bytes: Buffer, extension: string): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    const path = UPLOADS_PREFIX + name;
     const temporary = join(this.dir, `.${name}.part`);
-    const file = await open(temporary, 'wx', 0o644);
+    this.journal?.add(path);
     try {
-      await file.writeFile(bytes);
-      await file.sync();
-    } finally {
-      await file.close();
+      const file = await this.files.open(temporary, 'wx', 0o644);
+      try {
+        await file.writeFile(bytes);
+        await file.sync();
+      } finally {
+        await file.close();
+      }
+      await rename(temporary, join(this.dir, name));
+    } catch (error) {
+      await rm(temporary, { force: true });
+      this.journal?.settle([path]);
+      if (isNoSpace(error)) throw new HttpError(507, OUT_OF_SPACE);
+      throw error;
     }
-    await rename(temporary, join(this.dir, name));
-    return UPLOADS_PREFIX + name;
+    return path;
   }
 
   /** Removes stored pictures; paths outside the uploads folder (the seed's media) are left alone. */
   async remove(paths: Iterable<string>): Promise<void> {
+    const removed: string[] = [];
     for (const path of paths) {
-      if (!path.startsWith(UPLOADS_PREFIX)) continue;
-      const name = basename(path);
-      if (name !== path.slice(UPLOADS_PREFIX.length) || name.startsWith('.')) continue;
+      const name = this.nameOf(path);
+      if (!name) continue;
       await rm(join(this.dir, name), { force: true });
+      removed.push(path);
     }
+    this.journal?.settle(removed);
+  }
+
+  /** The pictures are named by rows committed now: call inside the transaction that writes them. */
+  settle(paths: Iterable<string>): void {
+    this.journal?.settle(paths);
   }
 }

@@ -1,23 +1,9 @@
 import helmet from 'helmet';
+import { CONTENT_POLICY } from '../../lib/content_policy.ts';
 import { shared } from '../plugin.ts';
 
-// The web build loads map tiles from a tile server set at build time, and the Android app (another
-// origin) shows the pictures: images may come from anywhere and pictures may be embedded cross-origin.
 const headers = helmet({
-  contentSecurityPolicy: {
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-      // A picture picked in the browser is read back from its blob: address before it is uploaded.
-      connectSrc: ["'self'", 'blob:', 'https:', 'http:'],
-      fontSrc: ["'self'", 'data:'],
-      objectSrc: ["'none'"],
-      frameAncestors: ["'none'"],
-      upgradeInsecureRequests: null,
-    },
-  },
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_POLICY as Record<string, string[]> },
   crossOriginResourcePolicy: { policy: 'cross-origin' },
   crossOriginEmbedderPolicy: false,
 });

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { serverDir } from '../../config.ts';
 import { errorBody } from '../../lib/http_error.ts';
@@ -81,6 +81,15 @@ export default shared(async (app) => {
     // Uploaded names are random and never reused.
     maxAge: '365d',
     immutable: true,
+    // The folder is flat and holds only regular files: a link placed in it is not followed.
+    allowedPath: (pathName, root) => {
+      if (!/^\/[^/]+$/.test(pathName)) return false;
+      try {
+        return lstatSync(join(String(root), pathName)).isFile();
+      } catch {
+        return false;
+      }
+    },
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -31,6 +31,11 @@ describe('register', () => {
       change: { email: 'mariam.example.com' },
       message: 'Please enter a valid e-mail address',
     },
+    ...['x\u001b]0;owned\u0007@example.com', 'mariam\u202E@example.com', 'a\u0000b@example.com'].map((email) => ({
+      name: `an e-mail with hidden characters (${JSON.stringify(email)})`,
+      change: { email },
+      message: 'Please enter a valid e-mail address',
+    })),
     {
       name: 'a short password',
       change: { password: '12345' },

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, HttpError } from '../../lib/http_error.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../lib/password.ts';
-import { minutes, Throttle } from '../../lib/throttle.ts';
+import { addressKey } from '../../lib/address_key.ts';
+import { GrowingDelay, minutes, Throttle, waitText } from '../../lib/throttle.ts';
 import { requireUser } from '../../plugins/app/request_context.ts';
 import {
   loginBody,
@@ -17,24 +18,40 @@ const HOUR = 60 * 60_000;
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { users, tokens, lookups } = app.store;
-  const { scryptN, loginRateLimit, signUpRateLimit } = app.config;
+  const { scryptN, loginRateLimit, signUpRateLimit, failedSignInLimit } = app.config;
   // Each sign-up costs a full password hash: counted per address, just before the hash.
   const signUps = new Throttle(signUpRateLimit, HOUR);
+  // Guesses per address (an IPv6 /64) and minute: sign-ins, and sign-up's "already has an account",
+  // which would otherwise tell which e-mails have accounts at any pace.
+  const guesses = new Throttle(loginRateLimit, 60_000);
+  // Failed sign-ins per e-mail, from any number of addresses; known or not, so the answer tells nothing.
+  const failures = new GrowingDelay(failedSignInLimit);
+  const guess = (ip: string) => {
+    const wait = guesses.take(addressKey(ip));
+    if (wait > 0) throw new HttpError(429, `Too many attempts, please wait ${minutes(wait)} and try again`);
+  };
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
-    {
-      schema: { body: loginBody, response: tokenResponse },
-      config: { rateLimit: { max: loginRateLimit, timeWindow: 60_000 } },
-    },
+    { schema: { body: loginBody, response: tokenResponse } },
     async (request) => {
       const { email, password } = request.body;
+      guess(request.ip);
+      const accountKey = email.trim().toLowerCase();
+      const locked = failures.wait(accountKey);
+      if (locked > 0)
+        throw new HttpError(429, `Too many failed sign-ins for this account, please try again in ${waitText(locked)}`);
       const account = users.credentials(email);
       if (!account || !account.password_hash.startsWith('scrypt$')) {
         await burnPasswordCheck(password, scryptN);
+        failures.fail(accountKey);
         throw new HttpError(404, WRONG_CREDENTIALS);
       }
-      if (!(await verifyPassword(password, account.password_hash))) throw new HttpError(404, WRONG_CREDENTIALS);
+      if (!(await verifyPassword(password, account.password_hash))) {
+        failures.fail(accountKey);
+        throw new HttpError(404, WRONG_CREDENTIALS);
+      }
+      failures.succeed(accountKey);
       return { token: tokens.issue(account.id) };
     },
   );
@@ -44,8 +61,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const form = readRegistration(request.body);
       if (lookups.missing('categories', form.categories).length > 0)
         throw new RegistrationError('One of the chosen categories does not exist');
+      guess(request.ip);
       if (users.credentials(form.email)) throw new RegistrationError('This e-mail address already has an account');
-      const wait = signUps.take(request.ip);
+      const wait = signUps.take(addressKey(request.ip));
       if (wait > 0)
         throw new HttpError(429, `Too many sign-ups from your network, please try again in ${minutes(wait)}`);
       const passwordHash = await hashPassword(form.password, scryptN);

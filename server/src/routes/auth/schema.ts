@@ -1,4 +1,4 @@
-import { isBlank, PASSWORD_MAX, PASSWORD_MIN, passwordProblem } from '../../lib/text_rules.ts';
+import { isBlank, isEmailAddress, PASSWORD_MAX, PASSWORD_MIN, passwordProblem } from '../../lib/text_rules.ts';
 
 export { PASSWORD_MAX, PASSWORD_MIN } from '../../lib/text_rules.ts';
 
@@ -37,8 +37,6 @@ export interface Registration {
   categories: number[];
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function field(body: Record<string, unknown>, key: string, max: number, missing: string): string {
   const value = body[key];
   if (typeof value !== 'string' || value.trim() === '') throw new RegistrationError(missing);
@@ -58,7 +56,7 @@ export function readRegistration(raw: unknown): Registration {
   if (isBlank(name)) throw new RegistrationError('Please enter your user name');
   const phone = field(body, 'phone', 30, 'Please enter your phone number').trim();
   const email = field(body, 'email', 254, 'Please enter your e-mail address').trim();
-  if (!EMAIL.test(email)) throw new RegistrationError('Please enter a valid e-mail address');
+  if (!isEmailAddress(email)) throw new RegistrationError('Please enter a valid e-mail address');
   const password = typeof body.password === 'string' ? body.password : '';
   const problem = passwordProblem(password);
   if (problem === 'empty') throw new RegistrationError('Please enter a password');

@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { recordAnswer, sendCachedList, sendList, sendRecord } from '../../plugins/app/render.ts';
+import { originBytes, withFlags } from '../../lib/json_text.ts';
+import { AnswerCache } from '../../plugins/app/answer_cache.ts';
+import { ReadyAnswer, sendKept } from '../../plugins/app/compression.ts';
+import { bookingsOf, favouritesOf, sendCachedList, sendFinished } from '../../plugins/app/render.ts';
 import { requireUser } from '../../plugins/app/request_context.ts';
 import { pathId } from '../ids.ts';
 import { proposePlace } from './propose.ts';
 import { CATEGORY_NOT_FOUND, nearbyBody, PLACE_NOT_FOUND, searchBody } from './schema.ts';
 
+/** How many finished search answers are kept. */
+export const SEARCH_ANSWERS = 256;
+
 export default async function placesRoutes(app: FastifyInstance): Promise<void> {
-  const { places, lookups } = app.store;
+  const { places, lookups, db, views } = app.store;
+  // Typing sends the same few texts over and over: their finished answers (with compressed forms)
+  // are kept for the origins that may be cached. About 60 KB each at most.
+  const searched = new AnswerCache<ReadyAnswer>(db, views, SEARCH_ANSWERS);
 
   app.get('/places', async (request, reply) =>
     sendCachedList(request, reply, 'places', () => places.list(request.lang)),
@@ -21,25 +30,35 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Params: { id: string } }>('/place/:id', async (request, reply) => {
     const id = pathId(request.params.id, PLACE_NOT_FOUND);
-    const place = places.one(request.lang, id);
-    if (!place) throw new HttpError(404, PLACE_NOT_FOUND);
-    // The kept answer's closure holds the text and the origin, not the request.
-    const origin = request.origin;
-    return sendRecord(request, reply, place, () =>
-      places.finished(request.lang, id, place, origin, () => recordAnswer(origin, place)),
-    );
+    const answer = places.answer(request.lang, id, request.origin, request.originCached);
+    if (!answer) throw new HttpError(404, PLACE_NOT_FOUND);
+    if (request.userId !== null) {
+      const { plain } = answer;
+      const marked = withFlags(withFlags(plain, 'is_fav', favouritesOf(request)), 'is_booked', bookingsOf(request));
+      if (marked !== plain) return reply.type('application/json; charset=utf-8').send(marked);
+    }
+    return sendKept(request, reply, answer);
   });
 
   app.post<{ Body: { lat: number; long: number } }>(
     '/nearByPlaces',
     { schema: { body: nearbyBody } },
     async (request, reply) =>
-      sendList(request, reply, places.nearby(request.lang, request.body.lat, request.body.long), 'is_fav'),
+      sendFinished(
+        request,
+        reply,
+        places.nearby(request.lang, request.body.lat, request.body.long, originBytes(request.origin)),
+      ),
   );
 
-  app.post<{ Body: { name: string } }>('/placeSearch', { schema: { body: searchBody } }, async (request, reply) =>
-    sendList(request, reply, places.search(request.lang, request.body.name), 'is_fav'),
-  );
+  app.post<{ Body: { name: string } }>('/placeSearch', { schema: { body: searchBody } }, async (request, reply) => {
+    const { lang, origin } = request;
+    const { name } = request.body;
+    const build = () => places.search(lang, name, originBytes(origin));
+    if (!request.originCached) return sendFinished(request, reply, build());
+    const kept = searched.get(`${lang}|${origin}|${places.searchKey(name)}`, () => new ReadyAnswer(build()));
+    return sendFinished(request, reply, kept.plain, kept);
+  });
 
   app.post('/addPlace', { preHandler: requireUser }, async (request, reply) => {
     const id = await proposePlace(request);

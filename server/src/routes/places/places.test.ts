@@ -48,15 +48,25 @@ describe('places lists', () => {
     expect(decodeList((await api('GET', 'categoryPlaces/2')).json(), PlaceModel)).toHaveLength(3);
   });
 
-  it('answers every Host with its own picture URLs but keeps finished lists for a few hosts only', async () => {
-    const { api, app } = await testServer();
-    for (let i = 0; i < 12; i += 1) {
-      const response = await api('GET', 'places', { headers: { host: `host-${i}.example:8080` } });
+  it('answers every Host with its own picture URLs but keeps finished lists for its own origins only', async () => {
+    const { api, app } = await testServer({ cachedOrigins: ['http://quendals.lan:8080'] });
+    for (const host of [
+      'host-0.example:8080',
+      'host-1.example:8080',
+      'host-2.example:8080',
+      'host-3.example:8080',
+      'quendals.lan:8080',
+      'localhost:8080',
+    ]) {
+      const response = await api('GET', 'places', { headers: { host } });
       const [place] = decodeList(response.json(), PlaceModel);
-      expect(place.images[0]).toMatch(new RegExp(`^http://host-${i}\\.example:8080/media/`));
+      expect(place.images[0].startsWith(`http://${host}/media/`)).toBe(true);
     }
     const kept = app.answers.keys();
-    expect(kept.filter((key) => key.includes('host-'))).toHaveLength(4);
+    // Made-up Host headers right after a start take no slot from the real origins.
+    expect(kept.filter((key) => key.includes('host-'))).toEqual([]);
+    expect(kept.filter((key) => key.includes('quendals.lan:8080'))).not.toEqual([]);
+    expect(kept.filter((key) => key.includes('localhost:8080'))).not.toEqual([]);
     expect(kept.filter((key) => key.startsWith('en||'))).toEqual(['en||places']);
   });
 

@@ -42,8 +42,8 @@ async function proposal(
     ...Object.entries(fields)
       .filter((entry): entry is [string, string] => entry[1] !== null)
       .map(([name, value]) => ({ name, value })),
-    ...pictures,
     ...(await surveyParts(server)),
+    ...pictures,
   ];
 }
 

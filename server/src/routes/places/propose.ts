@@ -3,6 +3,7 @@ import { HttpError } from '../../lib/http_error.ts';
 import { isBlank } from '../../lib/text_rules.ts';
 import { SIGN_IN_AGAIN, userOf } from '../../plugins/app/request_context.ts';
 import type { SurveyAnswer } from '../../plugins/app/surveys_repository.ts';
+import { accountPictures } from '../../plugins/app/upload_journal.ts';
 import { formParts, TOO_MANY_PICTURES } from '../../plugins/app/uploads.ts';
 import { CATEGORY_NAME_MAX, DESCRIPTION_MAX, NAME_MAX } from './schema.ts';
 
@@ -35,11 +36,69 @@ function ids(list: Map<number, string>, name: string): number[] {
     });
 }
 
+interface CheckedForm {
+  name: string;
+  description: string;
+  lat: number;
+  lng: number;
+  categoryId: number | null;
+  categoryName: string;
+  tagIds: number[];
+  benefitIds: number[];
+  answers: SurveyAnswer[];
+}
+
+/** Checks every text field of the form; throws the first refusal. */
+function checkFields(
+  store: FastifyRequest['server']['store'],
+  fields: Map<string, string>,
+  lists: Record<string, Map<number, string>>,
+): CheckedForm {
+  const name = text(fields.get('name'));
+  if (isBlank(name)) refuse('Please enter the name of the quendal spot');
+  if (name.length > NAME_MAX) refuse(`The name must be at most ${NAME_MAX} characters long`);
+  const description = text(fields.get('description'));
+  if (description.length > DESCRIPTION_MAX)
+    refuse(`The description must be at most ${DESCRIPTION_MAX} characters long`);
+  const lat = coordinate(fields.get('lat'), 'lat', 90);
+  const lng = coordinate(fields.get('long'), 'long', 180);
+
+  const categoryIdText = fields.get('category_id')?.trim();
+  const categoryName = text(fields.get('category_name'));
+  let categoryId: number | null = null;
+  if (categoryIdText) {
+    if (!/^\d{1,15}$/.test(categoryIdText) || !store.lookups.isCategory(Number(categoryIdText)))
+      refuse('This category does not exist');
+    categoryId = Number(categoryIdText);
+  } else if (isBlank(categoryName)) {
+    refuse('Please select category');
+  } else if (categoryName.length > CATEGORY_NAME_MAX) {
+    refuse(`The category name must be at most ${CATEGORY_NAME_MAX} characters long`);
+  }
+
+  const tagIds = ids(lists.tags, 'tags');
+  const benefitIds = ids(lists.benefits, 'benefits');
+  if (benefitIds.length === 0) refuse('Please select benefits');
+  if (tagIds.length === 0) refuse('Please select tags');
+  if (store.lookups.missing('tags', tagIds).length > 0) refuse('One of the tags does not exist');
+  if (store.lookups.missing('benefits', benefitIds).length > 0) refuse('One of the benefits does not exist');
+
+  const questionIds = ids(lists.question_id, 'question_id');
+  const answerIds = ids(lists.answer_id, 'answer_id');
+  if (questionIds.length !== answerIds.length) refuse('Every survey question needs one answer');
+  const answers: SurveyAnswer[] = questionIds.map((questionId, i) => ({ questionId, answerId: answerIds[i] }));
+  const surveyProblem = store.surveys.checkAnswers(answers);
+  if (surveyProblem) refuse(surveyProblem);
+  return { name, description, lat, lng, categoryId, categoryName, tagIds, benefitIds, answers };
+}
+
 /**
  * Reads the add-place form (name, lat, long, description, category_id or category_name, tags[i],
- * benefits[i], answer_id[i], question_id[i], images[i]) and stores the proposal as pending, with its
- * pictures and the proposer's survey. Pictures are checked and written as they arrive; when anything
- * is refused, the ones already written are removed again, so a refusal leaves nothing behind.
+ * benefits[i], answer_id[i], question_id[i], then images[i]) and stores the proposal as pending, with
+ * its pictures and the proposer's survey. The text fields come first and are checked when the first
+ * picture starts, so a form that would be refused costs no picture check. Pictures are checked and
+ * written as they arrive; when anything is refused, the ones already written are removed again, so
+ * a refusal leaves nothing behind.
  */
 export async function proposePlace(request: FastifyRequest): Promise<number> {
   const { store, uploads } = request.server;
@@ -53,7 +112,7 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
     );
   // Refused before any picture is read; checked again when the proposal is stored.
   if (store.places.pendingOf(userId) >= maxPending) throw tooMany();
-  const done = uploads.begin(userId);
+  const session = await uploads.begin(userId, accountPictures(store.db, userId));
 
   const fields = new Map<string, string>();
   const lists: Record<string, Map<number, string>> = {
@@ -63,6 +122,7 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
     question_id: new Map(),
   };
   const pictures: Array<{ index: number; path: string }> = [];
+  let form: CheckedForm | null = null;
 
   try {
     for await (const part of formParts(request)) {
@@ -73,49 +133,18 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
           refuse(`Unexpected file in ${part.fieldname}`);
         }
         if (pictures.length >= 10) refuse(TOO_MANY_PICTURES);
-        pictures.push({ index: Number(list[2]), path: await uploads.receive(part) });
+        form ??= checkFields(store, fields, lists);
+        pictures.push({ index: Number(list[2]), path: await uploads.receive(part, session) });
+      } else if (form) {
+        refuse('The pictures must come after every other field of the form');
       } else if (list && list[1] !== 'images') {
         lists[list[1]].set(Number(list[2]), String(part.value));
       } else {
         fields.set(part.fieldname, String(part.value));
       }
     }
-
-    const name = text(fields.get('name'));
-    if (isBlank(name)) refuse('Please enter the name of the quendal spot');
-    if (name.length > NAME_MAX) refuse(`The name must be at most ${NAME_MAX} characters long`);
-    const description = text(fields.get('description'));
-    if (description.length > DESCRIPTION_MAX)
-      refuse(`The description must be at most ${DESCRIPTION_MAX} characters long`);
-    const lat = coordinate(fields.get('lat'), 'lat', 90);
-    const lng = coordinate(fields.get('long'), 'long', 180);
-
-    const categoryIdText = fields.get('category_id')?.trim();
-    const categoryName = text(fields.get('category_name'));
-    let categoryId: number | null = null;
-    if (categoryIdText) {
-      if (!/^\d{1,15}$/.test(categoryIdText) || !store.lookups.isCategory(Number(categoryIdText)))
-        refuse('This category does not exist');
-      categoryId = Number(categoryIdText);
-    } else if (isBlank(categoryName)) {
-      refuse('Please select category');
-    } else if (categoryName.length > CATEGORY_NAME_MAX) {
-      refuse(`The category name must be at most ${CATEGORY_NAME_MAX} characters long`);
-    }
-
-    const tagIds = ids(lists.tags, 'tags');
-    const benefitIds = ids(lists.benefits, 'benefits');
-    if (benefitIds.length === 0) refuse('Please select benefits');
-    if (tagIds.length === 0) refuse('Please select tags');
-    if (store.lookups.missing('tags', tagIds).length > 0) refuse('One of the tags does not exist');
-    if (store.lookups.missing('benefits', benefitIds).length > 0) refuse('One of the benefits does not exist');
-
-    const questionIds = ids(lists.question_id, 'question_id');
-    const answerIds = ids(lists.answer_id, 'answer_id');
-    if (questionIds.length !== answerIds.length) refuse('Every survey question needs one answer');
-    const answers: SurveyAnswer[] = questionIds.map((questionId, i) => ({ questionId, answerId: answerIds[i] }));
-    const surveyProblem = store.surveys.checkAnswers(answers);
-    if (surveyProblem) refuse(surveyProblem);
+    const { name, description, lat, lng, categoryId, categoryName, tagIds, benefitIds, answers } =
+      form ?? checkFields(store, fields, lists);
 
     const images = pictures.sort((a, b) => a.index - b.index).map((p) => p.path);
     return store.db.transaction(() => {
@@ -138,12 +167,13 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
         benefitIds,
       });
       store.surveys.store(userId, placeId, answers);
+      uploads.settle(images);
       return placeId;
     })();
   } catch (error) {
     await uploads.remove(pictures.map((p) => p.path));
     throw error;
   } finally {
-    done();
+    session.done();
   }
 }

@@ -1,7 +1,7 @@
 // Requests of the places resource. Responses are the ready-made texts of plugins/app/views.ts:
 // {"id", "is_fav", "lat" (text), "long" (text), "name", "category", "results": [{"id", "result" (text),
-// "rate_id", "rate_name"}], "images": [URL]} in lists, plus "description", "benefits", "tags",
-// "total_reviews" and "events" for one place.
+// "rate_id", "rate_name", "key"}], "images": [URL]} in lists, plus "description", "benefits", "tags",
+// "total_reviews" and "events" for one place; nearby places also carry "distance" (km, a number).
 
 export const nearbyBody = {
   type: 'object',

@@ -2,15 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
 import { originBytes, withFlags, withOrigin } from '../../lib/json_text.ts';
 import { hashPassword, verifyPassword } from '../../lib/password.ts';
-import { isBlank, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts';
+import { isBlank, isEmailAddress, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts';
+import { addressKey } from '../../lib/address_key.ts';
 import { minutes, Throttle } from '../../lib/throttle.ts';
 import { pictureUrl } from '../../plugins/app/render.ts';
 import { requireUser, userOf } from '../../plugins/app/request_context.ts';
+import { accountPictures } from '../../plugins/app/upload_journal.ts';
 import { formParts, NOT_A_PICTURE } from '../../plugins/app/uploads.ts';
 import { PASSWORD_MIN } from '../auth/schema.ts';
 import { DEFAULT_AVATAR, passwordBody, profileBody, WRONG_OLD_PASSWORD } from './schema.ts';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The user record: {"id", "name", "email", "phone", "score" (text), "image", "gender", "birth_date", "events"}. */
 function profileText(request: FastifyRequest, userId: number): Buffer | null {
@@ -60,7 +60,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const email = request.body.email.trim();
       const gender = request.body.gender.trim().toLowerCase();
       if (isBlank(name) || !phone) throw new HttpError(422, 'Please fill in every field');
-      if (!EMAIL.test(email)) throw new HttpError(422, 'Please enter a valid e-mail address');
+      if (!isEmailAddress(email)) throw new HttpError(422, 'Please enter a valid e-mail address');
       if (gender !== 'male' && gender !== 'female') throw new HttpError(422, 'Please select gender');
       if (!users.update(userOf(request), { name, email, phone, gender }))
         throw new HttpError(422, 'This e-mail address already has an account');
@@ -71,7 +71,11 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   app.post('/updateProfileImage', { preHandler: requireUser }, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
     const userId = userOf(request);
-    const done = uploads.begin(userId);
+    // The picture it replaces is not counted: it goes when the new one is stored.
+    const session = await uploads.begin(
+      userId,
+      accountPictures(app.store.db, userId).filter((path) => path !== users.byId(userId)?.image),
+    );
     let saved: string | null = null;
     try {
       for await (const part of formParts(request)) {
@@ -80,10 +84,15 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
           part.file.resume();
           throw new HttpError(422, 'Send one picture, in the field "image"');
         }
-        saved = await uploads.receive(part);
+        saved = await uploads.receive(part, session);
       }
       if (saved === null) throw new HttpError(422, NOT_A_PICTURE);
-      const change = users.setImage(userId, saved);
+      const stored = saved;
+      const change = app.store.db.transaction(() => {
+        const result = users.setImage(userId, stored);
+        if (result) uploads.settle([stored]);
+        return result;
+      })();
       // The account was deleted while its picture arrived: the picture goes too.
       if (!change) throw new HttpError(401, 'Your session has ended, please sign in again');
       if (change.previous) await uploads.remove([change.previous]);
@@ -91,7 +100,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (saved) await uploads.remove([saved]);
       throw error;
     } finally {
-      done();
+      session.done();
     }
     return reply.type('application/json; charset=utf-8').send(sendProfile(request));
   });
@@ -104,7 +113,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const account = String(userId);
       const locked = wrongOld.wait(account);
       if (locked > 0) throw new HttpError(429, `Too many wrong passwords, please try again in ${minutes(locked)}`);
-      const busy = changes.take(request.ip);
+      const busy = changes.take(addressKey(request.ip));
       if (busy > 0)
         throw new HttpError(429, `Too many password changes from your network, please try again in ${minutes(busy)}`);
       const stored = users.passwordHash(userId) ?? '';

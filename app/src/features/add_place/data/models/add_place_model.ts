@@ -73,10 +73,6 @@ export class AddPlaceModel {
   async toJson(): Promise<FormData> {
     const form = new FormData();
     form.append('name', this.name);
-    for (const [i, image] of this.images.entries()) {
-      const bytes = await image.read();
-      form.append(`images[${i}]`, new Blob([bytes], { type: 'application/octet-stream' }), image.name);
-    }
     form.append('lat', decimalText(this.location.latitude));
     form.append('long', decimalText(this.location.longitude));
     form.append('description', this.description);
@@ -86,6 +82,11 @@ export class AddPlaceModel {
     this.answerIds.forEach((id, i) => form.append(`answer_id[${i}]`, String(id)));
     this.benefits.forEach((benefit, i) => form.append(`benefits[${i}]`, String(benefit.id)));
     this.questionIds.forEach((id, i) => form.append(`question_id[${i}]`, String(id)));
+    // The pictures come last: the server checks every field before it reads any picture.
+    for (const [i, image] of this.images.entries()) {
+      const bytes = await image.read();
+      form.append(`images[${i}]`, new Blob([bytes], { type: 'application/octet-stream' }), image.name);
+    }
     return form;
   }
 }

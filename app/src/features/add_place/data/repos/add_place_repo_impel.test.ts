@@ -43,7 +43,6 @@ describe('AddPlaceRepoImpel', () => {
     const names = [...sent.body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual([
       'name',
-      'images[0]',
       'lat',
       'long',
       'description',
@@ -52,6 +51,7 @@ describe('AddPlaceRepoImpel', () => {
       'answer_id[0]',
       'benefits[0]',
       'question_id[0]',
+      'images[0]',
     ]);
     // The file name is the form's (checked with the model); the test transport renames files.
     expect(sent.body).toMatch(

@@ -1,0 +1,188 @@
+// Clients that hold connections open: many slow bodies from one address, headers that never end,
+// and a real upload at a phone's pace that must still get through. Short limits set for the test.
+import type { AddressInfo } from 'node:net';
+import { connect, type Socket } from 'node:net';
+import { request } from 'node:http';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { multipart, tinyPng } from './fixtures.ts';
+import { testServer } from './helper.ts';
+
+const SLOW = 2000;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function closed(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    socket.on('error', () => {});
+    socket.once('close', () => resolve());
+  });
+}
+
+/** Opens a connection from `from`, writes `head`, then trickles one byte every 100 ms until closed. */
+function trickler(port: number, from: string, head: string): { socket: Socket; done: Promise<void> } {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+  const done = closed(socket);
+  socket.on('connect', () => {
+    socket.write(head);
+    const timer = setInterval(() => {
+      if (socket.destroyed || !socket.writable) clearInterval(timer);
+      else socket.write('x');
+    }, 100);
+    socket.once('close', () => clearInterval(timer));
+  });
+  return { socket, done };
+}
+
+/** Sends `body` at about `rate` bytes per second from `from`; resolves with the status and body. */
+function paced(
+  port: number,
+  from: string,
+  path: string,
+  headers: Record<string, string>,
+  body: Buffer,
+  rate: number,
+): Promise<{ status: number; body: string; seconds: number }> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        port,
+        host: '127.0.0.1',
+        localAddress: from,
+        method: 'POST',
+        path,
+        headers: { ...headers, 'content-length': body.length },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: text, seconds: (Date.now() - started) / 1000 }),
+        );
+      },
+    );
+    req.on('error', reject);
+    const piece = Math.ceil(rate / 10);
+    let at = 0;
+    const timer = setInterval(() => {
+      req.write(body.subarray(at, at + piece));
+      at += piece;
+      if (at >= body.length) {
+        clearInterval(timer);
+        req.end();
+      }
+    }, 100);
+  });
+}
+
+function get(port: number, from: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request({ port, host: '127.0.0.1', localAddress: from, path, headers: { lang: 'en' } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('slow clients', () => {
+  it('closes 2,000 slow connections of one address, serves another at once and lets a paced upload finish', async () => {
+    const server = await testServer({
+      connectionsPerAddress: 50,
+      headersTimeoutMs: 600,
+      // Long enough that only the body pace, the header limit and the cap can close them in time.
+      requestTimeoutMs: 60_000,
+      idleTimeoutMs: 60_000,
+      minBodyRate: 2_000,
+      bodyRateWindowMs: 1000,
+    });
+    const token = await server.signUp();
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+
+    const started = Date.now();
+    const slow = Array.from({ length: SLOW }, () =>
+      trickler(
+        port,
+        '127.0.0.2',
+        `POST /public/api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 1000000\r\n\r\n{`,
+      ),
+    );
+    // Headers that never end, from yet another address.
+    const headless = Array.from({ length: 5 }, () =>
+      trickler(port, '127.0.0.3', 'GET /public/api/categories HTTP/1.1\r\nHost: localhost\r\nX-Slow: '),
+    );
+    onTestFinished(() => [...slow, ...headless].forEach((s) => s.socket.destroy()));
+    let closedCount = 0;
+    for (const s of slow) void s.done.then(() => (closedCount += 1));
+    // Connections beyond the address's cap are closed as they come.
+    while (closedCount < SLOW - 50) await sleep(20);
+
+    // While the address holds its 50, another one is served at once.
+    const other = Date.now();
+    const answer = await get(port, '127.0.0.5', '/public/api/categories');
+    expect(answer).toBe(200);
+    expect(Date.now() - other).toBeLessThan(1000);
+    expect(closedCount).toBeLessThan(SLOW);
+
+    // A 40 KB picture at 20 KB/s: two seconds, many body windows, never cut off.
+    const form = multipart([{ name: 'image', filename: 'me.png', content: tinyPng(40_000), type: 'image/png' }]);
+    const upload = paced(
+      port,
+      '127.0.0.4',
+      '/public/api/updateProfileImage',
+      { ...form.headers, authorization: `Bearer ${token}`, lang: 'en' },
+      form.payload,
+      20_000,
+    );
+
+    await Promise.all([...slow, ...headless].map((s) => s.done));
+    // A few seconds alone; the bound leaves room for a busy machine.
+    expect(Date.now() - started).toBeLessThan(15_000);
+
+    const uploaded = await upload;
+    expect(uploaded.status, uploaded.body).toBe(200);
+    expect(uploaded.seconds).toBeGreaterThan(1.5);
+    expect(JSON.parse(uploaded.body).data.image).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+  });
+
+  it('answers a refused upload and then stops reading its body and closes', async () => {
+    const server = await testServer();
+    const token = await server.signUp();
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const boundary = 'refused-upload';
+    const head = Buffer.from(
+      `--${boundary}\r\ncontent-disposition: form-data; name="images[0]"; filename="a.jpg"\r\n\r\n`,
+    );
+    const socket = connect({ port, host: '127.0.0.1' });
+    onTestFinished(() => {
+      socket.destroy();
+    });
+    const ended = closed(socket);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    const announced = 200 * 1024 * 1024;
+    socket.write(
+      `POST /public/api/addPlace HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${announced}\r\n\r\n`,
+    );
+    socket.write(head);
+    // Sends as fast as the server takes it until the connection closes.
+    const block = Buffer.alloc(64 * 1024, 0xff);
+    let sent = 0;
+    const pump = () => {
+      while (!socket.destroyed && sent < announced && socket.write(block)) sent += block.length;
+    };
+    socket.on('drain', pump);
+    const started = Date.now();
+    pump();
+    await ended;
+    // Closed after a short linger that lets the answer be read, not when the client gives up.
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(answer).toMatch(/^HTTP\/1\.1 422/);
+    expect(answer).toContain('Please enter the name of the quendal spot');
+    // Refused at the first picture: the server read a small part of the 200 MB announced.
+    expect(sent).toBeLessThan(announced / 4);
+  });
+});

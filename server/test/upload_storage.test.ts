@@ -1,0 +1,161 @@
+// What uploads leave on disk: nothing after a kill, no more than the account's quota, and a clear
+// answer when the disk is (nearly) full.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { OUT_OF_SPACE } from '../src/plugins/app/uploads.ts';
+import { multipart, tinyPng } from './fixtures.ts';
+import { pngChunk } from './picture_fixtures.ts';
+import { errorOf, testServer, type TestServer } from './helper.ts';
+import { templateOptions } from './helper_options.ts';
+
+function sendPicture(server: TestServer, token: string, content: Buffer) {
+  const { payload, headers } = multipart([{ name: 'image', filename: 'me.png', content, type: 'image/png' }]);
+  return server.app.inject({
+    method: 'POST',
+    url: '/public/api/updateProfileImage',
+    headers: { ...headers, authorization: `Bearer ${token}`, lang: 'en' },
+    payload,
+  });
+}
+
+/** A PNG of random pixels: its image data is about 3 bytes a pixel and survives the cleaning. */
+function noisyPng(side: number): Buffer {
+  const png = tinyPng();
+  const header = Buffer.from(png.subarray(16, 29));
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  const rows = Buffer.concat(
+    Array.from({ length: side }, () => Buffer.concat([Buffer.from([0]), randomBytes(side * 3)])),
+  );
+  return Buffer.concat([
+    png.subarray(0, 8),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    png.subarray(-12),
+  ]);
+}
+
+const stored = (server: TestServer) => readdirSync(join(server.dir, 'uploads'));
+
+function noSpace(): Error {
+  return Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+}
+
+describe('uploads on disk', () => {
+  it('removes at start the pictures a killed upload stored without a row, and keeps named ones', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quendals-leftovers-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    copyFileSync(inject('templateDatabase'), join(dir, 'db.sqlite'));
+    const first = await buildApp({ ...templateOptions(dir), logger: false });
+    const uploadsDir = first.uploads.dir;
+    // As a kill leaves them: journalled and written, one of them named by a row already.
+    const journal = first.store.db.prepare("INSERT INTO upload_journal (path, created_at) VALUES (?, datetime('now'))");
+    for (const name of ['aa.png', 'bb.png', 'cc.png']) {
+      writeFileSync(join(uploadsDir, name), tinyPng());
+      journal.run(`uploads/${name}`);
+    }
+    first.store.db.prepare('UPDATE users SET image = ? WHERE id = 1').run('uploads/cc.png');
+    writeFileSync(join(uploadsDir, '.dd.png.part'), 'half');
+    await first.close();
+
+    const second = await buildApp({ ...templateOptions(dir), logger: false });
+    onTestFinished(() => second.close());
+    expect(readdirSync(uploadsDir).sort()).toEqual(['cc.png']);
+    expect(second.store.db.prepare('SELECT count(*) FROM upload_journal').pluck().get()).toBe(0);
+  });
+
+  it('refuses pictures beyond the account quota and counts the one being replaced out', async () => {
+    const server = await testServer({ uploadQuotaBytes: 1024 * 1024 });
+    const token = await server.signUp();
+    expect((await sendPicture(server, token, noisyPng(450))).statusCode).toBe(200);
+    // Replacing the picture: the old one does not count.
+    expect((await sendPicture(server, token, noisyPng(450))).statusCode).toBe(200);
+    const refused = await sendPicture(server, token, noisyPng(640));
+    expect(refused.statusCode).toBe(507);
+    expect(errorOf(refused)).toBe(
+      'Your pictures waiting for review take up the 1 MB your account may use, please wait until they are reviewed',
+    );
+    expect(stored(server)).toHaveLength(1);
+  });
+
+  it('answers 507 with a clear message below the free-disk floor', async () => {
+    const server = await testServer({ minFreeDiskBytes: 1024 });
+    const token = await server.signUp();
+    server.app.uploads.freeSpace = async () => 1000;
+    const refused = await sendPicture(server, token, tinyPng());
+    expect(refused.statusCode).toBe(507);
+    expect(errorOf(refused)).toBe(OUT_OF_SPACE);
+    expect(stored(server)).toEqual([]);
+  });
+
+  it.each([
+    { stage: 'while the upload arrives', breaks: 'createWriteStream' as const },
+    { stage: 'while the cleaned picture is written', breaks: 'open' as const },
+  ])('says the server is out of space when the disk fills $stage, leaving no file', async ({ breaks }) => {
+    const server = await testServer();
+    const token = await server.signUp();
+    const { uploads } = server.app;
+    const real = uploads.files;
+    if (breaks === 'createWriteStream') {
+      uploads.files = {
+        ...real,
+        createWriteStream: ((path: string, options: object) => {
+          const stream = real.createWriteStream(path, options);
+          stream.once('open', () => stream.destroy(noSpace()));
+          return stream;
+        }) as typeof real.createWriteStream,
+      };
+    } else {
+      uploads.files = {
+        ...real,
+        open: (async (...args: Parameters<typeof real.open>) => {
+          const file = await real.open(...args);
+          return Object.assign(Object.create(file) as FileHandle, {
+            writeFile: async () => {
+              await file.write(Buffer.from('half'));
+              throw noSpace();
+            },
+            sync: () => file.sync(),
+            close: () => file.close(),
+          });
+        }) as typeof real.open,
+      };
+    }
+    const refused = await sendPicture(server, token, tinyPng());
+    expect(refused.statusCode).toBe(507);
+    expect(errorOf(refused)).toBe(OUT_OF_SPACE);
+    expect(stored(server)).toEqual([]);
+    expect(existsSync(join(server.dir, 'uploads'))).toBe(true);
+  });
+
+  it('serves regular files of the uploads folder only, never what a link in it points to', async () => {
+    const server = await testServer();
+    const dir = join(server.dir, 'uploads');
+    writeFileSync(join(dir, 'real.png'), tinyPng());
+    mkdirSync(join(server.dir, 'elsewhere'));
+    writeFileSync(join(server.dir, 'elsewhere', 'secret.txt'), 'the hidden content');
+    symlinkSync(join(server.dir, 'db.sqlite'), join(dir, 'db.png'));
+    symlinkSync(join(server.dir, 'elsewhere'), join(dir, 'folder'));
+    expect((await server.app.inject({ url: '/uploads/real.png' })).statusCode).toBe(200);
+    for (const url of ['/uploads/db.png', '/uploads/folder/secret.txt', '/uploads/folder']) {
+      const response = await server.app.inject({ url });
+      expect(response.statusCode, url).toBe(404);
+      expect(response.body).not.toContain('the hidden content');
+    }
+  });
+});
