@@ -18,7 +18,7 @@ async function open(page: Page, hash: string, token?: string) {
   await page.goto(`/${hash}`);
 }
 
-const toast = (page: Page) => page.getByRole('status');
+const toast = (page: Page) => page.getByTestId('toast');
 
 /** The home screen's add-place tab, as the user reaches it. */
 async function openAddPlaceTab(page: Page, token?: string) {
@@ -121,6 +121,10 @@ test.describe('proposing a place', () => {
       await expect(survey.getByTestId('question-card')).toHaveCount(3);
       await survey.getByRole('button', { name: 'Next page' }).click();
       await expect(toast(page)).toHaveText('Please answer question 2');
+      // The message also stays beside the question, after the toast has gone.
+      await expect(survey.getByTestId('question-card').nth(1).getByTestId('inline-message')).toHaveText(
+        'Please answer question 2',
+      );
       await expect(survey.getByTestId('question-card').first()).toContainText('1) How safe did you feel');
       for (let pageNo = 0; pageNo < 3; pageNo++) {
         for (const group of await survey.getByRole('radiogroup').all()) await group.getByRole('radio').first().check();

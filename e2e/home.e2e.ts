@@ -293,7 +293,7 @@ test.describe('home map', () => {
     await expect(map.locator('.map-position')).toHaveCount(0);
     const toast = page.locator('.toast__body');
     await expect(toast).toHaveText(/^An error occurred: /);
-    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(toast).toHaveCSS('background-color', 'rgb(233, 28, 13)');
   });
 
   test('in Arabic the screen runs right-to-left and the map itself left-to-right', async ({ page, request }) => {

@@ -63,9 +63,11 @@ test.describe('the nearby strip', () => {
       if (r.url().endsWith('/public/api/nearByPlaces')) sent.push(r.url());
     });
     await openHome(page);
-    const toast = page.getByRole('status').filter({ hasText: /^An error occurred: / });
+    const toast = page.getByTestId('toast').filter({ hasText: /^An error occurred: / });
     await expect(toast).toBeVisible();
-    await expect(toast.locator('.toast__body')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    // Said at once by the root's live region, since it is a failure.
+    await expect(page.getByTestId('live-assertive')).toHaveText(/^An error occurred: /);
+    await expect(toast.locator('.toast__body')).toHaveCSS('background-color', 'rgb(233, 28, 13)');
     await expect(strip(page)).toBeEmpty();
     expect(sent).toEqual([]);
     expect(problems).toEqual([]);
@@ -76,7 +78,10 @@ test.describe('the nearby strip', () => {
     await grantLocation(context);
     const toggles = watchFavoriteToggles(page);
     await openHome(page);
-    await cards(page).first().getByRole('button', { name: 'Favorite' }).click();
+    await cards(page)
+      .first()
+      .getByRole('button', { name: /favourites$/ })
+      .click();
     await expectSignInDialogRoundTrip(page);
     expect(toggles).toEqual([]);
     expect(problems).toEqual([]);
@@ -104,18 +109,21 @@ test.describe('the nearby strip', () => {
     const ids = async () => cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-place-id')));
     const before = await ids();
     const name = (await first.getByRole('button').first().textContent())!;
-    const heart = () => cards(page).first().getByRole('button', { name: 'Favorite' });
-    await expect(heart()).toHaveAttribute('aria-pressed', 'false');
+    const heart = () =>
+      cards(page)
+        .first()
+        .getByRole('button', { name: /favourites$/ });
+    await expect(heart()).toHaveAccessibleName(`Add ${name} to favourites`);
 
     await heart().click();
     // The strip asks for the nearby places again: the same cards, the tapped one still first.
-    await expect(heart()).toHaveAttribute('aria-pressed', 'true');
+    await expect(heart()).toHaveAccessibleName(`Remove ${name} from favourites`);
     await expect(cards(page).first()).toContainText(name);
     expect(await ids()).toEqual(before);
     expect(await marked()).toEqual([name]);
 
     await heart().click();
-    await expect(heart()).toHaveAttribute('aria-pressed', 'false');
+    await expect(heart()).toHaveAccessibleName(`Add ${name} to favourites`);
     expect(await ids()).toEqual(before);
     expect(await marked()).toEqual([]);
     // The home map's own load of every place aside, nothing but the nearby places was asked for.

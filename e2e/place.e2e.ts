@@ -148,7 +148,7 @@ test.describe('the place screen', () => {
     const events = page.getByTestId('place-events');
     await events.scrollIntoViewIfNeeded();
     await events.getByRole('button', { name: 'Book now' }).first().click();
-    await expect(page.getByText('Done Booking Event')).toBeVisible();
+    await expect(page.getByTestId('toast').getByText('Done Booking Event')).toBeVisible();
     await expect(page.getByTestId('place-events').getByText('Booked')).toBeVisible();
     const after = await placeNamed(request, 'Maadi Skate Park', token);
     expect(after.events[0].is_booked).toBe(true);

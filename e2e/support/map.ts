@@ -91,3 +91,8 @@ export async function findPin(map: Locator, title: string): Promise<Locator> {
   }
   return pin;
 }
+
+/** A pin's name starts with its place's title, then says the place's safety (after ": " on the home map, ", " elsewhere). */
+export function pinName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:: |, |$)`);
+}

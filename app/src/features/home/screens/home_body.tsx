@@ -84,20 +84,6 @@ export function HomeBody() {
   }, [appCubit]);
   return (
     <div className="home-body" data-testid="home-body">
-      <MapView
-        className="home-body__map"
-        testId="home-map"
-        initialCamera={homeInitialCamera}
-        markers={appCubit.markers}
-        groups={appCubit.markerGroups}
-        // Overlapping pins are grouped however few places there are.
-        clusterAbove={0}
-        position={appCubit.devicePosition}
-        texts={texts}
-        style={{ clipPath: withoutNavbar() }}
-        onMapCreated={(controller) => void appCubit.onMapCreated(controller)}
-        onMapDisposed={(controller) => appCubit.onMapDisposed(controller)}
-      />
       <div
         className="home-body__appbar"
         style={{
@@ -119,6 +105,21 @@ export function HomeBody() {
       >
         <NearbyPlaces />
       </div>
+      {/* After the bar and the strip, so a keyboard reaches the search, the filter and the cards before the pins. */}
+      <MapView
+        className="home-body__map"
+        testId="home-map"
+        initialCamera={homeInitialCamera}
+        markers={appCubit.markers}
+        groups={appCubit.markerGroups}
+        // Overlapping pins are grouped however few places there are.
+        clusterAbove={0}
+        position={appCubit.devicePosition}
+        texts={texts}
+        style={{ clipPath: withoutNavbar() }}
+        onMapCreated={(controller) => void appCubit.onMapCreated(controller)}
+        onMapDisposed={(controller) => appCubit.onMapDisposed(controller)}
+      />
     </div>
   );
 }

@@ -100,13 +100,15 @@ describe('NearbyPlaces', () => {
         return HttpResponse.json({ data: [place(1, { is_fav: true }), place(2)] });
       }),
     );
-    fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Favorite' }));
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: /favourites$/ }));
     await waitFor(() => expect(screen.getAllByTestId('nearby-places-card-loading')).toHaveLength(10));
     expect(screen.getByText('Nearby Quendal Spots')).toBeInTheDocument();
     release();
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(cards()[0]).toHaveAttribute('data-place-id', '1');
-    expect(within(cards()[0]).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(cards()[0]).getByRole('button', { name: /favourites$/ })).toHaveAccessibleName(
+      /^Remove .* from favourites$/,
+    );
     expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST nearByPlaces',
       'POST addToFav',
