@@ -76,6 +76,15 @@ test('with the keyboard alone: sign in, open a place from the map, book its even
   // Then the nearby cards, and the map itself just before its pins.
   expect(before.at(-1)).toBe('Map of quendal spots');
 
+  // Pins that overlap are grouped: from the map itself, "+" zooms in on the device's position
+  // (the place) until its pin stands alone.
+  await page.keyboard.press('Shift+Tab');
+  for (let i = 0; i < 8 && (await pin.count()) === 0; i++) {
+    await page.keyboard.press('+');
+    await page.waitForTimeout(700);
+  }
+  await expect(pin).toHaveCount(1);
+
   // Enter on a pin opens its window with the focus in it; Escape goes back to the pin.
   await tabTo(page, pin);
   await page.keyboard.press('Enter');
