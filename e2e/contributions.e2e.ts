@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { presetSettings, watchProblems } from './support/app';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, findPin, revealPin } from './support/map';
 import { moderate } from './support/moderate';
 import { pictures } from './support/pictures';
 
@@ -9,6 +9,8 @@ import { pictures } from './support/pictures';
 const device = { latitude: 30.0561, longitude: 31.2243 };
 // The picture cache's service worker would fetch the map tiles itself, past the blank ones.
 test.use({ geolocation: device, permissions: ['geolocation'], serviceWorkers: 'block' });
+// Where the proposed place is: Zamalek, from the map picker's search.
+const zamalek = { latitude: 30.0609, longitude: 31.2197 };
 
 async function open(page: Page, hash: string, token?: string) {
   await blankMapTiles(page);
@@ -16,7 +18,7 @@ async function open(page: Page, hash: string, token?: string) {
   await page.goto(`/${hash}`);
 }
 
-const toast = (page: Page) => page.getByRole('status');
+const toast = (page: Page) => page.getByTestId('toast');
 
 /** The home screen's add-place tab, as the user reaches it. */
 async function openAddPlaceTab(page: Page, token?: string) {
@@ -25,11 +27,12 @@ async function openAddPlaceTab(page: Page, token?: string) {
   await expect(page.getByTestId('place-intro-screen')).toBeVisible();
 }
 
-const homeMarkers = (page: Page, name: string) =>
-  page
-    .getByTestId('home-map')
-    .locator('.leaflet-marker-icon')
-    .and(page.locator(`[alt="${name}"]`));
+/** The home map's pin of the place named `name`, looked for with the device standing at `at`. */
+async function homeMarkers(page: Page, name: string, at: { latitude: number; longitude: number }) {
+  await page.context().setGeolocation(at);
+  await page.reload();
+  return findPin(page.getByTestId('home-map'), name);
+}
 
 async function placeOf(request: APIRequestContext, id: number) {
   const response = await request.get(`/public/api/place/${id}`);
@@ -41,8 +44,7 @@ async function openPlaceFromMap(page: Page, name: string, at: { latitude: number
   await page.context().setGeolocation(at);
   await page.goto('/#/debug/home');
   await page.reload();
-  const pin = page.getByTestId('home-map').getByRole('button', { name, exact: true });
-  await expect(pin).toHaveCount(1);
+  const pin = await revealPin(page.getByTestId('home-map'), name);
   // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
   await pin.dispatchEvent('click');
   await page.locator('.map-info-window').click();
@@ -126,6 +128,10 @@ test.describe('proposing a place', () => {
       await expect(rating.getByTestId('rating-control')).toHaveAttribute('data-step', '2');
       await survey.getByRole('button', { name: 'Next page' }).click();
       await expect(toast(page)).toHaveText('Please answer question 2');
+      // The message also stays beside the question, after the toast has gone.
+      await expect(survey.getByTestId('question-card').nth(1).getByTestId('inline-message')).toHaveText(
+        'Please answer question 2',
+      );
       await expect(rating).toContainText('1) How safe did you feel');
       for (let pageNo = 0; pageNo < 3; pageNo++) {
         for (const group of await survey.getByRole('radiogroup').all()) await group.getByRole('radio').first().check();
@@ -167,7 +173,7 @@ test.describe('proposing a place', () => {
       // Waiting for moderation: not on the home map, nor anywhere else.
       await page.getByRole('button', { name: 'Back to Home' }).click();
       await expect(page.getByTestId('home-map').locator('.leaflet-marker-icon').first()).toBeAttached();
-      await expect(homeMarkers(page, name)).toHaveCount(0);
+      await expect(await homeMarkers(page, name, zamalek)).toHaveCount(0);
       expect((await placeOf(request, id)).status).toBe(404);
       const listed = async () =>
         ((await (await request.get('/public/api/places')).json()).data as { id: number }[]).some((p) => p.id === id);
@@ -179,10 +185,9 @@ test.describe('proposing a place', () => {
       expect(data.images).toHaveLength(2);
       for (const url of data.images as string[]) expect((await request.get(url)).status()).toBe(200);
       expect(await listed()).toBe(true);
-      await page.reload();
-      await expect(homeMarkers(page, name)).toHaveCount(1);
+      await expect(await homeMarkers(page, name, zamalek)).toHaveCount(1);
       // Its page shows the two pictures sent with it.
-      await openPlaceFromMap(page, name, { latitude: 30.0609, longitude: 31.2197 });
+      await openPlaceFromMap(page, name, zamalek);
       const shown = page.getByTestId('place-pictures');
       await shown.scrollIntoViewIfNeeded();
       await expect(shown.getByTestId('custom-slider-page')).toHaveCount(2);

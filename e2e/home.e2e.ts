@@ -1,14 +1,38 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { presetSettings, watchProblems } from './support/app';
 import { signUpUser } from './support/account';
-import { blankMapTiles } from './support/map';
+import { readFileSync } from 'node:fs';
+import { blankMapTiles, drawnPlaces, expectAllDrawn, expectDrawn, revealPin } from './support/map';
 
 interface ApiPlace {
   id: number;
   name: string;
   lat: string;
   long: string;
-  results: { rate_name: string; result: string }[];
+  results: { rate_name: string; result: string; key?: string }[];
+}
+
+const homeTexts = (lang: 'en' | 'ar') =>
+  (
+    JSON.parse(
+      readFileSync(
+        new URL(`../app/public/assets/translations/${lang === 'en' ? 'en-US' : 'ar-EG'}.json`, import.meta.url),
+        'utf8',
+      ),
+    ) as { Home: Record<string, string> }
+  ).Home;
+
+/** What a place's pin is called: its title, its safety rating and the rating's band. */
+function pinName(place: ApiPlace, lang: 'en' | 'ar' = 'en'): string {
+  const texts = homeTexts(lang);
+  const safety =
+    place.results.find((r) => r.key === 'safety') ??
+    place.results.find((r) => r.key === undefined && r.rate_name.includes('Safety'));
+  const value = safety ? Number(safety.result) : NaN;
+  const fill = (template: string) =>
+    template.replace('{{name}}', titleOf(place.name)).replace('{{rating}}', `${safety?.rate_name} ${safety?.result}%`);
+  if (!safety || !Number.isFinite(value)) return fill(texts.PinUnrated);
+  return fill(value >= 75 ? texts.PinHigh : value >= 50 ? texts.PinMedium : texts.PinLow);
 }
 
 const cairo = { latitude: 30.0444, longitude: 31.2357 };
@@ -40,17 +64,47 @@ async function openHome(page: Page, options: { lang?: 'en' | 'ar'; position?: ty
   return page.getByTestId('home-map');
 }
 
-const markers = (page: Page) => page.getByTestId('home-map').locator('.leaflet-marker-icon');
-
 test.describe('home map', () => {
-  test('as a visitor the map shows one marker per place, named after it', async ({ page, request }) => {
+  test('as a visitor the map shows every place as a pin named with its safety, or in a group', async ({
+    page,
+    request,
+  }) => {
     const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places');
     expect(places.length).toBeGreaterThan(10);
-    await openHome(page);
-    await expect(markers(page)).toHaveCount(places.length);
-    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt')));
-    expect(names.sort()).toEqual(places.map((p) => titleOf(p.name)).sort());
+    const map = await openHome(page);
+    await expectDrawn(map, places.length);
+    // Few places, yet the ones that would overlap are grouped.
+    expect((await drawnPlaces(map)).grouped).toBeGreaterThan(0);
+    const { pins } = await drawnPlaces(map);
+    const expected = places.map((p) => pinName(p));
+    for (const name of pins) expect(expected).toContain(name);
+    // Each pin is drawn in its band's colour, and the legend explains them.
+    await expect(page.getByTestId('home-legend')).toContainText('Safety rating');
+    await expect(page.getByTestId('home-legend').getByRole('listitem')).toHaveText([
+      '75 and above',
+      '50 to 74',
+      'Below 50',
+      'Not rated yet',
+    ]);
+    // The device's dot, named.
+    await expect(map.locator('.map-position')).toHaveAttribute('aria-label', 'You are here');
+    // Nothing of the map lies under the tab bar, so nothing there can be seen but not tapped;
+    // just above the bar the map is there.
+    const bar = (await page.getByTestId('home-navbar').boundingBox())!;
+    const points = [
+      [bar.x + 2, bar.y + bar.height / 2],
+      [bar.x + bar.width / 2, bar.y + 1],
+      [bar.x + bar.width / 2, bar.y + bar.height - 1],
+      [bar.x + bar.width - 2, bar.y + bar.height / 2],
+      [bar.x + bar.width / 2, bar.y - 4],
+    ];
+    const underMap = await page.evaluate(
+      (list) =>
+        list.map(([x, y]) => document.elementsFromPoint(x, y).some((el) => el.closest('[data-testid="home-map"]'))),
+      points,
+    );
+    expect(underMap).toEqual([false, false, false, false, true]);
     // The app bar of a visitor: no picture, the search box starts at the edge.
     await expect(page.getByRole('button', { name: 'Open your profile' })).toHaveCount(0);
     expect((await page.getByTestId('home-search-box').boundingBox())?.x).toBe(20);
@@ -58,7 +112,43 @@ test.describe('home map', () => {
     await page.getByTestId('home-search-box').click();
     await expect(page.getByTestId('search-screen')).toBeVisible();
     await expect(page.getByTestId('home-map')).toBeAttached();
-    await expect(markers(page)).toHaveCount(places.length);
+    await expect(map).toHaveAttribute('data-marker-count', String(places.length));
+    expect(problems).toEqual([]);
+  });
+
+  test('pins take their colour from the safety band: green from 75, amber from 50, red below, grey unrated', async ({
+    page,
+  }) => {
+    const problems = watchProblems(page, { failedRequests: true });
+    const spot = (id: number, result: string | null, lat: number) => ({
+      id,
+      name: `Spot ${id}`,
+      lat: String(lat),
+      long: '31.2357',
+      images: [],
+      results: result === null ? [] : [{ rate_name: 'Safety', result, key: 'safety' }],
+    });
+    // Far enough apart to stand alone at the device's zoom.
+    const spots = [spot(1, '75', 30.2), spot(2, '74.9', 30.1), spot(3, '49.9', 30.0), spot(4, null, 29.9)];
+    await page.route('**/public/api/places', (route) => route.fulfill({ json: { data: spots } }));
+    const map = await openHome(page);
+    await expectAllDrawn(map, 4);
+    const colours = await map
+      .locator('.map-pin')
+      .evaluateAll((els) =>
+        Object.fromEntries(
+          els.map((el) => [el.getAttribute('aria-label'), getComputedStyle(el, '::before').backgroundColor]),
+        ),
+      );
+    expect(colours).toEqual({
+      'Spot 1: Safety 75%, high safety': 'rgb(46, 125, 50)',
+      'Spot 2: Safety 74.9%, medium safety': 'rgb(230, 138, 0)',
+      'Spot 3: Safety 49.9%, low safety': 'rgb(211, 47, 47)',
+      'Spot 4: not rated yet': 'rgb(138, 138, 143)',
+    });
+    // Every pin can be hit with a finger.
+    for (const box of await map.locator('.map-pin').evaluateAll((els) => els.map((el) => el.getBoundingClientRect())))
+      expect([box.width, box.height]).toEqual([44, 44]);
     expect(problems).toEqual([]);
   });
 
@@ -89,9 +179,10 @@ test.describe('home map', () => {
     const place = places.find((p) => p.results.some((r) => r.rate_name === 'Safety'))!;
     const safety = place.results.find((r) => r.rate_name === 'Safety')!;
     // The camera goes to the device, so the chosen place is in the middle of the screen.
-    await openHome(page, { position: { latitude: Number(place.lat), longitude: Number(place.long) } });
-    const pin = page.getByTestId('home-map').getByRole('button', { name: titleOf(place.name), exact: true });
-    await expect(pin).toHaveCount(1);
+    const map = await openHome(page, { position: { latitude: Number(place.lat), longitude: Number(place.long) } });
+    const pin = await revealPin(map, titleOf(place.name));
+    await expect(pin).toHaveAttribute('aria-label', pinName(place));
+    await expect(pin).toHaveAttribute('role', 'button');
     // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
     await pin.dispatchEvent('click');
     const window = page.locator('.map-info-window');
@@ -125,8 +216,9 @@ test.describe('home map', () => {
       }
     }
     expect(chosen).toBeDefined();
-    await openHome(page);
-    await expect(markers(page)).toHaveCount(all.length);
+    const map = await openHome(page);
+    await expectDrawn(map, all.length);
+    await expect(page.getByTestId('home-category-chip')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Filter by category' }).click();
     const sheet = page.getByTestId('select-category-sheet');
@@ -135,9 +227,29 @@ test.describe('home map', () => {
     await sheet.getByRole('button', { name: 'Search in Category' }).click();
     expect((await loaded).status()).toBe(200);
     await expect(sheet).toHaveCount(0);
-    await expect(markers(page)).toHaveCount(expected.length);
-    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt')));
-    expect(names.sort()).toEqual(expected.map((p) => titleOf(p.name)).sort());
+    await expectDrawn(map, expected.length);
+    const names = expected.map((p) => pinName(p));
+    for (const name of (await drawnPlaces(map)).pins) expect(names).toContain(name);
+
+    // The chip names the category; its clear button goes back to all places.
+    const chip = page.getByTestId('home-category-chip');
+    await expect(chip).toHaveText(chosen!.name);
+    await expect(chip).toHaveAccessibleName(`Showing ${chosen!.name}`);
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/public/api/places'));
+    await chip.getByRole('button', { name: 'Show all places' }).click();
+    expect((await reloaded).status()).toBe(200);
+    await expect(chip).toHaveCount(0);
+    await expectDrawn(map, all.length);
+
+    // The sheet now has nothing chosen: its search shows all places again.
+    await page.getByRole('button', { name: 'Filter by category' }).click();
+    await expect(sheet.getByTestId('selection-chip').first()).toBeVisible();
+    await expect(sheet.getByTestId('selection-chip').and(sheet.locator('[aria-pressed="true"]'))).toHaveCount(0);
+    const again = page.waitForResponse((r) => r.url().endsWith('/public/api/places'));
+    await sheet.getByRole('button', { name: 'Search in Category' }).click();
+    expect((await again).status()).toBe(200);
+    await expectDrawn(map, all.length);
+    await expect(chip).toHaveCount(0);
     expect(problems).toEqual([]);
   });
 
@@ -151,8 +263,8 @@ test.describe('home map', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/public/api/places')) placeLoads += 1;
     });
-    await openHome(page);
-    await expect(markers(page)).toHaveCount(places.length);
+    const map = await openHome(page);
+    await expectDrawn(map, places.length);
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(5);
     const screens = ['home-body', 'place-intro-screen', 'events-screen', 'favorite-screen', 'profile-screen'];
@@ -166,7 +278,7 @@ test.describe('home map', () => {
     }
     await expect(page.getByTestId('home-map')).toHaveCount(0);
     await tabs.nth(0).click();
-    await expect(markers(page)).toHaveCount(places.length);
+    await expectDrawn(map, places.length);
     // The markers were held, not loaded again; the map is sized to its box again.
     expect(placeLoads).toBe(1);
     const size = await page.getByTestId('home-map').boundingBox();
@@ -176,21 +288,22 @@ test.describe('home map', () => {
 
   test('with the location refused the markers still show and a red toast says why', async ({ page, request }) => {
     const places = await placesOf(request, 'places');
-    await openHome(page, { position: 'refused' });
-    await expect(markers(page)).toHaveCount(places.length);
+    const map = await openHome(page, { position: 'refused' });
+    await expectDrawn(map, places.length);
+    await expect(map.locator('.map-position')).toHaveCount(0);
     const toast = page.locator('.toast__body');
     await expect(toast).toHaveText(/^An error occurred: /);
-    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(toast).toHaveCSS('background-color', 'rgb(233, 28, 13)');
   });
 
   test('in Arabic the screen runs right-to-left and the map itself left-to-right', async ({ page, request }) => {
     const problems = watchProblems(page, { failedRequests: true });
     const places = await placesOf(request, 'places', 'ar');
-    const place = places.find((p) => p.results.length > 0)!;
+    const place = places.find((p) => p.results.some((r) => r.key === 'safety'))!;
     await openHome(page, { lang: 'ar', position: { latitude: Number(place.lat), longitude: Number(place.long) } });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(markers(page)).toHaveCount(places.length);
     const map = page.getByTestId('home-map');
+    await expectDrawn(map, places.length);
     expect(await map.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     // The bar starts at the right: the home tab is the rightmost, the filter button the leftmost.
     const tabs = page.getByRole('tab');
@@ -202,7 +315,10 @@ test.describe('home map', () => {
     expect(filter.x).toBeLessThan(search.x);
     await expect(page.getByTestId('home-search-box')).toContainText('ابحث...');
 
-    const pin = map.getByRole('button', { name: titleOf(place.name), exact: true });
+    // The pin's name in Arabic, with the rating's name as the server gives it in Arabic.
+    const pin = await revealPin(map, titleOf(place.name));
+    await expect(pin).toHaveAttribute('aria-label', pinName(place, 'ar'));
+    expect(pinName(place, 'ar')).toContain('الأمان');
     await pin.dispatchEvent('click');
     await expect(page.locator('.map-info-window__title')).toHaveText(titleOf(place.name));
     await page.locator('.map-info-window').click();
@@ -210,7 +326,7 @@ test.describe('home map', () => {
     expect(problems).toEqual([]);
   });
 
-  test('above 500 places pins that would overlap are grouped with their count, and a group opens on a tap', async ({
+  test('with 800 places pins that would overlap are grouped with their count, and a group opens on a tap', async ({
     page,
     request,
   }) => {
@@ -234,7 +350,7 @@ test.describe('home map', () => {
     await expect
       .poll(async () => {
         const counts = await groups.evaluateAll((els) => els.map((el) => Number(el.textContent)));
-        const pins = await map.locator('img.leaflet-marker-icon').count();
+        const pins = await map.locator('.map-pin').count();
         return counts.reduce((a, b) => a + b, 0) + pins;
       })
       .toBe(800);
@@ -243,7 +359,7 @@ test.describe('home map', () => {
     const before = await groups.count();
     await groups.first().dispatchEvent('click');
     await expect
-      .poll(async () => (await groups.count()) !== before || (await map.locator('img.leaflet-marker-icon').count()) > 0)
+      .poll(async () => (await groups.count()) !== before || (await map.locator('.map-pin').count()) > 0)
       .toBe(true);
     expect(problems).toEqual([]);
   });

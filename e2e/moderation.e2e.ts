@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
 import { watchProblems } from './support/page_problems';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, findPin } from './support/map';
 import { moderate } from './support/moderate';
 
 // Where the device says it is, and where the proposed places are: a quiet corner of Zamalek.
@@ -57,7 +57,8 @@ async function openMyProposals(page: Page) {
 }
 
 const card = (page: Page, name: string) => page.getByTestId('proposal-card').filter({ hasText: name });
-const pin = (page: Page, name: string) => page.getByTestId('home-map').getByRole('button', { name, exact: true });
+/** The home map's pin of the place named `name`, looked for around the device (groups there are opened). */
+const pin = (page: Page, name: string) => findPin(page.getByTestId('home-map'), name);
 
 async function consoleSignIn(page: Page, email: string) {
   await page.setViewportSize({ width: 1200, height: 900 });
@@ -153,7 +154,7 @@ test(
     const phone = await browser.newPage({ geolocation: here, permissions: ['geolocation'], serviceWorkers: 'block' });
     const phoneProblems = watchProblems(phone);
     await openApp(phone, proposer.token);
-    await expect(pin(phone, 'Nile Kayak Club')).toHaveCount(1);
+    await expect(await pin(phone, 'Nile Kayak Club')).toHaveCount(1);
     await openMyProposals(phone);
     await expect(card(phone, 'Private Roof Party').getByTestId('proposal-reason')).toHaveText(
       'Reason: Parties on a private roof are not a public place',
@@ -162,7 +163,7 @@ test(
 
     // A user reports it as not safe any more, from the place page.
     await restart(phone);
-    await pin(phone, 'Nile Kayak Club').dispatchEvent('click');
+    await (await pin(phone, 'Nile Kayak Club')).dispatchEvent('click');
     await phone.locator('.map-info-window').click();
     const placePage = phone.getByTestId('place-screen');
     await expect(placePage.getByRole('heading', { name: 'Nile Kayak Club', level: 1 })).toBeVisible();
@@ -188,7 +189,7 @@ test(
     expect(await searched()).toBe(0);
     await restart(phone);
     await expect(phone.getByTestId('home-map').getByRole('button').first()).toBeVisible();
-    await expect(pin(phone, 'Nile Kayak Club')).toHaveCount(0);
+    await expect(await pin(phone, 'Nile Kayak Club')).toHaveCount(0);
 
     // Restored from the places search, it is back.
     await page.getByRole('button', { name: 'Places' }).click();
@@ -201,7 +202,7 @@ test(
     await expect(found).toContainText('Published');
     expect(await searched()).toBe(1);
     await restart(phone);
-    await expect(pin(phone, 'Nile Kayak Club')).toHaveCount(1);
+    await expect(await pin(phone, 'Nile Kayak Club')).toHaveCount(1);
 
     // Every action in the trail, newest first, and by place.
     await page.getByRole('button', { name: 'Audit trail' }).click();

@@ -63,9 +63,11 @@ test.describe('the nearby strip', () => {
       if (r.url().endsWith('/public/api/nearByPlaces')) sent.push(r.url());
     });
     await openHome(page);
-    const toast = page.getByRole('status').filter({ hasText: /^An error occurred: / });
+    const toast = page.getByTestId('toast').filter({ hasText: /^An error occurred: / });
     await expect(toast).toBeVisible();
-    await expect(toast.locator('.toast__body')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    // Said at once by the root's live region, since it is a failure.
+    await expect(page.getByTestId('live-assertive')).toHaveText(/^An error occurred: /);
+    await expect(toast.locator('.toast__body')).toHaveCSS('background-color', 'rgb(233, 28, 13)');
     await expect(strip(page)).toBeEmpty();
     expect(sent).toEqual([]);
     expect(problems).toEqual([]);
@@ -76,13 +78,20 @@ test.describe('the nearby strip', () => {
     await grantLocation(context);
     const toggles = watchFavoriteToggles(page);
     await openHome(page);
-    await cards(page).first().getByRole('button', { name: 'Favorite' }).click();
+    await cards(page)
+      .first()
+      .getByRole('button', { name: /favourites$/ })
+      .click();
     await expectSignInDialogRoundTrip(page);
     expect(toggles).toEqual([]);
     expect(problems).toEqual([]);
   });
 
-  test("a signed-in user's heart toggles the mark on the server", async ({ page, context, request }) => {
+  test("a signed-in user's heart toggles the mark on the server and keeps the same nearby cards", async ({
+    page,
+    context,
+    request,
+  }) => {
     const problems = watchProblems(page);
     await grantLocation(context);
     const { token } = await signUpUser(request, 'nearby');
@@ -90,25 +99,67 @@ test.describe('the nearby strip', () => {
       const answer = await request.get('/public/api/favPlaces', { headers: { Authorization: `Bearer ${token}` } });
       return ((await answer.json()) as { data: { name: string }[] }).data.map((p) => p.name);
     };
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (/\/public\/api\/(nearByPlaces|places)$/.test(r.url())) loads.push(r.url().split('/').pop()!);
+    });
     await openHome(page, { token });
     const first = cards(page).first();
     await expect(first).toBeVisible();
+    const ids = async () => cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-place-id')));
+    const before = await ids();
     const name = (await first.getByRole('button').first().textContent())!;
-    // After the first change the strip holds every place, so the card is found by its exact name.
-    const heartOf = () =>
+    const heart = () =>
       cards(page)
-        .filter({ has: page.getByRole('button', { name, exact: true }) })
-        .getByRole('button', { name: 'Favorite' });
-    await expect(heartOf()).toHaveAttribute('aria-pressed', 'false');
+        .first()
+        .getByRole('button', { name: /favourites$/ });
+    await expect(heart()).toHaveAccessibleName(`Add ${name} to favourites`);
 
-    await heartOf().click();
-    // The strip reloads all places, and the card shows the mark the server now holds.
-    await expect(heartOf()).toHaveAttribute('aria-pressed', 'true');
+    await heart().click();
+    // The strip asks for the nearby places again: the same cards, the tapped one still first.
+    await expect(heart()).toHaveAccessibleName(`Remove ${name} from favourites`);
+    await expect(cards(page).first()).toContainText(name);
+    expect(await ids()).toEqual(before);
     expect(await marked()).toEqual([name]);
 
-    await heartOf().click();
-    await expect(heartOf()).toHaveAttribute('aria-pressed', 'false');
+    await heart().click();
+    await expect(heart()).toHaveAccessibleName(`Add ${name} to favourites`);
+    expect(await ids()).toEqual(before);
     expect(await marked()).toEqual([]);
+    // The home map's own load of every place aside, nothing but the nearby places was asked for.
+    expect(loads.filter((l) => l === 'nearByPlaces')).toHaveLength(3);
+    expect(loads.filter((l) => l === 'places').length).toBeLessThanOrEqual(1);
     expect(problems).toEqual([]);
   });
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`each card shows the distance the server gives, in the reader's digits (${lang})`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      const problems = watchProblems(page);
+      await grantLocation(context);
+      const answer = (await (
+        await request.post('/public/api/nearByPlaces', {
+          data: { lat: cairo.latitude, long: cairo.longitude },
+          headers: { lang },
+        })
+      ).json()) as { data: { id: number; distance?: number }[] };
+      await openHome(page, { lang });
+      await expect(cards(page)).toHaveCount(answer.data.length);
+      const unit = lang === 'en' ? 'km' : 'كم';
+      const format = new Intl.NumberFormat(lang === 'en' ? 'en-US' : 'ar-EG', {
+        minimumFractionDigits: 1,
+        maximumFractionDigits: 1,
+      });
+      for (const [i, place] of answer.data.entries()) {
+        const distance = cards(page).nth(i).getByTestId('nearby-distance');
+        if (place.distance === undefined) await expect(distance).toHaveCount(0);
+        else if (place.distance < 9.95) await expect(distance).toHaveText(`${format.format(place.distance)} ${unit}`);
+        else await expect(distance).toContainText(unit);
+      }
+      expect(problems).toEqual([]);
+    });
+  }
 });

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { signUpUser } from './support/account';
 import { failOnPageProblems, presetSettings, pressBack } from './support/app';
 import { watchProblems } from './support/journey';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, revealPin } from './support/map';
 
 interface ServerPlace {
   id: number;
@@ -89,8 +89,7 @@ test.describe('the place screen', () => {
   test("opens from a marker's information window with its sections and pictures", async ({ page, request }) => {
     const place = await placeNamed(request, 'Maadi Skate Park');
     await openHomeAt(page, place);
-    const pin = page.getByTestId('home-map').getByRole('button', { name: place.name, exact: true });
-    await expect(pin).toHaveCount(1);
+    const pin = await revealPin(page.getByTestId('home-map'), place.name);
     // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
     await pin.dispatchEvent('click');
     await page.locator('.map-info-window').click();
@@ -164,7 +163,7 @@ test.describe('the place screen', () => {
     const events = page.getByTestId('place-events');
     await events.scrollIntoViewIfNeeded();
     await events.getByRole('button', { name: 'Book now' }).first().click();
-    await expect(page.getByText('Done Booking Event')).toBeVisible();
+    await expect(page.getByTestId('toast').getByText('Done Booking Event')).toBeVisible();
     await expect(page.getByTestId('place-events').getByText('Booked')).toBeVisible();
     const after = await placeNamed(request, 'Maadi Skate Park', token);
     expect(after.events[0].is_booked).toBe(true);

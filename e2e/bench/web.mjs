@@ -1,8 +1,9 @@
 // npm run bench:web: builds the app, starts the product (scripts/start.mjs) on a scratch database
 // and runs Lighthouse with its mobile defaults (simulated slow 4G, 4x CPU) five times on each page:
-// the app's first screen and a static page served by the same server. Prints the medians, the
-// first screen's LCP as a ratio to the static page's (only same-run ratios mean much on these
-// machines), and the targets; exits 1 when one is missed.
+// the app's first screen, a static page served by the same server, and the home map as a signed-in
+// user opens it (left 4 s after its load, so the map after the splash is measured). Prints the
+// medians, the first screen's LCP as a ratio to the static page's (only same-run ratios mean much
+// on these machines), and the targets; exits 1 when one is missed.
 //   BENCH_RUNS (5), BENCH_PORT (4390), BENCH_SKIP_BUILD=1 (reuse e2e/.tmp/bench/app), CHROMIUM_PATH
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,7 +11,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { chromiumArgs, findChromium } from '../support/chromium.ts';
+import { settingEntry } from '../../app/src/core/platform/settings_format.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const work = join(root, 'e2e/.tmp/bench');
@@ -19,11 +22,15 @@ const port = Number(process.env.BENCH_PORT ?? 4390);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const origin = `http://127.0.0.1:${port}`;
 
-// Later screens add their pages here.
+// Later screens add their pages here. `signedIn`: the profile holds a fresh user's token (and the
+// introduction is done), so the app opens the home map; `settleMs`: how long the page is left after
+// its load, for what the app does after its splash to be measured too.
 const pages = [
   { name: 'first screen', path: '/' },
   { name: 'static page', path: '/bench-static.html' },
+  { name: 'signed-in map', path: '/', signedIn: true, settleMs: 4000 },
 ];
+const signedInTargets = { tbtMs: 200 };
 
 const targets = { score: 95, lcpMs: 1500, lcpRatio: 2, tbtMs: 100, cls: 0.02, bytes: 150 * 1024 };
 
@@ -83,17 +90,59 @@ function chromeFlags() {
   return flags;
 }
 
-async function measure(chrome, url, attempt = 1) {
+/** A new account through the API, as the app's sign-up makes it; its access token. */
+async function signUp() {
+  const categories = await (await fetch(`${origin}/public/api/categories`)).json();
+  const response = await fetch(`${origin}/public/api/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'Bench user',
+      phone: '01000000000',
+      email: `bench-${Date.now()}@quendals.test`,
+      gender: 'female',
+      password: 'bench-password',
+      categories: [categories.data[0].id],
+    }),
+  });
+  if (response.status !== 200) throw new Error(`sign-up failed with ${response.status}`);
+  return (await response.json()).token;
+}
+
+/** Writes the app's settings into the profile: Lighthouse's own runs clear the origin's storage. */
+async function presetSettings(chrome, token) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/bench-static.html`);
+    const entries = [
+      settingEntry('first_use', { kind: 'bool', value: false }),
+      settingEntry('lang', { kind: 'text', value: 'en' }),
+      settingEntry('token', { kind: 'text', value: token }),
+    ];
+    await page.evaluate((list) => {
+      for (const [key, value] of list) localStorage.setItem(key, value);
+    }, entries);
+    await page.close();
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+async function measure(chrome, url, attempt = 1, page = {}) {
+  if (page.signedIn) await presetSettings(chrome, page.token);
   const result = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    ...(page.signedIn ? { disableStorageReset: true } : {}),
+    ...(page.settleMs ? { pauseAfterLoadMs: page.settleMs } : {}),
   });
   const { lhr } = result;
   // A run on a busy machine now and then records no usable trace (NO_FCP, NO_NAVSTART): twice more,
   // then give up.
-  if (lhr.runtimeError && attempt < 3) return measure(chrome, url, attempt + 1);
+  if (lhr.runtimeError && attempt < 3) return measure(chrome, url, attempt + 1, page);
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   const element = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
@@ -105,6 +154,12 @@ async function measure(chrome, url, attempt = 1) {
     cls: audit('cumulative-layout-shift'),
     bytes: audit('total-byte-weight'),
     lcpElement: element?.snippet ?? element?.selector ?? '',
+    // The longest main-thread tasks, with the script each is charged to (the blocking time's source).
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? [])
+      .slice()
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 3)
+      .map((t) => `${Math.round(t.duration)} ms ${String(t.url).split('/').pop() || t.url}`),
   };
 }
 
@@ -121,10 +176,12 @@ async function main() {
   const results = new Map(pages.map((p) => [p.name, []]));
   try {
     // A first, uncounted load of each page: a fresh browser's first loads are slower than the rest.
-    for (const page of pages) await measure(chrome, origin + page.path).catch(() => undefined);
+    const token = await signUp();
+    for (const page of pages) if (page.signedIn) page.token = token;
+    for (const page of pages) await measure(chrome, origin + page.path, 1, page).catch(() => undefined);
     // The pages take turns, so that a slow moment of the machine does not fall on one page alone.
     for (let run = 0; run < runs; run += 1) {
-      for (const page of pages) results.get(page.name).push(await measure(chrome, origin + page.path));
+      for (const page of pages) results.get(page.name).push(await measure(chrome, origin + page.path, 1, page));
     }
   } finally {
     await chrome.kill();
@@ -148,6 +205,10 @@ async function main() {
     console.log(
       `  ${''.padEnd(14)} LCP of each run: ${all.map((r) => r.lcp.toFixed(0)).join(' ')} ms${element ? `; element: ${element.slice(0, 90)}` : ''}`,
     );
+    console.log(`  ${''.padEnd(14)} TBT of each run: ${all.map((r) => r.tbt.toFixed(0)).join(' ')} ms`);
+    const worst = all.reduce((a, b) => (b.tbt > a.tbt ? b : a));
+    if (worst.longTasks.length)
+      console.log(`  ${''.padEnd(14)} longest tasks of its worst run: ${worst.longTasks.join(', ')}`);
   }
   const app = summary.get('first screen');
   const base = summary.get('static page');
@@ -162,8 +223,15 @@ async function main() {
     [`CLS ≤ ${targets.cls}`, app.cls <= targets.cls, app.cls.toFixed(3)],
     [`transferred ≤ ${targets.bytes / 1024} KB`, app.bytes <= targets.bytes, `${(app.bytes / 1024).toFixed(1)} KB`],
   ];
+  const map = summary.get('signed-in map');
+  const mapChecks = [
+    [`TBT ≤ ${signedInTargets.tbtMs} ms`, map.tbt <= signedInTargets.tbtMs, `${map.tbt.toFixed(0)} ms`],
+  ];
   console.log('\nTargets (first screen)');
   for (const [name, ok, detail] of checks) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${name}  (${detail})`);
+  console.log('Targets (signed-in home map)');
+  for (const [name, ok, detail] of mapChecks) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${name}  (${detail})`);
+  checks.push(...mapChecks);
   process.exit(checks.every(([, ok]) => ok) ? 0 : 1);
 }
 

@@ -10,13 +10,15 @@ export default async function home({ page, shot, signIn }: ScreenContext) {
   await page.getByTestId('nearby-places-row').waitFor();
   await page.waitForTimeout(1200); // the camera move to the device position
   await shot('map-visitor');
-  await map.locator('.leaflet-marker-icon').first().click();
+  // A pin that stands alone (the others are in groups at this zoom).
+  await map.locator('.map-pin').first().dispatchEvent('click');
   await page.locator('.map-info-window').waitFor();
   await shot('map-info-window');
   await page.getByTestId('home-filter-button').click();
   await page.getByTestId('select-category-sheet').getByRole('button').first().waitFor();
   await page.waitForTimeout(300);
   await shot('filter-sheet');
+  // Escape closes the sheet.
   await page.keyboard.press('Escape');
   await page.getByTestId('select-category-sheet').waitFor({ state: 'detached' });
   const tabs = page.getByRole('tab');

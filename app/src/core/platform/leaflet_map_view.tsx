@@ -1,7 +1,8 @@
 /**
  * The map view on Leaflet, in its own chunk with Leaflet's styles. Up to the cluster threshold
- * every marker is its own default pin; above it, a worker groups the markers and only what is
- * visible is drawn (thousands of separate pins make every pan redraw them all).
+ * every marker is its own pin; above it, a worker groups the markers and only what is visible is
+ * drawn (thousands of separate pins make every pan redraw them all). A marker with a safety band
+ * is drawn as the app's own pin in the band's colour, the others on Leaflet's default pin.
  */
 import { useEffect, useRef, useState } from 'react';
 import L from 'leaflet';
@@ -16,8 +17,10 @@ import type { Bounds, ClusterAnswer, ClusterItem, ClusterRequest } from './map_c
 import {
   defaultClusterThreshold,
   makeLatLng,
+  markerBandColours,
   type CameraPosition,
   type MapController,
+  type LatLng,
   type MapMarker,
   type MarkerGroups,
   type MapTexts,
@@ -26,19 +29,51 @@ import {
 import './map_view.css';
 
 // Vite serves Leaflet's pictures under hashed names, so the default icon is given its paths here.
+// The pin is drawn 25 x 41 inside a padded box of 45 x 44 (map_view.css), the finger's size; the
+// anchor counts the padding, so the point of the pin stays on the place.
+const pinPad = { x: 10, top: 2 };
 const defaultIcon = L.icon({
   iconUrl,
   iconRetinaUrl,
   shadowUrl,
+  className: 'map-pin',
   iconSize: [25, 41],
-  iconAnchor: [12, 41],
+  iconAnchor: [12 + pinPad.x, 41 + pinPad.top],
   popupAnchor: [1, -34],
   shadowSize: [41, 41],
+  shadowAnchor: [12, 41],
 });
+
+/**
+ * A drawn marker with an accessible name: Leaflet names only picture icons (by their alt text).
+ * The box is the whole touch area; the styles draw the visible mark inside it.
+ */
+class NamedIcon extends L.DivIcon {
+  constructor(
+    options: L.DivIconOptions,
+    private readonly name: string,
+    private readonly colour?: string,
+  ) {
+    super(options);
+  }
+
+  override createIcon(old?: HTMLElement): HTMLElement {
+    const element = super.createIcon(old);
+    element.setAttribute('aria-label', this.name);
+    if (this.colour) element.style.setProperty('--pin-colour', this.colour);
+    return element;
+  }
+}
+
+/** A banded pin's touch area, in CSS pixels; its point sits at `pinAnchor`. */
+const pinBox = 44;
+const pinAnchor: L.PointTuple = [22, 38];
 
 const pinsPerFrame = 150;
 const keys = new WeakMap<L.Marker, string>();
 const keyOf = (layer: L.Marker) => keys.get(layer) ?? '';
+
+const positionPane = 'map-position-pane';
 
 const osmAttribution = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 const cameraMoveMs = 800;
@@ -55,12 +90,15 @@ function infoWindow(marker: MapMarker): HTMLElement {
   if (marker.title) {
     const title = document.createElement('strong');
     title.className = 'map-info-window__title';
+    // The map runs left to right; each line takes the direction of its own text (an Arabic name).
+    title.dir = 'auto';
     title.textContent = marker.title;
     box.append(title);
   }
   if (marker.snippet) {
     const snippet = document.createElement('span');
     snippet.className = 'map-info-window__snippet';
+    snippet.dir = 'auto';
     snippet.textContent = marker.snippet;
     box.append(snippet);
   }
@@ -68,27 +106,58 @@ function infoWindow(marker: MapMarker): HTMLElement {
   return box;
 }
 
+/** What a pin is called: its place and the safety line of its window ("Cairo Tower, Safety 80%"). */
+export function pinName(marker: MapMarker, fallback: string): string {
+  const snippet = marker.snippet?.replace(/, \.\.\.$/, '');
+  return [marker.title || fallback, snippet].filter(Boolean).join(', ');
+}
+
 function pin(marker: MapMarker, texts: MapTexts): L.Marker {
-  const m = L.marker(toLeaflet(marker.position), {
-    icon: defaultIcon,
-    alt: marker.title || texts.marker,
-    keyboard: true,
-  });
-  if (marker.title || marker.snippet)
+  const name = marker.title || texts.marker;
+  const icon = marker.band
+    ? new NamedIcon(
+        {
+          className: `map-pin map-pin--${marker.band}`,
+          iconSize: [pinBox, pinBox],
+          iconAnchor: pinAnchor,
+          popupAnchor: [0, -30],
+        },
+        texts.pin?.(marker) ?? pinName(marker, texts.marker),
+        markerBandColours[marker.band],
+      )
+    : defaultIcon;
+  const m = L.marker(toLeaflet(marker.position), { icon, alt: pinName(marker, name), keyboard: true });
+  if (marker.title || marker.snippet) {
     m.bindPopup(() => infoWindow(marker), { closeButton: false, className: 'map-popup' });
+    // By keyboard: Enter on the pin opens its window (Leaflet's own), focus goes into the window,
+    // and Escape there closes it and returns to the pin.
+    m.on('popupopen', (e: L.PopupEvent) => {
+      const box = e.popup.getElement();
+      box?.querySelector<HTMLElement>('.map-info-window')?.focus({ preventScroll: true });
+      box?.addEventListener('keydown', (key) => {
+        if (key.key !== 'Escape') return;
+        key.stopPropagation();
+        m.getElement()?.focus({ preventScroll: true });
+        m.closePopup();
+      });
+    });
+    m.on('popupclose', (e: L.PopupEvent) => {
+      const box = e.popup.getElement();
+      if (box?.contains(document.activeElement)) m.getElement()?.focus({ preventScroll: true });
+    });
+  }
   return m;
 }
 
 function clusterPin(item: Extract<ClusterItem, { kind: 'cluster' }>, texts: MapTexts, map: L.Map): L.Marker {
   const digits = String(item.count).length;
-  const size = 30 + 6 * digits;
-  const icon = L.divIcon({
-    className: 'map-cluster',
-    html: `<span>${item.count}</span>`,
-    iconSize: [size, size],
-  });
+  // Never smaller than a finger's touch area.
+  const size = Math.max(pinBox, 30 + 6 * digits);
+  const icon = new NamedIcon(
+    { className: 'map-cluster', html: `<span>${item.count}</span>`, iconSize: [size, size] },
+    texts.cluster(item.count),
+  );
   const m = L.marker([item.latitude, item.longitude], { icon, keyboard: true });
-  m.on('add', () => m.getElement()?.setAttribute('aria-label', texts.cluster(item.count)));
   m.on('click', () => map.flyTo([item.latitude, item.longitude], item.expansionZoom, { duration: 0.5 }));
   return m;
 }
@@ -155,6 +224,7 @@ class MapEngine {
   /** Drawn in grouped mode: key ("c" + cluster id, or "p" + marker index) to its pin. */
   private drawn = new Map<string, L.Marker>();
   private disposed = false;
+  private here: L.Marker | undefined;
   texts: MapTexts;
 
   constructor(
@@ -163,7 +233,26 @@ class MapEngine {
   ) {
     this.texts = texts;
     this.pins.addTo(map);
+    // The position dot lies beneath the pins (a group's count stays readable), in a pane of its own.
+    map.createPane(positionPane).style.zIndex = '550';
     map.on('moveend', () => this.requestClusters());
+  }
+
+  /** Draws the device's position as a dot, or takes it away. */
+  setPosition(position: LatLng | undefined): void {
+    if (!position) {
+      this.here?.remove();
+      this.here = undefined;
+      return;
+    }
+    if (this.here) {
+      this.here.setLatLng(toLeaflet(position));
+      return;
+    }
+    const icon = new NamedIcon({ className: 'map-position', iconSize: [22, 22] }, this.texts.position ?? '');
+    this.here = L.marker(toLeaflet(position), { icon, pane: positionPane, interactive: false, keyboard: false });
+    this.here.addTo(this.map);
+    this.here.getElement()?.setAttribute('role', 'img');
   }
 
   readonly controller: MapController = {
@@ -281,6 +370,29 @@ class MapEngine {
   }
 }
 
+/** A Leaflet map in `element`, with its tiles; `props.current` is read again for each tap. */
+function makeMap(element: HTMLDivElement, props: { readonly current: MapViewProps }): MapEngine {
+  const { initialCamera, onTap, zoomControls: zoom, texts } = props.current;
+  const map = L.map(element, {
+    center: toLeaflet(initialCamera.target),
+    zoom: initialCamera.zoom,
+    zoomControl: false,
+    zoomSnap: 0,
+    zoomDelta: 1,
+    attributionControl: true,
+    worldCopyJump: true,
+  });
+  map.attributionControl.setPrefix(false);
+  if (zoom) L.control.zoom({ position: 'topright', zoomInTitle: zoom.zoomIn, zoomOutTitle: zoom.zoomOut }).addTo(map);
+  L.tileLayer(tileUrl, {
+    maxZoom: 19,
+    attribution: tileUrl.includes('openstreetmap.org') ? osmAttribution : '',
+  }).addTo(map);
+  element.setAttribute('aria-label', texts.map);
+  if (onTap) map.on('click', (e: L.LeafletMouseEvent) => props.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
+  return new MapEngine(map, texts);
+}
+
 export default function LeafletMapView(props: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<MapEngine>();
@@ -293,46 +405,49 @@ export default function LeafletMapView(props: MapViewProps) {
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const { initialCamera, onTap } = latest.current;
-    const map = L.map(element, {
-      center: toLeaflet(initialCamera.target),
-      zoom: initialCamera.zoom,
-      zoomControl: false,
-      zoomSnap: 0,
-      zoomDelta: 1,
-      attributionControl: true,
-      worldCopyJump: true,
-    });
-    map.attributionControl.setPrefix(false);
-    const zoom = latest.current.zoomControls;
-    if (zoom) L.control.zoom({ position: 'topright', zoomInTitle: zoom.zoomIn, zoomOutTitle: zoom.zoomOut }).addTo(map);
-    L.tileLayer(tileUrl, {
-      maxZoom: 19,
-      attribution: tileUrl.includes('openstreetmap.org') ? osmAttribution : '',
-    }).addTo(map);
-    element.setAttribute('aria-label', latest.current.texts.map);
-    if (onTap)
-      map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
-    const made = new MapEngine(map, latest.current.texts);
-    // The map measures its box when made; a tab shown again or a resized window needs a new measure.
-    const resize =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize({ pan: false }));
-    resize?.observe(element);
-    setEngine(made);
-    latest.current.onMapCreated?.(made.controller);
+    // The map is made in a task of its own, after the screen that holds it is on the page: making
+    // it (its panes, controls and first tiles) in the same task as the screen's render would make
+    // one long task of both.
+    let made: MapEngine | undefined;
+    let resize: ResizeObserver | undefined;
+    let handOver: ReturnType<typeof setTimeout> | undefined;
+    const start = setTimeout(() => {
+      made = makeMap(element, latest);
+      const engine = made;
+      // The map measures its box when made; a tab shown again or a resized window needs a new measure.
+      resize =
+        typeof ResizeObserver === 'undefined'
+          ? undefined
+          : new ResizeObserver(() => engine.map.invalidateSize({ pan: false }));
+      resize?.observe(element);
+      setEngine(engine);
+      // Handed over in a task of its own too: what the owner starts with it (a load, a new render)
+      // then does not lengthen the task that made the map.
+      handOver = setTimeout(() => latest.current.onMapCreated?.(engine.controller), 0);
+    }, 0);
     return () => {
+      clearTimeout(start);
+      clearTimeout(handOver);
       resize?.disconnect();
+      if (!made) return;
       latest.current.onMapDisposed?.(made.controller);
       made.dispose();
     };
   }, []);
 
-  const { markers, clusterAbove = defaultClusterThreshold, texts, groups } = props;
+  const { markers, clusterAbove = defaultClusterThreshold, texts, groups, position } = props;
   useEffect(() => {
     if (!engine) return;
     engine.texts = texts;
     engine.setMarkers(markers, clusterAbove, groups);
   }, [engine, markers, clusterAbove, texts, groups]);
+  const latitude = position?.latitude;
+  const longitude = position?.longitude;
+  useEffect(() => {
+    engine?.setPosition(
+      latitude === undefined || longitude === undefined ? undefined : makeLatLng(latitude, longitude),
+    );
+  }, [engine, latitude, longitude]);
 
   return (
     <div

@@ -15,8 +15,9 @@ export type ClusterItem =
 /** The visible part of the map: west, south, east, north in degrees. */
 export type Bounds = readonly [number, number, number, number];
 
-// Pins closer than 60 px are grouped; from zoom 17 on every place is its own pin.
-const options = { radius: 60, maxZoom: 16, minPoints: 2 };
+// Pins closer than 48 px on the screen (the map's tiles are 256 px) are grouped, so that groups,
+// 44 px across, rarely cover each other; from zoom 17 on every place is its own pin.
+const options = { radius: 48, extent: 256, maxZoom: 16, minPoints: 2 };
 
 interface PointProps {
   index: number;

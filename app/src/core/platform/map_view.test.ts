@@ -36,7 +36,7 @@ describe('ClusterIndex', () => {
   const world = [-180, -85, 180, 85] as const;
 
   it('groups nearby markers at a low zoom and counts every marker once', () => {
-    const items = new ClusterIndex(coords).query(world, 5);
+    const items = new ClusterIndex(coords).query(world, 6);
     const clusters = items.filter((i) => i.kind === 'cluster');
     const points = items.filter((i) => i.kind === 'point');
     expect(clusters.map((c) => c.count).sort()).toEqual([2, 3]);
@@ -49,8 +49,18 @@ describe('ClusterIndex', () => {
   });
 
   it('a group says which zoom opens it', () => {
-    const cluster = new ClusterIndex(coords).query(world, 5).find((i) => i.kind === 'cluster' && i.count === 3);
-    expect(cluster?.kind === 'cluster' && cluster.expansionZoom).toBeGreaterThan(5);
+    const cluster = new ClusterIndex(coords).query(world, 6).find((i) => i.kind === 'cluster' && i.count === 3);
+    expect(cluster?.kind === 'cluster' && cluster.expansionZoom).toBeGreaterThan(6);
+  });
+
+  // At zoom 10 a degree of longitude is 256 × 2^10 / 360 px on the screen.
+  const px = 360 / (256 * 1024);
+  it.each([
+    { apart: 40, drawn: ['cluster'] },
+    { apart: 50, drawn: ['point', 'point'] },
+  ])('two places $apart px apart at zoom 10: $drawn', ({ apart, drawn }) => {
+    const items = new ClusterIndex(new Float64Array([0, 10, 0, 10 + apart * px])).query(world, 10);
+    expect(items.map((i) => i.kind)).toEqual(drawn);
   });
 
   it('answers only for the visible part', () => {

@@ -17,14 +17,29 @@ export interface CameraPosition {
   readonly tilt?: number;
 }
 
-/** One pin on the map's default icon. A tap on it opens its information window, if it has one. */
+/** A pin's colour: its place's safety band; a marker without one gets the plain pin. */
+export type MarkerBand = 'unrated' | 'low' | 'medium' | 'high';
+
+/** The pins' colours, one per band (the legend shows the same). */
+export const markerBandColours: Readonly<Record<MarkerBand, string>> = {
+  high: '#2E7D32',
+  medium: '#E68A00',
+  low: '#D32F2F',
+  unrated: '#8A8A8F',
+};
+
+/** One pin. A tap on it opens its information window, if it has one. */
 export interface MapMarker {
   readonly id: string;
   readonly position: LatLng;
-  /** The information window's first line; also the pin's accessible name. */
+  /** The information window's first line; also the start of the pin's accessible name. */
   readonly title?: string;
   /** The information window's second line. */
   readonly snippet?: string;
+  /** Draws the pin in the band's colour. */
+  readonly band?: MarkerBand;
+  /** The rating the band comes from, as the pin's name reads it ("Safety 80%"). */
+  readonly rating?: string;
   /** A tap on the open information window. */
   readonly onInfoWindowTap?: () => void;
 }
@@ -53,6 +68,10 @@ export interface MapTexts {
   readonly cluster: (count: number) => string;
   /** A pin whose marker has no title. */
   readonly marker: string;
+  /** A banded pin's accessible name; without it, the title. */
+  readonly pin?: (marker: MapMarker) => string;
+  /** The dot at the device's position. */
+  readonly position?: string;
 }
 
 export interface MapViewProps {
@@ -62,11 +81,13 @@ export interface MapViewProps {
   readonly onMapCreated?: (controller: MapController) => void;
   /** Called when the map this view created is gone (the view left the screen). */
   readonly onMapDisposed?: (controller: MapController) => void;
+  /** The device's position, drawn as a dot; none while it is not known. */
+  readonly position?: LatLng;
   /** A tap on the map itself (not on a pin); nothing happens without it. */
   readonly onTap?: (position: LatLng) => void;
   /**
    * Above this many markers, pins that would overlap are drawn as groups with their count (the
-   * grouping runs in a worker); zooming in shows the pins themselves. Default 500.
+   * grouping runs in a worker); zooming in shows the pins themselves. Default 500; 0 groups any list.
    */
   readonly clusterAbove?: number;
   /** The grouping of exactly these markers, if the caller has one; otherwise the map builds its own. */

@@ -57,6 +57,14 @@ export function readInt(map: JsonObject, key: string): number | undefined {
   return v;
 }
 
+/** Any finite number (a measure such as a distance). */
+export function readNumber(map: JsonObject, key: string): number | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'number', v);
+  return v;
+}
+
 export function readBool(map: JsonObject, key: string): boolean | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;

@@ -7,6 +7,8 @@ export interface PullToRefreshProps {
   children: ReactNode;
   /** Accessible name of the spinner. */
   refreshingLabel: string;
+  /** Names the scrolling area, which then is a region the keyboard can reach and scroll. */
+  label?: string;
   style?: CSSProperties;
   testId?: string;
 }
@@ -20,7 +22,7 @@ const maxPull = 96;
  * spinner follows the finger, and past the threshold lifting the finger starts the refresh.
  * A pull while a refresh runs starts no second one.
  */
-export function PullToRefresh({ onRefresh, children, refreshingLabel, style, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, refreshingLabel, label, style, testId }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
@@ -102,6 +104,7 @@ export function PullToRefresh({ onRefresh, children, refreshingLabel, style, tes
         ref={area}
         data-testid={testId}
         aria-busy={refreshing || undefined}
+        {...(label ? { role: 'region', 'aria-label': label, tabIndex: 0 } : {})}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}

@@ -4,8 +4,8 @@ import { stalledError, TransportError, TransportErrorKind, unreachableError } fr
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
 import { ClusterQueries } from '#/core/platform/cluster_queries';
 import type { Bounds, ClusterItem } from '#/core/platform/map_cluster_index';
-import type { MarkerGroups } from '#/core/platform/map_view';
-import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import type { MapMarker, MarkerGroups } from '#/core/platform/map_view';
+import { columnMarkerMaker, warmColumnTexts, type MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
 import {
   inlineRunDecoder,
   PlaceMarkersLoader,
@@ -75,6 +75,19 @@ export class HomeMapRepo {
     private readonly surveyNow: string,
     private readonly port: () => LoaderPort = defaultPort,
   ) {}
+
+  /**
+   * The marker of each place, read from the columns when the map asks for it. Its code comes with
+   * this repository, with the first map, not in the app's first script.
+   */
+  markerMaker(columns: MarkerColumns, openPlace: (id: number) => void): (index: number) => MapMarker {
+    return columnMarkerMaker(columns, openPlace);
+  }
+
+  /** Splits the markers' texts ahead of the first information window. */
+  warmTexts(markers: readonly MapMarker[]): void {
+    warmColumnTexts(markers);
+  }
 
   /** `signal`: aborting it stops the load (its thread is let go) and gives the cancelled failure. */
   async getMarkers(categoryId: number | undefined, signal?: AbortSignal): Promise<FailureOr<HomeMarkers>> {

@@ -51,14 +51,16 @@ export function joinColumns(parts: readonly MarkerColumns[]): MarkerColumns {
   for (const p of parts) count += p.ids.length;
   const ids = new Float64Array(count);
   const coords = new Float64Array(count * 2);
+  const bands = new Uint8Array(count);
   const texts: string[] = [];
   let at = 0;
   for (const p of parts) {
     ids.set(p.ids, at);
     coords.set(p.coords, at * 2);
+    bands.set(p.bands, at);
     at += p.ids.length;
     // A run without markers has no texts; the others join as one list would have.
     if (p.ids.length > 0) texts.push(p.texts);
   }
-  return { ids, coords, texts: texts.join(NUL) };
+  return { ids, coords, bands, texts: texts.join(NUL) };
 }

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import { columnBuffers, type MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
 import { decodePlaceRun } from './place_markers_decoder';
 
 /** A run of whole places to decode, and its columns (undefined: decode the answer whole). */
@@ -25,5 +25,5 @@ scope.onmessage = (event: MessageEvent<RunRequest>) => {
     columns = undefined;
   }
   const answer: RunAnswer = { id, columns };
-  scope.postMessage(answer, columns ? [columns.ids.buffer, columns.coords.buffer] : []);
+  scope.postMessage(answer, columns ? columnBuffers(columns) : []);
 };

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { routes } from '#/core/app_helper/routes';
 import { tr } from '#/core/app_helper/app_locals';
@@ -20,7 +21,7 @@ export interface HomeAppbarProps {
 const shadow = boxShadowCss(AppShadow.primary);
 
 /** The row over the map: the user's picture (when signed in), the search box and the filter button. */
-export function HomeAppbar({ onSearch }: HomeAppbarProps) {
+export const HomeAppbar = memo(function HomeAppbar({ onSearch }: HomeAppbarProps) {
   const { user } = useCubit(UserCubit);
   const appCubit = AppCubit.get(useBuildContext());
   const s = AppSize;
@@ -79,4 +80,4 @@ export function HomeAppbar({ onSearch }: HomeAppbarProps) {
       </button>
     </div>
   );
-}
+});

@@ -56,6 +56,7 @@ describe('AppCubit: the home map', () => {
     ]);
     expect(map.moves).toEqual([{ target: { latitude: 29.9, longitude: 31.1 }, zoom: 10, bearing: 0, tilt: 0 }]);
     expect(cubit.currentLocation).toEqual({ latitude: 29.9, longitude: 31.1 });
+    expect(cubit.devicePosition).toEqual({ latitude: 29.9, longitude: 31.1 });
     expect(states).toEqual(['LoadingPlaces', 'SuccessPlaces', 'SuccessPlaces']);
     cubit.markers[1].onInfoWindowTap?.();
     expect(opened).toEqual([2]);
@@ -92,6 +93,24 @@ describe('AppCubit: the home map', () => {
     expect(cubit.markers.map((m) => m.id)).toEqual(['7']);
   });
 
+  it('the shown category follows the newest load; clearing it loads every place again', async () => {
+    api.reply('get', 'places', 200, { data: [place(1, '30', '31'), place(2, '30', '31')] });
+    api.reply('get', 'categoryPlaces/3', 200, { data: [place(7, '30', '31')] });
+    const { cubit } = setUp();
+    await cubit.onMapCreated(new MemoryMapController());
+    expect(cubit.shownCategory).toBeUndefined();
+    const cafes = new CategoryModel({ id: 3, name: 'Cafes' });
+    cubit.updateSelectedCategory(cafes);
+    expect(cubit.shownCategory).toBeUndefined(); // chosen, not yet searched
+    await cubit.getPlaces();
+    expect(cubit.shownCategory).toBe(cafes);
+    await cubit.clearCategory();
+    expect(cubit.selectedCategory.id).toBeUndefined();
+    expect(cubit.shownCategory).toBeUndefined();
+    expect(api.sent.map((r) => r.path)).toEqual(['places', 'categoryPlaces/3', 'places']);
+    expect(cubit.markers.map((m) => m.id)).toEqual(['1', '2']);
+  });
+
   it('a failed load shows its message in a red toast and leaves the map without markers', async () => {
     api.reply('get', 'places', 200, { data: [place(1, '30', '31')] });
     const { cubit, toast, location } = setUp();
@@ -115,6 +134,7 @@ describe('AppCubit: the home map', () => {
     expect(cubit.markers).toHaveLength(2);
     expect(map.moves).toEqual([]);
     expect(cubit.currentLocation).toEqual({ latitude: 0, longitude: 0 });
+    expect(cubit.devicePosition).toBeUndefined(); // no dot on the map
     expect(toast).toHaveBeenCalledWith('An error occurred: User denied Geolocation', { bg: ToastColors.red });
     expect(states).toEqual(['LoadingPlaces', 'SuccessPlaces', 'SuccessPlaces']);
   });

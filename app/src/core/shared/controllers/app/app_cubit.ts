@@ -18,7 +18,6 @@ import {
   type AppState,
 } from './app_state';
 import { MapControllerSlot } from './map_controller_slot';
-import { columnMarkerMaker, warmColumnTexts } from './marker_columns';
 import { errorMessage } from '#/core/utils/error_message';
 
 export interface AppCubitDeps {
@@ -49,9 +48,13 @@ export class AppCubit extends Cubit<AppState> {
   /** The grouping of `markers`, held by the worker that decoded them. */
   private groups: PlaceGroups | undefined;
   currentLocation: LatLng = makeLatLng(0, 0);
+  /** The device's position once a load has found it; the map shows it as a dot. */
+  devicePosition: LatLng | undefined;
   readonly mapController = new MapControllerSlot();
   /** The home filter's category; one without an id means all places. */
   selectedCategory: CategoryModel = new CategoryModel();
+  /** The category of the places on the map (of the newest load); undefined for all places. */
+  shownCategory: CategoryModel | undefined;
   private readonly deps: AppCubitDeps;
   /** The newest load; an older one that finishes later changes nothing. */
   private load = 0;
@@ -76,6 +79,12 @@ export class AppCubit extends Cubit<AppState> {
   updateSelectedCategory(category: CategoryModel): void {
     this.selectedCategory = category;
     this.emit(new UpdateSelectedCategory());
+  }
+
+  /** Back to all places: the filter's choice is cleared and the map loads every place. */
+  clearCategory(): Promise<void> {
+    this.selectedCategory = new CategoryModel();
+    return this.getPlaces();
   }
 
   /**
@@ -120,6 +129,7 @@ export class AppCubit extends Cubit<AppState> {
     this.emit(new LoadingPlaces());
     // The category chosen when the search was pressed, even if another is chosen meanwhile.
     const categoryId = this.selectedCategory.id;
+    this.shownCategory = categoryId === undefined ? undefined : this.selectedCategory;
     let repo: HomeMapRepo;
     try {
       repo = await this.deps.repo();
@@ -148,7 +158,7 @@ export class AppCubit extends Cubit<AppState> {
     const { columns, groups } = loaded;
     // Light markers that read the decoded columns on demand, made in slices so that taps and
     // frames get their turn between.
-    const markerOf = columnMarkerMaker(columns, this.deps.openPlace);
+    const markerOf = repo.markerMaker(columns, this.deps.openPlace);
     const count = columns.ids.length;
     const markers: MapMarker[] = new Array(count);
     for (let from = 0; from < count; from += markerSlice) {
@@ -164,7 +174,7 @@ export class AppCubit extends Cubit<AppState> {
     // The markers show at once; the camera follows when the device position is known.
     this.emit(new SuccessPlaces());
     // The texts are split while the map groups the markers, ahead of the first information window.
-    setTimeout(() => warmColumnTexts(markers), 0);
+    setTimeout(() => repo.warmTexts(markers), 0);
 
     let position: LatLng | undefined;
     try {
@@ -180,6 +190,7 @@ export class AppCubit extends Cubit<AppState> {
       return;
     }
     this.currentLocation = position;
+    this.devicePosition = position;
     await this.changeCameraPosition(position);
   }
 

@@ -1,5 +1,5 @@
 import type { LatLng } from '#/core/platform/lat_lng';
-import type { MapMarker } from '#/core/platform/map_view';
+import type { MapMarker, MarkerBand } from '#/core/platform/map_view';
 
 /** What the map needs of the places it can show, in columns that move between threads cheaply. */
 export interface MarkerColumns {
@@ -7,14 +7,25 @@ export interface MarkerColumns {
   readonly ids: Float64Array;
   /** Latitude, longitude pairs, already clamped and wrapped. */
   readonly coords: Float64Array;
-  /** Title, snippet pairs, each text followed by a NUL. */
+  /** The safety band of each place, as its position in `columnBands`. */
+  readonly bands: Uint8Array;
+  /** Title, snippet and safety rating ("Safety 80%", empty when not rated) of each place, each text followed by a NUL. */
   readonly texts: string;
 }
+
+/** The buffers of the columns, to hand them to another thread without a copy. */
+export const columnBuffers = (c: MarkerColumns): ArrayBuffer[] =>
+  [c.ids.buffer, c.coords.buffer, c.bands.buffer] as ArrayBuffer[];
+
+/** The bands in the order of their numbers in `MarkerColumns.bands`. */
+export const columnBands: readonly MarkerBand[] = ['unrated', 'low', 'medium', 'high'];
+
+const bandAt = (columns: MarkerColumns, index: number): MarkerBand => columnBands[columns.bands[index]] ?? 'unrated';
 
 /** Ends each title and snippet in `MarkerColumns.texts`. */
 export const NUL = '\u0000';
 
-/** The title and snippet of each place, in order: title i at 3 i, snippet i at 3 i + 1. */
+/** The texts of each place, in order: title i at 3 i, snippet i at 3 i + 1, rating i at 3 i + 2. */
 export function columnTexts(columns: MarkerColumns): string[] {
   return columns.ids.length === 0 ? [] : columns.texts.split(NUL);
 }
@@ -32,6 +43,8 @@ export function markerAt(
     position: { latitude: columns.coords[2 * index], longitude: columns.coords[2 * index + 1] },
     title: texts[3 * index],
     snippet: texts[3 * index + 1],
+    band: bandAt(columns, index),
+    rating: texts[3 * index + 2] || undefined,
     onInfoWindowTap: () => openPlace(id),
   };
 }
@@ -83,6 +96,14 @@ class ColumnMarker implements MapMarker {
 
   get snippet(): string {
     return this.list.texts()[3 * this.index + 1];
+  }
+
+  get band(): MarkerBand {
+    return bandAt(this.list.columns, this.index);
+  }
+
+  get rating(): string | undefined {
+    return this.list.texts()[3 * this.index + 2] || undefined;
   }
 
   get onInfoWindowTap(): () => void {

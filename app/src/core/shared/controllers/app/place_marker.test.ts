@@ -44,6 +44,14 @@ describe('placeSnippet', () => {
       want: 'Price 40%',
     },
     { name: 'a result without a name is passed over', results: [result(null, '55')], want: 'Survey Now' },
+    {
+      name: 'the result keyed "safety", in any language',
+      results: [
+        { key: 'price', ...result('Safety tips', '10') },
+        { key: 'safety', ...result('الأمان', '80') },
+      ],
+      want: 'الأمان 80%, ...',
+    },
   ])('$name', ({ results, want }) => {
     expect(placeSnippet(place({ results }))).toBe(want);
   });
@@ -84,6 +92,28 @@ describe('placeMarker', () => {
     });
     marker.onInfoWindowTap?.();
     expect(open).toHaveBeenCalledWith(12);
+  });
+
+  it.each([
+    {
+      name: 'a safe place',
+      results: [result('Price', '20'), result('Safety', '82.5')],
+      band: 'high',
+      rating: 'Safety 82.5%',
+    },
+    { name: 'a place at the amber line', results: [result('Safety', '50')], band: 'medium', rating: 'Safety 50%' },
+    { name: 'a risky place', results: [result('Safety', '49.9')], band: 'low', rating: 'Safety 49.9%' },
+    { name: 'a place rated on price only', results: [result('Price', '90')], band: 'unrated', rating: undefined },
+    {
+      name: 'a safety result that is no number',
+      results: [result('Safety', 'NaN')],
+      band: 'unrated',
+      rating: undefined,
+    },
+    { name: 'no results', results: undefined, band: 'unrated', rating: undefined },
+  ])('the pin of $name: band $band, rating $rating', ({ results, band, rating }) => {
+    const marker = placeMarker(place({ id: 1, results }), () => undefined)!;
+    expect([marker.band, marker.rating]).toEqual([band, rating]);
   });
 
   it.each([

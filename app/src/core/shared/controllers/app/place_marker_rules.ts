@@ -2,7 +2,8 @@
 // worker can apply them too.
 import { makeLatLng } from '#/core/platform/lat_lng';
 import type { PlaceModel, ResultModel } from '#/features/places/data/models/place_model';
-import { NUL, type MarkerColumns } from './marker_columns';
+import { safetyBand, safetyResult } from '#/features/places/data/models/safety';
+import { columnBands, NUL, type MarkerColumns } from './marker_columns';
 
 export const titleMaxLength = 30;
 
@@ -20,19 +21,22 @@ type ShownResult = ResultModel & { rateName: string; result: string };
 const shown = (r: ResultModel): r is ShownResult => r.rateName !== undefined && r.result !== undefined;
 
 /**
- * The information window's second line: the first "Safety" result with ", ..." after it, else
- * the first result, else an invitation to the survey. A result without its name or value cannot
- * be shown and is passed over; "results" missing counts as none.
+ * The information window's second line: the safety result with ", ..." after it, else the first
+ * result, else an invitation to the survey. A result without its name or value cannot be shown
+ * and is passed over; "results" missing counts as none.
  */
 export function placeSnippet(place: PlaceModel, surveyNow: string): string {
-  let first: ShownResult | undefined;
-  for (const r of place.results ?? []) {
-    if (!shown(r)) continue;
-    if (r.rateName.includes('Safety')) return `${r.rateName} ${r.result}%, ...`;
-    first ??= r;
-  }
+  const safety = safetyResult(place.results);
+  if (safety && shown(safety)) return `${safety.rateName} ${safety.result}%, ...`;
+  const first = place.results?.find(shown);
   if (first) return `${first.rateName} ${first.result}%`;
   return surveyNow;
+}
+
+/** The safety rating as a pin's name reads it ("Safety 80%"), or empty when the place has none to show. */
+export function placeRating(safety: ResultModel | undefined): string {
+  if (!safety || !shown(safety) || safetyBand(safety.result) === 'unrated') return '';
+  return `${safety.rateName} ${safety.result.trim()}%`;
 }
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -52,6 +56,7 @@ const withoutNul = (text: string) => (text.includes(NUL) ? text.replaceAll(NUL, 
 export function markerColumns(places: readonly PlaceModel[], surveyNow: string): MarkerColumns {
   const ids: number[] = [];
   const coords: number[] = [];
+  const bands: number[] = [];
   const texts: string[] = [];
   for (const place of places) {
     if (place.id === undefined) continue;
@@ -61,7 +66,18 @@ export function markerColumns(places: readonly PlaceModel[], surveyNow: string):
     const p = makeLatLng(lat, lng);
     ids.push(place.id);
     coords.push(p.latitude, p.longitude);
-    texts.push(withoutNul(placeTitle(place)), withoutNul(placeSnippet(place, surveyNow)), '');
+    const safety = safetyResult(place.results);
+    bands.push(columnBands.indexOf(safetyBand(safety?.result)));
+    texts.push(
+      withoutNul(placeTitle(place)),
+      withoutNul(placeSnippet(place, surveyNow)),
+      withoutNul(placeRating(safety)),
+    );
   }
-  return { ids: Float64Array.from(ids), coords: Float64Array.from(coords), texts: texts.join(NUL) };
+  return {
+    ids: Float64Array.from(ids),
+    coords: Float64Array.from(coords),
+    bands: Uint8Array.from(bands),
+    texts: texts.join(NUL),
+  };
 }

@@ -96,8 +96,19 @@ describe('PlaceModel.fromJson', () => {
     { key: 'results', value: [{ result: 80 }], error: '"result" must be a text, but it is a whole number' },
     { key: 'feedBacks', value: [{ rate: 4 }], error: '"rate" must be a text' },
     { key: 'events', value: [{ name: 'x' }], error: '"images" is required' },
+    { key: 'distance', value: '0.4', error: '"distance" must be a number, but it is a text' },
+    { key: 'results', value: [{ key: 1 }], error: '"key" must be a text, but it is a whole number' },
   ])('"$key" = $value fails with a readable message', ({ key, value, error }) => {
     expect(() => PlaceModel.fromJson(place({ [key]: value }))).toThrow(error);
+  });
+
+  it.each([
+    { json: place({ distance: 0.42 }), distance: 0.42 },
+    { json: place({ distance: 3 }), distance: 3 },
+    { json: place({ distance: null }), distance: undefined },
+    { json: place(), distance: undefined },
+  ])('a nearby "distance" of $json.distance is kept in kilometres', ({ json, distance }) => {
+    expect(PlaceModel.fromJson(json).distance).toBe(distance);
   });
 
   it('one bad element fails the whole nested list', () => {

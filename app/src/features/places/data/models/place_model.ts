@@ -1,4 +1,12 @@
-import { type JsonObject, readBool, readInt, readList, readRequiredTextList, readText } from '#/core/utils/json_decode';
+import {
+  type JsonObject,
+  readBool,
+  readInt,
+  readNumber,
+  readList,
+  readRequiredTextList,
+  readText,
+} from '#/core/utils/json_decode';
 import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
 import { EventModel } from '#/features/events/data/models/event_model';
 import { TagModel } from '#/features/tags/data/models/tag_model';
@@ -8,6 +16,8 @@ export class ResultModel {
   private readonly brand = 'ResultModel';
   result?: string;
   rateName?: string;
+  /** The rating's name that does not change with the language ("safety", ...); older servers send none. */
+  key?: string;
 
   static fromJson(json: JsonObject): ResultModel {
     const r = new ResultModel();
@@ -15,6 +25,7 @@ export class ResultModel {
     r.result = readText(json, 'result');
     readInt(json, 'rate_id');
     r.rateName = readText(json, 'rate_name');
+    r.key = readText(json, 'key');
     Object.freeze(r);
     return r;
   }
@@ -58,6 +69,8 @@ export class PlaceModel {
   results?: ResultModel[];
   images: string[] = [];
   events?: EventModel[];
+  /** Kilometres from the position asked about; only nearby answers carry it, and older servers not even those. */
+  distance?: number;
 
   /** Reads the keys in a fixed order, so the first wrong one is the one reported. */
   static fromJson(json: JsonObject): PlaceModel {
@@ -77,6 +90,7 @@ export class PlaceModel {
     p.results = readList(json, 'results', ResultModel.fromJson);
     p.images = readRequiredTextList(json, 'images');
     p.events = readList(json, 'events', EventModel.fromJson);
+    p.distance = readNumber(json, 'distance');
     Object.freeze(p);
     return p;
   }

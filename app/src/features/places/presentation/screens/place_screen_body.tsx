@@ -55,6 +55,7 @@ export function PlaceScreenBody({ placeId }: { placeId: number }) {
         <DetailPageAppbar />
         <PullToRefresh
           testId="place-content"
+          label={tr('Common.Details')}
           refreshingLabel={tr('Common.Refreshing')}
           onRefresh={() => cubit.refreshPlace(placeId)}
         >
@@ -125,7 +126,7 @@ export function placeSections(place: PlaceModel, reload: () => unknown): { key: 
         {place.id !== undefined && (
           <>
             <div style={{ width: s.getHorizontalSize(10), flexShrink: 0 }} />
-            <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} onDone={reload} />
+            <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} placeName={place.name} onDone={reload} />
             <PlaceShareButton place={place} />
           </>
         )}
@@ -190,6 +191,7 @@ function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: Pl
       {images.length > 0 && (
         <div data-section="pictures" data-testid="place-pictures" style={{ marginTop: s.getVerticalSize(20) }}>
           <CustomSlider
+            label={tr('Common.Pictures')}
             itemCount={images.length}
             currentIndex={cubit.index}
             onPageChanged={(i) => cubit.updateIndex(i)}

@@ -1,6 +1,7 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppDialogs } from '#/core/app_helper/app_dialogs';
+import { AppLocales } from '#/core/app_helper/app_locals';
 import { FailureTexts } from '#/core/errors/failure';
 import { DeviceLocation, MemoryLocationService } from '#/core/platform/geolocation';
 import { apiBase, initApp, mockApi } from '#/test/http';
@@ -29,7 +30,11 @@ beforeEach(async () => {
   restore = DeviceLocation.use(location);
   vi.spyOn(AppDialogs, 'toast').mockImplementation(() => undefined);
 });
-afterEach(() => restore());
+afterEach(async () => {
+  restore();
+  await initApp();
+  await AppLocales.init();
+});
 
 const cards = () => screen.queryAllByTestId('nearby-places-card');
 
@@ -81,26 +86,68 @@ describe('NearbyPlaces', () => {
     expect(screen.getByTestId('nearby-places')).toBeEmptyDOMElement();
   });
 
-  it('after a heart changes a mark the strip shows the title and ten placeholders, then all places', async () => {
+  it('after a heart changes a mark the strip shows the title and ten placeholders, then the nearby places again', async () => {
     await initApp({ token: 'tok' });
-    api.reply('post', 'nearByPlaces', 200, { data: [place(1)] });
+    api.reply('post', 'nearByPlaces', 200, { data: [place(1), place(2)] });
     api.reply('post', 'addToFav', 200, { data: {} });
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    renderUi(<NearbyPlaces />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
     api.server.use(
-      http.get(`${apiBase}places`, async () => {
+      http.post(`${apiBase}nearByPlaces`, async () => {
         await held;
-        return HttpResponse.json({ data: [place(1, { is_fav: true }), place(2), place(3)] });
+        return HttpResponse.json({ data: [place(1, { is_fav: true }), place(2)] });
       }),
     );
-    renderUi(<NearbyPlaces />);
-    await waitFor(() => expect(cards()).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: 'Favorite' }));
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: /favourites$/ }));
     await waitFor(() => expect(screen.getAllByTestId('nearby-places-card-loading')).toHaveLength(10));
     expect(screen.getByText('Nearby Quendal Spots')).toBeInTheDocument();
     release();
-    await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(within(cards()[0]).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
-    expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST nearByPlaces', 'POST addToFav', 'GET places']);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(cards()[0]).toHaveAttribute('data-place-id', '1');
+    expect(within(cards()[0]).getByRole('button', { name: /favourites$/ })).toHaveAccessibleName(
+      /^Remove .* from favourites$/,
+    );
+    expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST nearByPlaces',
+      'POST addToFav',
+      'POST nearByPlaces',
+    ]);
+    expect(location.calls).toBe(2);
+  });
+
+  it.each([
+    { lang: 'en' as const, distance: 0.44, text: '0.4 km' },
+    { lang: 'en' as const, distance: 12.6, text: '13 km' },
+    { lang: 'ar' as const, distance: 0.44, text: '٠٫٤ كم' },
+  ])('shows the distance the server gives ($lang, $distance)', async ({ lang, distance, text }) => {
+    await withTranslations(lang);
+    await initApp({ lang });
+    await AppLocales.init();
+    api.reply('post', 'nearByPlaces', 200, { data: [place(1, { distance }), place(2)] });
+    renderUi(<NearbyPlaces />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(within(cards()[0]).getByTestId('nearby-distance')).toHaveTextContent(text);
+    // A server that sends no distance: the card simply has none.
+    expect(within(cards()[1]).queryByTestId('nearby-distance')).toBeNull();
+  });
+
+  it('rates a card by its safety result, found by its key in any language', async () => {
+    await initApp();
+    api.reply('post', 'nearByPlaces', 200, {
+      data: [
+        place(1, {
+          results: [
+            { key: 'price', result: '10', rate_name: 'السعر' },
+            { key: 'safety', result: '81', rate_name: 'الأمان' },
+          ],
+        }),
+      ],
+    });
+    renderUi(<NearbyPlaces />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]).getByText('الأمان 81')).toBeInTheDocument();
+    expect(within(cards()[0]).getByTestId('percentage-bar')).toHaveAccessibleName('81 %');
   });
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
@@ -22,15 +23,17 @@ const strip = {
 
 /**
  * The home map's strip of places near the device. It loads when it is created; nothing shows
- * while the position is found, after a failure, or when nothing is near.
+ * while the position is found, after a failure, or when nothing is near. It has no inputs, so the
+ * home map's own rebuilds pass it by.
  */
-export function NearbyPlaces() {
+export const NearbyPlaces = memo(function NearbyPlaces() {
   const cubit = useScreenCubit(
     () => new PlacesCubit(new PlacesRepoImpel()),
     (c) => void c.getNearby(),
   );
   const state = useCubitState(cubit);
-  const reload = () => cubit.getPlaces();
+  // After a heart changed a mark the strip asks for the nearby places again, in the same order.
+  const reload = () => cubit.getNearby();
   const hasPlaces = cubit.places.length > 0;
   return (
     <CubitProvider cubit={cubit}>
@@ -68,4 +71,4 @@ export function NearbyPlaces() {
       </div>
     </CubitProvider>
   );
-}
+});

@@ -1,8 +1,10 @@
-import { tr } from '#/core/app_helper/app_locals';
+import { AppLocales, tr } from '#/core/app_helper/app_locals';
+import { fillText } from '#/core/utils/fill_text';
+import { safetyResult } from '#/features/places/data/models/safety';
 import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
-import { getCappedPercentage, getValidText } from './place_values';
+import { formatDistance, getCappedPercentage, getValidText } from './place_values';
 import { CardBox, CardName } from './card_parts';
 import { PercentageBar } from './percentage_bar';
 
@@ -19,9 +21,9 @@ const ratingText = {
   minWidth: 0,
 } as const;
 
-/** The compact card of the nearby strip: name, first rating and heart. */
+/** The compact card of the nearby strip: name, distance, the safety rating (else the first) and heart. */
 export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
-  const first = place.results?.[0];
+  const first = safetyResult(place.results) ?? place.results?.[0];
   return (
     <CardBox
       placeId={place.id}
@@ -44,6 +46,14 @@ export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
         }}
       >
         <CardName name={place.name} size={18} />
+        {place.distance !== undefined && (
+          <div
+            data-testid="nearby-distance"
+            style={{ fontSize: AppSize.getSize(12), fontWeight: 500, color: '#5B5B5F' }}
+          >
+            {fillText(tr('Places.Distance'), { distance: formatDistance(place.distance, AppLocales.current.tag) })}
+          </div>
+        )}
         <div style={{ height: AppSize.getVerticalSize(4), flexShrink: 0 }} />
         {first !== undefined ? (
           <div
@@ -80,7 +90,9 @@ export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
         )}
       </div>
       <div style={{ width: AppSize.getHorizontalSize(4), flexShrink: 0 }} />
-      {place.id !== undefined && <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} onDone={onDone} />}
+      {place.id !== undefined && (
+        <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} placeName={place.name} onDone={onDone} />
+      )}
     </CardBox>
   );
 }

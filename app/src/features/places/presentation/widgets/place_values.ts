@@ -19,3 +19,17 @@ export function getCappedPercentage(text: string | undefined): number {
   if (Number.isNaN(n)) return 0;
   return Math.min(n / 100, 1);
 }
+
+const distanceFormats = new Map<string, Intl.NumberFormat>();
+
+/** A distance in kilometres as the reader's locale writes it: one decimal below 10 km, whole ones above. */
+export function formatDistance(km: number, localeTag: string): string {
+  const digits = km < 9.95 ? 1 : 0;
+  const key = `${localeTag}/${digits}`;
+  let format = distanceFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(localeTag, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    distanceFormats.set(key, format);
+  }
+  return format.format(km);
+}
