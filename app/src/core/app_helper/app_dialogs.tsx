@@ -17,6 +17,8 @@ interface ToastMessage {
   id: number;
   message: string;
   bg: string;
+  /** Counts every ask, a repeat of the shown notice included, so that the live region says it again. */
+  asked: number;
 }
 
 type Listener = () => void;
@@ -38,9 +40,9 @@ function subscribe(listener: Listener): () => void {
 const currentToast = () => current;
 
 /** The toast on show, if any (the root's toast view and its live region read it). */
-export function useCurrentToast(): { id: number; message: string; failure: boolean } | undefined {
+export function useCurrentToast(): { id: number; asked: number; message: string; failure: boolean } | undefined {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
-  return toast && { id: toast.id, message: toast.message, failure: toast.bg === ToastColors.red };
+  return toast && { id: toast.id, asked: toast.asked, message: toast.message, failure: toast.bg === ToastColors.red };
 }
 
 export class AppDialogs {
@@ -52,7 +54,9 @@ export class AppDialogs {
   static toast(message: string, options: { bg?: string } = {}): void {
     clearTimeout(hideTimer);
     const bg = options.bg ?? ToastColors.primary;
-    if (current?.message !== message || current.bg !== bg) publish({ id: nextId++, message, bg });
+    const asked = nextId++;
+    if (current?.message !== message || current.bg !== bg) publish({ id: asked, message, bg, asked });
+    else publish({ ...current, asked });
     hideTimer = setTimeout(() => publish(undefined), toastDurationMs);
   }
 }

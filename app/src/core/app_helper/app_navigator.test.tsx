@@ -125,19 +125,19 @@ describe('AppDialogs.toast', () => {
   it('the same notice asked for again stays one toast, shown until the last ask has had its time', () => {
     renderUi(<ToastHost />);
     act(() => AppDialogs.toast('No Internet Connection', { bg: ToastColors.red }));
-    const shown = screen.getByRole('status');
+    const shown = screen.getByTestId('toast');
     act(() => vi.advanceTimersByTime(toastDurationMs - 500));
     act(() => AppDialogs.toast('No Internet Connection', { bg: ToastColors.red }));
-    expect(screen.getAllByRole('status')).toEqual([shown]);
+    expect(screen.getAllByTestId('toast')).toEqual([shown]);
     act(() => vi.advanceTimersByTime(toastDurationMs - 500));
-    expect(screen.getByRole('status')).toBe(shown);
+    expect(screen.getByTestId('toast')).toBe(shown);
     act(() => vi.advanceTimersByTime(500));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
     // The same text in another colour is another notice.
     act(() => AppDialogs.toast('No Internet Connection', { bg: ToastColors.red }));
-    const red = screen.getByRole('status');
+    const red = screen.getByTestId('toast');
     act(() => AppDialogs.toast('No Internet Connection'));
-    expect(screen.getByRole('status')).not.toBe(red);
+    expect(screen.getByTestId('toast')).not.toBe(red);
     expect(screen.getByText('No Internet Connection')).toHaveStyle({ background: 'rgb(245, 177, 17)' });
   });
 });

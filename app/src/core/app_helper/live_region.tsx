@@ -10,7 +10,8 @@ const announceDelayMs = 100;
 export function LiveRegion() {
   const toast = useCurrentToast();
   const [said, setSaid] = useState<{ text: string; failure: boolean }>({ text: '', failure: false });
-  const id = toast?.id;
+  // Every ask is said, a repeat of the notice on show too (one toast is drawn for it).
+  const id = toast?.asked;
   const message = toast?.message ?? '';
   const failure = toast?.failure ?? false;
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { AppDialogs } from '#/core/app_helper/app_dialogs';
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { ChangePasswordRepoImpel } from '#/features/change_password/data/repos/change_password_repo_impel';
@@ -42,7 +42,7 @@ describe('ChangePasswordCubit', () => {
     expect(CacheHelper.getData('token')).toBeUndefined();
     expect(user.user).toBeUndefined();
     expect(pages(stack)).toEqual(['signIn']);
-    expect(toasts).toHaveBeenCalledWith('Password changed. Sign in with your new password.', { bg: '#4CAF50' });
+    expect(toasts).toHaveBeenCalledWith('Password changed. Sign in with your new password.', { bg: ToastColors.green });
   });
 
   it('a wrong old password: its toast, Error, signed in as before', async () => {

@@ -1,4 +1,4 @@
-import { AppDialogs } from '#/core/app_helper/app_dialogs';
+import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { MemoryImagePicker } from '#/core/platform/image_picker';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
@@ -78,7 +78,7 @@ describe('ProfileCubit picture', () => {
     expect(user.user?.image).toBe('http://x/new.png');
     expect(states).toEqual(['Success', 'Loading', 'Success']);
     expect(pages(stack)).toEqual(['home']);
-    expect(toasts).toHaveBeenCalledWith('Your new profile picture is saved.', { bg: '#4CAF50' });
+    expect(toasts).toHaveBeenCalledWith('Your new profile picture is saved.', { bg: ToastColors.green });
   });
 
   it('a refused picture: Error, then the server message in red; the pick stays for a retry', async () => {
