@@ -287,14 +287,15 @@ test.describe('a place that fails to load', () => {
     await page.locator(`[data-testid="nearby-places-card"][data-place-id="${place.id}"]`).getByText(place.name).click();
     const problems = watchProblems(page);
     const screen = page.getByTestId('place-screen');
-    await expect(page.getByRole('status')).toHaveText('No Internet Connection');
+    await expect(page.getByTestId('toast')).toHaveText('No Internet Connection');
+    await expect(page.getByTestId('live-assertive')).toHaveText('No Internet Connection');
     const again = screen.getByRole('button', { name: 'Try again' });
     await expect(again).toBeVisible();
     const spinner = screen.getByTestId('place-loading').getByRole('progressbar');
     await expect(spinner).toBeVisible();
     expect((await again.boundingBox())!.y).toBeGreaterThan((await spinner.boundingBox())!.y);
     // The toast sits above the page's pinned button, not over it.
-    const toastBox = (await page.getByRole('status').boundingBox())!;
+    const toastBox = (await page.getByTestId('toast').boundingBox())!;
     const review = (await screen.getByRole('button', { name: 'Add your review' }).boundingBox())!;
     expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(review.y);
 
