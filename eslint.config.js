@@ -14,6 +14,8 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/.tmp/**',
       'e2e/.tmp-screens/**',
+      'e2e/.tmp-a11y/**',
+      'e2e/.tmp-a11y-lh/**',
       'screens/**',
       'e2e/playwright-report/**',
       'server/data/**',

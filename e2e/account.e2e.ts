@@ -30,7 +30,7 @@ async function openProfileTab(page: Page) {
   await expect(page.getByTestId('profile-screen').getByText('Settings')).toBeVisible();
 }
 
-const toast = (page: Page) => page.getByRole('status');
+const toast = (page: Page) => page.getByTestId('toast');
 
 /** The page on top of the stack (pages beneath it, or fading out, stay in the document). */
 const top = (page: Page) =>
@@ -61,9 +61,12 @@ test.describe('account', () => {
     // Each missing piece is asked for in turn.
     await form.getByRole('button', { name: 'Sign Up' }).click();
     await expect(toast(page)).toHaveText('Please select gender');
+    await expect(form.getByTestId('inline-message')).toHaveText('Please select gender');
     await form.getByRole('radio', { name: 'Female' }).check();
     await form.getByRole('button', { name: 'Sign Up' }).click();
     await expect(toast(page)).toHaveText('Please select interested categories');
+    // Only the missing piece is named beside its field.
+    await expect(form.getByTestId('inline-message')).toHaveText('Please select interested categories');
 
     const chips = form.locator('button[aria-pressed]:not([data-testid="custom-text-field-reveal"])');
     await expect(chips.first()).toBeVisible();

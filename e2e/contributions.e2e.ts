@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { presetSettings, watchProblems } from './support/app';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, pinName } from './support/map';
 import { moderate } from './support/moderate';
 import { pictures } from './support/pictures';
 
@@ -16,7 +16,7 @@ async function open(page: Page, hash: string, token?: string) {
   await page.goto(`/${hash}`);
 }
 
-const toast = (page: Page) => page.getByRole('status');
+const toast = (page: Page) => page.getByTestId('toast');
 
 /** The home screen's add-place tab, as the user reaches it. */
 async function openAddPlaceTab(page: Page, token?: string) {
@@ -29,7 +29,8 @@ const homeMarkers = (page: Page, name: string) =>
   page
     .getByTestId('home-map')
     .locator('.leaflet-marker-icon')
-    .and(page.locator(`[alt="${name}"]`));
+    // A pin is named after its place, then its safety line.
+    .and(page.locator(`[alt^="${name}, "]`));
 
 async function placeOf(request: APIRequestContext, id: number) {
   const response = await request.get(`/public/api/place/${id}`);
@@ -41,7 +42,7 @@ async function openPlaceFromMap(page: Page, name: string, at: { latitude: number
   await page.context().setGeolocation(at);
   await page.goto('/#/debug/home');
   await page.reload();
-  const pin = page.getByTestId('home-map').getByRole('button', { name, exact: true });
+  const pin = page.getByTestId('home-map').getByRole('button', { name: pinName(name) });
   await expect(pin).toHaveCount(1);
   // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
   await pin.dispatchEvent('click');
@@ -119,6 +120,10 @@ test.describe('proposing a place', () => {
       await expect(survey.getByTestId('question-card')).toHaveCount(3);
       await survey.getByRole('button', { name: 'Next page' }).click();
       await expect(toast(page)).toHaveText('Please answer question 2');
+      // The message also stays beside the question, after the toast has gone.
+      await expect(survey.getByTestId('question-card').nth(1).getByTestId('inline-message')).toHaveText(
+        'Please answer question 2',
+      );
       await expect(survey.getByTestId('question-card').first()).toContainText('1) How safe did you feel');
       for (let pageNo = 0; pageNo < 3; pageNo++) {
         for (const group of await survey.getByRole('radiogroup').all()) await group.getByRole('radio').first().check();

@@ -55,7 +55,7 @@ test.describe('events', () => {
     const card = cardOf(page, name);
     await card.scrollIntoViewIfNeeded();
     await card.getByRole('button', { name: 'Book now' }).dblclick();
-    await expect(page.getByText('Done Booking Event')).toBeVisible();
+    await expect(page.getByTestId('toast').getByText('Done Booking Event')).toBeVisible();
     await expect(cardOf(page, name).getByText('Booked')).toBeVisible();
     await expect(cardOf(page, name).getByRole('button', { name: 'Book now' })).toHaveCount(0);
     const after = await serverEvent(request, name, token);
@@ -79,7 +79,7 @@ test.describe('events', () => {
     await expect(details.getByText('Event Quendal Spot')).toBeVisible();
     await expect(page.getByTestId('custom-slider')).toBeVisible();
     await page.getByRole('button', { name: 'Book Event Now' }).click();
-    await expect(page.getByText('Done Booking Event')).toBeVisible();
+    await expect(page.getByTestId('toast').getByText('Done Booking Event')).toBeVisible();
     await expect(
       page.getByTestId('event-details').getByText(`Users booking event ${before.total_clients + 1}`),
     ).toBeVisible();
@@ -145,7 +145,7 @@ test.describe('events', () => {
     await openEvents(page, {});
     await cardOf(page, 'Open-air Movie Night').getByText('Open-air Movie Night').click();
     await page.getByRole('button', { name: 'Click to view More details' }).click();
-    await expect(page.getByText('This link cannot be opened')).toBeVisible();
+    await expect(page.getByTestId('toast').getByText('This link cannot be opened')).toBeVisible();
     await page.waitForTimeout(300);
     expect(popups).toBe(0);
     expect(dialogs).toBe(0);

@@ -55,9 +55,15 @@ test.describe('the favourites tab', () => {
     const field = page.getByRole('textbox', { name: 'Search ...' });
     for (const name of ['Cairo Tower', 'Manial Palace']) {
       await field.fill(name);
-      await expect(card(page, name).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'false');
-      await card(page, name).getByRole('button', { name: 'Favorite' }).click();
-      await expect(card(page, name).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(card(page, name).getByRole('button', { name: /favourites$/ })).toHaveAccessibleName(
+        `Add ${name} to favourites`,
+      );
+      await card(page, name)
+        .getByRole('button', { name: /favourites$/ })
+        .click();
+      await expect(card(page, name).getByRole('button', { name: /favourites$/ })).toHaveAccessibleName(
+        `Remove ${name} from favourites`,
+      );
     }
     expect(await favourites()).toEqual(['Cairo Tower', 'Manial Palace']);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -67,7 +73,9 @@ test.describe('the favourites tab', () => {
     await expect(card(page, 'Manial Palace')).toBeVisible();
     await expect(page.getByTestId('places-card')).toHaveCount(2);
 
-    await card(page, 'Cairo Tower').getByRole('button', { name: 'Favorite' }).click();
+    await card(page, 'Cairo Tower')
+      .getByRole('button', { name: /favourites$/ })
+      .click();
     await expect(card(page, 'Cairo Tower')).toHaveCount(0);
     await expect(page.getByTestId('places-card')).toHaveCount(1);
     expect(await favourites()).toEqual(['Manial Palace']);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { presetSettings, watchProblems } from './support/app';
 import { signUpUser } from './support/account';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, pinName } from './support/map';
 
 interface ApiPlace {
   id: number;
@@ -49,8 +49,10 @@ test.describe('home map', () => {
     expect(places.length).toBeGreaterThan(10);
     await openHome(page);
     await expect(markers(page)).toHaveCount(places.length);
-    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt')));
-    expect(names.sort()).toEqual(places.map((p) => titleOf(p.name)).sort());
+    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt') ?? ''));
+    // Each pin says its place, then its safety line.
+    expect(names.map((n) => n.slice(0, n.lastIndexOf(', '))).sort()).toEqual(places.map((p) => titleOf(p.name)).sort());
+    for (const n of names) expect(n).toMatch(/, (.+ \d+(\.\d+)?%|Survey Now)$/);
     // The app bar of a visitor: no picture, the search box starts at the edge.
     await expect(page.getByRole('button', { name: 'Open your profile' })).toHaveCount(0);
     expect((await page.getByTestId('home-search-box').boundingBox())?.x).toBe(20);
@@ -90,7 +92,7 @@ test.describe('home map', () => {
     const safety = place.results.find((r) => r.rate_name === 'Safety')!;
     // The camera goes to the device, so the chosen place is in the middle of the screen.
     await openHome(page, { position: { latitude: Number(place.lat), longitude: Number(place.long) } });
-    const pin = page.getByTestId('home-map').getByRole('button', { name: titleOf(place.name), exact: true });
+    const pin = page.getByTestId('home-map').getByRole('button', { name: pinName(titleOf(place.name)) });
     await expect(pin).toHaveCount(1);
     // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
     await pin.dispatchEvent('click');
@@ -136,8 +138,10 @@ test.describe('home map', () => {
     expect((await loaded).status()).toBe(200);
     await expect(sheet).toHaveCount(0);
     await expect(markers(page)).toHaveCount(expected.length);
-    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt')));
-    expect(names.sort()).toEqual(expected.map((p) => titleOf(p.name)).sort());
+    const names = await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt') ?? ''));
+    expect(names.map((n) => n.slice(0, n.lastIndexOf(', '))).sort()).toEqual(
+      expected.map((p) => titleOf(p.name)).sort(),
+    );
     expect(problems).toEqual([]);
   });
 
@@ -180,7 +184,7 @@ test.describe('home map', () => {
     await expect(markers(page)).toHaveCount(places.length);
     const toast = page.locator('.toast__body');
     await expect(toast).toHaveText(/^An error occurred: /);
-    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(toast).toHaveCSS('background-color', 'rgb(233, 28, 13)');
   });
 
   test('in Arabic the screen runs right-to-left and the map itself left-to-right', async ({ page, request }) => {
@@ -202,7 +206,7 @@ test.describe('home map', () => {
     expect(filter.x).toBeLessThan(search.x);
     await expect(page.getByTestId('home-search-box')).toContainText('ابحث...');
 
-    const pin = map.getByRole('button', { name: titleOf(place.name), exact: true });
+    const pin = map.getByRole('button', { name: pinName(titleOf(place.name)) });
     await pin.dispatchEvent('click');
     await expect(page.locator('.map-info-window__title')).toHaveText(titleOf(place.name));
     await page.locator('.map-info-window').click();

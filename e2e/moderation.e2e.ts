@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
 import { watchProblems } from './support/page_problems';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, pinName } from './support/map';
 import { moderate } from './support/moderate';
 
 // Where the device says it is, and where the proposed places are: a quiet corner of Zamalek.
@@ -57,7 +57,7 @@ async function openMyProposals(page: Page) {
 }
 
 const card = (page: Page, name: string) => page.getByTestId('proposal-card').filter({ hasText: name });
-const pin = (page: Page, name: string) => page.getByTestId('home-map').getByRole('button', { name, exact: true });
+const pin = (page: Page, name: string) => page.getByTestId('home-map').getByRole('button', { name: pinName(name) });
 
 async function consoleSignIn(page: Page, email: string) {
   await page.setViewportSize({ width: 1200, height: 900 });

@@ -63,9 +63,11 @@ test.describe('the nearby strip', () => {
       if (r.url().endsWith('/public/api/nearByPlaces')) sent.push(r.url());
     });
     await openHome(page);
-    const toast = page.getByRole('status').filter({ hasText: /^An error occurred: / });
+    const toast = page.getByTestId('toast').filter({ hasText: /^An error occurred: / });
     await expect(toast).toBeVisible();
-    await expect(toast.locator('.toast__body')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    // Said at once by the root's live region, since it is a failure.
+    await expect(page.getByTestId('live-assertive')).toHaveText(/^An error occurred: /);
+    await expect(toast.locator('.toast__body')).toHaveCSS('background-color', 'rgb(233, 28, 13)');
     await expect(strip(page)).toBeEmpty();
     expect(sent).toEqual([]);
     expect(problems).toEqual([]);
@@ -76,7 +78,10 @@ test.describe('the nearby strip', () => {
     await grantLocation(context);
     const toggles = watchFavoriteToggles(page);
     await openHome(page);
-    await cards(page).first().getByRole('button', { name: 'Favorite' }).click();
+    await cards(page)
+      .first()
+      .getByRole('button', { name: /favourites$/ })
+      .click();
     await expectSignInDialogRoundTrip(page);
     expect(toggles).toEqual([]);
     expect(problems).toEqual([]);
@@ -98,16 +103,16 @@ test.describe('the nearby strip', () => {
     const heartOf = () =>
       cards(page)
         .filter({ has: page.getByRole('button', { name, exact: true }) })
-        .getByRole('button', { name: 'Favorite' });
-    await expect(heartOf()).toHaveAttribute('aria-pressed', 'false');
+        .getByRole('button', { name: /favourites$/ });
+    await expect(heartOf()).toHaveAccessibleName(`Add ${name} to favourites`);
 
     await heartOf().click();
     // The strip reloads all places, and the card shows the mark the server now holds.
-    await expect(heartOf()).toHaveAttribute('aria-pressed', 'true');
+    await expect(heartOf()).toHaveAccessibleName(`Remove ${name} from favourites`);
     expect(await marked()).toEqual([name]);
 
     await heartOf().click();
-    await expect(heartOf()).toHaveAttribute('aria-pressed', 'false');
+    await expect(heartOf()).toHaveAccessibleName(`Add ${name} to favourites`);
     expect(await marked()).toEqual([]);
     expect(problems).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { failOnPageProblems, presetSettings } from './support/app';
-import { blankMapTiles } from './support/map';
+import { blankMapTiles, pinName } from './support/map';
 
 interface ServerPlace {
   id: number;
@@ -74,7 +74,7 @@ test.describe('the place screen', () => {
   test("opens from a marker's information window with its sections and pictures", async ({ page, request }) => {
     const place = await placeNamed(request, 'Maadi Skate Park');
     await openHomeAt(page, place);
-    const pin = page.getByTestId('home-map').getByRole('button', { name: place.name, exact: true });
+    const pin = page.getByTestId('home-map').getByRole('button', { name: pinName(place.name) });
     await expect(pin).toHaveCount(1);
     // Pins of neighbouring places may overlap this one, so the tap goes to the pin itself.
     await pin.dispatchEvent('click');
@@ -149,7 +149,7 @@ test.describe('the place screen', () => {
     const events = page.getByTestId('place-events');
     await events.scrollIntoViewIfNeeded();
     await events.getByRole('button', { name: 'Book now' }).first().click();
-    await expect(page.getByText('Done Booking Event')).toBeVisible();
+    await expect(page.getByTestId('toast').getByText('Done Booking Event')).toBeVisible();
     await expect(page.getByTestId('place-events').getByText('Booked')).toBeVisible();
     const after = await placeNamed(request, 'Maadi Skate Park', token);
     expect(after.events[0].is_booked).toBe(true);

@@ -95,7 +95,9 @@ test.describe('search', () => {
     const toggles = watchFavoriteToggles(page);
     await openSearch(page);
     await field(page).fill('Cairo Tower');
-    await card(page, 'Cairo Tower').getByRole('button', { name: 'Favorite' }).click();
+    await card(page, 'Cairo Tower')
+      .getByRole('button', { name: /favourites$/ })
+      .click();
     await expectSignInDialogRoundTrip(page);
     expect(toggles).toEqual([]);
     expect(problems).toEqual([]);

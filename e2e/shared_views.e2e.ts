@@ -25,7 +25,9 @@ for (const lang of ['en', 'ar'] as const) {
   const rtl = lang === 'ar';
 
   test.describe(`shared views in ${lang === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('buttons: 50 px without a height, the given height otherwise, and no taps while loading', async ({ page }) => {
+    test('buttons: 50 px without a height, the given height otherwise (never under 44), and no taps while loading', async ({
+      page,
+    }) => {
       await openDebugViews(page, lang);
       const normal = page.getByTestId('debug-button-normal').getByTestId('custom-button');
       const section = await box(page.getByTestId('debug-button-normal'));
@@ -34,7 +36,7 @@ for (const lang of ['en', 'ar'] as const) {
       expect(b.width).toBeCloseTo(section.width, 1);
       expect(b.width).toBeCloseTo(360 - 2 * pagePadding, 1);
       expect((await box(page.getByTestId('debug-button-height').getByTestId('custom-button'))).height).toBeCloseTo(
-        vertical(35),
+        Math.max(44, vertical(35)),
         1,
       );
 
@@ -100,7 +102,7 @@ for (const lang of ['en', 'ar'] as const) {
 
       const active = Number((await slider.getByTestId('debug-slider-index').textContent())?.replace(/\D/g, ''));
       expect(await backgroundOf(dots.nth(active))).toBe('rgb(245, 177, 17)');
-      expect(await backgroundOf(dots.nth((active + 1) % 3))).toBe('rgb(172, 172, 175)');
+      expect(await backgroundOf(dots.nth((active + 1) % 3))).toBe('rgb(109, 109, 113)');
     });
 
     test('slider: advances by itself every 4 s, and a swipe changes the page too', async ({ page }) => {
@@ -204,7 +206,7 @@ test('the confirm dialog in both forms', async ({ page }) => {
   await expect(dialog.getByRole('button', { name: 'Yes' })).toBeVisible();
   const yes = await box(dialog.getByRole('button', { name: 'Yes' }));
   const no = await box(dialog.getByRole('button', { name: 'No' }));
-  expect(yes.height).toBeCloseTo(vertical(35), 1);
+  expect(yes.height).toBeCloseTo(Math.max(44, vertical(35)), 1);
   expect(yes.width).toBeCloseTo(no.width, 1);
   const d = await box(dialog);
   expect(d.x).toBeCloseTo(16, 1);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useState, type PointerEvent } from 'react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { ToastHost } from '#/core/app_helper/app_dialogs';
 import { AppHelper, reactsToTaps } from '#/core/app_helper/app_helper';
@@ -12,6 +12,9 @@ import { listenToBackButton } from '#/core/platform/back_button';
 import { debugPages } from '#/core/constants/app_settings';
 import { debugInitialRoute } from '#/features/debug/debug_entry';
 import { screenOf, screenTable } from '#/routes';
+
+// The live region that says the toasts comes in its own small chunk, a moment after the first screen.
+const LiveRegion = lazy(() => import('#/core/app_helper/live_region').then((m) => ({ default: m.LiveRegion })));
 
 // Created once for the whole run and never closed.
 let appCubit: AppCubit | undefined;
@@ -87,6 +90,9 @@ export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
         <div className="app" style={themeVariables(theme)} onPointerDown={onPointerDown}>
           <Navigator navKey={AppNavigator.key} initial={screenOf(initial)} initialRoute={initial} />
           <ToastHost />
+          <Suspense fallback={null}>
+            <LiveRegion />
+          </Suspense>
         </div>
       </CubitProvider>
     </CubitProvider>

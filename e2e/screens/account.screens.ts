@@ -3,7 +3,7 @@ import type { ScreenContext } from './screen_context';
 
 /** Lets fades end and any notice (the map's location message, say) go before a shot. */
 async function settle(page: Page) {
-  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(400);
 }
 
@@ -28,9 +28,10 @@ export default async function account({ page, lang, shot, signIn }: ScreenContex
   await settle(page);
   await shot('sign-up-end');
 
-  // Only the address's hash changes, so the page is loaded again to open it.
+  // A new load (not only a new fragment) opens the debug address; reloading would reopen the home
+  // address the app moved to, which sends a visitor to sign-in. So another page of the server first.
+  await page.goto('/public/api/categories');
   await page.goto('/#/debug/home');
-  await page.reload();
   await page.getByTestId('home-screen').waitFor();
   const tabs = page.getByTestId('home-navbar').getByRole('tab');
   await tabs.nth(4).click();

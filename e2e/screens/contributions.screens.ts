@@ -56,7 +56,7 @@ export default async function contributions({ page, lang, shot, signIn }: Screen
   await survey.getByTestId('question-card').first().waitFor();
   await shot('survey');
   await survey.getByRole('button').last().click();
-  await page.getByRole('status').waitFor();
+  await page.getByTestId('toast').waitFor();
   await shot('survey-unanswered');
   await survey.getByRole('radiogroup').first().getByRole('radio').nth(1).check();
   await survey.getByTestId('question-card').first().getByTestId('rating-step').last().click();
@@ -68,8 +68,10 @@ export default async function contributions({ page, lang, shot, signIn }: Screen
   };
   const place = places.data[0];
   await page.context().setGeolocation({ latitude: Number(place.lat), longitude: Number(place.long) });
+  // A new load (not only a new fragment) opens the debug address; reloading would reopen the home
+  // address the app moved to, which sends a visitor to sign-in. So another page of the server first.
+  await page.goto('/public/api/categories');
   await page.goto('/#/debug/home');
-  await page.reload();
   const card = page.locator(`[data-testid="nearby-places-card"][data-place-id="${place.id}"]`);
   const box = (await card.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 4);

@@ -17,8 +17,10 @@ async function openEventsTab(page: Page) {
   // In Cairo, so the home screen behind has no location notice.
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
+  // A new load (not only a new fragment) opens the debug address; reloading would reopen the home
+  // address the app moved to, which sends a visitor to sign-in. So another page of the server first.
+  await page.goto('/public/api/categories');
   await page.goto('/#/debug/home');
-  await page.reload();
   await page.getByRole('tab').nth(2).click();
   await page.getByTestId('events-card').first().waitFor();
   await picturesSettled(page, '[data-testid="events-screen"]', 2);

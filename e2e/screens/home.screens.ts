@@ -17,6 +17,7 @@ export default async function home({ page, shot, signIn }: ScreenContext) {
   await page.getByTestId('select-category-sheet').getByRole('button').first().waitFor();
   await page.waitForTimeout(300);
   await shot('filter-sheet');
+  // Escape closes the sheet.
   await page.keyboard.press('Escape');
   await page.getByTestId('select-category-sheet').waitFor({ state: 'detached' });
   const tabs = page.getByRole('tab');

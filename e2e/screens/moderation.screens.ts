@@ -7,8 +7,8 @@ import { storedSetting } from '../support/app';
 import type { ScreenContext } from './screen_context';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-// The screenshots' own scratch folder (screens/playwright.config.ts).
-const data = join(root, 'e2e/.tmp-screens/data');
+// The scratch folder of the server the run started (screens/playwright.config.ts, or the audit's).
+const data = join(process.env.SCREENS_TMP ?? join(root, 'e2e/.tmp-screens'), 'data');
 
 function moderate(...args: string[]): string {
   return execFileSync('npm', ['run', '-s', 'moderate', '--', ...args], {

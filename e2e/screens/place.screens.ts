@@ -13,9 +13,10 @@ interface ListedPlace {
 async function openFromNearby(page: Page, place: ListedPlace) {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: Number(place.lat), longitude: Number(place.long) });
+  // A new load (not only a new fragment) opens the debug address; reloading would reopen the home
+  // address the app moved to, which sends a visitor to sign-in. So another page of the server first.
+  await page.goto('/public/api/categories');
   await page.goto('/#/debug/home');
-  // A new fragment alone does not start the app again.
-  await page.reload();
   await page.getByTestId('nearby-places-card').filter({ hasText: place.name }).getByText(place.name).click();
   await page.getByTestId('place-sections').waitFor();
 }

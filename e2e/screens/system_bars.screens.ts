@@ -10,8 +10,10 @@ export default async function systemBars({ page, lang, shot }: ScreenContext) {
   const place = list.data[0];
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: Number(place.lat), longitude: Number(place.long) });
+  // A new load (not only a new fragment) opens the debug address; reloading would reopen the home
+  // address the app moved to, which sends a visitor to sign-in. So another page of the server first.
+  await page.goto('/public/api/categories');
   await page.goto('/#/debug/home');
-  await page.reload();
   const card = page.locator(`[data-testid="nearby-places-card"][data-place-id="${place.id}"]`);
   await card.waitFor();
   const box = (await card.boundingBox())!;

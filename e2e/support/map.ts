@@ -16,3 +16,8 @@ export async function blankMapTiles(target: Page | BrowserContext): Promise<void
     route.fulfill({ status: 200, contentType: 'image/png', body: blankTile }),
   );
 }
+
+/** A pin's name starts with its place's title, then says the place's safety line. */
+export function pinName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+}

@@ -1,10 +1,14 @@
 import { useSyncExternalStore } from 'react';
+import { AppColors } from '#/core/style/app_colors';
 
 export const ToastColors = {
-  primary: '#F5B111',
-  red: '#F44336',
-  green: '#4CAF50',
+  primary: AppColors.primary,
+  red: AppColors.red,
+  green: AppColors.green,
 } as const;
+
+/** White reads on red and green; the amber takes dark text. */
+const toastTextColor = (bg: string) => (bg === ToastColors.primary ? AppColors.black : AppColors.white);
 
 // Android's long toast.
 export const toastDurationMs = 3500;
@@ -33,6 +37,12 @@ function subscribe(listener: Listener): () => void {
 
 const currentToast = () => current;
 
+/** The toast on show, if any (the root's toast view and its live region read it). */
+export function useCurrentToast(): { id: number; message: string; failure: boolean } | undefined {
+  const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
+  return toast && { id: toast.id, message: toast.message, failure: toast.bg === ToastColors.red };
+}
+
 export class AppDialogs {
   /** Shows one notice at the bottom of the screen; a newer one replaces it. */
   static toast(message: string, options: { bg?: string } = {}): void {
@@ -43,13 +53,13 @@ export class AppDialogs {
   }
 }
 
-/** The root's one toast view. */
+/** The root's one toast view; the root's live region says it aloud, so this copy is hidden from readers. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
   if (!toast) return null;
   return (
-    <div className="toast" role="status" aria-live="polite" key={toast.id}>
-      <div className="toast__body" style={{ background: toast.bg }}>
+    <div className="toast" data-testid="toast" aria-hidden="true" key={toast.id}>
+      <div className="toast__body" style={{ background: toast.bg, color: toastTextColor(toast.bg) }}>
         {toast.message}
       </div>
     </div>

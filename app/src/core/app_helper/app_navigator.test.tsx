@@ -105,7 +105,7 @@ describe('AppNavigator', () => {
 describe('AppDialogs.toast', () => {
   it.each([
     { name: 'amber by default', bg: undefined, css: 'rgb(245, 177, 17)' },
-    { name: 'red when asked', bg: ToastColors.red, css: 'rgb(244, 67, 54)' },
+    { name: 'red when asked', bg: ToastColors.red, css: 'rgb(233, 28, 13)' },
   ])('$name', ({ bg, css }) => {
     renderUi(<ToastHost />);
     act(() => AppDialogs.toast('Saved', bg ? { bg } : {}));

@@ -345,6 +345,8 @@ function EntryView({
     <RouteContext.Provider value={info}>
       <div
         ref={ref}
+        // A page is the screen's main region; the pages it covers are hidden, so one main shows at a time.
+        role={entry.kind === 'page' ? 'main' : undefined}
         className={classes.join(' ')}
         data-route-kind={entry.kind}
         aria-hidden={hidden}

@@ -26,14 +26,19 @@ import {
 import './map_view.css';
 
 // Vite serves Leaflet's pictures under hashed names, so the default icon is given its paths here.
+// The pin is drawn 25 x 41 inside a padded box of 45 x 44 (map_view.css), the finger's size; the
+// anchor counts the padding, so the point of the pin stays on the place.
+const pinPad = { x: 10, top: 2 };
 const defaultIcon = L.icon({
   iconUrl,
   iconRetinaUrl,
   shadowUrl,
+  className: 'map-pin',
   iconSize: [25, 41],
-  iconAnchor: [12, 41],
+  iconAnchor: [12 + pinPad.x, 41 + pinPad.top],
   popupAnchor: [1, -34],
   shadowSize: [41, 41],
+  shadowAnchor: [12, 41],
 });
 
 const pinsPerFrame = 150;
@@ -68,14 +73,37 @@ function infoWindow(marker: MapMarker): HTMLElement {
   return box;
 }
 
+/** What a pin is called: its place and the safety line of its window ("Cairo Tower, Safety 80%"). */
+export function pinName(marker: MapMarker, fallback: string): string {
+  const snippet = marker.snippet?.replace(/, \.\.\.$/, '');
+  return [marker.title || fallback, snippet].filter(Boolean).join(', ');
+}
+
 function pin(marker: MapMarker, texts: MapTexts): L.Marker {
   const m = L.marker(toLeaflet(marker.position), {
     icon: defaultIcon,
-    alt: marker.title || texts.marker,
+    alt: pinName(marker, texts.marker),
     keyboard: true,
   });
-  if (marker.title || marker.snippet)
+  if (marker.title || marker.snippet) {
     m.bindPopup(() => infoWindow(marker), { closeButton: false, className: 'map-popup' });
+    // By keyboard: Enter on the pin opens its window (Leaflet's own), focus goes into the window,
+    // and Escape there closes it and returns to the pin.
+    m.on('popupopen', (e: L.PopupEvent) => {
+      const box = e.popup.getElement();
+      box?.querySelector<HTMLElement>('.map-info-window')?.focus({ preventScroll: true });
+      box?.addEventListener('keydown', (key) => {
+        if (key.key !== 'Escape') return;
+        key.stopPropagation();
+        m.getElement()?.focus({ preventScroll: true });
+        m.closePopup();
+      });
+    });
+    m.on('popupclose', (e: L.PopupEvent) => {
+      const box = e.popup.getElement();
+      if (box?.contains(document.activeElement)) m.getElement()?.focus({ preventScroll: true });
+    });
+  }
   return m;
 }
 

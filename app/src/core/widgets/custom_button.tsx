@@ -41,6 +41,8 @@ export function CustomButton({
         justifyContent: 'center',
         width: '100%',
         height,
+        // A finger's size even where a caller asks for a slimmer button.
+        minHeight: 44,
         flexShrink: 0,
         margin: 0,
         padding: 0,

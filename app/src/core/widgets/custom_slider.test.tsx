@@ -13,6 +13,7 @@ function Gallery({ count, onPage }: { count: number; onPage: (i: number) => void
   const [index, setIndex] = useState(0);
   return (
     <CustomSlider
+      label="Pictures"
       itemCount={count}
       currentIndex={index}
       itemBuilder={(i) => <span>page {i}</span>}
@@ -116,7 +117,15 @@ describe('CustomSlider', () => {
   });
 
   it('the dots follow the owner, not the pages', () => {
-    renderUi(<CustomSlider itemCount={3} currentIndex={2} itemBuilder={() => null} onPageChanged={() => undefined} />);
+    renderUi(
+      <CustomSlider
+        label="Pictures"
+        itemCount={3}
+        currentIndex={2}
+        itemBuilder={() => null}
+        onPageChanged={() => undefined}
+      />,
+    );
     tick(autoPlayIntervalMs + autoPlayAnimationMs);
     expect(activeDot()).toBe(2);
   });

@@ -11,6 +11,8 @@ export interface CustomSliderProps {
   currentIndex: number;
   itemBuilder: (index: number) => ReactNode;
   onPageChanged: (index: number) => void;
+  /** The name of the scrolling pages, which the keyboard can reach and scroll with the arrow keys. */
+  label: string;
 }
 
 export const autoPlayIntervalMs = 4000;
@@ -123,7 +125,7 @@ class PageDriver {
  * A page slider with dots. Every 4 s it moves to the next page (or back to the first) unless
  * its page is covered by another or a finger rests on it.
  */
-export function CustomSlider({ itemCount, currentIndex, itemBuilder, onPageChanged }: CustomSliderProps) {
+export function CustomSlider({ itemCount, currentIndex, itemBuilder, onPageChanged, label }: CustomSliderProps) {
   const route = useRoute();
   const driverRef = useRef<PageDriver | null>(null);
   if (driverRef.current === null) driverRef.current = new PageDriver();
@@ -171,6 +173,9 @@ export function CustomSlider({ itemCount, currentIndex, itemBuilder, onPageChang
         ref={viewport}
         className="custom-slider__pages"
         data-testid="custom-slider-pages"
+        role="region"
+        aria-label={label}
+        tabIndex={0}
         onScroll={() => driverRef.current?.scrolled()}
         onTouchStart={press}
         onTouchEnd={(event) => {

@@ -105,7 +105,7 @@ describe('CustomTextField in a form', () => {
       <CustomTextField controller={new TextEditingController()} hint="Email" prefixIcon="assets/icons/email.svg" />,
     );
     const svg = screen.getByTestId('custom-text-field-icon').querySelector('[data-testid="custom-svg"]');
-    expect(svg).toHaveAttribute('data-tint', '#ACACAF');
+    expect(svg).toHaveAttribute('data-tint', '#6D6D71');
     expect(svg).toHaveAttribute('data-path', 'assets/icons/email.svg');
   });
 });

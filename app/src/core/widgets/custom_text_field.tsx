@@ -9,12 +9,12 @@ import { useFormField } from './app_form';
 import { CustomSvg } from './custom_svg';
 import './widgets.css';
 
-/** The outline of every text field: amber, radius 10, width 1, drawn inside the edge. */
-export const textFieldBorder = Object.freeze({ radius: AppRadius.radius10, width: 1, color: AppColors.primary });
+/** The outline of every text field: amber (the shade that stands out from white), radius 10, width 1, drawn inside the edge. */
+export const textFieldBorder = Object.freeze({ radius: AppRadius.radius10, width: 1, color: AppColors.primaryOutline });
 /** Content padding in fixed pixels. */
 export const textFieldPadding = Object.freeze({ left: 15, right: 15, top: 10, bottom: 10 });
-/** Typed text and hint. */
-export const textStyle = Object.freeze({ color: AppColors.grey, fontSize: 15 });
+/** Typed text is dark; the hint and the icons are grey. */
+export const textStyle = Object.freeze({ color: AppColors.black, hintColor: AppColors.grey, fontSize: 15 });
 
 /** The on-screen keyboard a field asks for. */
 export const TextInputType = {
@@ -130,6 +130,7 @@ export function CustomTextField({
   return (
     <div data-testid="custom-text-field" style={{ width: '100%' }}>
       <label
+        className="custom-text-field__box"
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -145,7 +146,7 @@ export function CustomTextField({
             data-testid="custom-text-field-icon"
             style={{ display: 'flex', flexShrink: 0, ...paddingStyle(AppPadding.padding10) }}
           >
-            <CustomSvg path={prefixIcon} color={textStyle.color} width={iconSize} height={iconSize} />
+            <CustomSvg path={prefixIcon} color={textStyle.hintColor} width={iconSize} height={iconSize} />
           </span>
         )}
         <input
@@ -233,7 +234,7 @@ function EyeIcon({ crossed, size }: { crossed: boolean; size: number }) {
       height={size}
       viewBox="0 0 24 24"
       fill="none"
-      stroke={textStyle.color}
+      stroke={textStyle.hintColor}
       strokeWidth={2}
       aria-hidden="true"
     >

@@ -21,8 +21,13 @@ export function DetailPageAppbar() {
   );
 }
 
-export function DetailPageContent({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>;
+/** The part that scrolls, named so that the keyboard can reach it and scroll it. */
+export function DetailPageContent({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <div role="region" aria-label={label} tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {children}
+    </div>
+  );
 }
 
 export function DetailPageAction({ children }: { children: ReactNode }) {

@@ -1,3 +1,4 @@
+import { tr } from '#/core/app_helper/app_locals';
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '#/core/style/app_colors';
 import { CustomError } from './custom_error';
@@ -28,6 +29,7 @@ function PageLoading() {
       <span
         className="spinner"
         role="progressbar"
+        aria-label={tr('Common.Loading')}
         style={{ width: 36, height: 36, borderWidth: 4, borderColor: AppColors.primary }}
       />
     </div>

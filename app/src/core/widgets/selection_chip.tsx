@@ -41,6 +41,7 @@ export function SelectionChip({
     <button
       type="button"
       data-testid="selection-chip"
+      className="touch-target"
       aria-pressed={isSelected}
       onClick={onTap}
       style={{ ...chipStyle(isSelected ? selectedChipColor : unselectedChipColor), marginInline: 0, cursor: 'pointer' }}

@@ -25,6 +25,7 @@ export function CustomAuthDialog() {
         onClick={() => void AppNavigator.push(routes.signIn())}
         style={{
           margin: 0,
+          minHeight: 44,
           border: 'none',
           ...paddingStyle(AppSize.padding({ horizontal: 16, vertical: 6 })),
           borderRadius: 4,

@@ -68,7 +68,7 @@ describe('CustomConfirmDialog', () => {
 
   it('colours its answers green and red with white text', () => {
     open(() => undefined);
-    expect(screen.getByRole('button', { name: 'Yes' })).toHaveStyle({ background: '#4CAF50', color: '#FFFFFF' });
-    expect(screen.getByRole('button', { name: 'No' })).toHaveStyle({ background: '#F44336', color: '#FFFFFF' });
+    expect(screen.getByRole('button', { name: 'Yes' })).toHaveStyle({ background: '#3A863D', color: '#FFFFFF' });
+    expect(screen.getByRole('button', { name: 'No' })).toHaveStyle({ background: '#E91C0D', color: '#FFFFFF' });
   });
 });

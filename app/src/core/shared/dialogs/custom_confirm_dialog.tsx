@@ -36,6 +36,7 @@ export function CustomConfirmDialog({ isLoading, title, onConfirm }: CustomConfi
           <span
             className="spinner"
             role="progressbar"
+            aria-label={tr('Common.Loading')}
             style={{
               width: buttonHeight,
               height: buttonHeight,

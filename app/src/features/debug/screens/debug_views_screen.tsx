@@ -183,6 +183,7 @@ function SliderSection() {
   return (
     <Section title="CustomSlider" testId="debug-slider">
       <CustomSlider
+        label="Slides"
         itemCount={3}
         currentIndex={index}
         onPageChanged={setIndex}

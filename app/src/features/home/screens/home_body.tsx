@@ -34,16 +34,6 @@ export function HomeBody() {
   };
   return (
     <div className="home-body" data-testid="home-body">
-      <MapView
-        className="home-body__map"
-        testId="home-map"
-        initialCamera={homeInitialCamera}
-        markers={appCubit.markers}
-        groups={appCubit.markerGroups}
-        texts={texts}
-        onMapCreated={(controller) => void appCubit.onMapCreated(controller)}
-        onMapDisposed={(controller) => appCubit.onMapDisposed(controller)}
-      />
       <div
         className="home-body__appbar"
         style={{
@@ -61,6 +51,17 @@ export function HomeBody() {
       >
         <NearbyPlaces />
       </div>
+      {/* After the bar and the strip, so a keyboard reaches the search, the filter and the cards before the pins. */}
+      <MapView
+        className="home-body__map"
+        testId="home-map"
+        initialCamera={homeInitialCamera}
+        markers={appCubit.markers}
+        groups={appCubit.markerGroups}
+        texts={texts}
+        onMapCreated={(controller) => void appCubit.onMapCreated(controller)}
+        onMapDisposed={(controller) => appCubit.onMapDisposed(controller)}
+      />
     </div>
   );
 }

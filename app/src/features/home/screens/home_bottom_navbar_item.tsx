@@ -17,6 +17,7 @@ export function HomeBottomNavbarItem({ icon, isSelected, onTap, label }: HomeBot
       type="button"
       role="tab"
       aria-selected={isSelected}
+      tabIndex={isSelected ? 0 : -1}
       aria-label={label}
       data-selected={isSelected}
       className="home-navbar__item"

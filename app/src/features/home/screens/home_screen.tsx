@@ -32,10 +32,11 @@ export function HomeScreen({ tabScreens, tab }: { tabScreens: readonly Component
   const safeBottom = `calc(env(safe-area-inset-bottom) + ${navbarBottom() + navbarHeight()}px)`;
   return (
     <div data-testid="home-screen" className="home-screen" style={{ ['--home-safe-bottom' as string]: safeBottom }}>
+      {/* The tabs come first in the focus order, before a page's content (the map's many pins). */}
+      <HomeBottomNavbar currentIndex={index} items={tabs} onTap={(i) => appCubit.updateNavbarIndex(i)} />
       <div className="home-screen__page" key={index} data-testid={`home-tab-${index}`}>
         <Screen />
       </div>
-      <HomeBottomNavbar currentIndex={index} items={tabs} onTap={(i) => appCubit.updateNavbarIndex(i)} />
     </div>
   );
 }

@@ -104,6 +104,7 @@ export function PlaceAutocompleteDialog({
         <button
           type="button"
           aria-label={tr('Map.CloseSearch')}
+          className="touch-target"
           onClick={() => AppNavigator.pop()}
           style={{
             width: 40,

@@ -43,6 +43,9 @@ function OnBoardingBody() {
         ref={controller.attach}
         data-testid="on-boarding-pages"
         className="on-boarding__pages"
+        role="region"
+        aria-label={tr('OnBoarding.Pages')}
+        tabIndex={0}
         onScroll={controller.scrolled}
         onPointerDown={controller.stop}
         onTouchStart={controller.stop}
@@ -75,6 +78,7 @@ function OnBoardingBody() {
           <button
             type="button"
             data-testid="on-boarding-skip"
+            className="touch-target"
             onClick={() => void cubit.skip()}
             style={{
               margin: 0,

@@ -77,6 +77,7 @@ function AddPlaceBody({ location }: { location: LatLng }) {
                 display: 'flex',
                 alignItems: 'center',
                 width: '100%',
+                minHeight: 44,
                 margin: 0,
                 padding: 0,
                 border: 'none',

@@ -10,7 +10,11 @@ export interface SelectPlaceImagesProps {
   onRemove: (index: number) => void;
 }
 
-/** The picture box of the add-place form: a tap picks pictures, each picture has its remove badge. */
+/**
+ * The picture box of the add-place form: a tap anywhere in it picks pictures, each picture has its
+ * remove badge. The box itself is no control (a control may not hold others): the keyboard and screen
+ * readers pick through the button that fills the empty box, or the "add more" tile after the pictures.
+ */
 export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImagesProps) {
   const gap = AppSize.getSize(15);
   const badge = AppSize.getSize(20) + 6;
@@ -23,21 +27,12 @@ export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImage
       </div>
       <div style={{ height: AppSize.getVerticalSize(20), flexShrink: 0 }} />
       <div
-        role="button"
-        tabIndex={0}
         data-testid="place-images-box"
-        aria-label={images.length === 0 ? tr('AddPlace.NoImages') : tr('AddPlace.SelectImages')}
         onClick={onPick}
-        onKeyDown={(event) => {
-          if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-            event.preventDefault();
-            onPick();
-          }
-        }}
         style={{
           width: '100%',
           boxSizing: 'border-box',
-          border: `1px solid ${AppColors.primary}`,
+          border: `1px solid ${AppColors.primaryOutline}`,
           borderRadius: AppSize.getSize(10),
           cursor: 'pointer',
           ...(images.length === 0
@@ -52,8 +47,17 @@ export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImage
         }}
       >
         {images.length === 0 ? (
-          <span
+          <button
+            type="button"
+            data-testid="place-images-pick"
+            // The box's own tap handler picks; this button is how the keyboard reaches it.
             style={{
+              width: '100%',
+              height: '100%',
+              margin: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
               color: AppColors.grey,
               fontWeight: 500,
               fontSize: AppSize.getSize(16),
@@ -62,7 +66,7 @@ export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImage
             }}
           >
             {tr('AddPlace.NoImages')}
-          </span>
+          </button>
         ) : (
           images.map((image, i) => (
             <div
@@ -79,6 +83,7 @@ export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImage
               <button
                 type="button"
                 aria-label={`${tr('AddPlace.RemovePicture')}${i + 1}`}
+                className="touch-target"
                 onClick={(event) => {
                   // The badge sits inside the box: its tap must not open the gallery too.
                   event.stopPropagation();
@@ -106,8 +111,36 @@ export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImage
             </div>
           ))
         )}
+        {images.length > 0 && (
+          <button
+            type="button"
+            data-testid="place-images-pick"
+            aria-label={tr('AddPlace.AddMoreImages')}
+            style={{
+              aspectRatio: '1 / 1',
+              margin: 0,
+              border: `1px dashed ${AppColors.primaryOutline}`,
+              borderRadius: 6,
+              background: 'transparent',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <PlusIcon size={AppSize.getSize(28)} />
+          </button>
+        )}
       </div>
     </div>
+  );
+}
+
+function PlusIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={AppColors.grey} d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+    </svg>
   );
 }
 

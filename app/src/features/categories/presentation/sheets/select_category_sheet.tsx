@@ -38,7 +38,7 @@ export function SelectCategorySheet({ onSearch, repo }: SelectCategorySheetProps
           height: AppSize.getVerticalSize(4),
           flexShrink: 0,
           borderRadius: 5,
-          background: AppColors.grey,
+          background: AppColors.greyLine,
         }}
       />
       <div style={{ height: AppSize.getVerticalSize(30), flexShrink: 0 }} />

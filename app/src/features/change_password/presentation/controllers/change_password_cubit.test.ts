@@ -49,7 +49,7 @@ describe('ChangePasswordCubit', () => {
     const stack = freshStack();
     const { cubit, states, user } = await holder();
     await cubit.changePassword();
-    expect(toasts).toHaveBeenCalledWith('Old Password are wrong', { bg: '#F44336' });
+    expect(toasts).toHaveBeenCalledWith('Old Password are wrong', { bg: '#E91C0D' });
     expect(states).toEqual(['Loading', 'Error']);
     expect(CacheHelper.getData('token')).toBe('tok');
     expect(user.user).toBeDefined();

@@ -47,7 +47,9 @@ function EventBody({ cubit, eventId }: { cubit: EventsCubit; eventId: number }) 
   return (
     <div data-testid="event-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <DetailPageAppbar />
-      <DetailPageContent>{shown ? <EventDetails cubit={cubit} event={event} /> : <LoadingFill />}</DetailPageContent>
+      <DetailPageContent label={event?.name ?? tr('Common.Details')}>
+        {shown ? <EventDetails cubit={cubit} event={event} /> : <LoadingFill />}
+      </DetailPageContent>
       {shown && event.isBooked !== true && (
         <DetailPageAction>
           <CustomButton
@@ -105,6 +107,7 @@ function EventDetails({ cubit, event }: { cubit: EventsCubit; event: EventModel 
     <div data-testid="event-details">
       {event.images.length > 0 && (
         <CustomSlider
+          label={tr('Common.Pictures')}
           itemCount={event.images.length}
           currentIndex={cubit.index}
           onPageChanged={(i) => cubit.updateIndex(i)}
@@ -145,6 +148,7 @@ function EventDetails({ cubit, event }: { cubit: EventsCubit; event: EventModel 
             data-testid="event-link"
             onClick={() => void openEventLink(link)}
             style={{
+              minHeight: 44,
               display: 'flex',
               alignItems: 'center',
               gap: s.getHorizontalSize(8),

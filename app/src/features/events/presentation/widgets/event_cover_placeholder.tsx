@@ -5,7 +5,7 @@ export function EventCoverPlaceholder() {
   return (
     <div
       data-testid="event-cover-placeholder"
-      style={{ width: '100%', height: '100%', background: withOpacity(AppColors.grey, 0.35) }}
+      style={{ width: '100%', height: '100%', background: withOpacity(AppColors.greyLine, 0.35) }}
     />
   );
 }

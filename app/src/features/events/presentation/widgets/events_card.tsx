@@ -109,6 +109,10 @@ function BookTag({ event, onBook }: EventsCardProps) {
   const booked = event.isBooked === true;
   if (!booked && id === undefined) return null;
   const style = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    // The card clips what lies outside it, so the tag itself is a finger high.
+    minHeight: 44,
     margin: 0,
     border: 'none',
     paddingInline: s.getHorizontalSize(10),

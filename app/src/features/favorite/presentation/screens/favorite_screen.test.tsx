@@ -61,7 +61,9 @@ describe('FavoriteScreen', () => {
         return HttpResponse.json({ data: [place(2, 'Café Nile')] });
       }),
     );
-    fireEvent.click(within(screen.getAllByTestId('places-card')[0]).getByRole('button', { name: 'Favorite' }));
+    fireEvent.click(
+      within(screen.getAllByTestId('places-card')[0]).getByRole('button', { name: /^Remove .* from favourites$/ }),
+    );
     await waitFor(() => expect(screen.getAllByTestId('places-card-loading')).toHaveLength(10));
     release();
     await waitFor(() => expect(names()).toEqual(['Café Nile']));

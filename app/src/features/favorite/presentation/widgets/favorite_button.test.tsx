@@ -6,7 +6,7 @@ import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { AppIcons } from '#/core/constants/app_images';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import { FavoriteButton } from './favorite_button';
+import { FavoriteButton, favoriteButtonName } from './favorite_button';
 
 // These views load through real HTTP and render several times; a busy machine needs more time.
 configure({ asyncUtilTimeout: 5000 });
@@ -22,10 +22,10 @@ function Owner({ onReload }: { onReload?: () => void }) {
     const body = (await (await fetch(`${apiBase}place/7`)).json()) as { data: { is_fav: boolean } };
     setIsFav(body.data.is_fav);
   };
-  return <FavoriteButton isFav={isFav} placeId={7} onDone={reload} />;
+  return <FavoriteButton isFav={isFav} placeId={7} placeName="Cairo Tower" onDone={reload} />;
 }
 
-const heart = () => screen.getByRole('button', { name: 'Favorite' });
+const heart = () => screen.getByRole('button', { name: /favourites$/ });
 const icon = () => heart().querySelector('[data-testid="custom-svg"]')?.getAttribute('data-path');
 
 beforeEach(async () => {
@@ -67,7 +67,7 @@ describe('FavoriteButton', () => {
       ['POST', 'addToFav', '{"place_id":7}'],
       ['GET', 'place/7', ''],
     ]);
-    expect(heart()).toHaveAttribute('aria-pressed', 'true');
+    expect(heart()).toHaveAccessibleName('Remove Cairo Tower from favourites');
   });
 
   it('a failed toggle shows a red toast and the old heart, and does not reload', async () => {
@@ -83,5 +83,18 @@ describe('FavoriteButton', () => {
     expect(screen.queryByTestId('favorite-button-spinner')).toBeNull();
     expect(icon()).toBe(AppIcons.loveOff);
     expect(onReload).not.toHaveBeenCalled();
+  });
+});
+
+describe('favoriteButtonName', () => {
+  it.each([
+    { lang: 'en', isFav: false, name: 'Khan el-Khalili', said: 'Add Khan el-Khalili to favourites' },
+    { lang: 'en', isFav: true, name: 'Khan el-Khalili', said: 'Remove Khan el-Khalili from favourites' },
+    { lang: 'en', isFav: false, name: '  ', said: 'Add this place to favourites' },
+    { lang: 'ar', isFav: false, name: 'برج القاهرة', said: 'أضف برج القاهرة إلى المفضلة' },
+    { lang: 'ar', isFav: true, name: undefined, said: 'أزل هذا المكان من المفضلة' },
+  ] as const)('$lang, marked $isFav: "$said"', async ({ lang, isFav, name, said }) => {
+    await withTranslations(lang);
+    expect(favoriteButtonName(isFav, name)).toBe(said);
   });
 });

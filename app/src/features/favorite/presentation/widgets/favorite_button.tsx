@@ -14,12 +14,20 @@ export interface FavoriteButtonProps {
   /** The place's mark; an absent one is passed as false. */
   isFav: boolean;
   placeId: number;
+  /** Said in the button's name, which tells apart the hearts of a list. */
+  placeName: string | undefined;
   /** The owner's reload, run after a successful request. */
   onDone: () => unknown;
 }
 
+/** "Add Cairo Tower to favourites", or "Remove ... from favourites" once it is marked. */
+export function favoriteButtonName(isFav: boolean, placeName: string | undefined): string {
+  const name = placeName?.trim() || tr('Favorite.ThisPlace');
+  return tr(isFav ? 'Favorite.RemovePlace' : 'Favorite.AddPlace').replace('{{name}}', name);
+}
+
 /** The heart of a place: sends the toggle and lets its owner reload to show the new mark. */
-export function FavoriteButton({ isFav, placeId, onDone }: FavoriteButtonProps) {
+export function FavoriteButton({ isFav, placeId, placeName, onDone }: FavoriteButtonProps) {
   const cubit = useScreenCubit(() => new FavoriteCubit(new FavoriteRepoImpel()));
   const loading = useCubitState(cubit) instanceof FavoriteStates.Loading;
   const inner = AppSize.getSize(25);
@@ -28,8 +36,8 @@ export function FavoriteButton({ isFav, placeId, onDone }: FavoriteButtonProps) 
       type="button"
       data-testid="favorite-button"
       data-fav={isFav}
-      aria-label={tr('Favorite.Button')}
-      aria-pressed={isFav}
+      // The name says what a tap does, so it carries the mark itself (no pressed state beside it).
+      aria-label={favoriteButtonName(isFav, placeName)}
       aria-busy={loading || undefined}
       disabled={loading}
       onClick={(event) => {
@@ -43,6 +51,7 @@ export function FavoriteButton({ isFav, placeId, onDone }: FavoriteButtonProps) 
         <span
           className="spinner"
           role="progressbar"
+          aria-label={tr('Common.Loading')}
           data-testid="favorite-button-spinner"
           style={{ width: inner, height: inner, boxSizing: 'border-box', borderWidth: 2, borderColor: AppColors.white }}
         />

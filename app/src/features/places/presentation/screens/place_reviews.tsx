@@ -23,9 +23,8 @@ export function PlaceReviews({ results }: { results: readonly ResultModel[] }) {
                 minWidth: 0,
                 fontSize: s.getSize(16),
                 fontWeight: 500,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                // Long names (and large text) wrap rather than being cut off.
+                overflowWrap: 'anywhere',
               }}
             >
               {result.rateName}

@@ -48,7 +48,7 @@ export function PlaceScreenBody({ placeId }: { placeId: number }) {
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <DetailPageAppbar />
-        <DetailPageContent>
+        <DetailPageContent label={tr('Common.Details')}>
           <PlaceContent cubit={cubit} placeId={placeId} />
         </DetailPageContent>
         <DetailPageAction>
@@ -95,7 +95,7 @@ export function placeSections(place: PlaceModel, reload: () => unknown): { key: 
         {place.id !== undefined && (
           <>
             <div style={{ width: s.getHorizontalSize(10), flexShrink: 0 }} />
-            <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} onDone={reload} />
+            <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} placeName={place.name} onDone={reload} />
             <PlaceShareButton place={place} />
           </>
         )}
@@ -145,6 +145,7 @@ function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: Pl
       {images.length > 0 && (
         <div data-section="pictures" data-testid="place-pictures" style={{ marginTop: s.getVerticalSize(20) }}>
           <CustomSlider
+            label={tr('Common.Pictures')}
             itemCount={images.length}
             currentIndex={cubit.index}
             onPageChanged={(i) => cubit.updateIndex(i)}

@@ -48,10 +48,10 @@ export function CardName({ name, size }: { name: string | undefined; size: numbe
       type="button"
       className="place-card__name"
       style={{
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: 2,
-        overflow: 'hidden',
+        // At least a finger high; the text inside keeps to two lines.
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 44,
         margin: 0,
         padding: 0,
         border: 'none',
@@ -64,7 +64,9 @@ export function CardName({ name, size }: { name: string | undefined; size: numbe
         cursor: 'inherit',
       }}
     >
-      {name ?? ''}
+      <span style={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
+        {name ?? ''}
+      </span>
     </button>
   );
 }

@@ -95,12 +95,14 @@ describe('NearbyPlaces', () => {
     );
     renderUi(<NearbyPlaces />);
     await waitFor(() => expect(cards()).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: 'Favorite' }));
+    fireEvent.click(screen.getByRole('button', { name: /favourites$/ }));
     await waitFor(() => expect(screen.getAllByTestId('nearby-places-card-loading')).toHaveLength(10));
     expect(screen.getByText('Nearby Quendal Spots')).toBeInTheDocument();
     release();
     await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(within(cards()[0]).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(cards()[0]).getByRole('button', { name: /favourites$/ })).toHaveAccessibleName(
+      /^Remove .* from favourites$/,
+    );
     expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST nearByPlaces', 'POST addToFav', 'GET places']);
   });
 });

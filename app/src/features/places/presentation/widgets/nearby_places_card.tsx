@@ -80,7 +80,9 @@ export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
         )}
       </div>
       <div style={{ width: AppSize.getHorizontalSize(4), flexShrink: 0 }} />
-      {place.id !== undefined && <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} onDone={onDone} />}
+      {place.id !== undefined && (
+        <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} placeName={place.name} onDone={onDone} />
+      )}
     </CardBox>
   );
 }

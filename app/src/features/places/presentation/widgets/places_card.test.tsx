@@ -28,7 +28,7 @@ describe('PlacesCard', () => {
     if (pictures) expect(shown[0].querySelector('img')).toHaveAttribute('src', images[0]);
     expect(screen.getByRole('button', { name: 'Nile Corner' })).toBeInTheDocument();
     // An absent mark shows the empty heart.
-    expect(screen.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByRole('button', { name: /favourites$/ })).toHaveAccessibleName(/^Add .* to favourites$/);
   });
 
   it('a tap opens the place; a tap on the heart does not', async () => {
@@ -38,7 +38,7 @@ describe('PlacesCard', () => {
         initial={<PlacesCard place={place({ id: 12, name: 'Nile Corner', is_fav: true })} onDone={() => undefined} />}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Favorite' }));
+    fireEvent.click(screen.getByRole('button', { name: /favourites$/ }));
     expect(AppNavigator.key.current!.entries.map((e) => e.kind)).toEqual(['page', 'dialog']);
     act(() => AppNavigator.pop());
     fireEvent.click(screen.getByTestId('places-card'));
@@ -54,7 +54,7 @@ describe('PlacesCard', () => {
         initial={<PlacesCard place={place({ name: 'Orphan' })} onDone={() => undefined} />}
       />,
     );
-    expect(screen.queryByRole('button', { name: 'Favorite' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /favourites$/ })).toBeNull();
     fireEvent.click(screen.getByTestId('places-card'));
     expect(AppNavigator.key.current!.depth).toBe(1);
   });

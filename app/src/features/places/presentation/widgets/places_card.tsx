@@ -56,7 +56,7 @@ export function PlacesCard({ place, onDone }: PlacesCardProps) {
         {/* A record without an id cannot be marked. */}
         {place.id !== undefined && (
           <div style={{ alignSelf: 'flex-end' }}>
-            <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} onDone={onDone} />
+            <FavoriteButton isFav={place.isFav ?? false} placeId={place.id} placeName={place.name} onDone={onDone} />
           </div>
         )}
       </div>

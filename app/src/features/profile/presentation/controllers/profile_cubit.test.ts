@@ -10,7 +10,7 @@ import { withTranslations } from '#/test/render';
 import { ProfileCubit } from './profile_cubit';
 
 const api = mockApi();
-const red = { bg: '#F44336' };
+const red = { bg: '#E91C0D' };
 
 beforeEach(async () => {
   await withTranslations('en');

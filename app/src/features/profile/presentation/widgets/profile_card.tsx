@@ -16,6 +16,7 @@ export function ProfileCard({ icon, title, onTap }: { icon: string; title: strin
         display: 'flex',
         alignItems: 'center',
         width: '100%',
+        minHeight: 44,
         margin: 0,
         padding: 0,
         border: 'none',
@@ -32,9 +33,8 @@ export function ProfileCard({ icon, title, onTap }: { icon: string; title: strin
         style={{
           flex: 1,
           minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          // Wraps rather than being cut off, at large text sizes too.
+          overflowWrap: 'anywhere',
           fontSize: AppSize.getSize(15),
           fontWeight: 500,
         }}

@@ -9,7 +9,8 @@ import { ProfileHeading } from './profile_card';
 import { ProfilePicture } from './profile_picture';
 import { ProfileSettings } from './profile_settings';
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// A long name or address wraps (at large text sizes too) rather than being cut off.
+const oneLine = { overflowWrap: 'anywhere' } as const;
 
 /** The personal part: the user's card and account actions, or an invitation to sign in. */
 export function ProfileDetails({ user }: { user: UserModel | undefined }) {

@@ -10,7 +10,7 @@ export function ProfileDivider() {
           flex: 1,
           height: 1,
           marginInlineStart: AppSize.getHorizontalSize(35),
-          background: AppColors.grey,
+          background: AppColors.greyLine,
           opacity: 0.5,
         }}
       />

@@ -76,6 +76,7 @@ function PictureBlock({ cubit, url }: { cubit: ProfileCubit; url: string | undef
       <button
         type="button"
         data-testid="profile-picture-action"
+        className="touch-target"
         aria-label={label}
         aria-busy={loading || undefined}
         disabled={loading}

@@ -93,9 +93,9 @@ describe('SearchScreen shows, by state', () => {
     type('tower');
     await waitFor(() => expect(shown()).toBe('Cairo Tower'));
     api.reply('post', 'placeSearch', 200, { data: [{ ...place(1, 'Cairo Tower'), is_fav: true }] });
-    fireEvent.click(screen.getByRole('button', { name: 'Favorite' }));
+    fireEvent.click(screen.getByRole('button', { name: /favourites$/ }));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true'),
+      expect(screen.getByRole('button', { name: /favourites$/ })).toHaveAccessibleName(/^Remove .* from favourites$/),
     );
     expect(api.sent.map((r) => `${r.path} ${r.body}`)).toEqual([
       'placeSearch {"name":"tower"}',

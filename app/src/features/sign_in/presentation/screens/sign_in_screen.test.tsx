@@ -73,7 +73,7 @@ describe('SignInScreen', () => {
     fireEvent.change(email(), { target: { value: 'who@x.eg' } });
     fireEvent.change(password(), { target: { value: 'nope' } });
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expect(toasts).toHaveBeenCalledWith('Email or Password are wrong', { bg: '#F44336' }));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('Email or Password are wrong', { bg: '#E91C0D' }));
     expect(email()).toHaveValue('who@x.eg');
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
   });

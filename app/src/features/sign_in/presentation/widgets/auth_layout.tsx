@@ -71,6 +71,8 @@ export function AuthLink({ text, onTap }: { text: string; onTap: () => void }) {
       style={{
         display: 'block',
         margin: `${AppSize.getVerticalSize(8)}px auto 0`,
+        minWidth: 44,
+        minHeight: 44,
         padding: 4,
         border: 'none',
         background: 'transparent',

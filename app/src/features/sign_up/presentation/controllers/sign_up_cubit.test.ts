@@ -29,13 +29,23 @@ function holder(fieldsValid: boolean) {
 
 describe('SignUpCubit.signUp: the checks, in order', () => {
   it.each([
-    { name: 'an empty field hides the gender toast', fields: false, gender: '', categories: 0, toast: undefined },
+    {
+      name: 'an empty field hides the gender toast',
+      fields: false,
+      gender: '',
+      categories: 0,
+      toast: undefined,
+      missing: undefined,
+      states: [],
+    },
     {
       name: 'no gender and no category: only the gender toast',
       fields: true,
       gender: '',
       categories: 0,
       toast: 'Please select gender',
+      missing: 'gender',
+      states: ['UpdateGender'],
     },
     {
       name: 'a gender but no category: the categories toast',
@@ -43,16 +53,32 @@ describe('SignUpCubit.signUp: the checks, in order', () => {
       gender: 'Male',
       categories: 0,
       toast: 'Please select interested categories',
+      missing: 'categories',
+      states: ['UpdateCategories'],
     },
-  ])('$name', async ({ fields, gender, categories, toast }) => {
+  ])('$name', async ({ fields, gender, categories, toast, missing, states: expected }) => {
     const toasts = vi.spyOn(AppDialogs, 'toast');
     const { cubit, states } = holder(fields);
     if (gender) cubit.gender = gender;
     for (let i = 0; i < categories; i++) cubit.selectedCategories.push(new CategoryModel({ id: i + 1 }));
     await cubit.signUp(userContext().context);
     expect(api.sent).toHaveLength(0);
-    expect(states).toEqual([]);
+    // What is missing stays named beside its field until it is given.
+    expect(states).toEqual(expected);
+    expect(cubit.missing).toBe(missing);
     expect(toasts.mock.calls.map((c) => c[0])).toEqual(toast ? [toast] : []);
+  });
+
+  it('the message beside the field goes once the missing answer is given', async () => {
+    const { cubit } = holder(true);
+    await cubit.signUp(userContext().context);
+    expect(cubit.missing).toBe('gender');
+    cubit.updateGender('Female');
+    expect(cubit.missing).toBeUndefined();
+    await cubit.signUp(userContext().context);
+    expect(cubit.missing).toBe('categories');
+    cubit.updateSelectedCategories(new CategoryModel({ id: 1 }));
+    expect(cubit.missing).toBeUndefined();
   });
 });
 
@@ -78,7 +104,7 @@ describe('SignUpCubit.signUp: the answer', () => {
     cubit.updateSelectedCategories(new CategoryModel({ id: 2 }));
     states.length = 0;
     await cubit.signUp(userContext().context);
-    expect(toasts).toHaveBeenCalledWith('This e-mail address already has an account', { bg: '#F44336' });
+    expect(toasts).toHaveBeenCalledWith('This e-mail address already has an account', { bg: '#E91C0D' });
     expect(states).toEqual(['Loading', 'Error']);
     expect(cubit.emailController.text).toBe('mona@x.eg');
     expect(cubit.gender).toBe('Male');

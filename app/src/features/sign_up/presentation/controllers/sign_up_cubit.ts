@@ -24,6 +24,8 @@ export class SignUpCubit extends Cubit<SignUpStates.SignUpState> {
   gender = '';
   /** In the order of selection; membership is by identity. */
   readonly selectedCategories: CategoryModel[] = [];
+  /** What the last try to sign up lacked, until it is given: its message stays beside it. */
+  missing: 'gender' | 'categories' | undefined;
 
   constructor(private readonly repo: SignUpRepo) {
     super(new SignUpStates.SignUpInitial());
@@ -35,6 +37,7 @@ export class SignUpCubit extends Cubit<SignUpStates.SignUpState> {
 
   updateGender(value: string): void {
     this.gender = value;
+    if (this.missing === 'gender') this.missing = undefined;
     this.emit(new SignUpStates.UpdateGender());
   }
 
@@ -42,6 +45,7 @@ export class SignUpCubit extends Cubit<SignUpStates.SignUpState> {
     const at = this.selectedCategories.indexOf(category);
     if (at >= 0) this.selectedCategories.splice(at, 1);
     else this.selectedCategories.push(category);
+    if (this.missing === 'categories' && this.selectedCategories.length > 0) this.missing = undefined;
     this.emit(new SignUpStates.UpdateCategories());
   }
 
@@ -50,10 +54,14 @@ export class SignUpCubit extends Cubit<SignUpStates.SignUpState> {
     AppHelper.closeKeyboard();
     if (!this.formKey.validate()) return;
     if (this.gender === '') {
+      this.missing = 'gender';
+      this.emit(new SignUpStates.UpdateGender());
       AppDialogs.toast(tr('SignUp.SelectGender'), { bg: ToastColors.red });
       return;
     }
     if (this.selectedCategories.length === 0) {
+      this.missing = 'categories';
+      this.emit(new SignUpStates.UpdateCategories());
       AppDialogs.toast(tr('SignUp.SelectCategories'), { bg: ToastColors.red });
       return;
     }

@@ -1,3 +1,4 @@
+import { InlineMessage } from '#/core/widgets/inline_message';
 import { tr } from '#/core/app_helper/app_locals';
 import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
@@ -49,11 +50,13 @@ function SignUpFields({ cubit }: { cubit: SignUpCubit }) {
         groupValue={cubit.gender}
         onChanged={(value) => cubit.updateGender(value)}
       />
+      {cubit.missing === 'gender' && <InlineMessage text={tr('SignUp.SelectGender')} />}
       <FormGap />
       <SelectInterestedCategories
         selected={cubit.selectedCategories}
         onTap={(category) => cubit.updateSelectedCategories(category)}
       />
+      {cubit.missing === 'categories' && <InlineMessage text={tr('SignUp.SelectCategories')} />}
       <FormGap height={25} />
       <CustomButton
         text={tr('SignUp.SignUp')}

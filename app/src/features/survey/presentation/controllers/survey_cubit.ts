@@ -19,6 +19,8 @@ export class SurveyCubit extends Cubit<SurveyStates.SurveyState> {
   questions: readonly QuestionModel[] = [];
   /** Parallel to `questions`; an answer without an id while its question is unanswered. */
   answers: QuestionAnswerModel[] = [];
+  /** The question (in the whole questionnaire) last named as unanswered, until it gets an answer. */
+  unanswered: number | undefined;
 
   constructor(private readonly repo: SurveyRepo) {
     super(new SurveyStates.SurveyInitial());
@@ -72,6 +74,7 @@ export class SurveyCubit extends Cubit<SurveyStates.SurveyState> {
   updateAnswer(answer: QuestionAnswerModel, index: number): void {
     this.emit(new SurveyStates.Loading());
     this.answers[index] = answer;
+    if (index === this.unanswered) this.unanswered = undefined;
     this.emit(new SurveyStates.Success());
   }
 
@@ -81,6 +84,8 @@ export class SurveyCubit extends Cubit<SurveyStates.SurveyState> {
     const end = Math.min(start + SurveyCubit.pageSize, this.answers.length);
     for (let i = start; i < end; i++) {
       if (this.answers[i].id === undefined) {
+        this.unanswered = i;
+        this.emit(new SurveyStates.Success());
         AppDialogs.toast(`${tr('Survey.AnswerQuestion')}${(i % SurveyCubit.pageSize) + 1}`, { bg: ToastColors.red });
         return false;
       }
@@ -92,6 +97,7 @@ export class SurveyCubit extends Cubit<SurveyStates.SurveyState> {
   checkSendSurvey(): boolean {
     const gap = this.answers.findIndex((a) => a.id === undefined);
     if (gap < 0) return true;
+    this.unanswered = gap;
     this.updatePage(Math.floor(gap / SurveyCubit.pageSize));
     AppDialogs.toast(`${tr('Survey.SolveQuestion')}${(gap % SurveyCubit.pageSize) + 1}`, { bg: ToastColors.red });
     return false;

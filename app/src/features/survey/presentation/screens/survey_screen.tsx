@@ -93,6 +93,7 @@ function SurveyBody({ placeId, onDone }: Omit<SurveyScreenProps, 'repo'>) {
                 number={j + 1}
                 question={question}
                 answer={cubit.currentAnswers[j]}
+                unanswered={cubit.unanswered === pageStart + j}
                 onChanged={(answer) => cubit.updateAnswer(answer, pageStart + j)}
               />
             ))}

@@ -8,14 +8,17 @@ export interface QuestionsAnswersCardProps {
   selected: QuestionAnswerModel;
   answer: QuestionAnswerModel;
   onChanged: (answer: QuestionAnswerModel) => void;
+  /** Shared by the answers of one question. */
+  name: string;
 }
 
 /** One possible answer of a choice question: a radio mark and the answer's text. */
-export function QuestionsAnswersCard({ selected, answer, onChanged }: QuestionsAnswersCardProps) {
+export function QuestionsAnswersCard({ selected, answer, onChanged, name }: QuestionsAnswersCardProps) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', minWidth: 0 }}>
+    <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', minWidth: 0, minHeight: 44 }}>
       <input
         type="radio"
+        name={name}
         className="question-answer__radio"
         checked={selected === answer}
         onChange={() => onChanged(answer)}

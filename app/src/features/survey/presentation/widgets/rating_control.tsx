@@ -122,6 +122,7 @@ export function RatingControl({
             onClick={() => pick(k)}
             style={{
               margin: 0,
+              minHeight: 44,
               padding: '0 2px',
               border: 'none',
               background: 'none',
