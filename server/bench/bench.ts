@@ -453,7 +453,9 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       let kept = '';
       if (load.prime) {
         // The first reads come from the database; the answers (and their compressed forms) are then
-        // kept in memory.
+        // kept in memory. The buffer runs first: otherwise the route alone pays for the first seconds
+        // of a new process (code not yet optimised), and its buffer, measured after it, does not.
+        await run(origin, buffer, WARM_UP);
         cold = { route: line(await run(origin, load, WARM_UP)), base: line(await run(origin, buffer, WARM_UP)) };
         const before = await memory(origin);
         const priming = { name: `${load.name} (priming)`, next: load.prime.next };

@@ -4,6 +4,11 @@ import { shared } from '../plugin.ts';
 /** Adds request headers to Vary, keeping what is there. */
 function varyOn(reply: FastifyReply, names: readonly string[]): void {
   const current = reply.getHeader('vary');
+  // Nearly every answer: nothing to merge with.
+  if (current === undefined) {
+    reply.header('vary', names.join(', '));
+    return;
+  }
   const text = current === undefined ? '' : Array.isArray(current) ? current.join(', ') : String(current);
   if (text.trim() === '*') return;
   const have = new Set(

@@ -1,6 +1,6 @@
 import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
-import { assemble, originBytes } from '../../lib/json_text.ts';
+import { originBytes } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
 import { nameQuery, normaliseText, shortGrams, type NameQuery } from '../../lib/search_text.ts';
 import { AnswerCache } from './answer_cache.ts';
@@ -8,13 +8,6 @@ import { PlaceAnswers, type KeptAnswer, type PlaceAnswer } from './place_answers
 import { PlaceGrid } from './place_grid.ts';
 import { PlaceTexts } from './place_texts.ts';
 import type { Views } from './views.ts';
-
-const COMMA = Buffer.from(',');
-const EVENTS_OPEN = Buffer.from(',"events":[');
-const LIST_CLOSE = Buffer.from(']}');
-const EMPTY = Buffer.alloc(0);
-const RECORD_OPEN = Buffer.from('{"data":');
-const RECORD_CLOSE = Buffer.from('}');
 
 export const SEARCH_LIMIT = 50;
 export const NEARBY_LIMIT = 20;
@@ -117,14 +110,20 @@ export class PlacesRepository {
         )
         .pluck(),
     );
+    // The finished answer is put together inside SQLite, origin and all: one value crosses into
+    // JavaScript instead of three that were then joined twice. The list text loses its closing brace
+    // (its last byte) to take the detail fields and the upcoming events.
     this.oneStmt = byLang((column, lang) =>
       db
-        .prepare<[{ now: string; id: number }], [Buffer, Buffer, Buffer | null, string | null]>(
-          `SELECT CAST(p.${column} AS BLOB), CAST(p.detail_${lang} AS BLOB),
-                  CAST(group_concat(e.${column}, ',' ORDER BY e.starts_at, e.id) AS BLOB), min(e.starts_at)
-             FROM places p LEFT JOIN events e ON e.place_id = p.id AND e.starts_at >= @now
-            WHERE p.id = @id AND p.status = 'approved'
-            GROUP BY p.id`,
+        .prepare<[{ now: string; id: number; origin: Buffer }], [Buffer | null, string | null]>(
+          `SELECT CAST('{"data":' || replace(
+                    substr(CAST(p.${column} AS BLOB), 1, length(CAST(p.${column} AS BLOB)) - 1) || ',' || p.detail_${lang} ||
+                    ',"events":[' || coalesce((SELECT group_concat(e.${column}, ',' ORDER BY e.starts_at, e.id)
+                                                 FROM events e WHERE e.place_id = p.id AND e.starts_at >= @now), ''),
+                    char(1), @origin) || ']}}' AS BLOB),
+                  (SELECT min(e.starts_at) FROM events e WHERE e.place_id = p.id AND e.starts_at >= @now)
+             FROM places p
+            WHERE p.id = @id AND p.status = 'approved'`,
         )
         .raw(),
     );
@@ -214,20 +213,18 @@ export class PlacesRepository {
       keep,
       id,
       now.getTime(),
-      () => this.readOne(lang, id, now),
-      (text) => assemble([RECORD_OPEN, text, RECORD_CLOSE], originBytes(origin)),
+      () => this.readOne(lang, id, origin, now),
+      (text) => text,
     );
   }
 
   /** The same from the database, without the answers kept in memory. */
-  readOne(lang: Lang, id: number, now: Date = new Date()): PlaceAnswer | undefined {
-    const row = this.oneStmt[lang].get({ now: now.toISOString(), id });
-    if (!row) return undefined;
-    const [view, detail, events, firstStart] = row;
-    // The list text without its closing brace, then the detail fields and the events.
-    const parts = [view.subarray(0, -1), COMMA, detail, EVENTS_OPEN, events ?? EMPTY, LIST_CLOSE];
-    // From Buffer's shared pool: a kept answer is copied into the answers' own slabs.
-    return { text: Buffer.concat(parts), until: firstStart === null ? Infinity : Date.parse(firstStart) };
+  readOne(lang: Lang, id: number, origin: string, now: Date = new Date()): PlaceAnswer | undefined {
+    const row = this.oneStmt[lang].get({ now: now.toISOString(), id, origin: originBytes(origin) });
+    if (!row || row[0] === null) return undefined;
+    const [text, firstStart] = row;
+    // A buffer of its own: a kept answer is copied into the answers' slabs, a loose one sent as it is.
+    return { text, until: firstStart === null ? Infinity : Date.parse(firstStart) };
   }
 
   /**
