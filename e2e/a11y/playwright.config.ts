@@ -1,6 +1,5 @@
-import { defineConfig } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { chromiumArgs, findChromium } from '../support/chromium';
+import { screensConfig } from '../screens/config_base';
 
 // The accessibility audit walks the same screens and dialogs as the screenshots (their files drive
 // it), checking each where a picture would be taken. Its own port and scratch folder, so it can run
@@ -11,33 +10,9 @@ process.env.SCREENS_TMP = fileURLToPath(new URL('../.tmp-a11y', import.meta.url)
 const port = Number(process.env.A11Y_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 2001 : 4389));
 export const baseURL = `http://127.0.0.1:${port}`;
 
-export default defineConfig({
+export default screensConfig({
+  port,
+  tmp: process.env.SCREENS_TMP,
   testDir: '../screens',
-  testMatch: 'screens.run.ts',
-  globalSetup: './setup.ts',
-  globalTeardown: './report.ts',
-  timeout: 120_000,
-  expect: { timeout: 15_000 },
-  fullyParallel: true,
-  reporter: [['line']],
-  use: {
-    baseURL,
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [...chromiumArgs],
-    },
-  },
-  webServer: {
-    command: 'node ../support/launch.mjs',
-    url: `${baseURL}/public/api/categories`,
-    timeout: 240_000,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: { E2E_PORT: String(port), E2E_TMP: process.env.SCREENS_TMP },
-  },
+  extra: { globalSetup: './setup.ts', globalTeardown: './report.ts', reporter: [['line']] },
 });
