@@ -85,7 +85,7 @@ export default async function placeScreens(ctx: ScreenContext): Promise<void> {
   await page.route(new RegExp(`/public/api/place/${rated.id}$`), (route) => route.abort('internetdisconnected'));
   await openFromNearby(page, rated, false);
   await page.getByTestId('place-loading').getByRole('button').waitFor();
-  await page.getByRole('status').waitFor();
+  await page.getByTestId('toast').waitFor();
   await ctx.shot('try-again');
   await page.unroute(new RegExp(`/public/api/place/${rated.id}$`));
 }
