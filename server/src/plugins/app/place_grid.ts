@@ -2,8 +2,6 @@ import type { Db } from '../../db/database.ts';
 import { DataVersion } from './freshness.ts';
 
 const CELL_DEGREES = 0.005;
-/** Spans of up to this many cells are looked up cell by cell. */
-const DIRECT_COLUMNS = 64;
 const EARTH_RADIUS_KM = 6371.0088;
 
 const RAD = Math.PI / 180;
@@ -22,35 +20,39 @@ function distanceWithCos(lat1: number, lng1: number, cos1: number, lat2: number,
 
 const cellOf = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
 
-/** The index of the first value not below `value` in an ascending list. */
-function firstAtLeast(sorted: readonly number[], value: number): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (sorted[middle] < value) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-const key = (row: number, column: number) => row * 100_000 + column;
+/** Rows of cells from the south pole to the north pole. */
+const FIRST_ROW = cellOf(-90);
+const ROWS = cellOf(90) - FIRST_ROW + 1;
+const rowIndex = (row: number) => Math.min(Math.max(row, FIRST_ROW), FIRST_ROW + ROWS - 1) - FIRST_ROW;
+/** Places approved through this connection since the last read are scanned apart, up to this many. */
+const MAX_ADDED = 256;
 
 /**
  * A grid of the approved places' positions (cells of 0.005°, about half a kilometre), held in memory and
  * built from the places table on first use. Nearest-first lookups read the cells around a position
  * instead of every place. Places are approved by the moderation command, another connection to the
  * file: SQLite's data_version tells when to read the positions again.
+ *
+ * The places sit in typed arrays in cell order, row by row and west to east, so that a cell is a run
+ * of slots and a row a run of cells: a lookup finds a row's cells by its number and the first cell
+ * of a span by a binary search, without a hash lookup per cell (a sparse area's box holds hundreds
+ * of empty cells).
  */
 export class PlaceGrid {
-  private cells = new Map<number, number[]>();
-  /** The occupied columns of each row, sorted: a wide box (near the poles) visits only those. */
-  private rows = new Map<number, number[]>();
+  /** For each row (from FIRST_ROW), its first cell; the row's cells end where the next row's begin. */
+  private rowCells = new Int32Array(ROWS + 1);
+  /** For each cell, its column, ascending within a row. */
+  private cellColumns = new Int32Array(0);
+  /** For each cell, its first slot; the cell's slots end where the next cell's begin. */
+  private cellSlots = new Int32Array(1);
   private lat = new Float64Array(0);
   private lng = new Float64Array(0);
   /** cos(latitude) of each place, for the great-circle distance. */
   private cos = new Float64Array(0);
   private ids = new Int32Array(0);
   private distance = new Float64Array(0);
+  /** Slots from here to `size` hold places added since the grid was read, outside the cells. */
+  private gridded = 0;
   private size = 0;
   private loadedVersion = -1;
   private readonly dataVersion: DataVersion;
@@ -67,58 +69,78 @@ export class PlaceGrid {
     const version = this.dataVersion.get();
     if (version === this.loadedVersion) return;
     const rows = this.positions.all();
-    this.cells = new Map();
-    this.rows = new Map();
-    this.lat = new Float64Array(rows.length + 64);
-    this.lng = new Float64Array(rows.length + 64);
-    this.cos = new Float64Array(rows.length + 64);
-    this.ids = new Int32Array(rows.length + 64);
-    this.size = 0;
-    // In cell order, so the places of a cell sit side by side in the arrays: a lookup reads them
-    // together instead of one cache miss each.
-    const cells = rows.map(([, lat, lng]) => key(cellOf(lat), cellOf(lng)));
-    const order = Array.from(rows.keys()).sort((a, b) => cells[a] - cells[b] || a - b);
-    for (const i of order) this.put(rows[i][0], rows[i][1], rows[i][2], false);
-    for (const columns of this.rows.values()) columns.sort((a, b) => a - b);
+    const length = rows.length + MAX_ADDED;
+    this.lat = new Float64Array(length);
+    this.lng = new Float64Array(length);
+    this.cos = new Float64Array(length);
+    this.ids = new Int32Array(length);
+    this.distance = new Float64Array(length);
+    const rowOf = rows.map(([, lat]) => rowIndex(cellOf(lat)));
+    const columnOf = rows.map(([, , lng]) => cellOf(lng));
+    const order = Array.from(rows.keys()).sort((a, b) => rowOf[a] - rowOf[b] || columnOf[a] - columnOf[b] || a - b);
+    const columns: number[] = [];
+    const firstSlots: number[] = [];
+    this.rowCells = new Int32Array(ROWS + 1);
+    let row = -1;
+    let column = NaN;
+    order.forEach((i, slot) => {
+      const [id, lat, lng] = rows[i];
+      this.ids[slot] = id;
+      this.lat[slot] = lat;
+      this.lng[slot] = lng;
+      this.cos[slot] = Math.cos(lat * RAD);
+      if (rowOf[i] === row && columnOf[i] === column) return;
+      // A new cell; rows without cells in between begin (and end) where this one begins.
+      for (; row < rowOf[i]; row += 1) this.rowCells[row + 1] = columns.length;
+      column = columnOf[i];
+      columns.push(column);
+      firstSlots.push(slot);
+    });
+    for (; row < ROWS; row += 1) this.rowCells[row + 1] = columns.length;
+    firstSlots.push(rows.length);
+    this.cellColumns = Int32Array.from(columns);
+    this.cellSlots = Int32Array.from(firstSlots);
+    this.gridded = this.size = rows.length;
     this.loadedVersion = version;
   }
 
-  private put(id: number, lat: number, lng: number, keepSorted = true): void {
+  /** The first cell of row index `row` whose column is not west of `column`. */
+  private firstCell(row: number, column: number): number {
+    let low = this.rowCells[row];
+    let high = this.rowCells[row + 1];
+    const columns = this.cellColumns;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (columns[middle] < column) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** How many places lie in the cells of `rows` × `columns` (inclusive ranges of rows and columns). */
+  private countIn(firstRow: number, lastRow: number, firstColumn: number, lastColumn: number): number {
+    let count = 0;
+    for (let row = rowIndex(firstRow); row <= rowIndex(lastRow); row += 1) {
+      const end = this.rowCells[row + 1];
+      for (let cell = this.firstCell(row, firstColumn); cell < end && this.cellColumns[cell] <= lastColumn; cell += 1)
+        count += this.cellSlots[cell + 1] - this.cellSlots[cell];
+    }
+    return count;
+  }
+
+  /** A place approved through this connection, which data_version does not report. */
+  add(id: number, lat: number, lng: number): void {
+    if (this.loadedVersion < 0) return;
+    // Read again on the next lookup once the places kept apart would cost more than the cells.
     if (this.size === this.ids.length) {
-      const length = this.ids.length * 2 + 64;
-      const lat = new Float64Array(length);
-      const lng = new Float64Array(length);
-      const cos = new Float64Array(length);
-      const ids = new Int32Array(length);
-      lat.set(this.lat);
-      lng.set(this.lng);
-      cos.set(this.cos);
-      ids.set(this.ids);
-      [this.lat, this.lng, this.cos, this.ids] = [lat, lng, cos, ids];
+      this.loadedVersion = -1;
+      return;
     }
     const at = this.size++;
     this.ids[at] = id;
     this.lat[at] = lat;
     this.lng[at] = lng;
     this.cos[at] = Math.cos(lat * RAD);
-    const row = cellOf(lat);
-    const column = cellOf(lng);
-    const cell = key(row, column);
-    const list = this.cells.get(cell);
-    if (list) {
-      list.push(at);
-      return;
-    }
-    this.cells.set(cell, [at]);
-    const columns = this.rows.get(row);
-    if (!columns) this.rows.set(row, [column]);
-    else if (keepSorted) columns.splice(firstAtLeast(columns, column), 0, column);
-    else columns.push(column);
-  }
-
-  /** A place approved through this connection, which data_version does not report. */
-  add(id: number, lat: number, lng: number): void {
-    if (this.loadedVersion >= 0) this.put(id, lat, lng);
   }
 
   /** A place of this connection left the map or moved: the positions are read again on the next lookup. */
@@ -149,9 +171,7 @@ export class PlaceGrid {
     // here (one cell alone misjudges the edge of a crowded area, and every wrong guess scans again).
     const row = cellOf(lat);
     const column = cellOf(lng);
-    let around = 0;
-    for (let r = row - 1; r <= row + 1; r += 1)
-      for (let c = column - 1; c <= column + 1; c += 1) around += this.cells.get(key(r, c))?.length ?? 0;
+    const around = this.countIn(row - 1, row + 1, column - 1, column + 1);
     const cellKm2 = (CELL_DEGREES * 111.195) ** 2 * Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
     let radius = around > 0 ? Math.sqrt((limit * 2 * 9 * cellKm2) / (Math.PI * around)) : firstKm;
     radius = Math.min(Math.max(radius, 0.05), maxKm);
@@ -199,48 +219,47 @@ export class PlaceGrid {
           ? Math.asin(Math.min(1, Math.sin(dLat * rad) / Math.cos(lat * rad))) / rad
           : dLat / cosLat;
     const outer = polar ? Infinity : (dLat * 1.01) ** 2;
-    if (this.distance.length < this.ids.length) this.distance = new Float64Array(this.ids.length);
     let count = 0;
-    // The longitudes of the box, split where it crosses the antimeridian.
-    const spans: Array<[number, number]> =
-      dLng >= 180
-        ? [[-180, 180]]
-        : [
-            [Math.max(lng - dLng, -180), Math.min(lng + dLng, 180)],
-            ...(lng - dLng < -180 ? [[lng - dLng + 360, 180] as [number, number]] : []),
-            ...(lng + dLng > 180 ? [[-180, lng + dLng - 360] as [number, number]] : []),
-          ];
-    for (let row = cellOf(Math.max(lat - dLat, -90)); row <= cellOf(Math.min(lat + dLat, 90)); row += 1) {
-      // Only the occupied cells of the row: near the poles a box is many degrees wide, and asking
-      // for every one of its cells cost as much as thousands of answers elsewhere.
-      const columns = this.rows.get(row);
-      if (!columns) continue;
-      for (const [from, to] of spans) {
-        const firstColumn = cellOf(from);
+    // The longitudes of the box, split where it crosses the antimeridian: [west, east] and, when it
+    // crosses, the part on the other side.
+    let west = -180;
+    let east = 180;
+    let otherWest = 0;
+    let otherEast = -1;
+    if (dLng < 180) {
+      west = Math.max(lng - dLng, -180);
+      east = Math.min(lng + dLng, 180);
+      if (lng - dLng < -180) [otherWest, otherEast] = [lng - dLng + 360, 180];
+      else if (lng + dLng > 180) [otherWest, otherEast] = [-180, lng + dLng - 360];
+    }
+    const lastRow = rowIndex(cellOf(Math.min(lat + dLat, 90)));
+    for (let row = rowIndex(cellOf(Math.max(lat - dLat, -90))); row <= lastRow; row += 1) {
+      if (this.rowCells[row] === this.rowCells[row + 1]) continue;
+      for (let span = 0; span < 2; span += 1) {
+        const from = span === 0 ? west : otherWest;
+        const to = span === 0 ? east : otherEast;
+        if (from > to) continue;
         const lastColumn = cellOf(to);
-        // A narrow span asks for its cells directly; a wide one walks the row's occupied columns.
-        const direct = lastColumn - firstColumn < DIRECT_COLUMNS;
-        let i = direct ? firstColumn : firstAtLeast(columns, firstColumn);
-        for (; direct ? i <= lastColumn : i < columns.length && columns[i] <= lastColumn; i += 1) {
-          const list = this.cells.get(key(row, direct ? i : columns[i]));
-          if (!list) continue;
-          this.room(count + list.length);
-          const { slots, flats } = this;
-          for (let k = 0; k < list.length; k += 1) {
-            const at = list[k];
-            const y = this.lat[at] - lat;
-            let d = this.lng[at] - lng;
-            if (d > 180) d -= 360;
-            else if (d < -180) d += 360;
-            const x = d * cosLat;
-            const flat = polar ? 0 : x * x + y * y;
-            if (flat > outer) continue;
-            slots[count] = at;
-            flats[count] = flat;
-            count += 1;
-          }
-        }
+        const end = this.rowCells[row + 1];
+        let cell = this.firstCell(row, cellOf(from));
+        // Neighbouring cells are neighbouring runs of slots: a run of cells is read as one.
+        const first = cell;
+        while (cell < end && this.cellColumns[cell] <= lastColumn) cell += 1;
+        if (cell > first)
+          count = this.gather(this.cellSlots[first], this.cellSlots[cell], lat, lng, cosLat, polar, outer, count);
       }
+    }
+    // Places added since the grid was read, when their cells are in the box.
+    const firstRow = rowIndex(cellOf(Math.max(lat - dLat, -90)));
+    for (let at = this.gridded; at < this.size; at += 1) {
+      const row = rowIndex(cellOf(this.lat[at]));
+      const column = cellOf(this.lng[at]);
+      const inBox =
+        row >= firstRow &&
+        row <= lastRow &&
+        ((column >= cellOf(west) && column <= cellOf(east)) ||
+          (otherWest <= otherEast && column >= cellOf(otherWest) && column <= cellOf(otherEast)));
+      if (inBox) count = this.gather(at, at + 1, lat, lng, cosLat, polar, outer, count);
     }
     const cut = !polar && count > limit * 2 ? this.smallest(count, limit) * 1.01 : Infinity;
     const found: number[] = [];
@@ -254,6 +273,37 @@ export class PlaceGrid {
       found.push(at);
     }
     return found;
+  }
+
+  /**
+   * Puts the slots from `first` to `end` whose flat distance is within `outer` into the scratch list
+   * after its first `count`; the new count.
+   */
+  private gather(
+    first: number,
+    end: number,
+    lat: number,
+    lng: number,
+    cosLat: number,
+    polar: boolean,
+    outer: number,
+    count: number,
+  ): number {
+    this.room(count + end - first);
+    const { slots, flats } = this;
+    for (let at = first; at < end; at += 1) {
+      const y = this.lat[at] - lat;
+      let d = this.lng[at] - lng;
+      if (d > 180) d -= 360;
+      else if (d < -180) d += 360;
+      const x = d * cosLat;
+      const flat = polar ? 0 : x * x + y * y;
+      if (flat > outer) continue;
+      slots[count] = at;
+      flats[count] = flat;
+      count += 1;
+    }
+    return count;
   }
 
   /** The k-th smallest of the first `count` flat distances (quickselect on a copy). */

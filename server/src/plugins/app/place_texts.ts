@@ -13,13 +13,15 @@ const MARK_BYTE = ORIGIN_MARK.charCodeAt(0);
 
 /**
  * A place's list text, where the origin goes into it, and the text finished for the origin it was
- * last asked for (nearly always the only one): an answer then copies each record once.
+ * last asked for (nearly always the only one): an answer then copies each record once. `open` is the
+ * finished text without its closing brace, for records that take another field.
  */
 interface Text {
   bytes: Buffer;
   marks: number[];
   origin?: Buffer;
   finished?: Buffer;
+  open?: Buffer;
 }
 
 /** The text of a place for an origin, made once per origin and kept. */
@@ -42,7 +44,63 @@ function finish(text: Text, origin: Buffer): Buffer {
   }
   text.origin = origin;
   text.finished = finished;
+  text.open = finished.subarray(0, -1);
   return finished;
+}
+
+const DISTANCE = Buffer.from(',"distance":');
+/** The most bytes a distance takes after DISTANCE: ten integer digits, a point and three decimals. */
+const DISTANCE_DIGITS = 14;
+const ZERO = 0x30;
+const POINT = 0x2e;
+
+/**
+ * Writes km to the metre as JavaScript prints Math.round(km * 1000) / 1000 (for distances below
+ * 10^10 km, which a distance on the Earth is); the position after it.
+ */
+export function writeKm(out: Buffer, at: number, km: number): number {
+  const metres = Math.round(km * 1000);
+  let whole = Math.floor(metres / 1000);
+  let part = metres - whole * 1000;
+  // The whole kilometres, written backwards from the end of their digits.
+  let digits = 1;
+  for (let rest = whole; rest >= 10; rest = Math.floor(rest / 10)) digits += 1;
+  for (let i = at + digits - 1; i >= at; i -= 1) {
+    out[i] = ZERO + (whole % 10);
+    whole = Math.floor(whole / 10);
+  }
+  at += digits;
+  if (part === 0) return at;
+  out[at++] = POINT;
+  // Three decimals without their trailing zeros.
+  let width = 3;
+  while (part % 10 === 0) {
+    part /= 10;
+    width -= 1;
+  }
+  for (let i = at + width - 1; i >= at; i -= 1) {
+    out[i] = ZERO + (part % 10);
+    part = Math.floor(part / 10);
+  }
+  return at + width;
+}
+
+/** Bytes carved from a shared block for answers, as Buffer.allocUnsafe does for small sizes only. */
+const BLOCK_BYTES = 256 * 1024;
+let block = Buffer.allocUnsafeSlow(BLOCK_BYTES);
+let blockUsed = 0;
+
+function carve(size: number): Buffer {
+  if (size > BLOCK_BYTES / 4) return Buffer.allocUnsafe(size);
+  if (blockUsed + size > BLOCK_BYTES) {
+    // The old block goes once the answers carved from it have been sent.
+    block = Buffer.allocUnsafeSlow(BLOCK_BYTES);
+    blockUsed = 0;
+  }
+  const out = block.subarray(blockUsed, blockUsed + size);
+  // Eight-byte steps, as Node's own pool keeps them.
+  blockUsed += (size + 7) & ~7;
+  return out;
 }
 
 /**
@@ -54,6 +112,8 @@ export class PlaceTexts {
   private readonly entries: Record<Lang, Map<number, Text>> = { en: new Map(), ar: new Map() };
   private readonly rows;
   private readonly freshness: Freshness;
+  /** Scratch list of the texts of one answer. */
+  private texts: Text[] = [];
 
   constructor(db: Db, views: Views) {
     const rows = (column: string) =>
@@ -68,47 +128,51 @@ export class PlaceTexts {
 
   /**
    * The finished list answer {"data":[...]} of the given approved places, in the order of `ids`, with
-   * `origin` put into the picture URLs; `extra(i)`, when given, is JSON (',"name":value', ASCII) added
-   * at the end of the record of `ids[i]`. Built in one buffer: per answer that is one copy of each
-   * text instead of views, joins and a second pass for the origin.
+   * `origin` put into the picture URLs; with `km`, each record ends with its "distance", km[i] for
+   * ids[i] to the metre. Built in one buffer: per answer that is one copy of each text instead of
+   * views, joins and a second pass for the origin.
    */
-  answer(lang: Lang, ids: readonly number[], origin: Buffer, extra?: (index: number) => string): Buffer {
+  answer(lang: Lang, ids: readonly number[], origin: Buffer, km?: readonly number[]): Buffer {
     const cache = this.fill(lang, ids);
-    const texts: Buffer[] = [];
-    const extras: string[] = [];
+    const texts = this.texts;
+    texts.length = 0;
     let size = OPEN.length + CLOSE.length;
     for (let i = 0; i < ids.length; i += 1) {
       const text = cache.get(ids[i]);
-      if (!text) continue;
-      if (texts.length) size += 1;
-      const finished = finish(text, origin);
-      texts.push(finished);
-      size += finished.length;
-      if (extra) {
-        const more = extra(i);
-        extras.push(more);
-        size += more.length;
+      // A place that left the map between the lookup and the read: its distance goes with it.
+      if (!text) {
+        if (km) texts.push(undefined as unknown as Text);
+        continue;
       }
+      finish(text, origin);
+      texts.push(text);
+      size += text.finished!.length + 1 + (km ? DISTANCE.length + DISTANCE_DIGITS : 0);
     }
-    const out = Buffer.allocUnsafe(size);
+    const out = carve(size);
     out.set(OPEN, 0);
     let at = OPEN.length;
+    let first = true;
     for (let i = 0; i < texts.length; i += 1) {
-      const bytes = texts[i];
-      if (i) out[at++] = COMMA;
-      if (extra) {
-        // The extra field goes before the record's closing brace.
-        out.set(bytes.subarray(0, -1), at);
-        at += bytes.length - 1;
-        at += out.write(extras[i], at, 'latin1');
+      const text = texts[i];
+      if (!text) continue;
+      if (!first) out[at++] = COMMA;
+      first = false;
+      if (km) {
+        // The distance goes before the record's closing brace.
+        const open = text.open!;
+        out.set(open, at);
+        at += open.length;
+        out.set(DISTANCE, at);
+        at = writeKm(out, at + DISTANCE.length, km[i]);
         out[at++] = CLOSE_BRACE;
       } else {
-        out.set(bytes, at);
-        at += bytes.length;
+        out.set(text.finished!, at);
+        at += text.finished!.length;
       }
     }
     out.set(CLOSE, at);
-    return out;
+    texts.length = 0;
+    return out.subarray(0, at + CLOSE.length);
   }
 
   private fill(lang: Lang, ids: readonly number[]): Map<number, Text> {

@@ -240,7 +240,7 @@ export class PlacesRepository {
       NEARBY_FIRST_RADIUS_KM,
     );
     // To the metre: finer digits say nothing about a place's size.
-    return this.texts.answer(lang, ids, origin, (i) => `,"distance":${Math.round(km[i] * 1000) / 1000}`);
+    return this.texts.answer(lang, ids, origin, km);
   }
 
   nearbyIds(lat: number, lng: number): number[] {
