@@ -1,9 +1,10 @@
 import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
-import { originBytes } from '../../lib/json_text.ts';
+import { assemble, originBytes } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
 import { nameQuery, normaliseText, shortGrams, type NameQuery } from '../../lib/search_text.ts';
 import { AnswerCache } from './answer_cache.ts';
+import { Freshness } from './freshness.ts';
 import { PlaceAnswers, type KeptAnswer, type PlaceAnswer } from './place_answers.ts';
 import { PlaceGrid } from './place_grid.ts';
 import { PlaceTexts } from './place_texts.ts';
@@ -43,6 +44,12 @@ export interface PendingPlace {
 
 export { distanceKm } from './place_grid.ts';
 
+const PAGE_OPEN = Buffer.from('{"data":');
+const COMMA = Buffer.from(',');
+const EVENTS_OPEN = Buffer.from(',"events":[');
+const EMPTY = Buffer.alloc(0);
+const PAGE_CLOSE = Buffer.from(']}}');
+
 type ByLang<T> = Record<Lang, T>;
 
 function byLang<T>(make: (column: 'view_en' | 'view_ar', lang: Lang) => T): ByLang<T> {
@@ -59,6 +66,11 @@ export class PlacesRepository {
   private readonly listStmt;
   private readonly categoryStmt;
   private readonly oneStmt;
+  private readonly eventsStmt;
+  private readonly upcomingStmt;
+  private readonly eventsFreshness: Freshness;
+  /** The places with events that start at `since` (ms) or later, read again after any change. */
+  private upcoming: { since: number; ids: Set<number> } | undefined;
   private readonly trigramStmt;
   private readonly spreadStmt;
   private readonly shortStmt;
@@ -110,23 +122,28 @@ export class PlacesRepository {
         )
         .pluck(),
     );
-    // The finished answer is put together inside SQLite, origin and all: one value crosses into
-    // JavaScript instead of three that were then joined twice. The list text loses its closing brace
-    // (its last byte) to take the detail fields and the upcoming events.
+    // A place page is its list text (without its closing brace), its detail fields and its upcoming
+    // events: the two texts are read in one step of the primary key, and the events only for a place
+    // that has any (most have none), then joined here with the origin put in.
     this.oneStmt = byLang((column, lang) =>
       db
-        .prepare<[{ now: string; id: number; origin: Buffer }], [Buffer | null, string | null]>(
-          `SELECT CAST('{"data":' || replace(
-                    substr(CAST(p.${column} AS BLOB), 1, length(CAST(p.${column} AS BLOB)) - 1) || ',' || p.detail_${lang} ||
-                    ',"events":[' || coalesce((SELECT group_concat(e.${column}, ',' ORDER BY e.starts_at, e.id)
-                                                 FROM events e WHERE e.place_id = p.id AND e.starts_at >= @now), ''),
-                    char(1), @origin) || ']}}' AS BLOB),
-                  (SELECT min(e.starts_at) FROM events e WHERE e.place_id = p.id AND e.starts_at >= @now)
-             FROM places p
-            WHERE p.id = @id AND p.status = 'approved'`,
+        .prepare<[number], [Buffer | null, Buffer | null]>(
+          `SELECT CAST(${column} AS BLOB), CAST(detail_${lang} AS BLOB) FROM places WHERE id = ? AND status = 'approved'`,
         )
         .raw(),
     );
+    this.eventsStmt = byLang((column) =>
+      db
+        .prepare<[{ now: string; id: number }], [Buffer | null, string | null]>(
+          `SELECT CAST(group_concat(${column}, ',' ORDER BY starts_at, id) AS BLOB), min(starts_at)
+             FROM events WHERE place_id = @id AND starts_at >= @now`,
+        )
+        .raw(),
+    );
+    this.upcomingStmt = db
+      .prepare<[string], number>('SELECT DISTINCT place_id FROM events WHERE starts_at >= ?')
+      .pluck();
+    this.eventsFreshness = new Freshness(db, views);
     // Only approved places are in the name indexes, so the ids need no check against places.
     this.trigramStmt = db
       .prepare<[string, number], number>(
@@ -220,11 +237,29 @@ export class PlacesRepository {
 
   /** The same from the database, without the answers kept in memory. */
   readOne(lang: Lang, id: number, origin: string, now: Date = new Date()): PlaceAnswer | undefined {
-    const row = this.oneStmt[lang].get({ now: now.toISOString(), id, origin: originBytes(origin) });
-    if (!row || row[0] === null) return undefined;
-    const [text, firstStart] = row;
-    // A buffer of its own: a kept answer is copied into the answers' slabs, a loose one sent as it is.
-    return { text, until: firstStart === null ? Infinity : Date.parse(firstStart) };
+    const row = this.oneStmt[lang].get(id);
+    if (!row || row[0] === null || row[1] === null) return undefined;
+    const [view, detail] = row;
+    let events: Buffer | null = null;
+    let firstStart: string | null = null;
+    if (this.mayHaveEvents(id, now)) [events, firstStart] = this.eventsStmt[lang].get({ now: now.toISOString(), id })!;
+    // {"data":<view without its closing brace>,<detail>,"events":[<events>]}}
+    const pieces = [PAGE_OPEN, view.subarray(0, -1), COMMA, detail, EVENTS_OPEN, events ?? EMPTY, PAGE_CLOSE];
+    return {
+      text: assemble(pieces, originBytes(origin)),
+      until: firstStart === null ? Infinity : Date.parse(firstStart),
+    };
+  }
+
+  /**
+   * False when the place has no event that starts at `now` or later. Events only ever start, so the
+   * places with events upcoming at one moment hold those of every later moment until a write.
+   */
+  private mayHaveEvents(id: number, now: Date): boolean {
+    const at = now.getTime();
+    if (this.eventsFreshness.changed() || !this.upcoming || at < this.upcoming.since)
+      this.upcoming = { since: at, ids: new Set(this.upcomingStmt.all(now.toISOString())) };
+    return this.upcoming.ids.has(id);
   }
 
   /**
