@@ -108,6 +108,35 @@ describe('one place', () => {
     for (const r of place.results!) expect(Number(r.result)).toBeGreaterThanOrEqual(0);
   });
 
+  it('shows an event added after the page was read, but none that has started', async () => {
+    const { api, app } = await testServer();
+    const id = app.store.db
+      .prepare<[], number>(
+        "SELECT id FROM places WHERE status = 'approved' AND id NOT IN (SELECT place_id FROM events) ORDER BY id LIMIT 1",
+      )
+      .pluck()
+      .get()!;
+    const events = async () =>
+      decodeOne((await api('GET', `place/${id}`)).json(), PlaceModel).events!.map((e) => e.name);
+    expect(await events()).toEqual([]);
+    const day = 24 * 60 * 60 * 1000;
+    for (const [name, startsAt] of [
+      ['Started yesterday', new Date(Date.now() - day)],
+      ['Starts tomorrow', new Date(Date.now() + day)],
+    ] as const)
+      app.store.events.insert({
+        placeId: id,
+        nameEn: name,
+        nameAr: name,
+        descriptionEn: '',
+        descriptionAr: '',
+        startsAt: startsAt.toISOString(),
+        link: null,
+        images: [],
+      });
+    expect(await events()).toEqual(['Starts tomorrow']);
+  });
+
   it.each(['place/999', 'place/0', 'place/-1', 'place/1.5', 'place/abc'])(
     'answers 404 with a message for %s',
     async (path) => {
