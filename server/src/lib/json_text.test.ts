@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { originBytes, percentText, picturesJson, withFlags, withOrigin } from './json_text.ts';
+import { assemble, originBytes, percentText, picturesJson, withFlags, withOrigin } from './json_text.ts';
 
 describe('ready-made texts', () => {
   it('puts the origin into every picture URL and nowhere else', () => {
@@ -9,6 +9,27 @@ describe('ready-made texts', () => {
       name: 'A \u0001 B',
       images: ['http://10.0.0.2:8080/media/a.png', 'http://10.0.0.2:8080/uploads/b%20c.jpg'],
     });
+  });
+
+  it('joins pieces with marks anywhere in them, or none, in order', () => {
+    const origin = originBytes('http://o:1');
+    const cases = [
+      [[], ''],
+      [['\u0001'], 'http://o:1'],
+      [['a\u0001b', '', '\u0001\u0001', 'c', '\u0001'], 'ahttp://o:1bhttp://o:1http://o:1chttp://o:1'],
+      [['no marks', ' at all'], 'no marks at all'],
+      [
+        [Array.from({ length: 100 }, () => '\u0001').join('-')],
+        Array.from({ length: 100 }, () => 'http://o:1').join('-'),
+      ],
+    ] as const;
+    for (const [pieces, joined] of cases)
+      expect(
+        assemble(
+          pieces.map((p) => Buffer.from(p)),
+          origin,
+        ).toString(),
+      ).toBe(joined);
   });
 
   it('sets a flag only in the records whose ids are given, even when a name looks like a flag', () => {

@@ -14,18 +14,42 @@ export function picturesJson(paths: readonly string[]): string {
   return `[${paths.map(pictureJson).join(',')}]`;
 }
 
-/** Joins the pieces of an answer, putting the origin into every picture URL on the way. */
+/** Where the marks of the pieces being joined are, piece after piece (scratch, reused). */
+let marks = new Int32Array(64);
+
+/** Joins the pieces of an answer into a new buffer, putting the origin into every picture URL on the way. */
 export function assemble(pieces: readonly Buffer[], origin: Buffer): Buffer {
-  const parts: Buffer[] = [];
+  // First the marks and the size, then one buffer written in one pass.
+  let count = 0;
+  let size = 0;
+  const ends: number[] = [];
   for (const piece of pieces) {
+    size += piece.length;
+    for (let at = piece.indexOf(MARK_BYTE); at >= 0; at = piece.indexOf(MARK_BYTE, at + 1)) {
+      if (count === marks.length) {
+        const more = new Int32Array(marks.length * 2);
+        more.set(marks);
+        marks = more;
+      }
+      marks[count++] = at;
+    }
+    ends.push(count);
+  }
+  const out = Buffer.allocUnsafe(size + count * (origin.length - 1));
+  let to = 0;
+  let mark = 0;
+  for (let i = 0; i < pieces.length; i += 1) {
+    const piece = pieces[i];
     let from = 0;
-    for (let at = piece.indexOf(MARK_BYTE); at >= 0; at = piece.indexOf(MARK_BYTE, from)) {
-      parts.push(piece.subarray(from, at), origin);
+    while (mark < ends[i]) {
+      const at = marks[mark++];
+      to += piece.copy(out, to, from, at);
+      to += origin.copy(out, to);
       from = at + 1;
     }
-    parts.push(from === 0 ? piece : piece.subarray(from));
+    to += piece.copy(out, to, from);
   }
-  return Buffer.concat(parts);
+  return out;
 }
 
 /** Puts the origin (e.g. http://192.168.1.10:8080) into every picture URL of a ready-made text. */

@@ -26,7 +26,7 @@ export interface KeptAnswer {
 }
 
 /** Where an answer's bytes sit: slab number and offset in one number, and the length. */
-interface Entry {
+export interface Entry {
   until: number;
   builtAt: number;
   plainAt: number;
@@ -189,25 +189,24 @@ export class PlaceAnswers {
   }
 
   private kept(key: number, entry: Entry): KeptAnswer {
-    const plain = this.slabs.view(entry.plainAt, entry.plainLength);
-    return {
-      plain,
-      form: (encoding) => {
-        if (plain.length <= COMPRESS_MIN_BYTES) return undefined;
-        const at = encoding === 'br' ? entry.brAt : entry.gzipAt;
-        if (at !== NONE && this.slabs.holds(at))
-          return this.slabs.view(at, encoding === 'br' ? entry.brLength : entry.gzipLength);
-        const form = compressSync(plain, encoding, true);
-        // Kept only while the answer itself still is; the plain bytes stay where they are.
-        if (this.entries.get(key) !== entry) return form;
-        const formAt = this.slabs.put(key, form);
-        if (formAt === NONE) return form;
-        if (encoding === 'br') [entry.brAt, entry.brLength] = [formAt, form.length];
-        else [entry.gzipAt, entry.gzipLength] = [formAt, form.length];
-        this.trim();
-        return this.entries.get(key) === entry ? this.slabs.view(formAt, form.length) : form;
-      },
-    };
+    return new Kept(this, key, entry, this.slabs.view(entry.plainAt, entry.plainLength));
+  }
+
+  /** The compressed form of a kept answer, made and kept on first demand. */
+  formOf(key: number, entry: Entry, plain: Buffer, encoding: Encoding): Buffer | undefined {
+    if (plain.length <= COMPRESS_MIN_BYTES) return undefined;
+    const at = encoding === 'br' ? entry.brAt : entry.gzipAt;
+    if (at !== NONE && this.slabs.holds(at))
+      return this.slabs.view(at, encoding === 'br' ? entry.brLength : entry.gzipLength);
+    const form = compressSync(plain, encoding, true);
+    // Kept only while the answer itself still is; the plain bytes stay where they are.
+    if (this.entries.get(key) !== entry) return form;
+    const formAt = this.slabs.put(key, form);
+    if (formAt === NONE) return form;
+    if (encoding === 'br') [entry.brAt, entry.brLength] = [formAt, form.length];
+    else [entry.gzipAt, entry.gzipLength] = [formAt, form.length];
+    this.trim();
+    return this.entries.get(key) === entry ? this.slabs.view(formAt, form.length) : form;
   }
 
   /** Drops the oldest slabs, with the answers whose bytes were in them, until the budget holds. */
@@ -231,10 +230,27 @@ export class PlaceAnswers {
   }
 }
 
-/** An answer that is not kept: its forms are made for the request alone. */
-function loose(plain: Buffer): KeptAnswer {
-  return {
-    plain,
-    form: (encoding) => (plain.length <= COMPRESS_MIN_BYTES ? undefined : compressSync(plain, encoding)),
-  };
+/** A kept answer as handed out: an object without closures, as one is made per request. */
+class Kept implements KeptAnswer {
+  constructor(
+    private readonly owner: PlaceAnswers,
+    private readonly key: number,
+    private readonly entry: Entry,
+    readonly plain: Buffer,
+  ) {}
+
+  form(encoding: Encoding): Buffer | undefined {
+    return this.owner.formOf(this.key, this.entry, this.plain, encoding);
+  }
 }
+
+/** An answer that is not kept: its forms are made for the request alone. */
+class Loose implements KeptAnswer {
+  constructor(readonly plain: Buffer) {}
+
+  form(encoding: Encoding): Buffer | undefined {
+    return this.plain.length <= COMPRESS_MIN_BYTES ? undefined : compressSync(this.plain, encoding);
+  }
+}
+
+const loose = (plain: Buffer): KeptAnswer => new Loose(plain);
