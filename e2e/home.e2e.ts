@@ -326,6 +326,37 @@ test.describe('home map', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a pin under an open information window is set aside until the window closes', async ({ page, request }) => {
+    const problems = watchProblems(page, { failedRequests: true });
+    // Two places, the second just north of the first: where the first one's window opens.
+    const [model] = await placesOf(request, 'places');
+    const two = [0, 0.0025].map((north, i) => ({
+      ...model,
+      id: 100_000 + i,
+      name: `Spot ${i}`,
+      lat: String(cairo.latitude + north),
+      long: String(cairo.longitude),
+    }));
+    await page.route('**/public/api/places', (route) => route.fulfill({ json: { data: two } }));
+    const map = await openHome(page);
+    const lower = await revealPin(map, 'Spot 0');
+    const upper = await revealPin(map, 'Spot 1');
+    await lower.dispatchEvent('click');
+    const window = page.locator('.map-info-window');
+    await expect(window).toBeVisible();
+    const [over, under] = [await window.boundingBox(), await upper.boundingBox()];
+    // The fixture only shows something if the window does lie over the other pin.
+    expect(under!.y < over!.y + over!.height && over!.y < under!.y + under!.height).toBe(true);
+    await expect(upper).toHaveAttribute('inert', '');
+    await expect(lower).not.toHaveAttribute('inert');
+    // Closed, the pin is back: in the Tab order and named again.
+    await page.keyboard.press('Escape');
+    await expect(window).toBeHidden();
+    await expect(upper).not.toHaveAttribute('inert');
+    await expect(upper).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
   test('with 800 places pins that would overlap are grouped with their count, and a group opens on a tap', async ({
     page,
     request,

@@ -45,7 +45,7 @@ test('with the keyboard alone: sign in, open a place from the map, book its even
       data: { id: number; name: string; lat: string; long: string }[];
     }
   ).data;
-  const place = places.find((p) => p.name === 'Maadi Skate Park')!;
+  const place = places.find((p) => p.name === 'Vertical Climbing Gym')!;
   await blankMapTiles(page);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: Number(place.lat), longitude: Number(place.long) });

@@ -76,7 +76,8 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
       '[role=slider]',
       '[role=option]',
       '[role=menuitem]',
-      '.leaflet-marker-icon',
+      // Markers a finger can tap (the position dot is a picture).
+      '.leaflet-marker-icon.leaflet-interactive',
     ].join(',');
     const nameOf = (el: Element) =>
       (

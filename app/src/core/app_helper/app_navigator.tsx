@@ -341,12 +341,13 @@ function EntryView({
     }
   };
   const hidden = covered || beneath || leaving || undefined;
+  // A page is the screen's main region (a real `main`, so its bars are not read as the whole
+  // screen's banner); the pages it covers are hidden, so one main shows at a time.
+  const Region: 'div' | 'main' = entry.kind === 'page' ? 'main' : 'div';
   return (
     <RouteContext.Provider value={info}>
-      <div
+      <Region
         ref={ref}
-        // A page is the screen's main region; the pages it covers are hidden, so one main shows at a time.
-        role={entry.kind === 'page' ? 'main' : undefined}
         className={classes.join(' ')}
         data-route-kind={entry.kind}
         aria-hidden={hidden}
@@ -357,7 +358,7 @@ function EntryView({
           <div className="route__barrier" data-testid="barrier" onClick={() => state.dismiss(entry.id)} />
         )}
         {body}
-      </div>
+      </Region>
     </RouteContext.Provider>
   );
 }

@@ -39,7 +39,7 @@ const defaultIcon = L.icon({
   className: 'map-pin',
   iconSize: [25, 41],
   iconAnchor: [12 + pinPad.x, 41 + pinPad.top],
-  popupAnchor: [1, -34],
+  popupAnchor: [1, -(41 + pinPad.top)],
   shadowSize: [41, 41],
   shadowAnchor: [12, 41],
 });
@@ -120,7 +120,8 @@ function pin(marker: MapMarker, texts: MapTexts): L.Marker {
           className: `map-pin map-pin--${marker.band}`,
           iconSize: [pinBox, pinBox],
           iconAnchor: pinAnchor,
-          popupAnchor: [0, -30],
+          // The window's tip meets the top of the pin's touch area, not the area itself.
+          popupAnchor: [0, -pinAnchor[1]],
         },
         texts.pin?.(marker) ?? pinName(marker, texts.marker),
         markerBandColours[marker.band],
@@ -225,6 +226,9 @@ class MapEngine {
   private drawn = new Map<string, L.Marker>();
   private disposed = false;
   private here: L.Marker | undefined;
+  /** The open information window, and the pins it lies over (set aside while it is open). */
+  private popup: L.Popup | undefined;
+  private covered = new Set<HTMLElement>();
   texts: MapTexts;
 
   constructor(
@@ -236,6 +240,45 @@ class MapEngine {
     // The position dot lies beneath the pins (a group's count stays readable), in a pane of its own.
     map.createPane(positionPane).style.zIndex = '550';
     map.on('moveend', () => this.requestClusters());
+    map.on('popupopen', (e: L.PopupEvent) => {
+      this.popup = e.popup;
+      this.setAsideCovered();
+    });
+    map.on('popupclose', (e: L.PopupEvent) => {
+      if (this.popup !== e.popup) return;
+      this.popup = undefined;
+      this.setAsideCovered();
+    });
+    map.on('moveend zoomend', () => this.setAsideCovered());
+  }
+
+  /**
+   * A pin partly under the open window cannot be hit where the window covers it, nor read for what
+   * it is: it is made inert (out of the Tab order, taps pass to the map, which closes the window)
+   * until the window closes or moves off it.
+   */
+  private setAsideCovered(): void {
+    const over = this.popup?.getElement()?.querySelector('.leaflet-popup-content-wrapper')?.getBoundingClientRect();
+    const next = new Set<HTMLElement>();
+    if (over) {
+      this.pins.eachLayer((layer) => {
+        if (!(layer instanceof L.Marker) || layer.getPopup() === this.popup) return;
+        const element = layer.getElement();
+        const box = element?.getBoundingClientRect();
+        if (
+          element &&
+          box &&
+          box.left < over.right &&
+          over.left < box.right &&
+          box.top < over.bottom &&
+          over.top < box.bottom
+        )
+          next.add(element);
+      });
+    }
+    for (const element of this.covered) if (!next.has(element)) element.inert = false;
+    for (const element of next) element.inert = true;
+    this.covered = next;
   }
 
   /** Draws the device's position as a dot, or takes it away. */
@@ -357,6 +400,7 @@ class MapEngine {
       if (this.disposed) return;
       const batch = this.pending.splice(0, pinsPerFrame);
       for (const layer of batch) if (this.drawn.get(keyOf(layer)) === layer) this.pins.addLayer(layer);
+      if (this.popup) this.setAsideCovered();
       if (this.pending.length > 0) this.frame = requestAnimationFrame(step);
     };
     step();

@@ -6,6 +6,8 @@ export const AppColors = {
   primary: '#F5B111',
   /** The amber where it must stand out from white at 3:1: field outlines and focus rings. */
   primaryOutline: '#BB8508',
+  /** Icons and text drawn on the amber: white on it reads under 3:1. */
+  onPrimary: '#000000',
   background: '#FAF7F1',
   lightGrey: '#F0F0F1',
   grey: '#6D6D71',

@@ -53,12 +53,12 @@ export function FavoriteButton({ isFav, placeId, placeName, onDone }: FavoriteBu
           role="progressbar"
           aria-label={tr('Common.Loading')}
           data-testid="favorite-button-spinner"
-          style={{ width: inner, height: inner, boxSizing: 'border-box', borderWidth: 2, borderColor: AppColors.white }}
+          style={{ width: inner, height: inner, boxSizing: 'border-box', borderWidth: 2, borderColor: AppColors.onPrimary }}
         />
       ) : (
         <CustomSvg
           path={isFav ? AppIcons.loveOn : AppIcons.loveOff}
-          color={AppColors.white}
+          color={AppColors.onPrimary}
           width={inner}
           height={inner}
         />

@@ -25,6 +25,8 @@ export function PlaceRatingsSheet({ placeId, repo }: { placeId: number; repo?: P
       <section
         role="dialog"
         aria-labelledby="place-ratings-title"
+        // A tab stop of its own: the figures hold no control, and the keys scroll the sheet from here.
+        tabIndex={0}
         data-testid="place-ratings-sheet"
         style={{
           display: 'flex',

@@ -101,7 +101,7 @@ function PictureBlock({ cubit, url }: { cubit: ProfileCubit; url: string | undef
         {loading ? (
           <span
             className="spinner"
-            style={{ width: button / 2, height: button / 2, borderWidth: 2, borderColor: AppColors.white }}
+            style={{ width: button / 2, height: button / 2, borderWidth: 2, borderColor: AppColors.onPrimary }}
           />
         ) : (
           <CustomSvg path={cubit.image ? AppIcons.upload : AppIcons.edit} width={button / 2} height={button / 2} />

@@ -126,7 +126,7 @@ function SurveyBody({ placeId, onDone }: Omit<SurveyScreenProps, 'repo'>) {
                 <SurveyButton
                   color={AppColors.primary}
                   icon={AppIcons.done}
-                  iconColor={AppColors.white}
+                  iconColor={AppColors.onPrimary}
                   label={tr('Survey.Done')}
                   onTap={finish}
                 />
@@ -134,7 +134,7 @@ function SurveyBody({ placeId, onDone }: Omit<SurveyScreenProps, 'repo'>) {
                 <SurveyButton
                   color={AppColors.primary}
                   icon={AppIcons.next}
-                  iconColor={AppColors.white}
+                  iconColor={AppColors.onPrimary}
                   label={tr('Survey.Next')}
                   mirrored
                   onTap={next}
