@@ -1,12 +1,15 @@
 import type { FastifyReply } from 'fastify';
 import { shared } from '../plugin.ts';
 
+const VARY = ['lang', 'Authorization'];
+const VARY_TEXT = VARY.join(', ');
+
 /** Adds request headers to Vary, keeping what is there. */
 function varyOn(reply: FastifyReply, names: readonly string[]): void {
   const current = reply.getHeader('vary');
   // Nearly every answer: nothing to merge with.
   if (current === undefined) {
-    reply.header('vary', names.join(', '));
+    reply.header('vary', names === VARY ? VARY_TEXT : names.join(', '));
     return;
   }
   const text = current === undefined ? '' : Array.isArray(current) ? current.join(', ') : String(current);
@@ -32,7 +35,7 @@ export default shared(async (app) => {
       const personal = request.tokenState !== 'none' || (request.method !== 'GET' && request.method !== 'HEAD');
       reply.header('cache-control', personal ? 'private, no-store' : 'no-cache');
     }
-    varyOn(reply, ['lang', 'Authorization']);
+    varyOn(reply, VARY);
     done(null, payload);
   });
 });

@@ -149,15 +149,24 @@ export class ReadyAnswer {
   }
 }
 
+/** The last Vary header seen and what it became: nearly every answer has the same one. */
+let varySeen: string | undefined;
+let varyMade: string | undefined;
+
 function varyOnEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
   if (current === undefined) {
     reply.header('vary', 'Accept-Encoding');
     return;
   }
+  if (current === varySeen) {
+    if (varyMade !== varySeen) reply.header('vary', varyMade);
+    return;
+  }
   const text = Array.isArray(current) ? current.join(', ') : String(current);
-  if (text.trim() === '*' || /(^|,)\s*accept-encoding\s*(,|$)/i.test(text)) return;
-  reply.header('vary', `${text}, Accept-Encoding`);
+  const made = text.trim() === '*' || /(^|,)\s*accept-encoding\s*(,|$)/i.test(text) ? text : `${text}, Accept-Encoding`;
+  if (typeof current === 'string') [varySeen, varyMade] = [current, made];
+  if (made !== text) reply.header('vary', made);
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -162,7 +162,13 @@ export class PlaceGrid {
     firstKm: number,
   ): { ids: number[]; km: number[] } {
     const slots = this.nearestSlots(lat, lng, limit, maxKm, firstKm);
-    return { ids: slots.map((at) => this.ids[at]), km: slots.map((at) => this.distance[at]) };
+    const ids = new Array<number>(slots.length);
+    const km = new Array<number>(slots.length);
+    for (let i = 0; i < slots.length; i += 1) {
+      ids[i] = this.ids[slots[i]];
+      km[i] = this.distance[slots[i]];
+    }
+    return { ids, km };
   }
 
   private nearestSlots(lat: number, lng: number, limit: number, maxKm: number, firstKm: number): number[] {
@@ -178,7 +184,9 @@ export class PlaceGrid {
     for (;;) {
       const found = this.within(lat, lng, radius, limit);
       if (found.length >= limit || radius >= maxKm) {
-        return found.sort((a, b) => this.distance[a] - this.distance[b] || this.ids[a] - this.ids[b]).slice(0, limit);
+        found.sort((a, b) => this.distance[a] - this.distance[b] || this.ids[a] - this.ids[b]);
+        if (found.length > limit) found.length = limit;
+        return found;
       }
       const grow = found.length === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((limit * 1.3) / found.length)));
       radius = Math.min(maxKm, radius * grow);

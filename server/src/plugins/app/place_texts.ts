@@ -113,7 +113,7 @@ export class PlaceTexts {
   private readonly rows;
   private readonly freshness: Freshness;
   /** Scratch list of the texts of one answer. */
-  private texts: Text[] = [];
+  private texts: Array<Text | undefined> = [];
 
   constructor(db: Db, views: Views) {
     const rows = (column: string) =>
@@ -133,19 +133,26 @@ export class PlaceTexts {
    * views, joins and a second pass for the origin.
    */
   answer(lang: Lang, ids: readonly number[], origin: Buffer, km?: readonly number[]): Buffer {
-    const cache = this.fill(lang, ids);
+    const cache = this.current(lang);
+    // One lookup per place; those not kept are read together and looked up again.
     const texts = this.texts;
     texts.length = 0;
-    let size = OPEN.length + CLOSE.length;
+    let missing: number[] | undefined;
     for (let i = 0; i < ids.length; i += 1) {
       const text = cache.get(ids[i]);
-      // A place that left the map between the lookup and the read: its distance goes with it.
-      if (!text) {
-        if (km) texts.push(undefined as unknown as Text);
-        continue;
-      }
-      finish(text, origin);
+      if (!text) (missing ??= []).push(ids[i]);
       texts.push(text);
+    }
+    if (missing) {
+      this.read(lang, missing);
+      for (let i = 0; i < ids.length; i += 1) texts[i] ??= cache.get(ids[i]);
+    }
+    let size = OPEN.length + CLOSE.length;
+    for (let i = 0; i < texts.length; i += 1) {
+      // A place that left the map between the lookup and the read stays undefined.
+      const text = texts[i];
+      if (!text) continue;
+      if (text.origin !== origin) finish(text, origin);
       size += text.finished!.length + 1 + (km ? DISTANCE.length + DISTANCE_DIGITS : 0);
     }
     const out = carve(size);
@@ -175,22 +182,23 @@ export class PlaceTexts {
     return out.subarray(0, at + CLOSE.length);
   }
 
-  private fill(lang: Lang, ids: readonly number[]): Map<number, Text> {
+  /** The kept texts of the language, emptied first when anything may have changed. */
+  private current(lang: Lang): Map<number, Text> {
     if (this.freshness.changed()) {
       this.entries.en.clear();
       this.entries.ar.clear();
     }
+    return this.entries[lang];
+  }
+
+  /** Reads the texts of approved places among `ids` into the cache. */
+  private read(lang: Lang, ids: readonly number[]): void {
     const cache = this.entries[lang];
-    let missing: number[] | undefined;
-    for (const id of ids) if (!cache.has(id)) (missing ??= []).push(id);
-    if (missing) {
-      for (const [id, bytes] of this.rows[lang].all(JSON.stringify(missing))) {
-        if (cache.size >= CAPACITY) cache.delete(cache.keys().next().value!);
-        const marks: number[] = [];
-        for (let at = bytes.indexOf(MARK_BYTE); at >= 0; at = bytes.indexOf(MARK_BYTE, at + 1)) marks.push(at);
-        cache.set(id, { bytes, marks });
-      }
+    for (const [id, bytes] of this.rows[lang].all(JSON.stringify(ids))) {
+      if (cache.size >= CAPACITY) cache.delete(cache.keys().next().value!);
+      const marks: number[] = [];
+      for (let at = bytes.indexOf(MARK_BYTE); at >= 0; at = bytes.indexOf(MARK_BYTE, at + 1)) marks.push(at);
+      cache.set(id, { bytes, marks });
     }
-    return cache;
   }
 }
