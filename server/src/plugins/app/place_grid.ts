@@ -184,13 +184,31 @@ export class PlaceGrid {
     for (;;) {
       const found = this.within(lat, lng, radius, limit);
       if (found.length >= limit || radius >= maxKm) {
-        found.sort((a, b) => this.distance[a] - this.distance[b] || this.ids[a] - this.ids[b]);
-        if (found.length > limit) found.length = limit;
-        return found;
+        return this.nearestFirst(found, limit);
       }
       const grow = found.length === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((limit * 1.3) / found.length)));
       radius = Math.min(maxKm, radius * grow);
     }
+  }
+
+  /** The first `limit` of the slots by distance, then id (a short list by insertion, without calls). */
+  private nearestFirst(found: number[], limit: number): number[] {
+    const { distance, ids } = this;
+    if (found.length > 64) found.sort((a, b) => distance[a] - distance[b] || ids[a] - ids[b]);
+    else
+      for (let i = 1; i < found.length; i += 1) {
+        const at = found[i];
+        const d = distance[at];
+        const id = ids[at];
+        let j = i - 1;
+        while (j >= 0 && (distance[found[j]] > d || (distance[found[j]] === d && ids[found[j]] > id))) {
+          found[j + 1] = found[j];
+          j -= 1;
+        }
+        found[j + 1] = at;
+      }
+    if (found.length > limit) found.length = limit;
+    return found;
   }
 
   // Scratch space of `within`, reused: a lookup in a crowded area visits thousands of places.

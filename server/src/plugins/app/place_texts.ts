@@ -49,25 +49,26 @@ function finish(text: Text, origin: Buffer): Buffer {
 }
 
 const DISTANCE = Buffer.from(',"distance":');
-/** The most bytes a distance takes after DISTANCE: ten integer digits, a point and three decimals. */
-const DISTANCE_DIGITS = 14;
+/** The most bytes a distance takes after DISTANCE (as JavaScript prints a number, at most 25). */
+const DISTANCE_DIGITS = 25;
 const ZERO = 0x30;
 const POINT = 0x2e;
 
 /**
- * Writes km to the metre as JavaScript prints Math.round(km * 1000) / 1000 (for distances below
- * 10^10 km, which a distance on the Earth is); the position after it.
+ * Writes km to the metre as JavaScript prints Math.round(km * 1000) / 1000; the position after it.
+ * Up to 2,147,483 km (every distance on the Earth) in whole-number steps, beyond that as printed.
  */
 export function writeKm(out: Buffer, at: number, km: number): number {
   const metres = Math.round(km * 1000);
-  let whole = Math.floor(metres / 1000);
+  if (!(metres >= 0 && metres <= 0x7fffffff)) return at + out.write(String(metres / 1000), at, 'latin1');
+  let whole = (metres / 1000) | 0;
   let part = metres - whole * 1000;
   // The whole kilometres, written backwards from the end of their digits.
   let digits = 1;
-  for (let rest = whole; rest >= 10; rest = Math.floor(rest / 10)) digits += 1;
+  for (let rest = whole; rest >= 10; rest = (rest / 10) | 0) digits += 1;
   for (let i = at + digits - 1; i >= at; i -= 1) {
     out[i] = ZERO + (whole % 10);
-    whole = Math.floor(whole / 10);
+    whole = (whole / 10) | 0;
   }
   at += digits;
   if (part === 0) return at;
@@ -75,12 +76,12 @@ export function writeKm(out: Buffer, at: number, km: number): number {
   // Three decimals without their trailing zeros.
   let width = 3;
   while (part % 10 === 0) {
-    part /= 10;
+    part = (part / 10) | 0;
     width -= 1;
   }
   for (let i = at + width - 1; i >= at; i -= 1) {
     out[i] = ZERO + (part % 10);
-    part = Math.floor(part / 10);
+    part = (part / 10) | 0;
   }
   return at + width;
 }
