@@ -97,6 +97,36 @@ describe('compressed API answers', () => {
     expect((await api('GET', 'places', { headers })).rawPayload.equals(first.rawPayload)).toBe(true);
   });
 
+  it("sends nearby places as the plain answer in every accepted encoding, also with a user's marks", async () => {
+    const { api, signUp } = await testServer();
+    const body = { lat: 30.0444, long: 31.2357 };
+    const plain = await api('POST', 'nearByPlaces', { body });
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
+    // gzip whenever it is taken (made from the places' kept compressed texts), Brotli otherwise.
+    const cases: Array<[string, string | undefined]> = [
+      ['gzip, deflate, br', 'gzip'],
+      ['gzip', 'gzip'],
+      ['br', 'br'],
+      ['gzip;q=0, br', 'br'],
+      ['identity', undefined],
+    ];
+    for (const [header, encoding] of cases) {
+      for (let round = 0; round < 2; round += 1) {
+        const response = await api('POST', 'nearByPlaces', { body, headers: { 'accept-encoding': header } });
+        expect([header, response.headers['content-encoding']]).toEqual([header, encoding]);
+        expect(response.headers.vary).toMatch(/accept-encoding/i);
+        expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+        expect(decoded(response)).toBe(plain.body);
+      }
+    }
+    const token = await signUp();
+    const first = JSON.parse(plain.body).data[0].id as number;
+    expect((await api('POST', 'addToFav', { token, body: { place_id: first } })).statusCode).toBe(200);
+    const marked = await api('POST', 'nearByPlaces', { token, body, headers: { 'accept-encoding': 'gzip' } });
+    const places = JSON.parse(decoded(marked)).data as Array<{ id: number; is_fav: boolean }>;
+    expect(places.filter((p) => p.is_fav).map((p) => p.id)).toEqual([first]);
+  });
+
   it('leaves small answers and errors as they are', async () => {
     const { api } = await testServer();
     const headers = { 'accept-encoding': 'br, gzip' };

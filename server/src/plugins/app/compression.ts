@@ -58,6 +58,19 @@ export function compressSync(body: Buffer, encoding: Encoding, kept = false): Bu
  */
 export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
   if (!header) return null;
+  const weight = weightsOf(header);
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br <= 0 && gz <= 0) return null;
+  return br >= gz ? 'br' : 'gzip';
+}
+
+/** Whether an Accept-Encoding header takes gzip (unrefused, by name or by "*"). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  return !!header && weightsOf(header)('gzip') > 0;
+}
+
+function weightsOf(header: string | string[]): (name: Encoding) => number {
   const weights = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -69,12 +82,8 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
     }
     weights.set(name, Number.isFinite(q) ? q : 0);
   }
-  const weight = (name: Encoding) =>
+  return (name: Encoding) =>
     weights.get(name) ?? (name === 'gzip' ? weights.get('x-gzip') : undefined) ?? weights.get('*') ?? 0;
-  const br = weight('br');
-  const gz = weight('gzip');
-  if (br <= 0 && gz <= 0) return null;
-  return br >= gz ? 'br' : 'gzip';
 }
 
 /**

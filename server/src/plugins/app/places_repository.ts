@@ -7,7 +7,7 @@ import { AnswerCache } from './answer_cache.ts';
 import { Freshness } from './freshness.ts';
 import { PlaceAnswers, type KeptAnswer, type PlaceAnswer } from './place_answers.ts';
 import { PlaceGrid } from './place_grid.ts';
-import { PlaceTexts } from './place_texts.ts';
+import { PlaceTexts, type AnswerForms } from './place_texts.ts';
 import type { Views } from './views.ts';
 
 export const SEARCH_LIMIT = 50;
@@ -267,6 +267,11 @@ export class PlacesRepository {
    * its "distance" in km, for `origin` (as originBytes gives it).
    */
   nearby(lang: Lang, lat: number, lng: number, origin: Buffer): Buffer {
+    return this.nearbyForms(lang, lat, lng, origin).plain;
+  }
+
+  /** The same answer, with its gzip form made on demand from the places' kept compressed texts. */
+  nearbyForms(lang: Lang, lat: number, lng: number, origin: Buffer): AnswerForms {
     const { ids, km } = this.grid.nearestWithDistances(
       lat,
       lng,
@@ -275,7 +280,7 @@ export class PlacesRepository {
       NEARBY_FIRST_RADIUS_KM,
     );
     // To the metre: finer digits say nothing about a place's size.
-    return this.texts.answer(lang, ids, origin, km);
+    return this.texts.answerForms(lang, ids, origin, km);
   }
 
   nearbyIds(lat: number, lng: number): number[] {

@@ -3,7 +3,7 @@ import { HttpError } from '../../lib/http_error.ts';
 import { originBytes, withFlags } from '../../lib/json_text.ts';
 import { AnswerCache } from '../../plugins/app/answer_cache.ts';
 import { ReadyAnswer, sendKept } from '../../plugins/app/compression.ts';
-import { bookingsOf, favouritesOf, sendCachedList, sendFinished } from '../../plugins/app/render.ts';
+import { bookingsOf, favouritesOf, sendBuilt, sendCachedList, sendFinished } from '../../plugins/app/render.ts';
 import { requireUser } from '../../plugins/app/request_context.ts';
 import { pathId } from '../ids.ts';
 import { proposePlace } from './propose.ts';
@@ -44,12 +44,15 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: { lat: number; long: number } }>(
     '/nearByPlaces',
     { schema: { body: nearbyBody } },
-    async (request, reply) =>
-      sendFinished(
-        request,
-        reply,
-        places.nearby(request.lang, request.body.lat, request.body.long, originBytes(request.origin)),
-      ),
+    async (request, reply) => {
+      const { plain, gzip } = places.nearbyForms(
+        request.lang,
+        request.body.lat,
+        request.body.long,
+        originBytes(request.origin),
+      );
+      return sendBuilt(request, reply, plain, gzip);
+    },
   );
 
   app.post<{ Body: { name: string } }>('/placeSearch', { schema: { body: searchBody } }, async (request, reply) => {
