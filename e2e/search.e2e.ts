@@ -57,6 +57,9 @@ test.describe('search', () => {
   });
 
   test('typing while offline shows one toast, not one per key', async ({ page }) => {
+    // With the position known, the home screen beneath puts up no notice of its own in between.
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
     await openSearch(page);
     await page.route(/\/public\/api\/placeSearch$/, (route) => route.abort('internetdisconnected'));
     // Every toast the page puts up, counted as it appears.
@@ -72,7 +75,7 @@ test.describe('search', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/public/api/placeSearch'));
     await field(page).pressSequentially('park', { delay: 60 });
     await failed;
-    // Other notices (the home screen's about the position) may come and go; this one comes once.
+    // This notice comes once, however many keys fail.
     const offline = () =>
       page.evaluate(() =>
         (window as unknown as { toasts: string[] }).toasts.filter((t) => t === 'No Internet Connection'),

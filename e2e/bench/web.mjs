@@ -109,18 +109,25 @@ async function signUp() {
   return (await response.json()).token;
 }
 
-/** Writes the app's settings into the profile: Lighthouse's own runs clear the origin's storage. */
+/**
+ * Writes the app's settings into the profile, or with no token clears them. Lighthouse's own reset
+ * leaves local storage alone, so without this a visitor's page would open with the settings the
+ * signed-in page left (its token, the introduction done) and measure the home map instead.
+ */
 async function presetSettings(chrome, token) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
     const page = await browser.newPage();
     await page.goto(`${origin}/bench-static.html`);
-    const entries = [
-      settingEntry('first_use', { kind: 'bool', value: false }),
-      settingEntry('lang', { kind: 'text', value: 'en' }),
-      settingEntry('token', { kind: 'text', value: token }),
-    ];
+    const entries = token
+      ? [
+          settingEntry('first_use', { kind: 'bool', value: false }),
+          settingEntry('lang', { kind: 'text', value: 'en' }),
+          settingEntry('token', { kind: 'text', value: token }),
+        ]
+      : [];
     await page.evaluate((list) => {
+      localStorage.clear();
       for (const [key, value] of list) localStorage.setItem(key, value);
     }, entries);
     await page.close();
@@ -130,7 +137,7 @@ async function presetSettings(chrome, token) {
 }
 
 async function measure(chrome, url, attempt = 1, page = {}) {
-  if (page.signedIn) await presetSettings(chrome, page.token);
+  if (!url.endsWith('/bench-static.html')) await presetSettings(chrome, page.signedIn ? page.token : undefined);
   const result = await lighthouse(url, {
     port: chrome.port,
     output: 'json',

@@ -53,7 +53,13 @@ export function FavoriteButton({ isFav, placeId, placeName, onDone }: FavoriteBu
           role="progressbar"
           aria-label={tr('Common.Loading')}
           data-testid="favorite-button-spinner"
-          style={{ width: inner, height: inner, boxSizing: 'border-box', borderWidth: 2, borderColor: AppColors.onPrimary }}
+          style={{
+            width: inner,
+            height: inner,
+            boxSizing: 'border-box',
+            borderWidth: 2,
+            borderColor: AppColors.onPrimary,
+          }}
         />
       ) : (
         <CustomSvg
