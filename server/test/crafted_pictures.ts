@@ -1,7 +1,7 @@
 // Files built to cost far more to follow or show than their size suggests: about 10 MB of empty
 // parts each, and animations whose frames are each within the pixel limit.
-import { tinyJpeg, tinyPng } from './fixtures.ts';
-import { pngChunk, riff, tinyGif, VP8L_2X2, vp8x, webp } from './picture_fixtures.ts';
+import { pngChunk, tinyJpeg, tinyPng } from './fixtures.ts';
+import { riff, tinyGif, VP8L_2X2, vp8x, webp } from './picture_fixtures.ts';
 
 function repeated(unit: Buffer, count: number): Buffer {
   return Buffer.alloc(unit.length * count).fill(unit);

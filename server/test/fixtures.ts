@@ -80,7 +80,8 @@ function crc32(bytes: Buffer): number {
   return ~crc >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+/** A PNG chunk: length, type, data and the CRC of type and data. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, 'latin1');
@@ -99,12 +100,12 @@ export function tinyPng(padTo = 0): Buffer {
   const rows = Buffer.from([0, 255, 0, 0, 255, 0, 0, 0, 255, 0, 0, 255, 0, 0]);
   const parts = [
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
   ];
   const size = parts.reduce((sum, p) => sum + p.length, 0) + 12;
-  if (padTo > size + 12) parts.push(chunk('zzPd', Buffer.alloc(padTo - size - 12)));
-  parts.push(chunk('IEND', Buffer.alloc(0)));
+  if (padTo > size + 12) parts.push(pngChunk('zzPd', Buffer.alloc(padTo - size - 12)));
+  parts.push(pngChunk('IEND', Buffer.alloc(0)));
   return Buffer.concat(parts);
 }
 

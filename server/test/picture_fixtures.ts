@@ -2,7 +2,7 @@
 // drones and editors write it, built byte by byte so the tests need no binary files.
 import { GifWriter } from 'omggif';
 import { deflateSync } from 'node:zlib';
-import { tinyJpeg, tinyPng } from './fixtures.ts';
+import { pngChunk, tinyJpeg, tinyPng } from './fixtures.ts';
 
 /** What every fixture's location looks like, in each form it is written. */
 export const LATITUDE_RATIONALS = Buffer.from([
@@ -212,24 +212,6 @@ const jpegFixtures = (): PictureFixture[] => [
 ];
 
 // PNG -------------------------------------------------------------------------------------------
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-export function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** The PNG with the given chunks right after its header chunk. */
 export function pngWith(...chunks: Buffer[]): Buffer {

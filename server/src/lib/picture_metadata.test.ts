@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { tinyJpeg, tinyPng } from '../../test/fixtures.ts';
-import {
-  pictureFixtures,
-  pngChunk,
-  pngWith,
-  riff,
-  tinyGif,
-  VP8_2X2,
-  VP8L_2X2,
-  vp8x,
-  webp,
-} from '../../test/picture_fixtures.ts';
+import { pngChunk, tinyJpeg, tinyPng } from '../../test/fixtures.ts';
+import { pictureFixtures, pngWith, riff, tinyGif, VP8_2X2, VP8L_2X2, vp8x, webp } from '../../test/picture_fixtures.ts';
 import { expectClean, locationsIn } from '../../test/picture_reader.ts';
 import { CRAFTED_PICTURES, modestAnimation } from '../../test/crafted_pictures.ts';
 import {
