@@ -5,6 +5,7 @@ import { saveCalendarFile } from '#/core/platform/calendar_file';
 import { reminders } from '#/core/platform/reminders';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
+import { flatButtonStyle } from '#/core/widgets/flat_button_style';
 import { eventCalendarFile } from '#/features/events/data/models/event_calendar';
 import type { EventModel } from '#/features/events/data/models/event_model';
 import { reminderTime } from '#/features/events/data/models/event_reminder';
@@ -71,20 +72,7 @@ export function EventCalendarActions({ event }: { event: EventModel }) {
         type="button"
         data-testid="event-add-to-calendar"
         onClick={() => void addToCalendar(event)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: s.getHorizontalSize(8),
-          minHeight: 44,
-          margin: 0,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          color: AppColors.black,
-          font: 'inherit',
-          cursor: 'pointer',
-          textAlign: 'start',
-        }}
+        style={{ ...flatButtonStyle, gap: s.getHorizontalSize(8) }}
       >
         <span style={{ fontSize: s.getSize(18), fontWeight: 600 }}>{tr('Events.AddToCalendar')}</span>
         <CalendarIcon size={s.getSize(22)} />

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '#/core/style/app_colors';
 import { AppRadius } from '#/core/style/app_radius';
 import { AppSize } from '#/core/style/app_size';
+import { flatButtonStyle } from '#/core/widgets/flat_button_style';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { routes } from '#/core/app_helper/routes';
 
@@ -47,22 +48,8 @@ export function CardName({ name, size }: { name: string | undefined; size: numbe
     <button
       type="button"
       className="place-card__name"
-      style={{
-        // At least a finger high; the text inside keeps to two lines.
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 44,
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        color: AppColors.black,
-        font: 'inherit',
-        fontSize: AppSize.getSize(size),
-        fontWeight: 700,
-        textAlign: 'start',
-        cursor: 'inherit',
-      }}
+      // At least a finger high; the text inside keeps to two lines.
+      style={{ ...flatButtonStyle, fontSize: AppSize.getSize(size), fontWeight: 700, cursor: 'inherit' }}
     >
       <span style={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
         {name ?? ''}

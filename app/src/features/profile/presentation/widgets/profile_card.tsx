@@ -2,31 +2,14 @@ import { AppIcons } from '#/core/constants/app_images';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from '#/core/widgets/custom_svg';
+import { flatButtonStyle } from '#/core/widgets/flat_button_style';
 import './profile.css';
 
 /** One entry of a menu: icon, title and a forward arrow. */
 export function ProfileCard({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   const size = AppSize.getSize(25);
   return (
-    <button
-      type="button"
-      className="profile-card"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        minHeight: 44,
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        color: AppColors.black,
-        font: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className="profile-card" onClick={onTap} style={{ ...flatButtonStyle, width: '100%' }}>
       <CustomSvg path={icon} color={AppColors.black} width={size} height={size} />
       <span style={{ width: AppSize.getHorizontalSize(10), flexShrink: 0 }} />
       <span
