@@ -3,37 +3,16 @@ import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
 import { watchProblems } from './support/page_problems';
 import { blankMapTiles, findPin } from './support/map';
-import { moderate } from './support/moderate';
+import { moderate, proposePlace } from './support/moderate';
 
 // Where the device says it is, and where the proposed places are: a quiet corner of Zamalek.
 const here = { latitude: 30.0655, longitude: 31.2165 };
 test.use({ geolocation: here, permissions: ['geolocation'], serviceWorkers: 'block' });
 
-/** A proposal sent as the add-place form sends it, with the survey answered. */
-async function propose(request: APIRequestContext, token: string, name: string, offset = 0): Promise<number> {
-  const questions = (await (await request.get('/public/api/questions')).json()).data as Array<{
-    id: number;
-    answers: Array<{ id: number }>;
-  }>;
-  const multipart: Record<string, string> = {
-    name,
-    lat: String(here.latitude + offset),
-    long: String(here.longitude + offset),
-    description: '',
-    category_id: '1',
-    'tags[0]': '1',
-    'benefits[0]': '1',
-  };
-  questions.forEach((q, i) => {
-    multipart[`question_id[${i}]`] = String(q.id);
-    multipart[`answer_id[${i}]`] = String(q.answers[q.answers.length - 1].id);
-  });
-  const response = await request.post('/public/api/addPlace', {
-    headers: { authorization: `Bearer ${token}` },
-    multipart,
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  return (await response.json()).data.id as number;
+/** A proposal near the device, with the survey answered by each question's last answer. */
+function propose(request: APIRequestContext, token: string, name: string, offset = 0): Promise<number> {
+  const at = { latitude: here.latitude + offset, longitude: here.longitude + offset };
+  return proposePlace(request, token, { name, at, answer: 'last' });
 }
 
 /** Starts the phone app signed in, through the splash (which loads the user), on the home screen. */

@@ -1,52 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { signUpUser } from '../support/account';
 import { storedSetting } from '../support/app';
+import { moderate, proposePlace } from '../support/moderate';
 import type { ScreenContext } from './screen_context';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-// The scratch folder of the server the run started (screens/playwright.config.ts, or the audit's).
-const data = join(process.env.SCREENS_TMP ?? join(root, 'e2e/.tmp-screens'), 'data');
-
-function moderate(...args: string[]): string {
-  return execFileSync('npm', ['run', '-s', 'moderate', '--', ...args], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, DATABASE_PATH: join(data, 'e2e.sqlite'), UPLOADS_DIR: join(data, 'uploads') },
-  });
-}
 
 const texts = {
   en: { names: ['Rooftop Chess Corner', 'Private Roof Party'], reason: 'It is inside a private building' },
   ar: { names: ['ركن الشطرنج على السطح', 'حفلة سطح خاصة'], reason: 'المكان داخل مبنى خاص' },
 };
 
-async function propose(page: Page, token: string, name: string, offset: number): Promise<number> {
-  const questions = (await (await page.request.get('/public/api/questions')).json()).data as Array<{
-    id: number;
-    answers: Array<{ id: number }>;
-  }>;
-  const multipart: Record<string, string> = {
-    name,
-    lat: String(30.0655 + offset),
-    long: String(31.2165 + offset),
-    description: '',
-    category_id: '1',
-    'tags[0]': '1',
-    'benefits[0]': '1',
-  };
-  questions.forEach((q, i) => {
-    multipart[`question_id[${i}]`] = String(q.id);
-    multipart[`answer_id[${i}]`] = String(q.answers[0].id);
-  });
-  const response = await page.request.post('/public/api/addPlace', {
-    headers: { authorization: `Bearer ${token}` },
-    multipart,
-  });
-  return (await response.json()).data.id as number;
-}
+// The proposals lie in a quiet corner of Zamalek.
+const near = (offset: number) => ({ latitude: 30.0655 + offset, longitude: 31.2165 + offset });
 
 /** My proposals and the report sheet on the phone, then the moderators' console at a desktop width. */
 export default async function moderationScreens(ctx: ScreenContext): Promise<void> {
@@ -56,8 +19,8 @@ export default async function moderationScreens(ctx: ScreenContext): Promise<voi
   await ctx.signIn();
   const token = String(await storedSetting(page, 'token'));
   const [waiting, declined] = texts[lang].names;
-  await propose(page, token, waiting, 0.001);
-  const declinedId = await propose(page, token, declined, 0.002);
+  await proposePlace(page.request, token, { name: waiting, at: near(0.001), answer: 'first' });
+  const declinedId = await proposePlace(page.request, token, { name: declined, at: near(0.002), answer: 'first' });
   moderate('reject', String(declinedId), '--reason', texts[lang].reason);
 
   const navbar = page.getByTestId('home-navbar');
