@@ -1,4 +1,5 @@
 import type { Store } from './store.ts';
+import type { Lang } from '../../lib/lang.ts';
 
 /**
  * Moderation: the one place where proposals are decided, reports resolved, places hidden or restored
@@ -327,17 +328,23 @@ export class Moderation {
     })();
   }
 
-  /** The proposals of one account, newest first: waiting, published, hidden or declined with the reason. */
-  proposalsOf(userId: number): MyProposal[] {
+  /** The proposals of one account, newest first: waiting, published, hidden or declined with the reason; categories in `lang`. */
+  proposalsOf(userId: number, lang: Lang = 'en'): MyProposal[] {
+    // A declined proposal keeps the English name its category had; the reader's is looked up by it.
+    const category = lang === 'ar' ? 'c.name_ar' : 'c.name_en';
+    const declinedCategory =
+      lang === 'ar'
+        ? 'COALESCE((SELECT c.name_ar FROM categories c WHERE c.name_en = d.category), d.category)'
+        : 'd.category';
     return this.db
       .prepare<[number, number], MyProposal>(
         `SELECT * FROM (
-           SELECT p.id, p.name_en AS name, c.name_en AS category,
+           SELECT p.id, p.name_en AS name, ${category} AS category,
                   CASE p.status WHEN 'approved' THEN 'published' ELSE p.status END AS status,
                   NULL AS reason, p.created_at AS proposed_at, NULL AS decided_at
              FROM places p JOIN categories c ON c.id = p.category_id WHERE p.proposer_id = ?
            UNION ALL
-           SELECT d.place_id, d.name, d.category, 'declined', d.reason, d.proposed_at, d.declined_at
+           SELECT d.place_id, d.name, ${declinedCategory}, 'declined', d.reason, d.proposed_at, d.declined_at
              FROM declined_proposals d WHERE d.proposer_id = ?)
          ORDER BY proposed_at DESC, id DESC`,
       )

@@ -57,6 +57,6 @@ export default async function contributionsRoutes(app: FastifyInstance): Promise
 
   // Only the caller's own proposals: there is no way to name another account here.
   app.get('/myProposals', { preHandler: requireUser, schema: { response: proposalsResponse } }, async (request) => ({
-    data: app.moderation.proposalsOf(userOf(request)),
+    data: app.moderation.proposalsOf(userOf(request), request.lang),
   }));
 }

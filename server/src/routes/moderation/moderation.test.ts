@@ -146,6 +146,14 @@ describe('moderation routes', () => {
         reason: 'The place is a private flat',
       }),
     );
+    // In Arabic, the waiting and the declined one both name their category in Arabic.
+    const categories = (await server.api('GET', 'categories', { lang: 'ar' })).json().data as {
+      id: number;
+      name: string;
+    }[];
+    const arabic = categories.find((c) => c.id === 1)!.name;
+    const inArabic = (await server.api('GET', 'myProposals', { token: user, lang: 'ar' })).json().data;
+    expect(inArabic.map((p: { category: string }) => p.category)).toEqual([arabic, arabic]);
     expect(await mine(moderator)).toEqual([]);
     expect((await server.api('GET', 'myProposals')).statusCode).toBe(401);
     const queue = (await console_(server, 'GET', 'queue', moderator)).json().data;
