@@ -57,6 +57,28 @@ export function withOrigin(text: Buffer, origin: Buffer): Buffer {
   return assemble([text], origin);
 }
 
+/**
+ * The same for a text read as a string: cheaper than bytes when it is read from SQLite, as a string
+ * crosses into JavaScript for less than a buffer does. split and join, as a replacement text would
+ * give "$" in a Host its special meanings.
+ */
+export function withOriginText(text: string, origin: string): string {
+  return text.includes(ORIGIN_MARK) ? text.split(ORIGIN_MARK).join(originJson(origin)) : text;
+}
+
+const originJsons = new Map<string, string>();
+
+/** The origin as it goes inside a JSON string, as text. */
+function originJson(origin: string): string {
+  let json = originJsons.get(origin);
+  if (json === undefined) {
+    json = JSON.stringify(origin).slice(1, -1);
+    if (originJsons.size >= 64) originJsons.clear();
+    originJsons.set(origin, json);
+  }
+  return json;
+}
+
 const origins = new Map<string, Buffer>();
 
 /** The origin as it goes inside a JSON string (remembered: there are only a few). */

@@ -14,12 +14,11 @@ function answers(budget?: number, slabBytes?: number) {
     (text: string, until = Infinity) =>
     (): PlaceAnswer => {
       reads += 1;
-      return { text: Buffer.from(text), until };
+      return { text: `{"data":${text}}`, until };
     };
-  const finish = (text: Buffer) => Buffer.from(`{"data":${text}}`);
   const get = (id: number, now: number, from: () => PlaceAnswer | undefined, lang: 'en' | 'ar' = 'en', origin = 'o') =>
-    cache.get(lang, origin, true, id, now, from, finish)?.plain.toString();
-  return { cache, views, read, reads: () => reads, get, finish };
+    cache.get(lang, origin, true, id, now, from)?.plain.toString();
+  return { cache, views, read, reads: () => reads, get };
 }
 
 describe('place answers kept in memory', () => {
@@ -46,9 +45,9 @@ describe('place answers kept in memory', () => {
 
   it('keeps nothing for a missing place or an origin not to be cached, and drops the oldest beyond its budget', () => {
     // Slabs of one 16-byte answer each, and room for two answers, not three.
-    const { cache, read, reads, get, finish } = answers(2 * (16 + ENTRY_BYTES), 16);
+    const { cache, read, reads, get } = answers(2 * (16 + ENTRY_BYTES), 16);
     expect(get(9, 0, () => undefined)).toBeUndefined();
-    expect(cache.get('en', 'o', false, 8, 0, read('"loose"'), finish)!.plain.toString()).toBe('{"data":"loose"}');
+    expect(cache.get('en', 'o', false, 8, 0, read('"loose"'))!.plain.toString()).toBe('{"data":"loose"}');
     expect(cache.size).toBe(0);
     get(1, 0, read('"aaaaa"'));
     get(2, 0, read('"bbbbb"'));
@@ -65,19 +64,19 @@ describe('place answers kept in memory', () => {
   });
 
   it('makes each compressed form once and keeps it beside the answer, none for a small answer', () => {
-    const { cache, read, finish } = answers();
+    const { cache, read } = answers();
     const text = `{"id":1,"name":"${'Nile '.repeat(400)}"}`;
-    const answer = cache.get('en', 'o', true, 1, 0, read(text), finish)!;
+    const answer = cache.get('en', 'o', true, 1, 0, read(text))!;
     const used = cache.usedBytes;
     const br = answer.form('br')!;
     expect(brotliDecompressSync(br).equals(answer.plain)).toBe(true);
     expect(gunzipSync(answer.form('gzip')!).equals(answer.plain)).toBe(true);
     // The kept forms come back for the next request without being made again: the same bytes in place.
-    const again = cache.get('en', 'o', true, 1, 0, read('x'), finish)!;
+    const again = cache.get('en', 'o', true, 1, 0, read('x'))!;
     expect(again.form('br')!.buffer === br.buffer).toBe(true);
     expect(again.form('br')!.equals(br)).toBe(true);
     expect(cache.usedBytes).toBe(used);
-    const small = cache.get('en', 'o', true, 2, 0, read('{"id":2}'), finish)!;
+    const small = cache.get('en', 'o', true, 2, 0, read('{"id":2}'))!;
     expect(small.form('br')).toBeUndefined();
   });
 });

@@ -13,7 +13,8 @@ export const SLAB_BYTES = 1024 * 1024;
 
 /** A place answer as read from the database, and until when it stays true by the clock alone. */
 export interface PlaceAnswer {
-  text: Buffer;
+  /** The finished answer, origin put in. */
+  text: string;
   /** Its first upcoming event starts then (ms since the epoch) and must drop out; Infinity without events. */
   until: number;
 }
@@ -62,17 +63,29 @@ class Slabs {
 
   /** Copies `bytes` in for `key`; the position, or NONE when it is larger than a slab. */
   put(key: number, bytes: Buffer): number {
-    if (bytes.length > this.size) return NONE;
-    if (this.used + bytes.length > this.size) {
+    const at = this.reserve(key, bytes.length);
+    if (at !== NONE) this.view(at, bytes.length).set(bytes);
+    return at;
+  }
+
+  /** Writes `text` in for `key` as UTF-8 of `length` bytes, without a buffer of its own in between. */
+  putText(key: number, text: string, length: number): number {
+    const at = this.reserve(key, length);
+    if (at !== NONE) this.view(at, length).write(text);
+    return at;
+  }
+
+  private reserve(key: number, length: number): number {
+    if (length > this.size) return NONE;
+    if (this.used + length > this.size) {
       this.slabs.push(Buffer.allocUnsafeSlow(this.size));
       this.keys.push([]);
       this.used = 0;
     }
     const index = this.slabs.length - 1;
-    this.slabs[index].set(bytes, this.used);
     this.keys[index].push(key);
     const at = (this.first + index) * this.size + this.used;
-    this.used += bytes.length;
+    this.used += length;
     return at;
   }
 
@@ -129,7 +142,7 @@ export class PlaceAnswers {
 
   /**
    * The finished answer of the place at `now` (ms) for `origin`: from memory when still true, else
-   * made by `finish` from what `read` gives and kept (only for an origin that may be cached, `keep`).
+   * read by `read` and kept (only for an origin that may be cached, `keep`).
    */
   get(
     lang: Lang,
@@ -138,25 +151,47 @@ export class PlaceAnswers {
     id: number,
     now: number,
     read: () => PlaceAnswer | undefined,
-    finish: (text: Buffer) => Buffer,
   ): KeptAnswer | undefined {
+    return this.find(lang, origin, keep, id, now) ?? this.add(lang, origin, keep, id, now, read());
+  }
+
+  /** The answer from memory, or undefined when it has to be read. */
+  find(lang: Lang, origin: string, keep: boolean, id: number, now: number): KeptAnswer | undefined {
     if (this.freshness.changed()) this.clear();
-    const key = keep ? this.keyOf(lang, origin, id) : NONE;
+    if (!keep) return undefined;
+    const key = this.keyOf(lang, origin, id);
     const kept = key === NONE ? undefined : this.entries.get(key);
+    if (!kept) return undefined;
     // An answer built later than `now` may lack events that had not started yet at `now`.
-    if (kept && kept.builtAt <= now && now < kept.until) return this.kept(key, kept);
-    if (kept) this.entries.delete(key);
-    const answer = read();
+    if (kept.builtAt <= now && now < kept.until) return this.kept(key, kept);
+    this.entries.delete(key);
+    return undefined;
+  }
+
+  /** Keeps the answer read at `now` (when `keep`); the answer as handed out, or undefined for none. */
+  add(
+    lang: Lang,
+    origin: string,
+    keep: boolean,
+    id: number,
+    now: number,
+    answer: PlaceAnswer | undefined,
+  ): KeptAnswer | undefined {
     if (!answer) return undefined;
-    const plain = finish(answer.text);
-    if (key === NONE) return loose(plain);
-    const plainAt = this.slabs.put(key, plain);
-    if (plainAt === NONE) return loose(plain);
+    const { text } = answer;
+    const key = keep ? this.keyOf(lang, origin, id) : NONE;
+    if (key === NONE) return loose(Buffer.from(text));
+    // Another request may have read and kept the same answer meanwhile.
+    const kept = this.entries.get(key);
+    if (kept && kept.builtAt <= now && now < kept.until) return this.kept(key, kept);
+    const length = Buffer.byteLength(text);
+    const plainAt = this.slabs.putText(key, text, length);
+    if (plainAt === NONE) return loose(Buffer.from(text));
     const entry: Entry = {
       until: answer.until,
       builtAt: now,
       plainAt,
-      plainLength: plain.length,
+      plainLength: length,
       brAt: NONE,
       brLength: 0,
       gzipAt: NONE,
@@ -164,7 +199,7 @@ export class PlaceAnswers {
     };
     this.entries.set(key, entry);
     this.trim();
-    return this.entries.get(key) === entry ? this.kept(key, entry) : loose(plain);
+    return this.entries.get(key) === entry ? this.kept(key, entry) : loose(Buffer.from(text));
   }
 
   get size(): number {

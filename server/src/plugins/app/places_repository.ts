@@ -1,6 +1,7 @@
 import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
-import { assemble, originBytes } from '../../lib/json_text.ts';
+import { ReadBatch } from '../../db/read_batch.ts';
+import { withOriginText } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
 import { nameQuery, normaliseText, shortGrams, type NameQuery } from '../../lib/search_text.ts';
 import { AnswerCache } from './answer_cache.ts';
@@ -44,12 +45,6 @@ export interface PendingPlace {
 
 export { distanceKm } from './place_grid.ts';
 
-const PAGE_OPEN = Buffer.from('{"data":');
-const COMMA = Buffer.from(',');
-const EVENTS_OPEN = Buffer.from(',"events":[');
-const EMPTY = Buffer.alloc(0);
-const PAGE_CLOSE = Buffer.from(']}}');
-
 type ByLang<T> = Record<Lang, T>;
 
 function byLang<T>(make: (column: 'view_en' | 'view_ar', lang: Lang) => T): ByLang<T> {
@@ -78,6 +73,7 @@ export class PlacesRepository {
   private readonly grid: PlaceGrid;
   private readonly texts: PlaceTexts;
   private readonly answers: PlaceAnswers;
+  private readonly reads: ReadBatch;
   /** Ids found per search text: typing sends the same short texts over and over. */
   private readonly found: AnswerCache<number[]>;
 
@@ -124,18 +120,19 @@ export class PlacesRepository {
     );
     // A place page is its list text (without its closing brace), its detail fields and its upcoming
     // events: the two texts are read in one step of the primary key, and the events only for a place
-    // that has any (most have none), then joined here with the origin put in.
+    // that has any (most have none), then joined here with the origin put in. They are read as strings:
+    // a string crosses from SQLite into JavaScript for a fraction of what a buffer costs.
     this.oneStmt = byLang((column, lang) =>
       db
-        .prepare<[number], [Buffer | null, Buffer | null]>(
-          `SELECT CAST(${column} AS BLOB), CAST(detail_${lang} AS BLOB) FROM places WHERE id = ? AND status = 'approved'`,
+        .prepare<[number], [string | null, string | null]>(
+          `SELECT ${column}, detail_${lang} FROM places WHERE id = ? AND status = 'approved'`,
         )
         .raw(),
     );
     this.eventsStmt = byLang((column) =>
       db
-        .prepare<[{ now: string; id: number }], [Buffer | null, string | null]>(
-          `SELECT CAST(group_concat(${column}, ',' ORDER BY starts_at, id) AS BLOB), min(starts_at)
+        .prepare<[{ now: string; id: number }], [string | null, string | null]>(
+          `SELECT group_concat(${column}, ',' ORDER BY starts_at, id), min(starts_at)
              FROM events WHERE place_id = @id AND starts_at >= @now`,
         )
         .raw(),
@@ -165,6 +162,7 @@ export class PlacesRepository {
     this.texts = new PlaceTexts(db, views);
     this.found = new AnswerCache<number[]>(db, views, 2000);
     this.answers = new PlaceAnswers(db, views);
+    this.reads = new ReadBatch(db);
     this.approvedStmt = db
       .prepare<[number], number>("SELECT 1 FROM places WHERE id = ? AND status = 'approved'")
       .pluck();
@@ -224,14 +222,18 @@ export class PlacesRepository {
    * events, for `origin`, or undefined; kept in memory with its compressed forms when `keep`.
    */
   answer(lang: Lang, id: number, origin: string, keep: boolean, now: Date = new Date()): KeptAnswer | undefined {
-    return this.answers.get(
-      lang,
-      origin,
-      keep,
-      id,
-      now.getTime(),
-      () => this.readOne(lang, id, origin, now),
-      (text) => text,
+    return this.answers.get(lang, origin, keep, id, now.getTime(), () => this.readOne(lang, id, origin, now));
+  }
+
+  /** The same answer when it is kept in memory, else undefined: readAnswer then reads it. */
+  keptAnswer(lang: Lang, id: number, origin: string, keep: boolean, now: Date): KeptAnswer | undefined {
+    return this.answers.find(lang, origin, keep, id, now.getTime());
+  }
+
+  /** Reads the answer with the other reads of this turn of the event loop, and keeps it as `answer` does. */
+  readAnswer(lang: Lang, id: number, origin: string, keep: boolean, now: Date): Promise<KeptAnswer | undefined> {
+    return this.reads.read(() =>
+      this.answers.add(lang, origin, keep, id, now.getTime(), this.readOne(lang, id, origin, now)),
     );
   }
 
@@ -240,13 +242,11 @@ export class PlacesRepository {
     const row = this.oneStmt[lang].get(id);
     if (!row || row[0] === null || row[1] === null) return undefined;
     const [view, detail] = row;
-    let events: Buffer | null = null;
+    let events: string | null = null;
     let firstStart: string | null = null;
     if (this.mayHaveEvents(id, now)) [events, firstStart] = this.eventsStmt[lang].get({ now: now.toISOString(), id })!;
-    // {"data":<view without its closing brace>,<detail>,"events":[<events>]}}
-    const pieces = [PAGE_OPEN, view.subarray(0, -1), COMMA, detail, EVENTS_OPEN, events ?? EMPTY, PAGE_CLOSE];
     return {
-      text: assemble(pieces, originBytes(origin)),
+      text: withOriginText(`{"data":${view.slice(0, -1)},${detail},"events":[${events ?? ''}]}}`, origin),
       until: firstStart === null ? Infinity : Date.parse(firstStart),
     };
   }

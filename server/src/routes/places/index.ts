@@ -31,7 +31,11 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Params: { id: string } }>('/place/:id', async (request, reply) => {
     const id = pathId(request.params.id, PLACE_NOT_FOUND);
-    const answer = places.answer(request.lang, id, request.origin, request.originCached);
+    const { lang, origin, originCached } = request;
+    const now = new Date();
+    const answer =
+      places.keptAnswer(lang, id, origin, originCached, now) ??
+      (await places.readAnswer(lang, id, origin, originCached, now));
     if (!answer) throw new HttpError(404, PLACE_NOT_FOUND);
     if (request.userId !== null) {
       const { plain } = answer;
