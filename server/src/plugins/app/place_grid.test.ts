@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { random } from '../../seed/seed.ts';
-import { distanceKm, PlaceGrid } from './place_grid.ts';
+import { cellOrder, distanceKm, PlaceGrid } from './place_grid.ts';
 
 const LIMIT = 20;
 const RADIUS_KM = 10;
@@ -83,5 +83,30 @@ describe('place grid', () => {
       [-16.5, -179.99],
     ])
       expect(places.nearest(lat, lng, LIMIT, RADIUS_KM, 0.5)).toEqual(scan(lat, lng).map((p) => p.id));
+  });
+});
+
+describe('cell order of the grid', () => {
+  it('is the same sorted as numbers as with the comparator: south to north, west to east, then first read first', () => {
+    const lats: number[] = [];
+    const lngs: number[] = [];
+    for (const { centre, places, spread } of AREAS)
+      for (let i = 0; i < places / 10; i += 1) {
+        const [lat, lng] = around(centre[0], centre[1], spread);
+        // Two places in one cell, read apart, keep the order they were read in.
+        lats.push(lat, 30.0401, lat);
+        lngs.push(lng, 31.2501, lng);
+      }
+    const cell = (i: number) => [Math.floor(lats[i] / 0.005), Math.floor(lngs[i] / 0.005)];
+    const typed = Array.from(cellOrder(lats, lngs));
+    expect(Array.from(cellOrder(lats, lngs, 0))).toEqual(typed);
+    expect(new Set(typed).size).toBe(lats.length);
+    for (let k = 1; k < typed.length; k += 1) {
+      const [[rowA, columnA], [rowB, columnB]] = [cell(typed[k - 1]), cell(typed[k])];
+      expect(
+        rowA < rowB || (rowA === rowB && (columnA < columnB || (columnA === columnB && typed[k - 1] < typed[k]))),
+      ).toBe(true);
+    }
+    expect(Array.from(cellOrder([], []))).toEqual([]);
   });
 });

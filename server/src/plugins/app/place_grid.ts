@@ -24,6 +24,42 @@ const cellOf = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
 const FIRST_ROW = cellOf(-90);
 const ROWS = cellOf(90) - FIRST_ROW + 1;
 const rowIndex = (row: number) => Math.min(Math.max(row, FIRST_ROW), FIRST_ROW + ROWS - 1) - FIRST_ROW;
+/**
+ * The indexes of the positions in cell order: row by row from the south, west to east within a row,
+ * then by index. Each is sorted as one number (cell, then index) in a typed array, which takes a
+ * fraction of a sort with a comparator; that comparator remains for counts whose numbers would pass
+ * `exact` (above two million places).
+ */
+export function cellOrder(
+  lats: readonly number[],
+  lngs: readonly number[],
+  exact = Number.MAX_SAFE_INTEGER,
+): Int32Array {
+  const count = lats.length;
+  const rows = new Int32Array(count);
+  const columns = new Int32Array(count);
+  let west = Infinity;
+  let east = -Infinity;
+  for (let i = 0; i < count; i += 1) {
+    rows[i] = rowIndex(cellOf(lats[i]));
+    columns[i] = cellOf(lngs[i]);
+    west = Math.min(west, columns[i]);
+    east = Math.max(east, columns[i]);
+  }
+  const span = east - west + 1;
+  const slots = 2 ** Math.ceil(Math.log2(Math.max(count, 2)));
+  if (count === 0 || ROWS * span * slots > exact)
+    return Int32Array.from(
+      Array.from(rows.keys()).sort((a, b) => rows[a] - rows[b] || columns[a] - columns[b] || a - b),
+    );
+  const keys = new Float64Array(count);
+  for (let i = 0; i < count; i += 1) keys[i] = (rows[i] * span + columns[i] - west) * slots + i;
+  keys.sort();
+  const order = new Int32Array(count);
+  for (let i = 0; i < count; i += 1) order[i] = keys[i] % slots;
+  return order;
+}
+
 /** Places approved through this connection since the last read are scanned apart, up to this many. */
 const MAX_ADDED = 256;
 
@@ -56,51 +92,56 @@ export class PlaceGrid {
   private size = 0;
   private loadedVersion = -1;
   private readonly dataVersion: DataVersion;
-  private readonly positions;
+  private readonly readPositions: () => [number[], number[], number[]];
 
   constructor(db: Db) {
     this.dataVersion = DataVersion.of(db);
-    this.positions = db
-      .prepare<[], [number, number, number]>("SELECT id, lat, lng FROM places WHERE status = 'approved'")
-      .raw();
+    // Three columns of plain numbers cost less to bring into JavaScript than one small array per place.
+    const column = (name: string) =>
+      db.prepare<[], number>(`SELECT ${name} FROM places WHERE status = 'approved' ORDER BY id`).pluck();
+    const [ids, lats, lngs] = [column('id'), column('lat'), column('lng')];
+    this.readPositions = db.transaction((): [number[], number[], number[]] => [ids.all(), lats.all(), lngs.all()]);
   }
 
   private fresh(): void {
     const version = this.dataVersion.get();
     if (version === this.loadedVersion) return;
-    const rows = this.positions.all();
-    const length = rows.length + MAX_ADDED;
+    const [ids, lats, lngs] = this.readPositions();
+    const count = ids.length;
+    const length = count + MAX_ADDED;
     this.lat = new Float64Array(length);
     this.lng = new Float64Array(length);
     this.cos = new Float64Array(length);
     this.ids = new Int32Array(length);
     this.distance = new Float64Array(length);
-    const rowOf = rows.map(([, lat]) => rowIndex(cellOf(lat)));
-    const columnOf = rows.map(([, , lng]) => cellOf(lng));
-    const order = Array.from(rows.keys()).sort((a, b) => rowOf[a] - rowOf[b] || columnOf[a] - columnOf[b] || a - b);
+    const order = cellOrder(lats, lngs);
     const columns: number[] = [];
     const firstSlots: number[] = [];
     this.rowCells = new Int32Array(ROWS + 1);
     let row = -1;
     let column = NaN;
-    order.forEach((i, slot) => {
-      const [id, lat, lng] = rows[i];
-      this.ids[slot] = id;
+    for (let slot = 0; slot < count; slot += 1) {
+      const i = order[slot];
+      const lat = lats[i];
+      const lng = lngs[i];
+      this.ids[slot] = ids[i];
       this.lat[slot] = lat;
       this.lng[slot] = lng;
       this.cos[slot] = Math.cos(lat * RAD);
-      if (rowOf[i] === row && columnOf[i] === column) return;
+      const placeRow = rowIndex(cellOf(lat));
+      const placeColumn = cellOf(lng);
+      if (placeRow === row && placeColumn === column) continue;
       // A new cell; rows without cells in between begin (and end) where this one begins.
-      for (; row < rowOf[i]; row += 1) this.rowCells[row + 1] = columns.length;
-      column = columnOf[i];
+      for (; row < placeRow; row += 1) this.rowCells[row + 1] = columns.length;
+      column = placeColumn;
       columns.push(column);
       firstSlots.push(slot);
-    });
+    }
     for (; row < ROWS; row += 1) this.rowCells[row + 1] = columns.length;
-    firstSlots.push(rows.length);
+    firstSlots.push(count);
     this.cellColumns = Int32Array.from(columns);
     this.cellSlots = Int32Array.from(firstSlots);
-    this.gridded = this.size = rows.length;
+    this.gridded = this.size = count;
     this.loadedVersion = version;
   }
 
