@@ -63,33 +63,26 @@ export function withOrigin(text: Buffer, origin: Buffer): Buffer {
  * give "$" in a Host its special meanings.
  */
 export function withOriginText(text: string, origin: string): string {
-  return text.includes(ORIGIN_MARK) ? text.split(ORIGIN_MARK).join(originJson(origin)) : text;
+  return text.includes(ORIGIN_MARK) ? text.split(ORIGIN_MARK).join(originForms(origin).text) : text;
 }
 
-const originJsons = new Map<string, string>();
+/** The origin as it goes inside a JSON string, as text and as bytes (remembered: there are only a few). */
+const origins = new Map<string, { text: string; bytes: Buffer }>();
 
-/** The origin as it goes inside a JSON string, as text. */
-function originJson(origin: string): string {
-  let json = originJsons.get(origin);
-  if (json === undefined) {
-    json = JSON.stringify(origin).slice(1, -1);
-    if (originJsons.size >= 64) originJsons.clear();
-    originJsons.set(origin, json);
-  }
-  return json;
-}
-
-const origins = new Map<string, Buffer>();
-
-/** The origin as it goes inside a JSON string (remembered: there are only a few). */
-export function originBytes(origin: string): Buffer {
-  let bytes = origins.get(origin);
-  if (!bytes) {
-    bytes = Buffer.from(JSON.stringify(origin).slice(1, -1));
+function originForms(origin: string): { text: string; bytes: Buffer } {
+  let forms = origins.get(origin);
+  if (!forms) {
+    const text = JSON.stringify(origin).slice(1, -1);
+    forms = { text, bytes: Buffer.from(text) };
     if (origins.size >= 64) origins.clear();
-    origins.set(origin, bytes);
+    origins.set(origin, forms);
   }
-  return bytes;
+  return forms;
+}
+
+/** The origin's bytes inside a JSON string: the same buffer for the same origin while it is remembered. */
+export function originBytes(origin: string): Buffer {
+  return originForms(origin).bytes;
 }
 
 /**

@@ -103,10 +103,10 @@ describe('place/ID after a write or with time passing', () => {
     const { places, db } = app.store;
     const startsAt = db.prepare<[], string>('SELECT starts_at FROM events WHERE place_id = 1').pluck().get()!;
     const start = Date.parse(startsAt);
-    const eventsAt = (ms: number) =>
-      JSON.parse(places.answer('en', 1, 'http://a', true, new Date(ms))!.plain.toString()).data.events.length;
-    expect(eventsAt(start - 60_000)).toBe(1);
-    expect(eventsAt(start - 1)).toBe(1);
-    expect(eventsAt(start + 1_000)).toBe(0);
+    const eventsAt = async (ms: number) =>
+      JSON.parse((await places.answer('en', 1, 'http://a', true, new Date(ms)))!.plain.toString()).data.events.length;
+    expect(await eventsAt(start - 60_000)).toBe(1);
+    expect(await eventsAt(start - 1)).toBe(1);
+    expect(await eventsAt(start + 1_000)).toBe(0);
   });
 });

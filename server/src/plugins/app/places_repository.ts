@@ -219,21 +219,21 @@ export class PlacesRepository {
 
   /**
    * The finished visitor answer {"data": {...}} of one approved place in full, with its upcoming
-   * events, for `origin`, or undefined; kept in memory with its compressed forms when `keep`.
+   * events, for `origin`, or undefined; kept in memory with its compressed forms when `keep`. One
+   * not kept yet is read with the other reads of this turn of the event loop.
    */
-  answer(lang: Lang, id: number, origin: string, keep: boolean, now: Date = new Date()): KeptAnswer | undefined {
-    return this.answers.get(lang, origin, keep, id, now.getTime(), () => this.readOne(lang, id, origin, now));
-  }
-
-  /** The same answer when it is kept in memory, else undefined: readAnswer then reads it. */
-  keptAnswer(lang: Lang, id: number, origin: string, keep: boolean, now: Date): KeptAnswer | undefined {
-    return this.answers.find(lang, origin, keep, id, now.getTime());
-  }
-
-  /** Reads the answer with the other reads of this turn of the event loop, and keeps it as `answer` does. */
-  readAnswer(lang: Lang, id: number, origin: string, keep: boolean, now: Date): Promise<KeptAnswer | undefined> {
-    return this.reads.read(() =>
-      this.answers.add(lang, origin, keep, id, now.getTime(), this.readOne(lang, id, origin, now)),
+  answer(
+    lang: Lang,
+    id: number,
+    origin: string,
+    keep: boolean,
+    now: Date = new Date(),
+  ): KeptAnswer | Promise<KeptAnswer | undefined> {
+    return (
+      this.answers.find(lang, origin, keep, id, now.getTime()) ??
+      this.reads.read(() =>
+        this.answers.add(lang, origin, keep, id, now.getTime(), this.readOne(lang, id, origin, now)),
+      )
     );
   }
 

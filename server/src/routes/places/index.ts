@@ -31,11 +31,9 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Params: { id: string } }>('/place/:id', async (request, reply) => {
     const id = pathId(request.params.id, PLACE_NOT_FOUND);
-    const { lang, origin, originCached } = request;
-    const now = new Date();
-    const answer =
-      places.keptAnswer(lang, id, origin, originCached, now) ??
-      (await places.readAnswer(lang, id, origin, originCached, now));
+    const found = places.answer(request.lang, id, request.origin, request.originCached);
+    // A kept answer goes out in this turn; only one to be read waits for the turn's reads.
+    const answer = found instanceof Promise ? await found : found;
     if (!answer) throw new HttpError(404, PLACE_NOT_FOUND);
     if (request.userId !== null) {
       const { plain } = answer;
