@@ -13,8 +13,8 @@ import { spawnServer } from '../scripts/spawn_server.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { originBytes } from '../src/lib/json_text.ts';
 import { nameQuery, normaliseText } from '../src/lib/search_text.ts';
-import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT } from '../src/plugins/app/places_repository.ts';
-import { createStore, type Store } from '../src/plugins/app/store.ts';
+import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT } from '../src/repositories/places_repository.ts';
+import { createStore, type Store } from '../src/repositories/store.ts';
 import { random } from '../src/seed/seed.ts';
 import { bulkSeed } from './bulk_seed.ts';
 

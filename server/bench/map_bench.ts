@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoDir } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { createStore } from '../src/plugins/app/store.ts';
+import { createStore } from '../src/repositories/store.ts';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium.ts';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { bulkSeed } from './bulk_seed.ts';

@@ -4,9 +4,9 @@
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { COMMAND_LINE, Moderation, ModerationError, ROLES, type Role } from '../src/plugins/app/moderation.ts';
-import { createStore } from '../src/plugins/app/store.ts';
-import { Uploads } from '../src/plugins/app/uploads.ts';
+import { COMMAND_LINE, Moderation, ModerationError, ROLES, type Role } from '../src/services/moderation.ts';
+import { createStore } from '../src/repositories/store.ts';
+import { Uploads } from '../src/services/uploads.ts';
 import { visible } from '../src/lib/visible_text.ts';
 
 const USAGE = [

@@ -1,10 +1,10 @@
 import type { Config } from './config.ts';
 import type { Lang } from './lib/lang.ts';
-import type { AnswerCache } from './plugins/app/answer_cache.ts';
-import type { ReadyAnswer } from './plugins/app/compression.ts';
-import type { Moderation } from './plugins/app/moderation.ts';
-import type { Store } from './plugins/app/store.ts';
-import type { Uploads } from './plugins/app/uploads.ts';
+import type { AnswerCache } from './answers/answer_cache.ts';
+import type { ReadyAnswer } from './plugins/compression.ts';
+import type { Moderation } from './services/moderation.ts';
+import type { Store } from './repositories/store.ts';
+import type { Uploads } from './services/uploads.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -17,7 +17,7 @@ import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { OUT_OF_SPACE } from '../src/plugins/app/uploads.ts';
+import { OUT_OF_SPACE } from '../src/services/uploads.ts';
 import { multipart, pngChunk, tinyPng } from './fixtures.ts';
 import { errorOf, testServer, type TestServer } from './helper.ts';
 import { templateOptions } from './helper_options.ts';

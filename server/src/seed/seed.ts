@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts';
 import { hashPassword, LOCKED_HASH } from '../lib/password.ts';
-import type { Store } from '../plugins/app/store.ts';
+import type { Store } from '../repositories/store.ts';
 import { BENEFITS, CATEGORIES, EVENTS, PAGES, PLACES, QUESTIONS, RATES, TAGS } from './seed_data.ts';
 
 export const PLACE_PICTURES_PER_CATEGORY = 4;

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { MAX_PICTURE_BYTES, MAX_PICTURES } from '../app/uploads.ts';
+import { MAX_PICTURE_BYTES, MAX_PICTURES } from '../../services/uploads.ts';
 import { shared } from '../plugin.ts';
 
 export default shared(async (app) => {

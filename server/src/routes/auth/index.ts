@@ -3,7 +3,7 @@ import { errorBody, HttpError } from '../../lib/http_error.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../lib/password.ts';
 import { addressKey } from '../../lib/address_key.ts';
 import { GrowingDelay, minutes, Throttle, waitText } from '../../lib/throttle.ts';
-import { requireUser } from '../../plugins/app/request_context.ts';
+import { requireUser } from '../../plugins/request_context.ts';
 import {
   loginBody,
   readRegistration,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { REPORT_REASONS, REPORT_TEXT_MAX, type ReportReason } from '../../plugins/app/moderation.ts';
-import { requireUser, userOf } from '../../plugins/app/request_context.ts';
+import { REPORT_REASONS, REPORT_TEXT_MAX, type ReportReason } from '../../services/moderation.ts';
+import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { idSchema } from '../ids.ts';
 
 const reportBody = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeList, decodeOne, EventModel, PlaceModel } from '../../../test/app_decoders.ts';
 import { errorOf, testServer } from '../../../test/helper.ts';
-import { eventDateText } from '../../plugins/app/views.ts';
+import { eventDateText } from '../../answers/views.ts';
 
 describe('upComingEvents and event', () => {
   it('lists the upcoming events soonest first, in the form the app decodes', async () => {

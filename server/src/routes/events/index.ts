@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { sendList, sendRecord } from '../../plugins/app/render.ts';
-import { requireUser, userOf } from '../../plugins/app/request_context.ts';
+import { sendList, sendRecord } from '../../answers/render.ts';
+import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { pathId } from '../ids.ts';
 import { bookingBody, cancelAnswer, EVENT_NOT_FOUND, EVENT_STARTED } from './schema.ts';
 

@@ -1,4 +1,4 @@
-// Events answer with the ready-made texts of plugins/app/views.ts: {"id", "is_booked", "name",
+// Events answer with the ready-made texts of answers/views.ts: {"id", "is_booked", "name",
 // "date" (words), "link", "place", "description", "total_clients", "images": [URL], "starts_at" and
 // "ends_at" (ISO times in UTC), "place_id", "lat", "long" (texts)}.
 import { idSchema } from '../ids.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { sendList } from '../../plugins/app/render.ts';
-import { requireUser, userOf } from '../../plugins/app/request_context.ts';
+import { sendList } from '../../answers/render.ts';
+import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { idSchema } from '../ids.ts';
 import { PLACE_NOT_FOUND } from '../places/schema.ts';
 

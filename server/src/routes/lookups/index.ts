@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Lookup } from '../../plugins/app/lookups_repository.ts';
-import { pictureUrl } from '../../plugins/app/render.ts';
+import type { Lookup } from '../../repositories/lookups_repository.ts';
+import { pictureUrl } from '../../answers/render.ts';
 import { lookupListResponse } from './schema.ts';
 
 export default async function lookupsRoutes(app: FastifyInstance): Promise<void> {

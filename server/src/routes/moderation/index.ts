@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { type Correction, type Resolution, type Role } from '../../plugins/app/moderation.ts';
-import { pictureUrl } from '../../plugins/app/render.ts';
+import { type Correction, type Resolution, type Role } from '../../services/moderation.ts';
+import { pictureUrl } from '../../answers/render.ts';
 import { pathId } from '../ids.ts';
 import {
   approveBody,

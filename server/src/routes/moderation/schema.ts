@@ -1,5 +1,5 @@
 // Requests and answers of the moderators' console (under /moderate/api/).
-import { NOTE_MAX, REASON_MAX, RESOLUTIONS, ROLES } from '../../plugins/app/moderation.ts';
+import { NOTE_MAX, REASON_MAX, RESOLUTIONS, ROLES } from '../../services/moderation.ts';
 import { idSchema } from '../ids.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import type { PageSlug } from '../../plugins/app/pages_repository.ts';
-import { pictureUrl } from '../../plugins/app/render.ts';
+import type { PageSlug } from '../../repositories/pages_repository.ts';
+import { pictureUrl } from '../../answers/render.ts';
 
 const textResponse = { 200: { type: 'object', required: ['data'], properties: { data: { type: 'string' } } } } as const;
 const aboutResponse = {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
 import { originBytes, withFlags } from '../../lib/json_text.ts';
-import { AnswerCache } from '../../plugins/app/answer_cache.ts';
-import { ReadyAnswer, sendKept } from '../../plugins/app/compression.ts';
-import { bookingsOf, favouritesOf, sendBuilt, sendCachedList, sendFinished } from '../../plugins/app/render.ts';
-import { requireUser } from '../../plugins/app/request_context.ts';
+import { AnswerCache } from '../../answers/answer_cache.ts';
+import { ReadyAnswer, sendKept } from '../../plugins/compression.ts';
+import { bookingsOf, favouritesOf, sendBuilt, sendCachedList, sendFinished } from '../../answers/render.ts';
+import { requireUser } from '../../plugins/request_context.ts';
 import { pathId } from '../ids.ts';
 import { proposePlace } from './propose.ts';
 import placeRatingsRoutes from './ratings.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeList, decodeOne, PlaceModel } from '../../../test/app_decoders.ts';
 import { errorOf, testServer } from '../../../test/helper.ts';
-import { distanceKm, NEARBY_LIMIT, NEARBY_RADIUS_KM } from '../../plugins/app/places_repository.ts';
+import { distanceKm, NEARBY_LIMIT, NEARBY_RADIUS_KM } from '../../repositories/places_repository.ts';
 import { PLACES } from '../../seed/seed_data.ts';
 
 describe('places lists', () => {

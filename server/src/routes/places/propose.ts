@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
 import { isBlank } from '../../lib/text_rules.ts';
-import { SIGN_IN_AGAIN, userOf } from '../../plugins/app/request_context.ts';
-import type { SurveyAnswer } from '../../plugins/app/surveys_repository.ts';
-import { accountPictures } from '../../plugins/app/upload_journal.ts';
-import { formParts, TOO_MANY_PICTURES } from '../../plugins/app/uploads.ts';
+import { SIGN_IN_AGAIN, userOf } from '../../plugins/request_context.ts';
+import type { SurveyAnswer } from '../../repositories/surveys_repository.ts';
+import { accountPictures } from '../../services/upload_journal.ts';
+import { formParts, TOO_MANY_PICTURES } from '../../services/uploads.ts';
 import { CATEGORY_NAME_MAX, DESCRIPTION_MAX, NAME_MAX } from './schema.ts';
 
 const LIST_FIELD = /^(images|tags|benefits|answer_id|question_id)\[(\d{1,3})\]$/;

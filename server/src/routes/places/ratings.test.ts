@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { errorOf, testServer, type TestServer } from '../../../test/helper.ts';
-import type { PlaceRatings } from '../../plugins/app/place_ratings.ts';
+import type { PlaceRatings } from '../../answers/place_ratings.ts';
 import { RATES } from '../../seed/seed_data.ts';
 
 interface Question {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { PlaceRatingsRepository } from '../../plugins/app/place_ratings.ts';
+import { PlaceRatingsRepository } from '../../answers/place_ratings.ts';
 import { pathId } from '../ids.ts';
 import { PLACE_NOT_FOUND } from './schema.ts';
 

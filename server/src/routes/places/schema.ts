@@ -1,4 +1,4 @@
-// Requests of the places resource. Responses are the ready-made texts of plugins/app/views.ts:
+// Requests of the places resource. Responses are the ready-made texts of answers/views.ts:
 // {"id", "is_fav", "lat" (text), "long" (text), "name", "category", "results": [{"id", "result" (text),
 // "rate_id", "rate_name", "key"}], "images": [URL]} in lists, plus "description", "benefits", "tags",
 // "total_reviews" and "events" for one place; nearby places also carry "distance" (km, a number).

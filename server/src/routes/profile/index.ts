@@ -5,10 +5,10 @@ import { hashPassword, verifyPassword } from '../../lib/password.ts';
 import { isBlank, isEmailAddress, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts';
 import { addressKey } from '../../lib/address_key.ts';
 import { minutes, Throttle } from '../../lib/throttle.ts';
-import { pictureUrl } from '../../plugins/app/render.ts';
-import { requireUser, userOf } from '../../plugins/app/request_context.ts';
-import { accountPictures } from '../../plugins/app/upload_journal.ts';
-import { formParts, NOT_A_PICTURE } from '../../plugins/app/uploads.ts';
+import { pictureUrl } from '../../answers/render.ts';
+import { requireUser, userOf } from '../../plugins/request_context.ts';
+import { accountPictures } from '../../services/upload_journal.ts';
+import { formParts, NOT_A_PICTURE } from '../../services/uploads.ts';
 import { PASSWORD_MIN } from '../auth/schema.ts';
 import { DEFAULT_AVATAR, passwordBody, profileBody, WRONG_OLD_PASSWORD } from './schema.ts';
 

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from '../../lib/http_error.ts';
 import { percentText } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
-import { PreviewsRepository } from '../../plugins/app/previews_repository.ts';
-import { pictureUrl } from '../../plugins/app/render.ts';
-import { eventDateText } from '../../plugins/app/views.ts';
+import { PreviewsRepository } from '../../repositories/previews_repository.ts';
+import { pictureUrl } from '../../answers/render.ts';
+import { eventDateText } from '../../answers/views.ts';
 import { missingPage, PAGE_TEXTS, previewPage } from './page.ts';
 
 const HTML = 'text/html; charset=utf-8';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { requireUser, userOf } from '../../plugins/app/request_context.ts';
+import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { PLACE_NOT_FOUND } from '../places/schema.ts';
 import { questionsResponse, storeSurveyBody } from './schema.ts';
 

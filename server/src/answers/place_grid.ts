@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts';
+import type { Db } from '../db/database.ts';
 import { DataVersion } from './freshness.ts';
 
 const CELL_DEGREES = 0.005;

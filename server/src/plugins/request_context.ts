@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../../lib/http_error.ts';
+import { HttpError } from '../lib/http_error.ts';
 import { networkInterfaces } from 'node:os';
-import { langOf } from '../../lib/lang.ts';
-import { shared } from '../plugin.ts';
+import { langOf } from '../lib/lang.ts';
+import { shared } from './plugin.ts';
 
 export const SIGN_IN_FIRST = 'Please sign in first';
 export const SIGN_IN_AGAIN = 'Your session has ended, please sign in again';

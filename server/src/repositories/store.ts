@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts';
+import type { Db } from '../db/database.ts';
 import { EventsRepository } from './events_repository.ts';
 import { FavouritesRepository } from './favourites_repository.ts';
 import { LookupsRepository } from './lookups_repository.ts';
@@ -7,7 +7,7 @@ import { PlacesRepository } from './places_repository.ts';
 import { SurveysRepository } from './surveys_repository.ts';
 import { TokensRepository } from './tokens_repository.ts';
 import { UsersRepository } from './users_repository.ts';
-import { Views } from './views.ts';
+import { Views } from '../answers/views.ts';
 
 /** Every repository over one database connection; the moderation and seed scripts use it too. */
 export interface Store {

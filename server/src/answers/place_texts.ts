@@ -1,7 +1,7 @@
 import { constants, crc32, deflateRawSync } from 'node:zlib';
-import type { Db } from '../../db/database.ts';
-import { ORIGIN_MARK } from '../../lib/json_text.ts';
-import type { Lang } from '../../lib/lang.ts';
+import type { Db } from '../db/database.ts';
+import { ORIGIN_MARK } from '../lib/json_text.ts';
+import type { Lang } from '../lib/lang.ts';
 import { Freshness } from './freshness.ts';
 import type { Views } from './views.ts';
 

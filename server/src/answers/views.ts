@@ -1,6 +1,6 @@
-import type { Db } from '../../db/database.ts';
-import { coordinateText, percentText, picturesJson } from '../../lib/json_text.ts';
-import { LANGS, type Lang } from '../../lib/lang.ts';
+import type { Db } from '../db/database.ts';
+import { coordinateText, percentText, picturesJson } from '../lib/json_text.ts';
+import { LANGS, type Lang } from '../lib/lang.ts';
 
 /** Bump when the layout of the ready-made texts changes: a server start then rebuilds them all. */
 export const VIEWS_VERSION = '2';

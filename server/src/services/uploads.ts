@@ -6,8 +6,8 @@ import { open, readdir, rename, rm, stat, statfs } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { HttpError } from '../../lib/http_error.ts';
-import { detectImageType, imageExtension } from '../../lib/image_type.ts';
+import { HttpError } from '../lib/http_error.ts';
+import { detectImageType, imageExtension } from '../lib/image_type.ts';
 import {
   ComplexPictureError,
   MAX_ANIMATION_PIXELS,
@@ -17,8 +17,8 @@ import {
   OversizedPictureError,
   UnreadablePictureError,
   type CleanPicture,
-} from '../../lib/picture_metadata.ts';
-import { PicturePool, PicturePoolBusyError, PictureTimeoutError } from '../../lib/picture_pool.ts';
+} from '../lib/picture_metadata.ts';
+import { PicturePool, PicturePoolBusyError, PictureTimeoutError } from '../lib/picture_pool.ts';
 import type { UploadJournal } from './upload_journal.ts';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
-import { testServer } from '../../../test/helper.ts';
+import { testServer } from '../../test/helper.ts';
 import { chooseEncoding, COMPRESS_MIN_BYTES, ReadyAnswer } from './compression.ts';
 
 function decoded(response: LightMyRequestResponse): string {

@@ -1,6 +1,6 @@
-import type { Db } from '../../db/database.ts';
-import type { Lang } from '../../lib/lang.ts';
-import type { Views } from './views.ts';
+import type { Db } from '../db/database.ts';
+import type { Lang } from '../lib/lang.ts';
+import type { Views } from '../answers/views.ts';
 
 export const UPCOMING_LIMIT = 100;
 

@@ -1,6 +1,6 @@
-import type { Db } from '../../db/database.ts';
+import type { Db } from '../db/database.ts';
 import type { SurveysRepository } from './surveys_repository.ts';
-import type { Views } from './views.ts';
+import type { Views } from '../answers/views.ts';
 
 export interface NewUser {
   name: string;

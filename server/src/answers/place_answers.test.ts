@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { decodeOne, EventModel, PlaceModel } from '../../../test/app_decoders.ts';
-import { testServer } from '../../../test/helper.ts';
+import { decodeOne, EventModel, PlaceModel } from '../../test/app_decoders.ts';
+import { testServer } from '../../test/helper.ts';
 import { ENTRY_BYTES, PlaceAnswers, type PlaceAnswer } from './place_answers.ts';
 import type { Views } from './views.ts';
 

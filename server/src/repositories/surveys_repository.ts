@@ -1,7 +1,7 @@
-import type { Db } from '../../db/database.ts';
-import { percentText } from '../../lib/json_text.ts';
-import type { Lang } from '../../lib/lang.ts';
-import type { Views } from './views.ts';
+import type { Db } from '../db/database.ts';
+import { percentText } from '../lib/json_text.ts';
+import type { Lang } from '../lib/lang.ts';
+import type { Views } from '../answers/views.ts';
 
 export interface Question {
   id: number;

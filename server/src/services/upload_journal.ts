@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts';
+import type { Db } from '../db/database.ts';
 
 /**
  * Pictures written to disk whose row is not committed yet. A picture is entered here before its

@@ -1,8 +1,8 @@
 import type { FastifyError } from 'fastify';
-import { errorBody, HttpError } from '../../lib/http_error.ts';
-import { ModerationError } from './moderation.ts';
-import { PICTURE_TOO_LARGE, TOO_MANY_PICTURES } from './uploads.ts';
-import { shared } from '../plugin.ts';
+import { errorBody, HttpError } from '../lib/http_error.ts';
+import { ModerationError } from '../services/moderation.ts';
+import { PICTURE_TOO_LARGE, TOO_MANY_PICTURES } from '../services/uploads.ts';
+import { shared } from './plugin.ts';
 
 export const INTERNAL_ERROR = 'Internal Server error, Please try later';
 

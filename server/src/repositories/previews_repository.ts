@@ -1,5 +1,5 @@
-import type { Db } from '../../db/database.ts';
-import type { Lang } from '../../lib/lang.ts';
+import type { Db } from '../db/database.ts';
+import type { Lang } from '../lib/lang.ts';
 
 export interface PlacePreview {
   name: string;

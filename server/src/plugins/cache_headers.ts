@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { shared } from '../plugin.ts';
+import { shared } from './plugin.ts';
 
 const VARY = ['lang', 'Authorization'];
 const VARY_TEXT = VARY.join(', ');

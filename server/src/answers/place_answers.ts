@@ -1,6 +1,6 @@
-import type { Db } from '../../db/database.ts';
-import type { Lang } from '../../lib/lang.ts';
-import { COMPRESS_MIN_BYTES, compressSync, type Encoding } from './compression.ts';
+import type { Db } from '../db/database.ts';
+import type { Lang } from '../lib/lang.ts';
+import { COMPRESS_MIN_BYTES, compressSync, type Encoding } from '../plugins/compression.ts';
 import { Freshness } from './freshness.ts';
 import type { Views } from './views.ts';
 

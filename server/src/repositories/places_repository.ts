@@ -1,15 +1,15 @@
-import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
-import type { Db } from '../../db/database.ts';
-import { ReadBatch } from '../../db/read_batch.ts';
-import { withOriginText } from '../../lib/json_text.ts';
-import type { Lang } from '../../lib/lang.ts';
-import { nameQuery, normaliseText, shortGrams, type NameQuery } from '../../lib/search_text.ts';
-import { AnswerCache } from './answer_cache.ts';
-import { Freshness } from './freshness.ts';
-import { PlaceAnswers, type KeptAnswer, type PlaceAnswer } from './place_answers.ts';
-import { PlaceGrid } from './place_grid.ts';
-import { PlaceTexts, type AnswerForms } from './place_texts.ts';
-import type { Views } from './views.ts';
+import { DEFAULT_PLACE_LIST_LIMIT } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import { ReadBatch } from '../db/read_batch.ts';
+import { withOriginText } from '../lib/json_text.ts';
+import type { Lang } from '../lib/lang.ts';
+import { nameQuery, normaliseText, shortGrams, type NameQuery } from '../lib/search_text.ts';
+import { AnswerCache } from '../answers/answer_cache.ts';
+import { Freshness } from '../answers/freshness.ts';
+import { PlaceAnswers, type KeptAnswer, type PlaceAnswer } from '../answers/place_answers.ts';
+import { PlaceGrid } from '../answers/place_grid.ts';
+import { PlaceTexts, type AnswerForms } from '../answers/place_texts.ts';
+import type { Views } from '../answers/views.ts';
 
 export const SEARCH_LIMIT = 50;
 export const NEARBY_LIMIT = 20;
@@ -43,7 +43,7 @@ export interface PendingPlace {
   created_at: string;
 }
 
-export { distanceKm } from './place_grid.ts';
+export { distanceKm } from '../answers/place_grid.ts';
 
 type ByLang<T> = Record<Lang, T>;
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { random } from '../../seed/seed.ts';
+import { random } from '../seed/seed.ts';
 import { cellOrder, distanceKm, PlaceGrid } from './place_grid.ts';
 
 const LIMIT = 20;

@@ -1,6 +1,6 @@
-import type { Db } from '../../db/database.ts';
-import { percentText } from '../../lib/json_text.ts';
-import type { Lang } from '../../lib/lang.ts';
+import type { Db } from '../db/database.ts';
+import { percentText } from '../lib/json_text.ts';
+import type { Lang } from '../lib/lang.ts';
 
 /** One possible answer of a survey question, with how often it was given for the place. */
 export interface RatedAnswer {

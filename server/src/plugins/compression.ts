@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import { promisify } from 'node:util';
-import { shared } from '../plugin.ts';
-import type { KeptAnswer } from './place_answers.ts';
+import { shared } from './plugin.ts';
+import type { KeptAnswer } from '../answers/place_answers.ts';
 
 export type Encoding = 'br' | 'gzip';
 

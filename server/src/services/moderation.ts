@@ -1,5 +1,5 @@
-import type { Store } from './store.ts';
-import type { Lang } from '../../lib/lang.ts';
+import type { Store } from '../repositories/store.ts';
+import type { Lang } from '../lib/lang.ts';
 
 /**
  * Moderation: the one place where proposals are decided, reports resolved, places hidden or restored

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts';
+import type { Db } from '../db/database.ts';
 import { Freshness } from './freshness.ts';
 import type { Views } from './views.ts';
 
