@@ -1,7 +1,7 @@
 import type { Config } from './config.ts';
 import type { Lang } from './lib/lang.ts';
 import type { AnswerCache } from './answers/answer_cache.ts';
-import type { ReadyAnswer } from './plugins/compression.ts';
+import type { ReadyAnswer } from './answers/compressed_forms.ts';
 import type { Moderation } from './services/moderation.ts';
 import type { Store } from './repositories/store.ts';
 import type { Uploads } from './services/uploads.ts';

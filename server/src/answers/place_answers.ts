@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
-import { COMPRESS_MIN_BYTES, compressSync, type Encoding } from '../plugins/compression.ts';
+import { COMPRESS_MIN_BYTES, compressSync, type Encoding, type KeptAnswer } from './compressed_forms.ts';
 import { Freshness } from './freshness.ts';
 import type { Views } from './views.ts';
 
@@ -17,13 +17,6 @@ export interface PlaceAnswer {
   text: string;
   /** Its first upcoming event starts then (ms since the epoch) and must drop out; Infinity without events. */
   until: number;
-}
-
-/** A finished visitor answer: its plain bytes, and its compressed forms made on first demand and kept. */
-export interface KeptAnswer {
-  plain: Buffer;
-  /** The compressed form, or undefined when the answer goes out as it is (too small). */
-  form(encoding: Encoding): Buffer | undefined;
 }
 
 /** Where an answer's bytes sit: slab number and offset in one number, and the length. */

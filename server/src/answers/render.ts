@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assemble, originBytes, withFlags } from '../lib/json_text.ts';
-import { acceptsGzip, COMPRESS_MIN_BYTES, ReadyAnswer, sendReady } from '../plugins/compression.ts';
+import { acceptsGzip, COMPRESS_MIN_BYTES, ReadyAnswer, sendReady } from './compressed_forms.ts';
 
 const OPEN = Buffer.from('{"data":');
 const OPEN_LIST = Buffer.from('{"data":[');

@@ -6,7 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { testServer } from '../../test/helper.ts';
-import { chooseEncoding, COMPRESS_MIN_BYTES, ReadyAnswer } from './compression.ts';
+import { chooseEncoding, COMPRESS_MIN_BYTES, ReadyAnswer } from '../answers/compressed_forms.ts';
 
 function decoded(response: LightMyRequestResponse): string {
   const raw = response.rawPayload;

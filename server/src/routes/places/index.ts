@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
 import { originBytes, withFlags } from '../../lib/json_text.ts';
 import { AnswerCache } from '../../answers/answer_cache.ts';
-import { ReadyAnswer, sendKept } from '../../plugins/compression.ts';
+import { ReadyAnswer, sendKept } from '../../answers/compressed_forms.ts';
 import { bookingsOf, favouritesOf, sendBuilt, sendCachedList, sendFinished } from '../../answers/render.ts';
 import { requireUser } from '../../plugins/request_context.ts';
 import { pathId } from '../ids.ts';
-import { proposePlace } from './propose.ts';
+import { proposePlace } from '../../services/propose.ts';
 import placeRatingsRoutes from './ratings.ts';
 import { CATEGORY_NOT_FOUND, nearbyBody, PLACE_NOT_FOUND, searchBody } from './schema.ts';
 

@@ -20,8 +20,3 @@ export const searchBody = {
 
 export const PLACE_NOT_FOUND = 'This quendal spot does not exist';
 export const CATEGORY_NOT_FOUND = 'This category does not exist';
-
-/** The text fields of a proposed place, read from its multipart form. */
-export const NAME_MAX = 120;
-export const CATEGORY_NAME_MAX = 60;
-export const DESCRIPTION_MAX = 2000;

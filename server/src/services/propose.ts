@@ -1,11 +1,15 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../../lib/http_error.ts';
-import { isBlank } from '../../lib/text_rules.ts';
-import { SIGN_IN_AGAIN, userOf } from '../../plugins/request_context.ts';
-import type { SurveyAnswer } from '../../repositories/surveys_repository.ts';
-import { accountPictures } from '../../services/upload_journal.ts';
-import { formParts, TOO_MANY_PICTURES } from '../../services/uploads.ts';
-import { CATEGORY_NAME_MAX, DESCRIPTION_MAX, NAME_MAX } from './schema.ts';
+import { HttpError } from '../lib/http_error.ts';
+import { isBlank } from '../lib/text_rules.ts';
+import { SIGN_IN_AGAIN, userOf } from '../plugins/request_context.ts';
+import type { SurveyAnswer } from '../repositories/surveys_repository.ts';
+import { accountPictures } from './upload_journal.ts';
+import { formParts, TOO_MANY_PICTURES } from './uploads.ts';
+
+/** The text fields of a proposed place, read from its multipart form. */
+export const NAME_MAX = 120;
+export const CATEGORY_NAME_MAX = 60;
+export const DESCRIPTION_MAX = 2000;
 
 const LIST_FIELD = /^(images|tags|benefits|answer_id|question_id)\[(\d{1,3})\]$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

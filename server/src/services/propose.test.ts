@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { moderate } from '../../../scripts/moderate.ts';
-import { decodeList, decodeOne, PlaceModel } from '../../../test/app_decoders.ts';
-import { GPS_LATITUDE_BYTES, JPEG_SCAN_BYTES, multipart, tinyJpeg, tinyPng } from '../../../test/fixtures.ts';
-import { errorOf, testServer, type TestServer } from '../../../test/helper.ts';
-import { locationsIn } from '../../../test/picture_reader.ts';
-import { DATA_VERSION_MS } from '../../answers/freshness.ts';
+import { moderate } from '../../scripts/moderate.ts';
+import { decodeList, decodeOne, PlaceModel } from '../../test/app_decoders.ts';
+import { GPS_LATITUDE_BYTES, JPEG_SCAN_BYTES, multipart, tinyJpeg, tinyPng } from '../../test/fixtures.ts';
+import { errorOf, testServer, type TestServer } from '../../test/helper.ts';
+import { locationsIn } from '../../test/picture_reader.ts';
+import { DATA_VERSION_MS } from '../answers/freshness.ts';
 
 type Part = Parameters<typeof multipart>[0][number];
 
