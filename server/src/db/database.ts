@@ -18,6 +18,8 @@ export function openDatabase(file: string): Db {
   // FULL makes every answered write survive a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // A REPLACE's delete fires DELETE triggers only with this on: the audit trail's refuse it.
+  db.pragma('recursive_triggers = ON');
   db.pragma('busy_timeout = 5000');
   // Reads come straight from the mapped file instead of a read() call and a copy per page.
   db.pragma('mmap_size = 1073741824');

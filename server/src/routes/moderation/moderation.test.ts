@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { moderate } from '../../../scripts/moderate.ts';
 import { DEMO, errorOf, testServer, type TestServer } from '../../../test/helper.ts';
-import { listMigrations, migrate } from '../../db/database.ts';
+import { listMigrations, migrate, openDatabase } from '../../db/database.ts';
 
 const MODERATOR = 'mod@example.com';
 
@@ -298,6 +298,46 @@ describe('audit trail', () => {
     // Deleting the moderator's account leaves the trail as it was.
     await server.api('DELETE', 'deleteClient', { token: moderator });
     expect((await server.app.moderation.trail()).map((r) => r.actor)).toContain(MODERATOR);
+  });
+
+  it('cannot be rewritten by any conflict form of an insert, with either guard alone', async () => {
+    const { server, moderator } = await world();
+    await console_(server, 'POST', 'places/1/hide', moderator, {});
+    const db = openDatabase(join(server.dir, 'db.sqlite'));
+    onTestFinished(() => void db.close());
+    const first = () => db.prepare('SELECT * FROM audit_trail ORDER BY id LIMIT 1').get();
+    const original = first();
+    const values = "(1, 'x', 'forged', 'approve', NULL, NULL, NULL, NULL)";
+    const columns = '(id, at, actor, action, place_id, target, before, after)';
+    const forms = [
+      `REPLACE INTO audit_trail ${columns} VALUES ${values}`,
+      `INSERT OR REPLACE INTO audit_trail ${columns} VALUES ${values}`,
+      `INSERT OR IGNORE INTO audit_trail ${columns} VALUES ${values}`,
+      `INSERT OR FAIL INTO audit_trail ${columns} VALUES ${values}`,
+      `INSERT INTO audit_trail ${columns} VALUES ${values} ON CONFLICT (id) DO UPDATE SET actor = 'forged'`,
+      `INSERT INTO audit_trail ${columns} VALUES ${values} ON CONFLICT DO NOTHING`,
+      "UPDATE OR REPLACE audit_trail SET id = 1, actor = 'forged' WHERE id = 2",
+      `INSERT OR REPLACE INTO audit_trail ${columns} SELECT 1, 'x', 'forged', 'approve', NULL, NULL, NULL, NULL`,
+    ];
+    const tryAll = () => {
+      for (const sql of forms) {
+        try {
+          db.prepare(sql).run();
+        } catch (error) {
+          expect(String(error), sql).toMatch(/cannot be changed|UNIQUE constraint/);
+        }
+        expect(first(), sql).toEqual(original);
+      }
+    };
+    expect(db.pragma('recursive_triggers', { simple: true })).toBe(1);
+    tryAll();
+    // Each guard holds alone: the DELETE trigger, which REPLACE fires only with recursive triggers on...
+    db.exec('DROP TRIGGER audit_trail_no_replace');
+    tryAll();
+    // ...and the insert trigger, on a connection that left them off.
+    db.exec(listMigrations().find((m) => m.version === 6)!.sql);
+    db.pragma('recursive_triggers = OFF');
+    tryAll();
   });
 });
 
