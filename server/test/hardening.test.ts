@@ -155,8 +155,8 @@ describe('declared picture size', () => {
   }
 
   it.each([
-    { name: 'over 50 million pixels', width: 8000, height: 7000 },
-    { name: 'a side over 20,000', width: 20_001, height: 10 },
+    { name: 'over 16 million pixels', width: 4096, height: 4000 },
+    { name: 'a side over 4,096', width: 4097, height: 10 },
   ])('refuses a picture that declares $name through both routes', async ({ width, height }) => {
     const server = await testServer();
     const token = await server.signUp();
@@ -178,7 +178,7 @@ describe('declared picture size', () => {
     for (const response of [profile, place]) {
       expect(response.statusCode).toBe(413);
       expect(errorOf(response)).toBe(
-        'Each picture must be at most 20,000 pixels wide and high and at most 50 million pixels',
+        'Each picture must be at most 4,096 pixels wide and high and at most 16 million pixels',
       );
     }
     expect(uploaded(server)).toEqual([]);

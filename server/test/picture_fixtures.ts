@@ -116,7 +116,7 @@ export const XMP_PACKETS = {
 
 // JPEG ------------------------------------------------------------------------------------------
 
-function segment(marker: number, payload: Buffer): Buffer {
+export function segment(marker: number, payload: Buffer): Buffer {
   const head = Buffer.from([0xff, marker, 0, 0]);
   head.writeUInt16BE(payload.length + 2, 2);
   return Buffer.concat([head, payload]);
@@ -124,7 +124,21 @@ function segment(marker: number, payload: Buffer): Buffer {
 
 const exifSegment = (block: Buffer) => segment(0xe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), block]));
 const xmpSegment = (packet: string) => segment(0xe1, Buffer.from(`http://ns.adobe.com/xap/1.0/\0${packet}`));
-export const ICC_PROFILE = Buffer.from('a colour profile the decoder passes through untouched');
+/** A colour profile as small as its format allows: the header and one tag, the white point. */
+export function iccProfile(): Buffer {
+  const profile = Buffer.alloc(128 + 4 + 12 + 20);
+  profile.writeUInt32BE(profile.length, 0);
+  profile.writeUInt32BE(0x02100000, 8);
+  profile.write('mntrRGB XYZ ', 12, 'latin1');
+  profile.write('acsp', 36, 'latin1');
+  profile.writeUInt32BE(1, 128);
+  profile.write('wtpt', 132, 'latin1');
+  profile.writeUInt32BE(144, 136);
+  profile.writeUInt32BE(20, 140);
+  profile.write('XYZ ', 144, 'latin1');
+  return profile;
+}
+export const ICC_PROFILE = iccProfile();
 const iccSegment = () =>
   segment(0xe2, Buffer.concat([Buffer.from('ICC_PROFILE\0', 'latin1'), Buffer.from([1, 1]), ICC_PROFILE]));
 const JFIF = segment(0xe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
@@ -140,7 +154,7 @@ function photoshopBlock(resource: number, data: Buffer): Buffer {
 }
 
 /** A JPEG with the given segments right after its start marker. */
-function jpegWith(...segments: Buffer[]): Buffer {
+export function jpegWith(...segments: Buffer[]): Buffer {
   const plain = tinyJpeg();
   return Buffer.concat([plain.subarray(0, 2), ...segments, plain.subarray(2)]);
 }

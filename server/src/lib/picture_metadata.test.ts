@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { pngChunk, tinyJpeg, tinyPng } from '../../test/fixtures.ts';
-import { pictureFixtures, pngWith, riff, tinyGif, VP8_2X2, VP8L_2X2, vp8x, webp } from '../../test/picture_fixtures.ts';
+import {
+  iccProfile,
+  jpegWith,
+  pictureFixtures,
+  pngWith,
+  riff,
+  segment,
+  tinyGif,
+  VP8_2X2,
+  VP8L_2X2,
+  vp8x,
+  webp,
+} from '../../test/picture_fixtures.ts';
 import { expectClean, locationsIn } from '../../test/picture_reader.ts';
 import { CRAFTED_PICTURES, modestAnimation } from '../../test/crafted_pictures.ts';
 import {
@@ -49,19 +61,37 @@ describe('cleanPicture', () => {
   });
 
   it.each([
-    { name: 'a JPEG', bytes: () => sizedJpeg(20_001, 8) },
-    { name: 'a JPEG behind fill bytes', bytes: () => sizedJpeg(8000, 8000, true) },
-    { name: 'a PNG', bytes: () => sizedPng(10_000, 5001) },
-    { name: 'a WebP canvas', bytes: () => webp(vp8x(0, 16_384, 16_384), riff('VP8L', VP8L_2X2)) },
-    { name: 'a WebP bitstream', bytes: () => webp(riff('VP8 ', sizedVp8(16_383, 16_383))) },
-    { name: 'a GIF', bytes: () => sizedGif(20_001, 1) },
+    { name: 'a JPEG', bytes: () => sizedJpeg(4097, 8) },
+    { name: 'a JPEG behind fill bytes', bytes: () => sizedJpeg(4096, 4096, true) },
+    { name: 'a still PNG of 7,071 × 7,071', bytes: () => sizedPng(7071, 7071) },
+    { name: 'a PNG', bytes: () => sizedPng(4000, 4001) },
+    { name: 'a WebP canvas', bytes: () => webp(vp8x(0, 4097, 16), riff('VP8L', VP8L_2X2)) },
+    { name: 'a WebP bitstream', bytes: () => webp(riff('VP8 ', sizedVp8(4096, 4000))) },
+    { name: 'a GIF', bytes: () => sizedGif(4097, 1) },
   ])('refuses $name that declares too many pixels', ({ bytes }) => {
     expect(() => cleanPicture(bytes())).toThrow(OversizedPictureError);
   });
 
   it('accepts the largest declared size and fill bytes between JPEG segments', () => {
-    expect(cleanPicture(sizedPng(10_000, 5000))).toMatchObject({ width: 10_000, height: 5000 });
-    expect(cleanPicture(sizedJpeg(20_000, 2500, true))).toMatchObject({ width: 20_000, height: 2500 });
+    expect(cleanPicture(sizedPng(4000, 4000))).toMatchObject({ width: 4000, height: 4000 });
+    expect(cleanPicture(sizedJpeg(4096, 3906, true))).toMatchObject({ width: 4096, height: 3906 });
+  });
+
+  it.each([
+    { name: '4 frames of 7,071 × 7,071', frames: 4, side: 7071, kept: false },
+    { name: '4 frames of 2,000 × 2,000', frames: 4, side: 2000, kept: true },
+    { name: '5 frames of 2,000 × 2,000', frames: 5, side: 2000, kept: false },
+  ])('an animated WebP of $name is kept: $kept', ({ frames, side, kept }) => {
+    const frame = Buffer.concat([Buffer.alloc(16), riff('VP8L', VP8L_2X2)]);
+    frame.writeUIntLE(side - 1, 6, 3);
+    frame.writeUIntLE(side - 1, 9, 3);
+    const animated = webp(
+      vp8x(0x02, side, side),
+      riff('ANIM', Buffer.alloc(6)),
+      ...Array.from({ length: frames }, () => riff('ANMF', frame)),
+    );
+    if (kept) expect(cleanPicture(animated)).toMatchObject({ width: side, height: side });
+    else expect(() => cleanPicture(animated)).toThrow(side > 4096 ? OversizedPictureError : ComplexPictureError);
   });
 
   it.each([
@@ -87,6 +117,64 @@ describe('cleanPicture', () => {
     { name: 'a GIF cut short', bytes: () => tinyGif().subarray(0, 45) },
   ])('refuses $name', ({ bytes }) => {
     expect(() => cleanPicture(bytes())).toThrow(UnreadablePictureError);
+  });
+});
+
+/** The APP segments of a JPEG before its first scan, as [marker, payload]. */
+function appSegments(jpeg: Buffer): Array<[number, Buffer]> {
+  const found: Array<[number, Buffer]> = [];
+  for (let at = 2; jpeg[at + 1] !== 0xda; at += 2 + jpeg.readUInt16BE(at + 2)) {
+    const marker = jpeg[at + 1];
+    if (marker >= 0xe0 && marker <= 0xef)
+      found.push([marker, jpeg.subarray(at + 4, at + 2 + jpeg.readUInt16BE(at + 2))]);
+  }
+  return found;
+}
+
+describe('JPEG segments that are kept', () => {
+  const JFIF_FIELDS = Buffer.from('JFIF\0\x01\x02\x01\x00\x48\x00\x48', 'latin1');
+  const ADOBE_FIELDS = Buffer.from('Adobe\x00\x64\x00\x00\x00\x00\x01', 'latin1');
+  const hidden = Buffer.from('GPS 30.0444,31.2357');
+  const icc = (index: number, count: number, data: Buffer) =>
+    segment(0xe2, Buffer.concat([Buffer.from('ICC_PROFILE\0', 'latin1'), Buffer.from([index, count]), data]));
+  const profile = iccProfile();
+  const iccPieces = (data: Buffer) => data.subarray(14);
+
+  it.each([
+    {
+      name: 'a JFIF header keeps its fields, without its thumbnail or what follows it',
+      segments: [segment(0xe0, Buffer.concat([JFIF_FIELDS, Buffer.from([1, 1, 9, 9, 9]), hidden]))],
+      kept: [[0xe0, Buffer.concat([JFIF_FIELDS, Buffer.from([0, 0])])]],
+    },
+    {
+      name: 'an Adobe segment keeps its fields only',
+      segments: [segment(0xee, Buffer.concat([ADOBE_FIELDS, hidden]))],
+      kept: [[0xee, ADOBE_FIELDS]],
+    },
+    {
+      name: 'an APP2 "profile" that is no ICC profile goes',
+      segments: [icc(1, 1, hidden)],
+      kept: [],
+    },
+    {
+      name: 'a profile with a piece missing goes',
+      segments: [icc(1, 2, profile.subarray(0, 100))],
+      kept: [],
+    },
+    {
+      name: 'a profile in two pieces, in the wrong order, is kept whole and in order',
+      segments: [icc(2, 2, profile.subarray(100)), segment(0xe1, hidden), icc(1, 2, profile.subarray(0, 100))],
+      kept: [
+        [0xe2, Buffer.concat([Buffer.from('ICC_PROFILE\0', 'latin1'), Buffer.from([1, 2]), profile.subarray(0, 100)])],
+        [0xe2, Buffer.concat([Buffer.from('ICC_PROFILE\0', 'latin1'), Buffer.from([2, 2]), profile.subarray(100)])],
+      ],
+    },
+  ])('$name', ({ segments, kept }) => {
+    const cleaned = cleanPicture(jpegWith(...segments)).bytes;
+    expect(appSegments(cleaned)).toEqual(kept);
+    expect(cleaned.includes(hidden)).toBe(false);
+    const pieces = appSegments(cleaned).filter(([marker]) => marker === 0xe2);
+    if (pieces.length) expect(Buffer.concat(pieces.map(([, data]) => iccPieces(data)))).toEqual(profile);
   });
 });
 

@@ -1,18 +1,24 @@
 // Pictures come from the phones of minors: any metadata may say where one was taken (Exif GPS,
 // XMP written by phone and drone makers in their own namespaces, Photoshop blocks, text chunks).
 // So the rule is an allowlist: what a picture needs to show right (its image data, colour profile,
-// JFIF/Adobe segments, animation control, orientation) is copied byte for byte, never decoded or
+// JFIF/Adobe fields, animation control, orientation) is copied byte for byte, never decoded or
 // re-encoded, and every other metadata segment or chunk is dropped. The orientation travels in a
 // new Exif block that holds nothing else. A file whose structure cannot be followed is refused.
 import { crc32 } from 'node:zlib';
 import { detectImageType, type ImageType } from './image_type.ts';
 
-/** Pictures that declare more than this are refused: the app would try to decode them. */
-export const MAX_PIXELS = 50_000_000;
-export const MAX_SIDE = 20_000;
-/** An animation may hold this many frames, and this many pixels over all its frames together. */
+/**
+ * Pictures that declare more than this are refused: a browser decodes a picture whole, at 4 bytes a
+ * pixel, however small it is shown, so these are what a phone can hold (16 million pixels, 64 MB).
+ */
+export const MAX_PIXELS = 16_000_000;
+export const MAX_SIDE = 4096;
+/**
+ * An animation may hold this many frames, and this many pixels over all its frames together: the
+ * browser keeps its decoded frames, so the pixel budget is that of one still picture.
+ */
 export const MAX_FRAMES = 500;
-export const MAX_ANIMATION_PIXELS = 200_000_000;
+export const MAX_ANIMATION_PIXELS = 16_000_000;
 /**
  * Pictures are made of a few hundred segments, chunks or blocks at most (a PNG of 10 MB written in
  * 8 KB chunks has 1,300); millions of empty ones only cost time to follow, so beyond this the
@@ -172,11 +178,64 @@ function isImageSegment(marker: number): boolean {
 const isFrame = (marker: number) =>
   marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 
-function keptApp(marker: number, payload: Buffer): boolean {
-  if (marker === 0xe0) return ascii(payload, 0, 'JFIF\0');
-  if (marker === 0xe2) return ascii(payload, 0, 'ICC_PROFILE\0');
-  if (marker === 0xee) return ascii(payload, 0, 'Adobe');
-  return false;
+/** The JFIF header's fields (identifier, version, units, densities) before the thumbnail's size. */
+const JFIF_FIELDS = 12;
+/** The Adobe segment's fields: version, two flag words and the colour transform. */
+const ADOBE_FIELDS = 12;
+
+/**
+ * The defined part of a JFIF (APP0) or Adobe (APP14) segment, or null when the segment is not one.
+ * Bytes past the fields, a JFIF thumbnail among them (another picture, maybe before a crop), go.
+ */
+function keptApp(marker: number, payload: Buffer): Buffer | null {
+  if (marker === 0xe0 && ascii(payload, 0, 'JFIF\0') && payload.length >= JFIF_FIELDS + 2)
+    return jpegSegment(0xe0, Buffer.concat([payload.subarray(0, JFIF_FIELDS), Buffer.from([0, 0])]));
+  if (marker === 0xee && ascii(payload, 0, 'Adobe') && payload.length >= ADOBE_FIELDS)
+    return jpegSegment(0xee, payload.subarray(0, ADOBE_FIELDS));
+  return null;
+}
+
+const ICC_HEADER = Buffer.from('ICC_PROFILE\0', 'latin1');
+const ICC_PROFILE_HEADER = 128;
+
+/** One APP2 piece of a colour profile: its place among the pieces, their count and its bytes. */
+interface IccPiece {
+  index: number;
+  count: number;
+  data: Buffer;
+}
+
+/**
+ * Whether the bytes are an ICC profile as its header declares it: its own size, the "acsp"
+ * signature, and a tag table whose every tag lies inside the profile.
+ */
+export function isIccProfile(profile: Buffer): boolean {
+  if (profile.length < ICC_PROFILE_HEADER + 4) return false;
+  if (profile.readUInt32BE(0) !== profile.length || !ascii(profile, 36, 'acsp')) return false;
+  const tags = profile.readUInt32BE(ICC_PROFILE_HEADER);
+  const tableEnd = ICC_PROFILE_HEADER + 4 + tags * 12;
+  if (tableEnd > profile.length) return false;
+  for (let at = ICC_PROFILE_HEADER + 4; at < tableEnd; at += 12) {
+    const offset = profile.readUInt32BE(at + 4);
+    const size = profile.readUInt32BE(at + 8);
+    if (offset < tableEnd || offset + size > profile.length) return false;
+  }
+  return true;
+}
+
+/**
+ * The APP2 segments of a colour profile when its pieces are complete, in order, and make up a
+ * profile; none otherwise (the picture shows in sRGB, as it would without one).
+ */
+function iccSegments(pieces: IccPiece[]): Buffer {
+  const count = pieces[0]?.count ?? 0;
+  const ordered = [...pieces].sort((a, b) => a.index - b.index);
+  if (count === 0 || ordered.length !== count || ordered.some((p, i) => p.count !== count || p.index !== i + 1))
+    return Buffer.alloc(0);
+  if (!isIccProfile(Buffer.concat(ordered.map((p) => p.data)))) return Buffer.alloc(0);
+  return Buffer.concat(
+    ordered.map((p) => jpegSegment(0xe2, Buffer.concat([ICC_HEADER, Buffer.from([p.index, p.count]), p.data]))),
+  );
 }
 
 function jpegSegment(marker: number, payload: Buffer): Buffer {
@@ -193,6 +252,8 @@ function cleanJpeg(input: Buffer): CleanPicture {
   let height = 0;
   let frames = 0;
   let exifSeen = false;
+  const icc: IccPiece[] = [];
+  let iccAt = -1;
   const budget = new Budget();
 
   while (pos < input.length) {
@@ -207,6 +268,7 @@ function cleanJpeg(input: Buffer): CleanPicture {
       // Anything after the end marker (appended data, secondary pictures) is not kept.
       out.push(Buffer.from([0xff, EOI]));
       if (frames === 0) fail('JPEG without a frame');
+      if (iccAt >= 0) out[iccAt] = iccSegments(icc);
       checkSize(width, height);
       return { type: 'jpeg', bytes: Buffer.concat(out), width, height };
     }
@@ -237,8 +299,21 @@ function cleanJpeg(input: Buffer): CleanPicture {
       out.push(input.subarray(at, end));
     } else if (marker >= 0xe0 && marker <= 0xef) {
       budget.metadata(payload.length);
-      if (keptApp(marker, payload)) out.push(input.subarray(at, end));
-      else if (marker === 0xe1 && ascii(payload, 0, 'Exif\0\0') && !exifSeen) {
+      const kept = keptApp(marker, payload);
+      if (kept) out.push(kept);
+      else if (marker === 0xe2 && ascii(payload, 0, 'ICC_PROFILE\0')) {
+        // The profile's pieces are written where its first one stood, once all are read.
+        if (iccAt < 0) {
+          iccAt = out.length;
+          out.push(Buffer.alloc(0));
+        }
+        if (payload.length > ICC_HEADER.length + 2)
+          icc.push({
+            index: payload[ICC_HEADER.length],
+            count: payload[ICC_HEADER.length + 1],
+            data: payload.subarray(ICC_HEADER.length + 2),
+          });
+      } else if (marker === 0xe1 && ascii(payload, 0, 'Exif\0\0') && !exifSeen) {
         exifSeen = true;
         const orientation = exifOrientation(payload.subarray(EXIF_HEADER.length));
         if (orientation !== null)
