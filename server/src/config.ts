@@ -64,6 +64,8 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Uploads are refused while the uploads folder's disk has less free space than this. */
   minFreeDiskBytes: number;
+  /** How long a shared cache may keep a place's picture before it asks again (profile pictures: never). */
+  pictureMaxAgeSeconds: number;
   /** Failed sign-ins per account (in 15 minutes) after which each further attempt waits longer. */
   failedSignInLimit: number;
   /** Origins besides PUBLIC_URL and the server's own addresses whose finished answers may be kept. */
@@ -184,6 +186,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadMaxRate: integer(env, 'UPLOAD_MAX_RATE_KB', 4096, 0, 10_000_000) * 1024,
     uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_MB', 100, 1, 1_000_000) * MB,
     minFreeDiskBytes: integer(env, 'MIN_FREE_DISK_MB', 500, 0, 100_000_000) * MB,
+    pictureMaxAgeSeconds: integer(env, 'PICTURE_MAX_AGE_S', 600, 0, 31_536_000),
     failedSignInLimit: integer(env, 'FAILED_SIGNIN_LIMIT', 5, 1, 10_000_000),
     cachedOrigins: origins(env),
     androidCertFingerprints: fingerprints(env),

@@ -150,11 +150,51 @@ describe('uploads on disk', () => {
     writeFileSync(join(server.dir, 'elsewhere', 'secret.txt'), 'the hidden content');
     symlinkSync(join(server.dir, 'db.sqlite'), join(dir, 'db.png'));
     symlinkSync(join(server.dir, 'elsewhere'), join(dir, 'folder'));
+    // Named by rows, so that only what the folder holds decides.
+    const name = server.app.store.db.prepare('UPDATE users SET image = ? WHERE id = ?');
+    ['uploads/real.png', 'uploads/db.png', 'uploads/folder'].forEach((path, i) => name.run(path, i + 1));
     expect((await server.app.inject({ url: '/uploads/real.png' })).statusCode).toBe(200);
     for (const url of ['/uploads/db.png', '/uploads/folder/secret.txt', '/uploads/folder']) {
       const response = await server.app.inject({ url });
       expect(response.statusCode, url).toBe(404);
       expect(response.body).not.toContain('the hidden content');
     }
+  });
+});
+
+describe('serving stored pictures', () => {
+  it('serves a picture only while a row names it, a profile picture private, and a replaced one from a new address', async () => {
+    const server = await testServer();
+    const token = await server.signUp();
+    const get = (path: string) => server.app.inject({ url: path });
+    const imagePath = (response: { json(): unknown }) =>
+      new URL((response.json() as { data: { image: string } }).data.image).pathname;
+
+    const first = imagePath(await sendPicture(server, token, tinyPng()));
+    const own = await get(first);
+    expect(own.statusCode).toBe(200);
+    expect(own.headers['cache-control']).toBe('private, no-cache');
+
+    const second = imagePath(await sendPicture(server, token, tinyPng()));
+    expect(second).not.toBe(first);
+    expect((await get(first)).statusCode).toBe(404);
+    expect((await get(second)).headers['cache-control']).toBe('private, no-cache');
+
+    // A place's picture may be shared by caches, for a short while only.
+    const uploadsDir = join(server.dir, 'uploads');
+    writeFileSync(join(uploadsDir, 'place.png'), tinyPng());
+    const placeId = server.app.store.db.prepare<[], number>('SELECT id FROM places LIMIT 1').pluck().get()!;
+    server.app.store.db
+      .prepare("INSERT INTO place_images (place_id, path, position) VALUES (?, 'uploads/place.png', 99)")
+      .run(placeId);
+    const place = await get('/uploads/place.png');
+    expect(place.statusCode).toBe(200);
+    expect(place.headers['cache-control']).toBe('public, max-age=600, must-revalidate');
+
+    // A file whose row is gone (its removal cut short by a stop) is not served.
+    writeFileSync(join(uploadsDir, 'orphan.png'), tinyPng());
+    expect((await get('/uploads/orphan.png')).statusCode).toBe(404);
+    server.app.store.db.prepare("DELETE FROM place_images WHERE path = 'uploads/place.png'").run();
+    expect((await get('/uploads/place.png')).statusCode).toBe(404);
   });
 });

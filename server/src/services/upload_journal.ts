@@ -53,3 +53,13 @@ export function accountPictures(db: Db, userId: number): string[] {
     .pluck()
     .all(userId, userId);
 }
+
+/** What a stored picture is: an account's own picture, a place's (proposed or published), or nothing. */
+export type PictureOwner = 'account' | 'place';
+
+/** Looks up which row names a stored picture ("uploads/<name>"); null when none does. */
+export function pictureOwners(db: Db): (path: string) => PictureOwner | null {
+  const account = db.prepare<[string], number>('SELECT 1 FROM users WHERE image = ?').pluck();
+  const place = db.prepare<[string], number>('SELECT 1 FROM place_images WHERE path = ?').pluck();
+  return (path) => (account.get(path) ? 'account' : place.get(path) ? 'place' : null);
+}

@@ -2,9 +2,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { serverDir } from '../../config.ts';
 import { errorBody } from '../../lib/http_error.ts';
+import { pictureOwners } from '../../services/upload_journal.ts';
+import { UPLOADS_PREFIX } from '../../services/uploads.ts';
 import { shared } from '../plugin.ts';
 
 export const MEDIA_DIR = join(serverDir, 'media');
@@ -73,22 +75,30 @@ export default shared(async (app) => {
     index: false,
     maxAge: '1d',
   });
+  const ownerOf = pictureOwners(app.store.db);
+  const placePicture = `public, max-age=${app.config.pictureMaxAgeSeconds}, must-revalidate`;
   await app.register(fastifyStatic, {
     root: app.uploads.dir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    // Uploaded names are random and never reused.
-    maxAge: '365d',
-    immutable: true,
-    // The folder is flat and holds only regular files: a link placed in it is not followed.
+    // A removed picture must stop showing: an account's picture is kept by its own browser only and
+    // checked each time, a place's is kept a short while. A replaced picture has a new name anyway.
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const owner = ownerOf(UPLOADS_PREFIX + basename(path));
+      reply.header('Cache-Control', owner === 'place' ? placePicture : 'private, no-cache');
+    },
+    // The folder is flat and holds only regular files: a link placed in it is not followed. Only a
+    // picture a row names is served: not one whose row is gone and whose file is still to go.
     allowedPath: (pathName, root) => {
       if (!/^\/[^/]+$/.test(pathName)) return false;
       try {
-        return lstatSync(join(String(root), pathName)).isFile();
+        if (!lstatSync(join(String(root), pathName)).isFile()) return false;
       } catch {
         return false;
       }
+      return ownerOf(UPLOADS_PREFIX + pathName.slice(1)) !== null;
     },
   });
 
