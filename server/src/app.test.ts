@@ -12,11 +12,27 @@ describe('the built app at /', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quendals</title>');
     writeFileSync(join(dist, 'assets/app-abc123.js'), 'console.log(1)');
     const { app } = await testServer({ appDist: dist });
+    const navigation = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
     for (const url of ['/', '/events', '/place/12?x=1']) {
-      const response = await app.inject({ url });
+      const response = await app.inject({ url, headers: navigation });
       expect(response.statusCode, url).toBe(200);
       expect(response.body).toContain('<title>Quendals</title>');
     }
+    // Only a navigation that accepts HTML gets the page: a missing file, an API-like path or a
+    // checker's request is a 404, so that nothing reads the page as a healthy answer.
+    for (const [url, headers] of [
+      ['/assets/nope.js', navigation],
+      ['/favicon-missing.png', navigation],
+      ['/api/places', navigation],
+      ['/health', {}],
+      ['/ready', { accept: '*/*' }],
+      ['/events', { accept: 'application/json' }],
+    ] as const) {
+      const response = await app.inject({ url, headers });
+      expect(response.statusCode, url).toBe(404);
+      expect(response.body).not.toContain('<title>Quendals</title>');
+    }
+    expect((await app.inject({ method: 'POST', url: '/events', headers: navigation })).statusCode).toBe(404);
     const asset = await app.inject({ url: '/assets/app-abc123.js' });
     expect(asset.headers['cache-control']).toContain('immutable');
     const api = await app.inject({ url: '/public/api/nothing-here' });

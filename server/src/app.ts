@@ -1,7 +1,10 @@
+import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { AddressList } from './lib/address_list.ts';
 import { guardConnections } from './lib/connection_guard.ts';
+import { takeForwardedHeader } from './lib/forwarded.ts';
 import { PicturePool } from './lib/picture_pool.ts';
 import { setHashQueue } from './lib/password.ts';
 import { AnswerCache } from './answers/answer_cache.ts';
@@ -9,6 +12,7 @@ import cacheHeaders from './plugins/cache_headers.ts';
 import compression from './plugins/compression.ts';
 import type { ReadyAnswer } from './answers/compressed_forms.ts';
 import errors from './plugins/errors.ts';
+import metrics from './plugins/metrics.ts';
 import requestContext from './plugins/request_context.ts';
 import { Moderation } from './services/moderation.ts';
 import { createStore } from './repositories/store.ts';
@@ -24,6 +28,7 @@ import benchRoutes from './routes/bench/index.ts';
 import contributionsRoutes from './routes/contributions/index.ts';
 import eventsRoutes from './routes/events/index.ts';
 import favouritesRoutes from './routes/favourites/index.ts';
+import healthRoutes from './routes/health/index.ts';
 import lookupsRoutes from './routes/lookups/index.ts';
 import mapsRoutes from './routes/maps/index.ts';
 import moderationRoutes from './routes/moderation/index.ts';
@@ -48,13 +53,16 @@ export interface BuildOptions extends Partial<Config> {
  * body (tokens, passwords and e-mail addresses travel there).
  */
 export function logSettings(level: string) {
+  // Query strings carry what people search for and where they are (the maps stand-in's input and
+  // location): only a debugging log keeps them.
+  const queries = level === 'debug' || level === 'trace';
   return {
     level,
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
         // The maps key may ride in query strings; keep it out of the log.
-        url: req.url.replace(/([?&]key=)[^&]*/g, '$1[hidden]'),
+        url: queries ? req.url.replace(/([?&]key=)[^&]*/g, '$1[hidden]') : req.url.split('?')[0],
         remoteAddress: req.ip,
       }),
     },
@@ -65,11 +73,24 @@ export function logSettings(level: string) {
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { logger, ...overrides } = options;
   const config: Config = { ...loadConfig(), ...overrides };
+  // Behind a reverse proxy every connection comes from the proxy: the client's address is read from
+  // the forwarded headers, but only when the connection comes from a proxy named in TRUST_PROXY (a
+  // client talking to the server directly cannot make one up).
+  const proxies = new AddressList(config.trustProxy);
   const app = Fastify({
     logger: logger ?? logSettings(config.logLevel),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy.length > 0 ? (address: string) => proxies.has(address) : false,
+    // Runs before anything reads the client's address, the request's log line included.
+    ...(config.trustProxy.length > 0
+      ? {
+          rewriteUrl(request: IncomingMessage) {
+            if (proxies.has(request.socket.remoteAddress)) takeForwardedHeader(request);
+            return request.url ?? '/';
+          },
+        }
+      : {}),
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.idleTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
@@ -81,6 +102,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   const stopGuard = guardConnections(app.server, {
     perAddress: config.connectionsPerAddress,
+    // A trusted proxy carries many clients over its connections and caps them per client itself.
+    unlimited: (address) => proxies.has(address),
     minBodyRate: config.minBodyRate,
     rateWindowMs: config.bodyRateWindowMs,
   });
@@ -118,6 +141,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   await app.register(errors);
+  await app.register(metrics);
   await app.register(helmet);
   await app.register(cors);
   await app.register(rateLimit);
@@ -151,6 +175,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     { prefix: '/maps/api/place' },
   );
   await app.register(shareRoutes);
+  await app.register(healthRoutes);
   if (config.benchRoutes) await app.register(benchRoutes, { prefix: '/bench' });
 
   return app;

@@ -64,6 +64,21 @@ describe('loadConfig', () => {
     });
   });
 
+  it('reads relative paths from the repository folder, whatever the working directory', () => {
+    const config = loadConfig({ DATABASE_PATH: 'var/q.sqlite', UPLOADS_DIR: './var/pictures', APP_DIST: '/srv/app' });
+    expect(config.databasePath).toBe(join(repoDir, 'var/q.sqlite'));
+    expect(config.uploadsDir).toBe(join(repoDir, 'var/pictures'));
+    expect(config.appDist).toBe('/srv/app');
+  });
+
+  it('reads the trusted proxies and the measures list, both unset by default', () => {
+    expect(loadConfig({})).toMatchObject({ trustProxy: [], metricsAllow: null });
+    expect(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1', METRICS_ALLOW: 'fd00::/8' })).toMatchObject({
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
+      metricsAllow: ['fd00::/8'],
+    });
+  });
+
   it.each([
     { env: { PORT: 'eighty' }, message: 'PORT must be a whole number, got "eighty"' },
     { env: { PORT: '70000' }, message: 'PORT must be between 0 and 65535, got 70000' },
@@ -76,6 +91,10 @@ describe('loadConfig', () => {
       env: { ANDROID_CERT_SHA256: 'AB:CD' },
       message: 'ANDROID_CERT_SHA256 must list SHA-256 fingerprints such as AB:CD:..., got "AB:CD"',
     },
+    ...['proxy.lan', '10.0.0.0/33', '10.0.0.1/8/2', 'true'].map((entry) => ({
+      env: { TRUST_PROXY: `127.0.0.1,${entry}` },
+      message: `TRUST_PROXY must list addresses or ranges such as 127.0.0.1, 10.0.0.0/8 or ::1, got "${entry}"`,
+    })),
     {
       env: { PUBLIC_URL: 'not a url' },
       message: 'PUBLIC_URL must be an absolute address such as http://192.168.1.10:8080, got "not a url"',

@@ -1,8 +1,19 @@
-import { dirname, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isAddressEntry } from './lib/address_list.ts';
+
+/** The nearest folder above `from` that holds a package.json: the same from the source and the built copy. */
+function packageDir(from: string): string {
+  for (let dir = from; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    if (dirname(dir) === dir) return resolve(from, '..');
+  }
+}
 
 /** The server folder, so that the defaults work whatever the working directory. */
-export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const serverDir = packageDir(dirname(fileURLToPath(import.meta.url)));
+/** The repository's folder: relative paths in the settings are read from here, for every command. */
 export const repoDir = resolve(serverDir, '..');
 
 export interface Config {
@@ -72,6 +83,10 @@ export interface Config {
   cachedOrigins: string[];
   /** SHA-256 fingerprints of the Android app's signing certificates, for its verified links. */
   androidCertFingerprints: string[];
+  /** Addresses and CIDR ranges of the reverse proxies whose forwarded client address is believed. */
+  trustProxy: string[];
+  /** Addresses and CIDR ranges that may read /metrics; null for any. */
+  metricsAllow: string[] | null;
 }
 
 /** How many of the newest places a list answer holds unless PLACE_LIST_LIMIT says otherwise. */
@@ -96,9 +111,24 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new ConfigError(`${name} must be on or off, got "${raw}"`);
 }
 
+// Relative to the repository's folder, not the working directory: `npm start`, `npm run moderate`
+// and the backups run from different folders and must all name the same files.
 function path(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name]?.trim();
-  return raw ? resolve(raw) : fallback;
+  return raw ? resolve(repoDir, raw) : fallback;
+}
+
+function addressList(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((part) => {
+    const entry = part.trim();
+    if (!isAddressEntry(entry))
+      throw new ConfigError(
+        `${name} must list addresses or ranges such as 127.0.0.1, 10.0.0.0/8 or ::1, got "${entry}"`,
+      );
+    return entry;
+  });
 }
 
 function publicUrl(env: NodeJS.ProcessEnv): string | null {
@@ -190,5 +220,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     failedSignInLimit: integer(env, 'FAILED_SIGNIN_LIMIT', 5, 1, 10_000_000),
     cachedOrigins: origins(env),
     androidCertFingerprints: fingerprints(env),
+    trustProxy: addressList(env, 'TRUST_PROXY'),
+    metricsAllow: env.METRICS_ALLOW?.trim() ? addressList(env, 'METRICS_ALLOW') : null,
   };
 }

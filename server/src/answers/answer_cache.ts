@@ -25,6 +25,12 @@ export class AnswerCache<T> {
     return [...this.entries.keys()];
   }
 
+  /** The answers kept now. */
+  values(): T[] {
+    if (this.freshness.changed()) this.entries.clear();
+    return [...this.entries.values()];
+  }
+
   get(key: string, build: () => T): T {
     if (this.freshness.changed()) this.entries.clear();
     let answer = this.entries.get(key);

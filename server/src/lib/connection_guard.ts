@@ -8,6 +8,8 @@ export interface GuardOptions {
   /** The slowest a request body may arrive, in bytes per second, measured over `rateWindowMs`. */
   minBodyRate: number;
   rateWindowMs: number;
+  /** Peers whose connections are not capped per address (trusted reverse proxies). */
+  unlimited?: (address: string | undefined) => boolean;
 }
 
 /** How long a refused upload's connection stays open, unread, so its client can read the answer. */
@@ -31,6 +33,7 @@ export function guardConnections(server: Server, options: GuardOptions): () => v
   const minBytes = (options.minBodyRate * options.rateWindowMs) / 1000;
 
   server.on('connection', (socket: Socket) => {
+    if (options.unlimited?.(socket.remoteAddress)) return;
     const key = addressKey(socket.remoteAddress);
     const count = (open.get(key) ?? 0) + 1;
     if (count > options.perAddress) {

@@ -16,6 +16,11 @@ export const HASHING_BUSY = 'The server is busy, please try again in a minute';
 const gate = new Gate(MAX_CONCURRENT);
 setHashQueue(DEFAULT_HASH_QUEUE);
 
+/** Hashes waiting for a turn now. */
+export function hashesQueued(): number {
+  return gate.queued;
+}
+
 /** How many hashes may wait for a turn (a setting). */
 export function setHashQueue(queue: number): void {
   // Sign-ups and password changes may fill a quarter of the queue; sign-ins the whole of it.

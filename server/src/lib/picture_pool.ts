@@ -60,6 +60,11 @@ export class PicturePool {
     this.slots = Array.from({ length: size }, () => ({ worker: null, ready: false, job: null, timer: null }));
   }
 
+  /** Pictures waiting for a free worker. */
+  get queued(): number {
+    return this.queue.length;
+  }
+
   /** The cleaned picture stored at `path`; rejects with the cleaner's refusals or the pool's own. */
   clean(path: string): Promise<CleanPicture> {
     if (this.closed) return Promise.reject(new Error('The picture pool is closed'));

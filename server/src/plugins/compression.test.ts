@@ -178,7 +178,10 @@ describe('the built app, precompressed', () => {
       { url: '/events', header: undefined, encoding: undefined, body: page },
     ];
     for (const { url, header, encoding, body } of cases) {
-      const response = await app.inject({ url, headers: header ? { 'accept-encoding': header } : {} });
+      const response = await app.inject({
+        url,
+        headers: { accept: 'text/html,*/*', ...(header ? { 'accept-encoding': header } : {}) },
+      });
       const name = `${url} ${header}`;
       expect(response.statusCode, name).toBe(200);
       expect(response.headers['content-encoding'], name).toBe(encoding);

@@ -1,5 +1,5 @@
 import type { FastifyError } from 'fastify';
-import { errorBody, HttpError } from '../lib/http_error.ts';
+import { DEFAULT_RETRY_AFTER_SECONDS, errorBody, HttpError, retryAfterSeconds } from '../lib/http_error.ts';
 import { ModerationError } from '../services/moderation.ts';
 import { PICTURE_TOO_LARGE, TOO_MANY_PICTURES } from '../services/uploads.ts';
 import { shared } from './plugin.ts';
@@ -72,8 +72,19 @@ export default shared(async (app) => {
     parseJson(request, body as string, done);
   });
 
+  // Every "too many" and "busy" answer says when to come back, so clients and proxies need not guess.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const status = reply.statusCode;
+    if ((status === 429 || status === 503) && !reply.hasHeader('retry-after'))
+      reply.header('retry-after', String(DEFAULT_RETRY_AFTER_SECONDS));
+    done(null, payload);
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));
+    if (error instanceof HttpError) {
+      if (error.retryAfterMs !== undefined) reply.header('retry-after', retryAfterSeconds(error.retryAfterMs));
+      return reply.code(error.statusCode).send(errorBody(error.message));
+    }
     if (error instanceof ModerationError)
       return reply.code(MODERATION_STATUS[error.kind]).send(errorBody(error.message));
     if (error.validation) return reply.code(422).send(errorBody(validationMessage(error)));

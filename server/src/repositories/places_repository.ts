@@ -238,6 +238,11 @@ export class PlacesRepository {
     );
   }
 
+  /** How many place pages are kept in memory, and the bytes they take. */
+  keptAnswers(): { count: number; bytes: number } {
+    return { count: this.answers.size, bytes: this.answers.usedBytes };
+  }
+
   /** The same from the database, without the answers kept in memory. */
   readOne(lang: Lang, id: number, origin: string, now: Date = new Date()): PlaceAnswer | undefined {
     const row = this.oneStmt[lang].get(id);

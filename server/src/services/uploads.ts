@@ -175,6 +175,11 @@ export class Uploads {
     mkdirSync(dir, { recursive: true });
   }
 
+  /** Pictures waiting for their check. */
+  get picturesQueued(): number {
+    return this.pictures?.queued ?? 0;
+  }
+
   private get pool(): PicturePool {
     this.pictures ??= new PicturePool(2, 3000, 20);
     return this.pictures;

@@ -42,6 +42,19 @@ function allowInlineScripts(reply: FastifyReply, sentPath: string): void {
   if (sources) reply.header('content-security-policy', policy.replace(/(^|;)(\s*script-src [^;]*)/, `$1$2 ${sources}`));
 }
 
+/**
+ * Whether a request for a path that names no file is a page navigation, which gets the app's page:
+ * a GET that accepts HTML, for a path outside the API and file folders and without a file
+ * extension. Anything else (a missing script, /api/..., /metrics.json, a health check) is a 404, so
+ * that a checker or a broken build never reads the page as success.
+ */
+export function isNavigation(method: string, path: string, accept: string | undefined): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  if (FILE_PREFIXES.some((p) => path.startsWith(p)) || path.startsWith('/api/')) return false;
+  if (/\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1))) return false;
+  return /(^|,)\s*text\/html\s*(;|,|$)/i.test(accept ?? '');
+}
+
 /** The built app at "/", the seed's pictures under /media/ and uploaded ones under /uploads/. */
 export default shared(async (app) => {
   const appDist = app.config.appDist;
@@ -104,8 +117,7 @@ export default shared(async (app) => {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !FILE_PREFIXES.some((p) => path.startsWith(p));
+    const isPage = isNavigation(request.method, path, request.headers.accept);
     if (isPage && hasApp) {
       // Paths of the single-page app that are not files get the page itself.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);

@@ -28,7 +28,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const failures = new GrowingDelay(failedSignInLimit);
   const guess = (ip: string) => {
     const wait = guesses.take(addressKey(ip));
-    if (wait > 0) throw new HttpError(429, `Too many attempts, please wait ${minutes(wait)} and try again`);
+    if (wait > 0) throw new HttpError(429, `Too many attempts, please wait ${minutes(wait)} and try again`, wait);
   };
 
   app.post<{ Body: { email: string; password: string } }>(
@@ -40,7 +40,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const accountKey = email.trim().toLowerCase();
       const locked = failures.wait(accountKey);
       if (locked > 0)
-        throw new HttpError(429, `Too many failed sign-ins for this account, please try again in ${waitText(locked)}`);
+        throw new HttpError(
+          429,
+          `Too many failed sign-ins for this account, please try again in ${waitText(locked)}`,
+          locked,
+        );
       const account = users.credentials(email);
       if (!account || !account.password_hash.startsWith('scrypt$')) {
         await burnPasswordCheck(password, scryptN);
@@ -65,7 +69,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       if (users.credentials(form.email)) throw new RegistrationError('This e-mail address already has an account');
       const wait = signUps.take(addressKey(request.ip));
       if (wait > 0)
-        throw new HttpError(429, `Too many sign-ups from your network, please try again in ${minutes(wait)}`);
+        throw new HttpError(429, `Too many sign-ups from your network, please try again in ${minutes(wait)}`, wait);
       const passwordHash = await hashPassword(form.password, scryptN);
       const id = users.create({ ...form, passwordHash, categoryIds: form.categories });
       if (id === null) throw new RegistrationError('This e-mail address already has an account');

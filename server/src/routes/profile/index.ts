@@ -112,10 +112,15 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const userId = userOf(request);
       const account = String(userId);
       const locked = wrongOld.wait(account);
-      if (locked > 0) throw new HttpError(429, `Too many wrong passwords, please try again in ${minutes(locked)}`);
+      if (locked > 0)
+        throw new HttpError(429, `Too many wrong passwords, please try again in ${minutes(locked)}`, locked);
       const busy = changes.take(addressKey(request.ip));
       if (busy > 0)
-        throw new HttpError(429, `Too many password changes from your network, please try again in ${minutes(busy)}`);
+        throw new HttpError(
+          429,
+          `Too many password changes from your network, please try again in ${minutes(busy)}`,
+          busy,
+        );
       const stored = users.passwordHash(userId) ?? '';
       if (!(await verifyPassword(request.body.oldPassword, stored, false))) {
         wrongOld.add(account);

@@ -10,8 +10,13 @@ import { missingPage, PAGE_TEXTS, previewPage } from './page.ts';
 const HTML = 'text/html; charset=utf-8';
 export const ANDROID_PACKAGE = 'eg.quendals.app';
 
-/** The page's language: Arabic when the reader's browser asks for it first, else English. */
+/**
+ * The page's language: the link's own (`?lang=ar` or `?lang=en`) when it names one, else Arabic
+ * when the reader's browser asks for it first, else English.
+ */
 function pageLang(request: FastifyRequest): Lang {
+  const chosen = (request.query as { lang?: unknown } | undefined)?.lang;
+  if (chosen === 'ar' || chosen === 'en') return chosen;
   const first = String(request.headers['accept-language'] ?? '')
     .split(',')[0]
     .trim()
@@ -19,13 +24,25 @@ function pageLang(request: FastifyRequest): Lang {
   return first.startsWith('ar') ? 'ar' : 'en';
 }
 
+/** `?lang=..` when the link itself chose its language, so the page's own address keeps it. */
+function langSuffix(request: FastifyRequest): string {
+  const chosen = (request.query as { lang?: unknown } | undefined)?.lang;
+  return chosen === 'ar' || chosen === 'en' ? `?lang=${chosen}` : '';
+}
+
 /** Ids in shared links are plain decimal digits; anything else names nothing. */
 function linkId(raw: string): number | undefined {
   return /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : undefined;
 }
 
+// The page changes with the reader's language, so a shared cache must keep one copy per language.
 function missing(reply: FastifyReply, lang: Lang): FastifyReply {
-  return reply.code(404).type(HTML).header('Cache-Control', 'no-cache').send(missingPage(lang));
+  return reply
+    .code(404)
+    .type(HTML)
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', 'Accept-Language')
+    .send(missingPage(lang));
 }
 
 /**
@@ -36,7 +53,7 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
   const previews = new PreviewsRepository(app.store.db);
   const send = (reply: FastifyReply, html: string) =>
     // Short-lived: the rating on the preview moves with new reviews.
-    reply.type(HTML).header('Cache-Control', 'public, max-age=300').send(html);
+    reply.type(HTML).header('Cache-Control', 'public, max-age=300').header('Vary', 'Accept-Language').send(html);
 
   app.get<{ Params: { id: string } }>('/p/:id', async (request, reply) => {
     const lang = pageLang(request);
@@ -52,7 +69,7 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
         title: place.name,
         description: `${safety} · ${place.category}`,
         image: pictureUrl(request, place.image),
-        url: `${request.origin}/p/${id}`,
+        url: `${request.origin}/p/${id}${langSuffix(request)}`,
         appPath: `/#/place/${id}`,
       }),
     );
@@ -70,7 +87,7 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
         title: event.name,
         description: `${eventDateText(event.startsAt, lang)} · ${event.place}`,
         image: pictureUrl(request, event.image),
-        url: `${request.origin}/e/${id}`,
+        url: `${request.origin}/e/${id}${langSuffix(request)}`,
         appPath: `/#/event/${id}`,
       }),
     );

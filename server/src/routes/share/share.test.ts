@@ -30,6 +30,19 @@ describe('shared links', () => {
     expect(tag(ar, 'og:title')).toBe('ليلة سينما في الهواء الطلق');
   });
 
+  it('varies by Accept-Language, and a language chosen in the link wins over the browser', async () => {
+    const { app } = await testServer({ publicUrl: 'https://quendals.example' });
+    for (const url of ['/p/1', '/e/1', '/p/999999']) {
+      const vary = String((await app.inject({ url })).headers.vary ?? '');
+      expect(vary.toLowerCase(), url).toContain('accept-language');
+    }
+    const chosen = await app.inject({ url: '/p/1?lang=ar', headers: { 'accept-language': 'en-US' } });
+    expect(chosen.body).toContain('<html lang="ar" dir="rtl">');
+    expect(tag(chosen.body, 'og:url')).toBe('https://quendals.example/p/1?lang=ar');
+    const english = await app.inject({ url: '/e/1?lang=en', headers: { 'accept-language': 'ar-EG' } });
+    expect(english.body).toContain('<html lang="en"');
+  });
+
   it.each(['/p/999999', '/p/0', '/p/abc', '/p/1e3', '/e/999999', '/e/-1', '/p/%3Cscript%3E'])(
     '%s answers the 404 page with a link home',
     async (url) => {
