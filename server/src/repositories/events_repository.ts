@@ -31,6 +31,7 @@ export class EventsRepository {
   private readonly bookStmt;
   private readonly cancelStmt;
   private readonly countStmt;
+  private readonly ownHiddenStmt;
 
   constructor(
     private readonly db: Db,
@@ -52,15 +53,33 @@ export class EventsRepository {
         )
         .pluck(),
     );
+    // A booking at a place the moderators hid stays the user's, shown as cancelled by them: not
+    // booked, with no position to go to, until she removes it or the place is restored.
     this.ofUserStmt = byLang((column) =>
       db
         .prepare<[number], Buffer>(
-          `SELECT CAST(coalesce(group_concat(e.${column}, ',' ORDER BY e.starts_at, e.id), '') AS BLOB)
-             FROM bookings b JOIN events e ON e.id = b.event_id WHERE b.user_id = ?`,
+          `SELECT CAST(coalesce(group_concat(
+                    CASE WHEN p.status = 'approved' THEN e.${column}
+                         ELSE json_set(e.${column}, '$.is_booked', json('false'), '$.lat', NULL, '$.long', NULL,
+                                       '$.cancelled_by_moderators', json('true')) END,
+                    ',' ORDER BY e.starts_at, e.id), '') AS BLOB)
+             FROM bookings b JOIN events e ON e.id = b.event_id JOIN places p ON p.id = e.place_id
+            WHERE b.user_id = ?`,
         )
         .pluck(),
     );
-    this.bookedStmt = db.prepare<[number], number>('SELECT event_id FROM bookings WHERE user_id = ?').pluck();
+    this.bookedStmt = db
+      .prepare<[number], number>(
+        `SELECT b.event_id FROM bookings b JOIN events e ON e.id = b.event_id JOIN places p ON p.id = e.place_id
+          WHERE b.user_id = ? AND p.status = 'approved'`,
+      )
+      .pluck();
+    this.ownHiddenStmt = db
+      .prepare<[number, number], number>(
+        `SELECT 1 FROM bookings b JOIN events e ON e.id = b.event_id JOIN places p ON p.id = e.place_id
+          WHERE b.event_id = ? AND b.user_id = ? AND p.status <> 'approved'`,
+      )
+      .pluck();
     this.startsStmt = db
       .prepare<[number], string>(
         "SELECT e.starts_at FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ? AND p.status = 'approved'",
@@ -98,7 +117,7 @@ export class EventsRepository {
     return this.oneStmt[lang].get(id);
   }
 
-  /** The events the user booked. */
+  /** The events the user booked; those at hidden places marked `cancelled_by_moderators`. */
   ofUser(lang: Lang, userId: number): Buffer {
     return this.ofUserStmt[lang].get(userId)!;
   }
@@ -120,11 +139,17 @@ export class EventsRepository {
   }
 
   /**
-   * Frees the user's booking of an event that has not started; cancelling what is not booked
+   * Frees the user's booking of an event that has not started (or of any event at a hidden place); cancelling what is not booked
    * changes nothing. The count is the number of bookings left, so it cannot go below zero.
    */
   cancel(userId: number, eventId: number, now: Date = new Date()): { outcome: CancelOutcome; totalClients: number } {
     return this.db.transaction(() => {
+      // One's own booking at a hidden place can always go, whenever the event was to start.
+      if (this.ownHiddenStmt.get(eventId, userId) !== undefined) {
+        this.cancelStmt.run(eventId, userId);
+        this.views.rebuildEvent(eventId);
+        return { outcome: 'cancelled' as const, totalClients: this.countStmt.get(eventId)! };
+      }
       const startsAt = this.startsStmt.get(eventId);
       if (startsAt === undefined) return { outcome: 'missing' as const, totalClients: 0 };
       if (startsAt <= now.toISOString())

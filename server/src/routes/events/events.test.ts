@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeList, decodeOne, EventModel, PlaceModel } from '../../../test/app_decoders.ts';
 import { errorOf, testServer } from '../../../test/helper.ts';
 import { eventDateText } from '../../answers/views.ts';
+import { COMMAND_LINE } from '../../services/moderation.ts';
 
 describe('upComingEvents and event', () => {
   it('lists the upcoming events soonest first, in the form the app decodes', async () => {
@@ -169,5 +170,43 @@ describe('cancelBooking and myBookings', () => {
     ]);
     expect(mine[0].startsAt).toBe('2020-01-01T15:00:00.000Z');
     expect(mine[0].endsAt).toBe('2020-01-01T17:00:00.000Z');
+  });
+  it('shows a booking at a place the moderators hid as cancelled by them, and lets its owner remove it', async () => {
+    const server = await testServer();
+    const { db } = server.app.store;
+    const [token, other] = [await server.signUp(), await server.signUp()];
+    for (const id of [2, 3]) await server.api('POST', 'eventRegistration', { token, body: { event_id: id } });
+    await server.api('POST', 'eventRegistration', { token: other, body: { event_id: 2 } });
+    const placeOf = (id: number) => db.prepare('SELECT place_id FROM events WHERE id = ?').pluck().get(id) as number;
+    expect(placeOf(2)).not.toBe(placeOf(3));
+    server.app.moderation.hide(COMMAND_LINE, placeOf(2));
+    // Already started, too: the booking is gone either way, so removing it is always allowed.
+    db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 2").run();
+    server.app.store.views.rebuildEvent(2);
+
+    const mine = async (t: string) => (await server.api('GET', 'myBookings', { token: t })).json();
+    const body = await mine(token);
+    expect(decodeList(body, EventModel).map((e) => [e.id, e.isBooked])).toEqual([
+      [2, false],
+      [3, true],
+    ]);
+    expect(body.data[0]).toMatchObject({
+      cancelled_by_moderators: true,
+      lat: null,
+      long: null,
+      name: expect.any(String),
+    });
+    expect(body.data[1]).not.toHaveProperty('cancelled_by_moderators');
+    const cancel = (t: string) => server.api('POST', 'cancelBooking', { token: t, body: { event_id: 2 } });
+    const stranger = await cancel(await server.signUp());
+    expect([stranger.statusCode, errorOf(stranger)]).toEqual([404, 'This event does not exist']);
+    const answer = await cancel(token);
+    expect(answer.statusCode).toBe(200);
+    const left = db.prepare('SELECT count(*) FROM bookings WHERE event_id = 2').pluck().get();
+    expect(answer.json()).toEqual({ data: { event_id: 2, is_booked: false, total_clients: left } });
+    expect((await mine(token)).data.map((e: { id: number }) => e.id)).toEqual([3]);
+    // A booking left in place is the user's again once the place is restored.
+    server.app.moderation.restore(COMMAND_LINE, placeOf(2));
+    expect((await mine(other)).data[0]).toMatchObject({ id: 2, is_booked: true, lat: expect.any(String) });
   });
 });

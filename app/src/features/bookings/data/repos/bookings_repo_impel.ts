@@ -12,4 +12,11 @@ export class BookingsRepoImpel extends BookingsRepo {
       (body) => readDataList(body, EventModel.fromJson),
     );
   }
+
+  cancelBooking(id: number): Promise<FailureOr<boolean>> {
+    return requestAs(
+      () => DioHelper.postDate('cancelBooking', { data: { event_id: id } }),
+      () => true,
+    );
+  }
 }

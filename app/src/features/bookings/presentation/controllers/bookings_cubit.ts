@@ -1,4 +1,5 @@
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
+import { tr } from '#/core/app_helper/app_locals';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
@@ -16,6 +17,8 @@ function isPast(event: EventModel, now: number): boolean {
 export class BookingsCubit extends Cubit<BookingsStates.BookingsState> {
   private soon: readonly EventModel[] = [];
   private done: readonly EventModel[] = [];
+  private dropped: readonly EventModel[] = [];
+  private removing = false;
 
   constructor(
     private readonly repo: BookingsRepo,
@@ -38,6 +41,11 @@ export class BookingsCubit extends Cubit<BookingsStates.BookingsState> {
     return this.done;
   }
 
+  /** Bookings at places the moderators took off the app, soonest first. */
+  get cancelled(): readonly EventModel[] {
+    return this.dropped;
+  }
+
   async getBookings(): Promise<void> {
     if (CacheHelper.getData(CacheKeys.token) === undefined) {
       this.emit(new BookingsStates.NoAuth());
@@ -53,10 +61,32 @@ export class BookingsCubit extends Cubit<BookingsStates.BookingsState> {
       },
       (events) => {
         const now = this.now();
-        this.soon = events.filter((e) => !isPast(e, now));
-        this.done = events.filter((e) => isPast(e, now)).reverse();
+        const standing = events.filter((e) => e.cancelledByModerators !== true);
+        this.dropped = events.filter((e) => e.cancelledByModerators === true);
+        this.soon = standing.filter((e) => !isPast(e, now));
+        this.done = standing.filter((e) => isPast(e, now)).reverse();
         this.emit(new BookingsStates.Success());
       },
     );
+  }
+
+  /** Removes a booking the moderators cancelled from the list, on the server too. */
+  async removeCancelled(id: number): Promise<void> {
+    if (this.removing) return;
+    this.removing = true;
+    try {
+      const result = await this.repo.cancelBooking(id);
+      if (this.isClosed) return;
+      result.fold(
+        (failure) => AppDialogs.toast(failure.message, { bg: ToastColors.red }),
+        () => {
+          AppDialogs.toast(tr('Bookings.Removed'), { bg: ToastColors.green });
+          this.dropped = this.dropped.filter((e) => e.id !== id);
+          this.emit(new BookingsStates.Success());
+        },
+      );
+    } finally {
+      this.removing = false;
+    }
   }
 }

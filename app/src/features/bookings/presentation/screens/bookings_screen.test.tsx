@@ -59,6 +59,22 @@ describe('My bookings', () => {
     expect(await screen.findByText('You have no bookings yet')).toBeInTheDocument();
   });
 
+  it('shows bookings the moderators cancelled apart, opening nothing, and removes one on the server', async () => {
+    await initApp({ token: 't' });
+    const gone = { ...booked(5, inDays(3)), is_booked: false, cancelled_by_moderators: true, place: 'Old Hall' };
+    api.reply('get', 'myBookings', 200, { data: [booked(3, inDays(1)), gone] });
+    show();
+    const cancelled = await screen.findByRole('region', { name: 'Cancelled by the moderators' });
+    expect(names(screen.getByRole('region', { name: 'Upcoming' }))).toEqual(['Event 3']);
+    expect(within(cancelled).getByText('Old Hall')).toBeInTheDocument();
+    expect(within(cancelled).queryByTestId('events-card-open')).toBeNull();
+    api.reply('post', 'cancelBooking', 200, { data: { event_id: 5, is_booked: false, total_clients: 0 } });
+    fireEvent.click(within(cancelled).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Cancelled by the moderators' })).toBeNull());
+    expect(api.sent.at(-1)).toMatchObject({ method: 'POST', path: 'cancelBooking', body: '{"event_id":5}' });
+    expect(toast).toHaveBeenCalledWith('Booking removed', { bg: ToastColors.green });
+  });
+
   it.each([
     { name: 'a visitor is asked to sign in, with no request', token: undefined, testId: 'custom-no-auth' },
     { name: 'a failed load shows the error view', token: 't', status: 500, testId: 'custom-error' },

@@ -14,6 +14,7 @@ import * as BookingsStates from '#/features/bookings/presentation/controllers/bo
 import type { EventModel } from '#/features/events/data/models/event_model';
 import { EventsCard } from '#/features/events/presentation/widgets/events_card';
 import { EventsCardLoading } from '#/features/events/presentation/widgets/events_card_loading';
+import { CancelledBookingCard } from '#/features/bookings/presentation/widgets/cancelled_booking_card';
 
 const loadingCount = 3;
 
@@ -54,10 +55,11 @@ function BookingsList({ cubit }: { cubit: BookingsCubit }) {
   }
   if (state instanceof BookingsStates.Error) return <CustomError />;
   if (!(state instanceof BookingsStates.Success)) return null;
-  if (cubit.upcoming.length === 0 && cubit.past.length === 0) return <CustomEmpty text={tr('Bookings.Empty')} />;
+  if (cubit.upcoming.length === 0 && cubit.past.length === 0 && cubit.cancelled.length === 0)
+    return <CustomEmpty text={tr('Bookings.Empty')} />;
   // A booking cancelled on the event's page leaves the list when the page is closed.
   const reload = () => void cubit.getBookings();
-  const section = (key: string, title: string, events: readonly EventModel[]) =>
+  const section = (key: string, title: string, events: readonly EventModel[], cancelled = false) =>
     events.length > 0 && (
       <section key={key} data-testid={`bookings-${key}`} aria-label={title}>
         <h2
@@ -73,7 +75,11 @@ function BookingsList({ cubit }: { cubit: BookingsCubit }) {
         {events.map((event, i) => (
           <Fragment key={event.id ?? `i${i}`}>
             {i > 0 && gap}
-            <EventsCard event={event} onBook={() => undefined} onReturn={reload} />
+            {cancelled ? (
+              <CancelledBookingCard event={event} onRemove={(id) => void cubit.removeCancelled(id)} />
+            ) : (
+              <EventsCard event={event} onBook={() => undefined} onReturn={reload} />
+            )}
           </Fragment>
         ))}
       </section>
@@ -82,6 +88,7 @@ function BookingsList({ cubit }: { cubit: BookingsCubit }) {
     <div style={{ display: 'flex', flexDirection: 'column', rowGap: AppSize.getVerticalSize(25) }}>
       {section('upcoming', tr('Bookings.Upcoming'), cubit.upcoming)}
       {section('past', tr('Bookings.Past'), cubit.past)}
+      {section('cancelled', tr('Bookings.CancelledSection'), cubit.cancelled, true)}
     </div>
   );
 }

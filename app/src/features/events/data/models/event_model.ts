@@ -19,6 +19,8 @@ export class EventModel {
   /** The place's position as decimal texts, as place records carry it. */
   lat?: string;
   long?: string;
+  /** A booking whose place the moderators took off the app: it no longer stands. */
+  cancelledByModerators?: boolean;
 
   static fromJson(json: JsonObject): EventModel {
     const e = new EventModel();
@@ -37,6 +39,7 @@ export class EventModel {
     e.placeId = readInt(json, 'place_id');
     e.lat = readText(json, 'lat');
     e.long = readText(json, 'long');
+    e.cancelledByModerators = readBool(json, 'cancelled_by_moderators');
     Object.freeze(e);
     return e;
   }
