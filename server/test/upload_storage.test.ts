@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   readdirSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -90,6 +91,47 @@ describe('uploads on disk', () => {
       'Your pictures waiting for review take up the 1 MB your account may use, please wait until they are reviewed',
     );
     expect(stored(server)).toHaveLength(1);
+  });
+
+  it('counts the pictures of running uploads in the quota: two proposals sent at once cannot both pass it', async () => {
+    const server = await testServer({ uploadQuotaBytes: 1024 * 1024 });
+    const token = await server.signUp();
+    // Slow writes, so that the two uploads surely overlap.
+    const { open } = server.app.uploads.files;
+    server.app.uploads.files.open = (async (...args: Parameters<typeof open>) => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return open(...args);
+    }) as typeof open;
+    const questions = (await server.api('GET', 'questions')).json().data as Array<{
+      id: number;
+      answers: Array<{ id: number }>;
+    }>;
+    const propose = () => {
+      const { payload, headers } = multipart([
+        { name: 'name', value: 'Quiet Corner' },
+        { name: 'lat', value: '30.05' },
+        { name: 'long', value: '31.24' },
+        { name: 'category_id', value: '1' },
+        { name: 'tags[0]', value: '1' },
+        { name: 'benefits[0]', value: '1' },
+        ...questions.flatMap((q, i) => [
+          { name: `question_id[${i}]`, value: String(q.id) },
+          { name: `answer_id[${i}]`, value: String(q.answers[0].id) },
+        ]),
+        ...[0, 1].map((i) => ({ name: `images[${i}]`, filename: `${i}.png`, content: noisyPng(330) })),
+      ]);
+      return server.app.inject({
+        method: 'POST',
+        url: '/public/api/addPlace',
+        headers: { ...headers, authorization: `Bearer ${token}`, lang: 'en' },
+        payload,
+      });
+    };
+    const answers = await Promise.all([propose(), propose()]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 507]);
+    const held = stored(server).reduce((sum, name) => sum + statSync(join(server.dir, 'uploads', name)).size, 0);
+    expect(held).toBeLessThanOrEqual(1024 * 1024);
+    expect(stored(server)).toHaveLength(2);
   });
 
   it('answers 507 with a clear message below the free-disk floor', async () => {

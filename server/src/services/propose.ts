@@ -116,7 +116,7 @@ export async function proposePlace(request: FastifyRequest): Promise<number> {
     );
   // Refused before any picture is read; checked again when the proposal is stored.
   if (store.places.pendingOf(userId) >= maxPending) throw tooMany();
-  const session = await uploads.begin(userId, accountPictures(store.db, userId));
+  const session = await uploads.begin(userId, () => accountPictures(store.db, userId));
 
   const fields = new Map<string, string>();
   const lists: Record<string, Map<number, string>> = {

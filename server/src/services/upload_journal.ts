@@ -1,23 +1,59 @@
 import type { Db } from '../db/database.ts';
 
 /**
- * Pictures written to disk whose row is not committed yet. A picture is entered here before its
- * file is written and leaves in the same transaction as the row that names it, so after a kill the
- * entries left name exactly the files no row will ever point to. The table is the uploads' own,
- * created here rather than by a numbered migration.
+ * Pictures on disk that no committed row names: uploads being written, and removals being made. A
+ * picture is entered here before its file is written and leaves in the same transaction as the row
+ * that names it; a picture to remove is entered in the same transaction as the one that drops its
+ * row, and leaves when its file is gone. So after a kill the entries that no row names are exactly
+ * the files to remove. An upload's entry also holds its account and size: the bytes of running
+ * uploads count in the account's quota. The table is the uploads' own, created here rather than by a
+ * numbered migration (it is emptied at every start).
  */
 export class UploadJournal {
   private readonly addStmt;
   private readonly settleStmt;
+  private readonly runningStmt;
 
   constructor(private readonly db: Db) {
-    db.exec('CREATE TABLE IF NOT EXISTS upload_journal (path TEXT PRIMARY KEY, created_at TEXT NOT NULL)');
-    this.addStmt = db.prepare("INSERT OR IGNORE INTO upload_journal (path, created_at) VALUES (?, datetime('now'))");
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS upload_journal (path TEXT PRIMARY KEY, created_at TEXT NOT NULL, user_id INTEGER, bytes INTEGER NOT NULL DEFAULT 0)',
+    );
+    const columns = db.prepare<[], string>("SELECT name FROM pragma_table_info('upload_journal')").pluck().all();
+    if (!columns.includes('user_id')) db.exec('ALTER TABLE upload_journal ADD COLUMN user_id INTEGER');
+    if (!columns.includes('bytes')) db.exec('ALTER TABLE upload_journal ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
+    this.addStmt = db.prepare(
+      "INSERT OR IGNORE INTO upload_journal (path, created_at, user_id, bytes) VALUES (?, datetime('now'), ?, ?)",
+    );
     this.settleStmt = db.prepare('DELETE FROM upload_journal WHERE path = ?');
+    this.runningStmt = db
+      .prepare<[number], number>('SELECT coalesce(sum(bytes), 0) FROM upload_journal WHERE user_id = ?')
+      .pluck();
   }
 
-  add(path: string): void {
-    this.addStmt.run(path);
+  /** Enters pictures whose files are to be removed: call inside the transaction that drops their rows. */
+  add(paths: Iterable<string>): void {
+    for (const path of paths) this.addStmt.run(path, null, 0);
+  }
+
+  /** Bytes of the account's uploads written (or being written) and not yet named by a row. */
+  running(userId: number): number {
+    return this.runningStmt.get(userId) ?? 0;
+  }
+
+  /**
+   * Enters an upload of `bytes` for the account, unless its stored pictures (`storedBytes`, read
+   * inside the same transaction), its running uploads and this one would pass `quota`. Every
+   * process writes through the database, so two uploads of one account cannot both take the last
+   * of its quota.
+   */
+  reserve(path: string, userId: number, bytes: number, quota: number, storedBytes: () => number): boolean {
+    return this.db
+      .transaction(() => {
+        if (storedBytes() + this.running(userId) + bytes > quota) return false;
+        this.addStmt.run(path, userId, bytes);
+        return true;
+      })
+      .immediate();
   }
 
   /** The paths are named by a committed row now, or their files are gone: call inside that transaction. */

@@ -1,8 +1,8 @@
 import type { MultipartFile, Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync } from 'node:fs';
-import { open, readdir, rename, rm, stat, statfs } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, statSync } from 'node:fs';
+import { open, readdir, rename, rm, statfs } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -114,11 +114,12 @@ export interface UploadsOptions {
   journal?: UploadJournal;
 }
 
-/** One account's running upload: what it may still store, and the slot it holds. */
+/** One account's running upload: what counts in its quota, and the slot it holds. */
 export interface UploadSession {
   readonly userId: number;
-  /** Bytes the account held when the upload began, and what this upload has stored since. */
-  stored: number;
+  /** The stored pictures the account's quota counts, read again at each check. */
+  readonly storedPaths: () => readonly string[];
+  /** Bytes this upload has stored so far. */
   added: number;
   /** Gives the account's upload slot back. */
   done(): void;
@@ -202,18 +203,18 @@ export class Uploads {
   }
 
   /**
-   * Begins an upload of the account, which already holds the pictures `storedPaths`: takes one of
-   * its upload slots (call `done` on the session to give it back). Refused while the account has
-   * too many running, has used up its quota, or the disk is nearly full.
+   * Begins an upload of the account, which holds the pictures `storedPaths` gives: takes one of its
+   * upload slots (call `done` on the session to give it back). Refused while the account has too
+   * many running, has used up its quota (with its running uploads), or the disk is nearly full.
    */
-  async begin(userId: number, storedPaths: readonly string[] = []): Promise<UploadSession> {
+  async begin(userId: number, storedPaths: () => readonly string[] = () => []): Promise<UploadSession> {
     const count = this.running.get(userId) ?? 0;
     if (count >= this.perAccount) throw new HttpError(429, UPLOAD_RUNNING);
     this.running.set(userId, count + 1);
     let finished = false;
     const session: UploadSession = {
       userId,
-      stored: 0,
+      storedPaths,
       added: 0,
       done: () => {
         if (finished) return;
@@ -225,8 +226,7 @@ export class Uploads {
     };
     try {
       await this.checkSpace();
-      session.stored = await this.sizeOf(storedPaths);
-      if (session.stored >= this.quotaBytes) throw new HttpError(507, this.quotaMessage());
+      if (this.used(session) >= this.quotaBytes) throw new HttpError(507, this.quotaMessage());
     } catch (error) {
       session.done();
       throw error;
@@ -243,13 +243,20 @@ export class Uploads {
     if (this.minFreeBytes > 0 && (await this.freeSpace()) < this.minFreeBytes) throw new HttpError(507, OUT_OF_SPACE);
   }
 
-  private async sizeOf(paths: readonly string[]): Promise<number> {
+  /** Bytes of the account's stored pictures and running uploads (this session's alone without a journal). */
+  private used(session: UploadSession): number {
+    if (!Number.isFinite(this.quotaBytes)) return 0;
+    return this.sizeOf(session.storedPaths()) + (this.journal ? this.journal.running(session.userId) : session.added);
+  }
+
+  /** Bytes of the stored pictures; read synchronously, inside the transaction that checks the quota. */
+  private sizeOf(paths: readonly string[]): number {
     let total = 0;
     for (const path of paths) {
       const name = this.nameOf(path);
       if (!name) continue;
       try {
-        total += (await stat(join(this.dir, name))).size;
+        total += statSync(join(this.dir, name)).size;
       } catch {
         // A picture whose file is gone takes no space.
       }
@@ -299,23 +306,29 @@ export class Uploads {
       }
       if (part.file.truncated) throw new HttpError(413, PICTURE_TOO_LARGE);
       const picture = await this.clean(temporary);
-      if (session.stored + session.added + picture.bytes.length > this.quotaBytes)
-        throw new HttpError(507, this.quotaMessage());
       await this.checkSpace();
-      const path = await this.write(picture.bytes, imageExtension[picture.type]);
-      session.added += picture.bytes.length;
+      const name = `${randomBytes(16).toString('hex')}.${imageExtension[picture.type]}`;
+      const path = UPLOADS_PREFIX + name;
+      const bytes = picture.bytes.length;
+      // Entered in the journal before its file is written, with its size counted in the quota.
+      const fits = this.journal
+        ? this.journal.reserve(path, session.userId, bytes, this.quotaBytes, () =>
+            Number.isFinite(this.quotaBytes) ? this.sizeOf(session.storedPaths()) : 0,
+          )
+        : this.used(session) + bytes <= this.quotaBytes;
+      if (!fits) throw new HttpError(507, this.quotaMessage());
+      await this.write(picture.bytes, name);
+      session.added += bytes;
       return path;
     } finally {
       await rm(temporary, { force: true });
     }
   }
 
-  /** Writes the picture durably under a new name, entered in the journal first. */
-  private async write(bytes: Buffer, extension: string): Promise<string> {
-    const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  /** Writes the picture durably under its new name, which the journal holds already. */
+  private async write(bytes: Buffer, name: string): Promise<void> {
     const path = UPLOADS_PREFIX + name;
     const temporary = join(this.dir, `.${name}.part`);
-    this.journal?.add(path);
     try {
       const file = await this.files.open(temporary, 'wx', 0o644);
       try {
@@ -331,7 +344,6 @@ export class Uploads {
       if (isNoSpace(error)) throw new HttpError(507, OUT_OF_SPACE);
       throw error;
     }
-    return path;
   }
 
   /** Removes stored pictures; paths outside the uploads folder (the seed's media) are left alone. */

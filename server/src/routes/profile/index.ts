@@ -72,8 +72,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
     const userId = userOf(request);
     // The picture it replaces is not counted: it goes when the new one is stored.
-    const session = await uploads.begin(
-      userId,
+    const session = await uploads.begin(userId, () =>
       accountPictures(app.store.db, userId).filter((path) => path !== users.byId(userId)?.image),
     );
     let saved: string | null = null;
