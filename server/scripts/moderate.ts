@@ -6,6 +6,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { COMMAND_LINE, Moderation, ModerationError, ROLES, type Role } from '../src/services/moderation.ts';
 import { createStore } from '../src/repositories/store.ts';
+import { UploadJournal } from '../src/services/upload_journal.ts';
 import { Uploads } from '../src/services/uploads.ts';
 import { visible } from '../src/lib/visible_text.ts';
 
@@ -83,8 +84,8 @@ export async function moderate(
         out(`Place #${id} approved: it now shows on the map, in lists and in search.`);
       } else if (command === 'reject') {
         const id = Number(first);
-        const pictures = moderation.decline(COMMAND_LINE, id, reason ?? DEFAULT_REASON);
-        await new Uploads(config.uploadsDir).remove(pictures);
+        const uploads = new Uploads(config.uploadsDir, { journal: new UploadJournal(db) });
+        const pictures = (await uploads.discard(() => moderation.decline(COMMAND_LINE, id, reason ?? DEFAULT_REASON)))!;
         out(`Place #${id} rejected and deleted with its ${pictures.length} picture(s).`);
       } else if (command === 'grant') {
         moderation.setRole(COMMAND_LINE, first!, second as Role);

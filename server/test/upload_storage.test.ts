@@ -204,6 +204,137 @@ describe('uploads on disk', () => {
   });
 });
 
+describe('removing pictures with their rows', () => {
+  type App = Awaited<ReturnType<typeof buildApp>>;
+  const MODERATOR = 'remover@example.com';
+
+  /** An account's token, made through the API. */
+  async function account(app: App, email: string): Promise<string> {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/public/api/register',
+      payload: { name: 'Test User', phone: '0101', email, gender: 'Female', password: 'secret-pass', categories: [1] },
+    });
+    return response.json().token as string;
+  }
+
+  /** A stored picture named by nothing yet. */
+  function picture(app: App, name: string): string {
+    writeFileSync(join(app.uploads.dir, name), tinyPng());
+    return `uploads/${name}`;
+  }
+
+  function place(app: App, userId: number | null, status: 'pending' | 'approved', images: string[]): number {
+    return app.store.places.insert({
+      nameEn: 'Corner',
+      nameAr: 'Corner',
+      descriptionEn: '',
+      descriptionAr: '',
+      lat: 30.05,
+      lng: 31.24,
+      categoryId: 1,
+      status,
+      proposerId: userId,
+      images,
+      tagIds: [1],
+      benefitIds: [1],
+    });
+  }
+
+  const auth = (token: string) => ({ authorization: `Bearer ${token}`, lang: 'en' });
+
+  // Each action deletes the rows naming `gone`; the server stops before it removes their files.
+  const ACTIONS: Array<{
+    name: string;
+    act: (app: App, user: { token: string; id: number }, moderator: string) => Promise<string[]>;
+  }> = [
+    {
+      name: 'declining a proposal',
+      act: async (app, user, moderator) => {
+        const gone = [picture(app, 'd1.png'), picture(app, 'd2.png')];
+        const id = place(app, user.id, 'pending', gone);
+        await app.inject({
+          method: 'POST',
+          url: `/moderate/api/proposals/${id}/decline`,
+          headers: auth(moderator),
+          payload: { reason: 'Not a place' },
+        });
+        return gone;
+      },
+    },
+    {
+      name: 'deleting an account',
+      act: async (app, user) => {
+        const own = picture(app, 'own.png');
+        app.store.users.setImage(user.id, own);
+        const gone = [own, picture(app, 'p1.png')];
+        place(app, user.id, 'pending', gone.slice(1));
+        await app.inject({ method: 'DELETE', url: '/public/api/deleteClient', headers: auth(user.token) });
+        return gone;
+      },
+    },
+    {
+      name: 'replacing the profile picture',
+      act: async (app, user) => {
+        const old = picture(app, 'old.png');
+        app.store.users.setImage(user.id, old);
+        const { payload, headers } = multipart([{ name: 'image', filename: 'me.png', content: tinyPng() }]);
+        await app.inject({
+          method: 'POST',
+          url: '/public/api/updateProfileImage',
+          headers: { ...headers, ...auth(user.token) },
+          payload,
+        });
+        return [old];
+      },
+    },
+    {
+      name: "removing a published place's picture",
+      act: async (app, _user, moderator) => {
+        const gone = picture(app, 'shown.png');
+        const id = place(app, null, 'approved', [gone]);
+        const pictureId = app.store.db
+          .prepare<[string], number>('SELECT id FROM place_images WHERE path = ?')
+          .pluck()
+          .get(gone)!;
+        await app.inject({
+          method: 'DELETE',
+          url: `/moderate/api/places/${id}/pictures/${pictureId}`,
+          headers: auth(moderator),
+        });
+        return [gone];
+      },
+    },
+  ];
+
+  it.each(ACTIONS)('$name: a stop before the files are removed leaves them to the next start', async ({ act }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quendals-removal-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    copyFileSync(inject('templateDatabase'), join(dir, 'db.sqlite'));
+    const first = await buildApp({ ...templateOptions(dir), logger: false });
+    const token = await account(first, `teen${Math.random()}@example.com`);
+    const moderator = await account(first, MODERATOR);
+    first.store.db.prepare("UPDATE users SET role = 'moderator' WHERE email = ?").run(MODERATOR);
+    const user = { token, id: first.store.tokens.userOf(token)! };
+    const kept = picture(first, 'kept.png');
+    place(first, null, 'approved', [kept]);
+    // The stop comes right after the rows are gone.
+    first.uploads.remove = async () => {
+      throw new Error('stopped');
+    };
+    const gone = await act(first, user, moderator);
+    for (const path of gone) expect((await first.inject({ url: `/${path}` })).statusCode, path).toBe(404);
+    await first.close();
+
+    const second = await buildApp({ ...templateOptions(dir), logger: false });
+    onTestFinished(() => second.close());
+    const left = readdirSync(second.uploads.dir);
+    for (const path of gone) expect(left).not.toContain(path.slice('uploads/'.length));
+    expect(left).toContain('kept.png');
+    expect((await second.inject({ url: '/uploads/kept.png' })).statusCode).toBe(200);
+  });
+});
+
 describe('serving stored pictures', () => {
   it('serves a picture only while a row names it, a profile picture private, and a replaced one from a new address', async () => {
     const server = await testServer();

@@ -35,6 +35,18 @@ export class UploadJournal {
     for (const path of paths) this.addStmt.run(path, null, 0);
   }
 
+  /**
+   * Runs `drop`, which deletes rows and gives the pictures they named, in one transaction with the
+   * pictures' entry here.
+   */
+  dropping(drop: () => readonly string[] | null): readonly string[] | null {
+    return this.db.transaction(() => {
+      const paths = drop();
+      if (paths) this.add(paths);
+      return paths;
+    })();
+  }
+
   /** Bytes of the account's uploads written (or being written) and not yet named by a row. */
   running(userId: number): number {
     return this.runningStmt.get(userId) ?? 0;

@@ -346,6 +346,22 @@ export class Uploads {
     }
   }
 
+  /**
+   * Deletes rows and then the pictures they named: `drop` deletes the rows and gives the paths, in
+   * a transaction that also enters them in the journal, so a stop before their files are gone
+   * leaves them to the next start's sweep (and nothing serves them meanwhile: no row names them).
+   */
+  async discard(drop: () => readonly string[] | null): Promise<readonly string[] | null> {
+    const paths = this.journal ? this.journal.dropping(drop) : drop();
+    if (paths) await this.remove(paths);
+    return paths;
+  }
+
+  /** The rows naming these pictures are deleted in the transaction running now: their files are to go. */
+  removing(paths: Iterable<string>): void {
+    this.journal?.add(paths);
+  }
+
   /** Removes stored pictures; paths outside the uploads folder (the seed's media) are left alone. */
   async remove(paths: Iterable<string>): Promise<void> {
     const removed: string[] = [];

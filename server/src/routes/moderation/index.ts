@@ -80,8 +80,7 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     '/proposals/:id/decline',
     { schema: { body: declineBody, response: doneResponse } },
     async (request) => {
-      const pictures = moderation.decline(actor(request), id(request.params.id), request.body.reason);
-      await uploads.remove(pictures);
+      await uploads.discard(() => moderation.decline(actor(request), id(request.params.id), request.body.reason));
       return ok;
     },
   );
@@ -124,8 +123,9 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     '/places/:id/pictures/:picture',
     { schema: { response: doneResponse } },
     async (request) => {
-      const path = moderation.removePicture(actor(request), id(request.params.id), id(request.params.picture));
-      await uploads.remove([path]);
+      await uploads.discard(() => [
+        moderation.removePicture(actor(request), id(request.params.id), id(request.params.picture)),
+      ]);
       return ok;
     },
   );

@@ -90,6 +90,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const change = app.store.db.transaction(() => {
         const result = users.setImage(userId, stored);
         if (result) uploads.settle([stored]);
+        if (result?.previous) uploads.removing([result.previous]);
         return result;
       })();
       // The account was deleted while its picture arrived: the picture goes too.
@@ -136,9 +137,8 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   );
 
   app.delete('/deleteClient', { preHandler: requireUser }, async (request) => {
-    const files = users.delete(userOf(request));
+    const files = await uploads.discard(() => users.delete(userOf(request)));
     if (files === null) throw new HttpError(401, 'Your session has ended, please sign in again');
-    await uploads.remove(files);
     return { message: 'Account deleted' };
   });
 }
