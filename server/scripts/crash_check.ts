@@ -1,8 +1,11 @@
 // Durability check: kills the real server with SIGKILL in the middle of a burst of writes (bookings,
-// favourites, surveys, proposed places with pictures), five times, on one database. After each restart
-// every write that was answered 200 must be there, PRAGMA integrity_check must say ok, no event may
-// hold a duplicate booking, the stored results, ready-made texts and booking counts must agree with
-// the rows they come from, and every stored picture must be named by a row.
+// favourites, surveys, proposed places with pictures), five times, on one database; each kill comes
+// 15 or 40 ms after a batch of removals is sent at once (declines of proposals with ten pictures, and
+// deletions of accounts with a proposal and a picture of their own). After each restart every write
+// that was answered 200 must be there, PRAGMA integrity_check must say ok, no event may hold a
+// duplicate booking, the stored results, ready-made texts and booking counts must agree with the rows
+// they come from, every stored picture must be named by a row, and no picture of a removed row may be
+// served.
 // Run: npm run crash -w server
 import Database from 'better-sqlite3';
 import type { ChildProcess } from 'node:child_process';
@@ -12,10 +15,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { percentText } from '../src/lib/json_text.ts';
 import { pngChunk } from '../test/fixtures.ts';
+import { moderate } from './moderate.ts';
 import { spawnServer } from './spawn_server.ts';
 
 const ROUNDS = 5;
 const USERS = 16;
+/** Accounts whose proposal is declined, and accounts deleted, in each round. */
+const REMOVALS = 20;
+const MODERATOR = 'crash-moderator@example.com';
 
 const dir = mkdtempSync(join(tmpdir(), 'quendals-crash-'));
 const env = {
@@ -30,14 +37,19 @@ const env = {
   // All its accounts sign up from this machine, at once.
   SIGNUP_RATE_LIMIT: '1000000',
   HASH_QUEUE: '1000',
+  PICTURE_QUEUE: '1000',
   MAX_PENDING_PROPOSALS: '1000000',
   UPLOAD_QUOTA_MB: '1000000',
   MIN_FREE_DISK_MB: '0',
   LOG_LEVEL: 'warn',
 };
 
+/** The server running now, stopped if the check itself fails. */
+let current: ChildProcess | null = null;
+
 async function start(): Promise<{ child: ChildProcess; base: string }> {
   const { child, origin } = await spawnServer(env);
+  current = child;
   return { child, base: `${origin}/public/api/` };
 }
 
@@ -55,8 +67,8 @@ async function call<T = { data: unknown }>(
   return { status: response.status, json: (await response.json()) as T };
 }
 
-/** A PNG whose 200 KB of image data the server keeps (it copies image data, never decodes it). */
-function picture(): Buffer {
+/** A PNG whose image data (200 KB unless asked) the server keeps (it copies image data, never decodes it). */
+function picture(bytes = 200_000): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(256, 0);
   header.writeUInt32BE(256, 4);
@@ -65,12 +77,18 @@ function picture(): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', randomBytes(200_000)),
+    pngChunk('IDAT', randomBytes(bytes)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
-async function propose(base: string, token: string, questions: Array<{ id: number; answers: number[] }>) {
+async function propose(
+  base: string,
+  token: string,
+  questions: Array<{ id: number; answers: number[] }>,
+  count = 4,
+  bytes = 200_000,
+) {
   const form = new FormData();
   for (const [name, value] of Object.entries({
     name: 'Crash Corner',
@@ -85,7 +103,8 @@ async function propose(base: string, token: string, questions: Array<{ id: numbe
     form.append(`question_id[${i}]`, String(q.id));
     form.append(`answer_id[${i}]`, String(q.answers[0]));
   });
-  for (let i = 0; i < 4; i += 1) form.append(`images[${i}]`, new Blob([new Uint8Array(picture())]), `${i}.png`);
+  for (let i = 0; i < count; i += 1)
+    form.append(`images[${i}]`, new Blob([new Uint8Array(picture(bytes))]), `${i}.png`);
   const response = await fetch(base + 'addPlace', {
     method: 'POST',
     headers: { lang: 'en', authorization: `Bearer ${token}` },
@@ -93,6 +112,97 @@ async function propose(base: string, token: string, questions: Array<{ id: numbe
   });
   await response.arrayBuffer();
   return response.status;
+}
+
+let accounts = 0;
+
+async function signUp(base: string, email: string): Promise<string> {
+  const r = await call<{ token: string }>(base, 'register', null, {
+    name: `Crash ${accounts++}`,
+    phone: '0100',
+    email,
+    gender: 'Male',
+    password: 'crash-pass',
+    categories: [1],
+  });
+  if (r.status !== 200) throw new Error(`sign-up answered ${r.status}`);
+  return r.json.token;
+}
+
+async function setPicture(base: string, token: string): Promise<number> {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(picture(20_000))]), 'me.png');
+  const response = await fetch(base + 'updateProfileImage', {
+    method: 'POST',
+    headers: { lang: 'en', authorization: `Bearer ${token}` },
+    body: form,
+  });
+  await response.arrayBuffer();
+  return response.status;
+}
+
+/** Accounts each with a proposal of ten pictures and a picture of their own, ready to be removed. */
+async function removable(base: string, questions: Array<{ id: number; answers: number[] }>, count: number) {
+  const victims: Array<{ token: string; email: string }> = [];
+  await Promise.all(
+    Array.from({ length: count }, async () => {
+      const email = `removed${randomBytes(6).toString('hex')}@example.com`;
+      const token = await signUp(base, email);
+      const statuses = [await setPicture(base, token), await propose(base, token, questions, 10, 20_000)];
+      if (statuses.some((status) => status !== 200))
+        throw new Error(`a removable account's upload answered ${statuses}`);
+      victims.push({ token, email });
+    }),
+  );
+  return victims;
+}
+
+/** Every stored picture of the accounts, as the database names them now. */
+function picturesOf(emails: string[]): string[] {
+  const db = new Database(env.DATABASE_PATH, { readonly: true });
+  try {
+    const list = db.prepare<[string, string], string>(
+      `SELECT i.path FROM place_images i JOIN places p ON p.id = i.place_id JOIN users u ON u.id = p.proposer_id WHERE u.email = ?
+        UNION ALL SELECT image FROM users WHERE email = ? AND image IS NOT NULL`,
+    );
+    return emails.flatMap((email) => list.pluck().all(email, email));
+  } finally {
+    db.close();
+  }
+}
+
+function pendingOf(email: string): number {
+  const db = new Database(env.DATABASE_PATH, { readonly: true });
+  try {
+    return db
+      .prepare<[string], number>(
+        "SELECT p.id FROM places p JOIN users u ON u.id = p.proposer_id WHERE u.email = ? AND p.status = 'pending'",
+      )
+      .pluck()
+      .get(email)!;
+  } finally {
+    db.close();
+  }
+}
+
+/** Sends the declines and the deletions all at once; what they answer does not matter, the kill comes. */
+function remove(origin: string, moderator: string, declined: number[], deleted: string[]): void {
+  const ignore = (response: Promise<Response>) => void response.then((r) => r.arrayBuffer()).catch(() => {});
+  for (const id of declined)
+    ignore(
+      fetch(`${origin}/moderate/api/proposals/${id}/decline`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${moderator}` },
+        body: JSON.stringify({ reason: 'Not a quendal spot' }),
+      }),
+    );
+  for (const token of deleted)
+    ignore(
+      fetch(`${origin}/public/api/deleteClient`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${token}`, lang: 'en' },
+      }),
+    );
 }
 
 type Known<T> = { value: T; certain: boolean };
@@ -252,17 +362,11 @@ function verify(userIds: number[]): string[] {
 async function main(): Promise<void> {
   let { child, base } = await start();
   const tokens: string[] = [];
-  for (let i = 0; i < USERS; i += 1) {
-    const r = await call<{ token: string }>(base, 'register', null, {
-      name: `Crash ${i}`,
-      phone: '0100',
-      email: `crash${i}@example.com`,
-      gender: 'Male',
-      password: 'crash-pass',
-      categories: [1],
-    });
-    tokens.push(r.json.token);
-  }
+  for (let i = 0; i < USERS; i += 1) tokens.push(await signUp(base, `crash${i}@example.com`));
+  await signUp(base, MODERATOR);
+  if ((await moderate(['grant', MODERATOR, 'moderator'], env, () => {})) !== 0) throw new Error('no moderator');
+  const moderator = (await call<{ token: string }>(base, 'login', null, { email: MODERATOR, password: 'crash-pass' }))
+    .json.token;
   const userIds: number[] = [];
   type Ids = { data: Array<{ id: number }> };
   for (const token of tokens) userIds.push((await call<{ data: { id: number } }>(base, 'profile', token)).json.data.id);
@@ -273,11 +377,24 @@ async function main(): Promise<void> {
   ).json.data.map((q) => ({ id: q.id, answers: q.answers.map((a) => a.id) }));
 
   let failed = false;
+  let removedPictures = 0;
   for (let round = 1; round <= ROUNDS; round += 1) {
     const before = answered;
+    const victims = await removable(base, questions, 2 * REMOVALS);
+    const declined = victims.slice(0, REMOVALS);
+    const deleted = victims.slice(REMOVALS);
+    const theirs = picturesOf(victims.map((v) => v.email));
     const stop = { now: false };
     const running = burst(base, tokens, events, places, questions, stop);
     await new Promise((resolve) => setTimeout(resolve, 400 + Math.random() * 800));
+    remove(
+      base.replace('/public/api/', ''),
+      moderator,
+      declined.map((v) => pendingOf(v.email)),
+      deleted.map((v) => v.token),
+    );
+    const delay = round % 2 ? 15 : 40;
+    await new Promise((resolve) => setTimeout(resolve, delay));
     const exited = new Promise((resolve) => child.once('exit', resolve));
     stop.now = true;
     child.kill('SIGKILL');
@@ -288,8 +405,18 @@ async function main(): Promise<void> {
     });
     ({ child, base } = await start());
     const problems = verify(userIds);
+    // The pictures of the rows the removals dropped before the kill: none may be served.
+    const named = new Set(picturesOf(victims.map((v) => v.email)));
+    const removed = theirs.filter((path) => !named.has(path));
+    const origin = base.replace('/public/api/', '');
+    for (const path of removed) {
+      const response = await fetch(`${origin}/${path}`);
+      await response.arrayBuffer();
+      if (response.status !== 404) problems.push(`removed picture ${path} is served (${response.status})`);
+    }
+    removedPictures += removed.length;
     console.log(
-      `round ${round}: killed after ${answered - before} answered writes; ${problems.length ? `FAILED:\n  ${problems.join('\n  ')}` : `all answered writes present, integrity ok, no duplicate booking, ${pictures} stored pictures all named by a row`}`,
+      `round ${round}: killed ${delay} ms after ${REMOVALS} declines and ${REMOVALS} deletions, ${answered - before} answered writes; ${problems.length ? `FAILED:\n  ${problems.join('\n  ')}` : `all answered writes present, integrity ok, no duplicate booking, ${pictures} stored pictures all named by a row, ${removed.length} of ${theirs.length} pictures of removable rows removed and none served`}`,
     );
     if (problems.length) failed = true;
   }
@@ -299,13 +426,18 @@ async function main(): Promise<void> {
   console.log(
     failed
       ? 'crash check FAILED'
-      : `crash check passed: ${answered} answered writes (${proposals} proposals with pictures) over ${ROUNDS} kills`,
+      : `crash check passed: ${answered} answered writes (${proposals} proposals with pictures) over ${ROUNDS} kills; ${removedPictures} pictures of removed rows gone from disk and not served`,
   );
   process.exit(failed ? 1 : 0);
 }
 
-main().catch((error: unknown) => {
+main().catch(async (error: unknown) => {
   console.error(error);
+  if (current && current.exitCode === null && current.signalCode === null) {
+    const exited = new Promise((resolve) => current!.once('exit', resolve));
+    current.kill('SIGKILL');
+    await exited;
+  }
   rmSync(dir, { recursive: true, force: true });
   process.exit(1);
 });
