@@ -37,6 +37,8 @@ const server = spawn('npm', ['run', 'start', '-w', 'server'], {
     SCRYPT_N: '1024',
     LOGIN_RATE_LIMIT: '100000',
     FAILED_SIGNIN_LIMIT: '100000',
+    FAILED_SIGNIN_CEILING: '100000',
+    EMAIL_CHANGE_LIMIT: '100000',
     // Every journey signs up accounts of its own, all from this machine, many at once.
     SIGNUP_RATE_LIMIT: '100000',
     PASSWORD_RATE_LIMIT: '100000',

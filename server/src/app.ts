@@ -125,7 +125,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('moderation', new Moderation(store, config.reportsPerDay));
   setHashQueue(config.hashQueue);
   app.decorate('answers', new AnswerCache<ReadyAnswer>(db, store.views));
+  // Limits whose time is over count for nothing: their rows go once a minute.
+  const sweepLimits = setInterval(() => void store.limits.sweep(), 60_000).unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweepLimits);
     await uploads.close();
     db.close();
   });

@@ -77,8 +77,12 @@ export interface Config {
   minFreeDiskBytes: number;
   /** How long a shared cache may keep a place's picture before it asks again (profile pictures: never). */
   pictureMaxAgeSeconds: number;
-  /** Failed sign-ins per account (in 15 minutes) after which each further attempt waits longer. */
+  /** Failed sign-ins per account and address (in 15 minutes) after which each further attempt waits longer. */
   failedSignInLimit: number;
+  /** Failed sign-ins per account from any addresses in 15 minutes, after which only addresses that have not failed may try. */
+  failedSignInCeiling: number;
+  /** Changes of its e-mail address one account may try in an hour. */
+  emailChangeLimit: number;
   /** Origins besides PUBLIC_URL and the server's own addresses whose finished answers may be kept. */
   cachedOrigins: string[];
   /** SHA-256 fingerprints of the Android app's signing certificates, for its verified links. */
@@ -218,6 +222,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     minFreeDiskBytes: integer(env, 'MIN_FREE_DISK_MB', 500, 0, 100_000_000) * MB,
     pictureMaxAgeSeconds: integer(env, 'PICTURE_MAX_AGE_S', 600, 0, 31_536_000),
     failedSignInLimit: integer(env, 'FAILED_SIGNIN_LIMIT', 5, 1, 10_000_000),
+    failedSignInCeiling: integer(env, 'FAILED_SIGNIN_CEILING', 20, 1, 10_000_000),
+    emailChangeLimit: integer(env, 'EMAIL_CHANGE_LIMIT', 3, 1, 10_000_000),
     cachedOrigins: origins(env),
     androidCertFingerprints: fingerprints(env),
     trustProxy: addressList(env, 'TRUST_PROXY'),

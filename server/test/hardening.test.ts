@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { multipart, tinyJpeg, tinyPng } from './fixtures.ts';
-import { errorOf, testServer, type TestServer } from './helper.ts';
+import { DEMO, errorOf, testServer, type TestServer } from './helper.ts';
 
 type Part = Parameters<typeof multipart>[0][number];
 
@@ -291,7 +291,12 @@ describe('hashing throttles', () => {
     const server = await testServer({ scryptN: 2 ** 16, hashQueue: 4 });
     // Two hashes run and one sign-up may wait (a quarter of the queue): the rest are refused at once.
     const signUps = Array.from({ length: 6 }, (_, i) =>
-      server.app.inject({ method: 'POST', url: '/public/api/register', payload: form(`flood${i}@example.com`) }),
+      server.app.inject({
+        method: 'POST',
+        url: '/public/api/register',
+        payload: form(`flood${i}@example.com`),
+        ...from(`10.${i}.0.1`),
+      }),
     );
     const signIn = server.app.inject({
       method: 'POST',
@@ -304,6 +309,47 @@ describe('hashing throttles', () => {
     const busy = answers.find((r) => r.statusCode === 503)!;
     expect(errorOf(busy)).toBe('The server is busy, please try again in a minute');
     expect((await signIn).statusCode).toBe(404);
+  });
+});
+
+describe('a fair share of the password hashes', () => {
+  const login = (server: TestServer, address: string, email: string, password = 'guess') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/public/api/login',
+      payload: { email, password },
+      remoteAddress: address,
+    });
+
+  it.each([
+    {
+      name: 'one network guessing an account',
+      flood: Array.from({ length: 12 }, (_, i) => [`203.0.113.${i + 1}`, DEMO.email] as const),
+    },
+    {
+      name: 'unknown e-mails from many networks',
+      flood: Array.from({ length: 24 }, (_, i) => [`10.${i}.0.1`, `nobody${i}@example.com`] as const),
+    },
+  ])('checks a sign-in from elsewhere in its turn during a flood of $name', async ({ flood }) => {
+    // A line of 8 behind two running hashes.
+    const server = await testServer({ scryptN: 2 ** 15, hashQueue: 8 });
+    const done: string[] = [];
+    const floods = flood.map(([address, email]) =>
+      login(server, address, email).then((r) => (done.push(String(r.statusCode)), r.statusCode)),
+    );
+    const user = await login(server, '198.51.100.7', DEMO.email, DEMO.password);
+    done.push('user');
+    expect(user.statusCode).toBe(200);
+    const statuses = await Promise.all(floods);
+    if (flood[0][1] === DEMO.email) {
+      // The network keeps no more than its share once someone else needs the line, and the user
+      // waits for one turn of the network, not for all of it.
+      expect(statuses.filter((s) => s === 503).length).toBe(3);
+      expect(done.filter((d) => d !== '503').indexOf('user')).toBeLessThan(4);
+    } else {
+      // Past their budget, unknown e-mails are answered as wrong without a hash each.
+      expect(statuses).toEqual(Array(24).fill(404));
+    }
   });
 });
 

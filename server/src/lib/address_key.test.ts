@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey } from './address_key.ts';
+import { addressGroup, addressKey } from './address_key.ts';
 
 describe('addressKey', () => {
   it.each([
@@ -18,5 +18,16 @@ describe('addressKey', () => {
 
   it('tells neighbouring /64s apart', () => {
     expect(addressKey('2001:db8:1:2::1')).not.toBe(addressKey('2001:db8:1:3::1'));
+  });
+});
+
+describe('addressGroup', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.0/24'],
+    ['::ffff:203.0.113.200', '203.0.113.0/24'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1::/48'],
+    ['2001:db8:1:ffff::1', '2001:db8:1::/48'],
+  ])('%s belongs to %s', (address, group) => {
+    expect(addressGroup(address)).toBe(group);
   });
 });

@@ -39,3 +39,19 @@ export function addressKey(address: string | undefined): string {
     .map((x) => x.toString(16))
     .join(':')}::/64`;
 }
+
+/**
+ * The network a client address belongs to, for shares of scarce work: an IPv4 address by its /24,
+ * an IPv6 address by its /48 (what one site is usually handed).
+ */
+export function addressGroup(address: string | undefined): string {
+  if (!address) return '';
+  const key = addressKey(address);
+  if (isIPv4(key)) return `${key.slice(0, key.lastIndexOf('.'))}.0/24`;
+  const g = isIPv6(address) ? groups(address) : null;
+  if (!g) return key;
+  return `${g
+    .slice(0, 3)
+    .map((x) => x.toString(16))
+    .join(':')}::/48`;
+}

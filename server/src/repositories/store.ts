@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { EventsRepository } from './events_repository.ts';
 import { FavouritesRepository } from './favourites_repository.ts';
+import { SqliteLimitsRepository, type LimitsRepository } from './limits_repository.ts';
 import { LookupsRepository } from './lookups_repository.ts';
 import { PagesRepository } from './pages_repository.ts';
 import { PlacesRepository } from './places_repository.ts';
@@ -21,6 +22,7 @@ export interface Store {
   favourites: FavouritesRepository;
   events: EventsRepository;
   pages: PagesRepository;
+  limits: LimitsRepository;
 }
 
 /** `placeListLimit`: the most places a list answer holds (the server's PLACE_LIST_LIMIT). */
@@ -38,5 +40,6 @@ export function createStore(db: Db, options: { placeListLimit?: number } = {}): 
     favourites: new FavouritesRepository(db),
     events: new EventsRepository(db, views),
     pages: new PagesRepository(db),
+    limits: new SqliteLimitsRepository(db),
   };
 }

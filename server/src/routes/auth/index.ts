@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, HttpError } from '../../lib/http_error.ts';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../../lib/password.ts';
-import { addressKey } from '../../lib/address_key.ts';
-import { GrowingDelay, minutes, Throttle, waitText } from '../../lib/throttle.ts';
+import { burnPasswordCheck, hashPassword, verifyPassword, type HashTicket } from '../../lib/password.ts';
+import { addressGroup, addressKey } from '../../lib/address_key.ts';
+import { minutes, waitText } from '../../lib/throttle.ts';
+import { limitKey, type LimitRule } from '../../repositories/limits_repository.ts';
+import { countGuess, guessRule, TOO_MANY_ATTEMPTS } from '../../services/guesses.ts';
+import { normaliseEmail } from '../../repositories/users_repository.ts';
 import { requireUser } from '../../plugins/request_context.ts';
 import {
   loginBody,
@@ -14,49 +17,75 @@ import {
 } from './schema.ts';
 
 const REFUSED_REGISTRATION = 435;
-const HOUR = 60 * 60_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const FAILURES_KEPT = 15 * MINUTE;
+// A sign-in from where the account signed in within this time waits first for its hash.
+const TRUST_KEPT = 24 * HOUR;
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { users, tokens, lookups } = app.store;
-  const { scryptN, loginRateLimit, signUpRateLimit, failedSignInLimit } = app.config;
-  // Each sign-up costs a full password hash: counted per address, just before the hash.
-  const signUps = new Throttle(signUpRateLimit, HOUR);
-  // Guesses per address (an IPv6 /64) and minute: sign-ins, and sign-up's "already has an account",
-  // which would otherwise tell which e-mails have accounts at any pace.
-  const guesses = new Throttle(loginRateLimit, 60_000);
-  // Failed sign-ins per e-mail, from any number of addresses; known or not, so the answer tells nothing.
-  const failures = new GrowingDelay(failedSignInLimit);
-  const guess = (ip: string) => {
-    const wait = guesses.take(addressKey(ip));
-    if (wait > 0) throw new HttpError(429, `Too many attempts, please wait ${minutes(wait)} and try again`, wait);
-  };
+  const { users, tokens, lookups, limits } = app.store;
+  const { scryptN, loginRateLimit, signUpRateLimit, failedSignInLimit, failedSignInCeiling } = app.config;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
     { schema: { body: loginBody, response: tokenResponse } },
     async (request) => {
       const { email, password } = request.body;
-      guess(request.ip);
-      const accountKey = email.trim().toLowerCase();
-      const locked = failures.wait(accountKey);
-      if (locked > 0)
+      const account = normaliseEmail(email);
+      const address = addressKey(request.ip);
+      const guess = guessRule(request.ip, loginRateLimit);
+      // Failures are counted per e-mail, known or not, so the answer tells nothing; and per address,
+      // so that a burst from elsewhere slows that elsewhere down, not the owner.
+      const pairKey = limitKey('signin-failed', account, address);
+      const failed: LimitRule = {
+        kind: 'delay',
+        key: pairKey,
+        free: failedSignInLimit,
+        maxMs: FAILURES_KEPT,
+        forgetMs: FAILURES_KEPT,
+      };
+      // Past the account's ceiling, only an address that has not failed for it may still try.
+      const ceiling: LimitRule = {
+        kind: 'window',
+        key: limitKey('signin-failed-account', account),
+        max: failedSignInCeiling,
+        windowMs: FAILURES_KEPT,
+        onlyIfCounted: pairKey,
+      };
+      const trustKey = limitKey('signin-ok', account, address);
+      // The attempt is counted as a failure before the hash, and taken back if it succeeds: attempts
+      // sent at once cannot all pass on the same old count.
+      const refused = await limits.take([guess, failed, ceiling]);
+      if (refused?.key === guess.key) throw new HttpError(429, TOO_MANY_ATTEMPTS(refused.waitMs), refused.waitMs);
+      if (refused)
         throw new HttpError(
           429,
-          `Too many failed sign-ins for this account, please try again in ${waitText(locked)}`,
-          locked,
+          `Too many failed sign-ins for this account, please try again in ${waitText(refused.waitMs)}`,
+          refused.waitMs,
         );
-      const account = users.credentials(email);
-      if (!account || !account.password_hash.startsWith('scrypt$')) {
-        await burnPasswordCheck(password, scryptN);
-        failures.fail(accountKey);
-        throw new HttpError(404, WRONG_CREDENTIALS);
+      const ticket: HashTicket = {
+        group: addressGroup(request.ip),
+        kind: 'signin',
+        trusted: await limits.counted(trustKey),
+      };
+      let user: number | null = null;
+      try {
+        const found = users.credentials(email);
+        if (!found || !found.password_hash.startsWith('scrypt$')) await burnPasswordCheck(password, scryptN, ticket);
+        else if (await verifyPassword(password, found.password_hash, ticket)) user = found.id;
+      } catch (error) {
+        // No check was made (the server was busy): nothing failed.
+        await limits.settle({ release: [pairKey, ceiling.key] });
+        throw error;
       }
-      if (!(await verifyPassword(password, account.password_hash))) {
-        failures.fail(accountKey);
-        throw new HttpError(404, WRONG_CREDENTIALS);
-      }
-      failures.succeed(accountKey);
-      return { token: tokens.issue(account.id) };
+      if (user === null) throw new HttpError(404, WRONG_CREDENTIALS);
+      await limits.settle({
+        forget: [pairKey],
+        release: [ceiling.key],
+        count: [{ kind: 'delay', key: trustKey, free: Infinity, maxMs: 0, forgetMs: TRUST_KEPT }],
+      });
+      return { token: tokens.issue(user) };
     },
   );
 
@@ -65,12 +94,22 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const form = readRegistration(request.body);
       if (lookups.missing('categories', form.categories).length > 0)
         throw new RegistrationError('One of the chosen categories does not exist');
-      guess(request.ip);
+      await countGuess(limits, request.ip, loginRateLimit);
       if (users.credentials(form.email)) throw new RegistrationError('This e-mail address already has an account');
-      const wait = signUps.take(addressKey(request.ip));
-      if (wait > 0)
-        throw new HttpError(429, `Too many sign-ups from your network, please try again in ${minutes(wait)}`, wait);
-      const passwordHash = await hashPassword(form.password, scryptN);
+      // Each sign-up costs a full password hash: counted per address, just before the hash.
+      const refused = await limits.take([
+        { kind: 'window', key: limitKey('signup', addressKey(request.ip)), max: signUpRateLimit, windowMs: HOUR },
+      ]);
+      if (refused)
+        throw new HttpError(
+          429,
+          `Too many sign-ups from your network, please try again in ${minutes(refused.waitMs)}`,
+          refused.waitMs,
+        );
+      const passwordHash = await hashPassword(form.password, scryptN, {
+        group: addressGroup(request.ip),
+        kind: 'other',
+      });
       const id = users.create({ ...form, passwordHash, categoryIds: form.categories });
       if (id === null) throw new RegistrationError('This e-mail address already has an account');
       return { token: tokens.issue(id) };

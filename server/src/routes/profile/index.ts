@@ -3,12 +3,15 @@ import { HttpError } from '../../lib/http_error.ts';
 import { originBytes, withFlags, withOrigin } from '../../lib/json_text.ts';
 import { hashPassword, verifyPassword } from '../../lib/password.ts';
 import { isBlank, isEmailAddress, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts';
-import { addressKey } from '../../lib/address_key.ts';
-import { minutes, Throttle } from '../../lib/throttle.ts';
+import { addressGroup, addressKey } from '../../lib/address_key.ts';
+import { minutes } from '../../lib/throttle.ts';
+import { limitKey, type LimitRule } from '../../repositories/limits_repository.ts';
+import { normaliseEmail } from '../../repositories/users_repository.ts';
 import { pictureUrl } from '../../answers/render.ts';
 import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { accountPictures } from '../../services/upload_journal.ts';
 import { formParts, NOT_A_PICTURE } from '../../services/uploads.ts';
+import { guessRule, TOO_MANY_ATTEMPTS } from '../../services/guesses.ts';
 import { PASSWORD_MIN } from '../auth/schema.ts';
 import { DEFAULT_AVATAR, passwordBody, profileBody, WRONG_OLD_PASSWORD } from './schema.ts';
 
@@ -34,13 +37,21 @@ function profileText(request: FastifyRequest, userId: number): Buffer | null {
   return withOrigin(text, originBytes(request.origin));
 }
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+// Every answer to a change of e-mail address is sent this long after the request came, whether the
+// address was free or taken (an answer that took longer is sent as it is ready).
+export const EMAIL_CHANGE_ANSWER_MS = 250;
+
+function evenOut(began: number): Promise<void> {
+  const left = began + EMAIL_CHANGE_ANSWER_MS - performance.now();
+  return left > 0 ? new Promise((resolve) => setTimeout(resolve, left)) : Promise.resolve();
+}
+
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
-  const { users } = app.store;
+  const { users, limits } = app.store;
   const { uploads } = app;
-  const { scryptN, passwordRateLimit, wrongPasswordLimit } = app.config;
-  // Each change costs two password hashes: counted per address; wrong old passwords per account.
-  const changes = new Throttle(passwordRateLimit, 60 * 60_000);
-  const wrongOld = new Throttle(wrongPasswordLimit, 15 * 60_000);
+  const { scryptN, passwordRateLimit, wrongPasswordLimit, loginRateLimit, emailChangeLimit } = app.config;
   const sendProfile = (request: FastifyRequest) => {
     const text = profileText(request, userOf(request));
     if (text === null) throw new HttpError(401, 'Your session has ended, please sign in again');
@@ -62,9 +73,31 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (isBlank(name) || !phone) throw new HttpError(422, 'Please fill in every field');
       if (!isEmailAddress(email)) throw new HttpError(422, 'Please enter a valid e-mail address');
       if (gender !== 'male' && gender !== 'female') throw new HttpError(422, 'Please select gender');
-      if (!users.update(userOf(request), { name, email, phone, gender }))
-        throw new HttpError(422, 'This e-mail address already has an account');
-      return reply.type('application/json; charset=utf-8').send(sendProfile(request));
+      const userId = userOf(request);
+      const changesEmail = normaliseEmail(email) !== normaliseEmail(users.byId(userId)?.email ?? '');
+      const began = performance.now();
+      if (changesEmail) {
+        // A new e-mail address is a guess at which addresses have accounts: counted before it is
+        // looked at, per address with sign-up's check and per account, and every answer to it
+        // takes the same time.
+        const guess = guessRule(request.ip, loginRateLimit);
+        const refused = await limits.take([
+          guess,
+          { kind: 'window', key: limitKey('email-change', String(userId)), max: emailChangeLimit, windowMs: HOUR },
+        ]);
+        if (refused?.key === guess.key) throw new HttpError(429, TOO_MANY_ATTEMPTS(refused.waitMs), refused.waitMs);
+        if (refused)
+          throw new HttpError(
+            429,
+            `Too many changes of the e-mail address, please try again in ${minutes(refused.waitMs)}`,
+            refused.waitMs,
+          );
+      }
+      const saved = users.update(userId, { name, email, phone, gender });
+      const text = saved ? sendProfile(request) : null;
+      if (changesEmail) await evenOut(began);
+      if (!text) throw new HttpError(422, 'This e-mail address already has an account');
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 
@@ -110,28 +143,52 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     { preHandler: requireUser, schema: { body: passwordBody } },
     async (request) => {
       const userId = userOf(request);
-      const account = String(userId);
-      const locked = wrongOld.wait(account);
-      if (locked > 0)
-        throw new HttpError(429, `Too many wrong passwords, please try again in ${minutes(locked)}`, locked);
-      const busy = changes.take(addressKey(request.ip));
-      if (busy > 0)
+      // Each change costs two password hashes: counted per address. A wrong old password is counted
+      // per account before its check, and taken back when it was right.
+      const wrongOld: LimitRule = {
+        kind: 'window',
+        key: limitKey('wrong-old-password', String(userId)),
+        max: wrongPasswordLimit,
+        windowMs: 15 * MINUTE,
+      };
+      const refused = await limits.take([
+        wrongOld,
+        {
+          kind: 'window',
+          key: limitKey('password-change', addressKey(request.ip)),
+          max: passwordRateLimit,
+          windowMs: HOUR,
+        },
+      ]);
+      if (refused?.key === wrongOld.key)
         throw new HttpError(
           429,
-          `Too many password changes from your network, please try again in ${minutes(busy)}`,
-          busy,
+          `Too many wrong passwords, please try again in ${minutes(refused.waitMs)}`,
+          refused.waitMs,
+        );
+      if (refused)
+        throw new HttpError(
+          429,
+          `Too many password changes from your network, please try again in ${minutes(refused.waitMs)}`,
+          refused.waitMs,
         );
       const stored = users.passwordHash(userId) ?? '';
-      if (!(await verifyPassword(request.body.oldPassword, stored, false))) {
-        wrongOld.add(account);
-        throw new HttpError(404, WRONG_OLD_PASSWORD);
+      const ticket = { group: addressGroup(request.ip), kind: 'other' } as const;
+      let right: boolean;
+      try {
+        right = await verifyPassword(request.body.oldPassword, stored, ticket);
+      } catch (error) {
+        await limits.settle({ release: [wrongOld.key] });
+        throw error;
       }
+      if (!right) throw new HttpError(404, WRONG_OLD_PASSWORD);
+      await limits.settle({ release: [wrongOld.key] });
       const problem = passwordProblem(request.body.password);
       if (problem === 'empty') throw new HttpError(422, 'Please enter a new password');
       if (problem === 'short')
         throw new HttpError(422, `The new password must be at least ${PASSWORD_MIN} characters long`);
       if (problem === 'long') throw new HttpError(422, `password must be at most ${PASSWORD_MAX} characters long`);
-      users.setPassword(userId, await hashPassword(request.body.password, scryptN));
+      users.setPassword(userId, await hashPassword(request.body.password, scryptN, ticket));
       return { message: 'Password changed, please sign in again' };
     },
   );
