@@ -5,13 +5,14 @@ import { AppHelper, reactsToTaps } from '#/core/app_helper/app_helper';
 import { routeFromAddress, routes, type Route } from '#/core/app_helper/routes';
 import { stepBack, syncAddress } from '#/core/app_helper/address_sync';
 import { AppTheme, themeVariables } from '#/core/style/app_theme';
-import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
-import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
+import type { AppCubit } from '#/core/shared/controllers/app/app_cubit';
+import type { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { CubitProvider } from '#/core/state/build_context';
 import { listenToBackButton } from '#/core/platform/back_button';
 import { debugPages } from '#/core/constants/app_settings';
 import { debugInitialRoute } from '#/features/debug/debug_entry';
 import { screenOf, screenTable } from '#/routes';
+import { createAppCubit, createUserCubit } from '#/app_holders';
 
 // The live region that says the toasts comes in its own small chunk, a moment after the first screen.
 const LiveRegion = lazy(() => import('#/core/app_helper/live_region').then((m) => ({ default: m.LiveRegion })));
@@ -21,10 +22,10 @@ let appCubit: AppCubit | undefined;
 let userCubit: UserCubit | undefined;
 export const globalCubits = {
   get app(): AppCubit {
-    return (appCubit ??= new AppCubit());
+    return (appCubit ??= createAppCubit());
   },
   get user(): UserCubit {
-    return (userCubit ??= new UserCubit());
+    return (userCubit ??= createUserCubit());
   },
 };
 

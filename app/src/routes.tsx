@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { AppNavigator, type ScreenTable } from '#/core/app_helper/app_navigator';
-import { needsAccount, routes, type Route } from '#/core/app_helper/routes';
-import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
+import { needsAccount, routes, type Dialog, type DialogAnswers, type Route } from '#/core/app_helper/routes';
+import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 import { lazyPage } from '#/core/widgets/lazy_page';
 import { SplashScreen } from '#/features/splash/screens/splash_screen';
 
@@ -128,10 +128,24 @@ export function screenOf(route: Route): ReactNode {
 
 /** A visitor who opens the address of a page that needs an account is asked to sign in first. */
 function mayOpen(route: Route): boolean {
-  if (!needsAccount(route) || CacheHelper.getData(CacheKeys.token) !== undefined) return true;
-  // The prompt loads with its own chunk: only an address opened cold needs it here.
-  void import('#/core/shared/dialogs/custom_auth_dialog').then((m) => m.showAuthDialog());
-  return false;
+  return !needsAccount(route) || signedInOrPrompt();
 }
 
-export const screenTable: ScreenTable = { screen: screenOf, mayOpen };
+/** The view that draws each named dialog, each loaded with its own chunk the first time it opens. */
+async function dialogOf(
+  dialog: Dialog,
+  answer: (value: DialogAnswers[keyof DialogAnswers]) => void,
+): Promise<ReactNode> {
+  switch (dialog.name) {
+    case 'signInPrompt': {
+      const { CustomAuthDialog } = await import('#/core/shared/dialogs/custom_auth_dialog');
+      return <CustomAuthDialog />;
+    }
+    case 'placeAutocomplete': {
+      const { PlaceAutocompleteDialog } = await import('#/features/map/widgets/place_autocomplete_dialog');
+      return <PlaceAutocompleteDialog options={dialog.params} onChoose={answer} />;
+    }
+  }
+}
+
+export const screenTable: ScreenTable = { screen: screenOf, mayOpen, dialog: dialogOf };

@@ -4,6 +4,7 @@ import { AppNavigator, NavigatorState } from '#/core/app_helper/app_navigator';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { BuildContext } from '#/core/state/build_context';
 import type { Cubit } from '#/core/state/cubit';
+import { createUserCubit } from '#/app_holders';
 
 /** A fresh stack holding one page; read back what it holds with `pages`. */
 export function freshStack(first: ReactNode = 'first page'): NavigatorState {
@@ -17,6 +18,6 @@ export function pages(state: NavigatorState): unknown[] {
   return state.entries.map((e) => e.route?.name ?? (isValidElement(e.element) ? e.element.type : e.element));
 }
 
-export function userContext(user = new UserCubit()): { context: BuildContext; user: UserCubit } {
+export function userContext(user = createUserCubit()): { context: BuildContext; user: UserCubit } {
   return { context: BuildContext.root.with(user as unknown as Cubit<unknown>), user };
 }

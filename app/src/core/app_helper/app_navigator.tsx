@@ -10,7 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { AppSize } from '#/core/style/app_size';
-import type { Route } from './routes';
+import { AppDialogs, ToastColors } from './app_dialogs';
+import { tr } from './app_locals';
+import type { Dialog, DialogAnswer, DialogAnswers, DialogName, DialogOf, Route } from './routes';
 
 /** Pages, dialogs and bottom sheets all sit on one stack, so `pop` closes whichever is on top. */
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -156,6 +158,8 @@ export class NavigatorKey {
 /** What turns a named page into its screen; the route table in `#/routes` is the one the app uses. */
 export interface ScreenTable {
   screen(route: Route): ReactNode;
+  /** The view of a named dialog, once its code is loaded; `answer` closes it with its answer. */
+  dialog?(dialog: Dialog, answer: (value: DialogAnswers[keyof DialogAnswers]) => void): Promise<ReactNode>;
   /** Whether `route` may open now; false when it asked the user something first (a visitor, to sign in). */
   mayOpen?(route: Route): boolean;
 }
@@ -193,6 +197,29 @@ export class AppNavigator {
 
   static pop(): void {
     AppNavigator.key.current?.pop();
+  }
+
+  /**
+   * Opens the dialog `dialog` names; completes when it is closed, with its answer (undefined when
+   * it closed without one). A dialog whose code cannot be loaded says so in a toast.
+   */
+  static async openDialog<N extends DialogName>(dialog: DialogOf<N>): Promise<DialogAnswer<N> | undefined> {
+    const screens = AppNavigator.screens;
+    if (!AppNavigator.key.current || !screens?.dialog) return undefined;
+    let answer: DialogAnswer<N> | undefined;
+    let view: ReactNode;
+    try {
+      view = await screens.dialog(dialog, (value) => {
+        answer = value as DialogAnswer<N>;
+        AppNavigator.pop();
+      });
+    } catch (error) {
+      console.error('A dialog could not be loaded', error);
+      AppDialogs.toast(tr('Common.DownloadError'), { bg: ToastColors.red });
+      return undefined;
+    }
+    await AppNavigator.showDialog(view);
+    return answer;
   }
 
   /** `label` names the dialog for assistive technology when its content does not name itself. */

@@ -1,5 +1,6 @@
 import type { LatLng } from '#/core/platform/lat_lng';
-import type { SurveyModel } from '#/features/survey/data/models/survey_model';
+import type { AutocompleteOptions, PlacePrediction } from '#/core/platform/places_service';
+import type { AppRecord } from '#/core/shared/app_records';
 
 /**
  * Every page by name with its typed parameters. Anything may open a page through these names;
@@ -17,7 +18,7 @@ export interface RouteParams {
   place: { id: number };
   event: { id: number };
   /** The review of a place, or the survey that ends a proposal (`onDone` takes the answers). */
-  survey: { placeId?: number; onDone?: (survey: SurveyModel) => void };
+  survey: { placeId?: number; onDone?: (survey: AppRecord<'survey'>) => void };
   mapPicker: Record<string, never>;
   addPlace: { location: LatLng };
   /** `note`: a line under the message, on what happens next. */
@@ -64,6 +65,37 @@ export const routes = {
   terms: builder('terms'),
   about: builder('about'),
   debugViews: builder('debugViews'),
+} as const;
+
+/**
+ * Every dialog opened by name, with its typed parameters; like pages, which view draws it (and
+ * the chunk it loads from) is only known to the table in `#/routes`.
+ */
+export interface DialogParams {
+  /** Asks a visitor to sign in before an action that needs an account. */
+  signInPrompt: Record<string, never>;
+  /** The place search over the map picker. */
+  placeAutocomplete: AutocompleteOptions;
+}
+
+/** What a dialog closes with, for those that answer. */
+export interface DialogAnswers {
+  /** The chosen suggestion. */
+  placeAutocomplete: PlacePrediction;
+}
+
+export type DialogName = keyof DialogParams;
+/** A dialog to open: a name and its parameters. */
+export type Dialog = { [N in DialogName]: { readonly name: N; readonly params: DialogParams[N] } }[DialogName];
+export type DialogOf<N extends DialogName> = Extract<Dialog, { name: N }>;
+export type DialogAnswer<N extends DialogName> = N extends keyof DialogAnswers ? DialogAnswers[N] : never;
+
+export const dialogs = {
+  signInPrompt: (): DialogOf<'signInPrompt'> => ({ name: 'signInPrompt', params: {} }),
+  placeAutocomplete: (params: AutocompleteOptions): DialogOf<'placeAutocomplete'> => ({
+    name: 'placeAutocomplete',
+    params,
+  }),
 } as const;
 
 /** Pages a visitor is asked to sign in for before they open. */

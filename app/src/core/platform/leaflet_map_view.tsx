@@ -1,8 +1,8 @@
 /**
  * The map view on Leaflet, in its own chunk with Leaflet's styles. Up to the cluster threshold
  * every marker is its own pin; above it, a worker groups the markers and only what is visible is
- * drawn (thousands of separate pins make every pan redraw them all). A marker with a safety band
- * is drawn as the app's own pin in the band's colour, the others on Leaflet's default pin.
+ * drawn (thousands of separate pins make every pan redraw them all). A marker whose band has a
+ * colour is drawn as the app's own pin in that colour, the others on Leaflet's default pin.
  */
 import { useEffect, useRef, useState } from 'react';
 import L from 'leaflet';
@@ -17,7 +17,6 @@ import type { Bounds, ClusterAnswer, ClusterItem, ClusterRequest } from './map_c
 import {
   defaultClusterThreshold,
   makeLatLng,
-  markerBandColours,
   type CameraPosition,
   type MapController,
   type LatLng,
@@ -112,9 +111,12 @@ export function pinName(marker: MapMarker, fallback: string): string {
   return [marker.title || fallback, snippet].filter(Boolean).join(', ');
 }
 
-function pin(marker: MapMarker, texts: MapTexts): L.Marker {
+type BandColours = MapViewProps['bandColours'];
+
+function pin(marker: MapMarker, texts: MapTexts, colours: BandColours): L.Marker {
   const name = marker.title || texts.marker;
-  const icon = marker.band
+  const colour = marker.band === undefined ? undefined : colours?.[marker.band];
+  const icon = colour
     ? new NamedIcon(
         {
           className: `map-pin map-pin--${marker.band}`,
@@ -124,7 +126,7 @@ function pin(marker: MapMarker, texts: MapTexts): L.Marker {
           popupAnchor: [0, -pinAnchor[1]],
         },
         texts.pin?.(marker) ?? pinName(marker, texts.marker),
-        markerBandColours[marker.band],
+        colour,
       )
     : defaultIcon;
   const m = L.marker(toLeaflet(marker.position), { icon, alt: pinName(marker, name), keyboard: true });
@@ -230,6 +232,7 @@ class MapEngine {
   private popup: L.Popup | undefined;
   private covered = new Set<HTMLElement>();
   texts: MapTexts;
+  colours: BandColours;
 
   constructor(
     readonly map: L.Map,
@@ -332,7 +335,7 @@ class MapEngine {
     this.drawn.clear();
     if (markers.length <= threshold) {
       this.groups = undefined;
-      for (const m of markers) this.pins.addLayer(pin(m, this.texts));
+      for (const m of markers) this.pins.addLayer(pin(m, this.texts, this.colours));
       return;
     }
     this.groups = groups ?? this.ownGroups.load(markers);
@@ -369,7 +372,7 @@ class MapEngine {
       }
       const layer =
         item.kind === 'point'
-          ? this.markers[item.index] && pin(this.markers[item.index], this.texts)
+          ? this.markers[item.index] && pin(this.markers[item.index], this.texts, this.colours)
           : clusterPin(item, this.texts, this.map);
       if (!layer) continue;
       keys.set(layer, key);
@@ -479,12 +482,13 @@ export default function LeafletMapView(props: MapViewProps) {
     };
   }, []);
 
-  const { markers, clusterAbove = defaultClusterThreshold, texts, groups, position } = props;
+  const { markers, clusterAbove = defaultClusterThreshold, texts, bandColours, groups, position } = props;
   useEffect(() => {
     if (!engine) return;
     engine.texts = texts;
+    engine.colours = bandColours;
     engine.setMarkers(markers, clusterAbove, groups);
-  }, [engine, markers, clusterAbove, texts, groups]);
+  }, [engine, markers, clusterAbove, texts, bandColours, groups]);
   const latitude = position?.latitude;
   const longitude = position?.longitude;
   useEffect(() => {

@@ -17,17 +17,6 @@ export interface CameraPosition {
   readonly tilt?: number;
 }
 
-/** A pin's colour: its place's safety band; a marker without one gets the plain pin. */
-export type MarkerBand = 'unrated' | 'low' | 'medium' | 'high';
-
-/** The pins' colours, one per band (the legend shows the same). */
-export const markerBandColours: Readonly<Record<MarkerBand, string>> = {
-  high: '#2E7D32',
-  medium: '#E68A00',
-  low: '#D32F2F',
-  unrated: '#8A8A8F',
-};
-
 /** One pin. A tap on it opens its information window, if it has one. */
 export interface MapMarker {
   readonly id: string;
@@ -36,8 +25,8 @@ export interface MapMarker {
   readonly title?: string;
   /** The information window's second line. */
   readonly snippet?: string;
-  /** Draws the pin in the band's colour. */
-  readonly band?: MarkerBand;
+  /** The kind of pin: drawn in the colour `MapViewProps.bandColours` gives it. */
+  readonly band?: string;
   /** The rating the band comes from, as the pin's name reads it ("Safety 80%"). */
   readonly rating?: string;
   /** A tap on the open information window. */
@@ -78,6 +67,11 @@ export interface MapViewProps {
   readonly initialCamera: CameraPosition;
   readonly markers: readonly MapMarker[];
   readonly texts: MapTexts;
+  /**
+   * The pins' colours by band: a marker whose band has one is drawn as the app's own pin in it,
+   * every other marker on the plain pin.
+   */
+  readonly bandColours?: Readonly<Record<string, string>>;
   readonly onMapCreated?: (controller: MapController) => void;
   /** Called when the map this view created is gone (the view left the screen). */
   readonly onMapDisposed?: (controller: MapController) => void;

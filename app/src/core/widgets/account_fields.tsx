@@ -1,7 +1,8 @@
 import { AppIcons } from '#/core/constants/app_images';
 import { AppSize } from '#/core/style/app_size';
 import { AppValidators } from '#/core/validators/app_validators';
-import { CustomTextField, TextInputType, type TextEditingController } from './custom_text_field';
+import { CustomTextField, TextInputType } from './custom_text_field';
+import type { TextEditingController } from '#/core/forms/text_editing_controller';
 
 // The fields the account forms (sign-in, sign-up, profile, password) share: each one required,
 // with its icon, keyboard and autofill hint; the form gives the controller and its own text.

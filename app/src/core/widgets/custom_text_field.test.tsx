@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { useState } from 'react';
-import { AppForm, FormKey } from './app_form';
-import { CustomTextField, TextEditingController, type CustomTextFieldProps } from './custom_text_field';
+import { AppForm } from './app_form';
+import { FormKey } from '#/core/forms/form_key';
+import { CustomTextField, type CustomTextFieldProps } from './custom_text_field';
+import { TextEditingController } from '#/core/forms/text_editing_controller';
 
 describe('CustomTextField hint', () => {
   it.each([

@@ -5,6 +5,7 @@ import { AppRadius } from '#/core/style/app_radius';
 import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { AppTheme } from '#/core/style/app_theme';
 import { tr } from '#/core/app_helper/app_locals';
+import type { TextEditingController } from '#/core/forms/text_editing_controller';
 import { useFormField } from './app_form';
 import { CustomSvg } from './custom_svg';
 import './widgets.css';
@@ -36,36 +37,6 @@ const inputModes: Record<TextInputType, HTMLAttributes<HTMLInputElement>['inputM
 };
 
 const ltrKeyboards = new Set<TextInputType>([TextInputType.emailAddress, TextInputType.phone, TextInputType.number]);
-
-/** Holds a field's text; the owner reads and sets it, the field shows it. */
-export class TextEditingController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(text = '') {
-    this.value = text;
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  // A method rather than a setter, so views can pass edits on without assigning to a prop.
-  setText(text: string): void {
-    if (text === this.value) return;
-    this.value = text;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  clear(): void {
-    this.setText('');
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
 
 export type Validator = (value: string | undefined) => string | undefined;
 

@@ -41,8 +41,3 @@ export function CustomAuthDialog() {
     </DialogCard>
   );
 }
-
-/** Shows the sign-in prompt over the current screen; callers do not wait for it. */
-export function showAuthDialog(): void {
-  void AppNavigator.showDialog(<CustomAuthDialog />);
-}

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { CustomNoAuth } from '#/core/widgets/custom_no_auth';
 import { renderUi, withTranslations } from '#/test/render';
-import { showAuthDialog } from './custom_auth_dialog';
+import { dialogs } from '#/core/app_helper/routes';
 
 /** The stack from the bottom: what each entry shows. */
 const stack = () =>
@@ -24,8 +24,8 @@ beforeEach(async () => {
 describe('the sign-in prompts', () => {
   it('the dialog\'s "Login" pushes the sign-in screen over it, and going back shows it again', async () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<Home />} />);
-    act(() => showAuthDialog());
-    const dialog = screen.getByRole('dialog', { name: 'Please login first to proceed with this action.' });
+    act(() => void AppNavigator.openDialog(dialogs.signInPrompt()));
+    const dialog = await screen.findByRole('dialog', { name: 'Please login first to proceed with this action.' });
     expect(dialog).toHaveTextContent('Please login first to proceed with this action.');
 
     act(() => screen.getByRole('button', { name: 'Login' }).click());

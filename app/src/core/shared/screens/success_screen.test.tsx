@@ -3,15 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { CubitProvider } from '#/core/state/build_context';
-import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { SuccessScreen } from './success_screen';
+import { createAppCubit } from '#/app_holders';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('SuccessScreen', () => {
   it('"Back to Home" opens the home tab with nothing beneath it', async () => {
-    const appCubit = new AppCubit();
+    const appCubit = createAppCubit();
     appCubit.updateNavbarIndex(1);
     renderUi(
       <CubitProvider cubit={appCubit}>

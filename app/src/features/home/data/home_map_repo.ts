@@ -4,8 +4,8 @@ import { stalledError, TransportError, TransportErrorKind, unreachableError } fr
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
 import { ClusterQueries } from '#/core/platform/cluster_queries';
 import type { Bounds, ClusterItem } from '#/core/platform/map_cluster_index';
-import type { MapMarker, MarkerGroups } from '#/core/platform/map_view';
-import { columnMarkerMaker, warmColumnTexts, type MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import type { MapPlaces, MapPlacesRepo, PlaceGroups } from '#/core/shared/controllers/app/app_cubit';
+import { columnMarkers, type MarkerColumns } from './marker_columns';
 import {
   inlineRunDecoder,
   PlaceMarkersLoader,
@@ -14,11 +14,6 @@ import {
   type LoaderRequest,
   type LoadRequest,
 } from './place_markers_loader';
-
-/** The grouping of one list of markers, held where the list was decoded, until disposed. */
-export interface PlaceGroups extends MarkerGroups {
-  dispose(): void;
-}
 
 /** The home map's places: what the markers show, and their grouping. */
 export interface HomeMarkers {
@@ -70,23 +65,25 @@ const defaultPort = (): LoaderPort => (typeof Worker === 'undefined' ? inProcess
  * failure texts as the API client; but the answer (up to a hundred thousand places) is fetched,
  * decoded and grouped away from the screen's thread, and only what the markers need comes back.
  */
-export class HomeMapRepo {
+export class HomeMapRepo implements MapPlacesRepo {
   constructor(
     private readonly surveyNow: string,
     private readonly port: () => LoaderPort = defaultPort,
   ) {}
 
   /**
-   * The marker of each place, read from the columns when the map asks for it. Its code comes with
-   * this repository, with the first map, not in the app's first script.
+   * The markers of the places, read from the columns when the map asks for them. Their code comes
+   * with this repository, with the first map, not in the app's first script.
    */
-  markerMaker(columns: MarkerColumns, openPlace: (id: number) => void): (index: number) => MapMarker {
-    return columnMarkerMaker(columns, openPlace);
-  }
-
-  /** Splits the markers' texts ahead of the first information window. */
-  warmTexts(markers: readonly MapMarker[]): void {
-    warmColumnTexts(markers);
+  async getMapPlaces(
+    categoryId: number | undefined,
+    openPlace: (placeId: number) => void,
+    signal?: AbortSignal,
+  ): Promise<FailureOr<MapPlaces>> {
+    const result = await this.getMarkers(categoryId, signal);
+    return result.fold<FailureOr<MapPlaces>>(failureOf, ({ columns, groups }) =>
+      valueOf({ count: columns.ids.length, groups, ...columnMarkers(columns, openPlace) }),
+    );
   }
 
   /** `signal`: aborting it stops the load (its thread is let go) and gives the cancelled failure. */

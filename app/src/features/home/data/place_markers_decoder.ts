@@ -1,6 +1,6 @@
 import { isJsonObject, readDataList } from '#/core/utils/json_decode';
-import { NUL, type MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
-import { markerColumns } from '#/core/shared/controllers/app/place_marker_rules';
+import { NUL, type MarkerColumns } from './marker_columns';
+import { markerColumns } from './place_marker_rules';
 import { PlaceModel } from '#/features/places/data/models/place_model';
 
 /**

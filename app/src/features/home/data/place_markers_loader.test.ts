@@ -2,7 +2,7 @@
 // Real sockets: the loader's own request, against a local server that answers in pieces.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import type { MarkerColumns } from './marker_columns';
 import { decodePlaceMarkers, decodePlaceRun } from './place_markers_decoder';
 import {
   fetchMarkers,

@@ -9,7 +9,7 @@
  */
 import { ClusterIndex, type Bounds, type ClusterItem } from '#/core/platform/map_cluster_index';
 import { StallTimer } from '#/core/network/remote/apis/stall_timer';
-import { columnBuffers, type MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import { columnBuffers, type MarkerColumns } from './marker_columns';
 import { joinBytes, PlaceListSplitter } from './place_list_splitter';
 import { decodePlaceMarkers, decodePlaceRun, joinColumns } from './place_markers_decoder';
 import { errorMessage } from '#/core/utils/error_message';

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import type { MarkerColumns } from './marker_columns';
 import { inlineRunDecoder, PlaceMarkersLoader, type LoaderRequest, type RunDecoder } from './place_markers_loader';
 import type { RunAnswer, RunRequest } from './place_run_worker';
 

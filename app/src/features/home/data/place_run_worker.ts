@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { columnBuffers, type MarkerColumns } from '#/core/shared/controllers/app/marker_columns';
+import { columnBuffers, type MarkerColumns } from './marker_columns';
 import { decodePlaceRun } from './place_markers_decoder';
 
 /** A run of whole places to decode, and its columns (undefined: decode the answer whole). */

@@ -11,6 +11,7 @@ import { HomeAppbar } from './home_appbar';
 import { navbarBottom, navbarHeight, navbarInset, navbarRadius } from './home_bottom_navbar';
 import { HomeCategoryChip } from './home_category_chip';
 import { HomeMapLegend } from './home_map_legend';
+import { isMarkerBand, markerBandColours } from '../models/marker_band';
 
 /** Where the home map opens before the device position is known (Cairo). */
 export const homeInitialCamera: CameraPosition = {
@@ -26,7 +27,7 @@ const pinKeys = { high: 'Home.PinHigh', medium: 'Home.PinMedium', low: 'Home.Pin
 export function pinName(marker: MapMarker, fallback: string): string {
   const name = marker.title || fallback;
   const band = marker.band;
-  if (!marker.rating || band === undefined || band === 'unrated') return fillText(tr('Home.PinUnrated'), { name });
+  if (!marker.rating || !isMarkerBand(band) || band === 'unrated') return fillText(tr('Home.PinUnrated'), { name });
   return fillText(tr(pinKeys[band]), { name, rating: marker.rating });
 }
 
@@ -116,6 +117,7 @@ export function HomeBody() {
         clusterAbove={0}
         position={appCubit.devicePosition}
         texts={texts}
+        bandColours={markerBandColours}
         style={{ clipPath: withoutNavbar() }}
         onMapCreated={(controller) => void appCubit.onMapCreated(controller)}
         onMapDisposed={(controller) => appCubit.onMapDisposed(controller)}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
-import { markerBandColours, type MarkerBand } from '#/core/platform/map_view';
+import { markerBandColours, type MarkerBand } from '../models/marker_band';
 import { AppColors } from '#/core/style/app_colors';
 import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
 import { AppSize } from '#/core/style/app_size';

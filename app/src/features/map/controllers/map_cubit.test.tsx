@@ -114,6 +114,7 @@ describe('MapCubit.searchPlaces', () => {
       done = cubit.searchPlaces();
     });
     await act(async () => void vi.advanceTimersByTime(transitionMs));
+    await screen.findByPlaceholderText('Search');
     // Typed a letter at a time, each within the wait of the one before.
     for (let n = 1; n <= typed.length; n++) {
       fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: typed.slice(0, n) } });

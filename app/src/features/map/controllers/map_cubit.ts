@@ -1,5 +1,7 @@
 import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
+import { AppNavigator } from '#/core/app_helper/app_navigator';
+import { dialogs } from '#/core/app_helper/routes';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import { DeviceLocation } from '#/core/platform/geolocation';
 import {
@@ -12,7 +14,6 @@ import {
 import { MapsPlaces, type PlacePrediction } from '#/core/platform/places_service';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
-import { showPlaceAutocomplete } from '#/features/map/widgets/place_autocomplete_dialog';
 import * as MapStates from './map_state';
 import { errorMessage } from '#/core/utils/error_message';
 
@@ -109,13 +110,15 @@ export class MapCubit extends Cubit<MapStates.MapState> {
   /** The autocomplete overlay; a chosen place is looked up and selected, a closed overlay changes nothing. */
   async searchPlaces(): Promise<void> {
     const language = String(CacheHelper.getData(CacheKeys.lang) ?? 'en');
-    const prediction = await showPlaceAutocomplete({
-      language,
-      components: [{ kind: 'country', value: 'Eg' }],
-      types: [],
-      radius: 1000,
-      offset: 0,
-    });
+    const prediction = await AppNavigator.openDialog(
+      dialogs.placeAutocomplete({
+        language,
+        components: [{ kind: 'country', value: 'Eg' }],
+        types: [],
+        radius: 1000,
+        offset: 0,
+      }),
+    );
     if (!prediction) return;
     await this.getLatLngPlaces(prediction);
   }

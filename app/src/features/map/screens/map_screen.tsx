@@ -8,7 +8,8 @@ import { AppShadow, boxShadowCss } from '#/core/style/app_shadow';
 import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { CustomAppbar } from '#/core/widgets/custom_appbar';
 import { CustomButton } from '#/core/widgets/custom_button';
-import { CustomTextField, TextEditingController } from '#/core/widgets/custom_text_field';
+import { CustomTextField } from '#/core/widgets/custom_text_field';
+import { TextEditingController } from '#/core/forms/text_editing_controller';
 import { MapCubit } from '#/features/map/controllers/map_cubit';
 
 /** The map picker: the user points at the position of the place they propose. */

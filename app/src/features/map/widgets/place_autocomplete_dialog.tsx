@@ -4,28 +4,11 @@ import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { type AutocompleteOptions, MapsPlaces, type PlacePrediction } from '#/core/platform/places_service';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
-import { CustomTextField, TextEditingController } from '#/core/widgets/custom_text_field';
+import { CustomTextField } from '#/core/widgets/custom_text_field';
+import { TextEditingController } from '#/core/forms/text_editing_controller';
 
 /** How long the overlay waits after the last keystroke before it asks for suggestions. */
 export const autocompleteDebounceMs = 300;
-
-/**
- * Opens the autocomplete overlay and waits for it to close: the chosen suggestion, or nothing
- * when the user closed it (its close button, the barrier or the back button).
- */
-export async function showPlaceAutocomplete(options: AutocompleteOptions): Promise<PlacePrediction | undefined> {
-  let chosen: PlacePrediction | undefined;
-  await AppNavigator.showDialog(
-    <PlaceAutocompleteDialog
-      options={options}
-      onChoose={(prediction) => {
-        chosen = prediction;
-        AppNavigator.pop();
-      }}
-    />,
-  );
-  return chosen;
-}
 
 type Phase = 'idle' | 'loading' | 'done' | 'failed';
 

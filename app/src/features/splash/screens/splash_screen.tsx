@@ -7,6 +7,7 @@ import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { useBuildContext } from '#/core/state/build_context';
 import { tr } from '#/core/app_helper/app_locals';
 import { splashTextKeys } from './splash_texts';
+import { isSignedIn } from '#/core/app_helper/sign_in_check';
 
 export const splashDurationMs = 2000;
 
@@ -16,7 +17,7 @@ export async function routeFromSplash(userCubit: UserCubit): Promise<void> {
     void AppNavigator.remove(routes.onBoarding());
     return;
   }
-  if (CacheHelper.getData(CacheKeys.token) === undefined) {
+  if (!isSignedIn()) {
     void AppNavigator.remove(routes.signIn());
     return;
   }

@@ -6,8 +6,8 @@ import { HomeMapRepo, inProcessPort, type LoaderPort } from '#/features/home/dat
 import { http, HttpResponse } from 'msw';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
-import { AppCubit } from './app_cubit';
 import { LoadingPlaces, SuccessPlaces, type AppState } from './app_state';
+import { createAppCubit } from '#/app_holders';
 
 const api = mockApi();
 
@@ -22,7 +22,7 @@ const place = (id: number | null, lat: string | null, long: string | null, name 
 
 function setUp(location = new MemoryLocationService({ latitude: 29.9, longitude: 31.1 })) {
   const opened: number[] = [];
-  const cubit = new AppCubit({
+  const cubit = createAppCubit({
     repo: () => Promise.resolve(new HomeMapRepo('Survey Now')),
     location: () => Promise.resolve(location),
     openPlace: (id) => opened.push(id),
@@ -221,7 +221,7 @@ describe('AppCubit: the home map', () => {
         },
       };
     };
-    const cubit = new AppCubit({
+    const cubit = createAppCubit({
       repo: () => Promise.resolve(new HomeMapRepo('Survey Now', tracked)),
       location: () => Promise.resolve(new MemoryLocationService({ latitude: 29.9, longitude: 31.1 })),
       openPlace: () => undefined,

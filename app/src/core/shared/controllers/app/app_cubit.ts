@@ -5,10 +5,10 @@ import { makeLatLng, type LatLng } from '#/core/platform/lat_lng';
 import type { MapController, MapMarker, MarkerGroups } from '#/core/platform/map_view';
 import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
-import { CategoryModel } from '#/features/categories/data/models/category_model';
-import type { HomeMapRepo, PlaceGroups } from '#/features/home/data/home_map_repo';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { routes } from '#/core/app_helper/routes';
+import type { FailureOr } from '#/core/errors/failure_or';
+import type { AppRecord } from '#/core/shared/app_records';
 import {
   AppInitial,
   LoadingPlaces,
@@ -20,19 +20,47 @@ import {
 import { MapControllerSlot } from './map_controller_slot';
 import { errorMessage } from '#/core/utils/error_message';
 
-export interface AppCubitDeps {
-  /** A new repository per load. */
-  readonly repo: () => Promise<HomeMapRepo>;
-  readonly location: () => Promise<LocationService>;
-  readonly openPlace: (placeId: number) => void;
+type Category = AppRecord<'category'>;
+
+/** The grouping of one list of markers, held where the list was decoded, until disposed. */
+export interface PlaceGroups extends MarkerGroups {
+  dispose(): void;
 }
 
-// The repository, its records and the location plugin load with the first map, not at start-up.
-const defaultDeps: AppCubitDeps = {
-  repo: () => import('#/features/home/data/home_map_repo').then((m) => new m.HomeMapRepo(tr('Home.SurveyNow'))),
-  location: () => import('#/core/platform/geolocation').then((m) => m.DeviceLocation.current),
-  openPlace: (id) => void AppNavigator.push(routes.place({ id })),
-};
+/** One load of the home map's places, as the home feature hands it over. */
+export interface MapPlaces {
+  /** How many places the map can show. */
+  readonly count: number;
+  /** The marker of the place at `index`, made when asked (light: it reads the loaded list). */
+  readonly markerAt: (index: number) => MapMarker;
+  readonly groups: PlaceGroups;
+  /** Prepares the markers' texts ahead of the first information window. */
+  readonly warm: () => void;
+}
+
+/** The home map's repository (the home feature's): the places of all categories or of one. */
+export interface MapPlacesRepo {
+  /** `signal`: aborting it stops the load and gives the cancelled failure. */
+  getMapPlaces(
+    categoryId: number | undefined,
+    openPlace: (placeId: number) => void,
+    signal: AbortSignal,
+  ): Promise<FailureOr<MapPlaces>>;
+}
+
+/** What the home feature gives the holder; the application root builds it with them. */
+export interface AppCubitDeps {
+  /** A new repository per load. */
+  readonly repo: () => Promise<MapPlacesRepo>;
+  /** The home filter's "no category chosen" (`new CategoryModel()`): all places. */
+  readonly noCategory: () => Category;
+  readonly location?: () => Promise<LocationService>;
+  readonly openPlace?: (placeId: number) => void;
+}
+
+// The location plugin loads with the first map, not at start-up.
+const defaultLocation = () => import('#/core/platform/geolocation').then((m) => m.DeviceLocation.current);
+const defaultOpenPlace = (id: number) => void AppNavigator.push(routes.place({ id }));
 
 const markerSlice = 10000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -52,18 +80,19 @@ export class AppCubit extends Cubit<AppState> {
   devicePosition: LatLng | undefined;
   readonly mapController = new MapControllerSlot();
   /** The home filter's category; one without an id means all places. */
-  selectedCategory: CategoryModel = new CategoryModel();
+  selectedCategory: Category;
   /** The category of the places on the map (of the newest load); undefined for all places. */
-  shownCategory: CategoryModel | undefined;
-  private readonly deps: AppCubitDeps;
+  shownCategory: Category | undefined;
+  private readonly deps: Required<AppCubitDeps>;
   /** The newest load; an older one that finishes later changes nothing. */
   private load = 0;
   /** Stops the newest load's request when a newer load or the holder's close overtakes it. */
   private loading: AbortController | undefined;
 
-  constructor(deps: Partial<AppCubitDeps> = {}) {
+  constructor(deps: AppCubitDeps) {
     super(new AppInitial());
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { location: defaultLocation, openPlace: defaultOpenPlace, ...deps };
+    this.selectedCategory = this.deps.noCategory();
   }
 
   static get(context: BuildContext): AppCubit {
@@ -76,14 +105,14 @@ export class AppCubit extends Cubit<AppState> {
   }
 
   /** Chooses the home filter's category; the places load when the filter's search is pressed. */
-  updateSelectedCategory(category: CategoryModel): void {
+  updateSelectedCategory(category: Category): void {
     this.selectedCategory = category;
     this.emit(new UpdateSelectedCategory());
   }
 
   /** Back to all places: the filter's choice is cleared and the map loads every place. */
   clearCategory(): Promise<void> {
-    this.selectedCategory = new CategoryModel();
+    this.selectedCategory = this.deps.noCategory();
     return this.getPlaces();
   }
 
@@ -130,7 +159,7 @@ export class AppCubit extends Cubit<AppState> {
     // The category chosen when the search was pressed, even if another is chosen meanwhile.
     const categoryId = this.selectedCategory.id;
     this.shownCategory = categoryId === undefined ? undefined : this.selectedCategory;
-    let repo: HomeMapRepo;
+    let repo: MapPlacesRepo;
     try {
       repo = await this.deps.repo();
     } catch (error) {
@@ -139,7 +168,7 @@ export class AppCubit extends Cubit<AppState> {
       AppDialogs.toast(tr('Home.LoadFailed'), { bg: ToastColors.red });
       return;
     }
-    const result = await repo.getMarkers(categoryId, loading.signal);
+    const result = await repo.getMapPlaces(categoryId, this.deps.openPlace, loading.signal);
     if (load !== this.load || this.isClosed) {
       result.fold(
         () => undefined,
@@ -155,11 +184,8 @@ export class AppCubit extends Cubit<AppState> {
       (value) => value,
     );
     if (!loaded) return;
-    const { columns, groups } = loaded;
-    // Light markers that read the decoded columns on demand, made in slices so that taps and
-    // frames get their turn between.
-    const markerOf = repo.markerMaker(columns, this.deps.openPlace);
-    const count = columns.ids.length;
+    const { count, markerAt, groups } = loaded;
+    // Light markers, made in slices so that taps and frames get their turn between.
     const markers: MapMarker[] = new Array(count);
     for (let from = 0; from < count; from += markerSlice) {
       if (from > 0) await nextTask();
@@ -167,14 +193,14 @@ export class AppCubit extends Cubit<AppState> {
         groups.dispose();
         return;
       }
-      for (let i = from; i < Math.min(count, from + markerSlice); i++) markers[i] = markerOf(i);
+      for (let i = from; i < Math.min(count, from + markerSlice); i++) markers[i] = markerAt(i);
     }
     this.markers = markers;
     this.setGroups(groups);
     // The markers show at once; the camera follows when the device position is known.
     this.emit(new SuccessPlaces());
     // The texts are split while the map groups the markers, ahead of the first information window.
-    setTimeout(() => repo.warmTexts(markers), 0);
+    setTimeout(loaded.warm, 0);
 
     let position: LatLng | undefined;
     try {

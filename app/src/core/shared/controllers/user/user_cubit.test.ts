@@ -3,6 +3,7 @@ import { TransportError } from '#/core/errors/transport_error';
 import { initApp, mockApi } from '#/test/http';
 import { UserCubit } from './user_cubit';
 import { LoadingUser, SuccessUser, type UserState } from './user_state';
+import { createUserCubit } from '#/app_holders';
 
 const api = mockApi();
 
@@ -16,7 +17,7 @@ describe('UserCubit.getUser', () => {
   it('200 with data: loads the user and keeps the token', async () => {
     await initApp({ token: 't' });
     api.reply('get', 'profile', 200, { data: { id: 3, name: 'Ali', score: '10' } });
-    const cubit = new UserCubit();
+    const cubit = createUserCubit();
     const seen = record(cubit);
     await cubit.getUser();
     expect(cubit.user?.name).toBe('Ali');
@@ -32,7 +33,7 @@ describe('UserCubit.getUser', () => {
   ])('$name: signs the user out', async ({ status, body }) => {
     await initApp({ token: 't' });
     api.reply('get', 'profile', status, body);
-    const cubit = new UserCubit();
+    const cubit = createUserCubit();
     cubit.user = undefined;
     await cubit.getUser();
     expect(cubit.user).toBeUndefined();
@@ -43,7 +44,7 @@ describe('UserCubit.getUser', () => {
   it('a transport error is raised and changes nothing', async () => {
     await initApp({ token: 't' });
     api.reply('get', 'profile', 200, { data: { id: 1, name: 'Before' } });
-    const cubit = new UserCubit();
+    const cubit = createUserCubit();
     await cubit.getUser();
     api.reply('get', 'profile', 503, {});
     await expect(cubit.getUser()).rejects.toBeInstanceOf(TransportError);
@@ -55,7 +56,7 @@ describe('UserCubit.getUser', () => {
   it('a profile that does not decode is raised too', async () => {
     await initApp({ token: 't' });
     api.reply('get', 'profile', 200, { data: { score: 5 } });
-    await expect(new UserCubit().getUser()).rejects.toThrow('"score" must be a text');
+    await expect(createUserCubit().getUser()).rejects.toThrow('"score" must be a text');
     expect(CacheHelper.getData('token')).toBe('t');
   });
 });

@@ -2,15 +2,16 @@ import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper'
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
 import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
-import { isJsonObject } from '#/core/utils/json_decode';
-import { UserModel } from '#/features/profile/data/models/user_model';
+import { isJsonObject, type JsonObject } from '#/core/utils/json_decode';
+import type { AppRecord } from '#/core/shared/app_records';
 import { LoadingUser, SuccessUser, UserInitial, type UserState } from './user_state';
 
 /** The current user, reloaded from the server after every change of the account. */
 export class UserCubit extends Cubit<UserState> {
-  user: UserModel | undefined;
+  user: AppRecord<'user'> | undefined;
 
-  constructor() {
+  /** `decode`: the profile's record (`UserModel.fromJson`), given by the application root. */
+  constructor(private readonly decode: (json: JsonObject) => AppRecord<'user'>) {
     super(new UserInitial());
   }
 
@@ -29,7 +30,7 @@ export class UserCubit extends Cubit<UserState> {
     const data = isJsonObject(body) ? body.data : undefined;
     if (response.statusCode === 200 && data !== undefined && data !== null) {
       if (!isJsonObject(data)) throw new TypeError('"data" must be an object');
-      this.user = UserModel.fromJson(data);
+      this.user = this.decode(data);
     } else {
       await CacheHelper.removeData(CacheKeys.token);
       this.user = undefined;

@@ -5,7 +5,6 @@ import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, type FailureOr, valueOf } from '#/core/errors/failure_or';
 import { ImagePickers, MemoryImagePicker } from '#/core/platform/image_picker';
 import { makeLatLng } from '#/core/platform/map_view';
-import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { CubitProvider } from '#/core/state/build_context';
 import { initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
@@ -17,6 +16,7 @@ import { SurveyModel } from '#/features/survey/data/models/survey_model';
 import { TagModel } from '#/features/tags/data/models/tag_model';
 import { AddPlaceCubit } from './add_place_cubit';
 import * as AddPlaceStates from './add_place_state';
+import { createAppCubit } from '#/app_holders';
 
 class FakeAddPlaceRepo extends AddPlaceRepo {
   sent: AddPlaceModel[] = [];
@@ -46,7 +46,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   toast = vi.spyOn(AppDialogs, 'toast').mockImplementation(() => undefined);
   render(
-    <CubitProvider cubit={new AppCubit()}>
+    <CubitProvider cubit={createAppCubit()}>
       <Navigator navKey={AppNavigator.key} initial={<span>add place</span>} />
     </CubitProvider>,
   );

@@ -6,7 +6,6 @@ import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_nav
 import type { FailureOr } from '#/core/errors/failure_or';
 import { ImagePickers, MemoryImagePicker } from '#/core/platform/image_picker';
 import { makeLatLng } from '#/core/platform/map_view';
-import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { CubitProvider } from '#/core/state/build_context';
 import { initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
@@ -14,6 +13,7 @@ import { AddPlaceRepo, type SendProgress } from '#/features/add_place/data/repos
 import { AddPlaceScreen } from './add_place_screen';
 // Loaded up front, so the lazily loaded survey is ready when it is opened.
 import '#/features/survey/presentation/screens/survey_screen';
+import { createAppCubit } from '#/app_holders';
 
 class HeldRepo extends AddPlaceRepo {
   progress?: SendProgress;
@@ -49,7 +49,7 @@ afterEach(() => ImagePickers.use(undefined));
 async function open(repo: AddPlaceRepo = new HeldRepo()) {
   render(
     <StrictMode>
-      <CubitProvider cubit={new AppCubit()}>
+      <CubitProvider cubit={createAppCubit()}>
         <Navigator navKey={AppNavigator.key} initial={<span>map picker</span>} />
       </CubitProvider>
     </StrictMode>,

@@ -25,7 +25,7 @@ async function tapStart(token?: string) {
 describe('PlaceIntroScreen', () => {
   it('a visitor gets the sign-in prompt and never reaches the map picker', async () => {
     await tapStart();
-    expect(screen.getByTestId('custom-auth-dialog')).toBeInTheDocument();
+    expect(await screen.findByTestId('custom-auth-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('map-screen')).toBeNull();
     expect(AppNavigator.key.current?.depth).toBe(2);
   });

@@ -2,21 +2,16 @@ import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { routes } from '#/core/app_helper/routes';
 import { AppGifs, AppIcons } from '#/core/constants/app_images';
-import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
-import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from '#/core/widgets/custom_svg';
 import { roundButtonStyle } from '#/core/widgets/round_button_style';
 import './place_intro.css';
+import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 
 /** Starts proposing a place: a visitor is asked to sign in, a user goes on to the map picker. */
 export function startAddingPlace(): void {
-  if (CacheHelper.getData(CacheKeys.token) === undefined) {
-    void AppNavigator.showDialog(<CustomAuthDialog />);
-    return;
-  }
-  void AppNavigator.push(routes.mapPicker());
+  if (signedInOrPrompt()) void AppNavigator.push(routes.mapPicker());
 }
 
 /** The add-place tab: what it is for, and the round button that starts. */

@@ -1,11 +1,11 @@
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
-import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import type { EventModel } from '#/features/events/data/models/event_model';
 import type { BookingsRepo } from '#/features/bookings/data/repos/bookings_repo';
 import * as BookingsStates from './bookings_state';
+import { isSignedIn } from '#/core/app_helper/sign_in_check';
 
 /** An event is past once it has ended (or started, when the record has no end). */
 function isPast(event: EventModel, now: number): boolean {
@@ -47,7 +47,7 @@ export class BookingsCubit extends Cubit<BookingsStates.BookingsState> {
   }
 
   async getBookings(): Promise<void> {
-    if (CacheHelper.getData(CacheKeys.token) === undefined) {
+    if (!isSignedIn()) {
       this.emit(new BookingsStates.NoAuth());
       return;
     }

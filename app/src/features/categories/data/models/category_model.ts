@@ -23,3 +23,10 @@ export class CategoryModel {
     return new CategoryModel({ id, name });
   }
 }
+
+// The home filter's category as `AppCubit` holds it.
+declare module '#/core/shared/app_records' {
+  interface AppRecords {
+    readonly category: CategoryModel;
+  }
+}

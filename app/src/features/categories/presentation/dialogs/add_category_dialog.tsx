@@ -4,10 +4,12 @@ import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize, marginStyle, paddingStyle } from '#/core/style/app_size';
 import { AppValidators } from '#/core/validators/app_validators';
-import { AppForm, FormKey } from '#/core/widgets/app_form';
+import { AppForm } from '#/core/widgets/app_form';
+import { FormKey } from '#/core/forms/form_key';
 import { CustomAppbar } from '#/core/widgets/custom_appbar';
 import { CustomButton } from '#/core/widgets/custom_button';
-import { CustomTextField, TextEditingController, TextInputType } from '#/core/widgets/custom_text_field';
+import { CustomTextField, TextInputType } from '#/core/widgets/custom_text_field';
+import { TextEditingController } from '#/core/forms/text_editing_controller';
 import { tr } from '#/core/app_helper/app_locals';
 
 /** Asks for the name of a category of the user's own; "Add" hands it over as typed and closes. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
-import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import * as AppStates from '#/core/shared/controllers/app/app_state';
 import { CubitProvider } from '#/core/state/build_context';
 import { initApp, mockApi } from '#/test/http';
 import { SelectCategorySheet } from './select_category_sheet';
+import { createAppCubit } from '#/app_holders';
 
 const api = mockApi();
 
@@ -27,7 +27,7 @@ describe('SelectCategorySheet', () => {
         { id: 2, name: 'Parks' },
       ],
     });
-    const appCubit = new AppCubit();
+    const appCubit = createAppCubit();
     const states: unknown[] = [];
     appCubit.subscribe((s) => states.push(s));
     const onSearch = vi.fn();

@@ -1,19 +1,19 @@
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
-import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { ChangePasswordRepoImpel } from '#/features/change_password/data/repos/change_password_repo_impel';
 import { UserModel } from '#/features/profile/data/models/user_model';
 import { freshStack, pages } from '#/test/account';
 import { initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
 import { ChangePasswordCubit } from './change_password_cubit';
+import { createUserCubit } from '#/app_holders';
 
 const api = mockApi();
 
 async function holder(valid = true) {
   await withTranslations('en');
   await initApp({ token: 'tok' });
-  const user = new UserCubit();
+  const user = createUserCubit();
   user.user = new UserModel();
   const cubit = new ChangePasswordCubit(new ChangePasswordRepoImpel(), user);
   cubit.formKey.register(() => valid);

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
-import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
+import { dialogs } from '#/core/app_helper/routes';
 import { BuildContext } from '#/core/state/build_context';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
@@ -24,7 +24,7 @@ let dialog: ReturnType<typeof vi.spyOn>;
 beforeAll(() => withTranslations('en'));
 beforeEach(() => {
   toast = vi.spyOn(AppDialogs, 'toast').mockImplementation(() => undefined);
-  dialog = vi.spyOn(AppNavigator, 'showDialog').mockResolvedValue(undefined);
+  dialog = vi.spyOn(AppNavigator, 'openDialog').mockResolvedValue(undefined);
 });
 
 describe('EventsCubit loads', () => {
@@ -104,7 +104,7 @@ describe('EventsCubit.bookEvent', () => {
     expect(api.sent.length).toBe(token ? 1 : 0);
     if (token) expect(JSON.parse(api.sent[0].body)).toEqual({ event_id: 3 });
     if (token) expect(dialog).not.toHaveBeenCalled();
-    else expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ type: CustomAuthDialog }));
+    else expect(dialog).toHaveBeenCalledWith(dialogs.signInPrompt());
     expect(cubit.state).toBeInstanceOf(token ? EventsStates[states.at(-1) as 'Loading'] : EventsStates.EventsInitial);
   });
 

@@ -1,14 +1,11 @@
-import { createElement } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
-import { AppNavigator } from '#/core/app_helper/app_navigator';
-import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
-import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import type { EventModel } from '#/features/events/data/models/event_model';
 import type { EventsRepo } from '#/features/events/data/repos/events_repo';
 import * as EventsStates from './events_state';
+import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 
 /**
  * The events list, one event's details or a place's events section: each view creates its own.
@@ -67,10 +64,7 @@ export class EventsCubit extends Cubit<EventsStates.EventsState> {
    * sent. After a booking the state stays `Loading` until the reload that `onDone` starts.
    */
   async bookEvent(_context: BuildContext, id: number, onDone: () => unknown): Promise<void> {
-    if (CacheHelper.getData(CacheKeys.token) === undefined) {
-      void AppNavigator.showDialog(createElement(CustomAuthDialog));
-      return;
-    }
+    if (!signedInOrPrompt()) return;
     if (this.booking) return;
     this.booking = true;
     this.emit(new EventsStates.Loading());

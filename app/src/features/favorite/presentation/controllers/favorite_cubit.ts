@@ -1,14 +1,10 @@
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
-import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
-import { showAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import type { FavoriteRepo } from '#/features/favorite/data/repos/favorite_repo';
 import * as FavoriteStates from './favorite_state';
-
-/** A visitor is whoever has no token stored, whatever the current user record still says. */
-const hasToken = () => CacheHelper.getData(CacheKeys.token) !== undefined;
+import { isSignedIn, signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 
 /** The favourites list of the favourites tab, and the one request behind every heart button. */
 export class FavoriteCubit extends Cubit<FavoriteStates.FavoriteState> {
@@ -28,7 +24,7 @@ export class FavoriteCubit extends Cubit<FavoriteStates.FavoriteState> {
   }
 
   async getFavorite(): Promise<void> {
-    if (!hasToken()) {
+    if (!isSignedIn()) {
       this.emit(new FavoriteStates.NoAuth());
       return;
     }
@@ -51,10 +47,7 @@ export class FavoriteCubit extends Cubit<FavoriteStates.FavoriteState> {
    * and `onDone` (the owner's reload) brings it back. A visitor gets the sign-in prompt instead.
    */
   async handleFavorite(placeId: number, onDone: () => unknown): Promise<void> {
-    if (!hasToken()) {
-      showAuthDialog();
-      return;
-    }
+    if (!signedInOrPrompt()) return;
     this.emit(new FavoriteStates.Loading());
     const result = await this.repo.handleFavorite(placeId);
     if (result.kind === 'failure') {

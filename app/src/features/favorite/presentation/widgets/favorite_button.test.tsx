@@ -39,7 +39,7 @@ describe('FavoriteButton', () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<Owner onReload={onReload} />} />);
     expect(icon()).toBe(AppIcons.loveOff);
     act(() => heart().click());
-    expect(screen.getByTestId('custom-auth-dialog')).toBeInTheDocument();
+    expect(await screen.findByTestId('custom-auth-dialog')).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 20));
     expect(api.sent).toEqual([]);
     expect(onReload).not.toHaveBeenCalled();

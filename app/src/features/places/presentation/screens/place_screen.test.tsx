@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { MemoryMapsLauncher, platformMapsLauncher, setMapsLauncher } from '#/core/platform/directions';
-import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
+import { dialogs } from '#/core/app_helper/routes';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
 import { PlaceScreenBody as PlaceScreen } from './place_screen_body';
@@ -247,12 +247,12 @@ describe('PlaceScreen', () => {
 describe('"Add your review"', () => {
   it('a visitor gets the sign-in prompt and no survey', async () => {
     await initApp();
-    const dialog = vi.spyOn(AppNavigator, 'showDialog').mockResolvedValue(undefined);
+    const dialog = vi.spyOn(AppNavigator, 'openDialog').mockResolvedValue(undefined);
     const push = vi.spyOn(AppNavigator, 'push');
     api.reply('get', 'place/7', 200, { data: full });
     open(7);
     fireEvent.click(await screen.findByRole('button', { name: 'Add your review' }));
-    expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ type: CustomAuthDialog }));
+    expect(dialog).toHaveBeenCalledWith(dialogs.signInPrompt());
     expect(push).not.toHaveBeenCalled();
   });
 

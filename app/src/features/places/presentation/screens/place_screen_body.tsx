@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { routes } from '#/core/app_helper/routes';
-import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
-import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { AppSize } from '#/core/style/app_size';
@@ -29,14 +27,11 @@ import { PlaceReviewCount } from './place_review_count';
 import { PlaceReviews } from './place_reviews';
 import { PlaceChip, PlaceSectionTitle } from './place_section_title';
 import { PlaceTags } from './place_tags';
+import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 
 /** "Add your review": the survey for a signed-in user, the sign-in prompt for a visitor. */
 export function addReview(placeId: number): void {
-  if (CacheHelper.getData(CacheKeys.token) === undefined) {
-    void AppNavigator.showDialog(<CustomAuthDialog />);
-    return;
-  }
-  void AppNavigator.push(routes.survey({ placeId }));
+  if (signedInOrPrompt()) void AppNavigator.push(routes.survey({ placeId }));
 }
 
 /** The place page itself, loaded in its own chunk by `PlaceScreen`. */

@@ -39,7 +39,7 @@ describe('PlacesCard', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: /favourites$/ }));
-    expect(AppNavigator.key.current!.entries.map((e) => e.kind)).toEqual(['page', 'dialog']);
+    await waitFor(() => expect(AppNavigator.key.current!.entries.map((e) => e.kind)).toEqual(['page', 'dialog']));
     act(() => AppNavigator.pop());
     fireEvent.click(screen.getByTestId('places-card'));
     // The page loads with its own chunk, which a busy machine may take a while to prepare.

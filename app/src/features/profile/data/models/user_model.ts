@@ -42,3 +42,10 @@ export class UserModel {
     };
   }
 }
+
+// The current user's record as `UserCubit` holds it.
+declare module '#/core/shared/app_records' {
+  interface AppRecords {
+    readonly user: UserModel;
+  }
+}

@@ -1,13 +1,13 @@
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
 import { MemoryImagePicker } from '#/core/platform/image_picker';
-import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { UserModel } from '#/features/profile/data/models/user_model';
 import { ProfileRepoImpel } from '#/features/profile/data/repos/profile_repo_impel';
 import { freshStack, pages, userContext } from '#/test/account';
 import { initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
 import { ProfileCubit } from './profile_cubit';
+import { createUserCubit } from '#/app_holders';
 
 const api = mockApi();
 const red = { bg: '#E91C0D' };
@@ -158,7 +158,7 @@ describe('ProfileCubit logout and deletion', () => {
 
 describe('ProfileCubit edit', () => {
   const signedIn = (values: Partial<Record<'name' | 'email' | 'phone' | 'gender', string>>) => {
-    const user = new UserCubit();
+    const user = createUserCubit();
     user.user = UserModel.fromJson({ id: 1, ...values });
     return userContext(user);
   };

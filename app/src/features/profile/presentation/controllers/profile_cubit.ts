@@ -8,8 +8,8 @@ import { ImagePickers, type ImagePicker, type PickedImage } from '#/core/platfor
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
-import { FormKey } from '#/core/widgets/app_form';
-import { TextEditingController } from '#/core/widgets/custom_text_field';
+import { FormKey } from '#/core/forms/form_key';
+import { TextEditingController } from '#/core/forms/text_editing_controller';
 import { EditProfileModel } from '#/features/profile/data/models/edit_profile_model';
 import type { ProfileRepo } from '#/features/profile/data/repos/profile_repo';
 import * as ProfileStates from './profile_state';

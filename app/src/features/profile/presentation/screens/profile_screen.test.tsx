@@ -2,8 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { AppRestart } from '#/core/app_helper/app_restart';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
-import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
-import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { CubitProvider } from '#/core/state/build_context';
 import { UserModel } from '#/features/profile/data/models/user_model';
 import { pages } from '#/test/account';
@@ -12,6 +10,7 @@ import { renderUi, withTranslations } from '#/test/render';
 import ProfileScreen from './profile_screen_body';
 // Loaded up front, so the lazily loaded screen is ready when it is opened.
 import './profile_screen_body';
+import { createAppCubit, createUserCubit } from '#/app_holders';
 
 // Component tests of whole screens run long on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -19,9 +18,9 @@ vi.setConfig({ testTimeout: 20_000 });
 async function open(user: UserModel | undefined, lang: 'en' | 'ar' = 'en') {
   await withTranslations(lang);
   await initApp({ token: user ? 'tok' : undefined, lang });
-  const app = new AppCubit();
+  const app = createAppCubit();
   app.updateNavbarIndex(4);
-  const userCubit = new UserCubit();
+  const userCubit = createUserCubit();
   userCubit.user = user;
   renderUi(
     <CubitProvider cubit={app}>

@@ -1,7 +1,7 @@
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
-import { TextEditingController } from '#/core/widgets/custom_text_field';
+import { TextEditingController } from '#/core/forms/text_editing_controller';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
 import { REPORT_TEXT_MAX, type ReportReason, type ReportRepo } from '#/features/reports/data/repos/report_repo';

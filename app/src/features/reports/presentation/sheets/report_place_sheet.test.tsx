@@ -26,7 +26,7 @@ const send = () => fireEvent.click(screen.getByRole('button', { name: 'Send repo
 describe('Report a problem', () => {
   it('a visitor gets the sign-in prompt and nothing is sent', async () => {
     await openSheet();
-    expect(screen.getByText('Please login first to proceed with this action.')).toBeInTheDocument();
+    expect(await screen.findByText('Please login first to proceed with this action.')).toBeInTheDocument();
     expect(screen.queryByTestId('report-sheet')).toBeNull();
     expect(api.sent).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { CustomButton } from '#/core/widgets/custom_button';
-import type { TextEditingController } from '#/core/widgets/custom_text_field';
+import type { TextEditingController } from '#/core/forms/text_editing_controller';
 import {
   REPORT_REASONS,
   REPORT_TEXT_MAX,

@@ -1,9 +1,8 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
-import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
-import { CustomAuthDialog } from '#/core/shared/dialogs/custom_auth_dialog';
 import { AppSize } from '#/core/style/app_size';
 import { lazyPage } from '#/core/widgets/lazy_page';
+import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 
 const ReportPlaceSheet = /* @__PURE__ */ lazyPage(() =>
   import('#/features/reports/presentation/sheets/report_place_sheet').then((m) => m.default),
@@ -12,11 +11,7 @@ const ReportPlaceSheet = /* @__PURE__ */ lazyPage(() =>
 /** "Report a problem" under a place: the report sheet for a signed-in user, the sign-in prompt for a visitor. */
 export function ReportPlaceButton({ placeId }: { placeId: number }) {
   const open = () => {
-    if (CacheHelper.getData(CacheKeys.token) === undefined) {
-      void AppNavigator.showDialog(<CustomAuthDialog />);
-      return;
-    }
-    void AppNavigator.showSheet(<ReportPlaceSheet placeId={placeId} />);
+    if (signedInOrPrompt()) void AppNavigator.showSheet(<ReportPlaceSheet placeId={placeId} />);
   };
   return (
     <button

@@ -1,7 +1,7 @@
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import type { BuildContext } from '#/core/state/build_context';
 import { Cubit } from '#/core/state/cubit';
-import { TextEditingController } from '#/core/widgets/custom_text_field';
+import { TextEditingController } from '#/core/forms/text_editing_controller';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import type { SearchRepo } from '#/features/search/data/repos/search_repo';
 import * as SearchStates from './search_state';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { CacheHelper } from '#/core/network/local/cache/cache_helper';
-import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { CubitProvider } from '#/core/state/build_context';
 import { pages } from '#/test/account';
 import { initApp, mockApi } from '#/test/http';
@@ -10,6 +9,7 @@ import { renderUi, withTranslations } from '#/test/render';
 // Loaded up front, so the lazily loaded screen is ready when it is opened.
 import SignInScreen from './sign_in_screen_body';
 import '#/features/sign_up/presentation/screens/sign_up_screen_body';
+import { createUserCubit } from '#/app_holders';
 
 // Component tests of whole screens run long on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -22,7 +22,7 @@ const api = mockApi();
 async function open(lang: 'en' | 'ar' = 'en') {
   await withTranslations(lang);
   await initApp({ lang });
-  const user = new UserCubit();
+  const user = createUserCubit();
   renderUi(
     <CubitProvider cubit={user}>
       <Navigator navKey={AppNavigator.key} initial={<SignInScreen />} />

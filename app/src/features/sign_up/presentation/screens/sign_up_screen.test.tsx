@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
-import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import { CubitProvider } from '#/core/state/build_context';
 import { pages } from '#/test/account';
 import { initApp, mockApi } from '#/test/http';
@@ -8,6 +7,7 @@ import { renderUi, withTranslations } from '#/test/render';
 import SignUpScreen from './sign_up_screen_body';
 // Loaded up front, so the lazily loaded screen is ready when it is opened.
 import './sign_up_screen_body';
+import { createUserCubit } from '#/app_holders';
 
 // Component tests of whole screens run long on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -31,7 +31,7 @@ describe('SignUpScreen', () => {
     api.reply('post', 'register', 200, { token: 't' });
     api.reply('get', 'profile', 200, { data: { id: 4, name: 'Mona' } });
     renderUi(
-      <CubitProvider cubit={new UserCubit()}>
+      <CubitProvider cubit={createUserCubit()}>
         <Navigator navKey={AppNavigator.key} initial={<SignUpScreen />} />
       </CubitProvider>,
     );

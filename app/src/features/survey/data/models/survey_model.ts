@@ -21,3 +21,10 @@ export class SurveyModel {
     return json;
   }
 }
+
+// A finished survey as the survey page's `onDone` hands it back.
+declare module '#/core/shared/app_records' {
+  interface AppRecords {
+    readonly survey: SurveyModel;
+  }
+}

@@ -4,13 +4,13 @@ import { routes } from '#/core/app_helper/routes';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, type FailureOr, valueOf } from '#/core/errors/failure_or';
-import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { CubitProvider } from '#/core/state/build_context';
 import { withTranslations } from '#/test/render';
 import { QuestionAnswerModel } from '#/features/survey/data/models/questions_model';
 import { FakeSurveyRepo, questionnaire } from '#/test/survey_fixtures';
 import { SurveyCubit } from './survey_cubit';
 import * as SurveyStates from './survey_state';
+import { createAppCubit } from '#/app_holders';
 
 async function loaded(kinds: string, store?: FailureOr<boolean>) {
   const repo = new FakeSurveyRepo(valueOf(questionnaire(kinds)), store);
@@ -105,7 +105,7 @@ describe('SurveyCubit.storeSurvey', () => {
 
   function withNavigator() {
     render(
-      <CubitProvider cubit={new AppCubit()}>
+      <CubitProvider cubit={createAppCubit()}>
         <Navigator navKey={AppNavigator.key} initial={<span>place</span>} />
       </CubitProvider>,
     );

@@ -6,12 +6,12 @@ import { routes } from '#/core/app_helper/routes';
 import { AppNavigator, Navigator, transitionMs } from '#/core/app_helper/app_navigator';
 import { ServerFailure } from '#/core/errors/failure';
 import { failureOf, valueOf } from '#/core/errors/failure_or';
-import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { CubitProvider } from '#/core/state/build_context';
 import { withTranslations } from '#/test/render';
 import { FakeSurveyRepo, questionnaire } from '#/test/survey_fixtures';
 import type { SurveyModel } from '#/features/survey/data/models/survey_model';
 import { SurveyScreen, type SurveyScreenProps } from './survey_screen';
+import { createAppCubit } from '#/app_holders';
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeAll(() => withTranslations('en'));
@@ -29,7 +29,7 @@ async function open(
 ) {
   render(
     <StrictMode>
-      <CubitProvider cubit={new AppCubit()}>
+      <CubitProvider cubit={createAppCubit()}>
         <Navigator navKey={AppNavigator.key} initial={<span>underneath</span>} />
       </CubitProvider>
     </StrictMode>,

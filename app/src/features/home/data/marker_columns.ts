@@ -1,5 +1,6 @@
 import type { LatLng } from '#/core/platform/lat_lng';
-import type { MapMarker, MarkerBand } from '#/core/platform/map_view';
+import type { MapMarker } from '#/core/platform/map_view';
+import type { MarkerBand } from '../models/marker_band';
 
 /** What the map needs of the places it can show, in columns that move between threads cheaply. */
 export interface MarkerColumns {
@@ -51,14 +52,15 @@ export function markerAt(
 
 /**
  * The marker of each place, read from the columns when the map asks for it: a hundred thousand
- * places then cost a small object each, not a position, a closure and two texts.
+ * places then cost a small object each, not a position, a closure and two texts. `warm` splits
+ * the texts ahead of the first information window (the split of 100,000 takes a while).
  */
-export function columnMarkerMaker(
+export function columnMarkers(
   columns: MarkerColumns,
   openPlace: (id: number) => void,
-): (index: number) => MapMarker {
+): { markerAt: (index: number) => MapMarker; warm: () => void } {
   const list = new ColumnList(columns, openPlace);
-  return (index) => new ColumnMarker(list, index);
+  return { markerAt: (index) => new ColumnMarker(list, index), warm: () => void list.texts() };
 }
 
 /** The columns the markers of one load share; the texts are split the first time one is read. */
@@ -110,10 +112,4 @@ class ColumnMarker implements MapMarker {
     const id = this.list.columns.ids[this.index];
     return () => this.list.openPlace(id);
   }
-}
-
-/** Splits the texts ahead of the first information window (the split of 100,000 takes a while). */
-export function warmColumnTexts(markers: readonly MapMarker[]): void {
-  const first = markers[0];
-  if (first instanceof ColumnMarker) void first.title;
 }
