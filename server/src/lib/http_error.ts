@@ -22,3 +22,7 @@ export function retryAfterSeconds(ms: number): string {
 export function errorBody(message: string): { errors: Array<{ message: string }> } {
   return { errors: [{ message }] };
 }
+
+/** The refusals of a request that needs an account: none was given, or the one given is gone. */
+export const SIGN_IN_FIRST = 'Please sign in first';
+export const SIGN_IN_AGAIN = 'Your session has ended, please sign in again';

@@ -1,11 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../lib/http_error.ts';
+import { HttpError, SIGN_IN_AGAIN, SIGN_IN_FIRST } from '../lib/http_error.ts';
 import { networkInterfaces } from 'node:os';
 import { langOf } from '../lib/lang.ts';
 import { shared } from './plugin.ts';
-
-export const SIGN_IN_FIRST = 'Please sign in first';
-export const SIGN_IN_AGAIN = 'Your session has ended, please sign in again';
 
 /** The host names of the server's own addresses: those it listens on, or every interface's for 0.0.0.0 or ::. */
 function ownHosts(host: string): string[] {

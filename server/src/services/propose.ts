@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../lib/http_error.ts';
+import { HttpError, SIGN_IN_AGAIN } from '../lib/http_error.ts';
 import { isBlank } from '../lib/text_rules.ts';
-import { SIGN_IN_AGAIN, userOf } from '../plugins/request_context.ts';
 import type { SurveyAnswer } from '../repositories/surveys_repository.ts';
 import { accountPictures } from './upload_journal.ts';
 import { formParts, TOO_MANY_PICTURES } from './uploads.ts';
@@ -102,11 +101,10 @@ function checkFields(
  * its pictures and the proposer's survey. The text fields come first and are checked when the first
  * picture starts, so a form that would be refused costs no picture check. Pictures are checked and
  * written as they arrive; when anything is refused, the ones already written are removed again, so
- * a refusal leaves nothing behind.
+ * a refusal leaves nothing behind. `userId`: the signed-in proposer.
  */
-export async function proposePlace(request: FastifyRequest): Promise<number> {
+export async function proposePlace(request: FastifyRequest, userId: number): Promise<number> {
   const { store, uploads } = request.server;
-  const userId = userOf(request);
   if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
   const maxPending = request.server.config.maxPendingProposals;
   const tooMany = () =>

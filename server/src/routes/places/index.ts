@@ -4,7 +4,7 @@ import { originBytes, withFlags } from '../../lib/json_text.ts';
 import { AnswerCache } from '../../answers/answer_cache.ts';
 import { ReadyAnswer, sendKept } from '../../answers/compressed_forms.ts';
 import { bookingsOf, favouritesOf, sendBuilt, sendCachedList, sendFinished } from '../../answers/render.ts';
-import { requireUser } from '../../plugins/request_context.ts';
+import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { pathId } from '../ids.ts';
 import { proposePlace } from '../../services/propose.ts';
 import placeRatingsRoutes from './ratings.ts';
@@ -67,7 +67,7 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
   });
 
   app.post('/addPlace', { preHandler: requireUser }, async (request, reply) => {
-    const id = await proposePlace(request);
+    const id = await proposePlace(request, userOf(request));
     return reply.send({ data: { id, status: 'pending' } });
   });
 
