@@ -10,7 +10,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNod
 import type { Cubit } from './cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature is accepted as a lookup type
-type CubitClass<C> = abstract new (...args: any[]) => C;
+export type CubitClass<C> = abstract new (...args: any[]) => C;
 
 export class BuildContext {
   static readonly root = new BuildContext(undefined, undefined);

@@ -58,4 +58,9 @@ export abstract class LookupListCubit<M, S> extends LoadCubit<readonly M[], S> {
   protected constructor(fetch: () => Promise<FailureOr<readonly M[]>>, states: LoadStates<S>) {
     super(fetch, states, []);
   }
+
+  /** The fetched records; the same objects for as long as this holder lives. */
+  get records(): readonly M[] {
+    return this.loaded;
+  }
 }

@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as AboutStates`), so these names never meet another feature's.
-export abstract class AboutState {
-  protected abstract readonly aboutStateBrand: string;
-}
-export class AboutInitial extends AboutState {
-  protected readonly aboutStateBrand = 'AboutInitial';
-}
-export class Loading extends AboutState {
-  protected readonly aboutStateBrand = 'Loading';
-}
-export class Success extends AboutState {
-  protected readonly aboutStateBrand = 'Success';
-}
-export class Error extends AboutState {
-  protected readonly aboutStateBrand = 'Error';
-}
+export const { State: AboutState, Initial: AboutInitial, Loading, Success, Error } = loadStates('About');
+export type AboutState = StateOf<typeof AboutState>;
+export type AboutInitial = StateOf<typeof AboutInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

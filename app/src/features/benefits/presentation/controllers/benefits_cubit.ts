@@ -21,7 +21,7 @@ export class BenefitsCubit extends LookupListCubit<BenefitModel, BenefitsStates.
 
   /** The fetched records; the same objects for as long as this holder lives. */
   get benefits(): readonly BenefitModel[] {
-    return this.loaded;
+    return this.records;
   }
 
   getBenefits(): Promise<void> {

@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as BenefitsStates`), so these names never meet another feature's.
-export abstract class BenefitsState {
-  protected abstract readonly benefitsStateBrand: string;
-}
-export class BenefitsInitial extends BenefitsState {
-  protected readonly benefitsStateBrand = 'BenefitsInitial';
-}
-export class Loading extends BenefitsState {
-  protected readonly benefitsStateBrand = 'Loading';
-}
-export class Success extends BenefitsState {
-  protected readonly benefitsStateBrand = 'Success';
-}
-export class Error extends BenefitsState {
-  protected readonly benefitsStateBrand = 'Error';
-}
+export const { State: BenefitsState, Initial: BenefitsInitial, Loading, Success, Error } = loadStates('Benefits');
+export type BenefitsState = StateOf<typeof BenefitsState>;
+export type BenefitsInitial = StateOf<typeof BenefitsInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

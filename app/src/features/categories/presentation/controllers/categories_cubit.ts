@@ -21,7 +21,7 @@ export class CategoriesCubit extends LookupListCubit<CategoryModel, CategoriesSt
 
   /** The fetched records; the same objects for as long as this holder lives. */
   get categories(): readonly CategoryModel[] {
-    return this.loaded;
+    return this.records;
   }
 
   getCategories(): Promise<void> {

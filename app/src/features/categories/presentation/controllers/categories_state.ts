@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as CategoriesStates`), so these names never meet another feature's.
-export abstract class CategoriesState {
-  protected abstract readonly categoriesStateBrand: string;
-}
-export class CategoriesInitial extends CategoriesState {
-  protected readonly categoriesStateBrand = 'CategoriesInitial';
-}
-export class Loading extends CategoriesState {
-  protected readonly categoriesStateBrand = 'Loading';
-}
-export class Success extends CategoriesState {
-  protected readonly categoriesStateBrand = 'Success';
-}
-export class Error extends CategoriesState {
-  protected readonly categoriesStateBrand = 'Error';
-}
+export const { State: CategoriesState, Initial: CategoriesInitial, Loading, Success, Error } = loadStates('Categories');
+export type CategoriesState = StateOf<typeof CategoriesState>;
+export type CategoriesInitial = StateOf<typeof CategoriesInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
-import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
-import { useScreenCubit } from '#/core/state/use_screen_cubit';
+import type { SelectLookupProps } from '#/core/lookups/select_lookup';
 import type { CategoryModel } from '#/features/categories/data/models/category_model';
 import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
 import { CategoriesRepoImpel } from '#/features/categories/data/repos/categories_repo_impel';
@@ -8,34 +6,19 @@ import { CategoriesCubit } from '#/features/categories/presentation/controllers/
 import * as CategoriesStates from '#/features/categories/presentation/controllers/categories_state';
 import { CategoriesCard, CategoriesCardLoading } from './categories_card';
 
-export const loadingChipCount = 6;
+type CategoriesLookup = Pick<
+  SelectLookupProps<CategoryModel, CategoriesCubit>,
+  'create' | 'load' | 'holder' | 'states' | 'chip' | 'loadingChip'
+>;
 
-/** Creates the view's own categories holder, loads the list once, and ends it with the view. */
-export function CategoriesProvider({ repo, children }: { repo?: CategoriesRepo; children: ReactNode }) {
-  const cubit = useScreenCubit(
-    () => new CategoriesCubit(repo ?? new CategoriesRepoImpel()),
-    (c) => void c.getCategories(),
-  );
-  return <CubitProvider cubit={cubit}>{children}</CubitProvider>;
-}
-
-/** The run of chips for the holder's state: six placeholders while loading, nothing before or after a failure. */
-export function CategoriesChips({
-  isSelected,
-  onTap,
-}: {
-  isSelected: (category: CategoryModel) => boolean;
-  onTap: (category: CategoryModel) => void;
-}) {
-  const cubit = CategoriesCubit.get(useBuildContext());
-  const state = useCubitState(cubit);
-  if (state instanceof CategoriesStates.Loading) {
-    return Array.from({ length: loadingChipCount }, (_, i) => <CategoriesCardLoading key={i} />);
-  }
-  if (state instanceof CategoriesStates.Success) {
-    return cubit.categories.map((category, i) => (
-      <CategoriesCard key={i} category={category} isSelected={isSelected(category)} onTap={() => onTap(category)} />
-    ));
-  }
-  return null;
+/** The list and chips both category views share: their own categories holder, the category chips. */
+export function categoriesLookup(repo: CategoriesRepo | undefined): CategoriesLookup {
+  return {
+    create: () => new CategoriesCubit(repo ?? new CategoriesRepoImpel()),
+    load: (cubit) => cubit.getCategories(),
+    holder: CategoriesCubit,
+    states: CategoriesStates,
+    chip: (category, isSelected, tap) => <CategoriesCard category={category} isSelected={isSelected} onTap={tap} />,
+    loadingChip: () => <CategoriesCardLoading />,
+  };
 }

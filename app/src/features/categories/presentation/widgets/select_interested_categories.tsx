@@ -1,8 +1,8 @@
-import { SelectionLayout } from '#/core/widgets/selection_chip';
+import { tr } from '#/core/app_helper/app_locals';
+import { SelectLookup } from '#/core/lookups/select_lookup';
 import type { CategoryModel } from '#/features/categories/data/models/category_model';
 import type { CategoriesRepo } from '#/features/categories/data/repos/categories_repo';
-import { CategoriesChips, CategoriesProvider } from './categories_chips';
-import { tr } from '#/core/app_helper/app_locals';
+import { categoriesLookup } from './categories_chips';
 
 export interface SelectInterestedCategoriesProps {
   /** The owner's own list, which the owner changes in place; membership is by identity. */
@@ -14,18 +14,17 @@ export interface SelectInterestedCategoriesProps {
 /** Several categories to choose. */
 export function SelectInterestedCategories({ selected, onTap, repo }: SelectInterestedCategoriesProps) {
   return (
-    <CategoriesProvider repo={repo}>
-      <SelectionLayout
-        title={tr('Categories.SelectInterestedTitle')}
-        titleSize={15}
-        titleWeight={500}
-        hint={tr('Categories.SelectInterestedHint')}
-        hintSize={12}
-        titleGap={6}
-        hintGaps={[10, 10]}
-      >
-        <CategoriesChips isSelected={(category) => selected.includes(category)} onTap={onTap} />
-      </SelectionLayout>
-    </CategoriesProvider>
+    <SelectLookup
+      {...categoriesLookup(repo)}
+      isSelected={(category) => selected.includes(category)}
+      onTap={onTap}
+      title={tr('Categories.SelectInterestedTitle')}
+      titleSize={15}
+      titleWeight={500}
+      hint={tr('Categories.SelectInterestedHint')}
+      hintSize={12}
+      titleGap={6}
+      hintGaps={[10, 10]}
+    />
   );
 }

@@ -1,16 +1,15 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as ChangePasswordStates`), so these names never meet another feature's.
-export abstract class ChangePasswordState {
-  protected abstract readonly changePasswordStateBrand: string;
-}
-export class ChangePasswordInitial extends ChangePasswordState {
-  protected readonly changePasswordStateBrand = 'ChangePasswordInitial';
-}
-export class Loading extends ChangePasswordState {
-  protected readonly changePasswordStateBrand = 'Loading';
-}
-export class Success extends ChangePasswordState {
-  protected readonly changePasswordStateBrand = 'Success';
-}
-export class Error extends ChangePasswordState {
-  protected readonly changePasswordStateBrand = 'Error';
-}
+export const {
+  State: ChangePasswordState,
+  Initial: ChangePasswordInitial,
+  Loading,
+  Success,
+  Error,
+} = loadStates('ChangePassword');
+export type ChangePasswordState = StateOf<typeof ChangePasswordState>;
+export type ChangePasswordInitial = StateOf<typeof ChangePasswordInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as EventsStates`), so these names never meet another feature's.
-export abstract class EventsState {
-  protected abstract readonly eventsStateBrand: string;
-}
-export class EventsInitial extends EventsState {
-  protected readonly eventsStateBrand = 'EventsInitial';
-}
-export class Loading extends EventsState {
-  protected readonly eventsStateBrand = 'Loading';
-}
-export class Success extends EventsState {
-  protected readonly eventsStateBrand = 'Success';
-}
-export class Error extends EventsState {
-  protected readonly eventsStateBrand = 'Error';
-}
+export const { State: EventsState, Initial: EventsInitial, Loading, Success, Error } = loadStates('Events');
+export type EventsState = StateOf<typeof EventsState>;
+export type EventsInitial = StateOf<typeof EventsInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

@@ -1,16 +1,15 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as MyProposalsStates`), so these names never meet another feature's.
-export abstract class MyProposalsState {
-  protected abstract readonly myProposalsStateBrand: string;
-}
-export class MyProposalsInitial extends MyProposalsState {
-  protected readonly myProposalsStateBrand = 'MyProposalsInitial';
-}
-export class Loading extends MyProposalsState {
-  protected readonly myProposalsStateBrand = 'Loading';
-}
-export class Success extends MyProposalsState {
-  protected readonly myProposalsStateBrand = 'Success';
-}
-export class Error extends MyProposalsState {
-  protected readonly myProposalsStateBrand = 'Error';
-}
+export const {
+  State: MyProposalsState,
+  Initial: MyProposalsInitial,
+  Loading,
+  Success,
+  Error,
+} = loadStates('MyProposals');
+export type MyProposalsState = StateOf<typeof MyProposalsState>;
+export type MyProposalsInitial = StateOf<typeof MyProposalsInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

@@ -1,16 +1,15 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as PlaceRatingsStates`), so these names never meet another feature's.
-export abstract class PlaceRatingsState {
-  protected abstract readonly placeRatingsStateBrand: string;
-}
-export class PlaceRatingsInitial extends PlaceRatingsState {
-  protected readonly placeRatingsStateBrand = 'PlaceRatingsInitial';
-}
-export class Loading extends PlaceRatingsState {
-  protected readonly placeRatingsStateBrand = 'Loading';
-}
-export class Success extends PlaceRatingsState {
-  protected readonly placeRatingsStateBrand = 'Success';
-}
-export class Error extends PlaceRatingsState {
-  protected readonly placeRatingsStateBrand = 'Error';
-}
+export const {
+  State: PlaceRatingsState,
+  Initial: PlaceRatingsInitial,
+  Loading,
+  Success,
+  Error,
+} = loadStates('PlaceRatings');
+export type PlaceRatingsState = StateOf<typeof PlaceRatingsState>;
+export type PlaceRatingsInitial = StateOf<typeof PlaceRatingsInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as PlacesStates`), so these names never meet another feature's.
-export abstract class PlacesState {
-  protected abstract readonly placesStateBrand: string;
-}
-export class PlacesInitial extends PlacesState {
-  protected readonly placesStateBrand = 'PlacesInitial';
-}
-export class Loading extends PlacesState {
-  protected readonly placesStateBrand = 'Loading';
-}
-export class Success extends PlacesState {
-  protected readonly placesStateBrand = 'Success';
-}
-export class Error extends PlacesState {
-  protected readonly placesStateBrand = 'Error';
-}
+export const { State: PlacesState, Initial: PlacesInitial, Loading, Success, Error } = loadStates('Places');
+export type PlacesState = StateOf<typeof PlacesState>;
+export type PlacesInitial = StateOf<typeof PlacesInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as PrivacyStates`), so these names never meet another feature's.
-export abstract class PrivacyState {
-  protected abstract readonly privacyStateBrand: string;
-}
-export class PrivacyInitial extends PrivacyState {
-  protected readonly privacyStateBrand = 'PrivacyInitial';
-}
-export class Loading extends PrivacyState {
-  protected readonly privacyStateBrand = 'Loading';
-}
-export class Success extends PrivacyState {
-  protected readonly privacyStateBrand = 'Success';
-}
-export class Error extends PrivacyState {
-  protected readonly privacyStateBrand = 'Error';
-}
+export const { State: PrivacyState, Initial: PrivacyInitial, Loading, Success, Error } = loadStates('Privacy');
+export type PrivacyState = StateOf<typeof PrivacyState>;
+export type PrivacyInitial = StateOf<typeof PrivacyInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

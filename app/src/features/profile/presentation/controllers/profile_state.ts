@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as ProfileStates`), so these names never meet another feature's.
-export abstract class ProfileState {
-  protected abstract readonly profileStateBrand: string;
-}
-export class ProfileInitial extends ProfileState {
-  protected readonly profileStateBrand = 'ProfileInitial';
-}
-export class Loading extends ProfileState {
-  protected readonly profileStateBrand = 'Loading';
-}
-export class Success extends ProfileState {
-  protected readonly profileStateBrand = 'Success';
-}
-export class Error extends ProfileState {
-  protected readonly profileStateBrand = 'Error';
-}
+export const { State: ProfileState, Initial: ProfileInitial, Loading, Success, Error } = loadStates('Profile');
+export type ProfileState = StateOf<typeof ProfileState>;
+export type ProfileInitial = StateOf<typeof ProfileInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

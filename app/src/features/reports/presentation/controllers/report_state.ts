@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as ReportStates`), so these names never meet another feature's.
-export abstract class ReportState {
-  protected abstract readonly reportStateBrand: string;
-}
-export class ReportInitial extends ReportState {
-  protected readonly reportStateBrand = 'ReportInitial';
-}
-export class Loading extends ReportState {
-  protected readonly reportStateBrand = 'Loading';
-}
-export class Success extends ReportState {
-  protected readonly reportStateBrand = 'Success';
-}
-export class Error extends ReportState {
-  protected readonly reportStateBrand = 'Error';
-}
+export const { State: ReportState, Initial: ReportInitial, Loading, Success, Error } = loadStates('Report');
+export type ReportState = StateOf<typeof ReportState>;
+export type ReportInitial = StateOf<typeof ReportInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

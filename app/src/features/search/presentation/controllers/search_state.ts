@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as SearchStates`), so these names never meet another feature's.
-export abstract class SearchState {
-  protected abstract readonly searchStateBrand: string;
-}
-export class SearchInitial extends SearchState {
-  protected readonly searchStateBrand = 'SearchInitial';
-}
-export class Loading extends SearchState {
-  protected readonly searchStateBrand = 'Loading';
-}
-export class Success extends SearchState {
-  protected readonly searchStateBrand = 'Success';
-}
-export class Error extends SearchState {
-  protected readonly searchStateBrand = 'Error';
-}
+export const { State: SearchState, Initial: SearchInitial, Loading, Success, Error } = loadStates('Search');
+export type SearchState = StateOf<typeof SearchState>;
+export type SearchInitial = StateOf<typeof SearchInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as SurveyStates`), so these names never meet another feature's.
-export abstract class SurveyState {
-  protected abstract readonly surveyStateBrand: string;
-}
-export class SurveyInitial extends SurveyState {
-  protected readonly surveyStateBrand = 'SurveyInitial';
-}
-export class Loading extends SurveyState {
-  protected readonly surveyStateBrand = 'Loading';
-}
-export class Success extends SurveyState {
-  protected readonly surveyStateBrand = 'Success';
-}
-export class Error extends SurveyState {
-  protected readonly surveyStateBrand = 'Error';
-}
+export const { State: SurveyState, Initial: SurveyInitial, Loading, Success, Error } = loadStates('Survey');
+export type SurveyState = StateOf<typeof SurveyState>;
+export type SurveyInitial = StateOf<typeof SurveyInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

@@ -21,7 +21,7 @@ export class TagsCubit extends LookupListCubit<TagModel, TagsStates.TagsState> {
 
   /** The fetched records; the same objects for as long as this holder lives. */
   get tags(): readonly TagModel[] {
-    return this.loaded;
+    return this.records;
   }
 
   getTags(): Promise<void> {

@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as TagsStates`), so these names never meet another feature's.
-export abstract class TagsState {
-  protected abstract readonly tagsStateBrand: string;
-}
-export class TagsInitial extends TagsState {
-  protected readonly tagsStateBrand = 'TagsInitial';
-}
-export class Loading extends TagsState {
-  protected readonly tagsStateBrand = 'Loading';
-}
-export class Success extends TagsState {
-  protected readonly tagsStateBrand = 'Success';
-}
-export class Error extends TagsState {
-  protected readonly tagsStateBrand = 'Error';
-}
+export const { State: TagsState, Initial: TagsInitial, Loading, Success, Error } = loadStates('Tags');
+export type TagsState = StateOf<typeof TagsState>;
+export type TagsInitial = StateOf<typeof TagsInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;

@@ -1,16 +1,9 @@
+import { loadStates, type StateOf } from '#/core/state/load_states';
+
 // Used as a namespace (`import * as TermsStates`), so these names never meet another feature's.
-export abstract class TermsState {
-  protected abstract readonly termsStateBrand: string;
-}
-export class TermsInitial extends TermsState {
-  protected readonly termsStateBrand = 'TermsInitial';
-}
-export class Loading extends TermsState {
-  protected readonly termsStateBrand = 'Loading';
-}
-export class Success extends TermsState {
-  protected readonly termsStateBrand = 'Success';
-}
-export class Error extends TermsState {
-  protected readonly termsStateBrand = 'Error';
-}
+export const { State: TermsState, Initial: TermsInitial, Loading, Success, Error } = loadStates('Terms');
+export type TermsState = StateOf<typeof TermsState>;
+export type TermsInitial = StateOf<typeof TermsInitial>;
+export type Loading = StateOf<typeof Loading>;
+export type Success = StateOf<typeof Success>;
+export type Error = StateOf<typeof Error>;
