@@ -123,7 +123,11 @@ test.describe('account', () => {
     expect(problems).toEqual([]);
   });
 
-  test('the sign-in and sign-up screens in Arabic, right-to-left', async ({ page }) => {
+  test('the sign-in and sign-up screens in Arabic, right-to-left; the server refuses in Arabic', async ({
+    page,
+    request,
+  }) => {
+    const { email } = await signUpUser(request, 'taken-ar');
     const problems = watchProblems(page);
     await start(page, { lang: 'ar' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -136,6 +140,16 @@ test.describe('account', () => {
     await expect(form.getByRole('radio', { name: 'أنثى' })).toBeVisible();
     await form.getByRole('button', { name: 'إنشاء حساب' }).click();
     await expect(form.getByText('هذا الحقل مطلوب')).toHaveCount(4);
+
+    // An e-mail that already has an account: the server's refusal, in the screen's language.
+    await form.getByPlaceholder('اسم المستخدم').fill('نور هاني');
+    await form.getByPlaceholder('رقم الهاتف').fill('01012345678');
+    await form.getByPlaceholder('البريد الإلكتروني').fill(email);
+    await form.getByPlaceholder('كلمة المرور').fill('nour-secret');
+    await form.getByRole('radio', { name: 'أنثى' }).check();
+    await form.locator('button[aria-pressed]:not([data-testid="custom-text-field-reveal"])').first().click();
+    await form.getByRole('button', { name: 'إنشاء حساب' }).click();
+    await expect(toast(page)).toHaveText('يوجد حساب بالفعل بهذا البريد الإلكتروني');
     expect(problems).toEqual([]);
   });
 });

@@ -58,7 +58,7 @@ describe('crafted pictures in a proposal', () => {
     checks.mockRestore();
   });
 
-  it('refuses a picture placed before the fields', async () => {
+  it('refuses a file placed before the fields for what it is, not for fields still to come', async () => {
     const server = await testServer();
     const token = await server.signUp();
     const parts = await form(server, FIELDS, []);
@@ -67,7 +67,7 @@ describe('crafted pictures in a proposal', () => {
       ...parts,
     ]);
     expect(response.statusCode).toBe(422);
-    expect(errorOf(response)).toBe('Please enter the name of the quendal spot');
+    expect(errorOf(response)).toBe('Only JPEG, PNG, WebP or GIF pictures can be uploaded');
   });
 
   it.each(CRAFTED_PICTURES)('refuses $name with a clear message, checked in the worker pool', async ({ bytes }) => {

@@ -181,8 +181,8 @@ describe('slow clients', () => {
     // Closed after a short linger that lets the answer be read, not when the client gives up.
     expect(Date.now() - started).toBeLessThan(5000);
     expect(answer).toMatch(/^HTTP\/1\.1 422/);
-    expect(answer).toContain('Please enter the name of the quendal spot');
-    // Refused at the first picture: the server read a small part of the 200 MB announced.
+    expect(answer).toContain('Only JPEG, PNG, WebP or GIF pictures can be uploaded');
+    // Refused by the first bytes of the first picture: the server read a small part of the 200 MB announced.
     expect(sent).toBeLessThan(announced / 4);
   });
 });

@@ -11,6 +11,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { textOf } from '../src/lib/messages.ts';
 import type { FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,12 +24,12 @@ import { multipart, pngChunk, tinyPng } from './fixtures.ts';
 import { errorOf, testServer, type TestServer } from './helper.ts';
 import { templateOptions } from './helper_options.ts';
 
-function sendPicture(server: TestServer, token: string, content: Buffer) {
+function sendPicture(server: TestServer, token: string, content: Buffer, lang = 'en') {
   const { payload, headers } = multipart([{ name: 'image', filename: 'me.png', content, type: 'image/png' }]);
   return server.app.inject({
     method: 'POST',
     url: '/public/api/updateProfileImage',
-    headers: { ...headers, authorization: `Bearer ${token}`, lang: 'en' },
+    headers: { ...headers, authorization: `Bearer ${token}`, lang },
     payload,
   });
 }
@@ -85,10 +86,14 @@ describe('uploads on disk', () => {
     expect((await sendPicture(server, token, noisyPng(450))).statusCode).toBe(200);
     // Replacing the picture: the old one does not count.
     expect((await sendPicture(server, token, noisyPng(450))).statusCode).toBe(200);
+    // The refusal says what the account holds (nothing but the picture being replaced) and its limit.
     const refused = await sendPicture(server, token, noisyPng(640));
     expect(refused.statusCode).toBe(507);
     expect(errorOf(refused)).toBe(
-      'Your pictures waiting for review take up the 1 MB your account may use, please wait until they are reviewed',
+      'This picture (1.2 MB) does not fit: your account holds 0 KB of pictures (your profile picture, those of your quendal spots waiting for review and those still arriving) and may hold at most 1 MB',
+    );
+    expect(errorOf(await sendPicture(server, token, noisyPng(640), 'ar'))).toBe(
+      'لا تتسع هذه الصورة (1.2 ميجابايت): يحتوي حسابك على 0 كيلوبايت من الصور (صورة ملفك الشخصي وصور أماكن الخروج التي تنتظر المراجعة والصور التي ما زالت تصل)، والحد الأقصى 1 ميجابايت',
     );
     expect(stored(server)).toHaveLength(1);
   });
@@ -140,7 +145,7 @@ describe('uploads on disk', () => {
     server.app.uploads.freeSpace = async () => 1000;
     const refused = await sendPicture(server, token, tinyPng());
     expect(refused.statusCode).toBe(507);
-    expect(errorOf(refused)).toBe(OUT_OF_SPACE);
+    expect(errorOf(refused)).toBe(textOf(OUT_OF_SPACE, 'en'));
     expect(stored(server)).toEqual([]);
   });
 
@@ -179,7 +184,7 @@ describe('uploads on disk', () => {
     }
     const refused = await sendPicture(server, token, tinyPng());
     expect(refused.statusCode).toBe(507);
-    expect(errorOf(refused)).toBe(OUT_OF_SPACE);
+    expect(errorOf(refused)).toBe(textOf(OUT_OF_SPACE, 'en'));
     expect(stored(server)).toEqual([]);
     expect(existsSync(join(server.dir, 'uploads'))).toBe(true);
   });

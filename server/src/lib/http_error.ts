@@ -1,12 +1,21 @@
-/** A refusal with the status and the sentence the app shows in its toast. */
+import { message, textOf, type Lang, type Message } from './messages.ts';
+
+/**
+ * A refusal with the status and the message the app shows in its toast. The message is put into
+ * the reader's language when the answer is written; `message` holds it in English, for the log.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly text: Message,
     /** For 429 and 503: how long the client should wait, in milliseconds (sent as Retry-After). */
     readonly retryAfterMs?: number,
   ) {
-    super(message);
+    super(textOf(text, 'en'));
+  }
+
+  textIn(lang: Lang): string {
+    return textOf(this.text, lang);
   }
 }
 
@@ -24,5 +33,5 @@ export function errorBody(message: string): { errors: Array<{ message: string }>
 }
 
 /** The refusals of a request that needs an account: none was given, or the one given is gone. */
-export const SIGN_IN_FIRST = 'Please sign in first';
-export const SIGN_IN_AGAIN = 'Your session has ended, please sign in again';
+export const SIGN_IN_FIRST = message('sign_in_first');
+export const SIGN_IN_AGAIN = message('session_ended');

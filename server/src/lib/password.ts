@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { message } from './messages.ts';
 import { HashQueue, HashQueueFullError, type HashTicket } from './hash_queue.ts';
 import { HttpError } from './http_error.ts';
 
@@ -11,7 +12,7 @@ const P = 1;
 const KEY_LENGTH = 32;
 const MAX_CONCURRENT = 2;
 export const DEFAULT_HASH_QUEUE = 16;
-export const HASHING_BUSY = 'The server is busy, please try again in a minute';
+export const HASHING_BUSY = message('busy');
 
 const queue = new HashQueue(MAX_CONCURRENT, DEFAULT_HASH_QUEUE);
 

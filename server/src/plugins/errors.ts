@@ -1,20 +1,19 @@
 import type { FastifyError } from 'fastify';
 import { DEFAULT_RETRY_AFTER_SECONDS, errorBody, HttpError, retryAfterSeconds } from '../lib/http_error.ts';
+import { message, textOf, type Message, type MessageKey } from '../lib/messages.ts';
 import { ModerationError } from '../services/moderation.ts';
-import { PICTURE_TOO_LARGE, TOO_MANY_PICTURES } from '../services/uploads.ts';
+import { MAX_PICTURE_BYTES, MAX_PICTURES } from '../services/uploads.ts';
 import { shared } from './plugin.ts';
 
-export const INTERNAL_ERROR = 'Internal Server error, Please try later';
-
-const KNOWN: Record<string, [number, string]> = {
-  FST_REQ_FILE_TOO_LARGE: [413, PICTURE_TOO_LARGE],
-  FST_FILES_LIMIT: [413, TOO_MANY_PICTURES],
-  FST_PARTS_LIMIT: [413, 'The form has too many parts'],
-  FST_FIELDS_LIMIT: [413, 'The form has too many fields'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'This request must be sent as a multipart form'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This kind of request body is not accepted'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
+const KNOWN: Record<string, [number, Message]> = {
+  FST_REQ_FILE_TOO_LARGE: [413, message('picture_too_large', { mb: MAX_PICTURE_BYTES / (1024 * 1024) })],
+  FST_FILES_LIMIT: [413, message('too_many_pictures', { count: MAX_PICTURES })],
+  FST_PARTS_LIMIT: [413, message('form_too_many_parts')],
+  FST_FIELDS_LIMIT: [413, message('form_too_many_fields')],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, message('multipart_required')],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, message('body_type_refused')],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, message('body_too_large')],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, message('body_not_json')],
 };
 
 const MODERATION_STATUS: Record<ModerationError['kind'], number> = {
@@ -24,41 +23,34 @@ const MODERATION_STATUS: Record<ModerationError['kind'], number> = {
   limit: 429,
 };
 
+const FIELD_KEYS: Record<string, MessageKey> = {
+  minLength: 'field_empty',
+  minItems: 'field_empty',
+  maxItems: 'field_too_many',
+  minimum: 'field_out_of_range',
+  maximum: 'field_out_of_range',
+};
+
 /** "body/email must be string" becomes "email must be a text", and so on. */
-export function validationMessage(error: FastifyError): string {
+export function validationMessage(error: FastifyError): Message {
   const first = error.validation?.[0];
-  if (!first) return error.message;
+  if (!first) return message('field_invalid', { field: '', detail: error.message });
   const params = first.params as Record<string, unknown>;
   const field = (first.instancePath || '').replace(/^\//, '').replaceAll('/', '.');
-  if (first.keyword === 'required') return `${String(params.missingProperty)} is required`;
-  const name = field || 'The request body';
   switch (first.keyword) {
-    case 'type': {
-      const kinds: Record<string, string> = {
-        string: 'a text',
-        number: 'a number',
-        integer: 'a whole number',
-        array: 'a list',
-        object: 'an object',
-        boolean: 'true or false',
-      };
-      return `${name} must be ${kinds[String(params.type)] ?? String(params.type)}`;
-    }
-    case 'minLength':
-      return `${name} must not be empty`;
+    case 'required':
+      return message('field_required', { field: String(params.missingProperty) });
+    case 'type':
+      return message('field_type', { field, type: String(params.type) });
     case 'maxLength':
-      return `${name} must be at most ${String(params.limit)} characters long`;
-    case 'minItems':
-      return `${name} must not be empty`;
-    case 'maxItems':
-      return `${name} has too many entries`;
-    case 'minimum':
-    case 'maximum':
-      return `${name} is out of range`;
+      return message('field_too_long', { field, max: Number(params.limit) });
     case 'additionalProperties':
-      return `${String(params.additionalProperty)} is not expected here`;
-    default:
-      return `${name} ${first.message ?? 'is not valid'}`;
+      return message('field_unexpected', { field: String(params.additionalProperty) });
+    default: {
+      const key = FIELD_KEYS[first.keyword];
+      if (key) return { key, params: { field } };
+      return message('field_invalid', { field, detail: first.message ?? '' });
+    }
   }
 }
 
@@ -81,21 +73,21 @@ export default shared(async (app) => {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const say = (text: Message) => errorBody(textOf(text, request.lang));
     if (error instanceof HttpError) {
       if (error.retryAfterMs !== undefined) reply.header('retry-after', retryAfterSeconds(error.retryAfterMs));
-      return reply.code(error.statusCode).send(errorBody(error.message));
+      return reply.code(error.statusCode).send(say(error.text));
     }
-    if (error instanceof ModerationError)
-      return reply.code(MODERATION_STATUS[error.kind]).send(errorBody(error.message));
-    if (error.validation) return reply.code(422).send(errorBody(validationMessage(error)));
+    if (error instanceof ModerationError) return reply.code(MODERATION_STATUS[error.kind]).send(say(error.text));
+    if (error.validation) return reply.code(422).send(say(validationMessage(error)));
     const known = error.code ? KNOWN[error.code] : undefined;
-    if (known) return reply.code(known[0]).send(errorBody(known[1]));
+    if (known) return reply.code(known[0]).send(say(known[1]));
     if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-      return reply.code(400).send(errorBody('The request body is not valid JSON'));
+      return reply.code(400).send(say(message('body_not_json')));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(errorBody(error.message));
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(errorBody(INTERNAL_ERROR));
+    return reply.code(500).send(say(message('internal_error')));
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { message, type Message } from '../lib/messages.ts';
 import { percentText } from '../lib/json_text.ts';
 import type { Lang } from '../lib/lang.ts';
 import type { Views } from '../answers/views.ts';
@@ -78,7 +79,7 @@ export class SurveysRepository {
   }
 
   /** Why the answers cannot be stored, or null: every question answered once, with one of its own answers. */
-  checkAnswers(answers: readonly SurveyAnswer[]): string | null {
+  checkAnswers(answers: readonly SurveyAnswer[]): Message | null {
     const valid = new Map<number, Set<number>>();
     for (const pair of this.pairsStmt.all()) {
       const set = valid.get(pair.question_id) ?? new Set<number>();
@@ -88,12 +89,12 @@ export class SurveysRepository {
     const seen = new Set<number>();
     for (const { questionId, answerId } of answers) {
       const allowed = valid.get(questionId);
-      if (!allowed) return `There is no survey question ${questionId}`;
-      if (seen.has(questionId)) return `Question ${questionId} is answered twice`;
-      if (!allowed.has(answerId)) return `Answer ${answerId} does not belong to question ${questionId}`;
+      if (!allowed) return message('survey_no_question', { id: questionId });
+      if (seen.has(questionId)) return message('survey_answered_twice', { id: questionId });
+      if (!allowed.has(answerId)) return message('survey_foreign_answer', { answer: answerId, question: questionId });
       seen.add(questionId);
     }
-    if (seen.size !== valid.size) return 'Please answer every question of the survey';
+    if (seen.size !== valid.size) return message('survey_incomplete');
     return null;
   }
 

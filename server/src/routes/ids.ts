@@ -1,7 +1,8 @@
 import { HttpError } from '../lib/http_error.ts';
+import type { Message } from '../lib/messages.ts';
 
 /** Ids in paths are plain decimal digits; anything else names nothing. */
-export function pathId(raw: string, notFound: string): number {
+export function pathId(raw: string, notFound: Message): number {
   if (!/^\d{1,15}$/.test(raw)) throw new HttpError(404, notFound);
   return Number(raw);
 }

@@ -1,11 +1,11 @@
 import { addressKey } from '../lib/address_key.ts';
+import { message } from '../lib/messages.ts';
 import { HttpError } from '../lib/http_error.ts';
-import { minutes } from '../lib/throttle.ts';
 import { limitKey, type LimitRule, type LimitsRepository } from '../repositories/limits_repository.ts';
 
 const MINUTE = 60_000;
 
-export const TOO_MANY_ATTEMPTS = (wait: number) => `Too many attempts, please wait ${minutes(wait)} and try again`;
+export const TOO_MANY_ATTEMPTS = (ms: number) => message('too_many_attempts', { ms });
 
 /**
  * Guesses per address (an IPv6 /64) and minute: sign-ins, and the e-mail checks of sign-up and of a

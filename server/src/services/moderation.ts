@@ -1,4 +1,5 @@
 import type { Store } from '../repositories/store.ts';
+import { message, textOf, type Message } from '../lib/messages.ts';
 import type { Lang } from '../lib/lang.ts';
 
 /**
@@ -31,9 +32,9 @@ export const COMMAND_LINE: Actor = { id: null, label: 'command line' };
 export class ModerationError extends Error {
   constructor(
     readonly kind: 'not_found' | 'invalid' | 'conflict' | 'limit',
-    message: string,
+    readonly text: Message,
   ) {
-    super(message);
+    super(textOf(text, 'en'));
   }
 }
 
@@ -117,11 +118,17 @@ function cleanText(value: string | undefined): string {
   return (value ?? '').replace(/\p{Cc}/gu, ' ').trim();
 }
 
-function requiredText(value: string | undefined, what: string, max: number): string {
+const REQUIRED = {
+  name: ['give_name', 'name_too_long'],
+  reason: ['give_reason', 'reason_too_long'],
+  note: ['give_note', 'note_too_long'],
+} as const;
+
+function requiredText(value: string | undefined, what: keyof typeof REQUIRED, max: number): string {
   const text = cleanText(value);
-  if (text === '') throw new ModerationError('invalid', `Please give ${what}`);
-  if (text.length > max)
-    throw new ModerationError('invalid', `The ${what.replace(/^an? /, '')} must be at most ${max} characters long`);
+  const [missing, tooLong] = REQUIRED[what];
+  if (text === '') throw new ModerationError('invalid', message(missing));
+  if (text.length > max) throw new ModerationError('invalid', message(tooLong, { max }));
   return text;
 }
 
@@ -254,23 +261,24 @@ export class Moderation {
 
   private pendingState(id: number): PlaceState {
     const state = this.placeState(id);
-    if (!state || state.status !== 'pending') throw new ModerationError('not_found', `No pending place #${id}`);
+    if (!state || state.status !== 'pending')
+      throw new ModerationError('not_found', message('no_pending_place', { id }));
     return state;
   }
 
   private checkCorrection(change: Correction): Correction {
     const out: Correction = {};
-    if (change.name !== undefined) out.name = requiredText(change.name, 'a name', 120);
+    if (change.name !== undefined) out.name = requiredText(change.name, 'name', 120);
     if (change.categoryId !== undefined) {
       if (!this.store.lookups.isCategory(change.categoryId))
-        throw new ModerationError('invalid', 'This category does not exist');
+        throw new ModerationError('invalid', message('category_not_found'));
       out.categoryId = change.categoryId;
     }
     if ((change.lat === undefined) !== (change.lng === undefined))
-      throw new ModerationError('invalid', 'A position needs both its latitude and its longitude');
+      throw new ModerationError('invalid', message('position_incomplete'));
     if (change.lat !== undefined && change.lng !== undefined) {
       if (!(Math.abs(change.lat) <= 90) || !(Math.abs(change.lng) <= 180))
-        throw new ModerationError('invalid', 'The position is out of range');
+        throw new ModerationError('invalid', message('position_out_of_range'));
       out.lat = change.lat;
       out.lng = change.lng;
     }
@@ -299,7 +307,7 @@ export class Moderation {
     this.db.transaction(() => {
       const before = this.pendingState(id);
       if (change.name !== undefined || change.categoryId !== undefined) this.store.places.correct(id, change);
-      if (!this.store.places.approve(id)) throw new ModerationError('not_found', `No pending place #${id}`);
+      if (!this.store.places.approve(id)) throw new ModerationError('not_found', message('no_pending_place', { id }));
       const [from, to] = this.changed(before, this.placeState(id));
       this.audit(actor, 'approve', id, before.name, from, to);
     })();
@@ -307,7 +315,7 @@ export class Moderation {
 
   /** Declines a proposal: the place and its pictures go, its proposer keeps the reason. Returns the picture paths. */
   decline(actor: Actor, id: number, reason: string): string[] {
-    const why = requiredText(reason, 'a reason', REASON_MAX);
+    const why = requiredText(reason, 'reason', REASON_MAX);
     return this.db.transaction(() => {
       const before = this.pendingState(id);
       const row = this.db
@@ -372,7 +380,7 @@ export class Moderation {
   private publishedState(id: number): PlaceState {
     const state = this.placeState(id);
     if (!state || (state.status !== 'approved' && state.status !== 'hidden'))
-      throw new ModerationError('not_found', `No published place #${id}`);
+      throw new ModerationError('not_found', message('no_published_place', { id }));
     return state;
   }
 
@@ -388,7 +396,7 @@ export class Moderation {
     this.db.transaction(() => {
       const before = this.publishedState(id);
       if (!this.store.places.setHidden(id, hidden))
-        throw new ModerationError('conflict', `Place #${id} is ${hidden ? 'already hidden' : 'not hidden'}`);
+        throw new ModerationError('conflict', message(hidden ? 'place_already_hidden' : 'place_not_hidden', { id }));
       const after: Record<string, unknown> = { status: hidden ? 'hidden' : 'approved' };
       if (cleanText(note)) after.note = cleanText(note).slice(0, NOTE_MAX);
       this.audit(actor, hidden ? 'hide' : 'restore', id, before.name, { status: before.status }, after);
@@ -400,7 +408,8 @@ export class Moderation {
     return this.db.transaction(() => {
       const before = this.publishedState(placeId);
       const path = this.store.places.removePicture(placeId, pictureId);
-      if (path === null) throw new ModerationError('not_found', `Place #${placeId} has no picture #${pictureId}`);
+      if (path === null)
+        throw new ModerationError('not_found', message('no_such_picture', { place: placeId, picture: pictureId }));
       this.audit(actor, 'remove_picture', placeId, before.name, { picture: path }, { picture: null });
       return path;
     })();
@@ -412,11 +421,10 @@ export class Moderation {
   report(userId: number, placeId: number, reason: ReportReason, text = ''): number {
     const body = cleanText(text);
     if (body.length > REPORT_TEXT_MAX)
-      throw new ModerationError('invalid', `The text must be at most ${REPORT_TEXT_MAX} characters long`);
-    if (reason === 'other' && body === '') throw new ModerationError('invalid', 'Please describe the problem');
+      throw new ModerationError('invalid', message('report_text_too_long', { max: REPORT_TEXT_MAX }));
+    if (reason === 'other' && body === '') throw new ModerationError('invalid', message('describe_problem'));
     return this.db.transaction(() => {
-      if (!this.store.places.isApproved(placeId))
-        throw new ModerationError('not_found', 'This quendal spot does not exist');
+      if (!this.store.places.isApproved(placeId)) throw new ModerationError('not_found', message('place_not_found'));
       const open = this.db
         .prepare<[number, number], number>(
           'SELECT 1 FROM reports WHERE user_id = ? AND place_id = ? AND resolved_at IS NULL',
@@ -424,21 +432,14 @@ export class Moderation {
         .pluck()
         .get(userId, placeId);
       // One open report per account and place: a limit like the daily one, refused the same way.
-      if (open)
-        throw new ModerationError(
-          'limit',
-          'You have already reported this quendal spot; the moderators will look at it',
-        );
+      if (open) throw new ModerationError('limit', message('already_reported'));
       const since = new Date(Date.now() - DAY_MS).toISOString();
       const today = this.db
         .prepare<[number, string], number>('SELECT count(*) FROM reports WHERE user_id = ? AND created_at > ?')
         .pluck()
         .get(userId, since)!;
       if (today >= this.reportsPerDay)
-        throw new ModerationError(
-          'limit',
-          `You can send at most ${this.reportsPerDay} reports a day, please try again tomorrow`,
-        );
+        throw new ModerationError('limit', message('reports_per_day', { count: this.reportsPerDay }));
       return Number(
         this.db
           .prepare('INSERT INTO reports (place_id, user_id, reason, text) VALUES (?, ?, ?, ?)')
@@ -465,17 +466,17 @@ export class Moderation {
     note: string,
     correction: Correction = {},
   ): void {
-    const why = requiredText(note, 'a note', NOTE_MAX);
+    const why = requiredText(note, 'note', NOTE_MAX);
     const change = resolution === 'correct' ? this.checkCorrection(correction) : {};
     if (resolution === 'correct' && Object.keys(change).length === 0)
-      throw new ModerationError('invalid', 'Please give the corrected name, category or position');
+      throw new ModerationError('invalid', message('give_correction'));
     this.db.transaction(() => {
       const report = this.db
         .prepare<[number], { place_id: number; reason: string }>(
           'SELECT place_id, reason FROM reports WHERE id = ? AND resolved_at IS NULL',
         )
         .get(reportId);
-      if (!report) throw new ModerationError('not_found', `No open report #${reportId}`);
+      if (!report) throw new ModerationError('not_found', message('no_open_report', { id: reportId }));
       const before = this.publishedState(report.place_id);
       if (resolution === 'hide' && before.status === 'approved') this.store.places.setHidden(report.place_id, true);
       if (resolution === 'correct') this.store.places.correct(report.place_id, change);
@@ -503,7 +504,7 @@ export class Moderation {
   setRole(actor: Actor, email: string, role: Role): number {
     return this.db.transaction(() => {
       const account = this.store.users.credentials(email);
-      if (!account) throw new ModerationError('not_found', `No account with the e-mail address ${email.trim()}`);
+      if (!account) throw new ModerationError('not_found', message('no_account_with_email', { email: email.trim() }));
       const before = this.roleOf(account.id)!;
       this.db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, account.id);
       if (before !== role) {

@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { moderate } from '../../scripts/moderate.ts';
 import { decodeList, decodeOne, PlaceModel } from '../../test/app_decoders.ts';
 import { GPS_LATITUDE_BYTES, JPEG_SCAN_BYTES, multipart, tinyJpeg, tinyPng } from '../../test/fixtures.ts';
 import { errorOf, testServer, type TestServer } from '../../test/helper.ts';
 import { locationsIn } from '../../test/picture_reader.ts';
 import { DATA_VERSION_MS } from '../answers/freshness.ts';
+import { PicturePool } from '../lib/picture_pool.ts';
 
 type Part = Parameters<typeof multipart>[0][number];
 
@@ -170,6 +171,88 @@ describe('addPlace', () => {
     expect(storedFiles(server)).toHaveLength(0);
     expect(await moderate(['approve', String(id)], env(server), () => {})).toBe(1);
     expect(await moderate(['approve'], env(server), () => {})).toBe(2);
+  });
+
+  describe('takes the form parts in any order', () => {
+    const pictures: Part[] = [
+      { name: 'images[0]', filename: 'IMG_0001.jpg', content: tinyJpeg() },
+      { name: 'images[1]', filename: 'shot.png', content: tinyPng() },
+    ];
+    /** The parts in the app's order: name, the pictures, then the other fields. */
+    async function appOrder(server: TestServer, fields: Record<string, string> = {}): Promise<Part[]> {
+      const questions = (await server.api('GET', 'questions')).json().data as Array<{
+        id: number;
+        answers: Array<{ id: number }>;
+      }>;
+      const text = (name: string, value: string): Part => ({ name, value: fields[name] ?? value });
+      return [
+        text('name', 'Rooftop Study Garden'),
+        ...pictures,
+        text('lat', '30.0511'),
+        text('long', '31.2422'),
+        text('description', ''),
+        text('category_id', '5'),
+        text('tags[0]', '8'),
+        text('tags[1]', '1'),
+        ...questions.map((q, i) => text(`answer_id[${i}]`, String(q.answers[0].id))),
+        text('benefits[0]', '1'),
+        ...questions.map((q, i) => text(`question_id[${i}]`, String(q.id))),
+      ];
+    }
+    const isPicture = (part: Part) => part.name.startsWith('images[');
+    const texts = (parts: Part[]) => parts.filter((part) => !isPicture(part));
+
+    it.each<{ order: string; arrange: (parts: Part[]) => Part[] }>([
+      { order: "the app's order", arrange: (parts) => parts },
+      { order: 'pictures first', arrange: (parts) => [...pictures, ...texts(parts)] },
+      { order: 'pictures last', arrange: (parts) => [...texts(parts), ...pictures] },
+      {
+        order: 'pictures in the middle, the second before the first',
+        arrange: (parts) => [
+          ...texts(parts).slice(0, 9),
+          pictures[1],
+          ...texts(parts).slice(9, 14),
+          pictures[0],
+          ...texts(parts).slice(14),
+        ],
+      },
+    ])('accepts $order with both pictures, in their index order', async ({ arrange }) => {
+      const server = await testServer();
+      const token = await server.signUp();
+      const response = await send(server, token, arrange(await appOrder(server)));
+      expect(response.statusCode).toBe(200);
+      const paths = server.app.store.db
+        .prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ? ORDER BY position')
+        .pluck()
+        .all(response.json().data.id);
+      expect(paths).toEqual([expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.png$/)]);
+      expect(storedFiles(server).sort()).toEqual(paths.map((path) => path.slice('uploads/'.length)).sort());
+    });
+
+    it.each<{ name: string; fields: Record<string, string>; message: string }>([
+      { name: 'a bad field', fields: { lat: '30,05' }, message: 'lat must be a decimal number' },
+      { name: 'an unknown tag', fields: { 'tags[1]': '500' }, message: 'One of the tags does not exist' },
+    ])('refuses $name after two pictures without checking or keeping them', async ({ fields, message }) => {
+      const server = await testServer();
+      const token = await server.signUp();
+      const checked = vi.spyOn(PicturePool.prototype, 'clean');
+      onTestFinished(() => checked.mockRestore());
+      const response = await send(server, token, await appOrder(server, fields));
+      expect(response.statusCode).toBe(422);
+      expect(errorOf(response)).toBe(message);
+      expect(checked).not.toHaveBeenCalled();
+      // Neither stored pictures nor the temporary files they arrived in.
+      expect(storedFiles(server)).toEqual([]);
+    });
+
+    it('names the first missing field, not one still to come', async () => {
+      const server = await testServer();
+      const token = await server.signUp();
+      const parts = (await appOrder(server)).filter((part) => part.name !== 'long' && part.name !== 'benefits[0]');
+      const response = await send(server, token, parts);
+      expect(errorOf(response)).toBe('long must be a decimal number');
+      expect(storedFiles(server)).toEqual([]);
+    });
   });
 
   it.each<{ name: string; fields: Record<string, string | null>; status: number; message: string }>([

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, SIGN_IN_AGAIN } from '../lib/http_error.ts';
+import { message, type Message } from '../lib/messages.ts';
 import { isBlank } from '../lib/text_rules.ts';
 import type { SurveyAnswer } from '../repositories/surveys_repository.ts';
 import { accountPictures } from './upload_journal.ts';
-import { formParts, TOO_MANY_PICTURES } from './uploads.ts';
+import { formParts, MAX_PICTURES, TOO_MANY_PICTURES } from './uploads.ts';
 
 /** The text fields of a proposed place, read from its multipart form. */
 export const NAME_MAX = 120;
@@ -14,27 +15,27 @@ const LIST_FIELD = /^(images|tags|benefits|answer_id|question_id)\[(\d{1,3})\]$/
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const CONTROL = /\p{Cc}/gu;
 
-function refuse(message: string): never {
-  throw new HttpError(422, message);
+function refuse(text: Message): never {
+  throw new HttpError(422, text);
 }
 
 function text(value: string | undefined): string {
   return (value ?? '').replace(CONTROL, ' ').trim();
 }
 
-function coordinate(value: string | undefined, name: string, limit: number): number {
+function coordinate(value: string | undefined, field: string, limit: number): number {
   const raw = value?.trim() ?? '';
-  if (!DECIMAL.test(raw)) refuse(`${name} must be a decimal number`);
+  if (!DECIMAL.test(raw)) refuse(message('field_not_decimal', { field }));
   const number = Number(raw);
-  if (!Number.isFinite(number) || Math.abs(number) > limit) refuse(`${name} is out of range`);
+  if (!Number.isFinite(number) || Math.abs(number) > limit) refuse(message('field_out_of_range', { field }));
   return number;
 }
 
-function ids(list: Map<number, string>, name: string): number[] {
+function ids(list: Map<number, string>, field: string): number[] {
   return [...list.entries()]
     .sort((a, b) => a[0] - b[0])
     .map(([, value]) => {
-      if (!/^\d{1,15}$/.test(value.trim())) refuse(`${name} must hold whole numbers`);
+      if (!/^\d{1,15}$/.test(value.trim())) refuse(message('field_whole_numbers', { field }));
       return Number(value.trim());
     });
 }
@@ -58,11 +59,10 @@ function checkFields(
   lists: Record<string, Map<number, string>>,
 ): CheckedForm {
   const name = text(fields.get('name'));
-  if (isBlank(name)) refuse('Please enter the name of the quendal spot');
-  if (name.length > NAME_MAX) refuse(`The name must be at most ${NAME_MAX} characters long`);
+  if (isBlank(name)) refuse(message('place_name_required'));
+  if (name.length > NAME_MAX) refuse(message('name_too_long', { max: NAME_MAX }));
   const description = text(fields.get('description'));
-  if (description.length > DESCRIPTION_MAX)
-    refuse(`The description must be at most ${DESCRIPTION_MAX} characters long`);
+  if (description.length > DESCRIPTION_MAX) refuse(message('description_too_long', { max: DESCRIPTION_MAX }));
   const lat = coordinate(fields.get('lat'), 'lat', 90);
   const lng = coordinate(fields.get('long'), 'long', 180);
 
@@ -71,47 +71,61 @@ function checkFields(
   let categoryId: number | null = null;
   if (categoryIdText) {
     if (!/^\d{1,15}$/.test(categoryIdText) || !store.lookups.isCategory(Number(categoryIdText)))
-      refuse('This category does not exist');
+      refuse(message('category_not_found'));
     categoryId = Number(categoryIdText);
   } else if (isBlank(categoryName)) {
-    refuse('Please select category');
+    refuse(message('select_category'));
   } else if (categoryName.length > CATEGORY_NAME_MAX) {
-    refuse(`The category name must be at most ${CATEGORY_NAME_MAX} characters long`);
+    refuse(message('category_name_too_long', { max: CATEGORY_NAME_MAX }));
   }
 
   const tagIds = ids(lists.tags, 'tags');
   const benefitIds = ids(lists.benefits, 'benefits');
-  if (benefitIds.length === 0) refuse('Please select benefits');
-  if (tagIds.length === 0) refuse('Please select tags');
-  if (store.lookups.missing('tags', tagIds).length > 0) refuse('One of the tags does not exist');
-  if (store.lookups.missing('benefits', benefitIds).length > 0) refuse('One of the benefits does not exist');
+  if (benefitIds.length === 0) refuse(message('select_benefits'));
+  if (tagIds.length === 0) refuse(message('select_tags'));
+  if (store.lookups.missing('tags', tagIds).length > 0) refuse(message('tag_not_found'));
+  if (store.lookups.missing('benefits', benefitIds).length > 0) refuse(message('benefit_not_found'));
 
   const questionIds = ids(lists.question_id, 'question_id');
   const answerIds = ids(lists.answer_id, 'answer_id');
-  if (questionIds.length !== answerIds.length) refuse('Every survey question needs one answer');
+  if (questionIds.length !== answerIds.length) refuse(message('survey_one_answer_each'));
   const answers: SurveyAnswer[] = questionIds.map((questionId, i) => ({ questionId, answerId: answerIds[i] }));
   const surveyProblem = store.surveys.checkAnswers(answers);
   if (surveyProblem) refuse(surveyProblem);
   return { name, description, lat, lng, categoryId, categoryName, tagIds, benefitIds, answers };
 }
 
+/** The checked form when the text fields read so far already pass, or null. */
+function passing(
+  store: FastifyRequest['server']['store'],
+  fields: Map<string, string>,
+  lists: Record<string, Map<number, string>>,
+): CheckedForm | null {
+  try {
+    return checkFields(store, fields, lists);
+  } catch (error) {
+    if (error instanceof HttpError) return null;
+    throw error;
+  }
+}
+
 /**
- * Reads the add-place form (name, lat, long, description, category_id or category_name, tags[i],
- * benefits[i], answer_id[i], question_id[i], then images[i]) and stores the proposal as pending, with
- * its pictures and the proposer's survey. The text fields come first and are checked when the first
- * picture starts, so a form that would be refused costs no picture check. Pictures are checked and
- * written as they arrive; when anything is refused, the ones already written are removed again, so
- * a refusal leaves nothing behind. `userId`: the signed-in proposer.
+ * Reads the add-place form, its parts in any order (name, images[i], lat, long, description,
+ * category_id or category_name, tags[i], answer_id[i], benefits[i], question_id[i] is the app's),
+ * and stores the proposal as pending, with its pictures and the proposer's survey.
+ *
+ * A form that will be refused costs no picture check: a picture that arrives before the text
+ * fields pass is only received into its temporary file, and is checked once they do. When the
+ * text fields read so far pass, pictures are checked as they arrive. The text fields are checked
+ * again once the whole form is in, which names the first missing or bad one. When anything is
+ * refused, the pictures already written and the ones received are removed again, so a refusal
+ * leaves nothing behind. `userId`: the signed-in proposer.
  */
 export async function proposePlace(request: FastifyRequest, userId: number): Promise<number> {
   const { store, uploads } = request.server;
-  if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
+  if (!request.isMultipart()) throw new HttpError(415, message('multipart_required'));
   const maxPending = request.server.config.maxPendingProposals;
-  const tooMany = () =>
-    new HttpError(
-      429,
-      `You already have ${maxPending} quendal spots waiting for review, please wait until they are reviewed`,
-    );
+  const tooMany = () => new HttpError(429, message('pending_limit', { count: maxPending }));
   // Refused before any picture is read; checked again when the proposal is stored.
   if (store.places.pendingOf(userId) >= maxPending) throw tooMany();
   const session = await uploads.begin(userId, () => accountPictures(store.db, userId));
@@ -124,7 +138,13 @@ export async function proposePlace(request: FastifyRequest, userId: number): Pro
     question_id: new Map(),
   };
   const pictures: Array<{ index: number; path: string }> = [];
-  let form: CheckedForm | null = null;
+  /** Pictures received before the text fields passed, not checked yet. */
+  const waiting: Array<{ index: number; temporary: string }> = [];
+  let passed = false;
+  const storeWaiting = async () => {
+    for (let next = waiting.shift(); next; next = waiting.shift())
+      pictures.push({ index: next.index, path: await uploads.store(next.temporary, session) });
+  };
 
   try {
     for await (const part of formParts(request)) {
@@ -132,21 +152,29 @@ export async function proposePlace(request: FastifyRequest, userId: number): Pro
       if (part.type === 'file') {
         if (!list || list[1] !== 'images') {
           part.file.resume();
-          refuse(`Unexpected file in ${part.fieldname}`);
+          refuse(message('unexpected_file', { field: part.fieldname }));
         }
-        if (pictures.length >= 10) refuse(TOO_MANY_PICTURES);
-        form ??= checkFields(store, fields, lists);
-        pictures.push({ index: Number(list[2]), path: await uploads.receive(part, session) });
-      } else if (form) {
-        refuse('The pictures must come after every other field of the form');
+        if (pictures.length + waiting.length >= MAX_PICTURES) refuse(TOO_MANY_PICTURES);
+        const index = Number(list[2]);
+        passed ||= passing(store, fields, lists) !== null;
+        if (passed) {
+          await storeWaiting();
+          pictures.push({ index, path: await uploads.receive(part, session) });
+        } else {
+          waiting.push({ index, temporary: await uploads.accept(part) });
+        }
       } else if (list && list[1] !== 'images') {
         lists[list[1]].set(Number(list[2]), String(part.value));
       } else {
         fields.set(part.fieldname, String(part.value));
       }
     }
-    const { name, description, lat, lng, categoryId, categoryName, tagIds, benefitIds, answers } =
-      form ?? checkFields(store, fields, lists);
+    const { name, description, lat, lng, categoryId, categoryName, tagIds, benefitIds, answers } = checkFields(
+      store,
+      fields,
+      lists,
+    );
+    await storeWaiting();
 
     const images = pictures.sort((a, b) => a.index - b.index).map((p) => p.path);
     return store.db.transaction(() => {
@@ -173,6 +201,7 @@ export async function proposePlace(request: FastifyRequest, userId: number): Pro
       return placeId;
     })();
   } catch (error) {
+    await uploads.drop(waiting.map((w) => w.temporary));
     await uploads.remove(pictures.map((p) => p.path));
     throw error;
   } finally {

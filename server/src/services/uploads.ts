@@ -7,6 +7,7 @@ import { basename, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { HttpError } from '../lib/http_error.ts';
+import { message } from '../lib/messages.ts';
 import { detectImageType, imageExtension } from '../lib/image_type.ts';
 import {
   ComplexPictureError,
@@ -25,24 +26,26 @@ export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const MAX_PICTURES = 10;
 export const UPLOADS_PREFIX = 'uploads/';
 
-export const NOT_A_PICTURE = 'Only JPEG, PNG, WebP or GIF pictures can be uploaded';
-export const PICTURE_TOO_LARGE = 'Each picture must be at most 10 MB';
-export const TOO_MANY_PICTURES = 'At most 10 pictures can be uploaded at once';
-export const PICTURE_TOO_BIG = `Each picture must be at most ${MAX_SIDE.toLocaleString('en')} pixels wide and high and at most ${MAX_PIXELS / 1_000_000} million pixels`;
-export const UPLOAD_RUNNING = 'Another upload from your account is still running, please wait for it to finish';
-export const UNREADABLE_FORM = 'The form could not be read: it is incomplete or damaged, please send it again';
+export const NOT_A_PICTURE = message('not_a_picture');
+export const PICTURE_TOO_LARGE = message('picture_too_large', { mb: MAX_PICTURE_BYTES / (1024 * 1024) });
+export const TOO_MANY_PICTURES = message('too_many_pictures', { count: MAX_PICTURES });
+const PICTURE_TOO_BIG = message('picture_too_big', { side: MAX_SIDE, megapixels: MAX_PIXELS / 1_000_000 });
+const UPLOAD_RUNNING = message('upload_running');
+const UNREADABLE_FORM = message('unreadable_form');
 
 /** The first bytes tell the format: enough to refuse a file that is no picture before it is stored. */
 const SNIFF_BYTES = 16;
 const TEMPORARY = /^\..*\.(part|upload)$/;
 const NO_SPACE = new Set(['ENOSPC', 'EDQUOT']);
 
-export const OUT_OF_SPACE = 'The server is out of space for pictures, please try again later';
-export const PICTURES_BUSY = 'The server is busy checking pictures, please try again in a minute';
-export const PICTURE_TOO_SLOW = 'This picture takes too long to check; please send a smaller or simpler one';
-export const PICTURE_TOO_COMPLEX =
-  'This picture is built in an unusual way and cannot be accepted; please save it again and send the copy';
-export const ANIMATION_TOO_LONG = `Animated pictures may have at most ${MAX_FRAMES} frames and ${MAX_ANIMATION_PIXELS / 1_000_000} million pixels over all frames`;
+export const OUT_OF_SPACE = message('out_of_space');
+const PICTURES_BUSY = message('pictures_busy');
+const PICTURE_TOO_SLOW = message('picture_too_slow');
+const PICTURE_TOO_COMPLEX = message('picture_too_complex');
+const ANIMATION_TOO_LONG = message('animation_too_long', {
+  frames: MAX_FRAMES,
+  megapixels: MAX_ANIMATION_PIXELS / 1_000_000,
+});
 
 const isNoSpace = (error: unknown) => NO_SPACE.has((error as { code?: unknown } | null)?.code as string);
 
@@ -226,17 +229,14 @@ export class Uploads {
     };
     try {
       await this.checkSpace();
-      if (this.used(session) >= this.quotaBytes) throw new HttpError(507, this.quotaMessage());
+      const held = this.used(session);
+      if (held >= this.quotaBytes)
+        throw new HttpError(507, message('picture_quota_full', { held, limit: this.quotaBytes }));
     } catch (error) {
       session.done();
       throw error;
     }
     return session;
-  }
-
-  private quotaMessage(): string {
-    const mb = Math.floor(this.quotaBytes / (1024 * 1024));
-    return `Your pictures waiting for review take up the ${mb} MB your account may use, please wait until they are reviewed`;
   }
 
   private async checkSpace(): Promise<void> {
@@ -295,6 +295,15 @@ export class Uploads {
    * relative to the origin ("uploads/<name>"). Throws the user-facing refusal.
    */
   async receive(part: MultipartFile, session: UploadSession): Promise<string> {
+    return this.store(await this.accept(part), session);
+  }
+
+  /**
+   * Receives one file part into a temporary file, under the size and pace limits and refused at
+   * once when its first bytes are no picture's. Returns the temporary file: hand it to `store`,
+   * or to `drop` when the form is refused.
+   */
+  async accept(part: MultipartFile): Promise<string> {
     const temporary = join(this.dir, `.${randomBytes(16).toString('hex')}.upload`);
     try {
       try {
@@ -305,6 +314,21 @@ export class Uploads {
         throw formError(error);
       }
       if (part.file.truncated) throw new HttpError(413, PICTURE_TOO_LARGE);
+      return temporary;
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  /** Removes files that `accept` received and that will not be stored. */
+  async drop(temporaries: Iterable<string>): Promise<void> {
+    for (const temporary of temporaries) await rm(temporary, { force: true });
+  }
+
+  /** Checks a file that `accept` received and stores it; the temporary file is gone afterwards. */
+  async store(temporary: string, session: UploadSession): Promise<string> {
+    try {
       const picture = await this.clean(temporary);
       await this.checkSpace();
       const name = `${randomBytes(16).toString('hex')}.${imageExtension[picture.type]}`;
@@ -316,7 +340,11 @@ export class Uploads {
             Number.isFinite(this.quotaBytes) ? this.sizeOf(session.storedPaths()) : 0,
           )
         : this.used(session) + bytes <= this.quotaBytes;
-      if (!fits) throw new HttpError(507, this.quotaMessage());
+      if (!fits)
+        throw new HttpError(
+          507,
+          message('picture_quota_exceeded', { size: bytes, held: this.used(session), limit: this.quotaBytes }),
+        );
       await this.write(picture.bytes, name);
       session.added += bytes;
       return path;

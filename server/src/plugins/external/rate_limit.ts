@@ -1,4 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
+import { message } from '../../lib/messages.ts';
 import { HttpError } from '../../lib/http_error.ts';
 import { shared } from '../plugin.ts';
 
@@ -7,6 +8,6 @@ export default shared(async (app) => {
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
-      new HttpError(context.statusCode, `Too many attempts, please wait ${context.after} and try again`),
+      new HttpError(context.statusCode, message('too_many_attempts', { ms: context.ttl })),
   });
 });

@@ -1,4 +1,5 @@
 import fastifyStatic from '@fastify/static';
+import { say } from '../../lib/messages.ts';
 import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
@@ -123,6 +124,6 @@ export default shared(async (app) => {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);
     }
     if (isPage) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT);
-    return reply.code(404).send(errorBody(`There is nothing at ${request.method} ${path}`));
+    return reply.code(404).send(errorBody(say(request, 'nothing_at', { method: request.method, path })));
   });
 });

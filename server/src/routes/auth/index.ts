@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { errorBody, HttpError } from '../../lib/http_error.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword, type HashTicket } from '../../lib/password.ts';
 import { addressGroup, addressKey } from '../../lib/address_key.ts';
-import { minutes, waitText } from '../../lib/throttle.ts';
+import { message, say, textOf } from '../../lib/messages.ts';
 import { limitKey, type LimitRule } from '../../repositories/limits_repository.ts';
 import { countGuess, guessRule, TOO_MANY_ATTEMPTS } from '../../services/guesses.ts';
 import { normaliseEmail } from '../../repositories/users_repository.ts';
@@ -58,12 +58,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       // sent at once cannot all pass on the same old count.
       const refused = await limits.take([guess, failed, ceiling]);
       if (refused?.key === guess.key) throw new HttpError(429, TOO_MANY_ATTEMPTS(refused.waitMs), refused.waitMs);
-      if (refused)
-        throw new HttpError(
-          429,
-          `Too many failed sign-ins for this account, please try again in ${waitText(refused.waitMs)}`,
-          refused.waitMs,
-        );
+      if (refused) throw new HttpError(429, message('sign_in_locked', { ms: refused.waitMs }), refused.waitMs);
       const ticket: HashTicket = {
         group: addressGroup(request.ip),
         kind: 'signin',
@@ -93,34 +88,30 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     try {
       const form = readRegistration(request.body);
       if (lookups.missing('categories', form.categories).length > 0)
-        throw new RegistrationError('One of the chosen categories does not exist');
+        throw new RegistrationError(message('chosen_category_missing'));
       await countGuess(limits, request.ip, loginRateLimit);
-      if (users.credentials(form.email)) throw new RegistrationError('This e-mail address already has an account');
+      if (users.credentials(form.email)) throw new RegistrationError(message('email_taken'));
       // Each sign-up costs a full password hash: counted per address, just before the hash.
       const refused = await limits.take([
         { kind: 'window', key: limitKey('signup', addressKey(request.ip)), max: signUpRateLimit, windowMs: HOUR },
       ]);
-      if (refused)
-        throw new HttpError(
-          429,
-          `Too many sign-ups from your network, please try again in ${minutes(refused.waitMs)}`,
-          refused.waitMs,
-        );
+      if (refused) throw new HttpError(429, message('sign_ups_limited', { ms: refused.waitMs }), refused.waitMs);
       const passwordHash = await hashPassword(form.password, scryptN, {
         group: addressGroup(request.ip),
         kind: 'other',
       });
       const id = users.create({ ...form, passwordHash, categoryIds: form.categories });
-      if (id === null) throw new RegistrationError('This e-mail address already has an account');
+      if (id === null) throw new RegistrationError(message('email_taken'));
       return { token: tokens.issue(id) };
     } catch (error) {
       if (!(error instanceof RegistrationError)) throw error;
-      return reply.code(REFUSED_REGISTRATION).send({ message: error.message, ...errorBody(error.message) });
+      const text = textOf(error.text, request.lang);
+      return reply.code(REFUSED_REGISTRATION).send({ message: text, ...errorBody(text) });
     }
   });
 
   app.post('/logout', { preHandler: requireUser }, async (request) => {
     tokens.revoke(request.bearerToken!);
-    return { message: 'Signed out' };
+    return { message: say(request, 'signed_out') };
   });
 }

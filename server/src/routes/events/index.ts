@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { message } from '../../lib/messages.ts';
 import { HttpError } from '../../lib/http_error.ts';
 import { sendList, sendRecord } from '../../answers/render.ts';
 import { requireUser, userOf } from '../../plugins/request_context.ts';
@@ -29,7 +30,7 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const outcome = events.book(userOf(request), request.body.event_id);
       if (outcome === 'missing') throw new HttpError(404, EVENT_NOT_FOUND);
-      if (outcome === 'past') throw new HttpError(422, 'This event has already taken place');
+      if (outcome === 'past') throw new HttpError(422, message('event_past'));
       return { data: { event_id: request.body.event_id, is_booked: true } };
     },
   );

@@ -2,6 +2,7 @@
 // "date" (words), "link", "place", "description", "total_clients", "images": [URL], "starts_at" and
 // "ends_at" (ISO times in UTC), "place_id", "lat", "long" (texts)}.
 import { idSchema } from '../ids.ts';
+import { message } from '../../lib/messages.ts';
 
 export const bookingBody = {
   type: 'object',
@@ -9,9 +10,9 @@ export const bookingBody = {
   properties: { event_id: idSchema },
 } as const;
 
-export const EVENT_NOT_FOUND = 'This event does not exist';
+export const EVENT_NOT_FOUND = message('event_not_found');
 
-export const EVENT_STARTED = 'This event has already started, so its booking can no longer be cancelled';
+export const EVENT_STARTED = message('event_started');
 
 export const cancelAnswer = {
   type: 'object',

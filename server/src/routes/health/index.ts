@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AddressList } from '../../lib/address_list.ts';
 import { errorBody } from '../../lib/http_error.ts';
+import { say } from '../../lib/messages.ts';
 import { readiness, readinessChecks } from '../../lib/readiness.ts';
 import { METRICS_TYPE } from '../../plugins/metrics.ts';
 
@@ -29,8 +30,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
   });
 
   app.get('/metrics', async (request, reply) => {
-    if (allowed && !allowed.has(request.ip))
-      return reply.code(403).send(errorBody('The measures are not open to this address'));
+    if (allowed && !allowed.has(request.ip)) return reply.code(403).send(errorBody(say(request, 'metrics_closed')));
     reply.header('Cache-Control', 'no-store').type(METRICS_TYPE);
     return app.readMetrics();
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { message } from '../../lib/messages.ts';
 import { HttpError } from '../../lib/http_error.ts';
 import { type Correction, type Resolution, type Role } from '../../services/moderation.ts';
 import { pictureUrl } from '../../answers/render.ts';
@@ -19,9 +20,9 @@ import {
   searchQuery,
 } from './schema.ts';
 
-export const MODERATORS_ONLY = 'Only moderators can do this';
-export const ADMINS_ONLY = 'Only admins can give or take roles';
-const NOT_FOUND = 'There is nothing here';
+export const MODERATORS_ONLY = message('moderators_only');
+export const ADMINS_ONLY = message('admins_only');
+const NOT_FOUND = message('nothing_here');
 const DAY_MS = 24 * 60 * 60_000;
 
 type IdParams = { Params: { id: string } };

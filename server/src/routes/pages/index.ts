@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { message } from '../../lib/messages.ts';
 import { HttpError } from '../../lib/http_error.ts';
 import type { PageSlug } from '../../repositories/pages_repository.ts';
 import { pictureUrl } from '../../answers/render.ts';
@@ -22,7 +23,7 @@ export default async function pagesRoutes(app: FastifyInstance): Promise<void> {
   const { pages } = app.store;
   const page = (slug: PageSlug, lang: 'en' | 'ar') => {
     const found = pages.get(slug, lang);
-    if (!found) throw new HttpError(404, 'This page is not available');
+    if (!found) throw new HttpError(404, message('page_not_available'));
     return found;
   };
 

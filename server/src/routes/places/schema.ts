@@ -1,3 +1,4 @@
+import { message } from '../../lib/messages.ts';
 // Requests of the places resource. Responses are the ready-made texts of answers/views.ts:
 // {"id", "is_fav", "lat" (text), "long" (text), "name", "category", "results": [{"id", "result" (text),
 // "rate_id", "rate_name", "key"}], "images": [URL]} in lists, plus "description", "benefits", "tags",
@@ -18,5 +19,5 @@ export const searchBody = {
   properties: { name: { type: 'string', maxLength: 200 } },
 } as const;
 
-export const PLACE_NOT_FOUND = 'This quendal spot does not exist';
-export const CATEGORY_NOT_FOUND = 'This category does not exist';
+export const PLACE_NOT_FOUND = message('place_not_found');
+export const CATEGORY_NOT_FOUND = message('category_not_found');

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../../lib/http_error.ts';
+import { HttpError, SIGN_IN_AGAIN } from '../../lib/http_error.ts';
 import { originBytes, withFlags, withOrigin } from '../../lib/json_text.ts';
 import { hashPassword, verifyPassword } from '../../lib/password.ts';
 import { isBlank, isEmailAddress, PASSWORD_MAX, passwordProblem } from '../../lib/text_rules.ts';
 import { addressGroup, addressKey } from '../../lib/address_key.ts';
-import { minutes } from '../../lib/throttle.ts';
+import { message, say } from '../../lib/messages.ts';
 import { limitKey, type LimitRule } from '../../repositories/limits_repository.ts';
 import { normaliseEmail } from '../../repositories/users_repository.ts';
 import { pictureUrl } from '../../answers/render.ts';
@@ -54,7 +54,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   const { scryptN, passwordRateLimit, wrongPasswordLimit, loginRateLimit, emailChangeLimit } = app.config;
   const sendProfile = (request: FastifyRequest) => {
     const text = profileText(request, userOf(request));
-    if (text === null) throw new HttpError(401, 'Your session has ended, please sign in again');
+    if (text === null) throw new HttpError(401, SIGN_IN_AGAIN);
     return text;
   };
 
@@ -70,9 +70,9 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const phone = request.body.phone.trim();
       const email = request.body.email.trim();
       const gender = request.body.gender.trim().toLowerCase();
-      if (isBlank(name) || !phone) throw new HttpError(422, 'Please fill in every field');
-      if (!isEmailAddress(email)) throw new HttpError(422, 'Please enter a valid e-mail address');
-      if (gender !== 'male' && gender !== 'female') throw new HttpError(422, 'Please select gender');
+      if (isBlank(name) || !phone) throw new HttpError(422, message('fill_every_field'));
+      if (!isEmailAddress(email)) throw new HttpError(422, message('invalid_email'));
+      if (gender !== 'male' && gender !== 'female') throw new HttpError(422, message('select_gender'));
       const userId = userOf(request);
       const changesEmail = normaliseEmail(email) !== normaliseEmail(users.byId(userId)?.email ?? '');
       const began = performance.now();
@@ -86,23 +86,18 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
           { kind: 'window', key: limitKey('email-change', String(userId)), max: emailChangeLimit, windowMs: HOUR },
         ]);
         if (refused?.key === guess.key) throw new HttpError(429, TOO_MANY_ATTEMPTS(refused.waitMs), refused.waitMs);
-        if (refused)
-          throw new HttpError(
-            429,
-            `Too many changes of the e-mail address, please try again in ${minutes(refused.waitMs)}`,
-            refused.waitMs,
-          );
+        if (refused) throw new HttpError(429, message('email_changes_limited', { ms: refused.waitMs }), refused.waitMs);
       }
       const saved = users.update(userId, { name, email, phone, gender });
       const text = saved ? sendProfile(request) : null;
       if (changesEmail) await evenOut(began);
-      if (!text) throw new HttpError(422, 'This e-mail address already has an account');
+      if (!text) throw new HttpError(422, message('email_taken'));
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 
   app.post('/updateProfileImage', { preHandler: requireUser }, async (request, reply) => {
-    if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as a multipart form');
+    if (!request.isMultipart()) throw new HttpError(415, message('multipart_required'));
     const userId = userOf(request);
     // The picture it replaces is not counted: it goes when the new one is stored.
     const session = await uploads.begin(userId, () =>
@@ -114,7 +109,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         if (part.type !== 'file') continue;
         if (part.fieldname !== 'image' || saved !== null) {
           part.file.resume();
-          throw new HttpError(422, 'Send one picture, in the field "image"');
+          throw new HttpError(422, message('one_profile_picture'));
         }
         saved = await uploads.receive(part, session);
       }
@@ -127,7 +122,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         return result;
       })();
       // The account was deleted while its picture arrived: the picture goes too.
-      if (!change) throw new HttpError(401, 'Your session has ended, please sign in again');
+      if (!change) throw new HttpError(401, SIGN_IN_AGAIN);
       if (change.previous) await uploads.remove([change.previous]);
     } catch (error) {
       if (saved) await uploads.remove([saved]);
@@ -161,17 +156,9 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         },
       ]);
       if (refused?.key === wrongOld.key)
-        throw new HttpError(
-          429,
-          `Too many wrong passwords, please try again in ${minutes(refused.waitMs)}`,
-          refused.waitMs,
-        );
+        throw new HttpError(429, message('wrong_passwords_locked', { ms: refused.waitMs }), refused.waitMs);
       if (refused)
-        throw new HttpError(
-          429,
-          `Too many password changes from your network, please try again in ${minutes(refused.waitMs)}`,
-          refused.waitMs,
-        );
+        throw new HttpError(429, message('password_changes_limited', { ms: refused.waitMs }), refused.waitMs);
       const stored = users.passwordHash(userId) ?? '';
       const ticket = { group: addressGroup(request.ip), kind: 'other' } as const;
       let right: boolean;
@@ -184,18 +171,18 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (!right) throw new HttpError(404, WRONG_OLD_PASSWORD);
       await limits.settle({ release: [wrongOld.key] });
       const problem = passwordProblem(request.body.password);
-      if (problem === 'empty') throw new HttpError(422, 'Please enter a new password');
-      if (problem === 'short')
-        throw new HttpError(422, `The new password must be at least ${PASSWORD_MIN} characters long`);
-      if (problem === 'long') throw new HttpError(422, `password must be at most ${PASSWORD_MAX} characters long`);
+      if (problem === 'empty') throw new HttpError(422, message('enter_new_password'));
+      if (problem === 'short') throw new HttpError(422, message('new_password_too_short', { min: PASSWORD_MIN }));
+      if (problem === 'long')
+        throw new HttpError(422, message('field_too_long', { field: 'password', max: PASSWORD_MAX }));
       users.setPassword(userId, await hashPassword(request.body.password, scryptN, ticket));
-      return { message: 'Password changed, please sign in again' };
+      return { message: say(request, 'password_changed') };
     },
   );
 
   app.delete('/deleteClient', { preHandler: requireUser }, async (request) => {
     const files = await uploads.discard(() => users.delete(userOf(request)));
-    if (files === null) throw new HttpError(401, 'Your session has ended, please sign in again');
-    return { message: 'Account deleted' };
+    if (files === null) throw new HttpError(401, SIGN_IN_AGAIN);
+    return { message: say(request, 'account_deleted') };
   });
 }

@@ -1,4 +1,5 @@
 import { PASSWORD_MAX } from '../auth/schema.ts';
+import { message } from '../../lib/messages.ts';
 
 export const profileBody = {
   type: 'object',
@@ -20,5 +21,5 @@ export const passwordBody = {
   },
 } as const;
 
-export const WRONG_OLD_PASSWORD = 'Old Password are wrong';
+export const WRONG_OLD_PASSWORD = message('wrong_old_password');
 export const DEFAULT_AVATAR = 'media/avatar.png';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { say } from '../../lib/messages.ts';
 import { errorBody } from '../../lib/http_error.ts';
 import { percentText } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
@@ -95,9 +96,9 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
 
   // Lets Android open these links in the app without asking, once the app's signing certificate
   // is named (ANDROID_CERT_SHA256); without it there is nothing to verify against.
-  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+  app.get('/.well-known/assetlinks.json', async (request, reply) => {
     const prints = app.config.androidCertFingerprints;
-    if (prints.length === 0) return reply.code(404).send(errorBody('No Android app is set up for these links'));
+    if (prints.length === 0) return reply.code(404).send(errorBody(say(request, 'no_android_app')));
     return [
       {
         relation: ['delegate_permission/common.handle_all_urls'],

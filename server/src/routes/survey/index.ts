@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { message, say } from '../../lib/messages.ts';
 import { HttpError } from '../../lib/http_error.ts';
 import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { PLACE_NOT_FOUND } from '../places/schema.ts';
@@ -18,16 +19,16 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const { place_id: placeIds, answer_id: answerIds, question_id: questionIds } = request.body;
       if (placeIds.length !== questionIds.length || answerIds.length !== questionIds.length) {
-        throw new HttpError(422, 'place_id, answer_id and question_id must have one entry per question');
+        throw new HttpError(422, message('survey_lists_parallel'));
       }
-      if (new Set(placeIds).size !== 1) throw new HttpError(422, 'A survey reviews one quendal spot at a time');
+      if (new Set(placeIds).size !== 1) throw new HttpError(422, message('survey_one_place'));
       const placeId = placeIds[0];
       if (!places.isApproved(placeId)) throw new HttpError(404, PLACE_NOT_FOUND);
       const answers = questionIds.map((questionId, i) => ({ questionId, answerId: answerIds[i] }));
       const problem = surveys.checkAnswers(answers);
       if (problem) throw new HttpError(422, problem);
       surveys.store(userOf(request), placeId, answers);
-      return { message: 'Thank you for your review' };
+      return { message: say(request, 'survey_thanks') };
     },
   );
 }

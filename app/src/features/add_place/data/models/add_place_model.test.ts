@@ -59,16 +59,16 @@ describe('AddPlaceModel.toJson', () => {
       want: ['name= Nile Deck ', 'lat=30.0444', 'long=31.2357', 'description=', 'category_id=3', ...tail],
     },
     {
-      name: 'one picture, sent under its file name',
+      name: 'one picture, right after the name, sent under its file name',
       values: { images: [image('park.jpg')] },
       want: [
         'name= Nile Deck ',
+        'images[0] file park.jpg application/octet-stream bytes of park.jpg',
         'lat=30.0444',
         'long=31.2357',
         'description=',
         'category_id=3',
         ...tail,
-        'images[0] file park.jpg application/octet-stream bytes of park.jpg',
       ],
     },
     {
@@ -80,14 +80,14 @@ describe('AddPlaceModel.toJson', () => {
       },
       want: [
         'name= Nile Deck ',
+        'images[0] file 3.png application/octet-stream three',
+        'images[1] file 1.jpg application/octet-stream one',
+        'images[2] file 2.webp application/octet-stream two',
         'lat=30.0444',
         'long=31.2357',
         'description=',
         'category_name=Rooftops',
         ...tail,
-        'images[0] file 3.png application/octet-stream three',
-        'images[1] file 1.jpg application/octet-stream one',
-        'images[2] file 2.webp application/octet-stream two',
       ],
     },
   ])('$name', async ({ values, want }) => {

@@ -67,12 +67,16 @@ export class AddPlaceModel {
   }
 
   /**
-   * The form, parts in the order the server reads them. Reading a picture can fail (it was
-   * deleted after the pick); that error reaches the caller.
+   * The form, parts in the order of the add-place request: name, the pictures, then the other
+   * fields. Reading a picture can fail (it was deleted after the pick); that error reaches the caller.
    */
   async toJson(): Promise<FormData> {
     const form = new FormData();
     form.append('name', this.name);
+    for (const [i, image] of this.images.entries()) {
+      const bytes = await image.read();
+      form.append(`images[${i}]`, new Blob([bytes], { type: 'application/octet-stream' }), image.name);
+    }
     form.append('lat', decimalText(this.location.latitude));
     form.append('long', decimalText(this.location.longitude));
     form.append('description', this.description);
@@ -82,11 +86,6 @@ export class AddPlaceModel {
     this.answerIds.forEach((id, i) => form.append(`answer_id[${i}]`, String(id)));
     this.benefits.forEach((benefit, i) => form.append(`benefits[${i}]`, String(benefit.id)));
     this.questionIds.forEach((id, i) => form.append(`question_id[${i}]`, String(id)));
-    // The pictures come last: the server checks every field before it reads any picture.
-    for (const [i, image] of this.images.entries()) {
-      const bytes = await image.read();
-      form.append(`images[${i}]`, new Blob([bytes], { type: 'application/octet-stream' }), image.name);
-    }
     return form;
   }
 }

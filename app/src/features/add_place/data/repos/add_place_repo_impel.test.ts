@@ -43,6 +43,7 @@ describe('AddPlaceRepoImpel', () => {
     const names = [...sent.body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual([
       'name',
+      'images[0]',
       'lat',
       'long',
       'description',
@@ -51,7 +52,6 @@ describe('AddPlaceRepoImpel', () => {
       'answer_id[0]',
       'benefits[0]',
       'question_id[0]',
-      'images[0]',
     ]);
     // The file name is the form's (checked with the model); the test transport renames files.
     expect(sent.body).toMatch(
