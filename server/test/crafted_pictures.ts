@@ -76,15 +76,15 @@ export const CRAFTED_PICTURES: Array<{ name: string; bytes: () => Buffer }> = [
     },
   },
   {
-    name: 'an animated WebP of 1,000 frames of 4,096 × 3,906',
+    name: 'an animated WebP of 1,000 frames of 4,096 × 3,076',
     bytes: () =>
       webp(
-        vp8x(0x02, 4096, 3906),
+        vp8x(0x02, 4096, 3076),
         riff('ANIM', Buffer.alloc(6)),
-        repeated(riff('ANMF', Buffer.concat([frameHeader(4096, 3906), riff('VP8L', VP8L_2X2)])), 1000),
+        repeated(riff('ANMF', Buffer.concat([frameHeader(4096, 3076), riff('VP8L', VP8L_2X2)])), 1000),
       ),
   },
-  { name: 'a PNG animation of 53 frames of 16 million pixels', bytes: () => apng(4000, 4000, 53) },
+  { name: 'a PNG animation of 53 frames of 12 million pixels', bytes: () => apng(4000, 3000, 53) },
 ];
 
 /** An animation within the bounds: 100 frames of 400 × 400. */

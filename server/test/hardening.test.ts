@@ -155,7 +155,7 @@ describe('declared picture size', () => {
   }
 
   it.each([
-    { name: 'over 16 million pixels', width: 4096, height: 4000 },
+    { name: 'over 12.6 million pixels', width: 4096, height: 3077 },
     { name: 'a side over 4,096', width: 4097, height: 10 },
   ])('refuses a picture that declares $name through both routes', async ({ width, height }) => {
     const server = await testServer();
@@ -178,7 +178,7 @@ describe('declared picture size', () => {
     for (const response of [profile, place]) {
       expect(response.statusCode).toBe(413);
       expect(errorOf(response)).toBe(
-        'Each picture must be at most 4,096 pixels wide and high and at most 16 million pixels',
+        'Each picture must be at most 4,096 pixels wide and high and at most 12.6 million pixels',
       );
     }
     expect(uploaded(server)).toEqual([]);

@@ -64,7 +64,7 @@ describe('cleanPicture', () => {
     { name: 'a JPEG', bytes: () => sizedJpeg(4097, 8) },
     { name: 'a JPEG behind fill bytes', bytes: () => sizedJpeg(4096, 4096, true) },
     { name: 'a still PNG of 7,071 × 7,071', bytes: () => sizedPng(7071, 7071) },
-    { name: 'a PNG', bytes: () => sizedPng(4000, 4001) },
+    { name: 'a PNG', bytes: () => sizedPng(4096, 3077) },
     { name: 'a WebP canvas', bytes: () => webp(vp8x(0, 4097, 16), riff('VP8L', VP8L_2X2)) },
     { name: 'a WebP bitstream', bytes: () => webp(riff('VP8 ', sizedVp8(4096, 4000))) },
     { name: 'a GIF', bytes: () => sizedGif(4097, 1) },
@@ -73,8 +73,8 @@ describe('cleanPicture', () => {
   });
 
   it('accepts the largest declared size and fill bytes between JPEG segments', () => {
-    expect(cleanPicture(sizedPng(4000, 4000))).toMatchObject({ width: 4000, height: 4000 });
-    expect(cleanPicture(sizedJpeg(4096, 3906, true))).toMatchObject({ width: 4096, height: 3906 });
+    expect(cleanPicture(sizedPng(4096, 3076))).toMatchObject({ width: 4096, height: 3076 });
+    expect(cleanPicture(sizedJpeg(4080, 3072, true))).toMatchObject({ width: 4080, height: 3072 });
   });
 
   it.each([

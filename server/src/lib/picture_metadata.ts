@@ -8,14 +8,15 @@ import { crc32 } from 'node:zlib';
 import { detectImageType, type ImageType } from './image_type.ts';
 
 /**
- * Pictures that declare more than this are refused: a browser decodes a picture whole, at 4 bytes a
- * pixel, however small it is shown, so these are what a phone can hold (16 million pixels, 64 MB).
+ * Pictures that declare more than this are refused: a browser decodes a picture whole however small
+ * it is shown, and holds about 10 bytes a pixel for a still JPEG (npm run bench:picture-memory), so
+ * these keep what one picture costs a phone under 150 MB and still take a 12-megapixel photo.
  */
-export const MAX_PIXELS = 16_000_000;
+export const MAX_PIXELS = 12_600_000;
 export const MAX_SIDE = 4096;
 /**
  * An animation may hold this many frames, and this many pixels over all its frames together: the
- * browser keeps its decoded frames, so the pixel budget is that of one still picture.
+ * browser keeps its decoded frames (about 5 bytes a pixel over all of them).
  */
 export const MAX_FRAMES = 500;
 export const MAX_ANIMATION_PIXELS = 16_000_000;
