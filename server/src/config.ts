@@ -75,7 +75,7 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Uploads are refused while the uploads folder's disk has less free space than this. */
   minFreeDiskBytes: number;
-  /** How long a shared cache may keep a place's picture before it asks again (profile pictures: never). */
+  /** How long a shared cache may keep a published place's picture before it asks again (others: never). */
   pictureMaxAgeSeconds: number;
   /** Failed sign-ins per account and address (in 15 minutes) after which each further attempt waits longer. */
   failedSignInLimit: number;

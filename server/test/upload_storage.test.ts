@@ -368,6 +368,9 @@ describe('serving stored pictures', () => {
     const place = await get('/uploads/place.png');
     expect(place.statusCode).toBe(200);
     expect(place.headers['cache-control']).toBe('public, max-age=600, must-revalidate');
+    // Not while the place is hidden (or waiting for review).
+    server.app.store.db.prepare("UPDATE places SET status = 'hidden' WHERE id = ?").run(placeId);
+    expect((await get('/uploads/place.png')).headers['cache-control']).toBe('private, no-cache');
 
     // A file whose row is gone (its removal cut short by a stop) is not served.
     writeFileSync(join(uploadsDir, 'orphan.png'), tinyPng());

@@ -102,12 +102,24 @@ export function accountPictures(db: Db, userId: number): string[] {
     .all(userId, userId);
 }
 
-/** What a stored picture is: an account's own picture, a place's (proposed or published), or nothing. */
-export type PictureOwner = 'account' | 'place';
+/**
+ * Who may keep a stored picture: any cache for a published place's, only the viewer's own browser
+ * for an account's picture or that of a place waiting for review or hidden.
+ */
+export type PictureAudience = 'public' | 'private';
 
-/** Looks up which row names a stored picture ("uploads/<name>"); null when none does. */
-export function pictureOwners(db: Db): (path: string) => PictureOwner | null {
+/** Looks up who may keep a stored picture ("uploads/<name>"); null when no row names it. */
+export function pictureAudiences(db: Db): (path: string) => PictureAudience | null {
   const account = db.prepare<[string], number>('SELECT 1 FROM users WHERE image = ?').pluck();
-  const place = db.prepare<[string], number>('SELECT 1 FROM place_images WHERE path = ?').pluck();
-  return (path) => (account.get(path) ? 'account' : place.get(path) ? 'place' : null);
+  const place = db
+    .prepare<[string], string>(
+      'SELECT p.status FROM place_images i JOIN places p ON p.id = i.place_id WHERE i.path = ? LIMIT 1',
+    )
+    .pluck();
+  return (path) => {
+    if (account.get(path)) return 'private';
+    const status = place.get(path);
+    if (status === undefined) return null;
+    return status === 'approved' ? 'public' : 'private';
+  };
 }

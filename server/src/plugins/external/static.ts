@@ -6,7 +6,7 @@ import { existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { serverDir } from '../../config.ts';
 import { errorBody } from '../../lib/http_error.ts';
-import { pictureOwners } from '../../services/upload_journal.ts';
+import { pictureAudiences } from '../../services/upload_journal.ts';
 import { UPLOADS_PREFIX } from '../../services/uploads.ts';
 import { shared } from '../plugin.ts';
 
@@ -89,19 +89,20 @@ export default shared(async (app) => {
     index: false,
     maxAge: '1d',
   });
-  const ownerOf = pictureOwners(app.store.db);
+  const audienceOf = pictureAudiences(app.store.db);
   const placePicture = `public, max-age=${app.config.pictureMaxAgeSeconds}, must-revalidate`;
   await app.register(fastifyStatic, {
     root: app.uploads.dir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    // A removed picture must stop showing: an account's picture is kept by its own browser only and
-    // checked each time, a place's is kept a short while. A replaced picture has a new name anyway.
+    // A removed picture must stop showing: an account's picture, or a proposal's, is kept by the
+    // viewer's own browser only and checked each time; a published place's is kept a short while.
+    // A replaced picture has a new name anyway.
     cacheControl: false,
     setHeaders: (reply, path) => {
-      const owner = ownerOf(UPLOADS_PREFIX + basename(path));
-      reply.header('Cache-Control', owner === 'place' ? placePicture : 'private, no-cache');
+      const audience = audienceOf(UPLOADS_PREFIX + basename(path));
+      reply.header('Cache-Control', audience === 'public' ? placePicture : 'private, no-cache');
     },
     // The folder is flat and holds only regular files: a link placed in it is not followed. Only a
     // picture a row names is served: not one whose row is gone and whose file is still to go.
@@ -112,7 +113,7 @@ export default shared(async (app) => {
       } catch {
         return false;
       }
-      return ownerOf(UPLOADS_PREFIX + pathName.slice(1)) !== null;
+      return audienceOf(UPLOADS_PREFIX + pathName.slice(1)) !== null;
     },
   });
 
