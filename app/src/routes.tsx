@@ -63,21 +63,25 @@ const DebugViewsScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/debug/screens/debug_views_screen').then((m) => m.DebugViewsScreen),
 );
 
+const EventsScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/events/presentation/screens/events_screen').then((m) => m.EventsScreen),
+);
+const FavoriteScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/favorite/presentation/screens/favorite_screen').then((m) => m.FavoriteScreen),
+);
+const ProfileScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/profile/presentation/screens/profile_screen').then((m) => m.ProfileScreen),
+);
+
 /** The home screen's tabs, in the order of `AppCubit.navbarIndex`. */
 export const homeTabScreens: readonly ComponentType[] = [
   /* @__PURE__ */ lazyPage(() => import('#/features/home/screens/home_body').then((m) => m.HomeBody)),
   /* @__PURE__ */ lazyPage(() =>
     import('#/features/add_place/presentation/screens/place_intro_screen').then((m) => m.PlaceIntroScreen),
   ),
-  /* @__PURE__ */ lazyPage(() =>
-    import('#/features/events/presentation/screens/events_screen_body').then((m) => m.EventsScreenBody),
-  ),
-  /* @__PURE__ */ lazyPage(() =>
-    import('#/features/favorite/presentation/screens/favorite_screen_body').then((m) => m.FavoriteScreenBody),
-  ),
-  /* @__PURE__ */ lazyPage(() =>
-    import('#/features/profile/presentation/screens/profile_screen_body').then((m) => m.default),
-  ),
+  EventsScreen,
+  FavoriteScreen,
+  ProfileScreen,
 ];
 
 /** The screen that draws each named page. */

@@ -84,6 +84,10 @@ describe('loadConfig', () => {
     { env: { PORT: '70000' }, message: 'PORT must be between 0 and 65535, got 70000' },
     { env: { SCRYPT_N: '1000' }, message: 'SCRYPT_N must be a power of two, got 1000' },
     { env: { SEED: 'maybe' }, message: 'SEED must be on or off, got "maybe"' },
+    {
+      env: { LOG_LEVEL: 'verbose' },
+      message: 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "verbose"',
+    },
     { env: { PLACE_LIST_LIMIT: '0' }, message: 'PLACE_LIST_LIMIT must be between 1 and 1000000, got 0' },
     { env: { MAX_PENDING_PROPOSALS: '0' }, message: 'MAX_PENDING_PROPOSALS must be between 1 and 10000000, got 0' },
     { env: { PUBLIC_URL: 'phone:8080' }, message: 'PUBLIC_URL must start with http:// or https://' },

@@ -107,6 +107,17 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+/** The logging library's levels; any other name would stop the server with the library's own error. */
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: NodeJS.ProcessEnv): string {
+  const raw = env.LOG_LEVEL?.trim().toLowerCase();
+  if (!raw) return 'info';
+  if (!LOG_LEVELS.includes(raw))
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL?.trim()}"`);
+  return raw;
+}
+
 function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
   if (!raw) return fallback;
@@ -204,7 +215,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seed: flag(env, 'SEED', true),
     demoEmail: env.DEMO_EMAIL?.trim() || 'demo@quendals.app',
     demoPassword: env.DEMO_PASSWORD || 'quendals-demo',
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    logLevel: logLevel(env),
     benchRoutes: flag(env, 'BENCH_ROUTES', false),
     placeListLimit: integer(env, 'PLACE_LIST_LIMIT', DEFAULT_PLACE_LIST_LIMIT, 1, 1_000_000),
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT', 15, 1, 3600) * SECOND,

@@ -71,6 +71,20 @@ describe('AddPlaceScreen', () => {
     expect(screen.queryByTestId('survey-screen')).toBeNull();
   });
 
+  it('the tile after the pictures chooses other pictures in their place', async () => {
+    await open();
+    gallery.picks.push(
+      [MemoryImagePicker.image('a.png'), MemoryImagePicker.image('b.png')],
+      [MemoryImagePicker.image('c.png')],
+    );
+    fireEvent.click(box());
+    expect(await screen.findByRole('button', { name: 'Remove picture 2' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Choose other pictures' }));
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('button', { name: 'Remove picture 1' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Remove picture 2' })).toBeNull();
+  });
+
   it('an existing category hides the new-category row; tapping it again brings the row back', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Cafes' }));

@@ -115,7 +115,7 @@ export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImage
           <button
             type="button"
             data-testid="place-images-pick"
-            aria-label={tr('AddPlace.AddMoreImages')}
+            aria-label={tr('AddPlace.ChooseOtherImages')}
             style={{
               aspectRatio: '1 / 1',
               margin: 0,

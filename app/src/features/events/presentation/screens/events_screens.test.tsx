@@ -6,7 +6,7 @@ import { MemoryBrowser, setBrowser } from '#/core/platform/browser';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
 import { EventScreen } from './event_screen';
-import { EventsScreenBody as EventsScreen } from './events_screen_body';
+import { EventsScreen } from './events_screen';
 
 // Whole pages over real HTTP: on a busy machine an answer can take longer than a second to show.
 configure({ asyncUtilTimeout: 15_000 });

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import { FavoriteScreenBody as FavoriteScreen } from './favorite_screen_body';
+import { FavoriteScreen } from './favorite_screen';
 
 // These views load through real HTTP and render several times; a busy machine needs more time.
 configure({ asyncUtilTimeout: 5000 });

@@ -7,9 +7,9 @@ import { UserModel } from '#/features/profile/data/models/user_model';
 import { pages } from '#/test/account';
 import { initApp } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
-import ProfileScreen from './profile_screen_body';
+import { ProfileScreen } from './profile_screen';
 // Loaded up front, so the lazily loaded screen is ready when it is opened.
-import './profile_screen_body';
+import './edit_profile_screen_body';
 import { createAppCubit, createUserCubit } from '#/app_holders';
 
 // Component tests of whole screens run long on a busy machine.

@@ -13,7 +13,7 @@ import { ProfileLanguage } from '#/features/profile/presentation/widgets/profile
  * The profile tab. It reads the current user once, when built: every change of the account
  * rebuilds the navigation stack, and with it this tab.
  */
-export default function ProfileScreenBody() {
+export function ProfileScreen() {
   const context = useBuildContext();
   const user = UserCubit.get(context).user;
   const appCubit = AppCubit.get(context);

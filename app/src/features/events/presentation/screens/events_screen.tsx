@@ -12,8 +12,8 @@ import * as EventsStates from '#/features/events/presentation/controllers/events
 import { EventsCard } from '#/features/events/presentation/widgets/events_card';
 import { EventsCardLoading } from '#/features/events/presentation/widgets/events_card_loading';
 
-/** The events tab itself, loaded in its own chunk by `EventsScreen`. */
-export function EventsScreenBody() {
+/** The events tab of the home screen, loaded in its own chunk by the route table. */
+export function EventsScreen() {
   const cubit = useScreenCubit(
     () => new EventsCubit(new EventsRepoImpel()),
     (c) => void c.getEvents(),

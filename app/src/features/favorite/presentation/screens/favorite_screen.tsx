@@ -16,7 +16,7 @@ import { PlacesCardLoading } from '#/features/places/presentation/widgets/places
 export const favoriteLoadingCount = 10;
 
 /** The favourites tab: the user's marked places, or an invitation to sign in for a visitor. */
-export function FavoriteScreenBody() {
+export function FavoriteScreen() {
   const cubit = useScreenCubit(
     () => new FavoriteCubit(new FavoriteRepoImpel()),
     (c) => void c.getFavorite(),
