@@ -1,7 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TILE_URL } from '../server/src/lib/content_policy.ts';
+import { consoleContentPolicy } from './scripts/content_policy.ts';
 import { precompress } from './scripts/first_paint.ts';
 
 // The moderators' console (served at /moderate/) is built on its own, after the app, into the same
@@ -9,10 +11,14 @@ import { precompress } from './scripts/first_paint.ts';
 const outDir = process.env.APP_OUT_DIR ?? 'dist';
 const appDir = fileURLToPath(new URL('./', import.meta.url));
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
-  plugins: [react(), precompress(() => resolve(appDir, outDir, 'moderate'))],
+  plugins: [
+    react(),
+    consoleContentPolicy(loadEnv(mode, appDir, 'VITE_').VITE_TILE_URL || DEFAULT_TILE_URL),
+    precompress(() => resolve(appDir, outDir, 'moderate')),
+  ],
   resolve: { alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: {
     outDir,
@@ -21,4 +27,4 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: { input: resolve(appDir, 'moderate/index.html') },
   },
-});
+}));

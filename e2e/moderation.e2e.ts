@@ -16,6 +16,9 @@ function propose(request: APIRequestContext, token: string, name: string, offset
 }
 
 /** Starts the phone app signed in, through the splash (which loads the user), on the home screen. */
+/** A person's text inside one of the console's sentences: isolated in its own direction. */
+const isolated = (text: string) => `\u2068${text}\u2069`;
+
 async function openApp(page: Page, token: string) {
   await blankMapTiles(page);
   await presetSettings(page, { firstUse: false, token, lang: 'en' });
@@ -100,7 +103,7 @@ test(
     await page.getByLabel('Email address').fill(moderator.email);
     await page.getByRole('combobox').selectOption('moderator');
     await page.getByRole('button', { name: 'Set the role' }).click();
-    await expect(notice(page)).toHaveText(`${moderator.email}: Moderator`);
+    await expect(notice(page)).toHaveText(`${isolated(moderator.email)}: Moderator`);
     await page.getByRole('button', { name: 'Sign out' }).click();
 
     await consoleSignIn(page, moderator.email);
@@ -116,7 +119,7 @@ test(
     await expect(first.getByRole('combobox')).toBeFocused();
     await first.getByRole('button', { name: 'Approve' }).focus();
     await page.keyboard.press('Enter');
-    await expect(notice(page)).toHaveText('Nile Kayak Club is published');
+    await expect(notice(page)).toHaveText(`${isolated('Nile Kayak Club')} is published`);
 
     // Decline the other one with a reason.
     const second = page.getByTestId('proposal').filter({ hasText: 'Private Roof Party' });
@@ -124,7 +127,7 @@ test(
     await expect(notice(page)).toHaveText('Please give a reason for declining');
     await second.getByLabel('Reason the proposer will see').fill('Parties on a private roof are not a public place');
     await second.getByRole('button', { name: 'Decline' }).click();
-    await expect(notice(page)).toHaveText('Private Roof Party was declined');
+    await expect(notice(page)).toHaveText(`${isolated('Private Roof Party')} was declined`);
     // Both leave the queue (other journeys' proposals may still wait there).
     await expect(page.getByTestId('proposal').filter({ hasText: 'Private Roof Party' })).toHaveCount(0);
     await expect(page.getByTestId('proposal').filter({ hasText: 'nile kayak clb' })).toHaveCount(0);
@@ -160,7 +163,7 @@ test(
     await report.getByRole('radio', { name: 'Hide the place' }).check();
     await report.getByLabel('Note').fill('Checked with the club: the jetty is closed');
     await report.getByRole('button', { name: 'Resolve' }).click();
-    await expect(notice(page)).toHaveText('The report on Nile Kayak Club is resolved');
+    await expect(notice(page)).toHaveText(`The report on ${isolated('Nile Kayak Club')} is resolved`);
 
     const searched = async () =>
       ((await (await request.post('/public/api/placeSearch', { data: { name: 'kayak' } })).json()).data as unknown[])
@@ -177,7 +180,7 @@ test(
     const found = page.getByTestId('found-place').filter({ hasText: 'Nile Kayak Club' });
     await expect(found).toContainText('Hidden');
     await found.getByRole('button', { name: 'Restore' }).click();
-    await expect(notice(page)).toHaveText('Nile Kayak Club is shown again');
+    await expect(notice(page)).toHaveText(`${isolated('Nile Kayak Club')} is shown again`);
     await expect(found).toContainText('Published');
     expect(await searched()).toBe(1);
     await restart(phone);
@@ -201,10 +204,11 @@ test(
     await expect(rows).toHaveCount(4);
     await expect(rows.nth(2)).toContainText('Declined');
 
-    // A revoked moderator is refused at once, with the same token.
+    // A revoked moderator is refused at once, with the same sign-in, and is back at the sign-in form.
     expect(moderate('revoke', moderator.email)).toContain('is now a user');
     await page.getByRole('button', { name: 'Proposals' }).click();
-    await expect(page.getByRole('alert')).toContainText('Only moderators can do this');
+    await expect(notice(page)).toHaveText('Your sign-in has ended, please sign in again');
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
 
     await phone.close();
     expect(phoneProblems).toEqual([]);

@@ -365,8 +365,15 @@ async function main(): Promise<void> {
   for (let i = 0; i < USERS; i += 1) tokens.push(await signUp(base, `crash${i}@example.com`));
   await signUp(base, MODERATOR);
   if ((await moderate(['grant', MODERATOR, 'moderator'], env, () => {})) !== 0) throw new Error('no moderator');
-  const moderator = (await call<{ token: string }>(base, 'login', null, { email: MODERATOR, password: 'crash-pass' }))
+  const appToken = (await call<{ token: string }>(base, 'login', null, { email: MODERATOR, password: 'crash-pass' }))
     .json.token;
+  // The console's routes take a console sign-in, which the app's token is traded for.
+  const session = await fetch(new URL('/moderate/api/session', base), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${appToken}` },
+  });
+  if (session.status !== 200) throw new Error(`no console sign-in: ${session.status}`);
+  const moderator = ((await session.json()) as { data: { token: string } }).data.token;
   const userIds: number[] = [];
   type Ids = { data: Array<{ id: number }> };
   for (const token of tokens) userIds.push((await call<{ data: { id: number } }>(base, 'profile', token)).json.data.id);

@@ -63,14 +63,19 @@ export async function moderate(
     const store = createStore(db);
     const moderation = new Moderation(store);
     if (command === 'list') {
-      const pending = moderation.queue();
-      if (pending.length === 0) out('No proposed places are waiting.');
-      for (const p of pending) {
-        print(
-          `#${p.id}  ${p.name}  (${p.category.name}${p.category.is_new ? ', new category' : ''})  ` +
-            `at ${p.lat}, ${p.lng}  ${p.pictures.length} picture(s)  proposed ${p.created_at}` +
-            (p.proposer ? ` by ${p.proposer.email} (${p.proposer.declines} earlier decline(s))` : ''),
-        );
+      // The whole queue, read a page at a time.
+      let page = moderation.queue();
+      if (page.items.length === 0) out('No proposed places are waiting.');
+      for (;;) {
+        for (const p of page.items) {
+          print(
+            `#${p.id}  ${p.name}  (${p.category.name}${p.category.is_new ? ', new category' : ''})  ` +
+              `at ${p.lat}, ${p.lng}  ${p.pictures.length} picture(s)  proposed ${p.created_at}` +
+              (p.proposer ? ` by ${p.proposer.email} (${p.proposer.declines} earlier decline(s))` : ''),
+          );
+        }
+        if (page.next === null) break;
+        page = moderation.queue(page.next);
       }
       return 0;
     }

@@ -122,7 +122,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     journal: new UploadJournal(db),
   });
   app.decorate('uploads', uploads);
-  app.decorate('moderation', new Moderation(store, config.reportsPerDay));
+  app.decorate('moderation', new Moderation(store, config.reportsPerDay, config.moderatorActionsPerMinute));
   setHashQueue(config.hashQueue);
   app.decorate('answers', new AnswerCache<ReadyAnswer>(db, store.views));
   // Limits whose time is over count for nothing: their rows go once a minute.

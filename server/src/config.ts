@@ -39,6 +39,10 @@ export interface Config {
   maxPendingProposals: number;
   /** Reports of a problem with a place that one account may send in a day. */
   reportsPerDay: number;
+  /** Actions (decisions, hiding, roles) one moderator may take in the console in a minute. */
+  moderatorActionsPerMinute: number;
+  /** How long a sign-in to the moderators' console lasts, in milliseconds. */
+  consoleSessionMs: number;
   /** Requests with pictures that one account may have running at once. */
   uploadsPerAccount: number;
   /** When set, the maps stand-in answers only requests carrying it as `key`. */
@@ -210,6 +214,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     hashQueue: integer(env, 'HASH_QUEUE', 16, 1, 10_000),
     maxPendingProposals: integer(env, 'MAX_PENDING_PROPOSALS', 20, 1, 10_000_000),
     reportsPerDay: integer(env, 'REPORTS_PER_DAY', 5, 1, 10_000_000),
+    moderatorActionsPerMinute: integer(env, 'MODERATOR_ACTIONS_PER_MINUTE', 60, 1, 100_000),
+    consoleSessionMs: integer(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 365) * 60 * 60_000,
     uploadsPerAccount: integer(env, 'UPLOADS_PER_ACCOUNT', 2, 1, 1000),
     mapsKey: env.MAPS_KEY?.trim() || null,
     seed: flag(env, 'SEED', true),

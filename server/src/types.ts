@@ -27,4 +27,8 @@ declare module 'fastify' {
     tokenState: 'none' | 'unknown' | 'valid';
     bearerToken: string | null;
   }
+  interface FastifyContextConfig {
+    /** The console's route that trades the app's token for a console sign-in. */
+    opensSession?: boolean;
+  }
 }

@@ -74,3 +74,14 @@ export function errorOf(response: LightMyRequestResponse): string {
   if (typeof message !== 'string') throw new Error(`not an error body: ${response.body}`);
   return message;
 }
+
+/** Trades an app token of a moderator for a sign-in to the console, as the console does. */
+export async function consoleSignIn(app: FastifyInstance, appToken: string): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/moderate/api/session',
+    headers: { authorization: `Bearer ${appToken}` },
+  });
+  if (response.statusCode !== 200) throw new Error(`no console sign-in: ${response.statusCode} ${response.body}`);
+  return response.json().data.token as string;
+}

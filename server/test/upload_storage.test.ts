@@ -21,7 +21,7 @@ import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { OUT_OF_SPACE } from '../src/services/uploads.ts';
 import { multipart, pngChunk, tinyPng } from './fixtures.ts';
-import { errorOf, testServer, type TestServer } from './helper.ts';
+import { consoleSignIn, errorOf, testServer, type TestServer } from './helper.ts';
 import { templateOptions } from './helper_options.ts';
 
 function sendPicture(server: TestServer, token: string, content: Buffer, lang = 'en') {
@@ -318,8 +318,9 @@ describe('removing pictures with their rows', () => {
     copyFileSync(inject('templateDatabase'), join(dir, 'db.sqlite'));
     const first = await buildApp({ ...templateOptions(dir), logger: false });
     const token = await account(first, `teen${Math.random()}@example.com`);
-    const moderator = await account(first, MODERATOR);
+    const moderatorApp = await account(first, MODERATOR);
     first.store.db.prepare("UPDATE users SET role = 'moderator' WHERE email = ?").run(MODERATOR);
+    const moderator = await consoleSignIn(first, moderatorApp);
     const user = { token, id: first.store.tokens.userOf(token)! };
     const kept = picture(first, 'kept.png');
     place(first, null, 'approved', [kept]);

@@ -13,6 +13,8 @@ export class ApiError extends Error {
 
 /** The token lives for the browser tab only (session storage), never in the page's address. */
 export const session = {
+  /** Called when the server refuses the console's sign-in (its time ran out, the role or password changed). */
+  onEnded: (() => undefined) as () => void,
   get token(): string | null {
     try {
       return sessionStorage.getItem(TOKEN_KEY);
@@ -29,6 +31,8 @@ export const session = {
     }
   },
 };
+
+const M = '/moderate/api/';
 
 async function call<T>(method: string, path: string, body?: unknown, lang = 'en'): Promise<T> {
   const headers: Record<string, string> = { lang };
@@ -48,6 +52,10 @@ async function call<T>(method: string, path: string, body?: unknown, lang = 'en'
     // An answer without a JSON body: only its status tells.
   }
   if (!response.ok) {
+    if (response.status === 403 && token && path.startsWith(M)) {
+      session.token = null;
+      session.onEnded();
+    }
     const message = (json as { errors?: Array<{ message?: unknown }> } | undefined)?.errors?.[0]?.message;
     throw new ApiError(response.status, typeof message === 'string' ? message : '');
   }
@@ -110,43 +118,54 @@ export interface Category {
   name: string;
 }
 
-const M = '/moderate/api/';
 type Data<T> = { data: T };
+/** One page of a list; `next` goes on to the following page, null on the last. */
+export type Paged<T, C = number> = { data: T[]; next: C | null };
+
+function query(values: Record<string, string | number | undefined | null>): string {
+  const q = new URLSearchParams();
+  for (const [key, value] of Object.entries(values))
+    if (value !== undefined && value !== null) q.set(key, String(value));
+  const text = q.toString();
+  return text ? `?${text}` : '';
+}
 
 export const consoleApi = {
+  /** Signs in as the app does, then trades that token for a console sign-in, which lasts a while only. */
   async signIn(email: string, password: string): Promise<string> {
-    return (await call<{ token: string }>('POST', '/public/api/login', { email, password })).token;
+    const { token } = await call<{ token: string }>('POST', '/public/api/login', { email, password });
+    session.token = token;
+    try {
+      return (await call<Data<{ token: string }>>('POST', `${M}session`)).data.token;
+    } finally {
+      session.token = null;
+    }
   },
+  signOut: () => call('DELETE', `${M}session`),
   async me() {
     return (await call<Data<{ id: number; email: string; role: string }>>('GET', `${M}me`)).data;
   },
   async categories(lang: string) {
     return (await call<Data<Category[]>>('GET', '/public/api/categories', undefined, lang)).data;
   },
-  async queue() {
-    return (await call<Data<Proposal[]>>('GET', `${M}queue`)).data;
-  },
+  queue: (after: string | null = null) => call<Paged<Proposal, string>>('GET', `${M}queue${query({ after })}`),
   approve: (id: number, change: { name?: string; category_id?: number }) =>
     call('POST', `${M}proposals/${id}/approve`, change),
   decline: (id: number, reason: string) => call('POST', `${M}proposals/${id}/decline`, { reason }),
-  async reports() {
-    return (await call<Data<Report[]>>('GET', `${M}reports`)).data;
-  },
+  reports: (after: number | null = null) => call<Paged<Report>>('GET', `${M}reports${query({ after })}`),
   resolve: (
     id: number,
     body: { resolution: string; note: string; name?: string; category_id?: number; lat?: number; long?: number },
   ) => call('POST', `${M}reports/${id}/resolve`, body),
-  async places(q: string) {
-    return (await call<Data<FoundPlace[]>>('GET', `${M}places?q=${encodeURIComponent(q)}`)).data;
-  },
+  places: (q: string, before: number | null = null) =>
+    call<Paged<FoundPlace>>('GET', `${M}places${query({ q, before })}`),
   hide: (id: number, note: string) => call('POST', `${M}places/${id}/hide`, { note }),
   restore: (id: number, note: string) => call('POST', `${M}places/${id}/restore`, { note }),
   removePicture: (placeId: number, pictureId: number) => call('DELETE', `${M}places/${placeId}/pictures/${pictureId}`),
   setRole: (email: string, role: string) => call('POST', `${M}roles`, { email, role }),
-  async audit(filter: { placeId?: number; actorId?: number }) {
-    const query = new URLSearchParams();
-    if (filter.placeId !== undefined) query.set('place_id', String(filter.placeId));
-    if (filter.actorId !== undefined) query.set('actor_id', String(filter.actorId));
-    return call<Data<AuditRow[]> & { actors: Array<{ id: number; actor: string }> }>('GET', `${M}audit?${query}`);
-  },
+  audit: (filter: { placeId?: number; actorId?: number }, before: number | null = null) =>
+    call<Paged<AuditRow> & { actors: Array<{ id: number; actor: string }> }>(
+      'GET',
+      `${M}audit${query({ place_id: filter.placeId, actor_id: filter.actorId, before })}`,
+    ),
 };

@@ -7,6 +7,7 @@ import { PlacesView } from './views/places_view';
 import { ProposalsView } from './views/proposals_view';
 import { ReportsView } from './views/reports_view';
 import { RolesView } from './views/roles_view';
+import { UserText } from './widgets';
 
 const TABS = ['proposals', 'reports', 'places', 'audit', 'roles'] as const;
 type Tab = (typeof TABS)[number];
@@ -31,9 +32,23 @@ export function ConsoleApp() {
   }, []);
 
   const signOut = useCallback(() => {
+    // The server ends the sign-in too; when it cannot be reached, it ends with its time.
+    void consoleApi.signOut().catch(() => undefined);
     session.token = null;
     setWho(null);
   }, []);
+
+  useEffect(() => {
+    session.onEnded = () => {
+      setWho((current) => {
+        if (typeof current === 'object' && current !== null) notify(tr('Moderate.SessionEnded'), 'failed');
+        return null;
+      });
+    };
+    return () => {
+      session.onEnded = () => undefined;
+    };
+  }, [notify]);
 
   useEffect(() => {
     if (who !== 'checking') return;
@@ -72,7 +87,7 @@ export function ConsoleApp() {
           {typeof who === 'object' && who !== null && (
             <>
               <span className="console-header__who">
-                <bdi>{who.email}</bdi>
+                <UserText text={who.email} />
               </span>
               <button type="button" onClick={signOut}>
                 {tr('Moderate.SignOut')}

@@ -394,6 +394,14 @@ export const MESSAGES = {
     (p) => `No open report #${p.id}`,
     (p) => `لا يوجد بلاغ مفتوح برقم #${p.id}`,
   ),
+  moderator_actions_per_minute: withParams<{ count: number }>(
+    (p) => `You can take at most ${p.count} actions a minute, please wait a moment`,
+    (p) => `يمكنك اتخاذ ${p.count} إجراءً على الأكثر في الدقيقة، من فضلك انتظر قليلًا`,
+  ),
+  last_admin: plain(
+    'This is the last admin: make another account an admin first',
+    'هذا آخر مدير: اجعل حسابًا آخر مديرًا أولًا',
+  ),
   no_account_with_email: withParams<{ email: string }>(
     (p) => `No account with the e-mail address ${p.email}`,
     (p) => `لا يوجد حساب بالبريد الإلكتروني ${p.email}`,

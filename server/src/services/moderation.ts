@@ -110,9 +110,37 @@ interface PlaceState {
   status: string;
 }
 
-const SEARCH_LIMIT = 50;
-const AUDIT_LIMIT = 200;
+/** Rows in one page of every console list. */
+export const PAGE_SIZE = 50;
 const DAY_MS = 24 * 60 * 60_000;
+const MINUTE_MS = 60_000;
+
+/** One page of a list and the cursor of the next, null after the last. */
+export interface Page<T, C> {
+  items: T[];
+  next: C | null;
+}
+
+function paged<T, C>(rows: T[], cursor: (last: T) => C, size = PAGE_SIZE): Page<T, C> {
+  if (rows.length <= size) return { items: rows, next: null };
+  const items = rows.slice(0, size);
+  return { items, next: cursor(items[items.length - 1]!) };
+}
+
+/** Where the queue goes on: after this proposal, in the queue's order (time proposed, then id). */
+export interface QueueCursor {
+  createdAt: string;
+  id: number;
+}
+
+/** A moderator's action refused by the limit per minute; written to the trail once a minute. */
+class OverLimit extends ModerationError {
+  record = false;
+  withRefusal(record: boolean): this {
+    this.record = record;
+    return this;
+  }
+}
 
 function cleanText(value: string | undefined): string {
   return (value ?? '').replace(/\p{Cc}/gu, ' ').trim();
@@ -137,6 +165,8 @@ export class Moderation {
     private readonly store: Store,
     /** Reports one account may file in a day. */
     private readonly reportsPerDay = 5,
+    /** Actions one moderator may take in a minute (the command line is not limited). */
+    private readonly actionsPerMinute = 60,
   ) {}
 
   private get db() {
@@ -181,6 +211,38 @@ export class Moderation {
       );
   }
 
+  /**
+   * Runs one action in a transaction that first counts the actor's actions of the last minute in
+   * the trail itself, so the limit holds across processes. The first refusal of a minute is kept in
+   * the trail too (later ones in the same minute would only pad it).
+   */
+  private act<T>(actor: Actor, action: () => T): T {
+    const run = this.db.transaction(() => {
+      if (actor.id !== null) {
+        const since = new Date(Date.now() - MINUTE_MS).toISOString();
+        const recent = this.db
+          .prepare<[number, string], { actions: number; refused: number }>(
+            `SELECT count(*) FILTER (WHERE action <> 'refused') AS actions, count(*) FILTER (WHERE action = 'refused') AS refused
+               FROM audit_trail WHERE actor_id = ? AND at > ?`,
+          )
+          .get(actor.id, since)!;
+        if (recent.actions >= this.actionsPerMinute)
+          throw new OverLimit(
+            'limit',
+            message('moderator_actions_per_minute', { count: this.actionsPerMinute }),
+          ).withRefusal(recent.refused === 0);
+      }
+      return action();
+    });
+    try {
+      return run.immediate();
+    } catch (error) {
+      if (error instanceof OverLimit && error.record)
+        this.audit(actor, 'refused', null, null, null, { limit: `${this.actionsPerMinute} a minute` });
+      throw error;
+    }
+  }
+
   private placeState(id: number): PlaceState | undefined {
     return this.db
       .prepare<[number], PlaceState>(
@@ -190,21 +252,16 @@ export class Moderation {
       .get(id);
   }
 
-  private pictures(placeId: number): Array<{ id: number; path: string }> {
-    return this.db
-      .prepare<[number], { id: number; path: string }>(
-        'SELECT id, path FROM place_images WHERE place_id = ? ORDER BY position, id',
-      )
-      .all(placeId);
-  }
-
   // Proposals
 
-  /** Proposals waiting for review, oldest first, with what a moderator needs to decide. */
-  queue(): QueuedProposal[] {
+  /**
+   * One page of the proposals waiting for review, oldest first, with what a moderator needs to
+   * decide: one statement, whose lists are gathered per row by the indexes of their tables.
+   */
+  queue(after: QueueCursor | null = null, size = PAGE_SIZE): Page<QueuedProposal, QueueCursor> {
     const rows = this.db
       .prepare<
-        [],
+        { at: string | null; id: number; limit: number },
         {
           id: number;
           name: string;
@@ -217,46 +274,52 @@ export class Moderation {
           proposer_id: number | null;
           email: string | null;
           account_created_at: string | null;
+          tags: string;
+          benefits: string;
+          pictures: string;
+          survey: string;
+          declines: number;
         }
       >(
         `SELECT p.id, p.name_en AS name, p.lat, p.lng, p.created_at, c.id AS category_id, c.name_en AS category,
-                c.approved, p.proposer_id, u.email, u.created_at AS account_created_at
+                c.approved, p.proposer_id, u.email, u.created_at AS account_created_at,
+                (SELECT json_group_array(t.name_en ORDER BY pt.position)
+                   FROM place_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.place_id = p.id) AS tags,
+                (SELECT json_group_array(b.name_en ORDER BY pb.position)
+                   FROM place_benefits pb JOIN benefits b ON b.id = pb.benefit_id WHERE pb.place_id = p.id) AS benefits,
+                (SELECT json_group_array(json_object('id', i.id, 'path', i.path) ORDER BY i.position, i.id)
+                   FROM place_images i WHERE i.place_id = p.id) AS pictures,
+                (SELECT json_group_array(json_object('question', q.name_en, 'answer', a.name_en) ORDER BY q.position, q.id)
+                   FROM surveys s JOIN survey_answers sa ON sa.survey_id = s.id
+                   JOIN questions q ON q.id = sa.question_id JOIN answers a ON a.id = sa.answer_id
+                  WHERE s.place_id = p.id AND s.user_id = p.proposer_id) AS survey,
+                (SELECT count(*) FROM declined_proposals d WHERE d.proposer_id = p.proposer_id) AS declines
            FROM places p JOIN categories c ON c.id = p.category_id LEFT JOIN users u ON u.id = p.proposer_id
-          WHERE p.status = 'pending' ORDER BY p.created_at, p.id`,
+          WHERE p.status = 'pending' AND (@at IS NULL OR (p.created_at, p.id) > (@at, @id))
+          ORDER BY p.created_at, p.id LIMIT @limit`,
       )
-      .all();
-    const names = (sql: string) => this.db.prepare<[number], string>(sql).pluck();
-    const tags = names(
-      'SELECT t.name_en FROM place_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.place_id = ? ORDER BY pt.position',
+      .all({ at: after?.createdAt ?? null, id: after?.id ?? 0, limit: size + 1 });
+    const list = <T>(text: string) => JSON.parse(text) as T[];
+    return paged(
+      rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        lat: row.lat,
+        lng: row.lng,
+        created_at: row.created_at,
+        category: { id: row.category_id, name: row.category, is_new: row.approved === 0 },
+        tags: list<string>(row.tags),
+        benefits: list<string>(row.benefits),
+        pictures: list<{ id: number; path: string }>(row.pictures),
+        survey: list<{ question: string; answer: string }>(row.survey),
+        proposer:
+          row.proposer_id === null || row.email === null
+            ? null
+            : { email: row.email, account_created_at: row.account_created_at!, declines: row.declines },
+      })),
+      (last) => ({ createdAt: last.created_at, id: last.id }),
+      size,
     );
-    const benefits = names(
-      'SELECT b.name_en FROM place_benefits pb JOIN benefits b ON b.id = pb.benefit_id WHERE pb.place_id = ? ORDER BY pb.position',
-    );
-    const survey = this.db.prepare<[number, number], { question: string; answer: string }>(
-      `SELECT q.name_en AS question, a.name_en AS answer
-         FROM surveys s JOIN survey_answers sa ON sa.survey_id = s.id
-         JOIN questions q ON q.id = sa.question_id JOIN answers a ON a.id = sa.answer_id
-        WHERE s.place_id = ? AND s.user_id = ? ORDER BY q.position, q.id`,
-    );
-    const declines = this.db
-      .prepare<[number], number>('SELECT count(*) FROM declined_proposals WHERE proposer_id = ?')
-      .pluck();
-    return rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      lat: row.lat,
-      lng: row.lng,
-      created_at: row.created_at,
-      category: { id: row.category_id, name: row.category, is_new: row.approved === 0 },
-      tags: tags.all(row.id),
-      benefits: benefits.all(row.id),
-      pictures: this.pictures(row.id),
-      survey: row.proposer_id === null ? [] : survey.all(row.id, row.proposer_id),
-      proposer:
-        row.proposer_id === null || row.email === null
-          ? null
-          : { email: row.email, account_created_at: row.account_created_at!, declines: declines.get(row.proposer_id)! },
-    }));
   }
 
   private pendingState(id: number): PlaceState {
@@ -304,19 +367,19 @@ export class Moderation {
   /** Publishes a proposal, after correcting its name or category when asked. */
   approve(actor: Actor, id: number, correction: Correction = {}): void {
     const change = this.checkCorrection({ name: correction.name, categoryId: correction.categoryId });
-    this.db.transaction(() => {
+    this.act(actor, () => {
       const before = this.pendingState(id);
       if (change.name !== undefined || change.categoryId !== undefined) this.store.places.correct(id, change);
       if (!this.store.places.approve(id)) throw new ModerationError('not_found', message('no_pending_place', { id }));
       const [from, to] = this.changed(before, this.placeState(id));
       this.audit(actor, 'approve', id, before.name, from, to);
-    })();
+    });
   }
 
   /** Declines a proposal: the place and its pictures go, its proposer keeps the reason. Returns the picture paths. */
   decline(actor: Actor, id: number, reason: string): string[] {
     const why = requiredText(reason, 'reason', REASON_MAX);
-    return this.db.transaction(() => {
+    return this.act(actor, () => {
       const before = this.pendingState(id);
       const row = this.db
         .prepare<[number], { proposer_id: number | null; created_at: string }>(
@@ -333,7 +396,7 @@ export class Moderation {
       const pictures = this.store.places.reject(id) ?? [];
       this.audit(actor, 'decline', id, before.name, { status: 'pending' }, { status: 'declined', reason: why });
       return pictures;
-    })();
+    });
   }
 
   /** The proposals of one account, newest first: waiting, published, hidden or declined with the reason; categories in `lang`. */
@@ -361,20 +424,28 @@ export class Moderation {
 
   // Published places
 
-  /** Published and hidden places whose name contains the text, newest first. */
-  search(text: string): FoundPlace[] {
+  /** One page of the published and hidden places whose name contains the text, newest first. */
+  search(text: string, before: number | null = null): Page<FoundPlace, number> {
     const needle = cleanText(text).toLowerCase();
     const like = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = this.db
-      .prepare<[string, string, number], Omit<FoundPlace, 'pictures'>>(
-        `SELECT p.id, p.name_en AS name, c.name_en AS category, p.status, p.lat, p.lng
+      .prepare<
+        { like: string; before: number | null; limit: number },
+        Omit<FoundPlace, 'pictures'> & { pictures: string }
+      >(
+        `SELECT p.id, p.name_en AS name, c.name_en AS category, p.status, p.lat, p.lng,
+                (SELECT json_group_array(json_object('id', i.id, 'path', i.path) ORDER BY i.position, i.id)
+                   FROM place_images i WHERE i.place_id = p.id) AS pictures
            FROM places p JOIN categories c ON c.id = p.category_id
-          WHERE p.status IN ('approved', 'hidden')
-            AND (lower(p.name_en) LIKE ? ESCAPE '\\' OR lower(p.name_ar) LIKE ? ESCAPE '\\')
-          ORDER BY p.id DESC LIMIT ?`,
+          WHERE p.status IN ('approved', 'hidden') AND (@before IS NULL OR p.id < @before)
+            AND (lower(p.name_en) LIKE @like ESCAPE '\\' OR lower(p.name_ar) LIKE @like ESCAPE '\\')
+          ORDER BY p.id DESC LIMIT @limit`,
       )
-      .all(like, like, SEARCH_LIMIT);
-    return rows.map((row) => ({ ...row, pictures: this.pictures(row.id) }));
+      .all({ like, before, limit: PAGE_SIZE + 1 });
+    return paged(
+      rows.map((row) => ({ ...row, pictures: JSON.parse(row.pictures) as FoundPlace['pictures'] })),
+      (last) => last.id,
+    );
   }
 
   private publishedState(id: number): PlaceState {
@@ -393,26 +464,26 @@ export class Moderation {
   }
 
   private setHidden(actor: Actor, id: number, hidden: boolean, note: string): void {
-    this.db.transaction(() => {
+    this.act(actor, () => {
       const before = this.publishedState(id);
       if (!this.store.places.setHidden(id, hidden))
         throw new ModerationError('conflict', message(hidden ? 'place_already_hidden' : 'place_not_hidden', { id }));
       const after: Record<string, unknown> = { status: hidden ? 'hidden' : 'approved' };
       if (cleanText(note)) after.note = cleanText(note).slice(0, NOTE_MAX);
       this.audit(actor, hidden ? 'hide' : 'restore', id, before.name, { status: before.status }, after);
-    })();
+    });
   }
 
   /** Removes one picture of a published place; returns its path so the caller can remove the file. */
   removePicture(actor: Actor, placeId: number, pictureId: number): string {
-    return this.db.transaction(() => {
+    return this.act(actor, () => {
       const before = this.publishedState(placeId);
       const path = this.store.places.removePicture(placeId, pictureId);
       if (path === null)
         throw new ModerationError('not_found', message('no_such_picture', { place: placeId, picture: pictureId }));
       this.audit(actor, 'remove_picture', placeId, before.name, { picture: path }, { picture: null });
       return path;
-    })();
+    });
   }
 
   // Reports
@@ -448,14 +519,16 @@ export class Moderation {
     })();
   }
 
-  /** Open reports, oldest first. */
-  openReports(): OpenReport[] {
-    return this.db
-      .prepare<[], OpenReport>(
+  /** One page of the open reports, oldest first. */
+  openReports(after: number | null = null): Page<OpenReport, number> {
+    const rows = this.db
+      .prepare<{ after: number; limit: number }, OpenReport>(
         `SELECT r.id, r.place_id, p.name_en AS place_name, p.status AS place_status, r.reason, r.text, r.created_at
-           FROM reports r JOIN places p ON p.id = r.place_id WHERE r.resolved_at IS NULL ORDER BY r.id`,
+           FROM reports r JOIN places p ON p.id = r.place_id
+          WHERE r.resolved_at IS NULL AND r.id > @after ORDER BY r.id LIMIT @limit`,
       )
-      .all();
+      .all({ after: after ?? 0, limit: PAGE_SIZE + 1 });
+    return paged(rows, (last) => last.id);
   }
 
   /** Resolves an open report with a note: no change, hiding the place, or correcting it. */
@@ -470,7 +543,7 @@ export class Moderation {
     const change = resolution === 'correct' ? this.checkCorrection(correction) : {};
     if (resolution === 'correct' && Object.keys(change).length === 0)
       throw new ModerationError('invalid', message('give_correction'));
-    this.db.transaction(() => {
+    this.act(actor, () => {
       const report = this.db
         .prepare<[number], { place_id: number; reason: string }>(
           'SELECT place_id, reason FROM reports WHERE id = ? AND resolved_at IS NULL',
@@ -495,17 +568,21 @@ export class Moderation {
         { report: 'open', ...from },
         { report: resolution, note: why, ...to },
       );
-    })();
+    });
   }
 
   // Roles
 
   /** Gives an account a role; returns the account's id. */
   setRole(actor: Actor, email: string, role: Role): number {
-    return this.db.transaction(() => {
+    return this.act(actor, () => {
       const account = this.store.users.credentials(email);
       if (!account) throw new ModerationError('not_found', message('no_account_with_email', { email: email.trim() }));
       const before = this.roleOf(account.id)!;
+      if (before === 'admin' && role !== 'admin') {
+        const admins = this.db.prepare<[], number>("SELECT count(*) FROM users WHERE role = 'admin'").pluck().get()!;
+        if (admins <= 1) throw new ModerationError('conflict', message('last_admin'));
+      }
       this.db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, account.id);
       if (before !== role) {
         const target = this.db
@@ -515,27 +592,41 @@ export class Moderation {
         this.audit(actor, role === 'user' ? 'revoke' : 'grant', null, target, { role: before }, { role });
       }
       return account.id;
-    })();
+    });
   }
 
   // Audit trail
 
-  /** The trail, newest first, for one place or one moderator when asked. */
-  trail(filter: { placeId?: number; actorId?: number } = {}, limit = AUDIT_LIMIT): AuditRow[] {
+  /** One page of the trail, newest first (before a row when asked), for one place or one moderator. */
+  trail(
+    filter: { placeId?: number; actorId?: number; before?: number } = {},
+    size = PAGE_SIZE,
+  ): Page<AuditRow, number> {
     const rows = this.db
       .prepare<
-        [{ place: number | null; actor: number | null; limit: number }],
+        [{ place: number | null; actor: number | null; before: number | null; limit: number }],
         Omit<AuditRow, 'before' | 'after'> & { before: string | null; after: string | null }
       >(
         `SELECT id, at, actor_id, actor, action, place_id, target, before, after FROM audit_trail
-          WHERE (@place IS NULL OR place_id = @place) AND (@actor IS NULL OR actor_id = @actor) ORDER BY id DESC LIMIT @limit`,
+          WHERE (@place IS NULL OR place_id = @place) AND (@actor IS NULL OR actor_id = @actor)
+            AND (@before IS NULL OR id < @before)
+          ORDER BY id DESC LIMIT @limit`,
       )
-      .all({ place: filter.placeId ?? null, actor: filter.actorId ?? null, limit });
-    return rows.map((row) => ({
-      ...row,
-      before: row.before === null ? null : (JSON.parse(row.before) as unknown),
-      after: row.after === null ? null : (JSON.parse(row.after) as unknown),
-    }));
+      .all({
+        place: filter.placeId ?? null,
+        actor: filter.actorId ?? null,
+        before: filter.before ?? null,
+        limit: size + 1,
+      });
+    return paged(
+      rows.map((row) => ({
+        ...row,
+        before: row.before === null ? null : (JSON.parse(row.before) as unknown),
+        after: row.after === null ? null : (JSON.parse(row.after) as unknown),
+      })),
+      (last) => last.id,
+      size,
+    );
   }
 
   /** Accounts that have acted, for the trail's filter. */

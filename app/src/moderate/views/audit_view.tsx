@@ -1,8 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { consoleApi } from '../console_api';
 import { tr } from '../console_texts';
-import { useLoad } from '../use_load';
-import { formatDate, LoadState } from '../widgets';
+import { usePagedLoad } from '../use_load';
+import { formatDate, LoadState, Pager, shown, UserText } from '../widgets';
 
 const ACTION_TEXT: Record<string, string> = {
   approve: 'Moderate.ActionApprove',
@@ -13,6 +13,7 @@ const ACTION_TEXT: Record<string, string> = {
   resolve_report: 'Moderate.ActionResolveReport',
   grant: 'Moderate.ActionGrant',
   revoke: 'Moderate.ActionRevoke',
+  refused: 'Moderate.ActionRefused',
 };
 
 function values(record: Record<string, unknown> | null): string {
@@ -22,11 +23,13 @@ function values(record: Record<string, unknown> | null): string {
     .join('; ');
 }
 
+const placeNumber = (id: number) => `#${id} `;
+
 /** Every moderation action, newest first, by place or by moderator. */
 export function AuditView() {
   const [placeText, setPlaceText] = useState('');
   const [filter, setFilter] = useState<{ placeId?: number; actorId?: number }>({});
-  const [state, reload] = useLoad(() => consoleApi.audit(filter), [filter]);
+  const [state, reload, pages] = usePagedLoad((before: number | null) => consoleApi.audit(filter, before), [filter]);
   const rows = state.kind === 'ready' ? state.value.data : [];
   const actors = state.kind === 'ready' ? state.value.actors : [];
   const listState = state.kind === 'ready' ? { kind: 'ready' as const, value: rows } : state;
@@ -58,7 +61,7 @@ export function AuditView() {
             <option value="">{tr('Moderate.Everyone')}</option>
             {actors.map((a) => (
               <option key={a.id} value={String(a.id)}>
-                {a.actor}
+                {shown(a.actor)}
               </option>
             ))}
           </select>
@@ -82,18 +85,17 @@ export function AuditView() {
               {rows.map((row) => (
                 <tr key={row.id}>
                   <td>{formatDate(row.at)}</td>
-                  <td>
-                    <bdi>{row.actor_id === null ? tr('Moderate.CommandLine') : row.actor}</bdi>
-                  </td>
+                  <td>{row.actor_id === null ? tr('Moderate.CommandLine') : <UserText text={row.actor} />}</td>
                   <td>{tr(ACTION_TEXT[row.action] ?? row.action)}</td>
                   <td>
-                    <bdi>{row.place_id === null ? (row.target ?? '') : `#${row.place_id} ${row.target ?? ''}`}</bdi>
+                    {row.place_id !== null && <span dir="ltr">{placeNumber(row.place_id)}</span>}
+                    <UserText text={row.target ?? ''} />
                   </td>
                   <td>
-                    <bdi>{values(row.before)}</bdi>
+                    <UserText text={values(row.before)} />
                   </td>
                   <td>
-                    <bdi>{values(row.after)}</bdi>
+                    <UserText text={values(row.after)} />
                   </td>
                 </tr>
               ))}
@@ -101,6 +103,7 @@ export function AuditView() {
           </table>
         </div>
       )}
+      <Pager pages={pages} />
     </>
   );
 }

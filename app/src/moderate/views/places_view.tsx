@@ -2,14 +2,18 @@ import { useState, type FormEvent } from 'react';
 import { consoleApi, type FoundPlace } from '../console_api';
 import { tr } from '../console_texts';
 import { failureText, useNotify } from '../notices';
-import { useLoad } from '../use_load';
-import { LoadState } from '../widgets';
+import { usePagedLoad } from '../use_load';
+import { isolated, LoadState, Pager, shown, UserText } from '../widgets';
 
 /** A search of published and hidden places, to hide or restore one, or remove one of its pictures. */
 export function PlacesView() {
   const [text, setText] = useState('');
   const [query, setQuery] = useState<string | null>(null);
-  const [state, reload] = useLoad(async () => (query === null ? [] : consoleApi.places(query)), [query]);
+  const [state, reload, pages] = usePagedLoad(
+    async (before: number | null) => (query === null ? { data: [], next: null } : consoleApi.places(query, before)),
+    [query],
+  );
+  const listState = state.kind === 'ready' ? { kind: 'ready' as const, value: state.value.data } : state;
 
   const search = (event: FormEvent) => {
     event.preventDefault();
@@ -28,10 +32,11 @@ export function PlacesView() {
           {tr('Moderate.Search')}
         </button>
       </form>
-      {query !== null && <LoadState state={state} reload={reload} empty={tr('Moderate.NoPlaces')} />}
+      {query !== null && <LoadState state={listState} reload={reload} empty={tr('Moderate.NoPlaces')} />}
       <ul className="console-list">
-        {state.kind === 'ready' && state.value.map((p) => <PlaceCard key={p.id} place={p} onDone={reload} />)}
+        {state.kind === 'ready' && state.value.data.map((p) => <PlaceCard key={p.id} place={p} onDone={reload} />)}
       </ul>
+      <Pager pages={pages} />
     </>
   );
 }
@@ -57,26 +62,29 @@ function PlaceCard({ place, onDone }: { place: FoundPlace; onDone: () => void })
   };
 
   const removePicture = (pictureId: number, n: number) => {
-    if (!window.confirm(tr('Moderate.RemovePictureQuestion', { n, name: place.name }))) return;
-    void act(() => consoleApi.removePicture(place.id, pictureId), tr('Moderate.PictureRemoved', { name: place.name }));
+    if (!window.confirm(tr('Moderate.RemovePictureQuestion', { n, name: isolated(place.name) }))) return;
+    void act(
+      () => consoleApi.removePicture(place.id, pictureId),
+      tr('Moderate.PictureRemoved', { name: isolated(place.name) }),
+    );
   };
 
   return (
     <li className="console-card" aria-labelledby={titleId} data-testid="found-place">
       <h3 id={titleId}>
-        <bdi>{place.name}</bdi>
+        <UserText text={place.name} />
         <span className={`console-badge${hidden ? ' console-badge--hidden' : ''}`}>
           {tr(hidden ? 'Moderate.StatusHidden' : 'Moderate.StatusPublished')}
         </span>
       </h3>
       <p>
-        <bdi>{place.category}</bdi>
+        <UserText text={place.category} />
       </p>
       {place.pictures.length > 0 && (
         <ul className="console-pictures">
           {place.pictures.map((picture, i) => (
             <li key={picture.id}>
-              <img src={picture.url} alt={tr('Moderate.PictureOf', { n: i + 1, name: place.name })} />
+              <img src={picture.url} alt={tr('Moderate.PictureOf', { n: i + 1, name: shown(place.name) })} />
               <button type="button" disabled={busy} onClick={() => removePicture(picture.id, i + 1)}>
                 {tr('Moderate.RemovePicture', { n: i + 1 })}
               </button>
@@ -94,7 +102,10 @@ function PlaceCard({ place, onDone }: { place: FoundPlace; onDone: () => void })
             type="button"
             className="console-primary"
             onClick={() =>
-              void act(() => consoleApi.restore(place.id, note), tr('Moderate.Restored', { name: place.name }))
+              void act(
+                () => consoleApi.restore(place.id, note),
+                tr('Moderate.Restored', { name: isolated(place.name) }),
+              )
             }
           >
             {tr('Moderate.Restore')}
@@ -104,7 +115,7 @@ function PlaceCard({ place, onDone }: { place: FoundPlace; onDone: () => void })
             type="button"
             className="console-danger"
             onClick={() =>
-              void act(() => consoleApi.hide(place.id, note), tr('Moderate.HiddenDone', { name: place.name }))
+              void act(() => consoleApi.hide(place.id, note), tr('Moderate.HiddenDone', { name: isolated(place.name) }))
             }
           >
             {tr('Moderate.Hide')}

@@ -81,7 +81,8 @@ describe('the proposals queue', () => {
     await within(card).findByRole('option', { name: 'Sports' });
     fireEvent.change(within(card).getByLabelText('Name'), { target: { value: ' Nile Kayak Club ' } });
     fireEvent.click(within(card).getByRole('button', { name: 'Approve' }));
-    await waitFor(() => expect(notices).toEqual(['Nile Kayak Club is published']));
+    // The name sits isolated in the sentence, whatever its direction.
+    await waitFor(() => expect(notices).toEqual(['\u2068Nile Kayak Club\u2069 is published']));
     expect(sent).toEqual([
       {
         method: 'POST',
@@ -110,5 +111,49 @@ describe('the proposals queue', () => {
     await waitFor(() => expect(notices).toEqual(['Please give a reason for declining', 'Only moderators can do this']));
     expect(sent.map((r) => r.body)).toEqual(['{"reason":"A private flat"}']);
     expect(within(card).getByRole('button', { name: 'Decline' })).toBeEnabled();
+  });
+
+  it('pages the queue, 50 at a time, forward and back', async () => {
+    const asked: Array<string | null> = [];
+    server.use(
+      http.get('*/moderate/api/queue', ({ request }) => {
+        const after = new URL(request.url).searchParams.get('after');
+        asked.push(after);
+        return HttpResponse.json(
+          after === null
+            ? { data: [proposal], next: '2026-12-20T10:00:00.000Z~9' }
+            : { data: [{ ...proposal, id: 10, name: 'Second page place' }], next: null },
+        );
+      }),
+    );
+    renderQueue();
+    await screen.findByText('nile kayak clb');
+    expect(screen.getByText('Page 1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(await screen.findByText('Second page place')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Previous page' }));
+    expect(await screen.findByText('nile kayak clb')).toBeInTheDocument();
+    expect(asked).toEqual([null, '2026-12-20T10:00:00.000Z~9', null]);
+  });
+
+  it("isolates a proposer's text and shows the characters that would reverse or hide it", async () => {
+    const name = 'Safe\u202Eecalp\u200B\uFEFF\u2066x';
+    server.use(
+      http.get('*/moderate/api/queue', () =>
+        HttpResponse.json({
+          data: [{ ...proposal, name, category: { id: 7, name: '\u2067New', is_new: true } }],
+          next: null,
+        }),
+      ),
+    );
+    renderQueue();
+    const card = await screen.findByTestId('proposal');
+    const title = within(card).getByRole('heading');
+    expect(title).toHaveTextContent('Safe\\u{202E}ecalp\\u{200B}\\u{FEFF}\\u{2066}x');
+    expect(title.querySelector('bdi')).toHaveAttribute('dir', 'auto');
+    expect(card).toHaveTextContent('\\u{2067}New');
+    expect(screen.queryByRole('navigation', { name: 'Pages' })).toBeNull();
   });
 });

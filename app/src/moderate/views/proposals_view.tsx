@@ -2,18 +2,19 @@ import { useState } from 'react';
 import { consoleApi, type Category, type Proposal } from '../console_api';
 import { consoleLang, tr } from '../console_texts';
 import { failureText, useNotify } from '../notices';
-import { useLoad } from '../use_load';
-import { formatDate, LoadState, PositionMap } from '../widgets';
+import { useLoad, usePagedLoad } from '../use_load';
+import { formatDate, isolated, LoadState, Pager, PositionMap, shown, UserText } from '../widgets';
 
 /** The proposals waiting for review, oldest first. */
 export function ProposalsView() {
   const lang = consoleLang();
-  const [state, reload] = useLoad(() => consoleApi.queue(), []);
+  const [state, reload, pages] = usePagedLoad((after: string | null) => consoleApi.queue(after), []);
   const [categories] = useLoad(() => consoleApi.categories(lang), [lang]);
-  const list = state.kind === 'ready' ? state.value : [];
+  const list = state.kind === 'ready' ? state.value.data : [];
+  const listState = state.kind === 'ready' ? { kind: 'ready' as const, value: list } : state;
   return (
     <>
-      <LoadState state={state} reload={reload} empty={tr('Moderate.QueueEmpty')} />
+      <LoadState state={listState} reload={reload} empty={tr('Moderate.QueueEmpty')} />
       <ul className="console-list">
         {list.map((p) => (
           <ProposalCard
@@ -24,6 +25,7 @@ export function ProposalsView() {
           />
         ))}
       </ul>
+      <Pager pages={pages} />
     </>
   );
 }
@@ -60,7 +62,7 @@ function ProposalCard({
     const change: { name?: string; category_id?: number } = {};
     if (name.trim() !== proposal.name) change.name = name.trim();
     if (category !== String(proposal.category.id)) change.category_id = Number(category);
-    void act(() => consoleApi.approve(proposal.id, change), tr('Moderate.Approved', { name: name.trim() }));
+    void act(() => consoleApi.approve(proposal.id, change), tr('Moderate.Approved', { name: isolated(name.trim()) }));
   };
 
   const decline = () => {
@@ -68,20 +70,27 @@ function ProposalCard({
       notify(tr('Moderate.ReasonNeeded'), 'failed');
       return;
     }
-    void act(() => consoleApi.decline(proposal.id, reason.trim()), tr('Moderate.Declined', { name: proposal.name }));
+    void act(
+      () => consoleApi.decline(proposal.id, reason.trim()),
+      tr('Moderate.Declined', { name: isolated(proposal.name) }),
+    );
   };
 
   return (
     <li className="console-card" aria-labelledby={titleId} data-testid="proposal">
       <h3 id={titleId}>
-        <bdi>{proposal.name}</bdi>
+        <UserText text={proposal.name} />
       </h3>
       <div className="console-columns">
-        <PositionMap lat={proposal.lat} long={proposal.long} label={tr('Moderate.Position', { name: proposal.name })} />
+        <PositionMap
+          lat={proposal.lat}
+          long={proposal.long}
+          label={tr('Moderate.Position', { name: shown(proposal.name) })}
+        />
         <dl className="console-facts">
           <dt>{tr('Moderate.Category')}</dt>
           <dd>
-            <bdi>{proposal.category.name}</bdi>
+            <UserText text={proposal.category.name} />
             {proposal.category.is_new && <span className="console-badge">{tr('Moderate.NewCategory')}</span>}
           </dd>
           <dt>{tr('Moderate.Tags')}</dt>
@@ -105,7 +114,7 @@ function ProposalCard({
         <div className="console-pictures">
           {proposal.pictures.map((picture, i) => (
             <a key={picture.id} href={picture.url} target="_blank" rel="noreferrer noopener">
-              <img src={picture.url} alt={tr('Moderate.PictureOf', { n: i + 1, name: proposal.name })} />
+              <img src={picture.url} alt={tr('Moderate.PictureOf', { n: i + 1, name: shown(proposal.name) })} />
             </a>
           ))}
         </div>
@@ -135,7 +144,7 @@ function ProposalCard({
             <select value={category} onChange={(e) => setCategory(e.target.value)}>
               {proposal.category.is_new && (
                 <option value={String(proposal.category.id)}>
-                  {tr('Moderate.NewCategoryOption', { name: proposal.category.name })}
+                  {tr('Moderate.NewCategoryOption', { name: isolated(proposal.category.name) })}
                 </option>
               )}
               {categories.map((c) => (

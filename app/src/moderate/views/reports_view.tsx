@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { consoleApi, type Report } from '../console_api';
 import { tr } from '../console_texts';
 import { failureText, useNotify } from '../notices';
-import { useLoad } from '../use_load';
-import { formatDate, LoadState } from '../widgets';
+import { usePagedLoad } from '../use_load';
+import { formatDate, isolated, LoadState, Pager, UserText } from '../widgets';
 
 export const REASON_TEXT: Record<string, string> = {
   closed: 'Report.Closed',
@@ -23,13 +23,15 @@ const RESOLUTION_TEXT: Record<Resolution, string> = {
 
 /** Open reports from users, oldest first. */
 export function ReportsView() {
-  const [state, reload] = useLoad(() => consoleApi.reports(), []);
+  const [state, reload, pages] = usePagedLoad((after: number | null) => consoleApi.reports(after), []);
+  const listState = state.kind === 'ready' ? { kind: 'ready' as const, value: state.value.data } : state;
   return (
     <>
-      <LoadState state={state} reload={reload} empty={tr('Moderate.ReportsEmpty')} />
+      <LoadState state={listState} reload={reload} empty={tr('Moderate.ReportsEmpty')} />
       <ul className="console-list">
-        {state.kind === 'ready' && state.value.map((r) => <ReportCard key={r.id} report={r} onDone={reload} />)}
+        {state.kind === 'ready' && state.value.data.map((r) => <ReportCard key={r.id} report={r} onDone={reload} />)}
       </ul>
+      <Pager pages={pages} />
     </>
   );
 }
@@ -73,7 +75,7 @@ function ReportCard({ report, onDone }: { report: Report; onDone: () => void }) 
     setBusy(true);
     try {
       await consoleApi.resolve(report.id, body);
-      notify(tr('Moderate.Resolved', { name: report.place_name }));
+      notify(tr('Moderate.Resolved', { name: isolated(report.place_name) }));
       onDone();
     } catch (error) {
       notify(failureText(error), 'failed');
@@ -84,7 +86,7 @@ function ReportCard({ report, onDone }: { report: Report; onDone: () => void }) 
   return (
     <li className="console-card" aria-labelledby={titleId} data-testid="report">
       <h3 id={titleId}>
-        <bdi>{report.place_name}</bdi>
+        <UserText text={report.place_name} />
         {report.place_status === 'hidden' && <span className="console-badge">{tr('Moderate.StatusHidden')}</span>}
       </h3>
       <dl className="console-facts">
@@ -94,7 +96,7 @@ function ReportCard({ report, onDone }: { report: Report; onDone: () => void }) 
           <>
             <dt>{tr('Moderate.ReportText')}</dt>
             <dd>
-              <bdi>{report.text}</bdi>
+              <UserText text={report.text} />
             </dd>
           </>
         )}

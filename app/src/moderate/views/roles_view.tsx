@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { consoleApi } from '../console_api';
 import { tr } from '../console_texts';
 import { failureText, useNotify } from '../notices';
+import { isolated } from '../widgets';
 
 const ROLES = ['moderator', 'admin', 'user'] as const;
 type Role = (typeof ROLES)[number];
@@ -27,7 +28,7 @@ export function RolesView() {
     setBusy(true);
     try {
       await consoleApi.setRole(email.trim(), role);
-      notify(tr('Moderate.RoleSet', { email: email.trim(), role: tr(ROLE_TEXT[role]) }));
+      notify(tr('Moderate.RoleSet', { email: isolated(email.trim()), role: tr(ROLE_TEXT[role]) }));
       setEmail('');
     } catch (error) {
       notify(failureText(error), 'failed');

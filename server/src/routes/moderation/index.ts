@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { message } from '../../lib/messages.ts';
 import { HttpError } from '../../lib/http_error.ts';
-import { type Correction, type Resolution, type Role } from '../../services/moderation.ts';
+import { type Correction, type QueueCursor, type Resolution, type Role } from '../../services/moderation.ts';
 import { pictureUrl } from '../../answers/render.ts';
 import { pathId } from '../ids.ts';
 import {
+  afterQuery,
   approveBody,
   auditQuery,
   auditResponse,
@@ -13,11 +14,13 @@ import {
   meResponse,
   noteBody,
   placesResponse,
+  queueQuery,
   queueResponse,
   reportsResponse,
   resolveBody,
   roleBody,
   searchQuery,
+  sessionResponse,
 } from './schema.ts';
 
 export const MODERATORS_ONLY = message('moderators_only');
@@ -26,6 +29,14 @@ const NOT_FOUND = message('nothing_here');
 const DAY_MS = 24 * 60 * 60_000;
 
 type IdParams = { Params: { id: string } };
+
+// Cursors have been checked by the query schemas.
+const cursor = (raw: string | undefined) => (raw === undefined ? null : Number(raw));
+function queueCursor(raw: string | undefined): QueueCursor | null {
+  if (raw === undefined) return null;
+  const at = raw.lastIndexOf('~');
+  return { createdAt: raw.slice(0, at), id: Number(raw.slice(at + 1)) };
+}
 const ok = { data: { ok: true } };
 
 /**
@@ -34,9 +45,29 @@ const ok = { data: { ok: true } };
  */
 export default async function moderationRoutes(app: FastifyInstance): Promise<void> {
   const { moderation, uploads } = app;
+  const { tokens } = app.store;
+  const { consoleSessionMs } = app.config;
 
+  // The console works with a sign-in of its own, which ends after a while: a moderator signs in
+  // with the app's sign-in and trades that token for a console one (the route marked `opensSession`).
   app.addHook('onRequest', async (request) => {
-    if (!moderation.isModerator(request.userId)) throw new HttpError(403, MODERATORS_ONLY);
+    const token = request.bearerToken;
+    const consoleUser = token ? tokens.timedUserOf(token) : null;
+    const opening = request.routeOptions.config.opensSession === true;
+    if ((!opening && consoleUser === null) || !moderation.isModerator(request.userId))
+      throw new HttpError(403, MODERATORS_ONLY);
+  });
+
+  app.post('/session', { config: { opensSession: true }, schema: { response: sessionResponse } }, async (request) => {
+    const { token, expiresAt } = tokens.issueTimed(request.userId!, consoleSessionMs);
+    // The app's token it was traded for is not needed any more.
+    tokens.revoke(request.bearerToken!);
+    return { data: { token, expires_at: expiresAt } };
+  });
+
+  app.delete('/session', { schema: { response: doneResponse } }, async (request) => {
+    tokens.revoke(request.bearerToken!);
+    return ok;
   });
 
   const actor = (request: FastifyRequest) => moderation.actorOf(request.userId!);
@@ -49,21 +80,27 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     return { data: { id: me.id, email: me.label, role: moderation.roleOf(request.userId) } };
   });
 
-  app.get('/queue', { schema: { response: queueResponse } }, async (request) => {
-    const now = Date.now();
-    return {
-      data: moderation.queue().map(({ lng, pictures, proposer, ...rest }) => ({
-        ...rest,
-        long: lng,
-        pictures: urls(request, pictures),
-        proposer: proposer && {
-          account_created_at: proposer.account_created_at,
-          account_age_days: Math.max(0, Math.floor((now - Date.parse(proposer.account_created_at)) / DAY_MS)),
-          declines: proposer.declines,
-        },
-      })),
-    };
-  });
+  app.get<{ Querystring: { after?: string } }>(
+    '/queue',
+    { schema: { querystring: queueQuery, response: queueResponse } },
+    async (request) => {
+      const now = Date.now();
+      const page = moderation.queue(queueCursor(request.query.after));
+      return {
+        next: page.next && `${page.next.createdAt}~${page.next.id}`,
+        data: page.items.map(({ lng, pictures, proposer, ...rest }) => ({
+          ...rest,
+          long: lng,
+          pictures: urls(request, pictures),
+          proposer: proposer && {
+            account_created_at: proposer.account_created_at,
+            account_age_days: Math.max(0, Math.floor((now - Date.parse(proposer.account_created_at)) / DAY_MS)),
+            declines: proposer.declines,
+          },
+        })),
+      };
+    },
+  );
 
   app.post<IdParams & { Body: { name?: string; category_id?: number } }>(
     '/proposals/:id/approve',
@@ -86,7 +123,14 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.get('/reports', { schema: { response: reportsResponse } }, async () => ({ data: moderation.openReports() }));
+  app.get<{ Querystring: { after?: string } }>(
+    '/reports',
+    { schema: { querystring: afterQuery, response: reportsResponse } },
+    async (request) => {
+      const page = moderation.openReports(cursor(request.query.after));
+      return { data: page.items, next: page.next };
+    },
+  );
 
   app.post<
     IdParams & {
@@ -99,14 +143,20 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     return ok;
   });
 
-  app.get<{ Querystring: { q?: string } }>(
+  app.get<{ Querystring: { q?: string; before?: string } }>(
     '/places',
     { schema: { querystring: searchQuery, response: placesResponse } },
-    async (request) => ({
-      data: moderation
-        .search(request.query.q ?? '')
-        .map(({ lng, pictures, ...rest }) => ({ ...rest, long: lng, pictures: urls(request, pictures) })),
-    }),
+    async (request) => {
+      const page = moderation.search(request.query.q ?? '', cursor(request.query.before));
+      return {
+        data: page.items.map(({ lng, pictures, ...rest }) => ({
+          ...rest,
+          long: lng,
+          pictures: urls(request, pictures),
+        })),
+        next: page.next,
+      };
+    },
   );
 
   for (const action of ['hide', 'restore'] as const) {
@@ -131,16 +181,17 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.get<{ Querystring: { place_id?: string; actor_id?: string } }>(
+  app.get<{ Querystring: { place_id?: string; actor_id?: string; before?: string } }>(
     '/audit',
     { schema: { querystring: auditQuery, response: auditResponse } },
-    async (request) => ({
-      data: moderation.trail({
+    async (request) => {
+      const page = moderation.trail({
         placeId: request.query.place_id ? Number(request.query.place_id) : undefined,
         actorId: request.query.actor_id ? Number(request.query.actor_id) : undefined,
-      }),
-      actors: moderation.actors(),
-    }),
+        before: cursor(request.query.before) ?? undefined,
+      });
+      return { data: page.items, next: page.next, actors: moderation.actors() };
+    },
   );
 
   app.post<{ Body: { email: string; role: Role } }>(

@@ -2,18 +2,20 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { moderate } from '../../../scripts/moderate.ts';
-import { DEMO, errorOf, testServer, type TestServer } from '../../../test/helper.ts';
+import { consoleSignIn, DEMO, errorOf, testServer, type TestServer } from '../../../test/helper.ts';
 import { listMigrations, migrate, openDatabase } from '../../db/database.ts';
 
 const MODERATOR = 'mod@example.com';
 
-async function world() {
-  const server = await testServer();
+async function world(options: Parameters<typeof testServer>[0] = {}) {
+  const server = await testServer(options);
   const user = await server.signUp();
-  const moderator = await server.signUp(MODERATOR);
+  const app = await server.signUp(MODERATOR);
   expect(await moderate(['grant', MODERATOR, 'moderator'], env(server), () => {})).toBe(0);
-  return { server, user, moderator };
+  return { server, user, moderator: await consoleToken(server, app) };
 }
+
+const consoleToken = (server: TestServer, appToken: string) => consoleSignIn(server.app, appToken);
 
 const env = (server: TestServer) => ({
   DATABASE_PATH: join(server.dir, 'db.sqlite'),
@@ -53,6 +55,8 @@ const listNames = async (server: TestServer, path = 'places') =>
 
 const ROUTES: Array<[method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown]> = [
   ['GET', 'me'],
+  ['POST', 'session'],
+  ['DELETE', 'session'],
   ['GET', 'queue'],
   ['POST', 'proposals/1/approve', {}],
   ['POST', 'proposals/1/decline', { reason: 'No' }],
@@ -82,7 +86,7 @@ describe('moderation routes', () => {
       }
     }
     // Nothing was changed by the refused calls.
-    expect(server.app.moderation.trail().map((row) => row.action)).toEqual(['revoke', 'grant']);
+    expect(server.app.moderation.trail().items.map((row) => row.action)).toEqual(['revoke', 'grant']);
   });
 
   it('let only an admin give roles', async () => {
@@ -92,7 +96,7 @@ describe('moderation routes', () => {
     expect((await grant()).statusCode).toBe(403);
     await moderate(['grant', MODERATOR, 'admin'], env(server), () => {});
     expect((await grant()).statusCode).toBe(200);
-    expect((await console_(server, 'GET', 'queue', user)).statusCode).toBe(200);
+    expect((await console_(server, 'GET', 'queue', await consoleToken(server, user))).statusCode).toBe(200);
   });
 
   it('approve a proposal after correcting its name and category, with the change in the trail', async () => {
@@ -115,7 +119,7 @@ describe('moderation routes', () => {
     );
     expect((await approve({})).statusCode).toBe(404);
 
-    const [row] = server.app.moderation.trail({ placeId: id });
+    const [row] = server.app.moderation.trail({ placeId: id }).items;
     expect(row).toMatchObject({
       actor: MODERATOR,
       action: 'approve',
@@ -203,7 +207,7 @@ describe('moderation routes', () => {
 
     expect((await console_(server, 'POST', 'places/1/restore', moderator, {})).statusCode).toBe(200);
     expect(await seen()).toEqual(everywhere);
-    expect(server.app.moderation.trail({ placeId: 1 }).map((r) => [r.action, r.after])).toEqual([
+    expect(server.app.moderation.trail({ placeId: 1 }).items.map((r) => [r.action, r.after])).toEqual([
       ['restore', { status: 'approved' }],
       ['hide', { status: 'hidden', note: 'Closed after a fire' }],
     ]);
@@ -272,7 +276,7 @@ describe('reports', () => {
     const nearby = (await server.api('POST', 'nearByPlaces', { body: { lat: 30.1, long: 31.3 } })).json().data;
     expect(nearby[0].id).toBe(2);
     expect((await console_(server, 'GET', 'reports', moderator)).json().data).toEqual([]);
-    expect(server.app.moderation.trail({ placeId: 2 })[0]).toMatchObject({
+    expect(server.app.moderation.trail({ placeId: 2 }).items[0]).toMatchObject({
       action: 'resolve_report',
       before: { report: 'open' },
       after: { report: 'correct', note: 'Moved', lat: 30.1, lng: 31.3 },
@@ -297,7 +301,7 @@ describe('audit trail', () => {
     expect(() => db.prepare('DELETE FROM audit_trail').run()).toThrow(/cannot be changed/);
     // Deleting the moderator's account leaves the trail as it was.
     await server.api('DELETE', 'deleteClient', { token: moderator });
-    expect((await server.app.moderation.trail()).map((r) => r.actor)).toContain(MODERATOR);
+    expect((await server.app.moderation.trail().items).map((r) => r.actor)).toContain(MODERATOR);
   });
 
   it('cannot be rewritten by any conflict form of an insert, with either guard alone', async () => {
@@ -341,6 +345,160 @@ describe('audit trail', () => {
   });
 });
 
+describe("the console's lists", () => {
+  /** Walks every page of a list; the cursor goes into `param`. */
+  async function walk(server: TestServer, token: string, path: string, param: string) {
+    const pages: number[][] = [];
+    let next: string | number | null = null;
+    do {
+      const join = path.includes('?') ? '&' : '?';
+      const url: string = next === null ? path : `${path}${join}${param}=${encodeURIComponent(String(next))}`;
+      const response = await console_(server, 'GET', url, token);
+      expect(response.statusCode, url).toBe(200);
+      const body = response.json() as { data: Array<{ id: number }>; next: string | number | null };
+      pages.push(body.data.map((row) => row.id));
+      next = body.next;
+    } while (next !== null && pages.length < 10);
+    return pages;
+  }
+
+  it.each([
+    {
+      list: 'queue',
+      path: 'queue',
+      param: 'after',
+      // Proposed in an order their ids do not follow: the queue goes by the time proposed.
+      fill: (server: TestServer, user: string) => {
+        const ids = Array.from({ length: 60 }, (_, i) => propose(server, user, `Proposal ${i}`));
+        const at = server.app.store.db.prepare('UPDATE places SET created_at = ? WHERE id = ?');
+        ids.forEach((id, i) => at.run(`2026-01-01T00:00:${String(59 - i).padStart(2, '0')}.000Z`, id));
+        return [...ids].reverse();
+      },
+    },
+    {
+      list: 'reports',
+      path: 'reports',
+      param: 'after',
+      fill: (server: TestServer) => {
+        const { db } = server.app.store;
+        const users = db.prepare('SELECT id FROM users ORDER BY id LIMIT 2').pluck().all() as number[];
+        const places = db.prepare("SELECT id FROM places WHERE status = 'approved' LIMIT 30").pluck().all() as number[];
+        const insert = db.prepare("INSERT INTO reports (place_id, user_id, reason) VALUES (?, ?, 'closed')");
+        return users.flatMap((u) => places.map((p) => Number(insert.run(p, u).lastInsertRowid)));
+      },
+    },
+    {
+      list: 'places search',
+      path: 'places?q=',
+      param: 'before',
+      fill: (server: TestServer, user: string) => {
+        const { db } = server.app.store;
+        for (let i = 0; i < 10; i += 1) server.app.store.places.approve(propose(server, user, `Extra ${i}`));
+        return db.prepare("SELECT id FROM places WHERE status = 'approved' ORDER BY id DESC").pluck().all();
+      },
+    },
+    {
+      list: 'trail',
+      path: 'audit',
+      param: 'before',
+      fill: (server: TestServer) => {
+        const { db } = server.app.store;
+        const insert = db.prepare("INSERT INTO audit_trail (actor, action) VALUES ('command line', 'hide')");
+        for (let i = 0; i < 60; i += 1) insert.run();
+        return db.prepare('SELECT id FROM audit_trail ORDER BY id DESC').pluck().all();
+      },
+    },
+  ])('page the $list 50 rows at a time, in order, to its end', async ({ path, param, fill }) => {
+    const { server, user, moderator } = await world();
+    const expected = fill(server, user);
+    expect(expected.length).toBeGreaterThan(50);
+    const pages = await walk(server, moderator, path, param);
+    expect(pages.map((page) => page.length)).toEqual([50, expected.length - 50]);
+    expect(pages.flat()).toEqual(expected);
+  });
+
+  it('page the queue without skipping a proposal when the one before was decided meanwhile', async () => {
+    const { server, user, moderator } = await world();
+    const ids = Array.from({ length: 52 }, (_, i) => propose(server, user, `Proposal ${i}`));
+    const first = (await console_(server, 'GET', 'queue', moderator)).json();
+    expect(first.data[0]).toMatchObject({ id: ids[0], tags: [expect.any(String)], pictures: [] });
+    await console_(server, 'POST', `proposals/${ids[49]}/decline`, moderator, { reason: 'Duplicate' });
+    const rest = (await console_(server, 'GET', `queue?after=${encodeURIComponent(first.next)}`, moderator)).json();
+    expect(rest).toMatchObject({ next: null, data: [{ id: ids[50] }, { id: ids[51] }] });
+    expect((await console_(server, 'GET', 'queue?after=junk', moderator)).statusCode).toBe(422);
+  });
+});
+
+describe("the console's sign-in and limits", () => {
+  it('works only with a console sign-in, which ends with its time, a sign-out or a password change', async () => {
+    const server = await testServer();
+    const app = await server.signUp(MODERATOR, 'old-password-1');
+    await moderate(['grant', MODERATOR, 'moderator'], env(server), () => {});
+    expect((await console_(server, 'GET', 'queue', app)).statusCode).toBe(403);
+    const opened = (await console_(server, 'POST', 'session', app)).json().data;
+    expect(Date.parse(opened.expires_at) - Date.now()).toBeGreaterThan(12 * 3600_000 - 60_000);
+    expect(Date.parse(opened.expires_at) - Date.now()).toBeLessThanOrEqual(12 * 3600_000);
+    // The app's token was traded in.
+    expect((await server.api('GET', 'profile', { token: app })).statusCode).toBe(401);
+    const queue = (token: string) => console_(server, 'GET', 'queue', token);
+    expect((await queue(opened.token)).statusCode).toBe(200);
+
+    const { db } = server.app.store;
+    db.prepare("UPDATE access_tokens SET expires_at = '2020-01-01T00:00:00.000Z'").run();
+    expect((await queue(opened.token)).statusCode).toBe(403);
+
+    const second = await consoleToken(server, await server.login(MODERATOR, 'old-password-1'));
+    expect((await console_(server, 'DELETE', 'session', second)).statusCode).toBe(200);
+    expect((await queue(second)).statusCode).toBe(403);
+
+    const third = await consoleToken(server, await server.login(MODERATOR, 'old-password-1'));
+    const phone = await server.login(MODERATOR, 'old-password-1');
+    const change = await server.api('POST', 'update-password', {
+      token: phone,
+      body: { oldPassword: 'old-password-1', password: 'new-password-2' },
+    });
+    expect(change.statusCode).toBe(200);
+    expect((await queue(third)).statusCode).toBe(403);
+  });
+
+  it('limit the actions of a moderator per minute, with the first refusal of the minute in the trail', async () => {
+    const { server, moderator } = await world({ moderatorActionsPerMinute: 3 });
+    const act = (path: string) => console_(server, 'POST', path, moderator, {});
+    for (const path of ['places/1/hide', 'places/1/restore', 'places/2/hide'])
+      expect((await act(path)).statusCode, path).toBe(200);
+    for (let i = 0; i < 3; i += 1) {
+      const refused = await act('places/3/hide');
+      expect(refused.statusCode).toBe(429);
+      expect(errorOf(refused)).toBe('You can take at most 3 actions a minute, please wait a moment');
+    }
+    expect((await server.api('GET', 'place/3')).statusCode).toBe(200);
+    const trail = server.app.moderation.trail().items;
+    expect(trail.map((row) => row.action)).toEqual(['refused', 'hide', 'restore', 'hide', 'grant']);
+    expect(trail[0]).toMatchObject({ actor: MODERATOR, after: { limit: '3 a minute' } });
+    // Reading is not an action, and the command line is not limited.
+    expect((await console_(server, 'GET', 'audit', moderator)).statusCode).toBe(200);
+    expect(await moderate(['grant', DEMO.email, 'moderator'], env(server), () => {})).toBe(0);
+  });
+
+  it('refuse to take the admin role from the last admin, in the console and on the command line', async () => {
+    const { server, moderator } = await world();
+    await moderate(['grant', MODERATOR, 'admin'], env(server), () => {});
+    const demote = await console_(server, 'POST', 'roles', moderator, { email: MODERATOR, role: 'moderator' });
+    expect([demote.statusCode, errorOf(demote)]).toEqual([
+      409,
+      'This is the last admin: make another account an admin first',
+    ]);
+    const out: string[] = [];
+    expect(await moderate(['revoke', MODERATOR], env(server), (line) => out.push(line))).toBe(1);
+    expect(out).toEqual(['This is the last admin: make another account an admin first.']);
+    expect((await console_(server, 'GET', 'me', moderator)).json().data.role).toBe('admin');
+    await moderate(['grant', DEMO.email, 'admin'], env(server), () => {});
+    expect((await console_(server, 'POST', 'roles', moderator, { email: MODERATOR, role: 'user' })).statusCode).toBe(
+      200,
+    );
+  });
+});
+
 describe('the moderate command', () => {
   it('rejects with a reason, grants and revokes, and prints names with their hidden characters shown', async () => {
     const server = await testServer();
@@ -354,7 +512,7 @@ describe('the moderate command', () => {
       status: 'declined',
       reason: 'Not a public place',
     });
-    expect(server.app.moderation.trail()[0]).toMatchObject({ actor: 'command line', action: 'decline' });
+    expect(server.app.moderation.trail().items[0]).toMatchObject({ actor: 'command line', action: 'decline' });
     const out: string[] = [];
     expect(await moderate(['grant', 'nobody@example.com', 'moderator'], env(server), (l) => out.push(l))).toBe(1);
     expect(out).toEqual(['No account with the e-mail address nobody@example.com.']);

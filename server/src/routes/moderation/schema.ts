@@ -51,17 +51,28 @@ export const roleBody = {
   properties: { email: text(320), role: { type: 'string', enum: ROLES } },
 } as const;
 
+const idText = { type: 'string', pattern: '^\\d{1,15}$' } as const;
+const next = { type: ['integer', 'null'] } as const;
+
 export const searchQuery = {
   type: 'object',
-  properties: { q: text(200) },
+  properties: { q: text(200), before: idText },
+} as const;
+
+export const afterQuery = {
+  type: 'object',
+  properties: { after: idText },
+} as const;
+
+/** The queue goes on after a time proposed and an id, as its answer's "next" gives them. */
+export const queueQuery = {
+  type: 'object',
+  properties: { after: { type: 'string', pattern: '^[0-9TZ:.-]{1,40}~\\d{1,15}$' } },
 } as const;
 
 export const auditQuery = {
   type: 'object',
-  properties: {
-    place_id: { type: 'string', pattern: '^\\d{1,15}$' },
-    actor_id: { type: 'string', pattern: '^\\d{1,15}$' },
-  },
+  properties: { place_id: idText, actor_id: idText, before: idText },
 } as const;
 
 const done = {
@@ -72,6 +83,19 @@ const done = {
   },
 } as const;
 export const doneResponse = done;
+
+export const sessionResponse = {
+  200: {
+    type: 'object',
+    properties: {
+      data: {
+        type: 'object',
+        required: ['token', 'expires_at'],
+        properties: { token: { type: 'string' }, expires_at: { type: 'string' } },
+      },
+    },
+  },
+} as const;
 
 export const meResponse = {
   200: {
@@ -90,6 +114,7 @@ export const queueResponse = {
   200: {
     type: 'object',
     properties: {
+      next: { type: ['string', 'null'] },
       data: {
         type: 'array',
         items: {
@@ -130,6 +155,7 @@ export const reportsResponse = {
   200: {
     type: 'object',
     properties: {
+      next,
       data: {
         type: 'array',
         items: {
@@ -153,6 +179,7 @@ export const placesResponse = {
   200: {
     type: 'object',
     properties: {
+      next,
       data: {
         type: 'array',
         items: {
@@ -177,6 +204,7 @@ export const auditResponse = {
   200: {
     type: 'object',
     properties: {
+      next,
       data: {
         type: 'array',
         items: {
