@@ -50,3 +50,41 @@ export async function proposePlace(
   expect(response.status(), await response.text()).toBe(200);
   return (await response.json()).data.id as number;
 }
+
+/**
+ * Hides a published place as a moderator does in the console (a moderator of its own signs in and
+ * hides it); the function it returns restores the place, for runs that share the server.
+ */
+export async function hidePlace(request: APIRequestContext, placeId: number, note = ''): Promise<() => Promise<void>> {
+  const email = `e2e-hider-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quendals.test`;
+  const categories = (await (await request.get('/public/api/categories')).json()).data as Array<{ id: number }>;
+  const registered = await request.post('/public/api/register', {
+    data: {
+      name: 'E2E hider',
+      phone: '01000000000',
+      email,
+      gender: 'female',
+      password: 'e2e-password',
+      categories: [categories[0]!.id],
+    },
+  });
+  expect(registered.status()).toBe(200);
+  moderate('grant', email, 'moderator');
+  const session = await request.post('/moderate/api/session', {
+    headers: { Authorization: `Bearer ${(await registered.json()).token as string}` },
+  });
+  expect(session.status()).toBe(200);
+  const token = (await session.json()).data.token as string;
+  const hidden = await request.post(`/moderate/api/places/${placeId}/hide`, {
+    data: { note },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  // 409: hidden already (runs in parallel share the server), which is what was asked.
+  expect([200, 409]).toContain(hidden.status());
+  return async () => {
+    await request.post(`/moderate/api/places/${placeId}/restore`, {
+      data: {},
+      headers: { Authorization: `Bearer ${token}` },
+    });
+  };
+}
