@@ -5,6 +5,7 @@ import { openDatabase } from './db/database.ts';
 import { AddressList } from './lib/address_list.ts';
 import { guardConnections } from './lib/connection_guard.ts';
 import { takeForwardedHeader } from './lib/forwarded.ts';
+import { connectionCap, descriptorLimit } from './lib/descriptor_limit.ts';
 import { PicturePool } from './lib/picture_pool.ts';
 import { setHashQueue } from './lib/password.ts';
 import { AnswerCache } from './answers/answer_cache.ts';
@@ -104,8 +105,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     perAddress: config.connectionsPerAddress,
     // A trusted proxy carries many clients over its connections and caps them per client itself.
     unlimited: (address) => proxies.has(address),
+    maxConnections: connectionCap(descriptorLimit(), config.maxConnections, config.descriptorReserve),
     minBodyRate: config.minBodyRate,
     rateWindowMs: config.bodyRateWindowMs,
+    bodyTimeoutMs: config.bodyTimeoutMs,
+    pipelineLimit: config.pipelineLimit,
+    sendTimeoutMs: config.sendTimeoutMs,
   });
   app.addHook('onClose', async () => stopGuard());
 

@@ -22,6 +22,11 @@ describe('loadConfig', () => {
       maxPendingProposals: 20,
       reportsPerDay: 5,
       uploadsPerAccount: 2,
+      maxConnections: 0,
+      descriptorReserve: null,
+      bodyTimeoutMs: 10_000,
+      pipelineLimit: 16,
+      sendTimeoutMs: 30_000,
     });
   });
 
@@ -42,6 +47,11 @@ describe('loadConfig', () => {
       MAX_PENDING_PROPOSALS: '30',
       UPLOADS_PER_ACCOUNT: '1',
       REPORTS_PER_DAY: '7',
+      MAX_CONNECTIONS: '5000',
+      DESCRIPTOR_RESERVE: '600',
+      BODY_TIMEOUT: '5',
+      PIPELINE_LIMIT: '0',
+      SEND_TIMEOUT: '60',
       ANDROID_CERT_SHA256: ` ${'ab:'.repeat(31)}ab , ${'CD:'.repeat(31)}CD`,
     });
     expect(config).toMatchObject({
@@ -60,6 +70,11 @@ describe('loadConfig', () => {
       maxPendingProposals: 30,
       uploadsPerAccount: 1,
       reportsPerDay: 7,
+      maxConnections: 5000,
+      descriptorReserve: 600,
+      bodyTimeoutMs: 5000,
+      pipelineLimit: 0,
+      sendTimeoutMs: 60_000,
       androidCertFingerprints: [`${'AB:'.repeat(31)}AB`, `${'CD:'.repeat(31)}CD`],
     });
   });

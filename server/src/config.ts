@@ -68,6 +68,16 @@ export interface Config {
   bodyRateWindowMs: number;
   /** Open connections per client address (IPv6 by /64). */
   connectionsPerAddress: number;
+  /** Open connections of the whole server; 0 for the open-file limit less `descriptorReserve`. */
+  maxConnections: number;
+  /** Open files kept for the database, pictures and answers; null for a quarter of the limit (at least 256). */
+  descriptorReserve: number | null;
+  /** The longest a request body that is not an upload may take to arrive. */
+  bodyTimeoutMs: number;
+  /** Requests a connection may send ahead of the answer being written. */
+  pipelineLimit: number;
+  /** A connection whose answer has not moved for this long is closed. */
+  sendTimeoutMs: number;
   /** Worker threads that check pictures, and how long one picture may take. */
   pictureWorkers: number;
   pictureTimeLimitMs: number;
@@ -231,6 +241,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     minBodyRate: integer(env, 'MIN_BODY_RATE', 1000, 0, 1_000_000_000),
     bodyRateWindowMs: integer(env, 'BODY_RATE_WINDOW', 20, 1, 3600) * SECOND,
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 0, 0, 100_000_000),
+    descriptorReserve: env.DESCRIPTOR_RESERVE?.trim() ? integer(env, 'DESCRIPTOR_RESERVE', 0, 16, 100_000_000) : null,
+    bodyTimeoutMs: integer(env, 'BODY_TIMEOUT', 10, 1, 86_400) * SECOND,
+    pipelineLimit: integer(env, 'PIPELINE_LIMIT', 16, 0, 10_000),
+    sendTimeoutMs: integer(env, 'SEND_TIMEOUT', 30, 1, 3600) * SECOND,
     pictureWorkers: integer(env, 'PICTURE_WORKERS', 2, 1, 64),
     pictureTimeLimitMs: integer(env, 'PICTURE_TIME_LIMIT_MS', 3000, 10, 600_000),
     pictureQueue: integer(env, 'PICTURE_QUEUE', 20, 0, 10_000),

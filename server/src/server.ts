@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
 
-  await app.listen({ port: config.port, host: config.host });
+  await app.listen({ port: config.port, host: config.host, backlog: 4096 });
   const port = (app.server.address() as { port: number }).port;
   console.log(`\nTeenagers Quendals is running at ${addresses(config.host, port).join('  ')}`);
   // A demo address of one's own (DEMO_EMAIL) may be a person's: only the built-in one is printed.

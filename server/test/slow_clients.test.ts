@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { request } from 'node:http';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { MESSAGES } from '../src/lib/messages.ts';
 import { multipart, tinyPng } from './fixtures.ts';
 import { testServer } from './helper.ts';
 
@@ -71,6 +72,18 @@ function paced(
         req.end();
       }
     }, 100);
+  });
+}
+
+/** Opens a connection from `from` and resolves once it is open, with a promise of its close. */
+function opened(port: number, from: string, head = ''): Promise<{ socket: Socket; done: Promise<void> }> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    const done = closed(socket);
+    socket.on('connect', () => {
+      if (head) socket.write(head);
+      resolve({ socket, done });
+    });
   });
 }
 
@@ -184,5 +197,68 @@ describe('slow clients', () => {
     expect(answer).toContain('Only JPEG, PNG, WebP or GIF pictures can be uploaded');
     // Refused by the first bytes of the first picture: the server read a small part of the 200 MB announced.
     expect(sent).toBeLessThan(announced / 4);
+  });
+
+  it('answers 408 to a sign-in body that takes longer than the body time-out, while an upload at its pace goes on', async () => {
+    const server = await testServer({ bodyTimeoutMs: 1000, minBodyRate: 1000, bodyRateWindowMs: 1000 });
+    const token = await server.signUp();
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const signIn = Buffer.from(JSON.stringify({ email: 'a@example.com', password: 'x'.repeat(60_000) }));
+    const form = multipart([{ name: 'image', filename: 'me.png', content: tinyPng(50_000), type: 'image/png' }]);
+    const [slowSignIn, upload] = await Promise.all([
+      paced(port, '127.0.0.2', '/public/api/login', { 'content-type': 'application/json', lang: 'ar' }, signIn, 20_000),
+      paced(
+        port,
+        '127.0.0.3',
+        '/public/api/updateProfileImage',
+        { ...form.headers, authorization: `Bearer ${token}`, lang: 'en' },
+        form.payload,
+        20_000,
+      ),
+    ]);
+    expect(slowSignIn.status).toBe(408);
+    expect(JSON.parse(slowSignIn.body)).toEqual({ errors: [{ message: MESSAGES.body_too_slow.ar() }] });
+    expect(slowSignIn.seconds).toBeLessThan(2.5);
+    expect(upload.status, upload.body).toBe(200);
+    expect(upload.seconds).toBeGreaterThan(2);
+  });
+
+  it('at the connection cap, gives the oldest slow bodies up for newcomers and refuses more from a crowded address', async () => {
+    const server = await testServer({
+      maxConnections: 30,
+      minBodyRate: 0,
+      bodyTimeoutMs: 60_000,
+      requestTimeoutMs: 60_000,
+      idleTimeoutMs: 60_000,
+    });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const head = `POST /public/api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`;
+    const open: Array<{ socket: Socket; done: Promise<void> }> = [];
+    onTestFinished(() => open.forEach((c) => c.socket.destroy()));
+    const closedOnes = () => open.filter((c) => c.socket.destroyed || c.socket.closed).map((c) => open.indexOf(c));
+    // Ten idle connections first, then twenty bodies that never end: the cap.
+    for (let i = 0; i < 10; i += 1) open.push(await opened(port, '127.0.0.2'));
+    for (let i = 0; i < 20; i += 1) {
+      open.push(await opened(port, '127.0.0.3', head));
+      await sleep(5);
+    }
+    await sleep(100);
+    expect(closedOnes()).toEqual([]);
+
+    // Five newcomers of a new address: the five oldest bodies give way, the idle ones stay.
+    for (let i = 0; i < 5; i += 1) open.push(await opened(port, '127.0.0.4', head));
+    await Promise.all(open.slice(10, 15).map((c) => c.done));
+    expect(await get(port, '127.0.0.5', '/public/api/categories')).toBe(200);
+    await open[15].done;
+    await sleep(100);
+    expect(closedOnes()).toEqual([10, 11, 12, 13, 14, 15]);
+
+    // The bodies' address holds more than its share: its newcomer is refused, nobody else goes.
+    const crowded = await opened(port, '127.0.0.3', head);
+    await crowded.done;
+    await sleep(100);
+    expect(closedOnes()).toEqual([10, 11, 12, 13, 14, 15]);
   });
 });

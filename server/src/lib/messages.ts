@@ -96,6 +96,10 @@ export const MESSAGES = {
   // The request itself
   internal_error: plain('Internal Server error, Please try later', 'خطأ في الخادم، من فضلك حاول لاحقًا'),
   busy: plain('The server is busy, please try again in a minute', 'الخادم مشغول، من فضلك حاول مرة أخرى بعد دقيقة'),
+  body_too_slow: plain(
+    'The request took too long to arrive, please try again',
+    'استغرق وصول الطلب وقتًا طويلًا، من فضلك حاول مرة أخرى',
+  ),
   nothing_at: withParams<{ method: string; path: string }>(
     (p) => `There is nothing at ${p.method} ${p.path}`,
     (p) => `لا يوجد شيء على ${p.method} ${p.path}`,
