@@ -13,8 +13,11 @@ export class ApiError extends Error {
 
 /** The token lives for the browser tab only (session storage), never in the page's address. */
 export const session = {
-  /** Called when the server refuses the console's sign-in (its time ran out, the role or password changed). */
-  onEnded: (() => undefined) as () => void,
+  /**
+   * Called when the console's API refuses a request with 403: the sign-in may have ended (its time
+   * ran out, the role or the password changed), or only this action is not the moderator's to take.
+   */
+  onRefused: (() => undefined) as () => void,
   get token(): string | null {
     try {
       return sessionStorage.getItem(TOKEN_KEY);
@@ -52,10 +55,7 @@ async function call<T>(method: string, path: string, body?: unknown, lang = 'en'
     // An answer without a JSON body: only its status tells.
   }
   if (!response.ok) {
-    if (response.status === 403 && token && path.startsWith(M)) {
-      session.token = null;
-      session.onEnded();
-    }
+    if (response.status === 403 && token && path.startsWith(M) && path !== `${M}me`) session.onRefused();
     const message = (json as { errors?: Array<{ message?: unknown }> } | undefined)?.errors?.[0]?.message;
     throw new ApiError(response.status, typeof message === 'string' ? message : '');
   }
@@ -137,6 +137,10 @@ export const consoleApi = {
     session.token = token;
     try {
       return (await call<Data<{ token: string }>>('POST', `${M}session`)).data.token;
+    } catch (error) {
+      // Not a moderator: the app's sign-in it made is not kept either.
+      await call('POST', '/public/api/logout').catch(() => undefined);
+      throw error;
     } finally {
       session.token = null;
     }

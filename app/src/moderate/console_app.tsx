@@ -38,17 +38,28 @@ export function ConsoleApp() {
     setWho(null);
   }, []);
 
+  // A refusal asks the server who is signed in: an ended sign-in goes back to the form and says so;
+  // a moderator who only may not take that action stays, with the role as it is now.
+  const signedIn = typeof who === 'object' && who !== null;
   useEffect(() => {
-    session.onEnded = () => {
-      setWho((current) => {
-        if (typeof current === 'object' && current !== null) notify(tr('Moderate.SessionEnded'), 'failed');
-        return null;
-      });
+    if (!signedIn) return;
+    let live = true;
+    session.onRefused = () => {
+      consoleApi.me().then(
+        (me) => live && setWho(me),
+        (error: unknown) => {
+          if (!live || !(error instanceof ApiError && (error.status === 403 || error.status === 401))) return;
+          session.token = null;
+          setWho(null);
+          notify(tr('Moderate.SessionEnded'), 'failed');
+        },
+      );
     };
     return () => {
-      session.onEnded = () => undefined;
+      live = false;
+      session.onRefused = () => undefined;
     };
-  }, [notify]);
+  }, [signedIn, notify]);
 
   useEffect(() => {
     if (who !== 'checking') return;
