@@ -67,7 +67,7 @@ export const afterQuery = {
 /** The queue goes on after a time proposed and an id, as its answer's "next" gives them. */
 export const queueQuery = {
   type: 'object',
-  properties: { after: { type: 'string', pattern: '^[0-9TZ:.-]{1,40}~\\d{1,15}$' } },
+  properties: { after: { type: 'string', pattern: '^[0-9TZ:. +-]{1,40}~\\d{1,15}$' } },
 } as const;
 
 export const auditQuery = {
