@@ -6,9 +6,9 @@ const processEnv: Record<string, string | undefined> =
 
 /**
  * The shell's settings for the given environment. A plain `cap sync` (as `npm run android:sync`
- * runs it) gives the release settings: the bundled `dist/`, https only, no mixed content and no
+ * runs it) gives the release settings: the bundled `dist-android/`, https only, no mixed content and no
  * web-view debugging. Each development aid is a setting of its own, never committed:
- * - `CAP_SERVER_URL=http://<laptop-ip>:5173`: the web view loads a live-reload server instead of `dist/`;
+ * - `CAP_SERVER_URL=http://<laptop-ip>:5173`: the web view loads a live-reload server instead of `dist-android/`;
  * - `CAP_ALLOW_HTTP=true`: a debug build served from https://localhost may call an API on plain http;
  * - `CAP_WEB_DEBUG=true`: the web view can be inspected from a desktop browser.
  */
@@ -17,7 +17,8 @@ export function shellConfig(env: Record<string, string | undefined> = processEnv
   return {
     appId: 'eg.quendals.app',
     appName: 'Quendals',
-    webDir: 'dist',
+    // Its own build (npm run android:sync), apart from the folders the server serves.
+    webDir: 'dist-android',
     server: {
       androidScheme: 'https',
       ...(liveReloadUrl ? { url: liveReloadUrl, cleartext: liveReloadUrl.startsWith('http:') } : {}),

@@ -6,9 +6,10 @@ import { DEFAULT_TILE_URL } from '../server/src/lib/content_policy.ts';
 import { consoleContentPolicy } from './scripts/content_policy.ts';
 import { precompress } from './scripts/first_paint.ts';
 
-// The moderators' console (served at /moderate/) is built on its own, after the app, into the same
-// output folder: nothing of it, not even a shared chunk, is in the phone app's start-up.
-const outDir = process.env.APP_OUT_DIR ?? 'dist';
+// The moderators' console (served at /moderate/) is built on its own, after the app, into a folder
+// of its own (the app's with "-moderate" added): nothing of it, not even a shared chunk, is in the
+// phone app's start-up, and building either one never empties the other.
+const outDir = process.env.MODERATE_OUT_DIR ?? `${process.env.APP_OUT_DIR ?? 'dist'}-moderate`;
 const appDir = fileURLToPath(new URL('./', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
@@ -22,7 +23,7 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: {
     outDir,
-    emptyOutDir: false,
+    emptyOutDir: true,
     assetsDir: 'moderate/assets',
     modulePreload: { polyfill: false },
     rollupOptions: { input: resolve(appDir, 'moderate/index.html') },

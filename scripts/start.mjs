@@ -9,9 +9,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = process.env.APP_DIST ? resolve(process.env.APP_DIST) : join(root, 'app/dist');
+const moderateDist = process.env.MODERATE_DIST ? resolve(process.env.MODERATE_DIST) : `${appDist}-moderate`;
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-if (!existsSync(join(appDist, 'index.html'))) {
+if (!existsSync(join(appDist, 'index.html')) || !existsSync(join(moderateDist, 'moderate/index.html'))) {
   console.log('The app is not built yet: building it (npm run build -w app) ...');
   const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) console.warn('\nThe app could not be built; starting the server without it.\n');
@@ -20,7 +21,7 @@ if (!existsSync(join(appDist, 'index.html'))) {
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, APP_DIST: appDist },
+  env: { ...process.env, APP_DIST: appDist, MODERATE_DIST: moderateDist },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

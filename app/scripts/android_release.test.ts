@@ -63,7 +63,7 @@ describe('the release build of the Android shell', () => {
     expect(config.server?.androidScheme).toBe('https');
     expect(config.android?.allowMixedContent).toBe(false);
     expect(config.android?.webContentsDebuggingEnabled).toBe(false);
-    expect(config.webDir).toBe('dist');
+    expect(config.webDir).toBe('dist-android');
   });
 
   it('turns each development aid on only through its own setting', () => {

@@ -41,6 +41,22 @@ describe('the built app at /', () => {
     expect((await app.inject({ url: '/uploads/missing.png' })).statusCode).toBe(404);
   });
 
+  it("serves the moderators' console from its own folder at /moderate/", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'quendals-dist-'));
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }));
+    mkdirSync(join(dist, 'app'));
+    mkdirSync(join(dist, 'app-moderate/moderate/assets'), { recursive: true });
+    writeFileSync(join(dist, 'app/index.html'), '<!doctype html><title>Quendals</title>');
+    writeFileSync(join(dist, 'app-moderate/moderate/index.html'), '<!doctype html><title>Console</title>');
+    writeFileSync(join(dist, 'app-moderate/moderate/assets/c-1.js'), 'console.log(2)');
+    const { app } = await testServer({ appDist: join(dist, 'app'), moderateDist: join(dist, 'app-moderate') });
+    const html = { accept: 'text/html' };
+    expect((await app.inject({ url: '/moderate/', headers: html })).body).toContain('<title>Console</title>');
+    expect((await app.inject({ url: '/moderate/assets/c-1.js' })).body).toBe('console.log(2)');
+    expect((await app.inject({ url: '/moderate' })).headers.location).toBe('/moderate/');
+    expect((await app.inject({ url: '/', headers: html })).body).toContain('<title>Quendals</title>');
+  });
+
   it('says how to build the app when it is missing', async () => {
     const { app } = await testServer();
     const response = await app.inject({ url: '/' });

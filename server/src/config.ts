@@ -22,6 +22,8 @@ export interface Config {
   databasePath: string;
   uploadsDir: string;
   appDist: string;
+  /** The built moderators' console, served at /moderate/. */
+  moderateDist: string;
   /** Origin used in picture URLs; when absent, built from the request's protocol and Host. */
   publicUrl: string | null;
   scryptN: number;
@@ -209,12 +211,14 @@ function fingerprints(env: NodeJS.ProcessEnv): string[] {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const scryptN = integer(env, 'SCRYPT_N', 131072, 2, 2 ** 24);
   if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError(`SCRYPT_N must be a power of two, got ${scryptN}`);
+  const appDist = path(env, 'APP_DIST', resolve(repoDir, 'app/dist'));
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     databasePath: path(env, 'DATABASE_PATH', resolve(serverDir, 'data/quendals.sqlite')),
     uploadsDir: path(env, 'UPLOADS_DIR', resolve(serverDir, 'data/uploads')),
-    appDist: path(env, 'APP_DIST', resolve(repoDir, 'app/dist')),
+    appDist,
+    moderateDist: path(env, 'MODERATE_DIST', `${appDist}-moderate`),
     publicUrl: publicUrl(env),
     scryptN,
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 10_000_000),

@@ -10,6 +10,7 @@ export function templateOptions(dir: string): BuildOptions {
     databasePath: join(dir, 'db.sqlite'),
     uploadsDir: join(dir, 'uploads'),
     appDist: join(dir, 'no-app'),
+    moderateDist: join(dir, 'no-console'),
     scryptN: TEST_SCRYPT_N,
     loginRateLimit: 1000,
     signUpRateLimit: 1000,

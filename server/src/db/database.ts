@@ -24,11 +24,20 @@ export function openDatabase(file: string): Db {
   // Reads come straight from the mapped file instead of a read() call and a copy per page.
   db.pragma('mmap_size = 1073741824');
   db.pragma('cache_size = -65536');
-  migrate(db);
+  migrate(db, file === ':memory:' ? null : file);
   return db;
 }
 
-interface Migration {
+/**
+ * Where the copy made before migrating `file` from schema `from` goes: beside it, named by the
+ * schema it holds and the time, so that an upgrade can be rolled back to exactly that state.
+ */
+export function copyBeforeMigration(file: string, from: number, now = new Date()): string {
+  const stamp = now.toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
+  return `${file}.schema-${from}-${stamp}.sqlite`;
+}
+
+export interface Migration {
   version: number;
   name: string;
   sql: string;
@@ -41,11 +50,20 @@ export function listMigrations(): Migration[] {
     .map((name) => ({ version: Number(name.slice(0, 3)), name, sql: readFileSync(join(migrationsDir, name), 'utf8') }));
 }
 
-/** Applies the numbered migrations newer than the file's `user_version`, each in its own transaction. */
-export function migrate(db: Db): void {
+/**
+ * Applies the numbered migrations newer than the file's `user_version`, each in its own transaction.
+ * A database that already holds data (`file`) is first copied whole beside itself (VACUUM INTO: one
+ * consistent state, also while other processes read it), and the copy's name is printed.
+ */
+export function migrate(db: Db, file: string | null = null, migrations: Migration[] = listMigrations()): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  const pending = listMigrations().filter((migration) => migration.version > current);
+  const pending = migrations.filter((migration) => migration.version > current);
   if (pending.length === 0) return;
+  if (file !== null && current > 0) {
+    const copy = copyBeforeMigration(file, current);
+    db.prepare('VACUUM INTO ?').run(copy);
+    console.log(`The database is at schema ${current}: copied to ${copy} before migrating it`);
+  }
   // A migration may rebuild a table (SQLite cannot alter a CHECK): with foreign keys on, dropping the
   // old table would cascade into every row that refers to it. They are checked before each commit.
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;

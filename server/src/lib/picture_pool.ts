@@ -26,7 +26,10 @@ interface Slot {
   timer: NodeJS.Timeout | null;
 }
 
-const WORKER_URL = new URL('./picture_worker_start.mjs', import.meta.url);
+// From the sources the worker's thread loads tsx first; the built server runs its compiled copy.
+const WORKER_URL = import.meta.url.endsWith('.ts')
+  ? new URL('./picture_worker_start.mjs', import.meta.url)
+  : new URL('./picture_worker.js', import.meta.url);
 
 function refusal(answer: Extract<WorkerAnswer, { ok: false }>): Error {
   switch (answer.kind) {

@@ -61,23 +61,27 @@ export default shared(async (app) => {
   const appDist = app.config.appDist;
   const hasApp = existsSync(join(appDist, 'index.html'));
 
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: appDist,
-      prefix: '/',
-      index: ['index.html'],
-      // The build writes .br and .gz copies beside its scripts, style sheets, pictures and texts;
-      // the best one the client accepts is sent, with Vary: Accept-Encoding.
-      preCompressed: true,
-      setHeaders: (reply, path) => {
-        const page = /\.html(\.br|\.gz)?$/.test(path);
-        // Built assets carry a content hash in their names; the page that names them must be fresh.
-        reply.header('Cache-Control', page ? 'no-cache' : 'public, max-age=31536000, immutable');
-        if (page) allowInlineScripts(reply, path);
-      },
-    });
-    // The moderators' console is a folder of the build: its page is at /moderate/.
+  // The build writes .br and .gz copies beside its scripts, style sheets, pictures and texts; the
+  // best one the client accepts is sent, with Vary: Accept-Encoding.
+  const built = {
+    index: ['index.html'],
+    preCompressed: true,
+    setHeaders: (reply: FastifyReply, path: string) => {
+      const page = /\.html(\.br|\.gz)?$/.test(path);
+      // Built assets carry a content hash in their names; the page that names them must be fresh.
+      reply.header('Cache-Control', page ? 'no-cache' : 'public, max-age=31536000, immutable');
+      if (page) allowInlineScripts(reply, path);
+    },
+  };
+  // The moderators' console is built into a folder of its own; its page is at /moderate/.
+  const consoleDir = join(app.config.moderateDist, 'moderate');
+  if (existsSync(join(consoleDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: consoleDir, prefix: '/moderate/', decorateReply: false, ...built });
     app.get('/moderate', (_request, reply) => reply.redirect('/moderate/', 301));
+  }
+
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: appDist, prefix: '/', ...built });
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT));
   }
