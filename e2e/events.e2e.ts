@@ -127,6 +127,25 @@ test.describe('events', () => {
     await expect(page.getByTestId('events-card').first()).toBeVisible();
   });
 
+  test('an event page whose request fails offers "Try again", which shows the event once the server answers', async ({
+    page,
+    request,
+  }) => {
+    const event = await serverEvent(request, 'Open-air Movie Night');
+    let down = true;
+    await page.route(`**/public/api/event/${event.id}`, (route) =>
+      down ? route.abort('connectionrefused') : route.continue(),
+    );
+    await openEvents(page, {});
+    await cardOf(page, 'Open-air Movie Night').getByText('Open-air Movie Night').click();
+    const again = page.getByTestId('event-screen').getByRole('button', { name: 'Try again' });
+    await expect(again).toBeVisible();
+    down = false;
+    await again.click();
+    await expect(page.getByTestId('event-details')).toBeVisible();
+    await expect(again).toHaveCount(0);
+  });
+
   test('an event whose link is "javascript:alert(1)" opens nothing and says so', async ({ page, request }) => {
     const event = await serverEvent(request, 'Open-air Movie Night');
     // The seed has only web links; this event's answer is rewritten on its way to the app.

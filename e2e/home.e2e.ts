@@ -149,6 +149,28 @@ test.describe('home map', () => {
     // Every pin can be hit with a finger.
     for (const box of await map.locator('.map-pin').evaluateAll((els) => els.map((el) => el.getBoundingClientRect())))
       expect([box.width, box.height]).toEqual([44, 44]);
+    // "You are here" is drawn above every pin and group.
+    const layers = await map.evaluate((el) => {
+      const z = (pane: Element | null | undefined) => Number(getComputedStyle(pane!).zIndex);
+      return {
+        here: z(el.querySelector('.map-position')?.parentElement),
+        pins: z(el.querySelector('.leaflet-marker-pane')),
+      };
+    });
+    expect(layers.here).toBeGreaterThan(layers.pins);
+    expect(problems).toEqual([]);
+  });
+
+  test('when the tiles cannot load the map says so once, and the pins still show', async ({ page }) => {
+    const problems = watchProblems(page);
+    await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.abort('internetdisconnected'));
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(cairo);
+    await presetSettings(page, { firstUse: false, lang: 'en' });
+    await page.goto('/#/debug/home');
+    const map = page.getByTestId('home-map');
+    await expect(map.getByText('The map needs an internet connection')).toHaveCount(1);
+    await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible();
     expect(problems).toEqual([]);
   });
 
@@ -364,12 +386,14 @@ test.describe('home map', () => {
     const problems = watchProblems(page, { failedRequests: true });
     // The seed has fewer places, so this answer is made from a real one: 800 copies spread over Cairo.
     const [model] = await placesOf(request, 'places');
+    // The southern half is rated high, the northern half low.
     const many = Array.from({ length: 800 }, (_, i) => ({
       ...model,
       id: 100_000 + i,
       name: `Spot ${i}`,
       lat: String(29.95 + (i % 40) * 0.005),
       long: String(31.15 + Math.floor(i / 40) * 0.01),
+      results: [{ rate_name: 'Safety', result: i % 40 < 20 ? '90' : '30', key: 'safety' }],
     }));
     await page.route('**/public/api/places', (route) => route.fulfill({ json: { data: many } }));
     await openHome(page);
@@ -380,13 +404,23 @@ test.describe('home map', () => {
     // Every place is in one group or is its own pin, once the camera has settled on the device position.
     await expect
       .poll(async () => {
-        const counts = await groups.evaluateAll((els) => els.map((el) => Number(el.textContent)));
+        const counts = await groups.evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.count)));
         const pins = await map.locator('.map-pin').count();
         return counts.reduce((a, b) => a + b, 0) + pins;
       })
       .toBe(800);
-    const label = await groups.first().getAttribute('aria-label');
-    expect(label).toMatch(/^\d+ quendal spots, zoom in$/);
+    // Each group is ringed in the colour of its lowest band and says it: a group holding a low place is red.
+    const drawn = await groups.evaluateAll((els) =>
+      els.map((el) => ({ label: el.getAttribute('aria-label') ?? '', ring: getComputedStyle(el).borderTopColor })),
+    );
+    for (const { label, ring } of drawn) {
+      if (label.includes('some with low safety')) expect(ring).toBe('rgb(211, 47, 47)');
+      else {
+        expect(label).toMatch(/^\d+ quendal spots, every rated one with high safety, zoom in$/);
+        expect(ring).toBe('rgb(46, 125, 50)');
+      }
+    }
+    expect(drawn.some(({ label }) => /^\d+ quendal spots, some with low safety, zoom in$/.test(label))).toBe(true);
     const before = await groups.count();
     await groups.first().dispatchEvent('click');
     await expect

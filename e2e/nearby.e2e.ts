@@ -133,6 +133,41 @@ test.describe('the nearby strip', () => {
   });
 
   for (const lang of ['en', 'ar'] as const) {
+    test(`after a heart's reload the strip keeps its scroll and the tapped card stays under the finger (${lang})`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      const problems = watchProblems(page);
+      await grantLocation(context);
+      const { token } = await signUpUser(request, 'nearby-scroll');
+      await openHome(page, { token, lang });
+      const row = page.getByTestId('nearby-places-row');
+      await expect(cards(page).nth(3)).toBeAttached();
+      // Scrolled on to the third card, as a finger would.
+      await cards(page)
+        .nth(2)
+        .evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
+      const third = cards(page).nth(2);
+      const id = await third.getAttribute('data-place-id');
+      const before = { scroll: await row.evaluate((el) => el.scrollLeft), x: (await third.boundingBox())!.x };
+      expect(Math.abs(before.scroll)).toBeGreaterThan(100);
+      const heart = () => strip(page).locator(`[data-place-id="${id}"]`).getByTestId('favorite-button');
+      await heart().tap();
+      await expect(heart()).toHaveAttribute('aria-label', /(Remove|أزل)/);
+      await expect(row).toBeVisible();
+      const card = strip(page).locator(`[data-place-id="${id}"]`);
+      expect(Math.round((await card.boundingBox())!.x)).toBe(Math.round(before.x));
+      expect(Math.round(await row.evaluate((el) => el.scrollLeft))).toBe(Math.round(before.scroll));
+      // By keyboard the heart keeps the focus through the reload.
+      await heart().focus();
+      await page.keyboard.press('Enter');
+      await expect(heart()).toHaveAttribute('aria-label', /(Add|أضف)/);
+      await expect(heart()).toBeFocused();
+      expect(Math.round((await card.boundingBox())!.x)).toBe(Math.round(before.x));
+      expect(problems).toEqual([]);
+    });
+
     test(`each card shows the distance the server gives, in the reader's digits (${lang})`, async ({
       page,
       context,

@@ -36,4 +36,14 @@ export default async function map({ page, lang, shot }: ScreenContext) {
   await sheet.waitFor({ state: 'detached' });
   await page.waitForTimeout(1500);
   await shot('category-chip');
+
+  // Without tiles (no internet) the map says so once over itself; the pins still show.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/public/api/categories');
+  await page.goto('/#/debug/home');
+  await page.getByTestId('map-tiles-unavailable').waitFor();
+  await home.locator('.leaflet-marker-icon').first().waitFor();
+  await page.waitForTimeout(1200);
+  await shot('tiles-unavailable');
 }

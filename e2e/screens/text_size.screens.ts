@@ -15,7 +15,13 @@ async function textFits(page: Page): Promise<string[]> {
     if (document.documentElement.scrollWidth > innerWidth + 1)
       found.push(`page ${document.documentElement.scrollWidth} px wide`);
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      if (el.closest('[aria-hidden=true], .map-view, .custom-slider__pages, .on-boarding__pages')) continue;
+      // Texts for readers only are out of sight by design; the nearby cards cut their lines as their layout says.
+      if (
+        el.closest(
+          '[aria-hidden=true], .visually-hidden, .map-view, .custom-slider__pages, .on-boarding__pages, [data-testid="nearby-places-row"]',
+        )
+      )
+        continue;
       const style = getComputedStyle(el);
       if (style.overflowX === 'visible') continue;
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
@@ -83,6 +89,12 @@ export default async function textSize({ page, lang, shot }: ScreenContext) {
     await phone.goto('/#/place/' + String(places.data[0].id));
     await phone.getByTestId('place-sections').waitFor({ timeout: 15_000 });
     await fits('place');
+
+    // The home map: the legend folds into a button, so the map keeps most of the screen.
+    await phone.goto('/public/api/categories');
+    await phone.goto('/#/debug/home');
+    await phone.getByTestId('home-legend-toggle').waitFor({ timeout: 15_000 });
+    await fits('home-map');
 
     await phone.goto('/public/api/categories');
     await phone.goto('/#/profile');

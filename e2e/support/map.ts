@@ -22,7 +22,9 @@ export async function drawnPlaces(map: Locator): Promise<{ pins: string[]; group
   const pins = await map
     .locator('.leaflet-marker-pane .leaflet-marker-icon:not(.map-cluster)')
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? ''));
-  const counts = await map.locator('.map-cluster').evaluateAll((els) => els.map((el) => Number(el.textContent)));
+  const counts = await map
+    .locator('.map-cluster')
+    .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.count)));
   return { pins, grouped: counts.reduce((a, b) => a + b, 0) };
 }
 

@@ -15,5 +15,7 @@ export function renderUi(ui: ReactElement, options: Omit<RenderOptions, 'wrapper
 /** Loads the app's own translation file for "en" or "ar", as start-up does, without fetching. */
 export async function withTranslations(lang: 'en' | 'ar' = 'en') {
   const locale = AppLocales.locales.find((l) => l.languageCode === lang)!;
+  // Numbers follow the app's language, as after start-up.
+  AppLocales.localeIndex = AppLocales.locales.indexOf(locale);
   return initLocalisation(locale, async () => (lang === 'ar' ? ar : en) as Record<string, unknown>);
 }

@@ -9,7 +9,7 @@ export interface SeedLookup {
 }
 
 export const CATEGORIES: SeedLookup[] = [
-  { slug: 'cafes', en: 'Cafés', ar: 'مقاهي' },
+  { slug: 'cafes', en: 'Cafés', ar: 'مقاهٍ' },
   { slug: 'parks', en: 'Parks & Gardens', ar: 'حدائق ومتنزهات' },
   { slug: 'culture', en: 'Museums & Culture', ar: 'متاحف وثقافة' },
   { slug: 'sports', en: 'Sports & Activities', ar: 'رياضة وأنشطة' },
@@ -20,7 +20,7 @@ export const CATEGORIES: SeedLookup[] = [
 export const TAGS: SeedLookup[] = [
   { slug: 'quiet', en: 'Quiet', ar: 'هادئ' },
   { slug: 'outdoor', en: 'Outdoor', ar: 'في الهواء الطلق' },
-  { slug: 'indoor', en: 'Indoor', ar: 'مكان مغلق' },
+  { slug: 'indoor', en: 'Indoor', ar: 'داخل مبنى' },
   { slug: 'free', en: 'Free entry', ar: 'دخول مجاني' },
   { slug: 'budget', en: 'Budget friendly', ar: 'أسعار مناسبة' },
   { slug: 'groups', en: 'Good for groups', ar: 'مناسب للمجموعات' },

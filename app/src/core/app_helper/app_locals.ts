@@ -100,6 +100,13 @@ export function tr(key: string): string {
   return localisation ? localisation.t(key) : key;
 }
 
+/** The text of `key`, or undefined when the catalogue has none (a plural form a language lacks). */
+export function trOptional(key: string): string | undefined {
+  if (!localisation?.exists(key)) return undefined;
+  const text = localisation.t(key);
+  return typeof text === 'string' ? text : undefined;
+}
+
 export function applyDirection(l: AppLocale): void {
   // No page to turn (a test without a document).
   if (typeof document === 'undefined') return;

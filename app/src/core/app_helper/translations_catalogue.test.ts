@@ -9,9 +9,14 @@ import en from '../../../public/assets/translations/en-US.json';
 
 const srcDir = fileURLToPath(new URL('../../', import.meta.url));
 
-/** "Group.Key" paths of every text in a translation file. */
+const pluralForms = new Set(['zero', 'one', 'two', 'few', 'many', 'other']);
+
+/** A counted text: one text per plural form, as each language needs them, always with "other". */
+const isCounted = (tree: object) => Object.keys(tree).every((k) => pluralForms.has(k)) && 'other' in tree;
+
+/** "Group.Key" paths of every text in a translation file; a counted text is one key. */
 function keysOf(tree: unknown, prefix = ''): string[] {
-  if (typeof tree !== 'object' || tree === null) return [prefix];
+  if (typeof tree !== 'object' || tree === null || (prefix.includes('.') && isCounted(tree))) return [prefix];
   return Object.entries(tree).flatMap(([k, v]) => keysOf(v, prefix ? `${prefix}.${k}` : k));
 }
 
@@ -27,7 +32,7 @@ function sourceFiles(dir: string): string[] {
 function usedKeys(sources: string[]): string[] {
   const keys = new Set<string>();
   for (const text of sources) {
-    for (const match of text.matchAll(/\btr\(\s*(['"`])([^'"`$]+)\1/g)) keys.add(match[2]);
+    for (const match of text.matchAll(/\btr(?:Count)?\(\s*(['"`])([^'"`$]+)\1/g)) keys.add(match[2]);
   }
   return [...keys].sort();
 }
@@ -61,7 +66,10 @@ describe('the translation catalogue', () => {
           tag,
           key,
           grouped: key.includes('.'),
-          text: typeof value === 'string' && value.trim() !== '',
+          text:
+            typeof value === 'string'
+              ? value.trim() !== ''
+              : Object.values(value as object).every((v) => typeof v === 'string' && v.trim() !== ''),
         }).toEqual({
           tag,
           key,

@@ -52,6 +52,7 @@ class NamedIcon extends L.DivIcon {
     options: L.DivIconOptions,
     private readonly name: string,
     private readonly colour?: string,
+    private readonly count?: number,
   ) {
     super(options);
   }
@@ -60,6 +61,8 @@ class NamedIcon extends L.DivIcon {
     const element = super.createIcon(old);
     element.setAttribute('aria-label', this.name);
     if (this.colour) element.style.setProperty('--pin-colour', this.colour);
+    // A group's count as a number, whatever digits its label is written in.
+    if (this.count !== undefined) element.dataset.count = String(this.count);
     return element;
   }
 }
@@ -81,11 +84,16 @@ function toLeaflet(p: { latitude: number; longitude: number }): L.LatLngExpressi
   return [p.latitude, p.longitude];
 }
 
-/** The information window: title and snippet as text (never as markup), the whole box a button. */
-function infoWindow(marker: MapMarker): HTMLElement {
+/**
+ * The information window: title and snippet as text (never as markup), the whole box a button,
+ * a swatch of the pin's colour beside the snippet. Its name leaves out the snippet's trailing
+ * ", ..." that a reader would read out as dots.
+ */
+function infoWindow(marker: MapMarker, colour: string | undefined, fallback: string): HTMLElement {
   const box = document.createElement('button');
   box.type = 'button';
   box.className = 'map-info-window';
+  box.setAttribute('aria-label', pinName(marker, fallback));
   if (marker.title) {
     const title = document.createElement('strong');
     title.className = 'map-info-window__title';
@@ -95,11 +103,20 @@ function infoWindow(marker: MapMarker): HTMLElement {
     box.append(title);
   }
   if (marker.snippet) {
+    const line = document.createElement('span');
+    line.className = 'map-info-window__line';
+    if (colour) {
+      const swatch = document.createElement('span');
+      swatch.className = 'map-info-window__swatch';
+      swatch.style.background = colour;
+      line.append(swatch);
+    }
     const snippet = document.createElement('span');
     snippet.className = 'map-info-window__snippet';
     snippet.dir = 'auto';
     snippet.textContent = marker.snippet;
-    box.append(snippet);
+    line.append(snippet);
+    box.append(line);
   }
   box.addEventListener('click', () => marker.onInfoWindowTap?.());
   return box;
@@ -131,7 +148,7 @@ function pin(marker: MapMarker, texts: MapTexts, colours: BandColours): L.Marker
     : defaultIcon;
   const m = L.marker(toLeaflet(marker.position), { icon, alt: pinName(marker, name), keyboard: true });
   if (marker.title || marker.snippet) {
-    m.bindPopup(() => infoWindow(marker), { closeButton: false, className: 'map-popup' });
+    m.bindPopup(() => infoWindow(marker, colour, texts.marker), { closeButton: false, className: 'map-popup' });
     // By keyboard: Enter on the pin opens its window (Leaflet's own), focus goes into the window,
     // and Escape there closes it and returns to the pin.
     m.on('popupopen', (e: L.PopupEvent) => {
@@ -152,13 +169,38 @@ function pin(marker: MapMarker, texts: MapTexts, colours: BandColours): L.Marker
   return m;
 }
 
-function clusterPin(item: Extract<ClusterItem, { kind: 'cluster' }>, texts: MapTexts, map: L.Map): L.Marker {
-  const digits = String(item.count).length;
+/** What a group's level stands for: the band and its colour, when the map was given both. */
+function groupBand(
+  level: number | undefined,
+  bands: readonly string[] | undefined,
+  colours: BandColours,
+): { band: string; colour: string } | undefined {
+  const band = level === undefined ? undefined : bands?.[level];
+  const colour = band === undefined ? undefined : colours?.[band];
+  return band !== undefined && colour ? { band, colour } : undefined;
+}
+
+function clusterPin(
+  item: Extract<ClusterItem, { kind: 'cluster' }>,
+  texts: MapTexts,
+  map: L.Map,
+  shown: { bands: readonly string[] | undefined; colours: BandColours },
+): L.Marker {
+  const count = texts.count?.(item.count) ?? String(item.count);
   // Never smaller than a finger's touch area.
-  const size = Math.max(pinBox, 30 + 6 * digits);
+  const size = Math.max(pinBox, 30 + 6 * count.length);
+  const lowest = groupBand(item.level, shown.bands, shown.colours);
+  const label = document.createElement('span');
+  label.textContent = count;
   const icon = new NamedIcon(
-    { className: 'map-cluster', html: `<span>${item.count}</span>`, iconSize: [size, size] },
-    texts.cluster(item.count),
+    {
+      className: lowest ? `map-cluster map-cluster--${lowest.band}` : 'map-cluster',
+      html: label,
+      iconSize: [size, size],
+    },
+    texts.cluster(item.count, lowest?.band),
+    lowest?.colour,
+    item.count,
   );
   const m = L.marker([item.latitude, item.longitude], { icon, keyboard: true });
   m.on('click', () => map.flyTo([item.latitude, item.longitude], item.expansionZoom, { duration: 0.5 }));
@@ -171,8 +213,11 @@ class OwnGroups {
   private generation = 0;
   private readonly queries = new ClusterQueries();
 
-  /** Starts grouping `markers`; what the previous list was asked stays unanswered. */
-  load(markers: readonly MapMarker[]): MarkerGroups {
+  /**
+   * Starts grouping `markers`; what the previous list was asked stays unanswered. With `bands`, a
+   * group knows the first of them (the most worrying) that any of its markers has.
+   */
+  load(markers: readonly MapMarker[], bands?: readonly string[]): MarkerGroups {
     const generation = ++this.generation;
     this.queries.clear();
     const coords = new Float64Array(markers.length * 2);
@@ -180,8 +225,15 @@ class OwnGroups {
       coords[2 * i] = m.position.latitude;
       coords[2 * i + 1] = m.position.longitude;
     });
-    const load: ClusterRequest = { type: 'load', generation, coords };
-    this.started().postMessage(load, [coords.buffer]);
+    const levels = bands ? new Uint8Array(markers.length).fill(255) : undefined;
+    if (bands && levels) {
+      markers.forEach((m, i) => {
+        const level = m.band === undefined ? -1 : bands.indexOf(m.band);
+        if (level >= 0) levels[i] = level;
+      });
+    }
+    const load: ClusterRequest = { type: 'load', generation, coords, levels };
+    this.started().postMessage(load, levels ? [coords.buffer, levels.buffer] : [coords.buffer]);
     return { query: (bounds, zoom) => this.ask(generation, bounds, zoom) };
   }
 
@@ -233,6 +285,7 @@ class MapEngine {
   private covered = new Set<HTMLElement>();
   texts: MapTexts;
   colours: BandColours;
+  groupBands: readonly string[] | undefined;
 
   constructor(
     readonly map: L.Map,
@@ -240,8 +293,9 @@ class MapEngine {
   ) {
     this.texts = texts;
     this.pins.addTo(map);
-    // The position dot lies beneath the pins (a group's count stays readable), in a pane of its own.
-    map.createPane(positionPane).style.zIndex = '550';
+    // The position dot is drawn above the pins and groups (one can always find oneself), beneath
+    // the information windows, in a pane of its own.
+    map.createPane(positionPane).style.zIndex = '640';
     map.on('moveend', () => this.requestClusters());
     map.on('popupopen', (e: L.PopupEvent) => {
       this.popup = e.popup;
@@ -338,7 +392,7 @@ class MapEngine {
       for (const m of markers) this.pins.addLayer(pin(m, this.texts, this.colours));
       return;
     }
-    this.groups = groups ?? this.ownGroups.load(markers);
+    this.groups = groups ?? this.ownGroups.load(markers, this.groupBands);
     this.requestClusters();
   }
 
@@ -373,7 +427,7 @@ class MapEngine {
       const layer =
         item.kind === 'point'
           ? this.markers[item.index] && pin(this.markers[item.index], this.texts, this.colours)
-          : clusterPin(item, this.texts, this.map);
+          : clusterPin(item, this.texts, this.map, { bands: this.groupBands, colours: this.colours });
       if (!layer) continue;
       keys.set(layer, key);
       next.set(key, layer);
@@ -417,8 +471,15 @@ class MapEngine {
   }
 }
 
-/** A Leaflet map in `element`, with its tiles; `props.current` is read again for each tap. */
-function makeMap(element: HTMLDivElement, props: { readonly current: MapViewProps }): MapEngine {
+/**
+ * A Leaflet map in `element`, with its tiles; `props.current` is read again for each tap.
+ * `onTiles` hears whether tiles load (false after a failed one, true after one that loaded).
+ */
+function makeMap(
+  element: HTMLDivElement,
+  props: { readonly current: MapViewProps },
+  onTiles: (loading: boolean) => void,
+): MapEngine {
   const { initialCamera, onTap, zoomControls: zoom, texts } = props.current;
   const map = L.map(element, {
     center: toLeaflet(initialCamera.target),
@@ -434,7 +495,10 @@ function makeMap(element: HTMLDivElement, props: { readonly current: MapViewProp
   L.tileLayer(tileUrl, {
     maxZoom: 19,
     attribution: tileUrl.includes('openstreetmap.org') ? osmAttribution : '',
-  }).addTo(map);
+  })
+    .on('tileerror', () => onTiles(false))
+    .on('tileload', () => onTiles(true))
+    .addTo(map);
   element.setAttribute('aria-label', texts.map);
   if (onTap) map.on('click', (e: L.LeafletMouseEvent) => props.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
   return new MapEngine(map, texts);
@@ -443,6 +507,7 @@ function makeMap(element: HTMLDivElement, props: { readonly current: MapViewProp
 export default function LeafletMapView(props: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<MapEngine>();
+  const [tilesDown, setTilesDown] = useState(false);
   // The creation callbacks and texts of the latest render, read when the map is made or gone.
   const latest = useRef(props);
   useEffect(() => {
@@ -459,7 +524,7 @@ export default function LeafletMapView(props: MapViewProps) {
     let resize: ResizeObserver | undefined;
     let handOver: ReturnType<typeof setTimeout> | undefined;
     const start = setTimeout(() => {
-      made = makeMap(element, latest);
+      made = makeMap(element, latest, (loading) => setTilesDown(!loading));
       const engine = made;
       // The map measures its box when made; a tab shown again or a resized window needs a new measure.
       resize =
@@ -482,13 +547,14 @@ export default function LeafletMapView(props: MapViewProps) {
     };
   }, []);
 
-  const { markers, clusterAbove = defaultClusterThreshold, texts, bandColours, groups, position } = props;
+  const { markers, clusterAbove = defaultClusterThreshold, texts, bandColours, groupBands, groups, position } = props;
   useEffect(() => {
     if (!engine) return;
     engine.texts = texts;
     engine.colours = bandColours;
+    engine.groupBands = groupBands;
     engine.setMarkers(markers, clusterAbove, groups);
-  }, [engine, markers, clusterAbove, texts, bandColours, groups]);
+  }, [engine, markers, clusterAbove, texts, bandColours, groupBands, groups]);
   const latitude = position?.latitude;
   const longitude = position?.longitude;
   useEffect(() => {
@@ -507,6 +573,12 @@ export default function LeafletMapView(props: MapViewProps) {
     >
       {/* Leaflet owns this element's classes and children. */}
       <div ref={host} role="region" className="map-view__map" />
+      {/* One notice, not one per tile; it goes when a tile loads again. */}
+      {tilesDown && texts.tilesUnavailable ? (
+        <p className="map-view__notice" role="status" data-testid="map-tiles-unavailable">
+          {texts.tilesUnavailable}
+        </p>
+      ) : null}
     </div>
   );
 }

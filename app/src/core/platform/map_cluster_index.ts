@@ -1,4 +1,4 @@
-import Supercluster, { type AnyProps, type ClusterProperties, type PointFeature } from 'supercluster';
+import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
 
 /** What the map draws for one part of the index: a group with its count, or one marker by its index. */
 export type ClusterItem =
@@ -9,6 +9,8 @@ export type ClusterItem =
       readonly latitude: number;
       readonly longitude: number;
       readonly expansionZoom: number;
+      /** The lowest level of the markers inside (see `ClusterIndex`); undefined without levels. */
+      readonly level?: number;
     }
   | { readonly kind: 'point'; readonly index: number };
 
@@ -23,12 +25,37 @@ interface PointProps {
   index: number;
 }
 
-/** A grouping index over marker positions, built once per list of markers. */
+interface GroupProps {
+  level: number;
+}
+
+/** No level given: a group of such markers carries none. */
+const noLevel = 255;
+
+/**
+ * A grouping index over marker positions, built once per list of markers. `levels`, one per marker,
+ * lets a group say the lowest level it holds (the map draws a group in the colour of its most
+ * worrying marker).
+ */
 export class ClusterIndex {
-  private readonly index = new Supercluster<PointProps, AnyProps>(options);
+  private readonly levels: Uint8Array | undefined;
+  private readonly index: Supercluster<PointProps, Partial<GroupProps>>;
 
   /** `coords` holds latitude, longitude pairs, one pair per marker in list order. */
-  constructor(coords: Float64Array) {
+  constructor(coords: Float64Array, levels?: Uint8Array) {
+    this.levels = levels;
+    const at = (i: number) => levels?.[i] ?? noLevel;
+    this.index = new Supercluster<PointProps, Partial<GroupProps>>({
+      ...options,
+      ...(levels
+        ? {
+            map: (p: PointProps): Partial<GroupProps> => ({ level: at(p.index) }),
+            reduce: (acc: Partial<GroupProps>, p: Readonly<Partial<GroupProps>>) => {
+              acc.level = Math.min(acc.level ?? noLevel, p.level ?? noLevel);
+            },
+          }
+        : {}),
+    });
     const features: PointFeature<PointProps>[] = new Array(coords.length / 2);
     for (let i = 0; i < features.length; i++) {
       features[i] = {
@@ -44,7 +71,7 @@ export class ClusterIndex {
   query(bounds: Bounds, zoom: number): ClusterItem[] {
     const z = Math.max(0, Math.floor(zoom));
     return this.index.getClusters([...bounds], z).map((f): ClusterItem => {
-      const props = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
+      const props = f.properties as Partial<ClusterProperties> & Partial<PointProps> & Partial<GroupProps>;
       if (props.cluster && props.cluster_id !== undefined) {
         const [longitude, latitude] = f.geometry.coordinates;
         return {
@@ -54,6 +81,7 @@ export class ClusterIndex {
           latitude,
           longitude,
           expansionZoom: Math.min(this.index.getClusterExpansionZoom(props.cluster_id), options.maxZoom + 1),
+          ...(this.levels && props.level !== undefined && props.level !== noLevel ? { level: props.level } : {}),
         };
       }
       return { kind: 'point', index: props.index ?? -1 };
@@ -63,7 +91,12 @@ export class ClusterIndex {
 
 /** Messages between the map and its cluster worker. */
 export type ClusterRequest =
-  | { readonly type: 'load'; readonly generation: number; readonly coords: Float64Array }
+  | {
+      readonly type: 'load';
+      readonly generation: number;
+      readonly coords: Float64Array;
+      readonly levels?: Uint8Array;
+    }
   | {
       readonly type: 'query';
       readonly generation: number;

@@ -13,7 +13,7 @@ self.onmessage = (event: MessageEvent<ClusterRequest>) => {
   try {
     if (request.type === 'load') {
       generation = request.generation;
-      index = new ClusterIndex(request.coords);
+      index = new ClusterIndex(request.coords, request.levels);
       return;
     }
     if (request.generation !== generation || !index) return;

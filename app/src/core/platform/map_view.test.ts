@@ -48,6 +48,17 @@ describe('ClusterIndex', () => {
     expect(items.map((i) => (i.kind === 'point' ? i.index : -1)).sort()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
+  it('a group carries the lowest level of its markers, and none without levels', () => {
+    // Cairo holds levels 2, 0, 3; Alexandria 3 and 1; Luxor alone.
+    const levels = Uint8Array.from([2, 0, 3, 3, 1, 0]);
+    const byCount = (index: ClusterIndex) =>
+      Object.fromEntries(
+        index.query(world, 6).flatMap((i) => (i.kind === 'cluster' ? [[i.count, i.level ?? 'none'] as const] : [])),
+      );
+    expect(byCount(new ClusterIndex(coords, levels))).toEqual({ 3: 0, 2: 1 });
+    expect(byCount(new ClusterIndex(coords))).toEqual({ 3: 'none', 2: 'none' });
+  });
+
   it('a group says which zoom opens it', () => {
     const cluster = new ClusterIndex(coords).query(world, 6).find((i) => i.kind === 'cluster' && i.count === 3);
     expect(cluster?.kind === 'cluster' && cluster.expansionZoom).toBeGreaterThan(6);

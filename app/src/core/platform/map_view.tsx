@@ -53,8 +53,15 @@ export interface MapController {
 export interface MapTexts {
   /** The map's accessible name. */
   readonly map: string;
-  /** A group of `count` places drawn as one circle; its accessible name. */
-  readonly cluster: (count: number) => string;
+  /**
+   * A group of `count` places drawn as one circle; its accessible name. `band` is the most worrying
+   * band inside it, when the map draws groups by band (`MapViewProps.groupBands`).
+   */
+  readonly cluster: (count: number, band?: string) => string;
+  /** A group's count as the reader's language writes it; without it, Western digits. */
+  readonly count?: (count: number) => string;
+  /** Said once over the map while its tiles cannot load. */
+  readonly tilesUnavailable?: string;
   /** A pin whose marker has no title. */
   readonly marker: string;
   /** A banded pin's accessible name; without it, the title. */
@@ -72,6 +79,11 @@ export interface MapViewProps {
    * every other marker on the plain pin.
    */
   readonly bandColours?: Readonly<Record<string, string>>;
+  /**
+   * The bands from the most worrying on: a group is ringed in the colour of the first of them that
+   * any of its markers has. Without it groups are drawn plain.
+   */
+  readonly groupBands?: readonly string[];
   readonly onMapCreated?: (controller: MapController) => void;
   /** Called when the map this view created is gone (the view left the screen). */
   readonly onMapDisposed?: (controller: MapController) => void;

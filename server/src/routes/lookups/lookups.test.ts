@@ -8,7 +8,7 @@ describe('categories, tags and benefits', () => {
       path: 'categories',
       model: CategoryModel,
       count: 6,
-      first: ['Cafés', 'مقاهي'],
+      first: ['Cafés', 'مقاهٍ'],
       image: /\/media\/categories\/cafes\.png$/,
     },
     { path: 'tags', model: TagModel, count: 11, first: ['Quiet', 'هادئ'], image: null },

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { MarkerColumns } from './marker_columns';
+import { groupBandOrder } from '../models/marker_band';
 import { decodePlaceMarkers, decodePlaceRun } from './place_markers_decoder';
 import {
   fetchMarkers,
@@ -183,5 +184,10 @@ describe('PlaceMarkersLoader', () => {
     await loader.handle({ type: 'query', query: 3, bounds: [-180, -85, 180, 85], zoom: 3 });
     const grouped = answers[2];
     expect(grouped.type === 'groups' && grouped.items.every((item) => item.kind === 'cluster')).toBe(true);
+    // Places 1 to 49 are rated below 50: the groups holding them say so.
+    const bands = grouped.type === 'groups' ? grouped.items.map((i) => i.kind === 'cluster' && i.level) : [];
+    expect(new Set(bands.map((level) => (level === false ? 'point' : groupBandOrder[level ?? -1])))).toEqual(
+      new Set(['low']),
+    );
   });
 });

@@ -9,7 +9,8 @@
  */
 import { ClusterIndex, type Bounds, type ClusterItem } from '#/core/platform/map_cluster_index';
 import { StallTimer } from '#/core/network/remote/apis/stall_timer';
-import { columnBuffers, type MarkerColumns } from './marker_columns';
+import { columnBands, columnBuffers, type MarkerColumns } from './marker_columns';
+import { groupBandOrder } from '../models/marker_band';
 import { joinBytes, PlaceListSplitter } from './place_list_splitter';
 import { decodePlaceMarkers, decodePlaceRun, joinColumns } from './place_markers_decoder';
 import { errorMessage } from '#/core/utils/error_message';
@@ -129,6 +130,14 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
   }
 }
 
+// A band's number in the columns to its place in the order of concern (see `groupBandOrder`).
+const levelOfColumnBand = Uint8Array.from(columnBands, (band) => groupBandOrder.indexOf(band));
+
+/** Each place's level for its group's colour: the lower, the more worrying. */
+export function groupLevels(bands: Uint8Array): Uint8Array {
+  return bands.map((band) => levelOfColumnBand[band] ?? groupBandOrder.indexOf('unrated'));
+}
+
 /**
  * One list of markers: loads it, hands the columns over, then builds their grouping index and
  * answers the map's queries from it.
@@ -170,9 +179,10 @@ export class PlaceMarkersLoader {
     // The screen gets the columns; the index keeps its own copy of the positions.
     const { columns } = answer;
     const positions = columns.coords.slice();
+    const levels = groupLevels(columns.bands);
     this.post(answer, columnBuffers(columns));
     try {
-      this.index = new ClusterIndex(positions);
+      this.index = new ClusterIndex(positions, levels);
     } catch (error) {
       this.post({ type: 'groupsFailed', message: errorMessage(error) }, []);
       return;

@@ -11,7 +11,8 @@ import { HomeAppbar } from './home_appbar';
 import { navbarBottom, navbarHeight, navbarInset, navbarRadius } from './home_bottom_navbar';
 import { HomeCategoryChip } from './home_category_chip';
 import { HomeMapLegend } from './home_map_legend';
-import { isMarkerBand, markerBandColours } from '../models/marker_band';
+import { groupBandOrder, isMarkerBand, markerBandColours } from '../models/marker_band';
+import { formatNumber, trCount } from '#/core/app_helper/app_numbers';
 
 /** Where the home map opens before the device position is known (Cairo). */
 export const homeInitialCamera: CameraPosition = {
@@ -22,6 +23,19 @@ export const homeInitialCamera: CameraPosition = {
 };
 
 const pinKeys = { high: 'Home.PinHigh', medium: 'Home.PinMedium', low: 'Home.PinLow' } as const;
+
+const groupKeys = {
+  high: 'Home.ClusterHigh',
+  medium: 'Home.ClusterMedium',
+  low: 'Home.ClusterLow',
+  unrated: 'Home.ClusterUnrated',
+} as const;
+
+/** A group's accessible name: how many places, and the most worrying band among them. */
+export function groupName(count: number, band: string | undefined): string {
+  const spots = trCount('Home.Spots', count);
+  return fillText(tr(isMarkerBand(band) ? groupKeys[band] : 'Home.Cluster'), { spots });
+}
 
 /** A pin's accessible name: the place, its safety rating and the rating's band. */
 export function pinName(marker: MapMarker, fallback: string): string {
@@ -66,6 +80,14 @@ export function withoutNavbar(): string {
   return `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, ${hole.join(', ')}, ${hole[0]})`;
 }
 
+/** Moves focus to the map's first pin a keyboard can reach, or to the map itself. */
+function skipToMap(): void {
+  const map = document.querySelector<HTMLElement>('[data-testid="home-map"]');
+  const pin = map?.querySelector<HTMLElement>('.leaflet-marker-icon[tabindex]:not([inert])');
+  const target = pin ?? map?.querySelector<HTMLElement>('.leaflet-container');
+  target?.focus();
+}
+
 /** The home tab: the map of places, the search-and-filter bar over it and the nearby strip. */
 export function HomeBody() {
   const appCubit = useCubit(AppCubit);
@@ -74,7 +96,9 @@ export function HomeBody() {
     return {
       map: tr('Home.Map'),
       marker,
-      cluster: (count) => fillText(tr('Home.Cluster'), { count }),
+      cluster: groupName,
+      count: (count) => formatNumber(count),
+      tilesUnavailable: tr('Home.TilesUnavailable'),
       pin: (m) => pinName(m, marker),
       position: tr('Home.Position'),
     };
@@ -85,6 +109,8 @@ export function HomeBody() {
   }, [appCubit]);
   return (
     <div className="home-body" data-testid="home-body">
+      {/* The page's heading, for readers: the map is what this tab is. */}
+      <h1 className="visually-hidden">{tr('Home.Map')}</h1>
       <div
         className="home-body__appbar"
         style={{
@@ -93,6 +119,10 @@ export function HomeBody() {
         }}
       >
         <HomeAppbar onSearch={onSearch} />
+        {/* Past the strip's cards and their hearts, straight to the pins. */}
+        <button type="button" className="home-body__skip" data-testid="home-skip-to-map" onClick={skipToMap}>
+          {tr('Home.SkipToMap')}
+        </button>
         <div className="home-body__overlays" style={{ marginTop: AppSize.getVerticalSize(10) }}>
           <HomeCategoryChip />
           <HomeMapLegend />
@@ -118,6 +148,7 @@ export function HomeBody() {
         position={appCubit.devicePosition}
         texts={texts}
         bandColours={markerBandColours}
+        groupBands={groupBandOrder}
         style={{ clipPath: withoutNavbar() }}
         onMapCreated={(controller) => void appCubit.onMapCreated(controller)}
         onMapDisposed={(controller) => appCubit.onMapDisposed(controller)}

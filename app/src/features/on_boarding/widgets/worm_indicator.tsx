@@ -58,6 +58,8 @@ export function WormIndicator({
           height: dot,
           borderRadius: 16,
           background: wormColors.active,
+          // The darker amber round the amber, so the active page stands out from the page at 3:1.
+          boxShadow: `inset 0 0 0 2px ${AppColors.primaryOutline}`,
         }}
       />
     </div>

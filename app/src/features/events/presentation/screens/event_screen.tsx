@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { formatNumber } from '#/core/app_helper/app_numbers';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
 import { openWebAddress } from '#/core/platform/browser';
@@ -10,7 +11,7 @@ import { CustomButton } from '#/core/widgets/custom_button';
 import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
 import { DetailPageAction, DetailPageAppbar, DetailPageContent } from '#/core/widgets/detail_page';
-import { LoadingFill } from '#/core/widgets/loading_spinner';
+import { LoadingFill, LoadingSpinner } from '#/core/widgets/loading_spinner';
 import { ShareButton } from '#/core/widgets/share_button';
 import { eventLink } from '#/core/app_helper/share_links';
 import type { EventModel } from '#/features/events/data/models/event_model';
@@ -48,7 +49,29 @@ function EventBody({ cubit, eventId }: { cubit: EventsCubit; eventId: number }) 
     <div data-testid="event-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <DetailPageAppbar />
       <DetailPageContent label={event?.name ?? tr('Common.Details')}>
-        {shown ? <EventDetails cubit={cubit} event={event} /> : <LoadingFill />}
+        {shown ? (
+          <EventDetails cubit={cubit} event={event} />
+        ) : state instanceof EventsStates.Error ? (
+          // A failed or stalled load (the failure was a toast) keeps its spinner and offers to load again.
+          <div
+            data-testid="event-loading"
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              height: '100%',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: AppSize.getVerticalSize(20),
+            }}
+          >
+            <LoadingSpinner />
+            <div style={{ width: AppSize.getHorizontalSize(200) }}>
+              <CustomButton text={tr('Events.TryAgain')} onTap={() => void cubit.getEvent(eventId)} />
+            </div>
+          </div>
+        ) : (
+          <LoadingFill />
+        )}
       </DetailPageContent>
       {shown && event.isBooked !== true && (
         <DetailPageAction>
@@ -91,7 +114,7 @@ function EventDetails({ cubit, event }: { cubit: EventsCubit; event: EventModel 
   );
   const sections: ReactNode[] = [];
   if (event.totalClients !== undefined) {
-    sections.push(section('bookings', grey(`${tr('Events.UsersBooking')}${event.totalClients}`)));
+    sections.push(section('bookings', grey(`${tr('Events.UsersBooking')}${formatNumber(event.totalClients)}`)));
   }
   if (event.place !== undefined) {
     sections.push(section('place', [title(tr('Events.EventPlace')), gap(10), grey(event.place)].map(keyed)));

@@ -180,12 +180,16 @@ describe('EventScreen', () => {
     expect(screen.getByRole('button', { name: 'Book Event Now' })).toBeInTheDocument();
   });
 
-  it('a failed load keeps the spinner and shows no bar', async () => {
+  it('a failed load keeps the spinner, shows no bar and offers to try again', async () => {
     api.reply('get', 'event/4', 404, { errors: [{ message: 'No such event' }] });
     app(<EventScreen eventId={4} />);
     await waitFor(() => expect(toast).toHaveBeenCalledWith('No such event', { bg: ToastColors.red }));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Book Event Now' })).toBeNull();
+    // "Try again" loads it again; once the server answers, the event shows.
+    api.reply('get', 'event/4', 200, { data: full });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Book Event Now' })).toBeInTheDocument();
   });
 
   it.each([

@@ -57,9 +57,15 @@ describe('FavoriteButton', () => {
     );
     api.reply('get', 'place/7', 200, { data: { id: 7, is_fav: true, images: [] } });
     renderUi(<Owner />);
-    act(() => heart().click());
+    act(() => {
+      heart().focus();
+      heart().click();
+    });
     expect(screen.getByTestId('favorite-button-spinner')).toBeInTheDocument();
-    expect(heart()).toBeDisabled();
+    // Shut while it sends, yet still focused: a second tap sends nothing.
+    expect(heart()).toHaveAttribute('aria-disabled', 'true');
+    expect(heart()).toHaveFocus();
+    act(() => heart().click());
     release();
     await waitFor(() => expect(icon()).toBe(AppIcons.loveOn));
     expect(screen.queryByTestId('favorite-button-spinner')).toBeNull();

@@ -39,7 +39,8 @@ export function FavoriteButton({ isFav, placeId, placeName, onDone }: FavoriteBu
       // The name says what a tap does, so it carries the mark itself (no pressed state beside it).
       aria-label={favoriteButtonName(isFav, placeName)}
       aria-busy={loading || undefined}
-      disabled={loading}
+      // Not `disabled`: a disabled button drops the keyboard's focus while the toggle is sent.
+      aria-disabled={loading || undefined}
       onClick={(event) => {
         // The cards around the button open the place on a tap.
         event.stopPropagation();

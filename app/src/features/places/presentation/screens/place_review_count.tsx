@@ -1,13 +1,11 @@
 import { tr } from '#/core/app_helper/app_locals';
 import { AppSize } from '#/core/style/app_size';
-import { localNumber } from '#/features/places/presentation/widgets/local_number';
+import { trCount } from '#/core/app_helper/app_numbers';
 
 /** "Based on N reviews", in the grammar of the count ("No reviews yet" for none). */
 export function reviewCountText(count: number): string {
   if (count <= 0) return tr('Place.NoReviews');
-  if (count === 1) return tr('Place.BasedOnOneReview');
-  if (count === 2) return tr('Place.BasedOnTwoReviews');
-  return tr('Place.BasedOnReviews').replace('{{count}}', localNumber(count));
+  return trCount('Place.BasedOnReviews', count);
 }
 
 /** How many people the place's figures come from. */

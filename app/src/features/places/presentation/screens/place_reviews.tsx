@@ -4,6 +4,7 @@ import { AppSize } from '#/core/style/app_size';
 import type { ResultModel } from '#/features/places/data/models/place_model';
 import { PercentageBar } from '#/features/places/presentation/widgets/percentage_bar';
 import { getCappedPercentage, getValidText } from '#/features/places/presentation/widgets/place_values';
+import { formatPercentLabel } from '#/core/app_helper/app_numbers';
 import { PlaceSectionTitle } from './place_section_title';
 
 /** The place's rating results, one bar per result. */
@@ -30,7 +31,10 @@ export function PlaceReviews({ results }: { results: readonly ResultModel[] }) {
               {result.rateName}
             </div>
             <div style={{ flex: 3, minWidth: 0 }}>
-              <PercentageBar fraction={getCappedPercentage(result.result)} label={`${getValidText(result.result)} %`} />
+              <PercentageBar
+                fraction={getCappedPercentage(result.result)}
+                label={formatPercentLabel(getValidText(result.result))}
+              />
             </div>
           </div>
         </Fragment>

@@ -5,7 +5,6 @@ import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { apiBase, initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
 import { reviewCountText } from '#/features/places/presentation/screens/place_review_count';
-import { localNumber } from '#/features/places/presentation/widgets/local_number';
 import { fewReviewsText, PlaceRatingsSheet } from './place_ratings_sheet';
 
 configure({ asyncUtilTimeout: 15_000 });
@@ -102,10 +101,4 @@ describe('counts in words', () => {
     { count: 37, text: 'Based on 37 reviews' },
     { count: 1234, text: 'Based on 1,234 reviews' },
   ])('$count: "$text"', ({ count, text }) => expect(reviewCountText(count)).toBe(text));
-
-  it.each([
-    { tag: 'en-US', value: 62.54, text: '62.5' },
-    { tag: 'ar-EG', value: 62.54, text: '٦٢٫٥' },
-    { tag: 'ar-EG', value: 12, text: '١٢' },
-  ])('$value in $tag is "$text"', ({ tag, value, text }) => expect(localNumber(value, tag)).toBe(text));
 });

@@ -9,7 +9,7 @@ import type { PlaceRatingsModel, RatingModel } from '#/features/places/data/mode
 import { type PlaceRatingsRepo, PlaceRatingsRepoImpel } from '#/features/places/data/repos/place_ratings_repo';
 import { PlaceRatingsCubit } from '#/features/places/presentation/controllers/place_ratings_cubit';
 import * as PlaceRatingsStates from '#/features/places/presentation/controllers/place_ratings_state';
-import { localNumber } from '#/features/places/presentation/widgets/local_number';
+import { formatNumber, percentSign } from '#/core/app_helper/app_numbers';
 
 /** Below this many reviews a place's figures are called out as resting on too few. */
 export const fewReviews = 3;
@@ -111,11 +111,13 @@ function RatingExplained({ rating }: { rating: RatingModel }) {
       <h3 style={{ margin: 0, display: 'flex', gap: 8, fontSize: s.getSize(16), fontWeight: 700 }}>
         <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{rating.rateName}</span>
         <span data-testid="place-rating-figure">
-          {figure === undefined || !Number.isFinite(figure) ? tr('Place.NotRatedYet') : `${localNumber(figure)} %`}
+          {figure === undefined || !Number.isFinite(figure)
+            ? tr('Place.NotRatedYet')
+            : `${formatNumber(figure)} ${percentSign()}`}
         </span>
       </h3>
       <p data-testid="place-rating-count" style={{ margin: 0, marginTop: 4, fontSize: s.getSize(13) }}>
-        {tr('Place.FromAnswers').replace('{{count}}', localNumber(rating.answersCount))}
+        {tr('Place.FromAnswers').replace('{{count}}', formatNumber(rating.answersCount))}
       </p>
       {rating.questions.map((question, q) => (
         <table
@@ -145,9 +147,9 @@ function RatingExplained({ rating }: { rating: RatingModel }) {
             {question.answers.map((answer, a) => (
               <tr key={a} data-testid="place-rating-answer">
                 <td style={cell('start')}>{answer.name}</td>
-                <td style={cell('end')}>{answer.score === undefined ? '' : localNumber(Number(answer.score))}</td>
+                <td style={cell('end')}>{answer.score === undefined ? '' : formatNumber(Number(answer.score))}</td>
                 <td style={{ ...cell('end'), fontWeight: answer.count > 0 ? 700 : 400 }}>
-                  {localNumber(answer.count)}
+                  {formatNumber(answer.count)}
                 </td>
               </tr>
             ))}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
@@ -21,6 +21,43 @@ const strip = {
   ...paddingStyle(AppSize.padding({ horizontal: 20 })),
 } as const;
 
+/** Where the tapped card stood in the row: its place, its distance from the row's edge, its focus. */
+interface StripAnchor {
+  readonly placeId: string;
+  readonly offset: number;
+  readonly focused: boolean;
+}
+
+const cardSelector = (id: string) => `[data-testid="nearby-places-card"][data-place-id="${CSS.escape(id)}"]`;
+
+/** The card holding the focus, else the one last tapped, else the first one in view. */
+function stripAnchor(row: HTMLElement | null, tapped: string | undefined): StripAnchor | undefined {
+  if (!row) return undefined;
+  const active = document.activeElement;
+  const box = row.getBoundingClientRect();
+  const cards = [...row.querySelectorAll<HTMLElement>('[data-testid="nearby-places-card"][data-place-id]')];
+  const card =
+    cards.find((c) => active instanceof Node && c.contains(active)) ??
+    cards.find((c) => c.dataset.placeId === tapped) ??
+    cards.find((c) => c.getBoundingClientRect().right > box.left && c.getBoundingClientRect().left < box.right);
+  const placeId = card?.dataset.placeId;
+  if (!card || placeId === undefined) return undefined;
+  return {
+    placeId,
+    offset: card.getBoundingClientRect().left - box.left,
+    focused: active instanceof Node && card.contains(active),
+  };
+}
+
+/** Scrolls the row so the anchor's card stands where it stood, and gives its heart the focus back. */
+function restoreAnchor(row: HTMLElement, anchor: StripAnchor): void {
+  const card = row.querySelector<HTMLElement>(cardSelector(anchor.placeId));
+  if (!card) return;
+  row.scrollLeft += card.getBoundingClientRect().left - row.getBoundingClientRect().left - anchor.offset;
+  if (anchor.focused)
+    card.querySelector<HTMLElement>('[data-testid="favorite-button"]')?.focus({ preventScroll: true });
+}
+
 /**
  * The home map's strip of places near the device. It loads when it is created; nothing shows
  * while the position is found, after a failure, or when nothing is near. It has no inputs, so the
@@ -32,8 +69,21 @@ export const NearbyPlaces = memo(function NearbyPlaces() {
     (c) => void c.getNearby(),
   );
   const state = useCubitState(cubit);
-  // After a heart changed a mark the strip asks for the nearby places again, in the same order.
-  const reload = () => cubit.getNearby();
+  const row = useRef<HTMLDivElement>(null);
+  const anchor = useRef<StripAnchor | undefined>(undefined);
+  const tapped = useRef<string | undefined>(undefined);
+  // After a heart changed a mark the strip asks for the nearby places again, in the same order;
+  // the card that was tapped comes back where it was, its heart focused if it had the focus.
+  const reload = () => {
+    anchor.current = stripAnchor(row.current, tapped.current);
+    return cubit.getNearby();
+  };
+  useLayoutEffect(() => {
+    const kept = anchor.current;
+    if (!kept || !(state instanceof PlacesStates.Success) || !row.current) return;
+    anchor.current = undefined;
+    restoreAnchor(row.current, kept);
+  }, [state]);
   const hasPlaces = cubit.places.length > 0;
   return (
     <CubitProvider cubit={cubit}>
@@ -62,7 +112,15 @@ export const NearbyPlaces = memo(function NearbyPlaces() {
           </div>
         )}
         {state instanceof PlacesStates.Success && hasPlaces && (
-          <div data-testid="nearby-places-row" style={strip}>
+          <div
+            ref={row}
+            data-testid="nearby-places-row"
+            style={strip}
+            onPointerDownCapture={(event) => {
+              const card = (event.target as Element).closest<HTMLElement>('[data-testid="nearby-places-card"]');
+              tapped.current = card?.dataset.placeId;
+            }}
+          >
             {cubit.places.map((place, i) => (
               <NearbyPlacesCard key={place.id ?? `i${i}`} place={place} onDone={reload} />
             ))}

@@ -5,6 +5,7 @@ import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { formatDistance, getCappedPercentage, getValidText } from './place_values';
+import { formatNumberText, formatPercentLabel } from '#/core/app_helper/app_numbers';
 import { CardBox, CardName } from './card_parts';
 import { PercentageBar } from './percentage_bar';
 
@@ -69,10 +70,13 @@ export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
                 WebkitLineClamp: 2,
               }}
             >
-              {[first.rateName ?? '', first.result ?? ''].join(' ')}
+              {[first.rateName ?? '', formatNumberText(first.result ?? '')].join(' ')}
             </div>
             <div style={{ flex: 4, minWidth: 0 }}>
-              <PercentageBar fraction={getCappedPercentage(first.result)} label={`${getValidText(first.result)} %`} />
+              <PercentageBar
+                fraction={getCappedPercentage(first.result)}
+                label={formatPercentLabel(getValidText(first.result))}
+              />
             </div>
           </div>
         ) : (

@@ -1,3 +1,5 @@
+import { formatNumber } from '#/core/app_helper/app_numbers';
+
 // A decimal number as the server writes results: digits, an optional fraction and exponent.
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 
@@ -20,16 +22,7 @@ export function getCappedPercentage(text: string | undefined): number {
   return Math.min(n / 100, 1);
 }
 
-const distanceFormats = new Map<string, Intl.NumberFormat>();
-
 /** A distance in kilometres as the reader's locale writes it: one decimal below 10 km, whole ones above. */
 export function formatDistance(km: number, localeTag: string): string {
-  const digits = km < 9.95 ? 1 : 0;
-  const key = `${localeTag}/${digits}`;
-  let format = distanceFormats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(localeTag, { minimumFractionDigits: digits, maximumFractionDigits: digits });
-    distanceFormats.set(key, format);
-  }
-  return format.format(km);
+  return formatNumber(km, km < 9.95 ? 1 : 0, localeTag);
 }

@@ -66,6 +66,8 @@ function VisitorInvitation() {
           flexShrink: 0,
           borderRadius: '50%',
           background: AppColors.lightGrey,
+          // A grey rim keeps the placeholder apart from the page at 3:1.
+          boxShadow: `inset 0 0 0 1.5px ${AppColors.grey}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -47,7 +47,11 @@ function PictureBlock({ cubit, url }: { cubit: ProfileCubit; url: string | undef
           borderRadius: '50%',
           overflow: 'hidden',
           background: AppColors.lightGrey,
-          boxShadow: boxShadowCss(AppShadow.primary),
+          // Without a picture, a grey rim keeps the circle apart from the page at 3:1.
+          boxShadow: [
+            ...(source !== undefined && broken !== source ? [] : [`inset 0 0 0 1.5px ${AppColors.grey}`]),
+            boxShadowCss(AppShadow.primary),
+          ].join(', '),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -89,7 +89,8 @@ function ReportForm({ cubit }: { cubit: ReportCubit }) {
           style={{
             font: 'inherit',
             padding: 10,
-            border: `1px solid ${AppColors.primary}`,
+            // The darker amber: the box's edge stands out from white at 3:1.
+            border: `1px solid ${AppColors.primaryOutline}`,
             borderRadius: 10,
             resize: 'vertical',
             minHeight: 44,
