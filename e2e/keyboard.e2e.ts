@@ -59,11 +59,9 @@ test('with the keyboard alone: sign in, open a place from the map, book its even
   await page.keyboard.type(email);
   await tabTo(page, signIn.getByRole('textbox', { name: 'Password' }));
   await page.keyboard.type('e2e-password');
+  // Enter in the password field signs in.
   await page.keyboard.press('Enter');
-  if (await signIn.isVisible()) {
-    await tabTo(page, signIn.getByRole('button', { name: 'Login', exact: true }));
-    await page.keyboard.press('Enter');
-  }
+  await expect(signIn).toHaveCount(0);
   const home = page.getByTestId('home-screen');
   await expect(home).toBeVisible();
   const map = page.getByTestId('home-map');

@@ -71,7 +71,7 @@ test.describe('the introduction', () => {
     expect(Math.round(active!.x)).toBe(Math.round(second!.x));
     expect((await dots.nth(0).boundingBox())!.x).toBeGreaterThan(second!.x);
 
-    await page.getByRole('button', { name: 'التخطي' }).click();
+    await page.getByRole('button', { name: 'تخطَّ' }).click();
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     await expect(page.locator('[data-route-kind]')).toHaveCount(1);
     expect(await storedSetting(page, 'first_use')).toBe(false);

@@ -265,7 +265,7 @@ test.describe('the place screen', () => {
     const names = page.getByTestId('place-review');
     await expect(names.first()).toContainText('الأمان');
     for (const [i, result] of arabic.results.entries()) await expect(names.nth(i)).toContainText(result.rate_name);
-    await expect(page.getByTestId('place-review-count')).toContainText('من التقييمات');
+    await expect(page.getByTestId('place-review-count')).toHaveText(/^بناءً على [٠-٩]+ (تقييمات|تقييمًا|تقييم)$/);
     await page.getByRole('button', { name: 'كيف يُحسب هذا التقييم؟' }).click();
     await expect(
       page.getByTestId('place-ratings-sheet').locator('[data-key="safety"]').getByRole('heading', { level: 3 }),

@@ -54,10 +54,12 @@ export interface PasswordFieldProps extends AccountFieldProps {
   /** Tells the password manager whether to offer the saved password or a new one. */
   autoComplete: 'current-password' | 'new-password';
   keyboardType?: TextInputType;
+  /** The reveal button's names, when the form has two passwords. */
+  revealNames?: { readonly show: string; readonly hide: string };
 }
 
 /** An obscured password field with the button that shows and hides it. */
-export function PasswordField({ controller, hint, autoComplete, keyboardType }: PasswordFieldProps) {
+export function PasswordField({ controller, hint, autoComplete, keyboardType, revealNames }: PasswordFieldProps) {
   return (
     <CustomTextField
       controller={controller}
@@ -66,6 +68,7 @@ export function PasswordField({ controller, hint, autoComplete, keyboardType }: 
       keyboardType={keyboardType}
       obscureText
       canReveal
+      revealNames={revealNames}
       autoComplete={autoComplete}
       validator={AppValidators.required}
     />

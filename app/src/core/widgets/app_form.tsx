@@ -8,13 +8,26 @@ export function AppForm({
   formKey,
   children,
   style,
+  onSubmit,
 }: {
   formKey: FormKey;
   children?: ReactNode;
   style?: CSSProperties;
+  /** Run by Enter in one of the form's text fields (its buttons are plain buttons, not submit ones). */
+  onSubmit?: () => void;
 }) {
   return (
-    <form noValidate onSubmit={(event) => event.preventDefault()} style={style}>
+    <form
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      onKeyDown={(event) => {
+        if (!onSubmit || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        if (!(event.target instanceof HTMLInputElement)) return;
+        event.preventDefault();
+        onSubmit();
+      }}
+      style={style}
+    >
       <FormContext.Provider value={formKey}>{children}</FormContext.Provider>
     </form>
   );

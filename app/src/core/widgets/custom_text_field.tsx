@@ -56,6 +56,8 @@ export interface CustomTextFieldProps {
   validator?: Validator;
   /** An obscured field gets a button at its end that shows and hides the text. */
   canReveal?: boolean;
+  /** The reveal button's names, where a form has more than one password ("Show old password"). */
+  revealNames?: { readonly show: string; readonly hide: string };
   /** The browser's autofill hint; by default a current password for obscured fields, none otherwise. */
   autoComplete?: string;
 }
@@ -72,6 +74,7 @@ export function CustomTextField({
   onChanged,
   validator,
   canReveal = false,
+  revealNames,
   autoComplete,
 }: CustomTextFieldProps) {
   const [revealed, setRevealed] = useState(false);
@@ -162,7 +165,13 @@ export function CustomTextField({
           <button
             type="button"
             data-testid="custom-text-field-reveal"
-            aria-label={tr(revealed ? 'Common.HidePassword' : 'Common.ShowPassword')}
+            aria-label={
+              revealNames
+                ? revealed
+                  ? revealNames.hide
+                  : revealNames.show
+                : tr(revealed ? 'Common.HidePassword' : 'Common.ShowPassword')
+            }
             aria-pressed={revealed}
             disabled={!enabled}
             onClick={() => setRevealed((r) => !r)}

@@ -109,8 +109,6 @@ export function HomeBody() {
   }, [appCubit]);
   return (
     <div className="home-body" data-testid="home-body">
-      {/* The page's heading, for readers: the map is what this tab is. */}
-      <h1 className="visually-hidden">{tr('Home.Map')}</h1>
       <div
         className="home-body__appbar"
         style={{

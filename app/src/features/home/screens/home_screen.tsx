@@ -1,5 +1,6 @@
 import { useLayoutEffect, type ComponentType } from 'react';
 import { useSharedLinks } from '#/core/app_helper/use_shared_links';
+import { tr } from '#/core/app_helper/app_locals';
 import { AppIcons } from '#/core/constants/app_images';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { useCubit } from '#/core/state/build_context';
@@ -32,7 +33,11 @@ export function HomeScreen({ tabScreens, tab }: { tabScreens: readonly Component
   const safeBottom = `calc(env(safe-area-inset-bottom) + ${navbarBottom() + navbarHeight()}px)`;
   return (
     <div data-testid="home-screen" className="home-screen" style={{ ['--home-safe-bottom' as string]: safeBottom }}>
-      {/* The tabs come first in the focus order, before a page's content (the map's many pins). */}
+      {/*
+        The map's heading, for readers, where the page's focus lands when it opens: before the tabs,
+        which come first in the focus order, before a page's content (the map's many pins).
+      */}
+      {index === 0 && <h1 className="visually-hidden">{tr('Home.Map')}</h1>}
       <HomeBottomNavbar currentIndex={index} items={tabs} onTap={(i) => appCubit.updateNavbarIndex(i)} />
       <div className="home-screen__page" key={index} data-testid={`home-tab-${index}`}>
         <Screen />

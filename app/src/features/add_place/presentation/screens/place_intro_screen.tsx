@@ -39,9 +39,10 @@ export function PlaceIntroScreen() {
         alt={tr('AddPlace.IntroPicture')}
         style={{ height: AppSize.getVerticalSize(275), maxWidth: '100%', objectFit: 'contain' }}
       />
-      <div style={{ fontWeight: 700, fontSize: AppSize.getSize(28), textAlign: 'center' }}>
+      {/* The introduction's heading, for readers too. */}
+      <h1 style={{ margin: 0, fontWeight: 700, fontSize: AppSize.getSize(28), textAlign: 'center' }}>
         {tr('AddPlace.IntroTitle')}
-      </div>
+      </h1>
       <div style={{ color: AppColors.grey, fontSize: AppSize.getSize(18), textAlign: 'center' }}>
         {tr('AddPlace.IntroText')}
       </div>

@@ -36,12 +36,14 @@ function ChangePasswordForm({ cubit }: { cubit: ChangePasswordCubit }) {
           controller={cubit.oldPasswordController}
           hint={tr('ChangePassword.OldPassword')}
           autoComplete="current-password"
+          revealNames={{ show: tr('ChangePassword.ShowOld'), hide: tr('ChangePassword.HideOld') }}
         />
         <FormGap />
         <PasswordField
           controller={cubit.newPasswordController}
           hint={tr('ChangePassword.NewPassword')}
           autoComplete="new-password"
+          revealNames={{ show: tr('ChangePassword.ShowNew'), hide: tr('ChangePassword.HideNew') }}
         />
         <FormGap height={25} />
         <CustomButton

@@ -78,6 +78,19 @@ describe('SignInScreen', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
 
+  it('Enter in the password field signs in; after a refusal the focus is back in the field', async () => {
+    const toasts = vi.spyOn(AppDialogs, 'toast');
+    api.reply('post', 'login', 404, {});
+    await open();
+    fireEvent.change(email(), { target: { value: 'who@x.eg' } });
+    fireEvent.change(password(), { target: { value: 'nope' } });
+    password().focus();
+    fireEvent.keyDown(password(), { key: 'Enter' });
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('Email or Password are wrong', { bg: '#E91C0D' }));
+    expect(api.sent.map((r) => r.path)).toEqual(['login']);
+    await waitFor(() => expect(password()).toHaveFocus());
+  });
+
   it('success stores the token, loads the user and leaves only the home screen; spaces are sent as typed', async () => {
     api.reply('post', 'login', 200, { token: 'tok-1' });
     api.reply('get', 'profile', 200, { data: { id: 1, name: 'Demo' } });

@@ -22,8 +22,19 @@ export function SignInForm({ repo }: { repo?: SignInRepo } = {}) {
 function SignInFields({ cubit }: { cubit: SignInCubit }) {
   const state = useCubitState(cubit);
   const context = useBuildContext();
+  const loading = state instanceof SignInStates.Loading;
+  // Signing in closes the keyboard, which takes the focus away; a sign-in that does not leave the
+  // page hands it back to where it was (the field Enter was pressed in, or the button).
+  const submit = () => {
+    if (loading) return;
+    const from = document.activeElement;
+    void cubit.signIn(context).then(() => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && from instanceof HTMLElement && from.isConnected) from.focus({ preventScroll: true });
+    });
+  };
   return (
-    <AppForm formKey={cubit.formKey} style={{ display: 'flex', flexDirection: 'column' }}>
+    <AppForm formKey={cubit.formKey} style={{ display: 'flex', flexDirection: 'column' }} onSubmit={submit}>
       <EmailField controller={cubit.emailController} hint={tr('SignIn.Email')} />
       <FormGap />
       <PasswordField
@@ -32,11 +43,7 @@ function SignInFields({ cubit }: { cubit: SignInCubit }) {
         autoComplete="current-password"
       />
       <FormGap height={25} />
-      <CustomButton
-        text={tr('SignIn.Login')}
-        isLoading={state instanceof SignInStates.Loading}
-        onTap={() => void cubit.signIn(context)}
-      />
+      <CustomButton text={tr('SignIn.Login')} isLoading={loading} onTap={submit} />
     </AppForm>
   );
 }
