@@ -169,6 +169,35 @@ export class PlaceGrid {
     return count;
   }
 
+  /**
+   * Calls `visit` with the id and position of each place with south <= lat < north and
+   * west <= lng < east (east 180 takes 180 itself), so that boxes that touch share no place.
+   */
+  eachIn(
+    south: number,
+    west: number,
+    north: number,
+    east: number,
+    visit: (id: number, lat: number, lng: number) => void,
+  ): void {
+    this.fresh();
+    const { lat, lng, ids } = this;
+    const eastEdge = east >= 180 ? Infinity : east;
+    const inside = (at: number) => lat[at] >= south && lat[at] < north && lng[at] >= west && lng[at] < eastEdge;
+    const lastColumn = cellOf(Math.min(east, 180));
+    const lastRow = rowIndex(cellOf(Math.min(north, 90)));
+    for (let row = rowIndex(cellOf(Math.max(south, -90))); row <= lastRow; row += 1) {
+      const end = this.rowCells[row + 1];
+      if (this.rowCells[row] === end) continue;
+      let cell = this.firstCell(row, cellOf(west));
+      const first = cell;
+      while (cell < end && this.cellColumns[cell] <= lastColumn) cell += 1;
+      for (let at = this.cellSlots[first]; at < this.cellSlots[cell]; at += 1)
+        if (inside(at)) visit(ids[at], lat[at], lng[at]);
+    }
+    for (let at = this.gridded; at < this.size; at += 1) if (inside(at)) visit(ids[at], lat[at], lng[at]);
+  }
+
   /** A place approved through this connection, which data_version does not report. */
   add(id: number, lat: number, lng: number): void {
     if (this.loadedVersion < 0) return;

@@ -227,6 +227,7 @@ export const MESSAGES = {
   // Places, events, pages
   place_not_found: plain('This quendal spot does not exist', 'مكان الخروج هذا غير موجود'),
   category_not_found: plain('This category does not exist', 'هذه الفئة غير موجودة'),
+  tile_not_found: plain('This part of the map does not exist', 'هذا الجزء من الخريطة غير موجود'),
   event_not_found: plain('This event does not exist', 'هذه الفعالية غير موجودة'),
   event_past: plain('This event has already taken place', 'أُقيمت هذه الفعالية بالفعل'),
   event_started: plain(

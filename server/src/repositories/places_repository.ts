@@ -9,6 +9,7 @@ import { Freshness } from '../answers/freshness.ts';
 import type { KeptAnswer } from '../answers/compressed_forms.ts';
 import { PlaceAnswers, type PlaceAnswer } from '../answers/place_answers.ts';
 import { PlaceGrid } from '../answers/place_grid.ts';
+import { PlaceTiles } from '../answers/place_tiles.ts';
 import { PlaceTexts, type AnswerForms } from '../answers/place_texts.ts';
 import type { Views } from '../answers/views.ts';
 
@@ -72,6 +73,9 @@ export class PlacesRepository {
   private readonly shortStmt;
   private readonly approvedStmt;
   private readonly grid: PlaceGrid;
+  private readonly tiles: PlaceTiles;
+  private readonly beyondLimitStmt;
+  private readonly beyondLimitInCategoryStmt;
   private readonly texts: PlaceTexts;
   private readonly answers: PlaceAnswers;
   private readonly reads: ReadBatch;
@@ -160,6 +164,16 @@ export class PlacesRepository {
       )
       .pluck();
     this.grid = new PlaceGrid(db);
+    this.tiles = new PlaceTiles(db, views, this.grid);
+    // The list holds the newest `listLimit`: one more beyond them means that it was cut.
+    this.beyondLimitStmt = db
+      .prepare<[number], number>("SELECT 1 FROM places WHERE status = 'approved' ORDER BY id DESC LIMIT 1 OFFSET ?")
+      .pluck();
+    this.beyondLimitInCategoryStmt = db
+      .prepare<[number, number], number>(
+        "SELECT 1 FROM places WHERE category_id = ? AND status = 'approved' ORDER BY id DESC LIMIT 1 OFFSET ?",
+      )
+      .pluck();
     this.texts = new PlaceTexts(db, views);
     this.found = new AnswerCache<number[]>(db, views, 2000);
     this.answers = new PlaceAnswers(db, views);
@@ -216,6 +230,25 @@ export class PlacesRepository {
 
   inCategory(lang: Lang, categoryId: number): Buffer {
     return this.categoryStmt[lang].get(categoryId, this.listLimit)!;
+  }
+
+  /** The most places a list answer holds. */
+  get listCap(): number {
+    return this.listLimit;
+  }
+
+  /** Whether the list (of one category when given) leaves places out for its limit. */
+  listCut(categoryId?: number): boolean {
+    const beyond =
+      categoryId === undefined
+        ? this.beyondLimitStmt.get(this.listLimit)
+        : this.beyondLimitInCategoryStmt.get(categoryId, this.listLimit);
+    return beyond === 1;
+  }
+
+  /** The map tile (zoom, x, y) of the approved places, of one category when given. */
+  tile(lang: Lang, z: number, x: number, y: number, categoryId?: number): Buffer {
+    return this.tiles.tile(lang, z, x, y, categoryId);
   }
 
   /**

@@ -10,6 +10,8 @@ export default shared(async (app) => {
   app.addHook('onRequest', (request, reply, done) => {
     if (!request.headers.origin || !CORS_PATHS.some((p) => request.url.startsWith(p))) return done();
     reply.header('Access-Control-Allow-Origin', '*');
+    // The map reads whether the list was cut; tiles are asked again by their ETag.
+    reply.header('Access-Control-Expose-Headers', 'X-Place-List-Cut, ETag');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')

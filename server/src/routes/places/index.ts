@@ -1,33 +1,86 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
 import { originBytes, withFlags } from '../../lib/json_text.ts';
 import { AnswerCache } from '../../answers/answer_cache.ts';
-import { ReadyAnswer, sendKept } from '../../answers/compressed_forms.ts';
+import { ReadyAnswer, sendKept, sendReady } from '../../answers/compressed_forms.ts';
 import { bookingsOf, favouritesOf, sendBuilt, sendCachedList, sendFinished } from '../../answers/render.ts';
 import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { pathId } from '../ids.ts';
 import { proposePlace } from '../../services/propose.ts';
 import placeRatingsRoutes from './ratings.ts';
-import { CATEGORY_NOT_FOUND, nearbyBody, PLACE_NOT_FOUND, searchBody } from './schema.ts';
+import { isTile } from '../../answers/place_tiles.ts';
+import {
+  CATEGORY_NOT_FOUND,
+  LIST_CUT_HEADER,
+  nearbyBody,
+  PLACE_NOT_FOUND,
+  searchBody,
+  TILE_CACHE_CONTROL,
+  TILE_NOT_FOUND,
+} from './schema.ts';
 
 /** How many finished search answers are kept. */
 export const SEARCH_ANSWERS = 256;
+/** How many finished tile answers are kept (a few dozen KB each at most). */
+export const TILE_ANSWERS = 1024;
+
+interface KeptTile {
+  answer: ReadyAnswer;
+  etag: string;
+}
 
 export default async function placesRoutes(app: FastifyInstance): Promise<void> {
   const { places, lookups, db, views } = app.store;
   // Typing sends the same few texts over and over: their finished answers (with compressed forms)
   // are kept for the origins that may be cached. About 60 KB each at most.
   const searched = new AnswerCache<ReadyAnswer>(db, views, SEARCH_ANSWERS);
+  const cut = new AnswerCache<boolean>(db, views, 1024);
+  const tiles = new AnswerCache<KeptTile>(db, views, TILE_ANSWERS);
 
-  app.get('/places', async (request, reply) =>
-    sendCachedList(request, reply, 'places', () => places.list(request.lang)),
-  );
+  // A list cut at its limit says so in a header, so that the map can load the rest by tiles; the
+  // body stays as it always was.
+  const markCut = (reply: { header(name: string, value: string): unknown }, categoryId?: number) => {
+    if (cut.get(String(categoryId ?? 'all'), () => places.listCut(categoryId)))
+      reply.header(LIST_CUT_HEADER, String(places.listCap));
+  };
+
+  app.get('/places', async (request, reply) => {
+    markCut(reply);
+    return sendCachedList(request, reply, 'places', () => places.list(request.lang));
+  });
 
   app.get<{ Params: { id: string } }>('/categoryPlaces/:id', async (request, reply) => {
     const id = pathId(request.params.id, CATEGORY_NOT_FOUND);
     if (!lookups.isCategory(id)) throw new HttpError(404, CATEGORY_NOT_FOUND);
+    markCut(reply, id);
     return sendCachedList(request, reply, `category ${id}`, () => places.inCategory(request.lang, id));
   });
+
+  app.get<{ Params: { z: string; x: string; y: string }; Querystring: { category?: string } }>(
+    '/tiles/:z/:x/:y',
+    async (request, reply) => {
+      const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) =>
+        /^\d{1,7}$/.test(v) ? Number(v) : NaN,
+      );
+      if (!isTile(z, x, y)) throw new HttpError(404, TILE_NOT_FOUND);
+      const category =
+        request.query.category === undefined ? undefined : pathId(request.query.category, CATEGORY_NOT_FOUND);
+      if (category !== undefined && !lookups.isCategory(category)) throw new HttpError(404, CATEGORY_NOT_FOUND);
+      const { lang } = request;
+      // The same for every reader of a language (no marks of the user): a proxy may keep it a while.
+      const kept = tiles.get(`${lang}|${z}/${x}/${y}|${category ?? ''}`, () => {
+        const plain = places.tile(lang, z, x, y, category);
+        const etag = `"${createHash('sha1').update(plain).digest('base64url').slice(0, 20)}"`;
+        return { answer: new ReadyAnswer(plain), etag };
+      });
+      reply.header('cache-control', TILE_CACHE_CONTROL).header('etag', kept.etag);
+      const match = request.headers['if-none-match'];
+      if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === kept.etag))
+        return reply.code(304).send();
+      return sendReady(request, reply, kept.answer);
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/place/:id', async (request, reply) => {
     const id = pathId(request.params.id, PLACE_NOT_FOUND);

@@ -21,3 +21,11 @@ export const searchBody = {
 
 export const PLACE_NOT_FOUND = message('place_not_found');
 export const CATEGORY_NOT_FOUND = message('category_not_found');
+
+/** Set on a list answer that holds only the newest places, to the count it holds. */
+export const LIST_CUT_HEADER = 'x-place-list-cut';
+
+/** A tile changes only with the places: shared caches may keep it a minute, then ask again by its ETag. */
+export const TILE_CACHE_CONTROL = 'public, max-age=60';
+
+export const TILE_NOT_FOUND = message('tile_not_found');
