@@ -13,6 +13,8 @@ import { debugPages } from '#/core/constants/app_settings';
 import { debugInitialRoute } from '#/features/debug/debug_entry';
 import { screenOf, screenTable } from '#/routes';
 import { createAppCubit, createUserCubit } from '#/app_holders';
+import { OfflineBanner } from '#/core/widgets/offline_banner';
+import { ConnectionStatus, useOffline } from '#/core/shared/connection/connection_status';
 
 // The live region that says the toasts comes in its own small chunk, a moment after the first screen.
 const LiveRegion = lazy(() => import('#/core/app_helper/live_region').then((m) => ({ default: m.LiveRegion })));
@@ -50,6 +52,8 @@ export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
   const [theme] = useState(() => AppTheme.appLightTheme);
   const [first] = useState(() => (restartedOn ? { route: restartedOn } : firstRoute()));
   const initial = first.route;
+  const offline = useOffline();
+  useEffect(() => ConnectionStatus.start(), []);
   useEffect(() => {
     document.title = appTitle;
     const state = AppNavigator.key.current;
@@ -88,7 +92,13 @@ export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
   return (
     <CubitProvider cubit={globalCubits.app}>
       <CubitProvider cubit={globalCubits.user}>
-        <div className="app" style={themeVariables(theme)} onPointerDown={onPointerDown}>
+        <div
+          className="app"
+          data-offline={offline || undefined}
+          style={themeVariables(theme)}
+          onPointerDown={onPointerDown}
+        >
+          <OfflineBanner />
           <Navigator navKey={AppNavigator.key} initial={screenOf(initial)} initialRoute={initial} />
           <ToastHost />
           <Suspense fallback={null}>

@@ -39,6 +39,15 @@ function subscribe(listener: Listener): () => void {
 
 const currentToast = () => current;
 
+// A notice said by the live region without a toast (the offline banner is on screen already).
+let spoken: { asked: number; message: string } | undefined;
+const currentSpoken = () => spoken;
+
+/** The last notice that was only said aloud (the root's live region reads it). */
+export function useSpokenNotice(): { asked: number; message: string } | undefined {
+  return useSyncExternalStore(subscribe, currentSpoken, currentSpoken);
+}
+
 /** The toast on show, if any (the root's toast view and its live region read it). */
 export function useCurrentToast(): { id: number; asked: number; message: string; failure: boolean } | undefined {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
@@ -55,9 +64,17 @@ export class AppDialogs {
     clearTimeout(hideTimer);
     const bg = options.bg ?? ToastColors.primary;
     const asked = nextId++;
+    // A toast after a notice said alone replaces it, so the notice is not said again when the toast goes.
+    spoken = undefined;
     if (current?.message !== message || current.bg !== bg) publish({ id: asked, message, bg, asked });
     else publish({ ...current, asked });
     hideTimer = setTimeout(() => publish(undefined), toastDurationMs);
+  }
+
+  /** Says a notice politely through the live region, without drawing a toast. */
+  static announce(message: string): void {
+    spoken = { asked: nextId++, message };
+    for (const l of [...listeners]) l();
   }
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useCurrentToast } from './app_dialogs';
+import { useCurrentToast, useSpokenNotice } from './app_dialogs';
 
 // Screen readers announce a change of a live region's text, not a region that appears with its text,
 // so the regions stay mounted and each message is put in a moment after they were emptied (which also
@@ -8,9 +8,11 @@ const announceDelayMs = 100;
 
 /** The root's two live regions, mounted once: failures are said at once, other notices politely. */
 export function LiveRegion() {
-  const toast = useCurrentToast();
+  const shown = useCurrentToast();
+  const spoken = useSpokenNotice();
   const [said, setSaid] = useState<{ text: string; failure: boolean }>({ text: '', failure: false });
-  // Every ask is said, a repeat of the notice on show too (one toast is drawn for it).
+  // The newer of the toast and the notice said without one; every ask is said, a repeat too.
+  const toast = spoken && (!shown || spoken.asked > shown.asked) ? { ...spoken, failure: false } : shown;
   const id = toast?.asked;
   const message = toast?.message ?? '';
   const failure = toast?.failure ?? false;

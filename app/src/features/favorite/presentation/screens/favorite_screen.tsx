@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
+import { useReconnectRefresh } from '#/core/shared/connection/use_reconnect_refresh';
 import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { CustomEmpty } from '#/core/widgets/custom_empty';
 import { CustomError } from '#/core/widgets/custom_error';
@@ -21,6 +22,7 @@ export function FavoriteScreen() {
     () => new FavoriteCubit(new FavoriteRepoImpel()),
     (c) => void c.getFavorite(),
   );
+  useReconnectRefresh(() => cubit.getFavorite());
   return (
     <CubitProvider cubit={cubit}>
       <div data-testid="favorite-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

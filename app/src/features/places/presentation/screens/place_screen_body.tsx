@@ -4,6 +4,7 @@ import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { routes } from '#/core/app_helper/routes';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
+import { useReconnectRefresh } from '#/core/shared/connection/use_reconnect_refresh';
 import { AppSize } from '#/core/style/app_size';
 import { CustomButton } from '#/core/widgets/custom_button';
 import { CustomImage } from '#/core/widgets/custom_image';
@@ -40,6 +41,8 @@ export function PlaceScreenBody({ placeId }: { placeId: number }) {
     () => new PlacesCubit(new PlacesRepoImpel()),
     (c) => void c.getPlace(placeId),
   );
+  // Back online: the place is loaded again, in place if it is shown.
+  useReconnectRefresh(() => cubit.refreshPlace(placeId));
   return (
     <CubitProvider cubit={cubit}>
       <div
