@@ -70,7 +70,7 @@ test.describe('sharing', () => {
     await openCold(page, `/#/place/${place.id}`, token);
     const screen = page.getByTestId('place-screen');
     await expect(screen.getByRole('heading', { name: place.name })).toBeVisible();
-    await screen.getByRole('button', { name: 'Share' }).click();
+    await screen.getByRole('button', { name: 'Share', exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
       .toEqual([expect.objectContaining({ title: place.name, url: `${baseURL}/p/${place.id}` })]);
@@ -102,7 +102,7 @@ test.describe('sharing', () => {
     await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
     const screen = page.getByTestId('place-screen');
     await expect(screen.getByRole('heading', { name: place.name })).toBeVisible();
-    await screen.getByRole('button', { name: 'Share' }).click();
+    await screen.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.getByRole('status')).toHaveText('Link copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/p/${place.id}`);
   });

@@ -50,6 +50,12 @@ const MyProposalsScreen = /* @__PURE__ */ lazyPage(() =>
 const BookingsScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/bookings/presentation/screens/bookings_screen_body').then((m) => m.BookingsScreenBody),
 );
+const SharePlanScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/plans/presentation/screens/share_plan_screen').then((m) => m.SharePlanScreen),
+);
+const MyPlansScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/plans/presentation/screens/my_plans_screen').then((m) => m.MyPlansScreen),
+);
 const PrivacyScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/privacy/presentation/screens/privacy_screen').then((m) => m.PrivacyScreen),
 );
@@ -119,6 +125,10 @@ export function screenOf(route: Route): ReactNode {
       return <MyProposalsScreen />;
     case 'bookings':
       return <BookingsScreen />;
+    case 'sharePlan':
+      return <SharePlanScreen params={route.params} />;
+    case 'myPlans':
+      return <MyPlansScreen />;
     case 'privacy':
       return <PrivacyScreen />;
     case 'terms':

@@ -35,6 +35,7 @@ import mapsRoutes from './routes/maps/index.ts';
 import moderationRoutes from './routes/moderation/index.ts';
 import pagesRoutes from './routes/pages/index.ts';
 import placesRoutes from './routes/places/index.ts';
+import plansRoutes, { planPageRoutes } from './routes/plans/index.ts';
 import profileRoutes from './routes/profile/index.ts';
 import shareRoutes from './routes/share/index.ts';
 import surveyRoutes from './routes/survey/index.ts';
@@ -170,6 +171,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(surveyRoutes);
       await api.register(pagesRoutes);
       await api.register(contributionsRoutes);
+      await api.register(plansRoutes);
     },
     { prefix: API_PREFIX },
   );
@@ -183,6 +185,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     { prefix: '/maps/api/place' },
   );
   await app.register(shareRoutes);
+  await app.register(planPageRoutes);
   await app.register(healthRoutes);
   if (config.benchRoutes) await app.register(benchRoutes, { prefix: '/bench' });
 

@@ -14,6 +14,8 @@ const FORGED = 'f'.repeat(43);
 interface World {
   server: TestServer;
   tokens: Record<Who, string | undefined>;
+  /** A plan the owner shares. */
+  ownerPlan: number;
 }
 
 interface Route {
@@ -295,6 +297,52 @@ const routes: Route[] = [
       expect(reporters).toEqual(who === 'owner' ? [OTHER.email, OWNER.email] : [OTHER.email]);
     },
   },
+  {
+    name: 'POST plans',
+    account: true,
+    call: (w, token) =>
+      w.server.api('POST', 'plans', {
+        token,
+        body: {
+          place_id: 2,
+          goes_at: new Date().toISOString(),
+          back_at: new Date(Date.now() + 3_600_000).toISOString(),
+        },
+      }),
+    check: (w, r, who) => {
+      const maker = w.server.app.store.db
+        .prepare('SELECT u.email FROM plans p JOIN users u ON u.id = p.user_id WHERE p.id = ?')
+        .pluck()
+        .get(data(r).id);
+      expect(maker).toBe(who === 'owner' ? OWNER.email : OTHER.email);
+    },
+  },
+  {
+    name: 'GET myPlans',
+    account: true,
+    call: (w, token) => w.server.api('GET', 'myPlans', { token }),
+    check: (w, r, who) =>
+      expect(data(r).map((p: { id: number }) => p.id)).toEqual(who === 'owner' ? [w.ownerPlan] : []),
+  },
+  {
+    name: 'POST planCheckIn',
+    account: true,
+    call: (w, token) => w.server.api('POST', 'planCheckIn', { token, body: { plan_id: w.ownerPlan, kind: 'arrived' } }),
+    // Another user's check-in on the owner's plan finds no plan and leaves it alone.
+    check: async (w, r, who) => {
+      expect(r.statusCode).toBe(who === 'owner' ? 200 : 404);
+      expect((await ownerSees(w, 'myPlans'))[0].check_ins.length).toBe(who === 'owner' ? 1 : 0);
+    },
+  },
+  {
+    name: 'POST stopSharing',
+    account: true,
+    call: (w, token) => w.server.api('POST', 'stopSharing', { token, body: { plan_id: w.ownerPlan } }),
+    check: async (w, r, who) => {
+      expect(r.statusCode).toBe(who === 'owner' ? 200 : 404);
+      expect((await ownerSees(w, 'myPlans'))[0].state).toBe(who === 'owner' ? 'stopped' : 'active');
+    },
+  },
 ];
 
 async function world(): Promise<World> {
@@ -323,12 +371,20 @@ async function world(): Promise<World> {
     tagIds: [1],
     benefitIds: [1],
   });
-  return { server, tokens: { visitor: undefined, forged: FORGED, other, owner } };
+  const plan = await server.api('POST', 'plans', {
+    token: owner,
+    body: { place_id: 1, goes_at: new Date().toISOString(), back_at: new Date(Date.now() + 3_600_000).toISOString() },
+  });
+  const ownerPlan = plan.json().data.id as number;
+  return { server, tokens: { visitor: undefined, forged: FORGED, other, owner }, ownerPlan };
 }
 
+/** Routes whose check reads the status itself: another user's attempt is refused there. */
+const CHECKS_STATUS = new Set(['POST update-password', 'POST planCheckIn', 'POST stopSharing']);
+
 describe('authorisation of every route', () => {
-  it('covers the 27 routes of the app, the two booking routes, the two shared-link pages, My proposals and reports', () => {
-    expect(new Set(routes.map((r) => r.name.split(' ')[1].split('/')[0])).size).toBe(33);
+  it('covers the 27 routes of the app, the two booking routes, the two shared-link pages, My proposals, reports and plans', () => {
+    expect(new Set(routes.map((r) => r.name.split(' ')[1].split('/')[0])).size).toBe(37);
   });
 
   it.each(routes)('$name', async (route) => {
@@ -342,7 +398,7 @@ describe('authorisation of every route', () => {
         );
         continue;
       }
-      if (route.name !== 'POST update-password') expect(response.statusCode, `${who}: ${response.body}`).toBe(200);
+      if (!CHECKS_STATUS.has(route.name)) expect(response.statusCode, `${who}: ${response.body}`).toBe(200);
       await route.check(w, response, who);
     }
   });

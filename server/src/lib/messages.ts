@@ -411,6 +411,44 @@ export const MESSAGES = {
     (p) => `No account with the e-mail address ${p.email}`,
     (p) => `لا يوجد حساب بالبريد الإلكتروني ${p.email}`,
   ),
+  // Shared plans
+  plan_not_found: plain('This plan does not exist', 'هذه الخطة غير موجودة'),
+  plan_not_shared: plain('This plan is no longer shared', 'لم تعد هذه الخطة مشاركة'),
+  plan_back_after_start: plain(
+    'The time you expect to be back must come after the time you go',
+    'يجب أن يكون وقت العودة المتوقع بعد وقت الخروج',
+  ),
+  plan_back_passed: plain('The time you expect to be back has already passed', 'وقت العودة المتوقع مرّ بالفعل'),
+  plan_too_far: withParams<{ days: number }>(
+    (p) => `A plan can reach at most ${p.days} days ahead`,
+    (p) => `يمكن أن تمتد الخطة ${p.days} أيام على الأكثر`,
+  ),
+  plan_too_long: withParams<{ hours: number }>(
+    (p) => `A plan can last at most ${p.hours} hours`,
+    (p) => `يمكن أن تستمر الخطة ${p.hours} ساعة على الأكثر`,
+  ),
+  plan_time_invalid: withParams<Field>(
+    (p) => `${fieldEn(p.field)} must be a date and time`,
+    (p) => `يجب أن يكون ${fieldAr(p.field)} تاريخًا ووقتًا`,
+  ),
+  first_name_too_long: withParams<Max>(
+    (p) => `The first name must be at most ${p.max} characters long`,
+    (p) => `يجب ألا يزيد الاسم الأول على ${p.max} حرفًا`,
+  ),
+  event_not_at_place: plain('This event is not at this quendal spot', 'هذه الفعالية ليست في مكان الخروج هذا'),
+  plans_at_most: withParams<{ count: number }>(
+    (p) => `You already share ${p.count} plans: stop sharing one before you share another`,
+    (p) => `أنت تشارك بالفعل ${p.count} خطط: أوقف مشاركة إحداها قبل أن تشارك خطة أخرى`,
+  ),
+  plans_limited: withParams<Wait>(
+    (p) => `You have shared many plans in a short time, please try again in ${waitEn(p.ms)}`,
+    (p) => `شاركت خططًا كثيرة في وقت قصير، من فضلك حاول مرة أخرى بعد ${waitAr(p.ms)}`,
+  ),
+  checkins_limited: withParams<Wait>(
+    (p) => `Too many check-ins in a short time, please try again in ${waitEn(p.ms)}`,
+    (p) => `تسجيلات وصول كثيرة في وقت قصير، من فضلك حاول مرة أخرى بعد ${waitAr(p.ms)}`,
+  ),
+  plan_stopped: plain('The plan is no longer shared', 'توقفت مشاركة الخطة'),
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

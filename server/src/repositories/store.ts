@@ -5,6 +5,7 @@ import { SqliteLimitsRepository, type LimitsRepository } from './limits_reposito
 import { LookupsRepository } from './lookups_repository.ts';
 import { PagesRepository } from './pages_repository.ts';
 import { PlacesRepository } from './places_repository.ts';
+import { PlansRepository } from './plans_repository.ts';
 import { SurveysRepository } from './surveys_repository.ts';
 import { TokensRepository } from './tokens_repository.ts';
 import { UsersRepository } from './users_repository.ts';
@@ -23,6 +24,7 @@ export interface Store {
   events: EventsRepository;
   pages: PagesRepository;
   limits: LimitsRepository;
+  plans: PlansRepository;
 }
 
 /** `placeListLimit`: the most places a list answer holds (the server's PLACE_LIST_LIMIT). */
@@ -41,5 +43,6 @@ export function createStore(db: Db, options: { placeListLimit?: number } = {}): 
     events: new EventsRepository(db, views),
     pages: new PagesRepository(db),
     limits: new SqliteLimitsRepository(db),
+    plans: new PlansRepository(db),
   };
 }

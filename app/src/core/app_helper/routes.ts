@@ -27,6 +27,16 @@ export interface RouteParams {
   changePassword: Record<string, never>;
   myProposals: Record<string, never>;
   bookings: Record<string, never>;
+  /** The plan form for a place, or an event at it (names and times fill the form when known). */
+  sharePlan: {
+    placeId: number;
+    placeName?: string;
+    eventId?: number;
+    eventName?: string;
+    startsAt?: string;
+    endsAt?: string;
+  };
+  myPlans: Record<string, never>;
   privacy: Record<string, never>;
   terms: Record<string, never>;
   about: Record<string, never>;
@@ -61,6 +71,8 @@ export const routes = {
   changePassword: builder('changePassword'),
   myProposals: builder('myProposals'),
   bookings: builder('bookings'),
+  sharePlan: builder('sharePlan'),
+  myPlans: builder('myPlans'),
   privacy: builder('privacy'),
   terms: builder('terms'),
   about: builder('about'),
@@ -107,6 +119,8 @@ const needAccount: ReadonlySet<RouteName> = new Set<RouteName>([
   'changePassword',
   'myProposals',
   'bookings',
+  'sharePlan',
+  'myPlans',
 ]);
 
 export function needsAccount(route: Route): boolean {
@@ -130,6 +144,7 @@ const fixedPaths: Partial<Record<RouteName, string>> = {
   changePassword: 'profile/password',
   myProposals: 'profile/proposals',
   bookings: 'bookings',
+  myPlans: 'profile/plans',
   privacy: 'privacy',
   terms: 'terms',
   about: 'about',
@@ -145,6 +160,8 @@ export function routeAddress(route: Route, tab = 0): string {
       return `#/place/${route.params.id}`;
     case 'event':
       return `#/event/${route.params.id}`;
+    case 'sharePlan':
+      return `#/place/${route.params.placeId}/plan`;
     case 'survey':
       // The survey of a proposal carries the form's answers, which no address can hold.
       return route.params.placeId === undefined ? '#/add-place/review' : `#/place/${route.params.placeId}/review`;
@@ -188,6 +205,7 @@ export function routeFromAddress(hash: string): Route | undefined {
     if (id === undefined) return undefined;
     if (third === undefined) return first === 'place' ? routes.place({ id }) : routes.event({ id });
     if (first === 'place' && third === 'review' && rest.length === 0) return routes.survey({ placeId: id });
+    if (first === 'place' && third === 'plan' && rest.length === 0) return routes.sharePlan({ placeId: id });
     return undefined;
   }
   const path = hash.slice(2);

@@ -15,7 +15,7 @@ export const ANDROID_PACKAGE = 'eg.quendals.app';
  * The page's language: the link's own (`?lang=ar` or `?lang=en`) when it names one, else Arabic
  * when the reader's browser asks for it first, else English.
  */
-function pageLang(request: FastifyRequest): Lang {
+export function pageLang(request: FastifyRequest): Lang {
   const chosen = (request.query as { lang?: unknown } | undefined)?.lang;
   if (chosen === 'ar' || chosen === 'en') return chosen;
   const first = String(request.headers['accept-language'] ?? '')

@@ -19,6 +19,7 @@ import { EventsRepoImpel } from '#/features/events/data/repos/events_repo_impel'
 import { EventsCubit } from '#/features/events/presentation/controllers/events_cubit';
 import * as EventsStates from '#/features/events/presentation/controllers/events_state';
 import { EventBookedBar } from '#/features/events/presentation/widgets/event_booked_bar';
+import { SharePlanButton } from '#/features/plans/presentation/widgets/share_plan_button';
 import { EventCalendarActions } from '#/features/events/presentation/widgets/event_calendar_actions';
 
 /** Opens an event's link in the browser; anything but a web address is refused with a notice. */
@@ -190,6 +191,21 @@ function EventDetails({ cubit, event }: { cubit: EventsCubit; event: EventModel 
         )}
         {link !== undefined && gap(15)}
         <EventCalendarActions event={event} />
+        {event.isBooked === true && event.placeId !== undefined && event.id !== undefined && (
+          <>
+            {gap(15)}
+            <SharePlanButton
+              params={{
+                placeId: event.placeId,
+                placeName: event.place,
+                eventId: event.id,
+                eventName: event.name,
+                startsAt: event.startsAt,
+                endsAt: event.endsAt,
+              }}
+            />
+          </>
+        )}
       </div>
     </div>
   );

@@ -83,23 +83,24 @@ describe('PlaceScreen', () => {
         'review-count',
         'directions',
         'how-rated',
+        'share-plan',
       ],
     },
-    { name: 'empty lists and an empty category', body: empty, order: ['name', 'how-rated'] },
+    { name: 'empty lists and an empty category', body: empty, order: ['name', 'how-rated', 'share-plan'] },
     {
       name: 'absent lists, category, description, count and position',
       body: { id: 9, name: 'Sparse', images: [] },
-      order: ['name', 'how-rated'],
+      order: ['name', 'how-rated', 'share-plan'],
     },
     {
       name: 'only pictures and tags',
       body: { ...empty, tags: [{ id: 3, name: 'Quiet' }], images: ['http://pics.test/x.jpg'] },
-      order: ['name', 'tags', 'pictures', 'how-rated'],
+      order: ['name', 'tags', 'pictures', 'how-rated', 'share-plan'],
     },
     {
       name: 'a blank description, no reviews and a position that is no number',
       body: { ...empty, description: '  ', total_reviews: 0, lat: 'n/a', long: '31' },
-      order: ['name', 'review-count', 'how-rated'],
+      order: ['name', 'review-count', 'how-rated', 'share-plan'],
     },
   ])('sections of $name', async ({ body, order }) => {
     api.reply('get', `place/${body.id}`, 200, { data: body });

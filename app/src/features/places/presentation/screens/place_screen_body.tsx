@@ -12,6 +12,7 @@ import { CustomSlider } from '#/core/widgets/custom_slider';
 import { DetailPageAction, DetailPageAppbar } from '#/core/widgets/detail_page';
 import { LoadingSpinner } from '#/core/widgets/loading_spinner';
 import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
+import { SharePlanButton } from '#/features/plans/presentation/widgets/share_plan_button';
 import { PlaceShareButton } from '#/features/places/presentation/widgets/place_share_button';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
 import { ReportPlaceButton } from '#/features/reports/presentation/widgets/report_place_button';
@@ -163,6 +164,11 @@ export function placeMoreSections(place: PlaceModel): { key: string; view: React
   if (position !== undefined)
     sections.push({ key: 'directions', view: <PlaceDirections {...position} name={place.name} /> });
   if (place.id !== undefined) sections.push({ key: 'how-rated', view: <PlaceHowRated placeId={place.id} /> });
+  if (place.id !== undefined)
+    sections.push({
+      key: 'share-plan',
+      view: <SharePlanButton params={{ placeId: place.id, placeName: place.name }} />,
+    });
   return sections;
 }
 

@@ -32,6 +32,12 @@ export function ProfileSettings() {
         />
         <ProfileDivider />
         <ProfileCard
+          icon={AppIcons.map}
+          title={tr('Profile.MyPlans')}
+          onTap={() => void AppNavigator.push(routes.myPlans())}
+        />
+        <ProfileDivider />
+        <ProfileCard
           icon={AppIcons.password}
           title={tr('Profile.ChangePassword')}
           onTap={() => void AppNavigator.push(routes.changePassword())}
