@@ -10,6 +10,9 @@ import {
   statSync,
   symlinkSync,
   writeFileSync,
+  open as fsOpen,
+  write as fsWrite,
+  close as fsClose,
 } from 'node:fs';
 import { textOf } from '../src/lib/messages.ts';
 import type { FileHandle } from 'node:fs/promises';
@@ -187,6 +190,31 @@ describe('uploads on disk', () => {
     expect(errorOf(refused)).toBe(textOf(OUT_OF_SPACE, 'en'));
     expect(stored(server)).toEqual([]);
     expect(existsSync(join(server.dir, 'uploads'))).toBe(true);
+  });
+
+  it('leaves no file when a picture is refused before its file is even open', async () => {
+    const server = await testServer();
+    const token = await server.signUp();
+    const { uploads } = server.app;
+    const real = uploads.files;
+    // A busy thread pool: the temporary file opens only after its first bytes were refused.
+    uploads.files = {
+      ...real,
+      createWriteStream: ((path: string, options: object) =>
+        real.createWriteStream(path, {
+          ...options,
+          fs: {
+            open: (...args: Parameters<typeof fsOpen>) => setTimeout(() => fsOpen(...args), 50),
+            write: fsWrite,
+            close: fsClose,
+          },
+        })) as typeof real.createWriteStream,
+    };
+    const refused = await sendPicture(server, token, Buffer.from('plain text, not the first bytes of any picture'));
+    expect(refused.statusCode).toBe(422);
+    // Past the late open: what it creates must be gone too.
+    await new Promise((settle) => setTimeout(settle, 100));
+    expect(stored(server)).toEqual([]);
   });
 
   it('serves regular files of the uploads folder only, never what a link in it points to', async () => {

@@ -305,9 +305,10 @@ export class Uploads {
    */
   async accept(part: MultipartFile): Promise<string> {
     const temporary = join(this.dir, `.${randomBytes(16).toString('hex')}.upload`);
+    let file: ReturnType<typeof createWriteStream> | undefined;
     try {
       try {
-        const file = this.files.createWriteStream(temporary, { flags: 'wx', mode: 0o600 });
+        file = this.files.createWriteStream(temporary, { flags: 'wx', mode: 0o600 });
         if (Number.isFinite(this.maxRate)) await pipeline(part.file, sniffer(), paced(this.maxRate), file);
         else await pipeline(part.file, sniffer(), file);
       } catch (error) {
@@ -316,6 +317,9 @@ export class Uploads {
       if (part.file.truncated) throw new HttpError(413, PICTURE_TOO_LARGE);
       return temporary;
     } catch (error) {
+      // A form that fails at once can fail before the file is even open: removing it then would
+      // leave the file that the open creates a moment later.
+      if (file && !file.closed) await new Promise<void>((settle) => file!.once('close', () => settle()));
       await rm(temporary, { force: true });
       throw error;
     }
