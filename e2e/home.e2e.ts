@@ -161,6 +161,19 @@ test.describe('home map', () => {
     expect(problems).toEqual([]);
   });
 
+  test("the app's icons come with it: with their files unreachable the search box and the tabs still draw them", async ({
+    page,
+  }) => {
+    await page.route('**/assets/icons/**', (route) => route.abort('internetdisconnected'));
+    await openHome(page);
+    const drawn = async (box: ReturnType<Page['getByTestId']>) =>
+      box.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0));
+    await expect.poll(() => drawn(page.getByTestId('home-search-box'))).toEqual([true]);
+    const tabs = await drawn(page.getByRole('tablist'));
+    expect(tabs).toHaveLength(5);
+    expect(tabs.every(Boolean)).toBe(true);
+  });
+
   test('when the tiles cannot load the map says so once, and the pins still show', async ({ page }) => {
     const problems = watchProblems(page);
     await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.abort('internetdisconnected'));

@@ -40,6 +40,7 @@ test.describe('search', () => {
     await field(page).pressSequentially('azha', { delay: 40 });
     await expect(card(page, 'Al-Azhar Park')).toBeVisible();
     expect(answers).toEqual(['a', 'az', 'azh', 'azha']);
+    await expect(page.getByTestId('live-polite')).toHaveText('1 place found');
 
     const found = (await (
       await request.post('/public/api/placeSearch', { data: { name: 'Al-Azhar Park' } })
@@ -114,6 +115,8 @@ test.describe('search', () => {
     await openSearch(page);
     await field(page).fill('qqzzx');
     await expect(page.getByTestId('custom-empty')).toHaveText('Not found places by qqzzx');
+    // Said as well as shown.
+    await expect(page.getByTestId('live-polite')).toHaveText('Not found places by qqzzx');
     await field(page).fill('');
     await expect(page.getByText('Now search for the places you want')).toBeVisible();
     expect(problems).toEqual([]);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { AppDialogs, ToastColors, ToastHost, toastDurationMs } from './app_dialogs';
-import { LiveRegion } from './live_region';
+import { announce, LiveRegion } from './live_region';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -31,6 +31,24 @@ describe('LiveRegion', () => {
     expect(screen.getByTestId('toast')).toHaveAttribute('aria-hidden', 'true');
     act(() => vi.advanceTimersByTime(toastDurationMs));
     expect(region).toHaveTextContent('');
+  });
+
+  it('says an announcement politely without a toast, the same one twice in a row too', () => {
+    renderUi(
+      <>
+        <ToastHost />
+        <LiveRegion />
+      </>,
+    );
+    act(() => announce('3 places found'));
+    act(() => vi.advanceTimersByTime(200));
+    expect(polite()).toHaveTextContent('3 places found');
+    expect(assertive()).toHaveTextContent('');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => announce('3 places found'));
+    expect(polite()).toHaveTextContent('');
+    act(() => vi.advanceTimersByTime(200));
+    expect(polite()).toHaveTextContent('3 places found');
   });
 
   it('says the same message again when it is shown again', () => {

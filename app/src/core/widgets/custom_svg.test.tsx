@@ -1,3 +1,4 @@
+import { bundledIcon } from '#/core/constants/bundled_icons';
 import { screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { CustomSvg } from './custom_svg';
@@ -17,8 +18,9 @@ describe('CustomSvg', () => {
     expect(container.querySelector('img')).toHaveStyle({ visibility: 'hidden' });
     const tint = screen.getByTestId('custom-svg-tint');
     expect(tint).toHaveStyle({ backgroundColor: '#ACACAF' });
+    // The icon's built-in copy, not its file.
     expect(tint.style.maskImage || tint.style.getPropertyValue('-webkit-mask-image')).toBe(
-      'url("assets/icons/email.svg")',
+      `url(${JSON.stringify(bundledIcon('assets/icons/email.svg'))})`,
     );
   });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { bundledIcon } from '#/core/constants/bundled_icons';
 import { cssLength } from './css_length';
 import './widgets.css';
 
@@ -32,10 +33,11 @@ export function CustomSvg({ path, color, width, height }: CustomSvgProps) {
     objectFit: 'contain',
     visibility: color === undefined ? undefined : 'hidden',
   };
-  const mask = `url(${JSON.stringify(path)})`;
+  const source = bundledIcon(path);
+  const mask = `url(${JSON.stringify(source)})`;
   return (
     <span data-testid="custom-svg" data-path={path} data-tint={color} style={box}>
-      <img src={path} alt="" draggable={false} style={picture} />
+      <img src={source} alt="" draggable={false} style={picture} />
       {color !== undefined && (
         <span
           data-testid="custom-svg-tint"

@@ -1,4 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
+import { announce } from '#/core/app_helper/live_region';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { useCubit } from '#/core/state/build_context';
 import { AppColors } from '#/core/style/app_colors';
@@ -10,8 +12,15 @@ import { fillText } from '#/core/utils/fill_text';
 export function HomeCategoryChip() {
   const appCubit = useCubit(AppCubit);
   const category = appCubit.shownCategory;
+  const name = category?.name ?? '';
+  // The filter is said when it changes (not when the map first shows).
+  const said = useRef<string | undefined>(name);
+  useEffect(() => {
+    if (said.current === name) return;
+    said.current = name;
+    announce(category ? fillText(tr('Home.ShownCategory'), { name }) : tr('Home.AllShown'));
+  }, [category, name]);
   if (!category) return null;
-  const name = category.name ?? '';
   return (
     <div
       className="home-chip"

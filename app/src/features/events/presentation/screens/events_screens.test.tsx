@@ -50,9 +50,9 @@ describe('EventsScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('events-card')).toHaveLength(2));
     const [first, second] = screen.getAllByTestId('events-card');
     expect(within(first).getByText('Skate Jam')).toBeInTheDocument();
-    expect(within(first).getByRole('button', { name: 'Book now' })).toBeInTheDocument();
+    expect(within(first).getByRole('button', { name: 'Book now, Skate Jam' })).toBeInTheDocument();
     expect(within(second).getByText('Booked')).toBeInTheDocument();
-    expect(within(second).queryByRole('button', { name: 'Book now' })).toBeNull();
+    expect(within(second).queryByRole('button', { name: /^Book now/ })).toBeNull();
     expect(screen.queryAllByTestId('events-card-loading')).toHaveLength(0);
   });
 
@@ -76,7 +76,7 @@ describe('EventsScreen', () => {
       }),
     );
     app(<EventsScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Book now' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Book now/ }));
     expect(await screen.findByText('Booked')).toBeInTheDocument();
     expect(toast).toHaveBeenCalledWith('Done Booking Event', { bg: ToastColors.green });
     expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual([

@@ -1,3 +1,4 @@
+import { fillText } from '#/core/utils/fill_text';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { routes } from '#/core/app_helper/routes';
@@ -133,6 +134,8 @@ function BookTag({ event, onBook }: EventsCardProps) {
     <button
       type="button"
       data-testid="events-card-book"
+      // Each card's button says which event it books; the visible text leads the name.
+      aria-label={event.name ? fillText(tr('Events.BookNowFor'), { name: event.name }) : undefined}
       onClick={(e) => {
         e.stopPropagation();
         onBook(id!);

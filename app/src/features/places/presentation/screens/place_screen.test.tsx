@@ -221,7 +221,7 @@ describe('PlaceScreen', () => {
       }),
     );
     open(7);
-    fireEvent.click(await screen.findByRole('button', { name: 'Book now' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Book now/ }));
     await waitFor(() => expect(within(screen.getByTestId('place-events')).getByText('Booked')).toBeInTheDocument());
     expect(toast).toHaveBeenCalledWith('Done Booking Event', { bg: ToastColors.green });
     expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { AppLocales, tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
@@ -21,6 +21,10 @@ export async function changeLanguage(lang: Lang, initial: Route): Promise<void> 
 export function LanguageSheet() {
   const current: Lang = AppLocales.current.languageCode === 'ar' ? 'ar' : 'en';
   const [busy, setBusy] = useState(false);
+  // Arrow keys move through the choices (and check them, as radios do) without choosing: the
+  // language changes on a tap, Space or Enter only. Browsers send a click for an arrow key too.
+  const [pending, setPending] = useState<Lang>(current);
+  const arrowed = useRef(false);
   const choose = async (lang: Lang) => {
     if (lang === current) {
       AppNavigator.pop();
@@ -73,12 +77,21 @@ export function LanguageSheet() {
             <input
               type="radio"
               name="language"
-              checked={o.lang === current}
+              checked={o.lang === pending}
               disabled={busy}
-              onChange={() => void choose(o.lang)}
+              onChange={() => setPending(o.lang)}
+              onKeyDown={(event) => {
+                if (event.key.startsWith('Arrow')) {
+                  arrowed.current = true;
+                  setTimeout(() => (arrowed.current = false), 0);
+                } else if (event.key === 'Enter') {
+                  event.preventDefault();
+                  void choose(o.lang);
+                }
+              }}
               onClick={() => {
                 // Tapping the language already in use closes the sheet.
-                if (o.lang === current) AppNavigator.pop();
+                if (!arrowed.current) void choose(o.lang);
               }}
               style={{ width: 20, height: 20, margin: 0, accentColor: AppColors.primary }}
             />

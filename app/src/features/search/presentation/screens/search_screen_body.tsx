@@ -1,3 +1,5 @@
+import { announce } from '#/core/app_helper/live_region';
+import { trCount } from '#/core/app_helper/app_numbers';
 import { Fragment, useEffect, useRef, useSyncExternalStore } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppIcons, AppSvg } from '#/core/constants/app_images';
@@ -51,6 +53,12 @@ function SearchResults({ cubit }: { cubit: SearchCubit }) {
   const controller = cubit.searchController;
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const gap = <div style={{ height: AppSize.getVerticalSize(20) }} />;
+  const count = cubit.places.length;
+  // The results are said as well as shown: how many, or that there are none.
+  useEffect(() => {
+    if (!(state instanceof SearchStates.Success) || text === '') return;
+    announce(count === 0 ? `${tr('Search.NotFound')}${text}` : trCount('Search.Found', count));
+  }, [state, text, count]);
   if (state instanceof SearchStates.Loading) {
     return Array.from({ length: searchLoadingCount }, (_, i) => (
       <Fragment key={i}>

@@ -84,6 +84,17 @@ describe('SurveyScreen', () => {
     expect(shown().titles[0]).toBe('1) Question 4');
   });
 
+  it('"Previous page" to the first page, where it is gone, leaves the focus on "Next page"', async () => {
+    await open('rrrrrrr', { placeId: 3 });
+    rateShown();
+    fireEvent.click(button('Next page')!);
+    button('Previous page')!.focus();
+    fireEvent.click(button('Previous page')!);
+    expect(button('Previous page')).toBeNull();
+    act(() => vi.advanceTimersByTime(10));
+    expect(button('Next page')).toHaveFocus();
+  });
+
   it('"next" on a page with an unanswered choice question names it and stays', async () => {
     await open('rcrr', { placeId: 3 });
     fireEvent.click(screen.getAllByTestId('rating-step')[0]);

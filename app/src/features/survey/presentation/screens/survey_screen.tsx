@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppIcons } from '#/core/constants/app_images';
 import { CubitProvider, useCubit } from '#/core/state/build_context';
@@ -42,8 +43,20 @@ function SurveyBody({ placeId, onDone }: Omit<SurveyScreenProps, 'repo'>) {
     if (placeId !== undefined) void cubit.storeSurvey(placeId);
     else if (onDone && cubit.checkSendSurvey()) onDone(cubit.surveyModel());
   };
+  const bar = useRef<HTMLDivElement>(null);
+  // A page change can take away the button that had the focus ("Previous page" on the first page,
+  // "Next page" on the last): the focus then goes to the bar's last button, not to nowhere.
+  const keepFocus = () =>
+    setTimeout(() => {
+      if (document.activeElement && document.activeElement !== document.body) return;
+      const buttons = bar.current?.querySelectorAll<HTMLElement>('button');
+      buttons?.[buttons.length - 1]?.focus({ preventScroll: true });
+    }, 0);
   const next = () => {
-    if (cubit.checkCurrentPageAnswers()) cubit.updatePage(cubit.page + 1);
+    if (cubit.checkCurrentPageAnswers()) {
+      cubit.updatePage(cubit.page + 1);
+      keepFocus();
+    }
   };
   const pageStart = cubit.page * SurveyCubit.pageSize;
   return (
@@ -110,7 +123,7 @@ function SurveyBody({ placeId, onDone }: Omit<SurveyScreenProps, 'repo'>) {
               pointerEvents: 'none',
             }}
           >
-            <div style={{ display: 'flex', flex: 1, alignItems: 'center', pointerEvents: 'auto' }}>
+            <div ref={bar} style={{ display: 'flex', flex: 1, alignItems: 'center', pointerEvents: 'auto' }}>
               {cubit.page > 0 && (
                 <SurveyButton
                   color={AppColors.lightGrey}
@@ -118,7 +131,10 @@ function SurveyBody({ placeId, onDone }: Omit<SurveyScreenProps, 'repo'>) {
                   iconColor={AppColors.grey}
                   label={tr('Survey.Previous')}
                   mirrored
-                  onTap={() => cubit.updatePage(cubit.page - 1)}
+                  onTap={() => {
+                    cubit.updatePage(cubit.page - 1);
+                    keepFocus();
+                  }}
                 />
               )}
               <div style={{ flex: 1 }} />

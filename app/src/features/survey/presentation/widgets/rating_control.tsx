@@ -127,7 +127,11 @@ export function RatingControl({
               fontWeight: 700,
               fontSize: AppSize.getSize(10),
               color: AppColors.black,
-              overflowWrap: 'anywhere',
+              // Lines break between words only ("Very / unsafe", never "Unsaf / e"); a word longer
+              // than its step widens it a little instead.
+              overflowWrap: 'normal',
+              wordBreak: 'normal',
+              hyphens: 'manual',
             }}
           >
             {label}
