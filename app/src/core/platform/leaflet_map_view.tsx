@@ -203,7 +203,18 @@ function clusterPin(
     item.count,
   );
   const m = L.marker([item.latitude, item.longitude], { icon, keyboard: true });
-  m.on('click', () => map.flyTo([item.latitude, item.longitude], item.expansionZoom, { duration: 0.5 }));
+  const extent = item.extent;
+  m.on('click', () =>
+    extent
+      ? map.flyToBounds(
+          [
+            [extent[1], extent[0]],
+            [extent[3], extent[2]],
+          ],
+          { duration: 0.5, maxZoom: item.expansionZoom, padding: [pinBox, pinBox] },
+        )
+      : map.flyTo([item.latitude, item.longitude], item.expansionZoom, { duration: 0.5 }),
+  );
   return m;
 }
 
@@ -418,7 +429,12 @@ class MapEngine {
   private draw(items: readonly ClusterItem[]): void {
     const next = new Map<string, L.Marker>();
     for (const item of items) {
-      const key = item.kind === 'cluster' ? `c${item.id}:${item.count}` : `p${item.index}`;
+      const key =
+        item.kind === 'cluster'
+          ? `c${item.id}:${item.count}`
+          : item.kind === 'point'
+            ? `p${item.index}`
+            : `m${item.marker.id}`;
       const kept = this.drawn.get(key);
       if (kept) {
         next.set(key, kept);
@@ -427,7 +443,9 @@ class MapEngine {
       const layer =
         item.kind === 'point'
           ? this.markers[item.index] && pin(this.markers[item.index], this.texts, this.colours)
-          : clusterPin(item, this.texts, this.map, { bands: this.groupBands, colours: this.colours });
+          : item.kind === 'marker'
+            ? pin(item.marker, this.texts, this.colours)
+            : clusterPin(item, this.texts, this.map, { bands: this.groupBands, colours: this.colours });
       if (!layer) continue;
       keys.set(layer, key);
       next.set(key, layer);

@@ -1,6 +1,7 @@
+import type { MapMarker } from './map_view';
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
 
-/** What the map draws for one part of the index: a group with its count, or one marker by its index. */
+/** What the map draws for one part of the index: a group with its count, or one marker (by its index in the list). */
 export type ClusterItem =
   | {
       readonly kind: 'cluster';
@@ -11,8 +12,12 @@ export type ClusterItem =
       readonly expansionZoom: number;
       /** The lowest level of the markers inside (see `ClusterIndex`); undefined without levels. */
       readonly level?: number;
+      /** The box of its places: a tap then shows that box instead of zooming to `expansionZoom`. */
+      readonly extent?: Bounds;
     }
-  | { readonly kind: 'point'; readonly index: number };
+  | { readonly kind: 'point'; readonly index: number }
+  /** A marker that is not in the map's list (a grouping that loads more places as the view moves). */
+  | { readonly kind: 'marker'; readonly marker: MapMarker };
 
 /** The visible part of the map: west, south, east, north in degrees. */
 export type Bounds = readonly [number, number, number, number];

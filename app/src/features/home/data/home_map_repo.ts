@@ -5,6 +5,7 @@ import { DioHelper } from '#/core/network/remote/apis/dio_helper';
 import { ClusterQueries } from '#/core/platform/cluster_queries';
 import type { Bounds, ClusterItem } from '#/core/platform/map_cluster_index';
 import type { MapPlaces, MapPlacesRepo, PlaceGroups } from '#/core/shared/controllers/app/app_cubit';
+import { TileGroups, type TileFetch } from './home_map_tiles';
 import { columnMarkers, type MarkerColumns } from './marker_columns';
 import {
   inlineRunDecoder,
@@ -19,7 +20,17 @@ import {
 export interface HomeMarkers {
   readonly columns: MarkerColumns;
   readonly groups: PlaceGroups;
+  /** The server holds more places than the list: the map loads the rest by tiles. */
+  readonly cut?: boolean;
 }
+
+/** One tile's answer through the API client's address and headers. */
+export const fetchTileJson: TileFetch = async (path, signal) => {
+  const { url, headers } = DioHelper.describeGet(path);
+  const response = await fetch(url, { headers, signal });
+  if (response.status !== 200) throw new Error(`Request failed with status code ${response.status}`);
+  return response.json();
+};
 
 /** The thread that loads one list: a worker, or this one where there are none (unit tests). */
 export interface LoaderPort {
@@ -69,6 +80,7 @@ export class HomeMapRepo implements MapPlacesRepo {
   constructor(
     private readonly surveyNow: string,
     private readonly port: () => LoaderPort = defaultPort,
+    private readonly fetchTile: TileFetch = fetchTileJson,
   ) {}
 
   /**
@@ -81,9 +93,12 @@ export class HomeMapRepo implements MapPlacesRepo {
     signal?: AbortSignal,
   ): Promise<FailureOr<MapPlaces>> {
     const result = await this.getMarkers(categoryId, signal);
-    return result.fold<FailureOr<MapPlaces>>(failureOf, ({ columns, groups }) =>
-      valueOf({ count: columns.ids.length, groups, ...columnMarkers(columns, openPlace) }),
-    );
+    return result.fold<FailureOr<MapPlaces>>(failureOf, ({ columns, groups, cut }) => {
+      const shown = cut
+        ? new TileGroups(groups, columns, this.fetchTile, { categoryId, openPlace, surveyNow: this.surveyNow })
+        : groups;
+      return valueOf({ count: columns.ids.length, groups: shown, ...columnMarkers(columns, openPlace) });
+    });
   }
 
   /** `signal`: aborting it stops the load (its thread is let go) and gives the cancelled failure. */
@@ -100,7 +115,7 @@ export class HomeMapRepo implements MapPlacesRepo {
       if (signal?.aborted) made.dispose();
       else signal?.addEventListener('abort', () => made.dispose(), { once: true });
       const answer = await groups.loaded;
-      if (answer.type === 'markers') return valueOf({ columns: answer.columns, groups });
+      if (answer.type === 'markers') return valueOf({ columns: answer.columns, groups, cut: answer.cut });
       groups.dispose();
       return failureOf(failureFor(answer));
     } catch (error) {

@@ -9,8 +9,12 @@ export const titleMaxLength = 30;
 
 /** The information window's first line: the name, cut to 30 characters and "..." when longer. */
 export function placeTitle(place: PlaceModel): string {
+  return cutTitle(place.name ?? '');
+}
+
+/** A name as the information window's first line shows it. */
+export function cutTitle(name: string): string {
   // Cut by characters as a reader counts them, so an emoji is never split in two.
-  const name = place.name ?? '';
   // No more UTF-16 units than the limit means no more characters either: nothing to cut.
   if (name.length <= titleMaxLength) return name;
   const chars = Array.from(name);

@@ -99,6 +99,16 @@ describe('fetchMarkers', () => {
     expect(answer).toEqual(wholly(body));
   });
 
+  it('says when the server cut the list at its limit', async () => {
+    const body = JSON.stringify({ data: places(3) });
+    const url = await serve((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'X-Place-List-Cut': '3' });
+      res.end(body);
+    });
+    const answer = await fetchMarkers(request(url), inlineRunDecoder);
+    expect(answer).toMatchObject({ type: 'markers', cut: true });
+  });
+
   // The runs are checked, and where anything is off the answer is decoded whole: the same result
   // and the same error text as the places repository.
   it.each([

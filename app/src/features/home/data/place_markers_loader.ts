@@ -35,7 +35,8 @@ export interface GroupsQuery {
 export type LoaderRequest = LoadRequest | GroupsQuery;
 
 export type LoadAnswer =
-  | { readonly type: 'markers'; readonly columns: MarkerColumns }
+  /** `cut`: the server holds more places than the list (it says so in a header). */
+  | { readonly type: 'markers'; readonly columns: MarkerColumns; readonly cut?: boolean }
   /** Any status but 200, with its body. */
   | { readonly type: 'refused'; readonly status: number; readonly body: ArrayBuffer }
   | { readonly type: 'unreachable'; readonly message: string }
@@ -60,6 +61,9 @@ export const inlineRunDecoder: RunDecoder = {
 };
 
 const sliceBytes = 1 << 20;
+
+/** The server's word that a list holds only its newest places. */
+export const listCutHeader = 'x-place-list-cut';
 
 /** Resolves in a later task (not a microtask), so that messages posted meanwhile go out. */
 function nextTask(): Promise<void> {
@@ -91,10 +95,12 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
   const decoded: Array<Promise<MarkerColumns | undefined>> = [];
   let splitter: PlaceListSplitter | undefined;
   let status: number | undefined;
+  let listCut: boolean | undefined;
   stall.restart();
   try {
     const response = await fetch(request.url, { headers: { ...request.headers }, signal: stall.signal });
     status = response.status;
+    listCut = response.headers.has(listCutHeader);
     if (status === 200) splitter = new PlaceListSplitter(runBytes);
     stall.restart();
     const reader = response.body?.getReader();
@@ -122,9 +128,10 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
   try {
     if (splitter.finish()) {
       const parts = await Promise.all(decoded);
-      if (parts.every((p) => p !== undefined)) return { type: 'markers', columns: joinColumns(parts) };
+      if (parts.every((p) => p !== undefined))
+        return { type: 'markers', columns: joinColumns(parts), cut: listCut || undefined };
     }
-    return { type: 'markers', columns: decodePlaceMarkers(joinBytes(chunks), surveyNow) };
+    return { type: 'markers', columns: decodePlaceMarkers(joinBytes(chunks), surveyNow), cut: listCut || undefined };
   } catch (error) {
     return { type: 'unreadable', message: errorMessage(error) };
   }
