@@ -104,6 +104,27 @@ test.describe('nothing secret left behind', () => {
       expect(holding(await deviceData(page), token)).toEqual(['localStorage:quendals.token']);
       for (const secret of [token, 'e2e-password']) expect(logged.filter((line) => line.includes(secret))).toEqual([]);
 
+      // Favourites kept for offline: the list, the place page and its first pictures, pinned.
+      const places = (await (await request.get('/public/api/places')).json()) as {
+        data: { id: number; images: string[] }[];
+      };
+      const favourite = places.data.find((p) => p.images.length > 0)!;
+      await request.post('/public/api/addToFav', {
+        headers: { Authorization: `Bearer ${apiToken}` },
+        data: { place_id: favourite.id },
+      });
+      await page.getByRole('switch', { name: 'Keep favourites for offline' }).click();
+      await page.getByRole('tab', { name: 'Favourites' }).click();
+      await expect(page.getByTestId('places-card')).toHaveCount(1);
+      const picture = new URL(favourite.images[0], page.url()).pathname;
+      const kept = (data: Record<string, string>) =>
+        Object.keys(data).filter((place) => place.startsWith('indexedDB:quendals-kept') && data[place] !== '[]');
+      await expect.poll(async () => kept(await deviceData(page))).toHaveLength(1);
+      await expect
+        .poll(async () => Object.keys(await deviceData(page)).some((place) => place.endsWith(picture)))
+        .toBe(true);
+      await openProfileTab(page);
+
       await top(page).getByRole('button', { name: ending.button, exact: true }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
       await expect(page.getByTestId('sign-in-screen')).toBeVisible();
@@ -111,6 +132,8 @@ test.describe('nothing secret left behind', () => {
       expect(holding(after, token)).toEqual([]);
       expect(holding(after, email)).toEqual([]);
       expect(cachedPictures(after)).toEqual([]);
+      expect(kept(after)).toEqual([]);
+      expect(holding(after, picture)).toEqual([]);
       for (const secret of [token, 'e2e-password']) expect(logged.filter((line) => line.includes(secret))).toEqual([]);
       expect(problems).toEqual([]);
     });

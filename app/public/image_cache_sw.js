@@ -5,7 +5,8 @@
  * API, the app's own assets) goes to the network untouched.
  *
  * The cache is capped by size and by count; the pictures used longest ago go first. What each
- * entry weighs and when it was last used is kept in an index stored in the same cache.
+ * entry weighs and when it was last used is kept in an index stored in the same cache. Pictures
+ * the app keeps for offline reading are pinned: they never go for room, only when forgotten.
  */
 'use strict';
 
@@ -79,7 +80,7 @@ async function evict(cache, index, keep) {
   let count = urls.length;
   for (const url of urls) {
     if (bytes <= MAX_BYTES && count <= MAX_ENTRIES) break;
-    if (url === keep) continue;
+    if (url === keep || index[url].pinned) continue;
     bytes -= index[url].size;
     count -= 1;
     delete index[url];
@@ -96,7 +97,7 @@ function touch(cache, url) {
   });
 }
 
-async function store(cache, request, response) {
+async function store(cache, request, response, pinned = false) {
   const opaque = response.type === 'opaque';
   let copy = response;
   let size = OPAQUE_BYTES;
@@ -111,7 +112,7 @@ async function store(cache, request, response) {
     const index = await openIndex(cache);
     await cache.put(request, copy);
     const now = Date.now();
-    index[request.url] = { size, usedAt: now, storedAt: now, opaque };
+    index[request.url] = { size, usedAt: now, storedAt: now, opaque, pinned: pinned || !!index[request.url]?.pinned };
     await evict(cache, index, request.url);
     await saveIndex(cache, index);
   });
@@ -157,11 +158,42 @@ function forget(urls) {
   });
 }
 
+/** Keeps the given pictures out of eviction, downloading those not stored yet. */
+async function pin(urls) {
+  const cache = await caches.open(CACHE);
+  for (const url of urls) {
+    const known = await serially(async () => {
+      const index = await openIndex(cache);
+      if (!index[url] || !(await cache.match(url, { ignoreVary: true }))) return false;
+      index[url].pinned = true;
+      await saveIndex(cache, index);
+      return true;
+    });
+    if (known) continue;
+    try {
+      const request = new Request(url, { credentials: 'same-origin' });
+      const response = await fetch(request);
+      if (keepable(response)) await store(cache, request, response, true);
+    } catch {
+      // Offline now: the picture is pinned on a later keep.
+    }
+  }
+}
+
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (!data || data.type !== 'forget' || !Array.isArray(data.urls)) return;
+  if (!data || (data.type !== 'forget' && data.type !== 'pin') || !Array.isArray(data.urls)) return;
   const urls = data.urls.filter((url) => typeof url === 'string');
   const reply = event.ports && event.ports[0];
+  if (data.type === 'pin') {
+    event.waitUntil(
+      pin(urls).then(
+        () => reply && reply.postMessage({ pinned: urls.length }),
+        () => reply && reply.postMessage({ pinned: 0 }),
+      ),
+    );
+    return;
+  }
   event.waitUntil(
     forget(urls).then(
       () => reply && reply.postMessage({ forgotten: urls.length }),

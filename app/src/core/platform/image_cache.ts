@@ -41,9 +41,22 @@ const forgetWaitMs = 3000;
  * picture once they sign out or delete the account). Resolves once the worker has done it, or
  * at once where there is no worker.
  */
-export async function forgetPictures(
+export function forgetPictures(urls: readonly (string | undefined)[], host: ServiceWorkerHost = browserHost()) {
+  return tellWorker('forget', urls, host);
+}
+
+/**
+ * Keeps pictures in the device's cache until they are forgotten (what is kept for offline
+ * reading), downloading those not stored yet.
+ */
+export function pinPictures(urls: readonly (string | undefined)[], host: ServiceWorkerHost = browserHost()) {
+  return tellWorker('pin', urls, host);
+}
+
+async function tellWorker(
+  type: 'forget' | 'pin',
   urls: readonly (string | undefined)[],
-  host: ServiceWorkerHost = browserHost(),
+  host: ServiceWorkerHost,
 ): Promise<void> {
   const wanted = urls.filter((url): url is string => !!url).map((url) => new URL(url, host.baseURI).href);
   if (wanted.length === 0 || !host.isSecureContext || !host.serviceWorker) return;
@@ -59,9 +72,9 @@ export async function forgetPictures(
         channel.port1.close();
         resolve();
       };
-      worker.postMessage({ type: 'forget', urls: wanted }, [channel.port2]);
+      worker.postMessage({ type, urls: wanted }, [channel.port2]);
     });
   } catch (error) {
-    if (import.meta.env.DEV) console.debug('[image cache] could not forget pictures', error);
+    if (import.meta.env.DEV) console.debug(`[image cache] could not ${type} pictures`, error);
   }
 }

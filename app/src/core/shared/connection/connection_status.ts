@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { FailureTexts, type Failure } from '#/core/errors/failure';
 import { Connectivity } from '#/core/platform/connectivity';
 
 type Listener = () => void;
@@ -44,6 +45,11 @@ export const ConnectionStatus = {
     return () => reconnectListeners.delete(listener);
   },
 };
+
+/** Whether a failed request failed for want of a connection (and not, say, a server error). */
+export function isOfflineFailure(failure: Failure): boolean {
+  return ConnectionStatus.offline || failure.message === FailureTexts.noInternet;
+}
 
 const snapshot = () => ConnectionStatus.offline;
 

@@ -3,13 +3,15 @@ import { CapacitorKeyValueStore, type KeyValueStore, type StoredValue } from '#/
 export type CacheValue = string | number | boolean;
 
 /**
- * The app's three settings and the kind each holds; nothing else is kept on the device. Reads and
+ * The app's settings and the kind each holds; nothing else is kept on the device. Reads and
  * writes are typed from this table, so a caller gets a `string` for "token" without a cast.
  */
 export const cacheTable = {
   first_use: 'bool',
   token: 'text',
   lang: 'text',
+  keep_offline: 'bool',
+  data_saver: 'bool',
 } as const satisfies Record<string, StoredValue['kind']>;
 
 export type CacheKey = keyof typeof cacheTable;
@@ -21,6 +23,8 @@ export const CacheKeys = {
   firstUse: 'first_use',
   token: 'token',
   lang: 'lang',
+  keepOffline: 'keep_offline',
+  dataSaver: 'data_saver',
 } as const satisfies Record<string, CacheKey>;
 
 /**

@@ -1,5 +1,6 @@
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
+import { KeptRecords } from '#/core/network/local/kept/kept_records';
 import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { isJsonObject, type JsonObject } from '#/core/utils/json_decode';
@@ -33,6 +34,8 @@ export class UserCubit extends Cubit<UserState> {
       this.user = this.decode(data);
     } else {
       await CacheHelper.removeData(CacheKeys.token);
+      // What was kept of the user for offline reading goes with the session.
+      await KeptRecords.setEnabled(false);
       this.user = undefined;
     }
     this.emit(new SuccessUser());

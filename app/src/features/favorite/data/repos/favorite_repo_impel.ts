@@ -3,6 +3,8 @@ import { requestAs } from '#/core/network/remote/apis/api_request';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
 import { readDataList } from '#/core/utils/json_decode';
 import { PlaceModel } from '#/features/places/data/models/place_model';
+import type { KeptCopy } from '#/core/network/local/kept/kept_records';
+import { FavoriteKeep } from './favorite_keep';
 import { FavoriteRepo } from './favorite_repo';
 
 /** The signed-in user's favourites; the API client adds the token. */
@@ -10,8 +12,17 @@ export class FavoriteRepoImpel extends FavoriteRepo {
   getFavorite(): Promise<FailureOr<PlaceModel[]>> {
     return requestAs(
       () => DioHelper.getData('favPlaces'),
-      (body) => readDataList(body, PlaceModel.fromJson),
+      (body) => {
+        const places = readDataList(body, PlaceModel.fromJson);
+        // Kept in the background when the user asked for that; the list is shown at once.
+        void FavoriteKeep.keepList(body, places);
+        return places;
+      },
     );
+  }
+
+  override keptFavorite(): Promise<KeptCopy<PlaceModel[]> | undefined> {
+    return FavoriteKeep.readList();
   }
 
   handleFavorite(placeId: number): Promise<FailureOr<true>> {

@@ -5,10 +5,12 @@ import type { PlaceModel } from '#/features/places/data/models/place_model';
 import type { FavoriteRepo } from '#/features/favorite/data/repos/favorite_repo';
 import * as FavoriteStates from './favorite_state';
 import { isSignedIn, signedInOrPrompt } from '#/core/app_helper/sign_in_check';
+import { isOfflineFailure } from '#/core/shared/connection/connection_status';
 
 /** The favourites list of the favourites tab, and the one request behind every heart button. */
 export class FavoriteCubit extends Cubit<FavoriteStates.FavoriteState> {
   private list: readonly PlaceModel[] = [];
+  private kept: Date | undefined;
 
   constructor(private readonly repo: FavoriteRepo) {
     super(new FavoriteStates.FavoriteInitial());
@@ -16,6 +18,11 @@ export class FavoriteCubit extends Cubit<FavoriteStates.FavoriteState> {
 
   static get(context: BuildContext): FavoriteCubit {
     return context.read(FavoriteCubit);
+  }
+
+  /** When the list shown was saved, if it is the copy kept for offline reading. */
+  get savedOn(): Date | undefined {
+    return this.kept;
   }
 
   /** The user's favourite places, as last fetched. */
@@ -30,16 +37,22 @@ export class FavoriteCubit extends Cubit<FavoriteStates.FavoriteState> {
     }
     this.emit(new FavoriteStates.Loading());
     const result = await this.repo.getFavorite();
-    result.fold(
-      (failure) => {
-        AppDialogs.toast(failure.message, { bg: ToastColors.red });
-        this.emit(new FavoriteStates.Error());
-      },
-      (places) => {
-        this.list = places;
+    if (result.kind === 'failure') {
+      AppDialogs.toast(result.failure.message, { bg: ToastColors.red });
+      // Without a connection, the copy the user asked to keep is shown under the failure.
+      const kept = isOfflineFailure(result.failure) ? await this.repo.keptFavorite() : undefined;
+      if (kept) {
+        this.list = kept.value;
+        this.kept = kept.savedAt;
         this.emit(new FavoriteStates.Success());
-      },
-    );
+      } else {
+        this.emit(new FavoriteStates.Error());
+      }
+      return;
+    }
+    this.list = result.value;
+    this.kept = undefined;
+    this.emit(new FavoriteStates.Success());
   }
 
   /**

@@ -7,6 +7,7 @@ import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { CustomEmpty } from '#/core/widgets/custom_empty';
 import { CustomError } from '#/core/widgets/custom_error';
 import { CustomNoAuth } from '#/core/widgets/custom_no_auth';
+import { KeptNotice } from '#/core/widgets/kept_notice';
 import { StandardAppbar } from '#/core/widgets/standard_appbar';
 import { FavoriteRepoImpel } from '#/features/favorite/data/repos/favorite_repo_impel';
 import { FavoriteCubit } from '#/features/favorite/presentation/controllers/favorite_cubit';
@@ -57,13 +58,26 @@ function FavoriteList({ cubit }: { cubit: FavoriteCubit }) {
   }
   if (state instanceof FavoriteStates.Error) return <CustomError />;
   if (!(state instanceof FavoriteStates.Success)) return null;
-  if (cubit.places.length === 0) return <CustomEmpty text={tr('Favorite.Empty')} />;
+  const savedOn = cubit.savedOn;
+  const notice = savedOn && <KeptNotice savedOn={savedOn} />;
+  if (cubit.places.length === 0)
+    return (
+      <>
+        {notice}
+        <CustomEmpty text={tr('Favorite.Empty')} />
+      </>
+    );
   // A place whose mark was removed leaves the list with this reload.
   const reload = () => cubit.getFavorite();
-  return cubit.places.map((place, i) => (
-    <Fragment key={place.id ?? `i${i}`}>
-      {i > 0 && gap}
-      <PlacesCard place={place} onDone={reload} />
-    </Fragment>
-  ));
+  return (
+    <>
+      {notice}
+      {cubit.places.map((place, i) => (
+        <Fragment key={place.id ?? `i${i}`}>
+          {i > 0 && gap}
+          <PlacesCard place={place} onDone={reload} />
+        </Fragment>
+      ))}
+    </>
+  );
 }

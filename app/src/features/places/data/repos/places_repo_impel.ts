@@ -2,7 +2,9 @@ import { requestAs } from '#/core/network/remote/apis/api_request';
 import type { FailureOr } from '#/core/errors/failure_or';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
 import { readDataList, readDataObject } from '#/core/utils/json_decode';
+import type { KeptCopy } from '#/core/network/local/kept/kept_records';
 import { PlaceModel } from '#/features/places/data/models/place_model';
+import { FavoriteKeep } from '#/features/favorite/data/repos/favorite_keep';
 import { type LatLng, PlacesRepo } from './places_repo';
 
 const placeList = (body: unknown) => readDataList(body, PlaceModel.fromJson);
@@ -20,8 +22,17 @@ export class PlacesRepoImpel extends PlacesRepo {
   getPlace(id: number): Promise<FailureOr<PlaceModel>> {
     return requestAs(
       () => DioHelper.getData(`place/${decimal(id)}`),
-      (body) => PlaceModel.fromJson(readDataObject(body)),
+      (body) => {
+        const place = PlaceModel.fromJson(readDataObject(body));
+        // A favourite's page is kept for offline reading when the user asked for that.
+        void FavoriteKeep.keepPlace(body, place);
+        return place;
+      },
     );
+  }
+
+  override keptPlace(id: number): Promise<KeptCopy<PlaceModel> | undefined> {
+    return FavoriteKeep.readPlace(id);
   }
 
   getNearby(position: LatLng): Promise<FailureOr<PlaceModel[]>> {

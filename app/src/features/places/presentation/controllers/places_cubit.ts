@@ -7,6 +7,7 @@ import { Cubit } from '#/core/state/cubit';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import type { LatLng, PlacesRepo } from '#/features/places/data/repos/places_repo';
 import * as PlacesStates from './places_state';
+import { isOfflineFailure } from '#/core/shared/connection/connection_status';
 
 /** A position the app sends: latitude clamped into [-90, 90], longitude wrapped into [-180, 180). */
 export function toPosition({ latitude, longitude }: DevicePosition): LatLng {
@@ -27,6 +28,7 @@ export class PlacesCubit extends Cubit<PlacesStates.PlacesState> {
   /** The picture shown by the place screen's slider. */
   index = 0;
   private loaded: PlaceModel | undefined;
+  private kept: Date | undefined;
   private list: readonly PlaceModel[] = [];
   /** Counts the loads, so that an older load finishing late cannot overwrite a newer one. */
   private latest = 0;
@@ -44,6 +46,11 @@ export class PlacesCubit extends Cubit<PlacesStates.PlacesState> {
     return this.loaded;
   }
 
+  /** When the place shown was saved, if it is the copy kept for offline reading. */
+  get savedOn(): Date | undefined {
+    return this.kept;
+  }
+
   /** The list of the last successful `getNearby` or `getPlaces`; kept when a later load fails. */
   get places(): readonly PlaceModel[] {
     return this.list;
@@ -52,7 +59,21 @@ export class PlacesCubit extends Cubit<PlacesStates.PlacesState> {
   async getPlace(id: number): Promise<void> {
     const load = this.begin();
     const result = await this.repo.getPlace(id);
-    this.finish(load, result, (place) => (this.loaded = place));
+    if (result.kind === 'failure' && isOfflineFailure(result.failure)) {
+      // Without a connection, a favourite's page the user asked to keep is shown under the failure.
+      const kept = await this.repo.keptPlace(id);
+      if (kept && load === this.latest && !this.isClosed) {
+        AppDialogs.toast(result.failure.message, { bg: ToastColors.red });
+        this.loaded = kept.value;
+        this.kept = kept.savedAt;
+        this.emit(new PlacesStates.Success());
+        return;
+      }
+    }
+    this.finish(load, result, (place) => {
+      this.loaded = place;
+      this.kept = undefined;
+    });
   }
 
   /**
@@ -68,6 +89,7 @@ export class PlacesCubit extends Cubit<PlacesStates.PlacesState> {
       (failure) => AppDialogs.toast(failure.message, { bg: ToastColors.red }),
       (place) => {
         this.loaded = place;
+        this.kept = undefined;
         this.emit(new PlacesStates.Success());
       },
     );

@@ -11,6 +11,7 @@ import { CustomImage } from '#/core/widgets/custom_image';
 import { CustomSlider } from '#/core/widgets/custom_slider';
 import { DetailPageAction, DetailPageAppbar } from '#/core/widgets/detail_page';
 import { LoadingSpinner } from '#/core/widgets/loading_spinner';
+import { KeptNotice } from '#/core/widgets/kept_notice';
 import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
 import { SharePlanButton } from '#/features/plans/presentation/widgets/share_plan_button';
 import { PlaceShareButton } from '#/features/places/presentation/widgets/place_share_button';
@@ -72,7 +73,17 @@ function PlaceContent({ cubit, placeId }: { cubit: PlacesCubit; placeId: number 
   const state = useCubitState(cubit);
   const place = cubit.place;
   if (state instanceof PlacesStates.Success && place !== undefined) {
-    return <PlaceSections cubit={cubit} place={place} reload={() => cubit.getPlace(placeId)} />;
+    const savedOn = cubit.savedOn;
+    return (
+      <>
+        {savedOn && (
+          <div style={{ paddingInline: AppSize.getHorizontalSize(20), paddingBlockStart: AppSize.getVerticalSize(10) }}>
+            <KeptNotice savedOn={savedOn} />
+          </div>
+        )}
+        <PlaceSections cubit={cubit} place={place} reload={() => cubit.getPlace(placeId)} />
+      </>
+    );
   }
   // A failed load keeps its spinner (the failure was a toast) and offers to load again.
   const failed = state instanceof PlacesStates.Error;

@@ -4,6 +4,7 @@ import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { routes } from '#/core/app_helper/routes';
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import { forgetPictures } from '#/core/platform/image_cache';
+import { KeptRecords } from '#/core/network/local/kept/kept_records';
 import { ImagePickers, type ImagePicker, type PickedImage } from '#/core/platform/image_picker';
 import { UserCubit } from '#/core/shared/controllers/user/user_cubit';
 import type { BuildContext } from '#/core/state/build_context';
@@ -115,8 +116,10 @@ export class ProfileCubit extends Cubit<ProfileStates.ProfileState> {
       await CacheHelper.removeData(CacheKeys.token);
       userCubit.clearUser();
     }
-    // The user's own picture stays on the device no longer than the session.
+    // The user's own picture stays on the device no longer than the session, and so does all
+    // that was kept of theirs for offline reading.
     await forgetPictures([ownPicture]);
+    await KeptRecords.setEnabled(false);
     this.emit(new ProfileStates.Success());
     void AppNavigator.remove(routes.signIn());
   }

@@ -8,6 +8,7 @@ import { ProfileAbout } from '#/features/profile/presentation/widgets/profile_ab
 import { ProfileAuth } from '#/features/profile/presentation/widgets/profile_auth';
 import { ProfileDetails } from '#/features/profile/presentation/widgets/profile_details';
 import { ProfileLanguage } from '#/features/profile/presentation/widgets/profile_language';
+import { ProfileOffline } from '#/features/profile/presentation/widgets/profile_offline';
 
 /**
  * The profile tab. It reads the current user once, when built: every change of the account
@@ -35,6 +36,7 @@ export function ProfileScreen() {
         <ProfileAbout />
         <ProfileAuth signedIn={user !== undefined} />
         <ProfileLanguage />
+        <ProfileOffline signedIn={user !== undefined} />
       </div>
     </div>
   );
