@@ -45,6 +45,7 @@ export default tseslint.config(
       'e2e/.tmp-screens/**',
       'e2e/.tmp-a11y/**',
       'e2e/.tmp-a11y-lh/**',
+      'e2e/.tmp-postgres/**',
       'screens/**',
       'e2e/playwright-report/**',
       'server/data/**',

@@ -14,7 +14,7 @@ import { openDatabase, type Db } from '../src/db/database.ts';
 import { originBytes } from '../src/lib/json_text.ts';
 import { nameQuery, normaliseText } from '../src/lib/search_text.ts';
 import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT } from '../src/repositories/places_repository.ts';
-import { createStore, type Store } from '../src/repositories/store.ts';
+import { createStore, type SqliteStore as Store } from '../src/repositories/store.ts';
 import { random } from '../src/seed/seed.ts';
 import { bulkSeed } from './bulk_seed.ts';
 

@@ -1,7 +1,7 @@
 // Fills a scratch database with many places for the benchmark: names from word lists in English and
 // Arabic, positions mostly around Cairo and Giza and the rest near other towns, the seed's pictures,
 // tags, benefits and results. Everything goes through the real tables, indexes and ready-made texts.
-import type { Store } from '../src/repositories/store.ts';
+import type { SqliteStore as Store } from '../src/repositories/store.ts';
 import { VIEWS_VERSION } from '../src/answers/views.ts';
 import { normaliseText, shortGrams } from '../src/lib/search_text.ts';
 import { GAZETTEER } from '../src/routes/maps/gazetteer.ts';

@@ -3,10 +3,8 @@
 // through the same moderation code as the console, and into the same audit trail.
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db/database.ts';
 import { COMMAND_LINE, Moderation, ModerationError, ROLES, type Role } from '../src/services/moderation.ts';
-import { createStore } from '../src/repositories/store.ts';
-import { UploadJournal } from '../src/services/upload_journal.ts';
+import { openStore } from '../src/app.ts';
 import { Uploads } from '../src/services/uploads.ts';
 import { visible } from '../src/lib/visible_text.ts';
 
@@ -58,13 +56,13 @@ export async function moderate(
     return 2;
   }
   const config = loadConfig(env);
-  const db = openDatabase(config.databasePath);
+  // The same engine as the server: the SQLite file, or PostgreSQL when DATABASE_URL is set.
+  const store = await openStore(config);
   try {
-    const store = createStore(db);
     const moderation = new Moderation(store);
     if (command === 'list') {
       // The whole queue, read a page at a time.
-      let page = moderation.queue();
+      let page = await moderation.queue();
       if (page.items.length === 0) out('No proposed places are waiting.');
       for (;;) {
         for (const p of page.items) {
@@ -75,28 +73,28 @@ export async function moderate(
           );
         }
         if (page.next === null) break;
-        page = moderation.queue(page.next);
+        page = await moderation.queue(page.next);
       }
       return 0;
     }
     try {
       if (command === 'approve') {
         const id = Number(first);
-        moderation.approve(COMMAND_LINE, id, {
+        await moderation.approve(COMMAND_LINE, id, {
           name,
           categoryId: category === undefined ? undefined : Number(category),
         });
         out(`Place #${id} approved: it now shows on the map, in lists and in search.`);
       } else if (command === 'reject') {
         const id = Number(first);
-        const uploads = new Uploads(config.uploadsDir, { journal: new UploadJournal(db) });
+        const uploads = new Uploads(config.uploadsDir, { journal: store.uploadRecords });
         const pictures = (await uploads.discard(() => moderation.decline(COMMAND_LINE, id, reason ?? DEFAULT_REASON)))!;
         out(`Place #${id} rejected and deleted with its ${pictures.length} picture(s).`);
       } else if (command === 'grant') {
-        moderation.setRole(COMMAND_LINE, first!, second as Role);
+        await moderation.setRole(COMMAND_LINE, first!, second as Role);
         print(`${first!.trim()} is now ${second === 'admin' ? 'an admin' : 'a moderator'}.`);
       } else {
-        moderation.setRole(COMMAND_LINE, first!, 'user');
+        await moderation.setRole(COMMAND_LINE, first!, 'user');
         print(`${first!.trim()} is now a user, without moderation rights.`);
       }
       return 0;
@@ -106,7 +104,7 @@ export async function moderate(
       return 1;
     }
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

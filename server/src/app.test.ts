@@ -81,7 +81,7 @@ describe('pictures', () => {
     '/uploads/%2e%2e/%2e%2e/package.json',
     '/media/../src/app.ts',
     '/media/..%2fsrc%2fapp.ts',
-    '/media/%2e%2e%2fmigrations%2f001_schema.sql',
+    '/media/%2e%2e%2fmigrations%2fsqlite%2f001_schema.sql',
     '/uploads/.hidden.part',
   ])('never serves a file outside the picture folders: %s', async (url) => {
     const { app, dir } = await testServer();
@@ -122,8 +122,8 @@ describe('requests and refusals', () => {
   });
 
   it('answers a server fault with a generic message and no internals', async () => {
-    const { app, api } = await testServer();
-    app.store.db.exec('DROP TABLE pages');
+    const { api, sql } = await testServer();
+    await sql('DROP TABLE pages');
     const response = await api('GET', 'privacy');
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ errors: [{ message: 'Internal Server error, Please try later' }] });

@@ -16,8 +16,8 @@ import errors from './plugins/errors.ts';
 import metrics from './plugins/metrics.ts';
 import requestContext from './plugins/request_context.ts';
 import { Moderation } from './services/moderation.ts';
-import { createStore } from './repositories/store.ts';
-import { UploadJournal } from './services/upload_journal.ts';
+import { createPgStore, createStore, PgChanges, type SqliteStore, type Store } from './repositories/store.ts';
+import { openPostgres, type Pg } from './db/postgres.ts';
 import { Uploads } from './services/uploads.ts';
 import cors from './plugins/external/cors.ts';
 import helmet from './plugins/external/helmet.ts';
@@ -39,7 +39,7 @@ import plansRoutes, { planPageRoutes } from './routes/plans/index.ts';
 import profileRoutes from './routes/profile/index.ts';
 import shareRoutes from './routes/share/index.ts';
 import surveyRoutes from './routes/survey/index.ts';
-import { seedIfEmpty } from './seed/seed.ts';
+import { seedIfEmpty, seedPgIfEmpty } from './seed/seed.ts';
 import './types.ts';
 
 export const API_PREFIX = '/public/api';
@@ -48,6 +48,12 @@ export const MODERATION_PREFIX = '/moderate/api';
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger setting; defaults to the configured level, off in tests. */
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Whether this start removes what killed uploads left (default on). Off in the worker processes
+   * of WORKERS: the primary sweeps once before they start, and a worker starting again later must
+   * not take the files of another's running upload.
+   */
+  sweepUploads?: boolean;
 }
 
 /**
@@ -71,9 +77,24 @@ export function logSettings(level: string) {
   };
 }
 
+/** The repositories over the configured engine: PostgreSQL when DATABASE_URL is set, else the SQLite file. */
+export async function openStore(config: Config): Promise<Store> {
+  if (!config.databaseUrl)
+    return createStore(openDatabase(config.databasePath), { placeListLimit: config.placeListLimit });
+  const pg = await openPostgres(config.databaseUrl, { max: config.databasePool });
+  const changes = new PgChanges(pg);
+  try {
+    await changes.start();
+  } catch (error) {
+    await pg.close();
+    throw error;
+  }
+  return createPgStore(pg, changes, { placeListLimit: config.placeListLimit });
+}
+
 /** Builds the server (database, seed, plugins, routes) without listening. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, ...overrides } = options;
+  const { logger, sweepUploads = true, ...overrides } = options;
   const config: Config = { ...loadConfig(), ...overrides };
   // Behind a reverse proxy every connection comes from the proxy: the client's address is read from
   // the forwarded headers, but only when the connection comes from a proxy named in TRUST_PROXY (a
@@ -115,8 +136,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.addHook('onClose', async () => stopGuard());
 
-  const db = openDatabase(config.databasePath);
-  const store = createStore(db, { placeListLimit: config.placeListLimit });
+  const store = await openStore(config);
   app.decorate('config', config);
   app.decorate('store', store);
   const uploads = new Uploads(config.uploadsDir, {
@@ -125,27 +145,35 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     minFreeBytes: config.minFreeDiskBytes,
     maxRate: config.uploadMaxRate || Infinity,
     pool: new PicturePool(config.pictureWorkers, config.pictureTimeLimitMs, config.pictureQueue),
-    journal: new UploadJournal(db),
+    journal: store.uploadRecords,
+    sharedFolder: store.engine !== 'sqlite',
   });
   app.decorate('uploads', uploads);
   app.decorate('moderation', new Moderation(store, config.reportsPerDay, config.moderatorActionsPerMinute));
   setHashQueue(config.hashQueue);
-  app.decorate('answers', new AnswerCache<ReadyAnswer>(db, store.views));
+  app.decorate('answers', new AnswerCache<ReadyAnswer>(store.changes, store.views));
   // Limits whose time is over count for nothing: their rows go once a minute.
   const sweepLimits = setInterval(() => void store.limits.sweep(), 60_000).unref();
   app.addHook('onClose', async () => {
     clearInterval(sweepLimits);
     await uploads.close();
-    db.close();
+    await store.close();
   });
 
   try {
-    store.views.ensureCurrent();
-    if (config.seed) await seedIfEmpty(store, config);
-    await uploads.sweep();
+    if (store.engine === 'sqlite') {
+      const sqlite = store as SqliteStore;
+      sqlite.views.ensureCurrent();
+      if (config.seed) await seedIfEmpty(sqlite, config);
+    } else {
+      // Seeding writes the texts as they are made now; only an older database rebuilds them.
+      if (config.seed) await seedPgIfEmpty((store as Store & { pg: Pg }).pg, config);
+      await store.views.ensureCurrent();
+    }
+    if (sweepUploads) await uploads.sweep();
   } catch (error) {
     await uploads.close();
-    db.close();
+    await store.close();
     throw error;
   }
 

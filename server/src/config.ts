@@ -20,6 +20,12 @@ export interface Config {
   port: number;
   host: string;
   databasePath: string;
+  /** A postgres:// address: PostgreSQL (with PostGIS) instead of the SQLite file at `databasePath`. */
+  databaseUrl: string | null;
+  /** Connections each server process keeps to PostgreSQL. */
+  databasePool: number;
+  /** Server processes on the one port (node:cluster); 1 serves from this process alone. */
+  workers: number;
   uploadsDir: string;
   appDist: string;
   /** The built moderators' console, served at /moderate/. */
@@ -176,6 +182,20 @@ function publicUrl(env: NodeJS.ProcessEnv): string | null {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.DATABASE_URL?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('DATABASE_URL must be an address such as postgres://user@localhost:5432/quendals');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new ConfigError('DATABASE_URL must start with postgres:// (leave it out to use the SQLite file)');
+  return raw;
+}
+
 function origins(env: NodeJS.ProcessEnv): string[] {
   const raw = env.CACHED_ORIGINS?.trim();
   if (!raw) return [];
@@ -216,6 +236,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     databasePath: path(env, 'DATABASE_PATH', resolve(serverDir, 'data/quendals.sqlite')),
+    databaseUrl: databaseUrl(env),
+    databasePool: integer(env, 'DATABASE_POOL', 20, 1, 1000),
+    workers: integer(env, 'WORKERS', 1, 1, 256),
     uploadsDir: path(env, 'UPLOADS_DIR', resolve(serverDir, 'data/uploads')),
     appDist,
     moderateDist: path(env, 'MODERATE_DIST', `${appDist}-moderate`),

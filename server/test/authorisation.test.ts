@@ -256,11 +256,11 @@ const routes: Route[] = [
       ];
       return form(w, token, 'addPlace', parts);
     },
-    check: (w, r, who) => {
-      const proposer = w.server.app.store.db
-        .prepare('SELECT u.email FROM places p JOIN users u ON u.id = p.proposer_id WHERE p.id = ?')
-        .pluck()
-        .get(data(r).id);
+    check: async (w, r, who) => {
+      const proposer = await w.server.value(
+        'SELECT u.email FROM places p JOIN users u ON u.id = p.proposer_id WHERE p.id = ?',
+        data(r).id,
+      );
       expect(proposer).toBe(who === 'owner' ? OWNER.email : OTHER.email);
     },
   },
@@ -268,13 +268,13 @@ const routes: Route[] = [
     name: 'POST storeSurvey',
     account: true,
     call: async (w, token) => w.server.api('POST', 'storeSurvey', { token, body: await survey(w, 7) }),
-    check: (w, _r, who) => {
-      const reviewers = w.server.app.store.db
-        .prepare(
-          'SELECT u.email FROM surveys s JOIN users u ON u.id = s.user_id WHERE s.place_id = 7 AND u.email LIKE ?',
+    check: async (w, _r, who) => {
+      const reviewers = (
+        await w.server.sql<{ email: string }>(
+          'SELECT u.email FROM surveys s JOIN users u ON u.id = s.user_id WHERE s.place_id = 7 AND u.email LIKE ? ORDER BY s.id',
+          '%@example.com',
         )
-        .pluck()
-        .all('%@example.com');
+      ).map((row) => row.email);
       expect(reviewers).toEqual(who === 'owner' ? [OTHER.email, OWNER.email] : [OTHER.email]);
     },
   },
@@ -289,11 +289,12 @@ const routes: Route[] = [
     name: 'POST reportPlace',
     account: true,
     call: (w, token) => w.server.api('POST', 'reportPlace', { token, body: { place_id: 3, reason: 'closed' } }),
-    check: (w, _r, who) => {
-      const reporters = w.server.app.store.db
-        .prepare('SELECT u.email FROM reports r JOIN users u ON u.id = r.user_id WHERE r.place_id = 3 ORDER BY r.id')
-        .pluck()
-        .all();
+    check: async (w, _r, who) => {
+      const reporters = (
+        await w.server.sql<{ email: string }>(
+          'SELECT u.email FROM reports r JOIN users u ON u.id = r.user_id WHERE r.place_id = 3 ORDER BY r.id',
+        )
+      ).map((row) => row.email);
       expect(reporters).toEqual(who === 'owner' ? [OTHER.email, OWNER.email] : [OTHER.email]);
     },
   },
@@ -309,11 +310,11 @@ const routes: Route[] = [
           back_at: new Date(Date.now() + 3_600_000).toISOString(),
         },
       }),
-    check: (w, r, who) => {
-      const maker = w.server.app.store.db
-        .prepare('SELECT u.email FROM plans p JOIN users u ON u.id = p.user_id WHERE p.id = ?')
-        .pluck()
-        .get(data(r).id);
+    check: async (w, r, who) => {
+      const maker = await w.server.value(
+        'SELECT u.email FROM plans p JOIN users u ON u.id = p.user_id WHERE p.id = ?',
+        data(r).id,
+      );
       expect(maker).toBe(who === 'owner' ? OWNER.email : OTHER.email);
     },
   },
@@ -357,7 +358,7 @@ async function world(): Promise<World> {
   const other = await register('Other', OTHER);
   await server.api('POST', 'addToFav', { token: owner, body: { place_id: 1 } });
   await server.api('POST', 'eventRegistration', { token: owner, body: { event_id: 1 } });
-  server.app.store.places.insert({
+  await server.app.store.places.insert({
     nameEn: "Owner's proposal",
     nameAr: "Owner's proposal",
     descriptionEn: '',
@@ -366,7 +367,7 @@ async function world(): Promise<World> {
     lng: 31,
     categoryId: 1,
     status: 'pending',
-    proposerId: server.app.store.tokens.userOf(owner),
+    proposerId: await server.app.store.tokens.userOf(owner),
     images: [],
     tagIds: [1],
     benefitIds: [1],

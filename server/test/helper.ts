@@ -1,5 +1,6 @@
 // Builds the server on a fresh database for one test (a copy of the database seeded by
-// global_setup.ts) and closes it afterwards (app.inject, no port).
+// global_setup.ts) and closes it afterwards (app.inject, no port). With DATABASE_URL (a scratch
+// PostgreSQL cluster), the fresh database is a PostgreSQL one made from the seeded template there.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,10 @@ import { join } from 'node:path';
 import { inject, onTestFinished } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { templateOptions } from './helper_options.ts';
+import { freshPgUrl, PG_URL } from './pg_helper.ts';
+import type { Pg } from '../src/db/postgres.ts';
+import { numbered } from '../src/repositories/postgres/views.ts';
+import type { Store } from '../src/repositories/store.ts';
 
 export { DEMO, TEST_SCRYPT_N } from './helper_options.ts';
 export const API = '/public/api/';
@@ -23,6 +28,10 @@ export interface TestServer {
   /** Registers a new account and returns its token. */
   signUp(email?: string, password?: string): Promise<string>;
   login(email: string, password: string): Promise<string>;
+  /** Runs SQL with ? marks on the server's database, whichever the engine: the rows it returns. */
+  sql<T = Record<string, unknown>>(text: string, ...values: unknown[]): Promise<T[]>;
+  /** The first column of the first row of `sql`. */
+  value<T = unknown>(text: string, ...values: unknown[]): Promise<T | undefined>;
 }
 
 let accounts = 0;
@@ -30,9 +39,12 @@ let accounts = 0;
 export async function testServer(options: BuildOptions & { empty?: boolean } = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quendals-test-'));
   const { empty, ...overrides } = options;
-  if (!empty && overrides.seed !== false) copyFileSync(inject('templateDatabase'), join(dir, 'db.sqlite'));
+  const seeded = !empty && overrides.seed !== false;
+  if (seeded && !PG_URL) copyFileSync(inject('templateDatabase'), join(dir, 'db.sqlite'));
+  const databaseUrl = PG_URL && overrides.databaseUrl === undefined ? await freshPgUrl({ empty: !seeded }) : null;
   const app = await buildApp({
     ...templateOptions(dir),
+    ...(databaseUrl ? { databaseUrl } : {}),
     ...(empty ? { seed: false } : {}),
     ...overrides,
     logger: overrides.logger ?? false,
@@ -64,7 +76,22 @@ export async function testServer(options: BuildOptions & { empty?: boolean } = {
     return response.json().token as string;
   };
 
-  return { app, dir, api, signUp, login };
+  const sql: TestServer['sql'] = async <T>(text: string, ...values: unknown[]) => {
+    const { store } = app;
+    if (store.engine === 'sqlite') {
+      const statement = store.db.prepare(text);
+      if (statement.reader) return statement.all(...values) as T[];
+      statement.run(...values);
+      return [];
+    }
+    return (store as Store & { pg: Pg }).pg.rows<T>(numbered(text), values);
+  };
+  const value: TestServer['value'] = async <T>(text: string, ...values: unknown[]) => {
+    const [row] = await sql<Record<string, unknown>>(text, ...values);
+    return row === undefined ? undefined : (Object.values(row)[0] as T);
+  };
+
+  return { app, dir, api, signUp, login, sql, value };
 }
 
 /** The refusal message of an {"errors": [{"message": ...}]} body. */

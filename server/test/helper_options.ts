@@ -8,6 +8,7 @@ export const TEST_SCRYPT_N = 1024;
 export function templateOptions(dir: string): BuildOptions {
   return {
     databasePath: join(dir, 'db.sqlite'),
+    databaseUrl: null,
     uploadsDir: join(dir, 'uploads'),
     appDist: join(dir, 'no-app'),
     moderateDist: join(dir, 'no-console'),

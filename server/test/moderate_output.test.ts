@@ -7,6 +7,7 @@ import { testServer, type TestServer } from './helper.ts';
 const env = (server: TestServer) => ({
   DATABASE_PATH: join(server.dir, 'db.sqlite'),
   UPLOADS_DIR: join(server.dir, 'uploads'),
+  DATABASE_URL: server.app.config.databaseUrl ?? '',
 });
 
 async function run(server: TestServer, args: string[]): Promise<{ code: number; lines: string[] }> {
@@ -18,16 +19,17 @@ async function run(server: TestServer, args: string[]): Promise<{ code: number; 
 describe('npm run moderate', () => {
   it('lists names and e-mails with control and bidi characters made visible', async () => {
     const server = await testServer();
-    const { db } = server.app.store;
     // An account from before e-mails were checked for control characters.
-    const userId = Number(
-      db
-        .prepare("INSERT INTO users (name, email, phone, gender, password_hash) VALUES ('x', ?, '0', 'female', 'x')")
-        .run('evil\u001b]0;owned\u0007@example.com').lastInsertRowid,
+    const userId = await server.value<number>(
+      "INSERT INTO users (name, email, phone, gender, password_hash) VALUES ('x', ?, '0', 'female', 'x') RETURNING id",
+      'evil\u001b]0;owned\u0007@example.com',
     );
-    db.prepare(
+    await server.sql(
       "INSERT INTO places (name_en, name_ar, description_en, description_ar, lat, lng, category_id, status, proposer_id) VALUES (?, ?, '', '', 30, 31, 1, 'pending', ?)",
-    ).run('Park \u202Egpj.exe', 'x', userId);
+      'Park \u202Egpj.exe',
+      'x',
+      userId,
+    );
     const { code, lines } = await run(server, ['list']);
     expect(code).toBe(0);
     const text = lines.join('\n');

@@ -16,7 +16,8 @@ function login(server: TestServer, remoteAddress: string, headers: Record<string
 
 describe('health and readiness', () => {
   it('answers alive and ready as JSON, and 503 with a wait when a check fails', async () => {
-    const { app } = await testServer();
+    const server = await testServer();
+    const { app } = server;
     const alive = await app.inject({ url: '/healthz' });
     expect(alive.statusCode).toBe(200);
     expect(alive.json()).toEqual({ status: 'ok' });
@@ -26,8 +27,9 @@ describe('health and readiness', () => {
     expect(ready.headers['cache-control']).toBe('no-store');
 
     // A database behind its migrations, and a disk under the floor.
-    const version = app.store.db.pragma('user_version', { simple: true }) as number;
-    app.store.db.pragma(`user_version = ${version - 1}`);
+    const { version } = await app.store.schema.versions();
+    if (app.store.engine === 'sqlite') app.store.db.pragma(`user_version = ${version - 1}`);
+    else await server.sql('DELETE FROM schema_migrations WHERE version = ?', version);
     app.config.minFreeDiskBytes = Number.MAX_SAFE_INTEGER;
     const notReady = await app.inject({ url: '/readyz' });
     expect(notReady.statusCode).toBe(503);
@@ -41,10 +43,11 @@ describe('health and readiness', () => {
 
   it('is not ready once the database is closed', async () => {
     const { app } = await testServer();
-    app.store.db.close();
+    await app.store.close();
     const response = await app.inject({ url: '/readyz' });
     expect(response.statusCode).toBe(503);
-    expect(response.json().checks.database).toMatch(/not open/);
+    // SQLite's and PostgreSQL's own words for it.
+    expect(response.json().checks.database).toMatch(/not open|after calling end/);
   });
 });
 

@@ -50,7 +50,7 @@ describe.each(formats)('stored %s pictures', (format) => {
       await post(server, token, 'updateProfileImage', [
         { name: 'image', filename: `me.${format}`, content: fixture.bytes },
       ]);
-      const image = server.app.store.users.byId(server.app.store.tokens.userOf(token)!)!.image!;
+      const image = (await server.app.store.users.byId((await server.app.store.tokens.userOf(token))!))!.image!;
       await expectStored(server, image, fixture);
     }
   });
@@ -72,10 +72,9 @@ describe.each(formats)('stored %s pictures', (format) => {
         ...batch.map((f, i) => ({ name: `images[${i}]`, filename: `p${i}.${format}`, content: f.bytes })),
       ]);
       const id = response.json().data.id as number;
-      const paths = server.app.store.db
-        .prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ? ORDER BY position')
-        .pluck()
-        .all(id);
+      const paths = (
+        await server.sql<{ path: string }>('SELECT path FROM place_images WHERE place_id = ? ORDER BY position', id)
+      ).map((row) => row.path);
       for (const [i, fixture] of batch.entries()) await expectStored(server, paths[i], fixture);
     }
     // Only the stored pictures are left: no temporary file.

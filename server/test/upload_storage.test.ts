@@ -26,6 +26,7 @@ import { OUT_OF_SPACE } from '../src/services/uploads.ts';
 import { multipart, pngChunk, tinyPng } from './fixtures.ts';
 import { consoleSignIn, errorOf, testServer, type TestServer } from './helper.ts';
 import { templateOptions } from './helper_options.ts';
+import { PG_URL } from './pg_helper.ts';
 
 function sendPicture(server: TestServer, token: string, content: Buffer, lang = 'en') {
   const { payload, headers } = multipart([{ name: 'image', filename: 'me.png', content, type: 'image/png' }]);
@@ -61,27 +62,33 @@ function noSpace(): Error {
 }
 
 describe('uploads on disk', () => {
-  it('removes at start the pictures a killed upload stored without a row, and keeps named ones', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quendals-leftovers-'));
-    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-    copyFileSync(inject('templateDatabase'), join(dir, 'db.sqlite'));
-    const first = await buildApp({ ...templateOptions(dir), logger: false });
-    const uploadsDir = first.uploads.dir;
-    // As a kill leaves them: journalled and written, one of them named by a row already.
-    const journal = first.store.db.prepare("INSERT INTO upload_journal (path, created_at) VALUES (?, datetime('now'))");
-    for (const name of ['aa.png', 'bb.png', 'cc.png']) {
-      writeFileSync(join(uploadsDir, name), tinyPng());
-      journal.run(`uploads/${name}`);
-    }
-    first.store.db.prepare('UPDATE users SET image = ? WHERE id = 1').run('uploads/cc.png');
-    writeFileSync(join(uploadsDir, '.dd.png.part'), 'half');
-    await first.close();
+  // Two starts on one copied file; on PostgreSQL the same sweep runs over the same journal rows.
+  it.skipIf(PG_URL)(
+    'removes at start the pictures a killed upload stored without a row, and keeps named ones',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'quendals-leftovers-'));
+      onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+      copyFileSync(inject('templateDatabase'), join(dir, 'db.sqlite'));
+      const first = await buildApp({ ...templateOptions(dir), logger: false });
+      const uploadsDir = first.uploads.dir;
+      // As a kill leaves them: journalled and written, one of them named by a row already.
+      const journal = first.store.db.prepare(
+        "INSERT INTO upload_journal (path, created_at) VALUES (?, datetime('now'))",
+      );
+      for (const name of ['aa.png', 'bb.png', 'cc.png']) {
+        writeFileSync(join(uploadsDir, name), tinyPng());
+        journal.run(`uploads/${name}`);
+      }
+      first.store.db.prepare('UPDATE users SET image = ? WHERE id = 1').run('uploads/cc.png');
+      writeFileSync(join(uploadsDir, '.dd.png.part'), 'half');
+      await first.close();
 
-    const second = await buildApp({ ...templateOptions(dir), logger: false });
-    onTestFinished(() => second.close());
-    expect(readdirSync(uploadsDir).sort()).toEqual(['cc.png']);
-    expect(second.store.db.prepare('SELECT count(*) FROM upload_journal').pluck().get()).toBe(0);
-  });
+      const second = await buildApp({ ...templateOptions(dir), logger: false });
+      onTestFinished(() => second.close());
+      expect(readdirSync(uploadsDir).sort()).toEqual(['cc.png']);
+      expect(second.store.db.prepare('SELECT count(*) FROM upload_journal').pluck().get()).toBe(0);
+    },
+  );
 
   it('refuses pictures beyond the account quota and counts the one being replaced out', async () => {
     const server = await testServer({ uploadQuotaBytes: 1024 * 1024 });
@@ -226,8 +233,8 @@ describe('uploads on disk', () => {
     symlinkSync(join(server.dir, 'db.sqlite'), join(dir, 'db.png'));
     symlinkSync(join(server.dir, 'elsewhere'), join(dir, 'folder'));
     // Named by rows, so that only what the folder holds decides.
-    const name = server.app.store.db.prepare('UPDATE users SET image = ? WHERE id = ?');
-    ['uploads/real.png', 'uploads/db.png', 'uploads/folder'].forEach((path, i) => name.run(path, i + 1));
+    for (const [i, path] of ['uploads/real.png', 'uploads/db.png', 'uploads/folder'].entries())
+      await server.sql('UPDATE users SET image = ? WHERE id = ?', path, i + 1);
     expect((await server.app.inject({ url: '/uploads/real.png' })).statusCode).toBe(200);
     for (const url of ['/uploads/db.png', '/uploads/folder/secret.txt', '/uploads/folder']) {
       const response = await server.app.inject({ url });
@@ -257,7 +264,12 @@ describe('removing pictures with their rows', () => {
     return `uploads/${name}`;
   }
 
-  function place(app: App, userId: number | null, status: 'pending' | 'approved', images: string[]): number {
+  async function place(
+    app: App,
+    userId: number | null,
+    status: 'pending' | 'approved',
+    images: string[],
+  ): Promise<number> {
     return app.store.places.insert({
       nameEn: 'Corner',
       nameAr: 'Corner',
@@ -285,7 +297,7 @@ describe('removing pictures with their rows', () => {
       name: 'declining a proposal',
       act: async (app, user, moderator) => {
         const gone = [picture(app, 'd1.png'), picture(app, 'd2.png')];
-        const id = place(app, user.id, 'pending', gone);
+        const id = await place(app, user.id, 'pending', gone);
         await app.inject({
           method: 'POST',
           url: `/moderate/api/proposals/${id}/decline`,
@@ -299,9 +311,9 @@ describe('removing pictures with their rows', () => {
       name: 'deleting an account',
       act: async (app, user) => {
         const own = picture(app, 'own.png');
-        app.store.users.setImage(user.id, own);
+        await app.store.users.setImage(user.id, own);
         const gone = [own, picture(app, 'p1.png')];
-        place(app, user.id, 'pending', gone.slice(1));
+        await place(app, user.id, 'pending', gone.slice(1));
         await app.inject({ method: 'DELETE', url: '/public/api/deleteClient', headers: auth(user.token) });
         return gone;
       },
@@ -310,7 +322,7 @@ describe('removing pictures with their rows', () => {
       name: 'replacing the profile picture',
       act: async (app, user) => {
         const old = picture(app, 'old.png');
-        app.store.users.setImage(user.id, old);
+        await app.store.users.setImage(user.id, old);
         const { payload, headers } = multipart([{ name: 'image', filename: 'me.png', content: tinyPng() }]);
         await app.inject({
           method: 'POST',
@@ -325,7 +337,7 @@ describe('removing pictures with their rows', () => {
       name: "removing a published place's picture",
       act: async (app, _user, moderator) => {
         const gone = picture(app, 'shown.png');
-        const id = place(app, null, 'approved', [gone]);
+        const id = await place(app, null, 'approved', [gone]);
         const pictureId = app.store.db
           .prepare<[string], number>('SELECT id FROM place_images WHERE path = ?')
           .pluck()
@@ -349,9 +361,9 @@ describe('removing pictures with their rows', () => {
     const moderatorApp = await account(first, MODERATOR);
     first.store.db.prepare("UPDATE users SET role = 'moderator' WHERE email = ?").run(MODERATOR);
     const moderator = await consoleSignIn(first, moderatorApp);
-    const user = { token, id: first.store.tokens.userOf(token)! };
+    const user = { token, id: (await first.store.tokens.userOf(token))! };
     const kept = picture(first, 'kept.png');
-    place(first, null, 'approved', [kept]);
+    await place(first, null, 'approved', [kept]);
     // The stop comes right after the rows are gone.
     first.uploads.remove = async () => {
       throw new Error('stopped');
@@ -390,21 +402,22 @@ describe('serving stored pictures', () => {
     // A place's picture may be shared by caches, for a short while only.
     const uploadsDir = join(server.dir, 'uploads');
     writeFileSync(join(uploadsDir, 'place.png'), tinyPng());
-    const placeId = server.app.store.db.prepare<[], number>('SELECT id FROM places LIMIT 1').pluck().get()!;
-    server.app.store.db
-      .prepare("INSERT INTO place_images (place_id, path, position) VALUES (?, 'uploads/place.png', 99)")
-      .run(placeId);
+    const placeId = await server.value<number>('SELECT id FROM places ORDER BY id LIMIT 1');
+    await server.sql(
+      "INSERT INTO place_images (place_id, path, position) VALUES (?, 'uploads/place.png', 99)",
+      placeId,
+    );
     const place = await get('/uploads/place.png');
     expect(place.statusCode).toBe(200);
     expect(place.headers['cache-control']).toBe('public, max-age=600, must-revalidate');
     // Not while the place is hidden (or waiting for review).
-    server.app.store.db.prepare("UPDATE places SET status = 'hidden' WHERE id = ?").run(placeId);
+    await server.sql("UPDATE places SET status = 'hidden' WHERE id = ?", placeId);
     expect((await get('/uploads/place.png')).headers['cache-control']).toBe('private, no-cache');
 
     // A file whose row is gone (its removal cut short by a stop) is not served.
     writeFileSync(join(uploadsDir, 'orphan.png'), tinyPng());
     expect((await get('/uploads/orphan.png')).statusCode).toBe(404);
-    server.app.store.db.prepare("DELETE FROM place_images WHERE path = 'uploads/place.png'").run();
+    await server.sql("DELETE FROM place_images WHERE path = 'uploads/place.png'");
     expect((await get('/uploads/place.png')).statusCode).toBe(404);
   });
 });

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { Freshness } from './freshness.ts';
-import type { Views } from './views.ts';
+import type { ChangeSource, ViewTexts } from '../repositories/contracts.ts';
 
 /**
  * Finished answers that are the same for many requests (the home map's place lists for visitors,
@@ -12,8 +12,8 @@ export class AnswerCache<T> {
   private readonly freshness: Freshness;
 
   constructor(
-    db: Db,
-    views: Views,
+    db: Db | ChangeSource,
+    views: Pick<ViewTexts, 'generation'>,
     private readonly capacity = 256,
   ) {
     this.freshness = new Freshness(db, views);
@@ -29,6 +29,12 @@ export class AnswerCache<T> {
   values(): T[] {
     if (this.freshness.changed()) this.entries.clear();
     return [...this.entries.values()];
+  }
+
+  /** The answer kept under `key`, or undefined. */
+  peek(key: string): T | undefined {
+    if (this.freshness.changed()) this.entries.clear();
+    return this.entries.get(key);
   }
 
   get(key: string, build: () => T): T {

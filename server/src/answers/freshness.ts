@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { Views } from './views.ts';
+import type { ChangeSource, ViewTexts } from '../repositories/contracts.ts';
 
 /**
  * Tells a cache when the ready-made texts may have changed: through this server (the views'
@@ -7,15 +7,16 @@ import type { Views } from './views.ts';
  * the moderation command (SQLite's data_version changes with every commit of another connection).
  */
 export class Freshness {
-  private readonly dataVersion: DataVersion;
+  private readonly dataVersion: ChangeSource;
   private seenGeneration = -1;
   private seenDataVersion = -1;
 
+  /** `db`: the SQLite connection, or the change counter of another engine (PostgreSQL's). */
   constructor(
-    db: Db,
-    private readonly views: Views,
+    db: Db | ChangeSource,
+    private readonly views: Pick<ViewTexts, 'generation'>,
   ) {
-    this.dataVersion = DataVersion.of(db);
+    this.dataVersion = 'prepare' in db ? DataVersion.of(db) : db;
   }
 
   /** True on the first call and whenever something changed since the previous call. */
@@ -36,7 +37,7 @@ export const DATA_VERSION_MS = 50;
  * would cost more than many a whole answer, and the other writer (the moderation command) can wait
  * that long to be seen.
  */
-export class DataVersion {
+export class DataVersion implements ChangeSource {
   private static readonly byDb = new WeakMap<Db, DataVersion>();
   private readonly statement;
   private value = 0;

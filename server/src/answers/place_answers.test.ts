@@ -99,9 +99,9 @@ describe('place/ID after a write or with time passing', () => {
   });
 
   it('leaves an event out once it has started, though the answer with it was kept', async () => {
-    const { app } = await testServer();
-    const { places, db } = app.store;
-    const startsAt = db.prepare<[], string>('SELECT starts_at FROM events WHERE place_id = 1').pluck().get()!;
+    const server = await testServer();
+    const { places } = server.app.store;
+    const startsAt = (await server.value<string>('SELECT starts_at FROM events WHERE place_id = 1'))!;
     const start = Date.parse(startsAt);
     const eventsAt = async (ms: number) =>
       JSON.parse((await places.answer('en', 1, 'http://a', true, new Date(ms)))!.plain.toString()).data.events.length;

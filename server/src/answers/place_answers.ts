@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
 import { COMPRESS_MIN_BYTES, compressSync, type Encoding, type KeptAnswer } from './compressed_forms.ts';
 import { Freshness } from './freshness.ts';
-import type { Views } from './views.ts';
+import type { ChangeSource, ViewTexts } from '../repositories/contracts.ts';
 
 /** Memory the place answers may take together, both languages: about 100,000 answers with their Brotli forms. */
 export const PLACE_ANSWERS_BYTES = 160 * 1024 * 1024;
@@ -124,8 +124,8 @@ export class PlaceAnswers {
   private readonly freshness: Freshness;
 
   constructor(
-    db: Db,
-    views: Views,
+    db: Db | ChangeSource,
+    views: Pick<ViewTexts, 'generation'>,
     private readonly budget = PLACE_ANSWERS_BYTES,
     slabBytes = Math.min(SLAB_BYTES, budget),
   ) {

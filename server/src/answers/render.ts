@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assemble, originBytes, withFlags } from '../lib/json_text.ts';
+import { andThen, type Maybe } from '../lib/maybe.ts';
 import { acceptsGzip, COMPRESS_MIN_BYTES, ReadyAnswer, sendReady } from './compressed_forms.ts';
 
 const OPEN = Buffer.from('{"data":');
@@ -8,14 +9,24 @@ const CLOSE = Buffer.from('}');
 const CLOSE_LIST = Buffer.from(']}');
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+const NONE: ReadonlySet<number> = new Set();
+
 /** The user's favourites, or none for a visitor. */
-export function favouritesOf(request: FastifyRequest): Set<number> {
-  return request.userId === null ? new Set() : request.server.store.favourites.ids(request.userId);
+export function favouritesOf(request: FastifyRequest): Maybe<ReadonlySet<number>> {
+  return request.userId === null ? NONE : request.server.store.favourites.ids(request.userId);
 }
 
-export function bookingsOf(request: FastifyRequest): Set<number> {
-  return request.userId === null ? new Set() : request.server.store.events.bookedIds(request.userId);
+export function bookingsOf(request: FastifyRequest): Maybe<ReadonlySet<number>> {
+  return request.userId === null ? NONE : request.server.store.events.bookedIds(request.userId);
 }
+
+/** Both marks of a record for the request's user. */
+function withBothFlags(request: FastifyRequest, record: Buffer): Maybe<Buffer> {
+  return andThen(favouritesOf(request), (favourites) =>
+    andThen(bookingsOf(request), (booked) => withFlags(withFlags(record, 'is_fav', favourites), 'is_booked', booked)),
+  );
+}
+export { withBothFlags };
 
 function send(request: FastifyRequest, reply: FastifyReply, parts: Buffer[]): FastifyReply {
   return reply.type(JSON_TYPE).send(assemble(parts, originBytes(request.origin)));
@@ -25,11 +36,14 @@ function send(request: FastifyRequest, reply: FastifyReply, parts: Buffer[]): Fa
 export function sendList(
   request: FastifyRequest,
   reply: FastifyReply,
-  records: Buffer,
+  records: Maybe<Buffer>,
   flag: 'is_fav' | 'is_booked',
-): FastifyReply {
-  const marks = flag === 'is_fav' ? favouritesOf(request) : bookingsOf(request);
-  return send(request, reply, [OPEN_LIST, withFlags(records, flag, marks), CLOSE_LIST]);
+): Maybe<FastifyReply> {
+  return andThen(records, (texts) =>
+    andThen(flag === 'is_fav' ? favouritesOf(request) : bookingsOf(request), (marks) =>
+      send(request, reply, [OPEN_LIST, withFlags(texts, flag, marks), CLOSE_LIST]),
+    ),
+  );
 }
 
 /**
@@ -41,20 +55,46 @@ export function sendCachedList(
   request: FastifyRequest,
   reply: FastifyReply,
   key: string,
-  records: () => Buffer,
+  records: () => Maybe<Buffer>,
 ): FastifyReply | Promise<FastifyReply> {
   const { answers } = request.server;
-  const list = () =>
-    answers.get(`${request.lang}||${key}`, () => new ReadyAnswer(Buffer.concat([OPEN_LIST, records(), CLOSE_LIST])))
-      .plain;
-  const finish = () => assemble([list()], originBytes(request.origin));
-  const answer = request.originCached
-    ? answers.get(`${request.lang}|${request.origin}|${key}`, () => new ReadyAnswer(finish()))
-    : undefined;
-  const plain = answer?.plain ?? finish();
-  const marked = withFlags(plain, 'is_fav', favouritesOf(request));
-  if (answer && marked === plain) return sendReady(request, reply, answer);
-  return reply.type(JSON_TYPE).send(marked);
+  const finishedKey = `${request.lang}|${request.origin}|${key}`;
+  const finished = request.originCached ? answers.peek(finishedKey) : undefined;
+  if (finished) return sendMarked(request, reply, finished.plain, finished);
+  const listKey = `${request.lang}||${key}`;
+  const list = answers.peek(listKey);
+  if (list) return finishList(request, reply, finishedKey, list.plain);
+  // Read from the database (PostgreSQL answers later), then kept as the other answers are.
+  return andThen(records(), (texts) => {
+    const plain = answers.get(listKey, () => new ReadyAnswer(Buffer.concat([OPEN_LIST, texts, CLOSE_LIST]))).plain;
+    return finishList(request, reply, finishedKey, plain);
+  });
+}
+
+function finishList(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  finishedKey: string,
+  list: Buffer,
+): FastifyReply | Promise<FastifyReply> {
+  const finish = () => assemble([list], originBytes(request.origin));
+  if (!request.originCached) return sendMarked(request, reply, finish());
+  const answer = request.server.answers.get(finishedKey, () => new ReadyAnswer(finish()));
+  return sendMarked(request, reply, answer.plain, answer);
+}
+
+/** The answer with the user's favourite marks; `answer`'s kept forms when they change nothing. */
+function sendMarked(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  plain: Buffer,
+  answer?: ReadyAnswer,
+): FastifyReply | Promise<FastifyReply> {
+  return andThen(favouritesOf(request), (favourites) => {
+    const marked = withFlags(plain, 'is_fav', favourites);
+    if (answer && marked === plain) return sendReady(request, reply, answer);
+    return reply.type(JSON_TYPE).send(marked);
+  });
 }
 
 /**
@@ -67,9 +107,11 @@ export function sendFinished(
   answer: Buffer,
   kept?: ReadyAnswer,
 ): FastifyReply | Promise<FastifyReply> {
-  const marked = withFlags(answer, 'is_fav', favouritesOf(request));
-  if (kept && marked === answer) return sendReady(request, reply, kept);
-  return reply.type(JSON_TYPE).send(marked);
+  return andThen(favouritesOf(request), (favourites) => {
+    const marked = withFlags(answer, 'is_fav', favourites);
+    if (kept && marked === answer) return sendReady(request, reply, kept);
+    return reply.type(JSON_TYPE).send(marked);
+  });
 }
 
 /**
@@ -82,14 +124,16 @@ export function sendBuilt(
   reply: FastifyReply,
   answer: Buffer,
   gzip: () => Buffer | undefined,
-): FastifyReply {
-  const marked = withFlags(answer, 'is_fav', favouritesOf(request));
-  const form =
-    marked === answer && answer.length > COMPRESS_MIN_BYTES && acceptsGzip(request.headers['accept-encoding'])
-      ? gzip()
-      : undefined;
-  if (form) return reply.type(JSON_TYPE).header('content-encoding', 'gzip').send(form);
-  return reply.type(JSON_TYPE).send(marked);
+): Maybe<FastifyReply> {
+  return andThen(favouritesOf(request), (favourites) => {
+    const marked = withFlags(answer, 'is_fav', favourites);
+    const form =
+      marked === answer && answer.length > COMPRESS_MIN_BYTES && acceptsGzip(request.headers['accept-encoding'])
+        ? gzip()
+        : undefined;
+    if (form) return reply.type(JSON_TYPE).header('content-encoding', 'gzip').send(form);
+    return reply.type(JSON_TYPE).send(marked);
+  });
 }
 
 /**
@@ -102,13 +146,11 @@ export function sendRecord(
   record: Buffer,
   kept?: () => ReadyAnswer | undefined,
 ): FastifyReply | Promise<FastifyReply> {
-  const marked =
-    request.userId === null
-      ? record
-      : withFlags(withFlags(record, 'is_fav', favouritesOf(request)), 'is_booked', bookingsOf(request));
-  const answer = marked === record ? kept?.() : undefined;
-  if (answer) return sendReady(request, reply, answer);
-  return send(request, reply, [OPEN, marked, CLOSE]);
+  return andThen(request.userId === null ? record : withBothFlags(request, record), (marked) => {
+    const answer = marked === record ? kept?.() : undefined;
+    if (answer) return sendReady(request, reply, answer);
+    return send(request, reply, [OPEN, marked, CLOSE]);
+  });
 }
 
 /** An absolute URL for a path stored relative to the origin, or null. */

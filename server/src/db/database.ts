@@ -5,7 +5,7 @@ import { serverDir } from '../config.ts';
 
 export type Db = Database.Database;
 
-const migrationsDir = join(serverDir, 'migrations');
+const migrationsDir = join(serverDir, 'migrations', 'sqlite');
 
 /** Opens (creating if needed) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {

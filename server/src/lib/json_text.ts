@@ -1,4 +1,4 @@
-// Helpers for the ready-made JSON texts of places and events (see migrations/002_views.sql). They are
+// Helpers for the ready-made JSON texts of places and events (see migrations/sqlite/002_views.sql). They are
 // read from SQLite as UTF-8 bytes, joined there, and finished here without being decoded.
 
 /** Stands where the server's origin goes in a picture URL. */

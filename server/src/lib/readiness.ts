@@ -1,7 +1,6 @@
 import { constants } from 'node:fs';
 import { access, statfs } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import { listMigrations } from '../db/database.ts';
 
 /** One thing the server needs before it can take traffic: null when it holds, else why not. */
 export type ReadinessCheck = () => Promise<string | null> | string | null;
@@ -17,12 +16,11 @@ export interface Readiness {
  * own entry here.
  */
 export function readinessChecks(app: FastifyInstance): Record<string, ReadinessCheck> {
-  const latest = Math.max(0, ...listMigrations().map((migration) => migration.version));
-  const { db } = app.store;
+  const { store } = app;
   return {
-    database: () => (db.prepare('SELECT 1').pluck().get() === 1 ? null : 'the database did not answer'),
-    migrations: () => {
-      const version = db.pragma('user_version', { simple: true }) as number;
+    database: async () => ((await store.schema.answers()) ? null : 'the database did not answer'),
+    migrations: async () => {
+      const { version, latest } = await store.schema.versions();
       return version >= latest ? null : `the database is at migration ${version} of ${latest}`;
     },
     uploads: async () => {

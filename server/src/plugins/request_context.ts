@@ -55,7 +55,7 @@ export default shared(async (app) => {
     }
     return cachedOrigins.has(origin);
   };
-  // A callback hook rather than an async one: it runs on every request and awaits nothing.
+  // A callback hook rather than an async one: it runs on every request and, on SQLite, awaits nothing.
   app.addHook('onRequest', (request, _reply, done) => {
     request.lang = langOf(request.headers.lang);
     request.origin = fixedOrigin ?? `${request.protocol}://${request.host || `${app.config.host}:${app.config.port}`}`;
@@ -63,9 +63,19 @@ export default shared(async (app) => {
     const token = bearer(request.headers.authorization);
     if (token !== null) {
       request.bearerToken = token;
-      const userId = token ? app.store.tokens.userOf(token) : null;
-      request.tokenState = userId === null ? 'unknown' : 'valid';
-      request.userId = userId;
+      const found = token ? app.store.tokens.userOf(token) : null;
+      const signIn = (userId: number | null) => {
+        request.tokenState = userId === null ? 'unknown' : 'valid';
+        request.userId = userId;
+      };
+      if (found instanceof Promise) {
+        found.then((userId) => {
+          signIn(userId);
+          done();
+        }, done);
+        return;
+      }
+      signIn(found);
     }
     done();
   });

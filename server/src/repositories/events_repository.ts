@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
 import type { Views } from '../answers/views.ts';
+import type { Events } from './contracts.ts';
 
 export const UPCOMING_LIMIT = 100;
 
@@ -22,7 +23,7 @@ function byLang<T>(make: (column: string) => T): Record<Lang, T> {
   return { en: make('view_en'), ar: make('view_ar') };
 }
 
-export class EventsRepository {
+export class EventsRepository implements Events {
   private readonly upcomingStmt;
   private readonly oneStmt;
   private readonly ofUserStmt;

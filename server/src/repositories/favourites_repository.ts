@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
+import type { Favourites } from './contracts.ts';
 
-export class FavouritesRepository {
+export class FavouritesRepository implements Favourites {
   private readonly idsStmt;
   private readonly hasStmt;
   private readonly addStmt;

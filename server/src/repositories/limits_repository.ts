@@ -83,7 +83,7 @@ export function ruleWait(rule: LimitRule, row: Row | undefined, now: number): nu
 }
 
 /** The row after one more attempt is counted. */
-function afterAttempt(rule: LimitRule, row: Row | undefined, now: number): Row {
+export function afterAttempt(rule: LimitRule, row: Row | undefined, now: number): Row {
   const live = row !== undefined && row.expires > now;
   if (rule.kind === 'window')
     return live ? { ...row, count: row.count + 1 } : { count: 1, stamp: now, expires: now + rule.windowMs };

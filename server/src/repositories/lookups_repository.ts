@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
+import type { Lookups } from './contracts.ts';
 
 export interface Lookup {
   id: number;
@@ -7,7 +8,7 @@ export interface Lookup {
   image: string | null;
 }
 
-export class LookupsRepository {
+export class LookupsRepository implements Lookups {
   private readonly categoriesStmt;
   private readonly tagsStmt;
   private readonly benefitsStmt;

@@ -1,9 +1,10 @@
 import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
+import type { Pages } from './contracts.ts';
 
 export type PageSlug = 'about' | 'privacy' | 'terms';
 
-export class PagesRepository {
+export class PagesRepository implements Pages {
   private readonly stmt;
 
   constructor(db: Db) {

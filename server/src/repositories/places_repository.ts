@@ -12,6 +12,7 @@ import { PlaceGrid } from '../answers/place_grid.ts';
 import { PlaceTiles } from '../answers/place_tiles.ts';
 import { PlaceTexts, type AnswerForms } from '../answers/place_texts.ts';
 import type { Views } from '../answers/views.ts';
+import type { Places } from './contracts.ts';
 
 export const SEARCH_LIMIT = 50;
 export const NEARBY_LIMIT = 20;
@@ -53,7 +54,7 @@ function byLang<T>(make: (column: 'view_en' | 'view_ar', lang: Lang) => T): ByLa
   return { en: make('view_en', 'en'), ar: make('view_ar', 'ar') };
 }
 
-export class PlacesRepository {
+export class PlacesRepository implements Places {
   private readonly insertPlace;
   private readonly insertImage;
   private readonly insertTag;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
+import type { Plans } from './contracts.ts';
 
 export const CHECK_IN_KINDS = ['arrived', 'leaving', 'home'] as const;
 export type CheckInKind = (typeof CHECK_IN_KINDS)[number];
@@ -71,7 +72,7 @@ interface PlanRow {
 const PLAN_COLUMNS = 'id, user_id, place_id, event_id, first_name, note, goes_at, back_at, created_at, stopped_at';
 
 /** The plans users share and their check-ins; the caller's own plans only, by id or by token. */
-export class PlansRepository {
+export class PlansRepository implements Plans {
   private readonly insertStmt;
   private readonly activeCountStmt;
   private readonly ofUserStmt;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
+import type { Previews } from './contracts.ts';
 
 export interface PlacePreview {
   name: string;
@@ -18,7 +19,7 @@ export interface EventPreview {
 }
 
 /** What a shared link's preview page shows of a published place or of an event at one. */
-export class PreviewsRepository {
+export class PreviewsRepository implements Previews {
   private readonly placeStmt;
   private readonly eventStmt;
 

@@ -3,6 +3,7 @@ import { message, type Message } from '../lib/messages.ts';
 import { percentText } from '../lib/json_text.ts';
 import type { Lang } from '../lib/lang.ts';
 import type { Views } from '../answers/views.ts';
+import type { Surveys } from './contracts.ts';
 
 export interface Question {
   id: number;
@@ -16,7 +17,7 @@ export interface SurveyAnswer {
   answerId: number;
 }
 
-export class SurveysRepository {
+export class SurveysRepository implements Surveys {
   private readonly questionsStmt;
   private readonly answersStmt;
   private readonly pairsStmt;
@@ -80,22 +81,7 @@ export class SurveysRepository {
 
   /** Why the answers cannot be stored, or null: every question answered once, with one of its own answers. */
   checkAnswers(answers: readonly SurveyAnswer[]): Message | null {
-    const valid = new Map<number, Set<number>>();
-    for (const pair of this.pairsStmt.all()) {
-      const set = valid.get(pair.question_id) ?? new Set<number>();
-      set.add(pair.answer_id);
-      valid.set(pair.question_id, set);
-    }
-    const seen = new Set<number>();
-    for (const { questionId, answerId } of answers) {
-      const allowed = valid.get(questionId);
-      if (!allowed) return message('survey_no_question', { id: questionId });
-      if (seen.has(questionId)) return message('survey_answered_twice', { id: questionId });
-      if (!allowed.has(answerId)) return message('survey_foreign_answer', { answer: answerId, question: questionId });
-      seen.add(questionId);
-    }
-    if (seen.size !== valid.size) return message('survey_incomplete');
-    return null;
+    return checkSurveyAnswers(this.pairsStmt.all(), answers);
   }
 
   /** Stores (or replaces) the user's survey of the place and brings the place's results up to date. */
@@ -114,4 +100,27 @@ export class SurveysRepository {
     this.dropResults.run(placeId, placeId);
     this.views.rebuildPlace(placeId);
   }
+}
+
+/** Why the answers cannot be stored given every (question, answer) pair, or null. */
+export function checkSurveyAnswers(
+  pairs: ReadonlyArray<{ question_id: number; answer_id: number }>,
+  answers: readonly SurveyAnswer[],
+): Message | null {
+  const valid = new Map<number, Set<number>>();
+  for (const pair of pairs) {
+    const set = valid.get(pair.question_id) ?? new Set<number>();
+    set.add(pair.answer_id);
+    valid.set(pair.question_id, set);
+  }
+  const seen = new Set<number>();
+  for (const { questionId, answerId } of answers) {
+    const allowed = valid.get(questionId);
+    if (!allowed) return message('survey_no_question', { id: questionId });
+    if (seen.has(questionId)) return message('survey_answered_twice', { id: questionId });
+    if (!allowed.has(answerId)) return message('survey_foreign_answer', { answer: answerId, question: questionId });
+    seen.add(questionId);
+  }
+  if (seen.size !== valid.size) return message('survey_incomplete');
+  return null;
 }

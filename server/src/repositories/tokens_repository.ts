@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import type { Tokens } from './contracts.ts';
 
 const TOKEN_BYTES = 32;
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
@@ -9,7 +10,7 @@ function digest(token: string): Buffer {
 }
 
 /** Bearer tokens: 256 random bits handed to the client once; only their SHA-256 digest is stored. */
-export class TokensRepository {
+export class TokensRepository implements Tokens {
   private readonly insert;
   private readonly find;
   private readonly remove;

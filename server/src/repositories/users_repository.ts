@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { SurveysRepository } from './surveys_repository.ts';
 import type { Views } from '../answers/views.ts';
+import type { Users } from './contracts.ts';
 
 export interface NewUser {
   name: string;
@@ -42,7 +43,7 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export class UsersRepository {
+export class UsersRepository implements Users {
   private readonly insertUser;
   private readonly insertCategory;
   private readonly byEmailStmt;

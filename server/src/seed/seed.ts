@@ -1,6 +1,10 @@
 import type { Config } from '../config.ts';
 import { hashPassword, LOCKED_HASH } from '../lib/password.ts';
-import type { Store } from '../repositories/store.ts';
+import Database from 'better-sqlite3';
+import { copyToPostgres } from '../db/copy_to_postgres.ts';
+import { migrate, type Db } from '../db/database.ts';
+import type { Pg } from '../db/postgres.ts';
+import { createStore, type SqliteStore } from '../repositories/store.ts';
 import { BENEFITS, CATEGORIES, EVENTS, PAGES, PLACES, QUESTIONS, RATES, TAGS } from './seed_data.ts';
 
 export const PLACE_PICTURES_PER_CATEGORY = 4;
@@ -26,7 +30,7 @@ function daysFromNow(days: number, now: Date): string {
 }
 
 /** Inserts the lookups, the survey and the pages (everything but places, events and accounts). */
-export function seedReference(store: Store): void {
+export function seedReference(store: SqliteStore): void {
   const { db } = store;
   const insertCategory = db.prepare('INSERT INTO categories (name_en, name_ar, image, position) VALUES (?, ?, ?, ?)');
   CATEGORIES.forEach((c, i) => insertCategory.run(c.en, c.ar, `media/categories/${c.slug}.png`, i));
@@ -55,7 +59,7 @@ export function seedReference(store: Store): void {
 
 /** Answers for one reviewer: better places get better answers, with some spread between reviewers. */
 export function reviewAnswers(
-  store: Store,
+  store: SqliteStore,
   quality: number,
   next: () => number,
 ): Array<{ questionId: number; answerId: number }> {
@@ -75,7 +79,7 @@ export function reviewAnswers(
 
 /** Fills an empty database with the demo data set and the demo account. */
 export async function seedIfEmpty(
-  store: Store,
+  store: SqliteStore,
   config: Pick<Config, 'demoEmail' | 'demoPassword' | 'scryptN'>,
   now = new Date(),
 ): Promise<boolean> {
@@ -162,4 +166,34 @@ export async function seedIfEmpty(
     });
   })();
   return true;
+}
+
+/** Any lock number of our own: of processes starting together on an empty database, one seeds. */
+const SEED_LOCK = 7_373_502;
+
+/**
+ * Seeds an empty PostgreSQL database with the same data set: it is built in a SQLite database in
+ * memory by the code above and copied over, so both engines start from the same rows.
+ */
+export async function seedPgIfEmpty(
+  pg: Pg,
+  config: Pick<Config, 'demoEmail' | 'demoPassword' | 'scryptN'>,
+  now = new Date(),
+): Promise<boolean> {
+  if (((await pg.value<number>('SELECT count(*) FROM categories')) ?? 0) > 0) return false;
+  return pg.transaction(async () => {
+    await pg.run('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
+    if (((await pg.value<number>('SELECT count(*) FROM categories')) ?? 0) > 0) return false;
+    const memory: Db = new Database(':memory:');
+    try {
+      migrate(memory);
+      await seedIfEmpty(createStore(memory), config, now);
+      // The copy refuses tables that hold rows: what a start wrote before seeding goes first.
+      await pg.run("DELETE FROM meta WHERE key = 'views_version'");
+      await copyToPostgres(memory, pg);
+    } finally {
+      memory.close();
+    }
+    return true;
+  });
 }

@@ -1,6 +1,7 @@
 import type { Store } from '../repositories/store.ts';
 import { message, textOf, type Message } from '../lib/messages.ts';
 import type { Lang } from '../lib/lang.ts';
+import { andThen, drive, step, type Maybe } from '../lib/maybe.ts';
 
 /**
  * Moderation: the one place where proposals are decided, reports resolved, places hidden or restored
@@ -101,7 +102,7 @@ export interface MyProposal {
   decided_at: string | null;
 }
 
-interface PlaceState {
+export interface PlaceState {
   name: string;
   category_id: number;
   category: string;
@@ -169,23 +170,21 @@ export class Moderation {
     private readonly actionsPerMinute = 60,
   ) {}
 
-  private get db() {
-    return this.store.db;
+  private get records() {
+    return this.store.moderation;
   }
 
-  roleOf(userId: number | null): Role | null {
+  roleOf(userId: number | null): Maybe<Role | null> {
     if (userId === null) return null;
-    return this.db.prepare<[number], Role>('SELECT role FROM users WHERE id = ?').pluck().get(userId) ?? null;
+    return andThen(this.records.roleOf(userId), (role) => role ?? null);
   }
 
-  isModerator(userId: number | null): boolean {
-    const role = this.roleOf(userId);
-    return role === 'moderator' || role === 'admin';
+  isModerator(userId: number | null): Maybe<boolean> {
+    return andThen(this.roleOf(userId), (role) => role === 'moderator' || role === 'admin');
   }
 
-  actorOf(userId: number): Actor {
-    const email = this.db.prepare<[number], string>('SELECT email FROM users WHERE id = ?').pluck().get(userId);
-    return { id: userId, label: email ?? `account #${userId}` };
+  actorOf(userId: number): Maybe<Actor> {
+    return andThen(this.records.emailOf(userId), (email) => ({ id: userId, label: email ?? `account #${userId}` }));
   }
 
   private audit(
@@ -195,145 +194,81 @@ export class Moderation {
     target: string | null,
     before: unknown,
     after: unknown,
-  ) {
-    this.db
-      .prepare(
-        'INSERT INTO audit_trail (actor_id, actor, action, place_id, target, before, after) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        actor.id,
-        actor.label,
-        action,
-        placeId,
-        target,
-        before === null ? null : JSON.stringify(before),
-        after === null ? null : JSON.stringify(after),
-      );
+  ): Maybe<void> {
+    return this.records.audit({
+      actorId: actor.id,
+      actor: actor.label,
+      action,
+      placeId,
+      target,
+      before: before === null ? null : JSON.stringify(before),
+      after: after === null ? null : JSON.stringify(after),
+    });
   }
 
   /**
    * Runs one action in a transaction that first counts the actor's actions of the last minute in
    * the trail itself, so the limit holds across processes. The first refusal of a minute is kept in
-   * the trail too (later ones in the same minute would only pad it).
+   * the trail too (later ones in the same minute would only pad it). The action is written once
+   * for both engines: at once on SQLite, as its steps settle on PostgreSQL.
    */
-  private act<T>(actor: Actor, action: () => T): T {
-    const run = this.db.transaction(() => {
-      if (actor.id !== null) {
-        const since = new Date(Date.now() - MINUTE_MS).toISOString();
-        const recent = this.db
-          .prepare<[number, string], { actions: number; refused: number }>(
-            `SELECT count(*) FILTER (WHERE action <> 'refused') AS actions, count(*) FILTER (WHERE action = 'refused') AS refused
-               FROM audit_trail WHERE actor_id = ? AND at > ?`,
-          )
-          .get(actor.id, since)!;
-        if (recent.actions >= this.actionsPerMinute)
-          throw new OverLimit(
-            'limit',
-            message('moderator_actions_per_minute', { count: this.actionsPerMinute }),
-          ).withRefusal(recent.refused === 0);
-      }
-      return action();
-    });
-    try {
-      return run.immediate();
-    } catch (error) {
+  private act<T>(actor: Actor, action: (this: Moderation) => Generator<unknown, T, unknown>): Maybe<T> {
+    const limit = this.actionsPerMinute;
+    const run = () =>
+      this.store.transaction(
+        () =>
+          drive(
+            function* (this: Moderation) {
+              if (actor.id !== null) {
+                const since = new Date(Date.now() - MINUTE_MS).toISOString();
+                const recent = yield* step(this.records.recentActions(actor.id, since));
+                if (recent.actions >= limit)
+                  throw new OverLimit('limit', message('moderator_actions_per_minute', { count: limit })).withRefusal(
+                    recent.refused === 0,
+                  );
+              }
+              return yield* action.call(this);
+            }.call(this),
+          ),
+        { immediate: true },
+      );
+    const refused = (error: unknown): Maybe<T> => {
       if (error instanceof OverLimit && error.record)
-        this.audit(actor, 'refused', null, null, null, { limit: `${this.actionsPerMinute} a minute` });
+        return andThen(this.audit(actor, 'refused', null, null, null, { limit: `${limit} a minute` }), () => {
+          throw error;
+        });
       throw error;
+    };
+    let result: Maybe<T>;
+    try {
+      result = run();
+    } catch (error) {
+      return refused(error);
     }
-  }
-
-  private placeState(id: number): PlaceState | undefined {
-    return this.db
-      .prepare<[number], PlaceState>(
-        `SELECT p.name_en AS name, p.category_id, c.name_en AS category, p.lat, p.lng, p.status
-           FROM places p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
-      )
-      .get(id);
+    return result instanceof Promise ? result.catch(refused) : result;
   }
 
   // Proposals
 
-  /**
-   * One page of the proposals waiting for review, oldest first, with what a moderator needs to
-   * decide: one statement, whose lists are gathered per row by the indexes of their tables.
-   */
-  queue(after: QueueCursor | null = null, size = PAGE_SIZE): Page<QueuedProposal, QueueCursor> {
-    const rows = this.db
-      .prepare<
-        { at: string | null; id: number; limit: number },
-        {
-          id: number;
-          name: string;
-          lat: number;
-          lng: number;
-          created_at: string;
-          category_id: number;
-          category: string;
-          approved: number;
-          proposer_id: number | null;
-          email: string | null;
-          account_created_at: string | null;
-          tags: string;
-          benefits: string;
-          pictures: string;
-          survey: string;
-          declines: number;
-        }
-      >(
-        `SELECT p.id, p.name_en AS name, p.lat, p.lng, p.created_at, c.id AS category_id, c.name_en AS category,
-                c.approved, p.proposer_id, u.email, u.created_at AS account_created_at,
-                (SELECT json_group_array(t.name_en ORDER BY pt.position)
-                   FROM place_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.place_id = p.id) AS tags,
-                (SELECT json_group_array(b.name_en ORDER BY pb.position)
-                   FROM place_benefits pb JOIN benefits b ON b.id = pb.benefit_id WHERE pb.place_id = p.id) AS benefits,
-                (SELECT json_group_array(json_object('id', i.id, 'path', i.path) ORDER BY i.position, i.id)
-                   FROM place_images i WHERE i.place_id = p.id) AS pictures,
-                (SELECT json_group_array(json_object('question', q.name_en, 'answer', a.name_en) ORDER BY q.position, q.id)
-                   FROM surveys s JOIN survey_answers sa ON sa.survey_id = s.id
-                   JOIN questions q ON q.id = sa.question_id JOIN answers a ON a.id = sa.answer_id
-                  WHERE s.place_id = p.id AND s.user_id = p.proposer_id) AS survey,
-                (SELECT count(*) FROM declined_proposals d WHERE d.proposer_id = p.proposer_id) AS declines
-           FROM places p JOIN categories c ON c.id = p.category_id LEFT JOIN users u ON u.id = p.proposer_id
-          WHERE p.status = 'pending' AND (@at IS NULL OR (p.created_at, p.id) > (@at, @id))
-          ORDER BY p.created_at, p.id LIMIT @limit`,
-      )
-      .all({ at: after?.createdAt ?? null, id: after?.id ?? 0, limit: size + 1 });
-    const list = <T>(text: string) => JSON.parse(text) as T[];
-    return paged(
-      rows.map((row) => ({
-        id: row.id,
-        name: row.name,
-        lat: row.lat,
-        lng: row.lng,
-        created_at: row.created_at,
-        category: { id: row.category_id, name: row.category, is_new: row.approved === 0 },
-        tags: list<string>(row.tags),
-        benefits: list<string>(row.benefits),
-        pictures: list<{ id: number; path: string }>(row.pictures),
-        survey: list<{ question: string; answer: string }>(row.survey),
-        proposer:
-          row.proposer_id === null || row.email === null
-            ? null
-            : { email: row.email, account_created_at: row.account_created_at!, declines: row.declines },
-      })),
-      (last) => ({ createdAt: last.created_at, id: last.id }),
-      size,
+  /** One page of the proposals waiting for review, oldest first, with what a moderator needs to decide. */
+  queue(after: QueueCursor | null = null, size = PAGE_SIZE): Maybe<Page<QueuedProposal, QueueCursor>> {
+    return andThen(this.records.queue(after, size + 1), (rows) =>
+      paged(rows, (last) => ({ createdAt: last.created_at, id: last.id }), size),
     );
   }
 
-  private pendingState(id: number): PlaceState {
-    const state = this.placeState(id);
+  private *pendingState(id: number): Generator<unknown, PlaceState, unknown> {
+    const state = yield* step(this.records.placeState(id));
     if (!state || state.status !== 'pending')
       throw new ModerationError('not_found', message('no_pending_place', { id }));
     return state;
   }
 
-  private checkCorrection(change: Correction): Correction {
+  private *checkCorrection(change: Correction): Generator<unknown, Correction, unknown> {
     const out: Correction = {};
     if (change.name !== undefined) out.name = requiredText(change.name, 'name', 120);
     if (change.categoryId !== undefined) {
-      if (!this.store.lookups.isCategory(change.categoryId))
+      if (!(yield* step(this.store.lookups.isCategory(change.categoryId))))
         throw new ModerationError('invalid', message('category_not_found'));
       out.categoryId = change.categoryId;
     }
@@ -365,123 +300,94 @@ export class Moderation {
   }
 
   /** Publishes a proposal, after correcting its name or category when asked. */
-  approve(actor: Actor, id: number, correction: Correction = {}): void {
-    const change = this.checkCorrection({ name: correction.name, categoryId: correction.categoryId });
-    this.act(actor, () => {
-      const before = this.pendingState(id);
-      if (change.name !== undefined || change.categoryId !== undefined) this.store.places.correct(id, change);
-      if (!this.store.places.approve(id)) throw new ModerationError('not_found', message('no_pending_place', { id }));
-      const [from, to] = this.changed(before, this.placeState(id));
-      this.audit(actor, 'approve', id, before.name, from, to);
-    });
+  approve(actor: Actor, id: number, correction: Correction = {}): Maybe<void> {
+    const checked = drive(this.checkCorrection({ name: correction.name, categoryId: correction.categoryId }));
+    return andThen(checked, (change) =>
+      this.act(actor, function* () {
+        const before = yield* this.pendingState(id);
+        if (change.name !== undefined || change.categoryId !== undefined)
+          yield* step(this.store.places.correct(id, change));
+        if (!(yield* step(this.store.places.approve(id))))
+          throw new ModerationError('not_found', message('no_pending_place', { id }));
+        const [from, to] = this.changed(before, yield* step(this.records.placeState(id)));
+        yield* step(this.audit(actor, 'approve', id, before.name, from, to));
+      }),
+    );
   }
 
   /** Declines a proposal: the place and its pictures go, its proposer keeps the reason. Returns the picture paths. */
-  decline(actor: Actor, id: number, reason: string): string[] {
+  decline(actor: Actor, id: number, reason: string): Maybe<string[]> {
     const why = requiredText(reason, 'reason', REASON_MAX);
-    return this.act(actor, () => {
-      const before = this.pendingState(id);
-      const row = this.db
-        .prepare<[number], { proposer_id: number | null; created_at: string }>(
-          'SELECT proposer_id, created_at FROM places WHERE id = ?',
-        )
-        .get(id)!;
-      if (row.proposer_id !== null) {
-        this.db
-          .prepare(
-            'INSERT INTO declined_proposals (place_id, proposer_id, name, category, reason, proposed_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(id, row.proposer_id, before.name, before.category, why, row.created_at);
-      }
-      const pictures = this.store.places.reject(id) ?? [];
-      this.audit(actor, 'decline', id, before.name, { status: 'pending' }, { status: 'declined', reason: why });
+    return this.act(actor, function* () {
+      const before = yield* this.pendingState(id);
+      const row = (yield* step(this.records.proposal(id)))!;
+      if (row.proposer_id !== null)
+        yield* step(
+          this.records.addDeclined({
+            placeId: id,
+            proposerId: row.proposer_id,
+            name: before.name,
+            category: before.category,
+            reason: why,
+            proposedAt: row.created_at,
+          }),
+        );
+      const pictures = (yield* step(this.store.places.reject(id))) ?? [];
+      yield* step(
+        this.audit(actor, 'decline', id, before.name, { status: 'pending' }, { status: 'declined', reason: why }),
+      );
       return pictures;
     });
   }
 
   /** The proposals of one account, newest first: waiting, published, hidden or declined with the reason; categories in `lang`. */
-  proposalsOf(userId: number, lang: Lang = 'en'): MyProposal[] {
-    // A declined proposal keeps the English name its category had; the reader's is looked up by it.
-    const category = lang === 'ar' ? 'c.name_ar' : 'c.name_en';
-    const declinedCategory =
-      lang === 'ar'
-        ? 'COALESCE((SELECT c.name_ar FROM categories c WHERE c.name_en = d.category), d.category)'
-        : 'd.category';
-    return this.db
-      .prepare<[number, number], MyProposal>(
-        `SELECT * FROM (
-           SELECT p.id, p.name_en AS name, ${category} AS category,
-                  CASE p.status WHEN 'approved' THEN 'published' ELSE p.status END AS status,
-                  NULL AS reason, p.created_at AS proposed_at, NULL AS decided_at
-             FROM places p JOIN categories c ON c.id = p.category_id WHERE p.proposer_id = ?
-           UNION ALL
-           SELECT d.place_id, d.name, ${declinedCategory}, 'declined', d.reason, d.proposed_at, d.declined_at
-             FROM declined_proposals d WHERE d.proposer_id = ?)
-         ORDER BY proposed_at DESC, id DESC`,
-      )
-      .all(userId, userId);
+  proposalsOf(userId: number, lang: Lang = 'en'): Maybe<MyProposal[]> {
+    return this.records.proposalsOf(userId, lang);
   }
 
   // Published places
 
   /** One page of the published and hidden places whose name contains the text, newest first. */
-  search(text: string, before: number | null = null): Page<FoundPlace, number> {
+  search(text: string, before: number | null = null): Maybe<Page<FoundPlace, number>> {
     const needle = cleanText(text).toLowerCase();
     const like = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = this.db
-      .prepare<
-        { like: string; before: number | null; limit: number },
-        Omit<FoundPlace, 'pictures'> & { pictures: string }
-      >(
-        `SELECT p.id, p.name_en AS name, c.name_en AS category, p.status, p.lat, p.lng,
-                (SELECT json_group_array(json_object('id', i.id, 'path', i.path) ORDER BY i.position, i.id)
-                   FROM place_images i WHERE i.place_id = p.id) AS pictures
-           FROM places p JOIN categories c ON c.id = p.category_id
-          WHERE p.status IN ('approved', 'hidden') AND (@before IS NULL OR p.id < @before)
-            AND (lower(p.name_en) LIKE @like ESCAPE '\\' OR lower(p.name_ar) LIKE @like ESCAPE '\\')
-          ORDER BY p.id DESC LIMIT @limit`,
-      )
-      .all({ like, before, limit: PAGE_SIZE + 1 });
-    return paged(
-      rows.map((row) => ({ ...row, pictures: JSON.parse(row.pictures) as FoundPlace['pictures'] })),
-      (last) => last.id,
-    );
+    return andThen(this.records.search(like, before, PAGE_SIZE + 1), (rows) => paged(rows, (last) => last.id));
   }
 
-  private publishedState(id: number): PlaceState {
-    const state = this.placeState(id);
+  private *publishedState(id: number): Generator<unknown, PlaceState, unknown> {
+    const state = yield* step(this.records.placeState(id));
     if (!state || (state.status !== 'approved' && state.status !== 'hidden'))
       throw new ModerationError('not_found', message('no_published_place', { id }));
     return state;
   }
 
-  hide(actor: Actor, id: number, note = ''): void {
-    this.setHidden(actor, id, true, note);
+  hide(actor: Actor, id: number, note = ''): Maybe<void> {
+    return this.setHidden(actor, id, true, note);
   }
 
-  restore(actor: Actor, id: number, note = ''): void {
-    this.setHidden(actor, id, false, note);
+  restore(actor: Actor, id: number, note = ''): Maybe<void> {
+    return this.setHidden(actor, id, false, note);
   }
 
-  private setHidden(actor: Actor, id: number, hidden: boolean, note: string): void {
-    this.act(actor, () => {
-      const before = this.publishedState(id);
-      if (!this.store.places.setHidden(id, hidden))
+  private setHidden(actor: Actor, id: number, hidden: boolean, note: string): Maybe<void> {
+    return this.act(actor, function* () {
+      const before = yield* this.publishedState(id);
+      if (!(yield* step(this.store.places.setHidden(id, hidden))))
         throw new ModerationError('conflict', message(hidden ? 'place_already_hidden' : 'place_not_hidden', { id }));
       const after: Record<string, unknown> = { status: hidden ? 'hidden' : 'approved' };
       if (cleanText(note)) after.note = cleanText(note).slice(0, NOTE_MAX);
-      this.audit(actor, hidden ? 'hide' : 'restore', id, before.name, { status: before.status }, after);
+      yield* step(this.audit(actor, hidden ? 'hide' : 'restore', id, before.name, { status: before.status }, after));
     });
   }
 
   /** Removes one picture of a published place; returns its path so the caller can remove the file. */
-  removePicture(actor: Actor, placeId: number, pictureId: number): string {
-    return this.act(actor, () => {
-      const before = this.publishedState(placeId);
-      const path = this.store.places.removePicture(placeId, pictureId);
+  removePicture(actor: Actor, placeId: number, pictureId: number): Maybe<string> {
+    return this.act(actor, function* () {
+      const before = yield* this.publishedState(placeId);
+      const path = yield* step(this.store.places.removePicture(placeId, pictureId));
       if (path === null)
         throw new ModerationError('not_found', message('no_such_picture', { place: placeId, picture: pictureId }));
-      this.audit(actor, 'remove_picture', placeId, before.name, { picture: path }, { picture: null });
+      yield* step(this.audit(actor, 'remove_picture', placeId, before.name, { picture: path }, { picture: null }));
       return path;
     });
   }
@@ -489,46 +395,32 @@ export class Moderation {
   // Reports
 
   /** A user's report of a problem with a published place. */
-  report(userId: number, placeId: number, reason: ReportReason, text = ''): number {
+  report(userId: number, placeId: number, reason: ReportReason, text = ''): Maybe<number> {
     const body = cleanText(text);
     if (body.length > REPORT_TEXT_MAX)
       throw new ModerationError('invalid', message('report_text_too_long', { max: REPORT_TEXT_MAX }));
     if (reason === 'other' && body === '') throw new ModerationError('invalid', message('describe_problem'));
-    return this.db.transaction(() => {
-      if (!this.store.places.isApproved(placeId)) throw new ModerationError('not_found', message('place_not_found'));
-      const open = this.db
-        .prepare<[number, number], number>(
-          'SELECT 1 FROM reports WHERE user_id = ? AND place_id = ? AND resolved_at IS NULL',
-        )
-        .pluck()
-        .get(userId, placeId);
-      // One open report per account and place: a limit like the daily one, refused the same way.
-      if (open) throw new ModerationError('limit', message('already_reported'));
-      const since = new Date(Date.now() - DAY_MS).toISOString();
-      const today = this.db
-        .prepare<[number, string], number>('SELECT count(*) FROM reports WHERE user_id = ? AND created_at > ?')
-        .pluck()
-        .get(userId, since)!;
-      if (today >= this.reportsPerDay)
-        throw new ModerationError('limit', message('reports_per_day', { count: this.reportsPerDay }));
-      return Number(
-        this.db
-          .prepare('INSERT INTO reports (place_id, user_id, reason, text) VALUES (?, ?, ?, ?)')
-          .run(placeId, userId, reason, body).lastInsertRowid,
-      );
-    })();
+    return this.store.transaction(() =>
+      drive(
+        function* (this: Moderation) {
+          if (!(yield* step(this.store.places.isApproved(placeId))))
+            throw new ModerationError('not_found', message('place_not_found'));
+          // One open report per account and place: a limit like the daily one, refused the same way.
+          if (yield* step(this.records.hasOpenReport(userId, placeId)))
+            throw new ModerationError('limit', message('already_reported'));
+          const since = new Date(Date.now() - DAY_MS).toISOString();
+          const today = yield* step(this.records.reportsSince(userId, since));
+          if (today >= this.reportsPerDay)
+            throw new ModerationError('limit', message('reports_per_day', { count: this.reportsPerDay }));
+          return yield* step(this.records.addReport(placeId, userId, reason, body));
+        }.call(this),
+      ),
+    );
   }
 
   /** One page of the open reports, oldest first. */
-  openReports(after: number | null = null): Page<OpenReport, number> {
-    const rows = this.db
-      .prepare<{ after: number; limit: number }, OpenReport>(
-        `SELECT r.id, r.place_id, p.name_en AS place_name, p.status AS place_status, r.reason, r.text, r.created_at
-           FROM reports r JOIN places p ON p.id = r.place_id
-          WHERE r.resolved_at IS NULL AND r.id > @after ORDER BY r.id LIMIT @limit`,
-      )
-      .all({ after: after ?? 0, limit: PAGE_SIZE + 1 });
-    return paged(rows, (last) => last.id);
+  openReports(after: number | null = null): Maybe<Page<OpenReport, number>> {
+    return andThen(this.records.openReports(after ?? 0, PAGE_SIZE + 1), (rows) => paged(rows, (last) => last.id));
   }
 
   /** Resolves an open report with a note: no change, hiding the place, or correcting it. */
@@ -538,58 +430,49 @@ export class Moderation {
     resolution: Resolution,
     note: string,
     correction: Correction = {},
-  ): void {
+  ): Maybe<void> {
     const why = requiredText(note, 'note', NOTE_MAX);
-    const change = resolution === 'correct' ? this.checkCorrection(correction) : {};
-    if (resolution === 'correct' && Object.keys(change).length === 0)
-      throw new ModerationError('invalid', message('give_correction'));
-    this.act(actor, () => {
-      const report = this.db
-        .prepare<[number], { place_id: number; reason: string }>(
-          'SELECT place_id, reason FROM reports WHERE id = ? AND resolved_at IS NULL',
-        )
-        .get(reportId);
-      if (!report) throw new ModerationError('not_found', message('no_open_report', { id: reportId }));
-      const before = this.publishedState(report.place_id);
-      if (resolution === 'hide' && before.status === 'approved') this.store.places.setHidden(report.place_id, true);
-      if (resolution === 'correct') this.store.places.correct(report.place_id, change);
-      this.db
-        .prepare(
-          `UPDATE reports SET resolved_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), resolved_by = ?, resolution = ?, note = ?
-            WHERE id = ?`,
-        )
-        .run(actor.id, resolution, why, reportId);
-      const [from, to] = this.changed(before, this.placeState(report.place_id));
-      this.audit(
-        actor,
-        'resolve_report',
-        report.place_id,
-        `report #${reportId} (${report.reason})`,
-        { report: 'open', ...from },
-        { report: resolution, note: why, ...to },
-      );
+    const checked = resolution === 'correct' ? drive(this.checkCorrection(correction)) : {};
+    return andThen(checked, (change: Correction) => {
+      if (resolution === 'correct' && Object.keys(change).length === 0)
+        throw new ModerationError('invalid', message('give_correction'));
+      return this.act(actor, function* () {
+        const report = yield* step(this.records.openReport(reportId));
+        if (!report) throw new ModerationError('not_found', message('no_open_report', { id: reportId }));
+        const before = yield* this.publishedState(report.place_id);
+        if (resolution === 'hide' && before.status === 'approved')
+          yield* step(this.store.places.setHidden(report.place_id, true));
+        if (resolution === 'correct') yield* step(this.store.places.correct(report.place_id, change));
+        yield* step(this.records.resolveReport(reportId, actor.id, resolution, why));
+        const [from, to] = this.changed(before, yield* step(this.records.placeState(report.place_id)));
+        yield* step(
+          this.audit(
+            actor,
+            'resolve_report',
+            report.place_id,
+            `report #${reportId} (${report.reason})`,
+            { report: 'open', ...from },
+            { report: resolution, note: why, ...to },
+          ),
+        );
+      });
     });
   }
 
   // Roles
 
   /** Gives an account a role; returns the account's id. */
-  setRole(actor: Actor, email: string, role: Role): number {
-    return this.act(actor, () => {
-      const account = this.store.users.credentials(email);
+  setRole(actor: Actor, email: string, role: Role): Maybe<number> {
+    return this.act(actor, function* () {
+      const account = yield* step(this.store.users.credentials(email));
       if (!account) throw new ModerationError('not_found', message('no_account_with_email', { email: email.trim() }));
-      const before = this.roleOf(account.id)!;
-      if (before === 'admin' && role !== 'admin') {
-        const admins = this.db.prepare<[], number>("SELECT count(*) FROM users WHERE role = 'admin'").pluck().get()!;
-        if (admins <= 1) throw new ModerationError('conflict', message('last_admin'));
-      }
-      this.db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, account.id);
+      const before = (yield* step(this.records.roleOf(account.id)))!;
+      if (before === 'admin' && role !== 'admin' && (yield* step(this.records.admins())) <= 1)
+        throw new ModerationError('conflict', message('last_admin'));
+      yield* step(this.records.setRole(account.id, role));
       if (before !== role) {
-        const target = this.db
-          .prepare<[number], string>('SELECT email FROM users WHERE id = ?')
-          .pluck()
-          .get(account.id)!;
-        this.audit(actor, role === 'user' ? 'revoke' : 'grant', null, target, { role: before }, { role });
+        const target = (yield* step(this.records.emailOf(account.id)))!;
+        yield* step(this.audit(actor, role === 'user' ? 'revoke' : 'grant', null, target, { role: before }, { role }));
       }
       return account.id;
     });
@@ -601,40 +484,26 @@ export class Moderation {
   trail(
     filter: { placeId?: number; actorId?: number; before?: number } = {},
     size = PAGE_SIZE,
-  ): Page<AuditRow, number> {
-    const rows = this.db
-      .prepare<
-        [{ place: number | null; actor: number | null; before: number | null; limit: number }],
-        Omit<AuditRow, 'before' | 'after'> & { before: string | null; after: string | null }
-      >(
-        `SELECT id, at, actor_id, actor, action, place_id, target, before, after FROM audit_trail
-          WHERE (@place IS NULL OR place_id = @place) AND (@actor IS NULL OR actor_id = @actor)
-            AND (@before IS NULL OR id < @before)
-          ORDER BY id DESC LIMIT @limit`,
-      )
-      .all({
-        place: filter.placeId ?? null,
-        actor: filter.actorId ?? null,
-        before: filter.before ?? null,
-        limit: size + 1,
-      });
-    return paged(
-      rows.map((row) => ({
-        ...row,
-        before: row.before === null ? null : (JSON.parse(row.before) as unknown),
-        after: row.after === null ? null : (JSON.parse(row.after) as unknown),
-      })),
-      (last) => last.id,
-      size,
+  ): Maybe<Page<AuditRow, number>> {
+    const rows = this.records.trail(
+      { placeId: filter.placeId ?? null, actorId: filter.actorId ?? null, before: filter.before ?? null },
+      size + 1,
+    );
+    return andThen(rows, (found) =>
+      paged(
+        found.map((row) => ({
+          ...row,
+          before: row.before === null ? null : (JSON.parse(row.before) as unknown),
+          after: row.after === null ? null : (JSON.parse(row.after) as unknown),
+        })),
+        (last) => last.id,
+        size,
+      ),
     );
   }
 
   /** Accounts that have acted, for the trail's filter. */
-  actors(): Array<{ id: number; actor: string }> {
-    return this.db
-      .prepare<[], { id: number; actor: string }>(
-        'SELECT actor_id AS id, actor FROM audit_trail WHERE actor_id IS NOT NULL GROUP BY actor_id ORDER BY actor',
-      )
-      .all();
+  actors(): Maybe<Array<{ id: number; actor: string }>> {
+    return this.records.actors();
   }
 }

@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { HttpError } from '../lib/http_error.ts';
 import { message } from '../lib/messages.ts';
 import { limitKey, type LimitsRepository, type WindowRule } from '../repositories/limits_repository.ts';
-import { planState, type CheckInKind, type Plan, type PlansRepository } from '../repositories/plans_repository.ts';
+import { planState, type CheckInKind, type Plan } from '../repositories/plans_repository.ts';
+import type { Plans } from '../repositories/contracts.ts';
 
 /** Plans an account may share at once, links that still work. */
 export const MAX_ACTIVE_PLANS = 10;
@@ -47,7 +48,7 @@ function timeOf(text: string, field: string): number {
 /** Sharing a plan, checking in on it and ending it, for the plan's own account only. */
 export class PlansService {
   constructor(
-    private readonly plans: PlansRepository,
+    private readonly plans: Plans,
     private readonly limits: LimitsRepository,
     private readonly now: () => number = () => Date.now(),
   ) {}
@@ -74,17 +75,17 @@ export class PlansService {
     if ([...firstName].length > FIRST_NAME_MAX)
       throw new HttpError(422, message('first_name_too_long', { max: FIRST_NAME_MAX }));
     if (input.eventId !== null) {
-      const at = this.plans.placeOfEvent(input.eventId);
+      const at = await this.plans.placeOfEvent(input.eventId);
       if (at === undefined) throw new HttpError(404, message('event_not_found'));
       if (at !== input.placeId) throw new HttpError(422, message('event_not_at_place'));
     }
-    if (!this.plans.place(input.placeId, null, 'en')) throw new HttpError(404, message('place_not_found'));
+    if (!(await this.plans.place(input.placeId, null, 'en'))) throw new HttpError(404, message('place_not_found'));
     await this.count(
       { kind: 'window', key: limitKey('plan-share', String(userId)), max: PLANS_PER_HOUR, windowMs: HOUR },
       'plans_limited',
     );
     const token = newPlanToken();
-    const id = this.plans.create(
+    const id = await this.plans.create(
       {
         userId,
         tokenHash: tokenDigest(token),
@@ -99,32 +100,32 @@ export class PlansService {
       now,
     );
     if (id === 'full') throw new HttpError(422, message('plans_at_most', { count: MAX_ACTIVE_PLANS }));
-    return { plan: this.plans.own(userId, id)!, token };
+    return { plan: (await this.plans.own(userId, id))!, token };
   }
 
   /** The user's own plan whose link still works; 404 for another's, 410 for an ended one. */
-  private live(userId: number, planId: number): Plan {
-    const plan = this.plans.own(userId, planId);
+  private async live(userId: number, planId: number): Promise<Plan> {
+    const plan = await this.plans.own(userId, planId);
     if (!plan) throw new HttpError(404, PLAN_NOT_FOUND);
     if (planState(plan, this.now()) !== 'active') throw new HttpError(410, message('plan_not_shared'));
     return plan;
   }
 
   async checkIn(userId: number, planId: number, kind: CheckInKind): Promise<Plan> {
-    const plan = this.live(userId, planId);
+    const plan = await this.live(userId, planId);
     await this.count(
       { kind: 'window', key: limitKey('plan-check-in', String(userId)), max: CHECK_INS_PER_HOUR, windowMs: HOUR },
       'checkins_limited',
     );
-    this.plans.checkIn(plan.id, kind, this.now());
-    return this.plans.own(userId, planId)!;
+    await this.plans.checkIn(plan.id, kind, this.now());
+    return (await this.plans.own(userId, planId))!;
   }
 
   /** Ends the sharing at once; ending an ended plan answers as the first stop did. */
-  stop(userId: number, planId: number): Plan {
-    const plan = this.plans.own(userId, planId);
+  async stop(userId: number, planId: number): Promise<Plan> {
+    const plan = await this.plans.own(userId, planId);
     if (!plan) throw new HttpError(404, PLAN_NOT_FOUND);
-    this.plans.stop(plan.id, this.now());
-    return this.plans.own(userId, planId)!;
+    await this.plans.stop(plan.id, this.now());
+    return (await this.plans.own(userId, planId))!;
   }
 }

@@ -64,6 +64,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, DATA_VERSION_M
 const env = (server: TestServer) => ({
   DATABASE_PATH: join(server.dir, 'db.sqlite'),
   UPLOADS_DIR: join(server.dir, 'uploads'),
+  DATABASE_URL: server.app.config.databaseUrl ?? '',
 });
 
 describe('addPlace', () => {
@@ -221,10 +222,12 @@ describe('addPlace', () => {
       const token = await server.signUp();
       const response = await send(server, token, arrange(await appOrder(server)));
       expect(response.statusCode).toBe(200);
-      const paths = server.app.store.db
-        .prepare<[number], string>('SELECT path FROM place_images WHERE place_id = ? ORDER BY position')
-        .pluck()
-        .all(response.json().data.id);
+      const paths = (
+        await server.sql<{ path: string }>(
+          'SELECT path FROM place_images WHERE place_id = ? ORDER BY position',
+          response.json().data.id,
+        )
+      ).map((row) => row.path);
       expect(paths).toEqual([expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.png$/)]);
       expect(storedFiles(server).sort()).toEqual(paths.map((path) => path.slice('uploads/'.length)).sort());
     });

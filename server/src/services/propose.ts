@@ -3,7 +3,7 @@ import { HttpError, SIGN_IN_AGAIN } from '../lib/http_error.ts';
 import { message, type Message } from '../lib/messages.ts';
 import { isBlank } from '../lib/text_rules.ts';
 import type { SurveyAnswer } from '../repositories/surveys_repository.ts';
-import { accountPictures } from './upload_journal.ts';
+import { drive, step } from '../lib/maybe.ts';
 import { formParts, MAX_PICTURES, TOO_MANY_PICTURES } from './uploads.ts';
 
 /** The text fields of a proposed place, read from its multipart form. */
@@ -53,11 +53,11 @@ interface CheckedForm {
 }
 
 /** Checks every text field of the form; throws the first refusal. */
-function checkFields(
+async function checkFields(
   store: FastifyRequest['server']['store'],
   fields: Map<string, string>,
   lists: Record<string, Map<number, string>>,
-): CheckedForm {
+): Promise<CheckedForm> {
   const name = text(fields.get('name'));
   if (isBlank(name)) refuse(message('place_name_required'));
   if (name.length > NAME_MAX) refuse(message('name_too_long', { max: NAME_MAX }));
@@ -70,7 +70,7 @@ function checkFields(
   const categoryName = text(fields.get('category_name'));
   let categoryId: number | null = null;
   if (categoryIdText) {
-    if (!/^\d{1,15}$/.test(categoryIdText) || !store.lookups.isCategory(Number(categoryIdText)))
+    if (!/^\d{1,15}$/.test(categoryIdText) || !(await store.lookups.isCategory(Number(categoryIdText))))
       refuse(message('category_not_found'));
     categoryId = Number(categoryIdText);
   } else if (isBlank(categoryName)) {
@@ -83,26 +83,26 @@ function checkFields(
   const benefitIds = ids(lists.benefits, 'benefits');
   if (benefitIds.length === 0) refuse(message('select_benefits'));
   if (tagIds.length === 0) refuse(message('select_tags'));
-  if (store.lookups.missing('tags', tagIds).length > 0) refuse(message('tag_not_found'));
-  if (store.lookups.missing('benefits', benefitIds).length > 0) refuse(message('benefit_not_found'));
+  if ((await store.lookups.missing('tags', tagIds)).length > 0) refuse(message('tag_not_found'));
+  if ((await store.lookups.missing('benefits', benefitIds)).length > 0) refuse(message('benefit_not_found'));
 
   const questionIds = ids(lists.question_id, 'question_id');
   const answerIds = ids(lists.answer_id, 'answer_id');
   if (questionIds.length !== answerIds.length) refuse(message('survey_one_answer_each'));
   const answers: SurveyAnswer[] = questionIds.map((questionId, i) => ({ questionId, answerId: answerIds[i] }));
-  const surveyProblem = store.surveys.checkAnswers(answers);
+  const surveyProblem = await store.surveys.checkAnswers(answers);
   if (surveyProblem) refuse(surveyProblem);
   return { name, description, lat, lng, categoryId, categoryName, tagIds, benefitIds, answers };
 }
 
 /** The checked form when the text fields read so far already pass, or null. */
-function passing(
+async function passing(
   store: FastifyRequest['server']['store'],
   fields: Map<string, string>,
   lists: Record<string, Map<number, string>>,
-): CheckedForm | null {
+): Promise<CheckedForm | null> {
   try {
-    return checkFields(store, fields, lists);
+    return await checkFields(store, fields, lists);
   } catch (error) {
     if (error instanceof HttpError) return null;
     throw error;
@@ -127,8 +127,8 @@ export async function proposePlace(request: FastifyRequest, userId: number): Pro
   const maxPending = request.server.config.maxPendingProposals;
   const tooMany = () => new HttpError(429, message('pending_limit', { count: maxPending }));
   // Refused before any picture is read; checked again when the proposal is stored.
-  if (store.places.pendingOf(userId) >= maxPending) throw tooMany();
-  const session = await uploads.begin(userId, () => accountPictures(store.db, userId));
+  if ((await store.places.pendingOf(userId)) >= maxPending) throw tooMany();
+  const session = await uploads.begin(userId, () => store.uploadRecords.accountPictures(userId));
 
   const fields = new Map<string, string>();
   const lists: Record<string, Map<number, string>> = {
@@ -156,7 +156,7 @@ export async function proposePlace(request: FastifyRequest, userId: number): Pro
         }
         if (pictures.length + waiting.length >= MAX_PICTURES) refuse(TOO_MANY_PICTURES);
         const index = Number(list[2]);
-        passed ||= passing(store, fields, lists) !== null;
+        passed ||= (await passing(store, fields, lists)) !== null;
         if (passed) {
           await storeWaiting();
           pictures.push({ index, path: await uploads.receive(part, session) });
@@ -169,7 +169,7 @@ export async function proposePlace(request: FastifyRequest, userId: number): Pro
         fields.set(part.fieldname, String(part.value));
       }
     }
-    const { name, description, lat, lng, categoryId, categoryName, tagIds, benefitIds, answers } = checkFields(
+    const { name, description, lat, lng, categoryId, categoryName, tagIds, benefitIds, answers } = await checkFields(
       store,
       fields,
       lists,
@@ -177,29 +177,35 @@ export async function proposePlace(request: FastifyRequest, userId: number): Pro
     await storeWaiting();
 
     const images = pictures.sort((a, b) => a.index - b.index).map((p) => p.path);
-    return store.db.transaction(() => {
-      // The account may have been deleted, or have filed other proposals, while this one arrived.
-      if (!store.users.exists(userId)) throw new HttpError(401, SIGN_IN_AGAIN);
-      if (store.places.pendingOf(userId) >= maxPending) throw tooMany();
-      const category = categoryId ?? store.lookups.proposeCategory(categoryName);
-      const placeId = store.places.insert({
-        nameEn: name,
-        nameAr: name,
-        descriptionEn: description,
-        descriptionAr: description,
-        lat,
-        lng,
-        categoryId: category,
-        status: 'pending',
-        proposerId: userId,
-        images,
-        tagIds,
-        benefitIds,
-      });
-      store.surveys.store(userId, placeId, answers);
-      uploads.settle(images);
-      return placeId;
-    })();
+    return await store.transaction(() =>
+      drive(
+        (function* () {
+          // The account may have been deleted, or have filed other proposals, while this one arrived.
+          if (!(yield* step(store.users.exists(userId)))) throw new HttpError(401, SIGN_IN_AGAIN);
+          if ((yield* step(store.places.pendingOf(userId))) >= maxPending) throw tooMany();
+          const category = categoryId ?? (yield* step(store.lookups.proposeCategory(categoryName)));
+          const placeId = yield* step(
+            store.places.insert({
+              nameEn: name,
+              nameAr: name,
+              descriptionEn: description,
+              descriptionAr: description,
+              lat,
+              lng,
+              categoryId: category,
+              status: 'pending',
+              proposerId: userId,
+              images,
+              tagIds,
+              benefitIds,
+            }),
+          );
+          yield* step(store.surveys.store(userId, placeId, answers));
+          yield* step(uploads.settle(images));
+          return placeId;
+        })(),
+      ),
+    );
   } catch (error) {
     await uploads.drop(waiting.map((w) => w.temporary));
     await uploads.remove(pictures.map((p) => p.path));

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.ts';
+import type { UploadRecords } from '../repositories/contracts.ts';
+import { now, type Maybe } from '../lib/maybe.ts';
 
 /**
  * Pictures on disk that no committed row names: uploads being written, and removals being made. A
@@ -9,7 +11,7 @@ import type { Db } from '../db/database.ts';
  * uploads count in the account's quota. The table is the uploads' own, created here rather than by a
  * numbered migration (it is emptied at every start).
  */
-export class UploadJournal {
+export class UploadJournal implements UploadRecords {
   private readonly addStmt;
   private readonly settleStmt;
   private readonly runningStmt;
@@ -39,9 +41,9 @@ export class UploadJournal {
    * Runs `drop`, which deletes rows and gives the pictures they named, in one transaction with the
    * pictures' entry here.
    */
-  dropping(drop: () => readonly string[] | null): readonly string[] | null {
+  dropping(drop: () => Maybe<readonly string[] | null>): readonly string[] | null {
     return this.db.transaction(() => {
-      const paths = drop();
+      const paths = now(drop());
       if (paths) this.add(paths);
       return paths;
     })();
@@ -58,10 +60,10 @@ export class UploadJournal {
    * process writes through the database, so two uploads of one account cannot both take the last
    * of its quota.
    */
-  reserve(path: string, userId: number, bytes: number, quota: number, storedBytes: () => number): boolean {
+  reserve(path: string, userId: number, bytes: number, quota: number, storedBytes: () => Maybe<number>): boolean {
     return this.db
       .transaction(() => {
-        if (storedBytes() + this.running(userId) + bytes > quota) return false;
+        if (now(storedBytes()) + this.running(userId) + bytes > quota) return false;
         this.addStmt.run(path, userId, bytes);
         return true;
       })
@@ -88,6 +90,17 @@ export class UploadJournal {
   /** Forgets every entry (after the leftovers' files are removed). */
   clear(): void {
     this.db.exec('DELETE FROM upload_journal');
+  }
+
+  accountPictures(userId: number): string[] {
+    return accountPictures(this.db, userId);
+  }
+
+  private audiences?: (path: string) => PictureAudience | null;
+
+  pictureAudience(path: string): PictureAudience | null {
+    this.audiences ??= pictureAudiences(this.db);
+    return this.audiences(path);
   }
 }
 

@@ -2,7 +2,7 @@ import type { MultipartFile, Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, statSync } from 'node:fs';
-import { open, readdir, rename, rm, statfs } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat, statfs } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -20,7 +20,8 @@ import {
   type CleanPicture,
 } from '../lib/picture_metadata.ts';
 import { PicturePool, PicturePoolBusyError, PictureTimeoutError } from '../lib/picture_pool.ts';
-import type { UploadJournal } from './upload_journal.ts';
+import type { UploadRecords } from '../repositories/contracts.ts';
+import { andThen, type Maybe } from '../lib/maybe.ts';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const MAX_PICTURES = 10;
@@ -36,6 +37,8 @@ const UNREADABLE_FORM = message('unreadable_form');
 /** The first bytes tell the format: enough to refuse a file that is no picture before it is stored. */
 const SNIFF_BYTES = 16;
 const TEMPORARY = /^\..*\.(part|upload)$/;
+/** Older than the longest upload a request may take (REQUEST_TIMEOUT's default, an hour), twice over. */
+export const SHARED_LEFTOVER_MS = 2 * 60 * 60_000;
 const NO_SPACE = new Set(['ENOSPC', 'EDQUOT']);
 
 export const OUT_OF_SPACE = message('out_of_space');
@@ -114,14 +117,16 @@ export interface UploadsOptions {
   /** Where pictures are checked; one is made with the defaults when absent. */
   pool?: PicturePool;
   /** Stored pictures that no committed row names yet; without it nothing is journalled. */
-  journal?: UploadJournal;
+  journal?: UploadRecords;
+  /** The folder may be shared with other machines' servers (PostgreSQL): a start leaves their running uploads alone. */
+  sharedFolder?: boolean;
 }
 
 /** One account's running upload: what counts in its quota, and the slot it holds. */
 export interface UploadSession {
   readonly userId: number;
   /** The stored pictures the account's quota counts, read again at each check. */
-  readonly storedPaths: () => readonly string[];
+  readonly storedPaths: () => Maybe<readonly string[]>;
   /** Bytes this upload has stored so far. */
   added: number;
   /** Gives the account's upload slot back. */
@@ -156,7 +161,8 @@ export class Uploads {
   private readonly quotaBytes: number;
   private readonly minFreeBytes: number;
   private readonly maxRate: number;
-  private readonly journal: UploadJournal | null;
+  private readonly journal: UploadRecords | null;
+  private readonly sharedFolder: boolean;
   private pictures: PicturePool | null;
   /** The file functions the uploads write through (replaced in tests to act out a full disk). */
   files = { createWriteStream, open };
@@ -175,6 +181,7 @@ export class Uploads {
     this.minFreeBytes = options.minFreeBytes ?? 0;
     this.maxRate = options.maxRate ?? Infinity;
     this.journal = options.journal ?? null;
+    this.sharedFolder = options.sharedFolder ?? false;
     this.pictures = options.pool ?? null;
     mkdirSync(dir, { recursive: true });
   }
@@ -194,11 +201,19 @@ export class Uploads {
    * no row came to name. Only the server calls it, at start, when no upload can be running.
    */
   async sweep(): Promise<void> {
-    for (const name of await readdir(this.dir))
-      if (TEMPORARY.test(name)) await rm(join(this.dir, name), { force: true });
+    // A folder that other machines share holds their running uploads' files too: only those older
+    // than any upload may run are left over (the journal says the same of its entries).
+    const before = this.sharedFolder ? Date.now() - SHARED_LEFTOVER_MS : Infinity;
+    for (const name of await readdir(this.dir)) {
+      if (!TEMPORARY.test(name)) continue;
+      const path = join(this.dir, name);
+      const changed = before === Infinity ? -Infinity : ((await stat(path).catch(() => null))?.mtimeMs ?? -Infinity);
+      if (changed > before) continue;
+      await rm(path, { force: true });
+    }
     if (!this.journal) return;
-    await this.remove(this.journal.leftovers());
-    this.journal.clear();
+    await this.remove(await this.journal.leftovers());
+    await this.journal.clear();
   }
 
   async close(): Promise<void> {
@@ -210,7 +225,7 @@ export class Uploads {
    * upload slots (call `done` on the session to give it back). Refused while the account has too
    * many running, has used up its quota (with its running uploads), or the disk is nearly full.
    */
-  async begin(userId: number, storedPaths: () => readonly string[] = () => []): Promise<UploadSession> {
+  async begin(userId: number, storedPaths: () => Maybe<readonly string[]> = () => []): Promise<UploadSession> {
     const count = this.running.get(userId) ?? 0;
     if (count >= this.perAccount) throw new HttpError(429, UPLOAD_RUNNING);
     this.running.set(userId, count + 1);
@@ -229,7 +244,7 @@ export class Uploads {
     };
     try {
       await this.checkSpace();
-      const held = this.used(session);
+      const held = await this.used(session);
       if (held >= this.quotaBytes)
         throw new HttpError(507, message('picture_quota_full', { held, limit: this.quotaBytes }));
     } catch (error) {
@@ -244,9 +259,10 @@ export class Uploads {
   }
 
   /** Bytes of the account's stored pictures and running uploads (this session's alone without a journal). */
-  private used(session: UploadSession): number {
+  private async used(session: UploadSession): Promise<number> {
     if (!Number.isFinite(this.quotaBytes)) return 0;
-    return this.sizeOf(session.storedPaths()) + (this.journal ? this.journal.running(session.userId) : session.added);
+    const stored = this.sizeOf(await session.storedPaths());
+    return stored + (this.journal ? await this.journal.running(session.userId) : session.added);
   }
 
   /** Bytes of the stored pictures; read synchronously, inside the transaction that checks the quota. */
@@ -340,14 +356,14 @@ export class Uploads {
       const bytes = picture.bytes.length;
       // Entered in the journal before its file is written, with its size counted in the quota.
       const fits = this.journal
-        ? this.journal.reserve(path, session.userId, bytes, this.quotaBytes, () =>
-            Number.isFinite(this.quotaBytes) ? this.sizeOf(session.storedPaths()) : 0,
+        ? await this.journal.reserve(path, session.userId, bytes, this.quotaBytes, () =>
+            Number.isFinite(this.quotaBytes) ? andThen(session.storedPaths(), (paths) => this.sizeOf(paths)) : 0,
           )
-        : this.used(session) + bytes <= this.quotaBytes;
+        : (await this.used(session)) + bytes <= this.quotaBytes;
       if (!fits)
         throw new HttpError(
           507,
-          message('picture_quota_exceeded', { size: bytes, held: this.used(session), limit: this.quotaBytes }),
+          message('picture_quota_exceeded', { size: bytes, held: await this.used(session), limit: this.quotaBytes }),
         );
       await this.write(picture.bytes, name);
       session.added += bytes;
@@ -372,7 +388,7 @@ export class Uploads {
       await rename(temporary, join(this.dir, name));
     } catch (error) {
       await rm(temporary, { force: true });
-      this.journal?.settle([path]);
+      await this.journal?.settle([path]);
       if (isNoSpace(error)) throw new HttpError(507, OUT_OF_SPACE);
       throw error;
     }
@@ -383,15 +399,15 @@ export class Uploads {
    * a transaction that also enters them in the journal, so a stop before their files are gone
    * leaves them to the next start's sweep (and nothing serves them meanwhile: no row names them).
    */
-  async discard(drop: () => readonly string[] | null): Promise<readonly string[] | null> {
-    const paths = this.journal ? this.journal.dropping(drop) : drop();
+  async discard(drop: () => Maybe<readonly string[] | null>): Promise<readonly string[] | null> {
+    const paths = await (this.journal ? this.journal.dropping(drop) : drop());
     if (paths) await this.remove(paths);
     return paths;
   }
 
   /** The rows naming these pictures are deleted in the transaction running now: their files are to go. */
-  removing(paths: Iterable<string>): void {
-    this.journal?.add(paths);
+  removing(paths: Iterable<string>): Maybe<void> {
+    return this.journal?.add(paths);
   }
 
   /** Removes stored pictures; paths outside the uploads folder (the seed's media) are left alone. */
@@ -403,11 +419,11 @@ export class Uploads {
       await rm(join(this.dir, name), { force: true });
       removed.push(path);
     }
-    this.journal?.settle(removed);
+    await this.journal?.settle(removed);
   }
 
   /** The pictures are named by rows committed now: call inside the transaction that writes them. */
-  settle(paths: Iterable<string>): void {
-    this.journal?.settle(paths);
+  settle(paths: Iterable<string>): Maybe<void> {
+    return this.journal?.settle(paths);
   }
 }

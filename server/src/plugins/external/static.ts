@@ -1,12 +1,12 @@
 import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { say } from '../../lib/messages.ts';
-import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { serverDir } from '../../config.ts';
 import { errorBody } from '../../lib/http_error.ts';
-import { pictureAudiences } from '../../services/upload_journal.ts';
+import type { PictureAudience } from '../../services/upload_journal.ts';
 import { UPLOADS_PREFIX } from '../../services/uploads.ts';
 import { shared } from '../plugin.ts';
 
@@ -93,7 +93,27 @@ export default shared(async (app) => {
     index: false,
     maxAge: '1d',
   });
-  const audienceOf = pictureAudiences(app.store.db);
+  // Which row names a picture: looked up before the request reaches the files on an engine that
+  // answers later (PostgreSQL), at once on SQLite.
+  const records = app.store.uploadRecords;
+  const looked = new WeakMap<FastifyRequest, PictureAudience | null>();
+  if (app.store.engine !== 'sqlite')
+    app.addHook('onRequest', async (request) => {
+      const path = request.url.split('?')[0];
+      if (!path.startsWith('/uploads/') || path.slice(9).includes('/')) return;
+      let name = path.slice(9);
+      try {
+        name = decodeURIComponent(name);
+      } catch {
+        return;
+      }
+      looked.set(request, await records.pictureAudience(UPLOADS_PREFIX + name));
+    });
+  const audienceOf = (request: FastifyRequest, path: string): PictureAudience | null => {
+    if (looked.has(request)) return looked.get(request)!;
+    const audience = records.pictureAudience(path);
+    return audience instanceof Promise ? null : audience;
+  };
   const placePicture = `public, max-age=${app.config.pictureMaxAgeSeconds}, must-revalidate`;
   await app.register(fastifyStatic, {
     root: app.uploads.dir,
@@ -105,19 +125,19 @@ export default shared(async (app) => {
     // A replaced picture has a new name anyway.
     cacheControl: false,
     setHeaders: (reply, path) => {
-      const audience = audienceOf(UPLOADS_PREFIX + basename(path));
+      const audience = audienceOf(reply.request, UPLOADS_PREFIX + basename(path));
       reply.header('Cache-Control', audience === 'public' ? placePicture : 'private, no-cache');
     },
     // The folder is flat and holds only regular files: a link placed in it is not followed. Only a
     // picture a row names is served: not one whose row is gone and whose file is still to go.
-    allowedPath: (pathName, root) => {
+    allowedPath: (pathName, root, request) => {
       if (!/^\/[^/]+$/.test(pathName)) return false;
       try {
         if (!lstatSync(join(String(root), pathName)).isFile()) return false;
       } catch {
         return false;
       }
-      return audienceOf(UPLOADS_PREFIX + pathName.slice(1)) !== null;
+      return audienceOf(request, UPLOADS_PREFIX + pathName.slice(1)) !== null;
     },
   });
 

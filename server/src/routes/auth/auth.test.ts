@@ -110,15 +110,12 @@ describe('login', () => {
   });
 
   it('stores only a digest of the token', async () => {
-    const { api, app } = await testServer();
+    const { api, sql } = await testServer();
     const { token } = (await api('POST', 'login', { body: DEMO })).json();
-    const stored = app.store.db.prepare('SELECT token_hash FROM access_tokens').pluck().all() as Buffer[];
+    const stored = (await sql<{ token_hash: Buffer }>('SELECT token_hash FROM access_tokens')).map((r) => r.token_hash);
     expect(stored).toContainEqual(createHash('sha256').update(token).digest());
-    const dump = app.store.db
-      .prepare('SELECT group_concat(hex(token_hash)) FROM access_tokens')
-      .pluck()
-      .get() as string;
-    expect(dump).not.toContain(Buffer.from(token).toString('hex').toUpperCase());
+    const dump = stored.map((hash) => hash.toString('hex')).join();
+    expect(dump).not.toContain(Buffer.from(token).toString('hex'));
   });
 });
 

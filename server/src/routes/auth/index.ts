@@ -66,7 +66,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       };
       let user: number | null = null;
       try {
-        const found = users.credentials(email);
+        const found = await users.credentials(email);
         if (!found || !found.password_hash.startsWith('scrypt$')) await burnPasswordCheck(password, scryptN, ticket);
         else if (await verifyPassword(password, found.password_hash, ticket)) user = found.id;
       } catch (error) {
@@ -80,17 +80,17 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         release: [ceiling.key],
         count: [{ kind: 'delay', key: trustKey, free: Infinity, maxMs: 0, forgetMs: TRUST_KEPT }],
       });
-      return { token: tokens.issue(user) };
+      return { token: await tokens.issue(user) };
     },
   );
 
   app.post('/register', { schema: { response: registerResponse } }, async (request, reply) => {
     try {
       const form = readRegistration(request.body);
-      if (lookups.missing('categories', form.categories).length > 0)
+      if ((await lookups.missing('categories', form.categories)).length > 0)
         throw new RegistrationError(message('chosen_category_missing'));
       await countGuess(limits, request.ip, loginRateLimit);
-      if (users.credentials(form.email)) throw new RegistrationError(message('email_taken'));
+      if (await users.credentials(form.email)) throw new RegistrationError(message('email_taken'));
       // Each sign-up costs a full password hash: counted per address, just before the hash.
       const refused = await limits.take([
         { kind: 'window', key: limitKey('signup', addressKey(request.ip)), max: signUpRateLimit, windowMs: HOUR },
@@ -100,9 +100,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         group: addressGroup(request.ip),
         kind: 'other',
       });
-      const id = users.create({ ...form, passwordHash, categoryIds: form.categories });
+      const id = await users.create({ ...form, passwordHash, categoryIds: form.categories });
       if (id === null) throw new RegistrationError(message('email_taken'));
-      return { token: tokens.issue(id) };
+      return { token: await tokens.issue(id) };
     } catch (error) {
       if (!(error instanceof RegistrationError)) throw error;
       const text = textOf(error.text, request.lang);
@@ -111,7 +111,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/logout', { preHandler: requireUser }, async (request) => {
-    tokens.revoke(request.bearerToken!);
+    await tokens.revoke(request.bearerToken!);
     return { message: say(request, 'signed_out') };
   });
 }

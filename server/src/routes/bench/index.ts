@@ -7,9 +7,16 @@ import { originBytes, withOrigin } from '../../lib/json_text.ts';
 // faster than that of text with accents, so a body of x's would flatter the comparison.
 export default async function benchRoutes(app: FastifyInstance): Promise<void> {
   const buffers = new Map<number, Buffer>();
-  const sample = app.store.db
-    .prepare<[], Buffer>("SELECT CAST(view_en AS BLOB) FROM places WHERE status = 'approved' ORDER BY id LIMIT 2000")
-    .pluck();
+  // Real place texts, from the list answer: its records are joined by commas, each one starting
+  // {"id":N,"is_fav": (quotes inside texts are escaped, so those bytes can only start a record).
+  const sample = async () => {
+    const list = (await app.store.places.list('en')).toString();
+    if (list === '') return [];
+    return list
+      .split(/(?<=\}),(?=\{"id":\d+,"is_fav":)/)
+      .slice(0, 2000)
+      .map((record) => Buffer.from(record));
+  };
   // GET, or POST with the same JSON body as the route it stands beside, so that both pay the same
   // body parsing and the comparison isolates the route's own work.
   app.route<{ Querystring: { bytes?: string } }>({
@@ -20,7 +27,7 @@ export default async function benchRoutes(app: FastifyInstance): Promise<void> {
       let buffer = buffers.get(bytes);
       if (!buffer) {
         // {"data":[record,record,...   ]}: whole records while they fit, then spaces up to the size.
-        const records = sample.all().map((text) => withOrigin(text, originBytes(request.origin)));
+        const records = (await sample()).map((text) => withOrigin(text, originBytes(request.origin)));
         const parts: Buffer[] = [Buffer.from('{"data":[')];
         let size = parts[0].length + 2;
         for (let i = 0; records.length > 0; i += 1) {

@@ -51,12 +51,12 @@ export default async function contributionsRoutes(app: FastifyInstance): Promise
     { preHandler: requireUser, schema: { body: reportBody, response: reportResponse } },
     async (request) => {
       const { place_id, reason, text } = request.body;
-      return { data: { id: app.moderation.report(userOf(request), place_id, reason, text) } };
+      return { data: { id: await app.moderation.report(userOf(request), place_id, reason, text) } };
     },
   );
 
   // Only the caller's own proposals: there is no way to name another account here.
   app.get('/myProposals', { preHandler: requireUser, schema: { response: proposalsResponse } }, async (request) => ({
-    data: app.moderation.proposalsOf(userOf(request), request.lang),
+    data: await app.moderation.proposalsOf(userOf(request), request.lang),
   }));
 }

@@ -30,8 +30,8 @@ describe('upComingEvents and event', () => {
   });
 
   it('leaves past events out of the list but still opens them', async () => {
-    const { api, app } = await testServer();
-    app.store.db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 1").run();
+    const { api, sql } = await testServer();
+    await sql("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 1");
     expect(decodeList((await api('GET', 'upComingEvents')).json(), EventModel).map((e) => e.id)).not.toContain(1);
     expect((await api('GET', 'event/1')).statusCode).toBe(200);
     expect(decodeOne((await api('GET', 'place/1')).json(), PlaceModel).events).toEqual([]);
@@ -89,7 +89,7 @@ describe('eventRegistration', () => {
 
   it('refuses an event that has taken place', async () => {
     const server = await testServer();
-    server.app.store.db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 2").run();
+    await server.sql("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 2");
     const response = await server.api('POST', 'eventRegistration', {
       token: await server.signUp(),
       body: { event_id: 2 },
@@ -120,8 +120,8 @@ describe('cancelBooking and myBookings', () => {
 
   it('50 parallel cancels of one booking lower the count once and never below zero', async () => {
     const server = await testServer();
-    server.app.store.db.prepare('DELETE FROM bookings WHERE event_id = 4').run();
-    server.app.store.views.rebuildEvent(4);
+    await server.sql('DELETE FROM bookings WHERE event_id = 4');
+    await server.app.store.views.rebuildEvent(4);
     const token = await server.signUp();
     await server.api('POST', 'eventRegistration', { token, body: { event_id: 4 } });
     expect(await count(server, 4)).toBe(1);
@@ -148,7 +148,7 @@ describe('cancelBooking and myBookings', () => {
     const token = await server.signUp();
     await server.api('POST', 'eventRegistration', { token, body: { event_id: 5 } });
     const before = await count(server, 5);
-    server.app.store.db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 5").run();
+    await server.sql("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 5");
     const response = await server.api('POST', 'cancelBooking', { token, body: { event_id: 5 } });
     expect(response.statusCode).toBe(422);
     expect(errorOf(response)).toBe('This event has already started, so its booking can no longer be cancelled');
@@ -161,8 +161,8 @@ describe('cancelBooking and myBookings', () => {
     const other = await server.signUp();
     for (const id of [6, 2]) await server.api('POST', 'eventRegistration', { token, body: { event_id: id } });
     await server.api('POST', 'eventRegistration', { token: other, body: { event_id: 7 } });
-    server.app.store.db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 6").run();
-    server.app.store.views.rebuildEvent(6);
+    await server.sql("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 6");
+    await server.app.store.views.rebuildEvent(6);
     const mine = decodeList((await server.api('GET', 'myBookings', { token })).json(), EventModel);
     expect(mine.map((e) => [e.id, e.isBooked])).toEqual([
       [6, true],
@@ -173,16 +173,15 @@ describe('cancelBooking and myBookings', () => {
   });
   it('shows a booking at a place the moderators hid as cancelled by them, and lets its owner remove it', async () => {
     const server = await testServer();
-    const { db } = server.app.store;
     const [token, other] = [await server.signUp(), await server.signUp()];
     for (const id of [2, 3]) await server.api('POST', 'eventRegistration', { token, body: { event_id: id } });
     await server.api('POST', 'eventRegistration', { token: other, body: { event_id: 2 } });
-    const placeOf = (id: number) => db.prepare('SELECT place_id FROM events WHERE id = ?').pluck().get(id) as number;
-    expect(placeOf(2)).not.toBe(placeOf(3));
-    server.app.moderation.hide(COMMAND_LINE, placeOf(2));
+    const placeOf = async (id: number) => (await server.value<number>('SELECT place_id FROM events WHERE id = ?', id))!;
+    expect(await placeOf(2)).not.toBe(await placeOf(3));
+    await server.app.moderation.hide(COMMAND_LINE, await placeOf(2));
     // Already started, too: the booking is gone either way, so removing it is always allowed.
-    db.prepare("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 2").run();
-    server.app.store.views.rebuildEvent(2);
+    await server.sql("UPDATE events SET starts_at = '2020-01-01T15:00:00.000Z' WHERE id = 2");
+    await server.app.store.views.rebuildEvent(2);
 
     const mine = async (t: string) => (await server.api('GET', 'myBookings', { token: t })).json();
     const body = await mine(token);
@@ -202,11 +201,11 @@ describe('cancelBooking and myBookings', () => {
     expect([stranger.statusCode, errorOf(stranger)]).toEqual([404, 'This event does not exist']);
     const answer = await cancel(token);
     expect(answer.statusCode).toBe(200);
-    const left = db.prepare('SELECT count(*) FROM bookings WHERE event_id = 2').pluck().get();
+    const left = await server.value('SELECT count(*) FROM bookings WHERE event_id = 2');
     expect(answer.json()).toEqual({ data: { event_id: 2, is_booked: false, total_clients: left } });
     expect((await mine(token)).data.map((e: { id: number }) => e.id)).toEqual([3]);
     // A booking left in place is the user's again once the place is restored.
-    server.app.moderation.restore(COMMAND_LINE, placeOf(2));
+    await server.app.moderation.restore(COMMAND_LINE, await placeOf(2));
     expect((await mine(other)).data[0]).toMatchObject({ id: 2, is_booked: true, lat: expect.any(String) });
   });
 });

@@ -19,7 +19,8 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
   );
 
   app.get<{ Params: { id: string } }>('/event/:id', async (request, reply) => {
-    const event = events.one(request.lang, pathId(request.params.id, EVENT_NOT_FOUND));
+    const found = events.one(request.lang, pathId(request.params.id, EVENT_NOT_FOUND));
+    const event = found instanceof Promise ? await found : found;
     if (!event) throw new HttpError(404, EVENT_NOT_FOUND);
     return sendRecord(request, reply, event);
   });
@@ -28,7 +29,7 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
     '/eventRegistration',
     { preHandler: requireUser, schema: { body: bookingBody } },
     async (request) => {
-      const outcome = events.book(userOf(request), request.body.event_id);
+      const outcome = await events.book(userOf(request), request.body.event_id);
       if (outcome === 'missing') throw new HttpError(404, EVENT_NOT_FOUND);
       if (outcome === 'past') throw new HttpError(422, message('event_past'));
       return { data: { event_id: request.body.event_id, is_booked: true } };
@@ -41,7 +42,7 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
     { preHandler: requireUser, schema: { body: bookingBody, response: { 200: cancelAnswer } } },
     async (request) => {
       const eventId = request.body.event_id;
-      const { outcome, totalClients } = events.cancel(userOf(request), eventId);
+      const { outcome, totalClients } = await events.cancel(userOf(request), eventId);
       if (outcome === 'missing') throw new HttpError(404, EVENT_NOT_FOUND);
       if (outcome === 'started') throw new HttpError(422, EVENT_STARTED);
       return { data: { event_id: eventId, is_booked: false, total_clients: totalClients } };

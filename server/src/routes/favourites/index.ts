@@ -19,8 +19,8 @@ export default async function favouritesRoutes(app: FastifyInstance): Promise<vo
     '/addToFav',
     { preHandler: requireUser, schema: { body: toggleBody } },
     async (request) => {
-      if (!places.isApproved(request.body.place_id)) throw new HttpError(404, PLACE_NOT_FOUND);
-      const isFav = favourites.toggle(userOf(request), request.body.place_id);
+      if (!(await places.isApproved(request.body.place_id))) throw new HttpError(404, PLACE_NOT_FOUND);
+      const isFav = await favourites.toggle(userOf(request), request.body.place_id);
       return { data: { place_id: request.body.place_id, is_fav: isFav } };
     },
   );

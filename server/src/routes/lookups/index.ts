@@ -10,12 +10,12 @@ export default async function lookupsRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.get('/categories', { schema: { response: lookupListResponse(true) } }, async (request) =>
-    withUrls(request, lookups.categories(request.lang)),
+    withUrls(request, await lookups.categories(request.lang)),
   );
   app.get('/tags', { schema: { response: lookupListResponse(false) } }, async (request) => ({
-    data: lookups.tags(request.lang),
+    data: await lookups.tags(request.lang),
   }));
   app.get('/benefits', { schema: { response: lookupListResponse(true) } }, async (request) =>
-    withUrls(request, lookups.benefits(request.lang)),
+    withUrls(request, await lookups.benefits(request.lang)),
   );
 }

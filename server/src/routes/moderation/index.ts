@@ -22,6 +22,7 @@ import {
   searchQuery,
   sessionResponse,
 } from './schema.ts';
+import { andThen } from '../../lib/maybe.ts';
 
 export const MODERATORS_ONLY = message('moderators_only');
 export const ADMINS_ONLY = message('admins_only');
@@ -52,21 +53,21 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
   // with the app's sign-in and trades that token for a console one (the route marked `opensSession`).
   app.addHook('onRequest', async (request) => {
     const token = request.bearerToken;
-    const consoleUser = token ? tokens.timedUserOf(token) : null;
+    const consoleUser = token ? await tokens.timedUserOf(token) : null;
     const opening = request.routeOptions.config.opensSession === true;
-    if ((!opening && consoleUser === null) || !moderation.isModerator(request.userId))
+    if ((!opening && consoleUser === null) || !(await moderation.isModerator(request.userId)))
       throw new HttpError(403, MODERATORS_ONLY);
   });
 
   app.post('/session', { config: { opensSession: true }, schema: { response: sessionResponse } }, async (request) => {
-    const { token, expiresAt } = tokens.issueTimed(request.userId!, consoleSessionMs);
+    const { token, expiresAt } = await tokens.issueTimed(request.userId!, consoleSessionMs);
     // The app's token it was traded for is not needed any more.
-    tokens.revoke(request.bearerToken!);
+    await tokens.revoke(request.bearerToken!);
     return { data: { token, expires_at: expiresAt } };
   });
 
   app.delete('/session', { schema: { response: doneResponse } }, async (request) => {
-    tokens.revoke(request.bearerToken!);
+    await tokens.revoke(request.bearerToken!);
     return ok;
   });
 
@@ -76,8 +77,8 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     list.map((p) => ({ id: p.id, url: pictureUrl(request, p.path)! }));
 
   app.get('/me', { schema: { response: meResponse } }, async (request) => {
-    const me = actor(request);
-    return { data: { id: me.id, email: me.label, role: moderation.roleOf(request.userId) } };
+    const me = await actor(request);
+    return { data: { id: me.id, email: me.label, role: await moderation.roleOf(request.userId) } };
   });
 
   app.get<{ Querystring: { after?: string } }>(
@@ -85,7 +86,7 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     { schema: { querystring: queueQuery, response: queueResponse } },
     async (request) => {
       const now = Date.now();
-      const page = moderation.queue(queueCursor(request.query.after));
+      const page = await moderation.queue(queueCursor(request.query.after));
       return {
         next: page.next && `${page.next.createdAt}~${page.next.id}`,
         data: page.items.map(({ lng, pictures, proposer, ...rest }) => ({
@@ -106,7 +107,7 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     '/proposals/:id/approve',
     { schema: { body: approveBody, response: doneResponse } },
     async (request) => {
-      moderation.approve(actor(request), id(request.params.id), {
+      await moderation.approve(await actor(request), id(request.params.id), {
         name: request.body.name,
         categoryId: request.body.category_id,
       });
@@ -118,7 +119,8 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     '/proposals/:id/decline',
     { schema: { body: declineBody, response: doneResponse } },
     async (request) => {
-      await uploads.discard(() => moderation.decline(actor(request), id(request.params.id), request.body.reason));
+      const who = await actor(request);
+      await uploads.discard(() => moderation.decline(who, id(request.params.id), request.body.reason));
       return ok;
     },
   );
@@ -127,7 +129,7 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     '/reports',
     { schema: { querystring: afterQuery, response: reportsResponse } },
     async (request) => {
-      const page = moderation.openReports(cursor(request.query.after));
+      const page = await moderation.openReports(cursor(request.query.after));
       return { data: page.items, next: page.next };
     },
   );
@@ -139,7 +141,7 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
   >('/reports/:id/resolve', { schema: { body: resolveBody, response: doneResponse } }, async (request) => {
     const { resolution, note, name, category_id, lat, long } = request.body;
     const correction: Correction = { name, categoryId: category_id, lat, lng: long };
-    moderation.resolveReport(actor(request), id(request.params.id), resolution, note, correction);
+    await moderation.resolveReport(await actor(request), id(request.params.id), resolution, note, correction);
     return ok;
   });
 
@@ -147,7 +149,7 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     '/places',
     { schema: { querystring: searchQuery, response: placesResponse } },
     async (request) => {
-      const page = moderation.search(request.query.q ?? '', cursor(request.query.before));
+      const page = await moderation.search(request.query.q ?? '', cursor(request.query.before));
       return {
         data: page.items.map(({ lng, pictures, ...rest }) => ({
           ...rest,
@@ -164,7 +166,7 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
       `/places/:id/${action}`,
       { schema: { body: noteBody, response: doneResponse } },
       async (request) => {
-        moderation[action](actor(request), id(request.params.id), request.body.note);
+        await moderation[action](await actor(request), id(request.params.id), request.body.note);
         return ok;
       },
     );
@@ -174,9 +176,10 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     '/places/:id/pictures/:picture',
     { schema: { response: doneResponse } },
     async (request) => {
-      await uploads.discard(() => [
-        moderation.removePicture(actor(request), id(request.params.id), id(request.params.picture)),
-      ]);
+      const who = await actor(request);
+      await uploads.discard(() =>
+        andThen(moderation.removePicture(who, id(request.params.id), id(request.params.picture)), (path) => [path]),
+      );
       return ok;
     },
   );
@@ -185,12 +188,12 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     '/audit',
     { schema: { querystring: auditQuery, response: auditResponse } },
     async (request) => {
-      const page = moderation.trail({
+      const page = await moderation.trail({
         placeId: request.query.place_id ? Number(request.query.place_id) : undefined,
         actorId: request.query.actor_id ? Number(request.query.actor_id) : undefined,
         before: cursor(request.query.before) ?? undefined,
       });
-      return { data: page.items, next: page.next, actors: moderation.actors() };
+      return { data: page.items, next: page.next, actors: await moderation.actors() };
     },
   );
 
@@ -198,8 +201,8 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
     '/roles',
     { schema: { body: roleBody, response: doneResponse } },
     async (request) => {
-      if (moderation.roleOf(request.userId) !== 'admin') throw new HttpError(403, ADMINS_ONLY);
-      moderation.setRole(actor(request), request.body.email, request.body.role);
+      if ((await moderation.roleOf(request.userId)) !== 'admin') throw new HttpError(403, ADMINS_ONLY);
+      await moderation.setRole(await actor(request), request.body.email, request.body.role);
       return ok;
     },
   );

@@ -4,6 +4,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { moderate } from '../../../scripts/moderate.ts';
 import { consoleSignIn, DEMO, errorOf, testServer, type TestServer } from '../../../test/helper.ts';
 import { listMigrations, migrate, openDatabase } from '../../db/database.ts';
+import { PG_URL } from '../../../test/pg_helper.ts';
 
 const MODERATOR = 'mod@example.com';
 
@@ -20,6 +21,7 @@ const consoleToken = (server: TestServer, appToken: string) => consoleSignIn(ser
 const env = (server: TestServer) => ({
   DATABASE_PATH: join(server.dir, 'db.sqlite'),
   UPLOADS_DIR: join(server.dir, 'uploads'),
+  DATABASE_URL: server.app.config.databaseUrl ?? '',
 });
 
 function console_(server: TestServer, method: 'GET' | 'POST' | 'DELETE', path: string, token?: string, body?: unknown) {
@@ -32,7 +34,7 @@ function console_(server: TestServer, method: 'GET' | 'POST' | 'DELETE', path: s
 }
 
 /** A pending proposal of the account behind `token`, stored as the add-place route stores one. */
-function propose(server: TestServer, token: string, name = 'Corner Chess Club', images: string[] = []) {
+async function propose(server: TestServer, token: string, name = 'Corner Chess Club', images: string[] = []) {
   const { store } = server.app;
   return store.places.insert({
     nameEn: name,
@@ -43,7 +45,7 @@ function propose(server: TestServer, token: string, name = 'Corner Chess Club', 
     lng: 31.24,
     categoryId: 1,
     status: 'pending',
-    proposerId: store.tokens.userOf(token),
+    proposerId: await store.tokens.userOf(token),
     images,
     tagIds: [1],
     benefitIds: [1],
@@ -86,7 +88,7 @@ describe('moderation routes', () => {
       }
     }
     // Nothing was changed by the refused calls.
-    expect(server.app.moderation.trail().items.map((row) => row.action)).toEqual(['revoke', 'grant']);
+    expect((await server.app.moderation.trail()).items.map((row) => row.action)).toEqual(['revoke', 'grant']);
   });
 
   it('let only an admin give roles', async () => {
@@ -101,7 +103,7 @@ describe('moderation routes', () => {
 
   it('approve a proposal after correcting its name and category, with the change in the trail', async () => {
     const { server, user, moderator } = await world();
-    const id = propose(server, user, 'corner chess clb');
+    const id = await propose(server, user, 'corner chess clb');
     const queue = (await console_(server, 'GET', 'queue', moderator)).json().data;
     expect(queue.map((p: { id: number }) => p.id)).toContain(id);
     expect(queue.find((p: { id: number }) => p.id === id)).toMatchObject({
@@ -115,11 +117,11 @@ describe('moderation routes', () => {
     expect((await approve({ name: 'Corner Chess Club', category_id: 2 })).statusCode).toBe(200);
     expect(await listNames(server)).toContain('Corner Chess Club');
     expect((await server.api('GET', `place/${id}`)).json().data.category).toBe(
-      server.app.store.db.prepare('SELECT name_en FROM categories WHERE id = 2').pluck().get(),
+      await server.value('SELECT name_en FROM categories WHERE id = 2'),
     );
     expect((await approve({})).statusCode).toBe(404);
 
-    const [row] = server.app.moderation.trail({ placeId: id }).items;
+    const [row] = (await server.app.moderation.trail({ placeId: id })).items;
     expect(row).toMatchObject({
       actor: MODERATOR,
       action: 'approve',
@@ -130,8 +132,8 @@ describe('moderation routes', () => {
 
   it('decline a proposal with a reason its proposer, and only its proposer, sees', async () => {
     const { server, user, moderator } = await world();
-    const waiting = propose(server, user, 'Waiting Place');
-    const declined = propose(server, user, 'Declined Place');
+    const waiting = await propose(server, user, 'Waiting Place');
+    const declined = await propose(server, user, 'Declined Place');
     const mine = async (token: string) => (await server.api('GET', 'myProposals', { token })).json().data;
     expect(await mine(user)).toEqual([
       expect.objectContaining({ id: declined, status: 'pending', reason: null }),
@@ -171,10 +173,7 @@ describe('moderation routes', () => {
     const seen = async () => ({
       list: (await listNames(server)).includes(name),
       category: (
-        await listNames(
-          server,
-          `categoryPlaces/${server.app.store.db.prepare('SELECT category_id FROM places WHERE id = 1').pluck().get()}`,
-        )
+        await listNames(server, `categoryPlaces/${await server.value('SELECT category_id FROM places WHERE id = 1')}`)
       ).includes(name),
       search: (await server.api('POST', 'placeSearch', { body: { name: 'azhar' } }))
         .json()
@@ -207,7 +206,7 @@ describe('moderation routes', () => {
 
     expect((await console_(server, 'POST', 'places/1/restore', moderator, {})).statusCode).toBe(200);
     expect(await seen()).toEqual(everywhere);
-    expect(server.app.moderation.trail({ placeId: 1 }).items.map((r) => [r.action, r.after])).toEqual([
+    expect((await server.app.moderation.trail({ placeId: 1 })).items.map((r) => [r.action, r.after])).toEqual([
       ['restore', { status: 'approved' }],
       ['hide', { status: 'hidden', note: 'Closed after a fire' }],
     ]);
@@ -276,7 +275,7 @@ describe('reports', () => {
     const nearby = (await server.api('POST', 'nearByPlaces', { body: { lat: 30.1, long: 31.3 } })).json().data;
     expect(nearby[0].id).toBe(2);
     expect((await console_(server, 'GET', 'reports', moderator)).json().data).toEqual([]);
-    expect(server.app.moderation.trail({ placeId: 2 }).items[0]).toMatchObject({
+    expect((await server.app.moderation.trail({ placeId: 2 })).items[0]).toMatchObject({
       action: 'resolve_report',
       before: { report: 'open' },
       after: { report: 'correct', note: 'Moved', lat: 30.1, lng: 31.3 },
@@ -296,15 +295,15 @@ describe('audit trail', () => {
     const me = (await console_(server, 'GET', 'me', moderator)).json().data.id;
     expect((await audit(`?actor_id=${me}`)).data).toHaveLength(2);
     expect((await audit()).actors).toEqual([{ id: me, actor: MODERATOR }]);
-    const { db } = server.app.store;
-    expect(() => db.prepare("UPDATE audit_trail SET actor = 'someone else'").run()).toThrow(/cannot be changed/);
-    expect(() => db.prepare('DELETE FROM audit_trail').run()).toThrow(/cannot be changed/);
+    await expect(server.sql("UPDATE audit_trail SET actor = 'someone else'")).rejects.toThrow(/cannot be changed/);
+    await expect(server.sql('DELETE FROM audit_trail')).rejects.toThrow(/cannot be changed/);
     // Deleting the moderator's account leaves the trail as it was.
     await server.api('DELETE', 'deleteClient', { token: moderator });
-    expect((await server.app.moderation.trail().items).map((r) => r.actor)).toContain(MODERATOR);
+    expect((await server.app.moderation.trail()).items.map((r) => r.actor)).toContain(MODERATOR);
   });
 
-  it('cannot be rewritten by any conflict form of an insert, with either guard alone', async () => {
+  // SQLite's own conflict forms; PostgreSQL's guard is tested with the engine.
+  it.skipIf(PG_URL)('cannot be rewritten by any conflict form of an insert, with either guard alone', async () => {
     const { server, moderator } = await world();
     await console_(server, 'POST', 'places/1/hide', moderator, {});
     const db = openDatabase(join(server.dir, 'db.sqlite'));
@@ -368,10 +367,15 @@ describe("the console's lists", () => {
       path: 'queue',
       param: 'after',
       // Proposed in an order their ids do not follow: the queue goes by the time proposed.
-      fill: (server: TestServer, user: string) => {
-        const ids = Array.from({ length: 60 }, (_, i) => propose(server, user, `Proposal ${i}`));
-        const at = server.app.store.db.prepare('UPDATE places SET created_at = ? WHERE id = ?');
-        ids.forEach((id, i) => at.run(`2026-01-01T00:00:${String(59 - i).padStart(2, '0')}.000Z`, id));
+      fill: async (server: TestServer, user: string) => {
+        const ids: number[] = [];
+        for (let i = 0; i < 60; i += 1) ids.push(await propose(server, user, `Proposal ${i}`));
+        for (const [i, id] of ids.entries())
+          await server.sql(
+            'UPDATE places SET created_at = ? WHERE id = ?',
+            `2026-01-01T00:00:${String(59 - i).padStart(2, '0')}.000Z`,
+            id,
+          );
         return [...ids].reverse();
       },
     },
@@ -379,38 +383,48 @@ describe("the console's lists", () => {
       list: 'reports',
       path: 'reports',
       param: 'after',
-      fill: (server: TestServer) => {
-        const { db } = server.app.store;
-        const users = db.prepare('SELECT id FROM users ORDER BY id LIMIT 2').pluck().all() as number[];
-        const places = db.prepare("SELECT id FROM places WHERE status = 'approved' LIMIT 30").pluck().all() as number[];
-        const insert = db.prepare("INSERT INTO reports (place_id, user_id, reason) VALUES (?, ?, 'closed')");
-        return users.flatMap((u) => places.map((p) => Number(insert.run(p, u).lastInsertRowid)));
+      fill: async (server: TestServer) => {
+        const ids = async (sql: string) => (await server.sql<{ id: number }>(sql)).map((row) => row.id);
+        const users = await ids('SELECT id FROM users ORDER BY id LIMIT 2');
+        const places = await ids("SELECT id FROM places WHERE status = 'approved' ORDER BY id LIMIT 30");
+        const reports: number[] = [];
+        for (const u of users)
+          for (const p of places)
+            reports.push(
+              (await server.value<number>(
+                "INSERT INTO reports (place_id, user_id, reason) VALUES (?, ?, 'closed') RETURNING id",
+                p,
+                u,
+              ))!,
+            );
+        return reports;
       },
     },
     {
       list: 'places search',
       path: 'places?q=',
       param: 'before',
-      fill: (server: TestServer, user: string) => {
-        const { db } = server.app.store;
-        for (let i = 0; i < 10; i += 1) server.app.store.places.approve(propose(server, user, `Extra ${i}`));
-        return db.prepare("SELECT id FROM places WHERE status = 'approved' ORDER BY id DESC").pluck().all();
+      fill: async (server: TestServer, user: string) => {
+        for (let i = 0; i < 10; i += 1)
+          await server.app.store.places.approve(await propose(server, user, `Extra ${i}`));
+        return (
+          await server.sql<{ id: number }>("SELECT id FROM places WHERE status = 'approved' ORDER BY id DESC")
+        ).map((row) => row.id);
       },
     },
     {
       list: 'trail',
       path: 'audit',
       param: 'before',
-      fill: (server: TestServer) => {
-        const { db } = server.app.store;
-        const insert = db.prepare("INSERT INTO audit_trail (actor, action) VALUES ('command line', 'hide')");
-        for (let i = 0; i < 60; i += 1) insert.run();
-        return db.prepare('SELECT id FROM audit_trail ORDER BY id DESC').pluck().all();
+      fill: async (server: TestServer) => {
+        for (let i = 0; i < 60; i += 1)
+          await server.sql("INSERT INTO audit_trail (actor, action) VALUES ('command line', 'hide')");
+        return (await server.sql<{ id: number }>('SELECT id FROM audit_trail ORDER BY id DESC')).map((row) => row.id);
       },
     },
   ])('page the $list 50 rows at a time, in order, to its end', async ({ path, param, fill }) => {
     const { server, user, moderator } = await world();
-    const expected = fill(server, user);
+    const expected = await fill(server, user);
     expect(expected.length).toBeGreaterThan(50);
     const pages = await walk(server, moderator, path, param);
     expect(pages.map((page) => page.length)).toEqual([50, expected.length - 50]);
@@ -419,7 +433,8 @@ describe("the console's lists", () => {
 
   it('page the queue without skipping a proposal when the one before was decided meanwhile', async () => {
     const { server, user, moderator } = await world();
-    const ids = Array.from({ length: 52 }, (_, i) => propose(server, user, `Proposal ${i}`));
+    const ids: number[] = [];
+    for (let i = 0; i < 52; i += 1) ids.push(await propose(server, user, `Proposal ${i}`));
     const first = (await console_(server, 'GET', 'queue', moderator)).json();
     expect(first.data[0]).toMatchObject({ id: ids[0], tags: [expect.any(String)], pictures: [] });
     await console_(server, 'POST', `proposals/${ids[49]}/decline`, moderator, { reason: 'Duplicate' });
@@ -443,8 +458,7 @@ describe("the console's sign-in and limits", () => {
     const queue = (token: string) => console_(server, 'GET', 'queue', token);
     expect((await queue(opened.token)).statusCode).toBe(200);
 
-    const { db } = server.app.store;
-    db.prepare("UPDATE access_tokens SET expires_at = '2020-01-01T00:00:00.000Z'").run();
+    await server.sql("UPDATE access_tokens SET expires_at = '2020-01-01T00:00:00.000Z'");
     expect((await queue(opened.token)).statusCode).toBe(403);
 
     const second = await consoleToken(server, await server.login(MODERATOR, 'old-password-1'));
@@ -472,7 +486,7 @@ describe("the console's sign-in and limits", () => {
       expect(errorOf(refused)).toBe('You can take at most 3 actions a minute, please wait a moment');
     }
     expect((await server.api('GET', 'place/3')).statusCode).toBe(200);
-    const trail = server.app.moderation.trail().items;
+    const trail = (await server.app.moderation.trail()).items;
     expect(trail.map((row) => row.action)).toEqual(['refused', 'hide', 'restore', 'hide', 'grant']);
     expect(trail[0]).toMatchObject({ actor: MODERATOR, after: { limit: '3 a minute' } });
     // Reading is not an action, and the command line is not limited.
@@ -503,7 +517,7 @@ describe('the moderate command', () => {
   it('rejects with a reason, grants and revokes, and prints names with their hidden characters shown', async () => {
     const server = await testServer();
     const user = await server.signUp();
-    const id = propose(server, user, 'Evil\u202eName');
+    const id = await propose(server, user, 'Evil\u202eName');
     const lines: string[] = [];
     await moderate(['list'], env(server), (line) => lines.push(line));
     expect(lines.join('\n')).toContain('Evil\\u{202E}Name');
@@ -512,7 +526,7 @@ describe('the moderate command', () => {
       status: 'declined',
       reason: 'Not a public place',
     });
-    expect(server.app.moderation.trail().items[0]).toMatchObject({ actor: 'command line', action: 'decline' });
+    expect((await server.app.moderation.trail()).items[0]).toMatchObject({ actor: 'command line', action: 'decline' });
     const out: string[] = [];
     expect(await moderate(['grant', 'nobody@example.com', 'moderator'], env(server), (l) => out.push(l))).toBe(1);
     expect(out).toEqual(['No account with the e-mail address nobody@example.com.']);

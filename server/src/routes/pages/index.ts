@@ -21,21 +21,21 @@ const aboutResponse = {
 
 export default async function pagesRoutes(app: FastifyInstance): Promise<void> {
   const { pages } = app.store;
-  const page = (slug: PageSlug, lang: 'en' | 'ar') => {
-    const found = pages.get(slug, lang);
+  const page = async (slug: PageSlug, lang: 'en' | 'ar') => {
+    const found = await pages.get(slug, lang);
     if (!found) throw new HttpError(404, message('page_not_available'));
     return found;
   };
 
   // "about" is an object with a picture; "privacy" and "terms" are the HTML text itself.
   app.get('/about', { schema: { response: aboutResponse } }, async (request) => {
-    const about = page('about', request.lang);
+    const about = await page('about', request.lang);
     return { data: { id: about.id, body: about.body, image: pictureUrl(request, about.image) } };
   });
   app.get('/privacy', { schema: { response: textResponse } }, async (request) => ({
-    data: page('privacy', request.lang).body,
+    data: (await page('privacy', request.lang)).body,
   }));
   app.get('/terms', { schema: { response: textResponse } }, async (request) => ({
-    data: page('terms', request.lang).body,
+    data: (await page('terms', request.lang)).body,
   }));
 }

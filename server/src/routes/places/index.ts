@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { originBytes, withFlags } from '../../lib/json_text.ts';
+import { originBytes } from '../../lib/json_text.ts';
 import { AnswerCache } from '../../answers/answer_cache.ts';
 import { ReadyAnswer, sendKept, sendReady } from '../../answers/compressed_forms.ts';
-import { bookingsOf, favouritesOf, sendBuilt, sendCachedList, sendFinished } from '../../answers/render.ts';
+import { sendBuilt, sendCachedList, sendFinished, withBothFlags } from '../../answers/render.ts';
 import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { pathId } from '../ids.ts';
 import { proposePlace } from '../../services/propose.ts';
@@ -19,6 +19,7 @@ import {
   TILE_CACHE_CONTROL,
   TILE_NOT_FOUND,
 } from './schema.ts';
+import { andThen, type Maybe } from '../../lib/maybe.ts';
 
 /** How many finished search answers are kept. */
 export const SEARCH_ANSWERS = 256;
@@ -31,29 +32,38 @@ interface KeptTile {
 }
 
 export default async function placesRoutes(app: FastifyInstance): Promise<void> {
-  const { places, lookups, db, views } = app.store;
+  const { places, lookups, changes, views } = app.store;
   // Typing sends the same few texts over and over: their finished answers (with compressed forms)
   // are kept for the origins that may be cached. About 60 KB each at most.
-  const searched = new AnswerCache<ReadyAnswer>(db, views, SEARCH_ANSWERS);
-  const cut = new AnswerCache<boolean>(db, views, 1024);
-  const tiles = new AnswerCache<KeptTile>(db, views, TILE_ANSWERS);
+  const searched = new AnswerCache<ReadyAnswer>(changes, views, SEARCH_ANSWERS);
+  const cut = new AnswerCache<boolean>(changes, views, 1024);
+  const tiles = new AnswerCache<KeptTile>(changes, views, TILE_ANSWERS);
 
   // A list cut at its limit says so in a header, so that the map can load the rest by tiles; the
   // body stays as it always was.
-  const markCut = (reply: { header(name: string, value: string): unknown }, categoryId?: number) => {
-    if (cut.get(String(categoryId ?? 'all'), () => places.listCut(categoryId)))
-      reply.header(LIST_CUT_HEADER, String(places.listCap));
+  // Kept: on SQLite the lists answer without waiting a turn.
+  const markCut = (reply: { header(name: string, value: string): unknown }, categoryId?: number): Maybe<void> => {
+    const key = String(categoryId ?? 'all');
+    const mark = (isCut: boolean) => {
+      if (isCut) reply.header(LIST_CUT_HEADER, String(places.listCap));
+    };
+    const known = cut.peek(key);
+    if (known !== undefined) return mark(known);
+    return andThen(places.listCut(categoryId), (found) => mark(cut.get(key, () => found)));
   };
 
   app.get('/places', async (request, reply) => {
-    markCut(reply);
+    const marked = markCut(reply);
+    if (marked instanceof Promise) await marked;
     return sendCachedList(request, reply, 'places', () => places.list(request.lang));
   });
 
   app.get<{ Params: { id: string } }>('/categoryPlaces/:id', async (request, reply) => {
     const id = pathId(request.params.id, CATEGORY_NOT_FOUND);
-    if (!lookups.isCategory(id)) throw new HttpError(404, CATEGORY_NOT_FOUND);
-    markCut(reply, id);
+    const known = lookups.isCategory(id);
+    if (!(known instanceof Promise ? await known : known)) throw new HttpError(404, CATEGORY_NOT_FOUND);
+    const marked = markCut(reply, id);
+    if (marked instanceof Promise) await marked;
     return sendCachedList(request, reply, `category ${id}`, () => places.inCategory(request.lang, id));
   });
 
@@ -66,14 +76,16 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
       if (!isTile(z, x, y)) throw new HttpError(404, TILE_NOT_FOUND);
       const category =
         request.query.category === undefined ? undefined : pathId(request.query.category, CATEGORY_NOT_FOUND);
-      if (category !== undefined && !lookups.isCategory(category)) throw new HttpError(404, CATEGORY_NOT_FOUND);
+      if (category !== undefined && !(await lookups.isCategory(category))) throw new HttpError(404, CATEGORY_NOT_FOUND);
       const { lang } = request;
       // The same for every reader of a language (no marks of the user): a proxy may keep it a while.
-      const kept = tiles.get(`${lang}|${z}/${x}/${y}|${category ?? ''}`, () => {
-        const plain = places.tile(lang, z, x, y, category);
+      const key = `${lang}|${z}/${x}/${y}|${category ?? ''}`;
+      let kept = tiles.peek(key);
+      if (!kept) {
+        const plain = await places.tile(lang, z, x, y, category);
         const etag = `"${createHash('sha1').update(plain).digest('base64url').slice(0, 20)}"`;
-        return { answer: new ReadyAnswer(plain), etag };
-      });
+        kept = tiles.get(key, () => ({ answer: new ReadyAnswer(plain), etag }));
+      }
       reply.header('cache-control', TILE_CACHE_CONTROL).header('etag', kept.etag);
       const match = request.headers['if-none-match'];
       if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === kept.etag))
@@ -90,7 +102,8 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     if (!answer) throw new HttpError(404, PLACE_NOT_FOUND);
     if (request.userId !== null) {
       const { plain } = answer;
-      const marked = withFlags(withFlags(plain, 'is_fav', favouritesOf(request)), 'is_booked', bookingsOf(request));
+      const flagged = withBothFlags(request, plain);
+      const marked = flagged instanceof Promise ? await flagged : flagged;
       if (marked !== plain) return reply.type('application/json; charset=utf-8').send(marked);
     }
     return sendKept(request, reply, answer);
@@ -100,12 +113,8 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     '/nearByPlaces',
     { schema: { body: nearbyBody } },
     async (request, reply) => {
-      const { plain, gzip } = places.nearbyForms(
-        request.lang,
-        request.body.lat,
-        request.body.long,
-        originBytes(request.origin),
-      );
+      const found = places.nearbyForms(request.lang, request.body.lat, request.body.long, originBytes(request.origin));
+      const { plain, gzip } = found instanceof Promise ? await found : found;
       return sendBuilt(request, reply, plain, gzip);
     },
   );
@@ -114,8 +123,17 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     const { lang, origin } = request;
     const { name } = request.body;
     const build = () => places.search(lang, name, originBytes(origin));
-    if (!request.originCached) return sendFinished(request, reply, build());
-    const kept = searched.get(`${lang}|${origin}|${places.searchKey(name)}`, () => new ReadyAnswer(build()));
+    if (!request.originCached) {
+      const found = build();
+      return sendFinished(request, reply, found instanceof Promise ? await found : found);
+    }
+    const key = `${lang}|${origin}|${places.searchKey(name)}`;
+    let kept = searched.peek(key);
+    if (!kept) {
+      const found = build();
+      const answer = new ReadyAnswer(found instanceof Promise ? await found : found);
+      kept = searched.get(key, () => answer);
+    }
     return sendFinished(request, reply, kept.plain, kept);
   });
 

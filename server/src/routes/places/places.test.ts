@@ -109,13 +109,10 @@ describe('one place', () => {
   });
 
   it('shows an event added after the page was read, but none that has started', async () => {
-    const { api, app } = await testServer();
-    const id = app.store.db
-      .prepare<[], number>(
-        "SELECT id FROM places WHERE status = 'approved' AND id NOT IN (SELECT place_id FROM events) ORDER BY id LIMIT 1",
-      )
-      .pluck()
-      .get()!;
+    const { api, app, value } = await testServer();
+    const id = (await value<number>(
+      "SELECT id FROM places WHERE status = 'approved' AND id NOT IN (SELECT place_id FROM events) ORDER BY id LIMIT 1",
+    ))!;
     const events = async () =>
       decodeOne((await api('GET', `place/${id}`)).json(), PlaceModel).events!.map((e) => e.name);
     expect(await events()).toEqual([]);
@@ -124,7 +121,7 @@ describe('one place', () => {
       ['Started yesterday', new Date(Date.now() - day)],
       ['Starts tomorrow', new Date(Date.now() + day)],
     ] as const)
-      app.store.events.insert({
+      await app.store.events.insert({
         placeId: id,
         nameEn: name,
         nameAr: name,
@@ -187,9 +184,9 @@ describe('nearByPlaces', () => {
         tagIds: [1],
         benefitIds: [1],
       });
-    add('Polar Hut East', 89.995, 179.9);
-    add('Polar Hut West', 89.99, -179.9);
-    add('Date Line Cafe', -16.5, 179.999);
+    await add('Polar Hut East', 89.995, 179.9);
+    await add('Polar Hut West', 89.99, -179.9);
+    await add('Date Line Cafe', -16.5, 179.999);
     const names = async (lat: number, long: number) =>
       decodeList((await api('POST', 'nearByPlaces', { body: { lat, long } })).json(), PlaceModel).map((p) => p.name);
     expect(await names(89.999, 0)).toEqual(['Polar Hut East', 'Polar Hut West']);

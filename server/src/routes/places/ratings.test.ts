@@ -14,17 +14,16 @@ const ratingsOf = async (server: TestServer, placeId: number, lang = 'en') => {
   return response.json().data as PlaceRatings;
 };
 
-function unreviewedPlace(server: TestServer): number {
-  return server.app.store.db
-    .prepare("SELECT id FROM places WHERE status = 'approved' AND id NOT IN (SELECT place_id FROM surveys) LIMIT 1")
-    .pluck()
-    .get() as number;
+async function unreviewedPlace(server: TestServer): Promise<number> {
+  return (await server.value<number>(
+    "SELECT id FROM places WHERE status = 'approved' AND id NOT IN (SELECT place_id FROM surveys) ORDER BY id LIMIT 1",
+  ))!;
 }
 
 describe('placeRatings', () => {
   it('counts every answer given for the place, per rating, and agrees with the place page', async () => {
     const server = await testServer();
-    const placeId = unreviewedPlace(server);
+    const placeId = await unreviewedPlace(server);
     const questions = (await server.api('GET', 'questions')).json().data as Question[];
     const send = (token: string, pick: number) =>
       server.api('POST', 'storeSurvey', {
@@ -65,7 +64,7 @@ describe('placeRatings', () => {
 
   it("gives every rating a key that is the same in both languages, and the questions in the reader's", async () => {
     const server = await testServer();
-    const placeId = unreviewedPlace(server);
+    const placeId = await unreviewedPlace(server);
     const [en, ar] = [await ratingsOf(server, placeId, 'en'), await ratingsOf(server, placeId, 'ar')];
     expect(en.ratings.map((r) => r.key)).toEqual([
       'safety',
@@ -100,12 +99,9 @@ describe('placeRatings', () => {
 
   it('refuses a place still waiting for review', async () => {
     const server = await testServer();
-    const pending = server.app.store.db
-      .prepare(
-        "INSERT INTO places (name_en, name_ar, description_en, description_ar, lat, lng, category_id, status) VALUES ('P', 'P', '', '', 30, 31, 1, 'pending') RETURNING id",
-      )
-      .pluck()
-      .get() as number;
+    const pending = await server.value<number>(
+      "INSERT INTO places (name_en, name_ar, description_en, description_ar, lat, lng, category_id, status) VALUES ('P', 'P', '', '', 30, 31, 1, 'pending') RETURNING id",
+    );
     expect((await server.api('GET', `placeRatings/${pending}`)).statusCode).toBe(404);
   });
 });

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../lib/http_error.ts';
-import { PlaceRatingsRepository } from '../../answers/place_ratings.ts';
 import { pathId } from '../ids.ts';
 import { PLACE_NOT_FOUND } from './schema.ts';
 
@@ -58,14 +57,14 @@ export const placeRatingsResponse = {
 } as const;
 
 export default async function placeRatingsRoutes(app: FastifyInstance): Promise<void> {
-  const ratings = new PlaceRatingsRepository(app.store.db);
+  const { ratings } = app.store;
 
   app.get<{ Params: { id: string } }>(
     '/placeRatings/:id',
     { schema: { response: placeRatingsResponse } },
     async (request) => {
       const id = pathId(request.params.id, PLACE_NOT_FOUND);
-      const data = ratings.of(request.lang, id);
+      const data = await ratings.of(request.lang, id);
       if (!data) throw new HttpError(404, PLACE_NOT_FOUND);
       return { data };
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../../../test/helper.ts';
 import { TILE_ENTRIES, tileBox } from '../../answers/place_tiles.ts';
 import { PLACES } from '../../seed/seed_data.ts';
+import { PG_URL } from '../../../test/pg_helper.ts';
 
 interface TilePlace {
   id: number;
@@ -81,7 +82,8 @@ describe('place lists cut at their limit', () => {
   });
 });
 
-describe('map tiles', () => {
+// Tiles are made from the SQLite engine's grid of positions; on PostgreSQL they answer 501 (below).
+describe.skipIf(PG_URL)('map tiles', () => {
   it('hold the places of their box with what a pin needs, in the reader language', async () => {
     const server = await testServer();
     // At zoom 3 one tile holds all of Egypt: the seeded places, each once, as places or in groups.
@@ -184,5 +186,16 @@ describe('map tiles', () => {
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
     expect(count(changed.json().data)).toBe(before + 1);
+  });
+});
+
+describe.runIf(PG_URL)('map tiles on PostgreSQL', () => {
+  it('are refused with a message the app can show, and the lists still say when they are cut', async () => {
+    const server = await testServer();
+    const response = await server.api('GET', 'tiles/12/2446/1710');
+    expect(response.statusCode).toBe(501);
+    expect(response.json()).toEqual({
+      errors: [{ message: 'This server does not send the map in parts yet, please load the whole list of places' }],
+    });
   });
 });

@@ -25,8 +25,8 @@ function service(app: FastifyInstance): PlansService {
 }
 
 /** A plan as the app reads it, in the request's language. */
-function planJson(app: FastifyInstance, plan: Plan, lang: Lang, now = Date.now()) {
-  const place = app.store.plans.place(plan.placeId, plan.eventId, lang);
+async function planJson(app: FastifyInstance, plan: Plan, lang: Lang, now = Date.now()) {
+  const place = await app.store.plans.place(plan.placeId, plan.eventId, lang);
   return {
     id: plan.id,
     place_id: plan.placeId,
@@ -58,12 +58,13 @@ export default async function plansRoutes(app: FastifyInstance): Promise<void> {
       firstName: body.first_name ?? '',
     });
     const lang = request.lang === 'ar' ? '?lang=ar' : '';
-    return { data: { ...planJson(app, plan, request.lang), link: `${request.origin}/s/${token}${lang}` } };
+    return { data: { ...(await planJson(app, plan, request.lang)), link: `${request.origin}/s/${token}${lang}` } };
   });
 
   app.get('/myPlans', { preHandler: requireUser }, async (request, reply) => {
     reply.header('Cache-Control', 'private, no-store');
-    return { data: app.store.plans.ofUser(userOf(request)).map((plan) => planJson(app, plan, request.lang)) };
+    const mine = await app.store.plans.ofUser(userOf(request));
+    return { data: await Promise.all(mine.map((plan) => planJson(app, plan, request.lang))) };
   });
 
   app.post<{ Body: { plan_id: number; kind: CheckInKind } }>(
@@ -71,7 +72,7 @@ export default async function plansRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireUser, schema: { body: checkInBody } },
     async (request) => {
       const plan = await plans.checkIn(userOf(request), request.body.plan_id, request.body.kind);
-      return { data: planJson(app, plan, request.lang) };
+      return { data: await planJson(app, plan, request.lang) };
     },
   );
 
@@ -79,8 +80,8 @@ export default async function plansRoutes(app: FastifyInstance): Promise<void> {
     '/stopSharing',
     { preHandler: requireUser, schema: { body: planIdBody } },
     async (request) => {
-      const plan = plans.stop(userOf(request), request.body.plan_id);
-      return { message: say(request, 'plan_stopped'), data: planJson(app, plan, request.lang) };
+      const plan = await plans.stop(userOf(request), request.body.plan_id);
+      return { message: say(request, 'plan_stopped'), data: await planJson(app, plan, request.lang) };
     },
   );
 }
@@ -105,10 +106,10 @@ export async function planPageRoutes(app: FastifyInstance): Promise<void> {
     async (request: FastifyRequest<{ Params: { token: string } }>, reply) => {
       const lang = pageLang(request);
       const token = request.params.token;
-      const plan = /^[\w-]{43}$/.test(token) ? app.store.plans.byTokenHash(tokenDigest(token)) : undefined;
+      const plan = /^[\w-]{43}$/.test(token) ? await app.store.plans.byTokenHash(tokenDigest(token)) : undefined;
       if (!plan) return send(reply, 404, planMissingPage(lang));
       const now = Date.now();
-      const place = app.store.plans.place(plan.placeId, plan.eventId, lang);
+      const place = await app.store.plans.place(plan.placeId, plan.eventId, lang);
       if (planState(plan, now) !== 'active' || !place) return send(reply, 410, planGonePage(lang));
       return send(reply, 200, planPage({ lang, plan, place, image: pictureUrl(request, place.image), now }));
     },

@@ -188,7 +188,7 @@ describe('shared plans', () => {
     }
     expect((await server.app.inject({ url: pathOf(plan.link) })).statusCode).toBe(200);
     await server.api('DELETE', 'deleteClient', { token: owner });
-    expect(server.app.store.db.prepare('SELECT count(*) FROM plans').pluck().get()).toBe(0);
+    expect(await server.value('SELECT count(*) FROM plans')).toBe(0);
     expect((await server.app.inject({ url: pathOf(plan.link) })).statusCode).toBe(404);
   });
 });

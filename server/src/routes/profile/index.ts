@@ -9,16 +9,16 @@ import { limitKey, type LimitRule } from '../../repositories/limits_repository.t
 import { normaliseEmail } from '../../repositories/users_repository.ts';
 import { pictureUrl } from '../../answers/render.ts';
 import { requireUser, userOf } from '../../plugins/request_context.ts';
-import { accountPictures } from '../../services/upload_journal.ts';
+import { andThen, drive, step } from '../../lib/maybe.ts';
 import { formParts, NOT_A_PICTURE } from '../../services/uploads.ts';
 import { guessRule, TOO_MANY_ATTEMPTS } from '../../services/guesses.ts';
 import { PASSWORD_MIN } from '../auth/schema.ts';
 import { DEFAULT_AVATAR, passwordBody, profileBody, WRONG_OLD_PASSWORD } from './schema.ts';
 
 /** The user record: {"id", "name", "email", "phone", "score" (text), "image", "gender", "birth_date", "events"}. */
-function profileText(request: FastifyRequest, userId: number): Buffer | null {
+async function profileText(request: FastifyRequest, userId: number): Promise<Buffer | null> {
   const { users, events } = request.server.store;
-  const user = users.byId(userId);
+  const user = await users.byId(userId);
   if (!user) return null;
   const record = JSON.stringify({
     id: user.id,
@@ -31,8 +31,8 @@ function profileText(request: FastifyRequest, userId: number): Buffer | null {
     birth_date: user.birth_date,
   });
   // Every event listed here is booked by this user.
-  const booked = events.ofUser(request.lang, userId);
-  const marked = withFlags(booked, 'is_booked', events.bookedIds(userId));
+  const booked = await events.ofUser(request.lang, userId);
+  const marked = withFlags(booked, 'is_booked', await events.bookedIds(userId));
   const text = Buffer.concat([Buffer.from(`{"data":${record.slice(0, -1)},"events":[`), marked, Buffer.from(']}}')]);
   return withOrigin(text, originBytes(request.origin));
 }
@@ -52,14 +52,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   const { users, limits } = app.store;
   const { uploads } = app;
   const { scryptN, passwordRateLimit, wrongPasswordLimit, loginRateLimit, emailChangeLimit } = app.config;
-  const sendProfile = (request: FastifyRequest) => {
-    const text = profileText(request, userOf(request));
+  const sendProfile = async (request: FastifyRequest) => {
+    const text = await profileText(request, userOf(request));
     if (text === null) throw new HttpError(401, SIGN_IN_AGAIN);
     return text;
   };
 
   app.get('/profile', { preHandler: requireUser }, async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(sendProfile(request)),
+    reply.type('application/json; charset=utf-8').send(await sendProfile(request)),
   );
 
   app.post<{ Body: { name: string; email: string; phone: string; gender: string } }>(
@@ -74,7 +74,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (!isEmailAddress(email)) throw new HttpError(422, message('invalid_email'));
       if (gender !== 'male' && gender !== 'female') throw new HttpError(422, message('select_gender'));
       const userId = userOf(request);
-      const changesEmail = normaliseEmail(email) !== normaliseEmail(users.byId(userId)?.email ?? '');
+      const changesEmail = normaliseEmail(email) !== normaliseEmail((await users.byId(userId))?.email ?? '');
       const began = performance.now();
       if (changesEmail) {
         // A new e-mail address is a guess at which addresses have accounts: counted before it is
@@ -88,8 +88,8 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         if (refused?.key === guess.key) throw new HttpError(429, TOO_MANY_ATTEMPTS(refused.waitMs), refused.waitMs);
         if (refused) throw new HttpError(429, message('email_changes_limited', { ms: refused.waitMs }), refused.waitMs);
       }
-      const saved = users.update(userId, { name, email, phone, gender });
-      const text = saved ? sendProfile(request) : null;
+      const saved = await users.update(userId, { name, email, phone, gender });
+      const text = saved ? await sendProfile(request) : null;
       if (changesEmail) await evenOut(began);
       if (!text) throw new HttpError(422, message('email_taken'));
       return reply.type('application/json; charset=utf-8').send(text);
@@ -101,7 +101,11 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const userId = userOf(request);
     // The picture it replaces is not counted: it goes when the new one is stored.
     const session = await uploads.begin(userId, () =>
-      accountPictures(app.store.db, userId).filter((path) => path !== users.byId(userId)?.image),
+      andThen(users.byId(userId), (user) =>
+        andThen(app.store.uploadRecords.accountPictures(userId), (paths) =>
+          paths.filter((path) => path !== user?.image),
+        ),
+      ),
     );
     let saved: string | null = null;
     try {
@@ -115,12 +119,16 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       }
       if (saved === null) throw new HttpError(422, NOT_A_PICTURE);
       const stored = saved;
-      const change = app.store.db.transaction(() => {
-        const result = users.setImage(userId, stored);
-        if (result) uploads.settle([stored]);
-        if (result?.previous) uploads.removing([result.previous]);
-        return result;
-      })();
+      const change = await app.store.transaction(() =>
+        drive(
+          (function* () {
+            const result = yield* step(users.setImage(userId, stored));
+            if (result) yield* step(uploads.settle([stored]));
+            if (result?.previous) yield* step(uploads.removing([result.previous]));
+            return result;
+          })(),
+        ),
+      );
       // The account was deleted while its picture arrived: the picture goes too.
       if (!change) throw new HttpError(401, SIGN_IN_AGAIN);
       if (change.previous) await uploads.remove([change.previous]);
@@ -130,7 +138,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     } finally {
       session.done();
     }
-    return reply.type('application/json; charset=utf-8').send(sendProfile(request));
+    return reply.type('application/json; charset=utf-8').send(await sendProfile(request));
   });
 
   app.post<{ Body: { oldPassword: string; password: string } }>(
@@ -159,7 +167,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         throw new HttpError(429, message('wrong_passwords_locked', { ms: refused.waitMs }), refused.waitMs);
       if (refused)
         throw new HttpError(429, message('password_changes_limited', { ms: refused.waitMs }), refused.waitMs);
-      const stored = users.passwordHash(userId) ?? '';
+      const stored = (await users.passwordHash(userId)) ?? '';
       const ticket = { group: addressGroup(request.ip), kind: 'other' } as const;
       let right: boolean;
       try {
@@ -175,7 +183,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (problem === 'short') throw new HttpError(422, message('new_password_too_short', { min: PASSWORD_MIN }));
       if (problem === 'long')
         throw new HttpError(422, message('field_too_long', { field: 'password', max: PASSWORD_MAX }));
-      users.setPassword(userId, await hashPassword(request.body.password, scryptN, ticket));
+      await users.setPassword(userId, await hashPassword(request.body.password, scryptN, ticket));
       return { message: say(request, 'password_changed') };
     },
   );

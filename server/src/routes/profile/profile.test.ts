@@ -161,7 +161,7 @@ describe('update-password', () => {
 describe('deleteClient', () => {
   it('removes the account and everything of the user, and recomputes what it counted in', async () => {
     const server = await testServer();
-    const { api, app } = server;
+    const { api } = server;
     const token = await server.signUp('gone@example.com');
     const before = decodeOne((await api('GET', 'place/3')).json(), PlaceModel);
     const bookedBefore = (await api('GET', 'event/4')).json().data.total_clients;
@@ -191,11 +191,11 @@ describe('deleteClient', () => {
     ).toBe(404);
     expect(decodeOne((await api('GET', 'place/3')).json(), PlaceModel).results).toEqual(before.results);
     expect((await api('GET', 'event/4')).json().data.total_clients).toBe(bookedBefore);
-    const count = (sql: string) => app.store.db.prepare(sql).pluck().get();
-    expect(count("SELECT count(*) FROM users WHERE email = 'gone@example.com'")).toBe(0);
-    expect(count('SELECT count(*) FROM favourites')).toBe(0);
-    expect(count('SELECT count(*) FROM access_tokens')).toBe(0);
+    const count = (sql: string) => server.value(sql);
+    expect(await count("SELECT count(*) FROM users WHERE email = 'gone@example.com'")).toBe(0);
+    expect(await count('SELECT count(*) FROM favourites')).toBe(0);
+    expect(await count('SELECT count(*) FROM access_tokens')).toBe(0);
     expect(readdirSync(join(server.dir, 'uploads'))).toEqual([]);
-    expect(existsSync(join(server.dir, 'db.sqlite'))).toBe(true);
+    if (!server.app.config.databaseUrl) expect(existsSync(join(server.dir, 'db.sqlite'))).toBe(true);
   });
 });

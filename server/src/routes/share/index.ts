@@ -3,7 +3,6 @@ import { say } from '../../lib/messages.ts';
 import { errorBody } from '../../lib/http_error.ts';
 import { percentText } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
-import { PreviewsRepository } from '../../repositories/previews_repository.ts';
 import { pictureUrl } from '../../answers/render.ts';
 import { eventDateText } from '../../answers/views.ts';
 import { missingPage, PAGE_TEXTS, previewPage } from './page.ts';
@@ -51,7 +50,7 @@ function missing(reply: FastifyReply, lang: Lang): FastifyReply {
  * for chats that sends a browser on to the app's page; the Android app opens them itself.
  */
 export default async function shareRoutes(app: FastifyInstance): Promise<void> {
-  const previews = new PreviewsRepository(app.store.db);
+  const { previews } = app.store;
   const send = (reply: FastifyReply, html: string) =>
     // Short-lived: the rating on the preview moves with new reviews.
     reply.type(HTML).header('Cache-Control', 'public, max-age=300').header('Vary', 'Accept-Language').send(html);
@@ -59,7 +58,7 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/p/:id', async (request, reply) => {
     const lang = pageLang(request);
     const id = linkId(request.params.id);
-    const place = id === undefined ? undefined : previews.place(id, lang);
+    const place = id === undefined ? undefined : await previews.place(id, lang);
     if (id === undefined || !place) return missing(reply, lang);
     const texts = PAGE_TEXTS[lang];
     const safety = place.safety === null ? texts.notRated : texts.safety(percentText(place.safety));
@@ -79,7 +78,7 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/e/:id', async (request, reply) => {
     const lang = pageLang(request);
     const id = linkId(request.params.id);
-    const event = id === undefined ? undefined : previews.event(id, lang);
+    const event = id === undefined ? undefined : await previews.event(id, lang);
     if (id === undefined || !event) return missing(reply, lang);
     return send(
       reply,

@@ -7,12 +7,12 @@ const tag = (html: string, property: string) =>
 
 describe('shared links', () => {
   it("a place's link carries its name, first picture and safety figure, and sends the browser to its page", async () => {
-    const { app } = await testServer({ publicUrl: 'https://quendals.example' });
+    const { app, value } = await testServer({ publicUrl: 'https://quendals.example' });
     const response = await app.inject({ url: '/p/1' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     const html = response.body;
-    const name = app.store.db.prepare('SELECT name_en FROM places WHERE id = 1').pluck().get() as string;
+    const name = (await value<string>('SELECT name_en FROM places WHERE id = 1'))!;
     expect(tag(html, 'og:title')).toBe(escapeHtml(name));
     expect(tag(html, 'og:description')).toMatch(/^Safety \d+(\.\d)?% · /);
     expect(tag(html, 'og:image')).toMatch(/^https:\/\/quendals\.example\/media\/places\/.+\.png$/);
@@ -56,16 +56,16 @@ describe('shared links', () => {
   );
 
   it('a pending place has no preview', async () => {
-    const { app } = await testServer();
-    app.store.db.prepare("UPDATE places SET status = 'pending' WHERE id = 2").run();
+    const { app, sql } = await testServer();
+    await sql("UPDATE places SET status = 'pending' WHERE id = 2");
     expect((await app.inject({ url: '/p/2' })).statusCode).toBe(404);
   });
 
   it('shows a hostile name as text, in the title, the tags and the page', async () => {
-    const { app } = await testServer();
+    const { app, sql } = await testServer();
     const hostile = `<script>alert(1)</script>" onload="x' &amp;`;
-    app.store.db.prepare('UPDATE places SET name_en = ? WHERE id = 3').run(hostile);
-    app.store.db.prepare('UPDATE events SET name_en = ? WHERE id = 2').run(hostile);
+    await sql('UPDATE places SET name_en = ? WHERE id = 3', hostile);
+    await sql('UPDATE events SET name_en = ? WHERE id = 2', hostile);
     for (const url of ['/p/3', '/e/2']) {
       const html = (await app.inject({ url })).body;
       expect(html).not.toContain('<script');

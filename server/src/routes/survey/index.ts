@@ -9,7 +9,7 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
   const { surveys, places } = app.store;
 
   app.get('/questions', { schema: { response: questionsResponse } }, async (request) => ({
-    data: surveys.questions(request.lang),
+    data: await surveys.questions(request.lang),
   }));
 
   // The three lists are parallel, one entry per question; "place_id" repeats the reviewed place.
@@ -23,11 +23,11 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
       }
       if (new Set(placeIds).size !== 1) throw new HttpError(422, message('survey_one_place'));
       const placeId = placeIds[0];
-      if (!places.isApproved(placeId)) throw new HttpError(404, PLACE_NOT_FOUND);
+      if (!(await places.isApproved(placeId))) throw new HttpError(404, PLACE_NOT_FOUND);
       const answers = questionIds.map((questionId, i) => ({ questionId, answerId: answerIds[i] }));
-      const problem = surveys.checkAnswers(answers);
+      const problem = await surveys.checkAnswers(answers);
       if (problem) throw new HttpError(422, problem);
-      surveys.store(userOf(request), placeId, answers);
+      await surveys.store(userOf(request), placeId, answers);
       return { message: say(request, 'survey_thanks') };
     },
   );

@@ -13,11 +13,10 @@ const questionsOf = async (server: TestServer, lang = 'en') =>
   (await server.api('GET', 'questions', { lang })).json().data as Question[];
 
 /** A place without reviews yet, so its results come from the test's surveys alone. */
-function unreviewedPlace(server: TestServer): number {
-  return server.app.store.db
-    .prepare("SELECT id FROM places WHERE status = 'approved' AND id NOT IN (SELECT place_id FROM surveys) LIMIT 1")
-    .pluck()
-    .get() as number;
+async function unreviewedPlace(server: TestServer): Promise<number> {
+  return (await server.value<number>(
+    "SELECT id FROM places WHERE status = 'approved' AND id NOT IN (SELECT place_id FROM surveys) ORDER BY id LIMIT 1",
+  ))!;
 }
 
 describe('questions', () => {
@@ -41,7 +40,7 @@ describe('questions', () => {
 describe('storeSurvey', () => {
   it("updates the place's results at once and replaces the same user's earlier survey", async () => {
     const server = await testServer();
-    const placeId = unreviewedPlace(server);
+    const placeId = await unreviewedPlace(server);
     expect(decodeOne((await server.api('GET', `place/${placeId}`)).json(), PlaceModel).results).toEqual([]);
     const questions = await questionsOf(server);
     const send = (token: string, pick: (q: Question) => number) =>

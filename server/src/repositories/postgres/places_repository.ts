@@ -1,0 +1,314 @@
+import { gzipSync } from 'node:zlib';
+import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
+import { HttpError } from '../../lib/http_error.ts';
+import { message } from '../../lib/messages.ts';
+import { copyFoldedNames } from '../../db/copy_to_postgres.ts';
+import type { Pg } from '../../db/postgres.ts';
+import { assemble, withOriginText } from '../../lib/json_text.ts';
+import type { Lang } from '../../lib/lang.ts';
+import { nameQuery, normaliseText } from '../../lib/search_text.ts';
+import { COMPRESS_MIN_BYTES, type KeptAnswer } from '../../answers/compressed_forms.ts';
+import { PlaceAnswers, type PlaceAnswer } from '../../answers/place_answers.ts';
+import type { AnswerForms } from '../../answers/place_texts.ts';
+import type { ChangeSource, Places, ViewTexts } from '../contracts.ts';
+import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT, type NewPlace } from '../places_repository.ts';
+
+const OPEN_LIST = Buffer.from('{"data":[');
+const CLOSE_LIST = Buffer.from(']}');
+
+/** LIKE's own characters, taken as themselves. */
+const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * Places on PostgreSQL: nearest first by the GiST index on the position, names by the trigram index
+ * on the folded names, the finished place pages kept per process as on SQLite and dropped when the
+ * shared change counter moves.
+ */
+export class PgPlacesRepository implements Places {
+  private readonly answers: PlaceAnswers;
+
+  constructor(
+    private readonly pg: Pg,
+    private readonly views: ViewTexts,
+    changes: ChangeSource,
+    private readonly listLimit: number = DEFAULT_PLACE_LIST_LIMIT,
+  ) {
+    this.answers = new PlaceAnswers(changes, views);
+  }
+
+  insert(place: NewPlace): Promise<number> {
+    return this.pg.transaction(async () => {
+      const id = (await this.pg.value<number>(
+        `INSERT INTO places (name_en, name_ar, description_en, description_ar, lat, lng, category_id, status, proposer_id)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+        [
+          place.nameEn,
+          place.nameAr,
+          place.descriptionEn,
+          place.descriptionAr,
+          place.lat,
+          place.lng,
+          place.categoryId,
+          place.status,
+          place.proposerId,
+        ],
+      ))!;
+      if (place.images.length > 0)
+        await this.pg.run(
+          `INSERT INTO place_images (place_id, path, position)
+           SELECT $1, path, n - 1 FROM unnest($2::text[]) WITH ORDINALITY AS t(path, n) ORDER BY n`,
+          [id, place.images],
+        );
+      for (const [i, tagId] of place.tagIds.entries())
+        await this.pg.run(
+          'INSERT INTO place_tags (place_id, tag_id, position) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+          [id, tagId, i],
+        );
+      for (const [i, benefitId] of place.benefitIds.entries())
+        await this.pg.run(
+          'INSERT INTO place_benefits (place_id, benefit_id, position) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+          [id, benefitId, i],
+        );
+      if (place.status === 'approved') await this.index(id);
+      await this.views.rebuildPlace(id);
+      return id;
+    });
+  }
+
+  /** Puts the place's folded names where search finds them (the position is indexed by itself). */
+  private async index(id: number): Promise<void> {
+    await copyFoldedNames(this.pg, [id]);
+  }
+
+  async pendingOf(userId: number): Promise<number> {
+    return (await this.pg.value<number>("SELECT count(*) FROM places WHERE proposer_id = $1 AND status = 'pending'", [
+      userId,
+    ]))!;
+  }
+
+  async isApproved(id: number): Promise<boolean> {
+    return (await this.pg.value<number>("SELECT 1 FROM places WHERE id = $1 AND status = 'approved'", [id])) === 1;
+  }
+
+  async list(lang: Lang): Promise<Buffer> {
+    const text = await this.pg.value<string | null>(
+      `SELECT string_agg(view, ',' ORDER BY id DESC) FROM (
+         SELECT id, view_${lang} AS view FROM places WHERE status = 'approved' ORDER BY id DESC LIMIT $1) s`,
+      [this.listLimit],
+    );
+    return Buffer.from(text ?? '');
+  }
+
+  async inCategory(lang: Lang, categoryId: number): Promise<Buffer> {
+    const text = await this.pg.value<string | null>(
+      `SELECT string_agg(view, ',' ORDER BY id DESC) FROM (
+         SELECT id, view_${lang} AS view FROM places WHERE category_id = $1 AND status = 'approved'
+          ORDER BY id DESC LIMIT $2) s`,
+      [categoryId, this.listLimit],
+    );
+    return Buffer.from(text ?? '');
+  }
+
+  answer(
+    lang: Lang,
+    id: number,
+    origin: string,
+    keep: boolean,
+    now: Date = new Date(),
+  ): KeptAnswer | Promise<KeptAnswer | undefined> {
+    const at = now.getTime();
+    return (
+      this.answers.find(lang, origin, keep, id, at) ??
+      this.readOne(lang, id, origin, now).then((read) => this.answers.add(lang, origin, keep, id, at, read))
+    );
+  }
+
+  get listCap(): number {
+    return this.listLimit;
+  }
+
+  /** Whether the list (of one category when given) leaves places out for its limit. */
+  async listCut(categoryId?: number): Promise<boolean> {
+    const beyond =
+      categoryId === undefined
+        ? await this.pg.value("SELECT 1 FROM places WHERE status = 'approved' ORDER BY id DESC LIMIT 1 OFFSET $1", [
+            this.listLimit,
+          ])
+        : await this.pg.value(
+            "SELECT 1 FROM places WHERE category_id = $1 AND status = 'approved' ORDER BY id DESC LIMIT 1 OFFSET $2",
+            [categoryId, this.listLimit],
+          );
+    return beyond === 1;
+  }
+
+  /** Map tiles are made from the SQLite engine's grid of positions; this engine does not make them yet. */
+  async tile(): Promise<Buffer> {
+    throw new HttpError(501, message('tiles_not_served'));
+  }
+
+  keptAnswers(): { count: number; bytes: number } {
+    return { count: this.answers.size, bytes: this.answers.usedBytes };
+  }
+
+  /** The visitor answer of one approved place with its upcoming events, in one round trip. */
+  async readOne(lang: Lang, id: number, origin: string, now: Date = new Date()): Promise<PlaceAnswer | undefined> {
+    if (!Number.isSafeInteger(id) || Math.abs(id) > 2 ** 31 - 1) return undefined;
+    const row = await this.pg.one<{
+      view: string | null;
+      detail: string | null;
+      events: string | null;
+      first: string | null;
+    }>(
+      `SELECT p.view_${lang} AS view, p.detail_${lang} AS detail, e.events, e.first
+         FROM places p
+         LEFT JOIN LATERAL (
+           SELECT string_agg(view_${lang}, ',' ORDER BY starts_at, id) AS events, min(starts_at) AS first
+             FROM events WHERE place_id = p.id AND starts_at >= $2) e ON true
+        WHERE p.id = $1 AND p.status = 'approved'`,
+      [id, now.toISOString()],
+    );
+    if (!row || row.view === null || row.detail === null) return undefined;
+    return {
+      text: withOriginText(`{"data":${row.view.slice(0, -1)},${row.detail},"events":[${row.events ?? ''}]}}`, origin),
+      until: row.first === null ? Infinity : Date.parse(row.first),
+    };
+  }
+
+  /**
+   * Approved places within NEARBY_RADIUS_KM, nearest first (ties by id), each with its distance: the
+   * GiST index walks outwards from the point (KNN) and stops after NEARBY_LIMIT; distances are on the
+   * sphere of the Earth's mean radius, as the SQLite engine measures them.
+   */
+  nearbyRows(lang: Lang, lat: number, lng: number): Promise<Array<{ id: number; view: string; km: number }>> {
+    return this.pg.rows(
+      `WITH here AS (SELECT ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography AS point)
+       SELECT id, view, km FROM (
+         SELECT p.id, p.view_${lang} AS view, ST_Distance(p.position, here.point, false) / 1000 AS km
+           FROM places p, here
+          WHERE p.status = 'approved' AND ST_DWithin(p.position, here.point, $3, false)
+          ORDER BY p.position <-> here.point
+          LIMIT $4 * 2) near
+        ORDER BY km, id LIMIT $4`,
+      [lat, lng, NEARBY_RADIUS_KM * 1000, NEARBY_LIMIT],
+    );
+  }
+
+  async nearbyForms(lang: Lang, lat: number, lng: number, origin: Buffer): Promise<AnswerForms> {
+    const rows = await this.nearbyRows(lang, lat, lng);
+    // To the metre: finer digits say nothing about a place's size.
+    const records = rows.map((row) => `${row.view.slice(0, -1)},"distance":${Math.round(row.km * 1000) / 1000}}`);
+    const plain = assemble([OPEN_LIST, Buffer.from(records.join(',')), CLOSE_LIST], origin);
+    return { plain, gzip: () => (plain.length > COMPRESS_MIN_BYTES ? gzipSync(plain) : undefined) };
+  }
+
+  async nearby(lang: Lang, lat: number, lng: number, origin: Buffer): Promise<Buffer> {
+    return (await this.nearbyForms(lang, lat, lng, origin)).plain;
+  }
+
+  searchKey(text: string): string {
+    return JSON.stringify(nameQuery(text));
+  }
+
+  /** Approved places whose English or Arabic name contains the text (after folding), newest first. */
+  async searchIds(text: string): Promise<number[]> {
+    if (nameQuery(text).kind === 'none') return [];
+    return this.pg.column<number>(
+      `SELECT id FROM places WHERE status = 'approved' AND folded LIKE $1 ORDER BY id DESC LIMIT $2`,
+      [likeText(normaliseText(text)), SEARCH_LIMIT],
+    );
+  }
+
+  async search(lang: Lang, text: string, origin: Buffer): Promise<Buffer> {
+    if (nameQuery(text).kind === 'none') return Buffer.concat([OPEN_LIST, CLOSE_LIST]);
+    const joined = await this.pg.value<string | null>(
+      `SELECT string_agg(view, ',' ORDER BY id DESC) FROM (
+         SELECT id, view_${lang} AS view FROM places
+          WHERE status = 'approved' AND folded LIKE $1 ORDER BY id DESC LIMIT $2) s`,
+      [likeText(normaliseText(text)), SEARCH_LIMIT],
+    );
+    return assemble([OPEN_LIST, Buffer.from(joined ?? ''), CLOSE_LIST], origin);
+  }
+
+  approve(id: number): Promise<boolean> {
+    return this.pg.transaction(async () => {
+      const changed = await this.pg.run("UPDATE places SET status = 'approved' WHERE id = $1 AND status = 'pending'", [
+        id,
+      ]);
+      if (changed === 0) return false;
+      await this.pg.run(
+        'UPDATE categories SET approved = 1 WHERE id = (SELECT category_id FROM places WHERE id = $1)',
+        [id],
+      );
+      await this.index(id);
+      await this.views.rebuildPlace(id);
+      return true;
+    });
+  }
+
+  reject(id: number): Promise<string[] | null> {
+    return this.pg.transaction(async () => {
+      const row = await this.pg.one<{ category_id: number }>(
+        "SELECT category_id FROM places WHERE id = $1 AND status = 'pending' FOR UPDATE",
+        [id],
+      );
+      if (!row) return null;
+      const pictures = await this.pg.column<string>('SELECT path FROM place_images WHERE place_id = $1 ORDER BY id', [
+        id,
+      ]);
+      await this.pg.run('DELETE FROM places WHERE id = $1', [id]);
+      await this.deleteOrphanCategory(row.category_id);
+      return pictures;
+    });
+  }
+
+  setHidden(id: number, hidden: boolean): Promise<boolean> {
+    return this.pg.transaction(async () => {
+      const [from, to] = hidden ? ['approved', 'hidden'] : ['hidden', 'approved'];
+      const changed = await this.pg.run('UPDATE places SET status = $1 WHERE id = $2 AND status = $3', [to, id, from]);
+      if (changed === 0) return false;
+      if (hidden) await this.pg.run('UPDATE places SET folded = NULL WHERE id = $1', [id]);
+      else await this.index(id);
+      await this.views.rebuildPlace(id);
+      return true;
+    });
+  }
+
+  correct(id: number, change: { name?: string; categoryId?: number; lat?: number; lng?: number }): Promise<void> {
+    return this.pg.transaction(async () => {
+      const old = await this.pg.one<{ category_id: number; status: string }>(
+        'SELECT category_id, status FROM places WHERE id = $1 FOR UPDATE',
+        [id],
+      );
+      if (!old) return;
+      await this.pg.run(
+        `UPDATE places SET name_en = coalesce($1, name_en), name_ar = coalesce($1, name_ar),
+                category_id = coalesce($2, category_id), lat = coalesce($3, lat), lng = coalesce($4, lng)
+          WHERE id = $5`,
+        [change.name ?? null, change.categoryId ?? null, change.lat ?? null, change.lng ?? null, id],
+      );
+      if (change.categoryId !== undefined && change.categoryId !== old.category_id)
+        await this.deleteOrphanCategory(old.category_id);
+      if (old.status === 'approved') await this.index(id);
+      await this.views.rebuildPlace(id);
+    });
+  }
+
+  removePicture(placeId: number, pictureId: number): Promise<string | null> {
+    return this.pg.transaction(async () => {
+      const path = await this.pg.value<string>(
+        'DELETE FROM place_images WHERE id = $1 AND place_id = $2 RETURNING path',
+        [pictureId, placeId],
+      );
+      if (path === undefined) return null;
+      await this.views.rebuildPlace(placeId);
+      return path;
+    });
+  }
+
+  private async deleteOrphanCategory(categoryId: number): Promise<void> {
+    await this.pg.run(
+      'DELETE FROM categories WHERE id = $1 AND approved = 0 AND NOT EXISTS (SELECT 1 FROM places WHERE category_id = $1)',
+      [categoryId],
+    );
+  }
+}
