@@ -10,6 +10,12 @@ export async function backupCommand(args: string[], env: NodeJS.ProcessEnv = pro
   }
   try {
     const config = loadConfig(env);
+    if (config.databaseUrl) {
+      console.error(
+        'Cannot back up: this copies the SQLite database; on PostgreSQL (DATABASE_URL) use pg_dump, and copy UPLOADS_DIR beside it',
+      );
+      return 2;
+    }
     const manifest = await backUp(config, args[0], console.log);
     const rows = Object.entries(manifest.database.counts)
       .map(([table, count]) => `${table} ${count}`)

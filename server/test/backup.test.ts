@@ -9,6 +9,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { backUp, BackupError, restore } from '../src/services/backup.ts';
 import { multipart, tinyPng } from './fixtures.ts';
 import { testServer, type TestServer } from './helper.ts';
+import { PG_URL } from './pg_helper.ts';
 
 function scratch(): string {
   const dir = mkdtempSync(join(tmpdir(), 'quendals-backup-'));
@@ -44,7 +45,8 @@ async function propose(server: TestServer, token: string, name: string, question
 
 const sha = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
-describe('backup and restore', () => {
+// The backup is of the SQLite file; on PostgreSQL the database's own tools (pg_dump) take it.
+describe.skipIf(PG_URL)('backup and restore', () => {
   it('a backup taken during writes restores every write answered before it, with its pictures', async () => {
     const server = await testServer({ maxPendingProposals: 10_000, uploadQuotaBytes: 1e12, minFreeDiskBytes: 0 });
     const paths = { databasePath: server.app.config.databasePath, uploadsDir: server.app.config.uploadsDir };
