@@ -1,0 +1,82 @@
+// The same requests to the server on each engine, both made from the same seeded data: every answer
+// is the same after decoding, in both languages. Runs against a scratch cluster (DATABASE_URL).
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { templateOptions } from './helper_options.ts';
+import { freshPgUrl, PG_URL } from './pg_helper.ts';
+
+async function server(databaseUrl: string | null): Promise<FastifyInstance> {
+  const dir = mkdtempSync(join(tmpdir(), 'quendals-compare-'));
+  if (!databaseUrl) copyFileSync(inject('templateDatabase'), join(dir, 'db.sqlite'));
+  // A fixed origin, so that the picture addresses are the same on both.
+  const app = await buildApp({
+    ...templateOptions(dir),
+    databaseUrl,
+    publicUrl: 'https://quendals.example',
+    logger: false,
+  });
+  onTestFinished(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return app;
+}
+
+type Ask = { method: 'GET' | 'POST'; url: string; body?: unknown };
+
+const NEARBY: Array<[number, number]> = [
+  [30.0444, 31.2357],
+  [30.06, 31.22],
+  [29.97, 31.13],
+  [31.2, 29.92],
+  [0, 0],
+];
+const SEARCHES = ['park', 'Café', 'القاهره', 'حديقة', 'a', 'al', 'garden of the', '%', 'zzzz'];
+
+function requests(): Ask[] {
+  const get = (url: string): Ask => ({ method: 'GET', url: `/public/api/${url}` });
+  const post = (url: string, body: unknown): Ask => ({ method: 'POST', url: `/public/api/${url}`, body });
+  return [
+    ...['places', 'categories', 'tags', 'benefits', 'questions', 'upComingEvents', 'about', 'privacy', 'terms'].map(
+      get,
+    ),
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 999].map((id) => get(`categoryPlaces/${id}`)),
+    ...Array.from({ length: 45 }, (_, i) => get(`place/${i + 1}`)),
+    ...Array.from({ length: 10 }, (_, i) => get(`placeRatings/${i + 1}`)),
+    ...Array.from({ length: 12 }, (_, i) => get(`event/${i + 1}`)),
+    ...NEARBY.map(([lat, long]) => post('nearByPlaces', { lat, long })),
+    ...SEARCHES.map((name) => post('placeSearch', { name })),
+    { method: 'GET', url: '/p/1' },
+    { method: 'GET', url: '/e/1' },
+  ];
+}
+
+describe.skipIf(!PG_URL)('the two engines', () => {
+  it('answer every request the same, in English and in Arabic', async () => {
+    const [sqlite, postgres] = await Promise.all([server(null), server(await freshPgUrl())]);
+    let compared = 0;
+    for (const lang of ['en', 'ar']) {
+      for (const ask of requests()) {
+        const send = (app: FastifyInstance) =>
+          app.inject({
+            method: ask.method,
+            url: ask.url,
+            headers: { lang, 'accept-language': lang },
+            ...(ask.body === undefined ? {} : { payload: ask.body as object }),
+          });
+        const [a, b] = await Promise.all([send(sqlite), send(postgres)]);
+        const what = `${lang} ${ask.method} ${ask.url} ${JSON.stringify(ask.body ?? '')}`;
+        expect(b.statusCode, what).toBe(a.statusCode);
+        const decode = (body: string) =>
+          a.headers['content-type']?.toString().includes('json') ? JSON.parse(body) : body;
+        expect(decode(b.body), what).toEqual(decode(a.body));
+        compared += 1;
+      }
+    }
+    expect(compared).toBe(requests().length * 2);
+  });
+});
