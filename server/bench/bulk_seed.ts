@@ -50,7 +50,12 @@ export interface BulkPlaces {
   positions: Array<[number, number]>;
 }
 
-export function bulkSeed(store: Store, count: number): BulkPlaces {
+/**
+ * `lean`: how many of the oldest places get only what the map needs (name, position, category and
+ * results), without pictures, tags, benefits, name indexes or ready-made texts: a million places
+ * then load in a minute or two, and the lists (the newest places) are what they always are.
+ */
+export function bulkSeed(store: Store, count: number, lean = 0): BulkPlaces {
   const { db } = store;
   seedReference(store);
   const next = random(7);
@@ -68,6 +73,7 @@ export function bulkSeed(store: Store, count: number): BulkPlaces {
   const insertGrams = db.prepare('INSERT INTO place_name_grams (rowid, grams) VALUES (?, ?)');
   const rates = db.prepare<[], number>('SELECT id FROM rates ORDER BY position').pluck().all();
   const positions: Array<[number, number]> = [];
+  let firstFull: number | undefined;
 
   db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
@@ -95,6 +101,11 @@ export function bulkSeed(store: Store, count: number): BulkPlaces {
       const id = Number(
         insertPlace.run(nameEn, nameAr, `${ke} in ${ae}.`, `${ka} في ${aa}.`, lat, lng, category).lastInsertRowid,
       );
+      if (i < lean) {
+        insertResult.run(id, rates[0], Math.round(next() * 1000) / 10);
+        continue;
+      }
+      firstFull ??= id;
       for (let k = 0; k < 2; k += 1) insertImage.run(id, `media/places/${slug}-${1 + ((i + k) % 4)}.png`, k);
       for (let k = 0; k < 3; k += 1) insertTag.run(id, 1 + Math.floor(next() * 11), k);
       for (let k = 0; k < 3; k += 1) insertBenefit.run(id, 1 + Math.floor(next() * 8), k);
@@ -104,7 +115,7 @@ export function bulkSeed(store: Store, count: number): BulkPlaces {
       insertNames.run(id, en, ar);
       insertGrams.run(id, shortGrams(en, ar));
     }
-    for (let id = 1; id <= count; id += 1) store.views.rebuildPlace(id);
+    for (let id = firstFull ?? 1; id < (firstFull ?? 1) + count - lean; id += 1) store.views.rebuildPlace(id);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('views_version', ?)").run(VIEWS_VERSION);
   })();
   // One bulk load leaves the name indexes in many segments; a live server merges them as it goes.

@@ -2,7 +2,8 @@
 // 10,000 places from the real server and 100,000 served by this script, and prints the time from
 // the places answer to the first markers on screen, the median time for a 200 px pan to reach its
 // next frame and the longest main-thread task from the places request on, each also as a ratio to a map with a single place
-// measured in the same run (machines here are noisy: only same-run ratios count).
+// measured in the same run (machines here are noisy: only same-run ratios count). Then the same
+// with BENCH_TILE_PLACES (1,000,000; 0 leaves it out) places, past the list limit, loaded by tiles.
 import { settingEntry } from '../../app/src/core/platform/settings_format.ts';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync, type ChildProcess } from 'node:child_process';
@@ -15,6 +16,9 @@ import { createStore } from '../src/repositories/store.ts';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium.ts';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { bulkSeed } from './bulk_seed.ts';
+import { measureTiles, TILE_TARGETS, tileLatency } from './tile_bench.ts';
+
+const TILE_PLACES = Number(process.env.BENCH_TILE_PLACES ?? 1_000_000);
 
 const CPU_SLOWDOWN = 4;
 const PANS = 9;
@@ -287,6 +291,61 @@ async function main(): Promise<void> {
         ms(f.longestTaskMs),
       ]),
     ];
+    if (TILE_PLACES > 0) {
+      console.log(`\nSeeding ${TILE_PLACES.toLocaleString('en')} places (the newest 10,000 in full) ...`);
+      const million = join(dir, 'million.sqlite');
+      const seeded = performance.now();
+      const db = openDatabase(million);
+      bulkSeed(createStore(db), TILE_PLACES, Math.max(0, TILE_PLACES - 10_000));
+      db.close();
+      console.log(`  seeded in ${ms(performance.now() - seeded)}`);
+      const millionOrigin = await serve(million, 10_000);
+      process.stdout.write(`Measuring ${TILE_PLACES.toLocaleString('en')} places by tiles ...\n`);
+      const server = await tileLatency(millionOrigin);
+      const t = await measureTiles(browser, millionOrigin, placesAnswer);
+      const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+      console.log(
+        `\n${TILE_PLACES.toLocaleString('en')} places, list of the newest 10,000 plus tiles (Chromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800)`,
+      );
+      console.log(
+        `  first markers                     ${ms(t.firstMarkersMs)} after the list's answer, ${ms(t.fromStartMs)} after the navigation`,
+      );
+      console.log(`  pan drawn after the map stops         median ${ms(t.panDrawnMs)}, worst ${ms(t.panDrawnWorstMs)}`);
+      console.log(
+        `  first full-screen view's tiles    ${kb(t.firstViewBytes)} compressed; largest pan ${kb(t.panBytesMost)}`,
+      );
+      console.log(`  longest task                      ${ms(t.longestTaskMs)}`);
+      console.log(
+        `  server, 50 connections, ${server.rps.toFixed(0)} tiles/s: p50 ${server.p50Ms} ms, p99 ${server.p99Ms} ms; first build of a tile median ${ms(server.coldMedianMs)}, worst ${ms(server.coldWorstMs)}; largest tile ${kb(server.largestBytes)}`,
+      );
+      outcomes.push(
+        [
+          `tiles: first markers within ${ms(TILE_TARGETS.firstMarkersMs)}`,
+          t.firstMarkersMs <= TILE_TARGETS.firstMarkersMs,
+          ms(t.firstMarkersMs),
+        ],
+        [
+          `tiles: a pan drawn within ${ms(TILE_TARGETS.panDrawnMs)} of its end`,
+          t.panDrawnMs <= TILE_TARGETS.panDrawnMs,
+          ms(t.panDrawnMs),
+        ],
+        [
+          `tiles: a full-screen view within ${kb(TILE_TARGETS.viewBytes)}`,
+          Math.max(t.firstViewBytes, t.panBytesMost) <= TILE_TARGETS.viewBytes,
+          kb(Math.max(t.firstViewBytes, t.panBytesMost)),
+        ],
+        [
+          `tiles: no task over ${ms(TILE_TARGETS.longestTaskMs)}`,
+          t.longestTaskMs <= TILE_TARGETS.longestTaskMs,
+          ms(t.longestTaskMs),
+        ],
+        [
+          `tiles: server p99 within ${TILE_TARGETS.tileP99Ms} ms at 50 connections`,
+          server.p99Ms <= TILE_TARGETS.tileP99Ms,
+          `${server.p99Ms} ms`,
+        ],
+      );
+    }
     console.log('\nTargets');
     for (const [target, ok, detail] of outcomes) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${target}  (${detail})`);
     process.exitCode = outcomes.every(([, ok]) => ok) ? 0 : 1;

@@ -52,7 +52,7 @@ export const tileZoomOffset = 1;
 /** Requests under way at once. */
 export const tilesAtOnce = 4;
 /** How long the view must stay still before its tiles are asked for. */
-export const settleMs = 120;
+export const settleMs = 60;
 /** Tiles kept in memory, the least recently shown dropped first. */
 export const keptTiles = 160;
 /** A tap on a group zooms to its places, but no closer than this. */
