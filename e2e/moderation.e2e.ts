@@ -196,8 +196,10 @@ test(
     await expect(rows.nth(0)).toContainText('Restored');
     await expect(rows.nth(1)).toContainText('Resolved a report');
     await expect(rows.nth(2)).toContainText('Approved');
-    await expect(rows.nth(2)).toContainText('name: nile kayak clb');
-    await expect(rows.nth(2)).toContainText('name: Nile Kayak Club');
+    await expect(rows.nth(2)).toContainText('Name: nile kayak clb');
+    await expect(rows.nth(2)).toContainText('Name: Nile Kayak Club');
+    // The recorded values in words, not the server's own.
+    await expect(rows.nth(2)).toContainText('Status: waiting for review');
     await page.getByLabel('Place number').fill('');
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByLabel('Moderator').selectOption({ label: moderator.email });

@@ -83,4 +83,17 @@ export default async function moderationScreens(ctx: ScreenContext): Promise<voi
   await tabs.nth(3).click();
   await page.getByTestId('audit-trail').waitFor();
   await shot('console-audit');
+
+  // On a phone: the console fits the width (the trail scrolls in its own box).
+  await page.setViewportSize({ width: 360, height: 800 });
+  const fits = async (name: string) => {
+    await page.waitForTimeout(300);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    if (width > 360) throw new Error(`The console's ${name} is ${width} px wide in a 360 px window`);
+    await shot(name);
+  };
+  await fits('console-phone-audit');
+  await tabs.nth(0).click();
+  await page.getByTestId('proposal').first().waitFor();
+  await fits('console-phone-proposals');
 }

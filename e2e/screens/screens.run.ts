@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { presetSettings, watchProblems } from '../support/app';
 import { signUpUser } from '../support/account';
 import { blankMapTiles } from '../support/map';
-import { auditFailures, axeViolations, smallControls, type ScreenAudit } from '../support/a11y_audit';
+import { auditFailures, axeViolations, faintEdges, smallControls, type ScreenAudit } from '../support/a11y_audit';
 import type { ScreenContext, ScreenFile } from './screen_context';
 
 // Set by the accessibility audit's config: each shot is then audited instead of taken.
@@ -37,7 +37,13 @@ for (const { feature, path } of files) {
         async shot(name, target = page) {
           if (auditDir) {
             const violations = await axeViolations(target);
-            audits.push({ screen: `${feature}-${name}`, lang, violations, small: await smallControls(target) });
+            audits.push({
+              screen: `${feature}-${name}`,
+              lang,
+              violations,
+              small: await smallControls(target),
+              faint: await faintEdges(target),
+            });
             return;
           }
           mkdirSync(join(outDir, lang), { recursive: true });

@@ -20,11 +20,106 @@ export interface SmallControl {
   height: number;
 }
 
+/** A pin or a field whose edge stands out from what lies behind it by less than 3:1. */
+export interface FaintEdge {
+  name: string;
+  ratio: number;
+}
+
 export interface ScreenAudit {
   screen: string;
   lang: string;
   violations: Violation[];
   small: SmallControl[];
+  /** Absent in audits written before the edges were checked. */
+  faint?: FaintEdge[];
+}
+
+/** The least contrast of a component's edge with its surroundings (WCAG's non-text contrast). */
+export const minEdgeContrast = 3;
+
+/**
+ * Pins on the map and text fields whose outline is fainter than 3:1 against what lies behind them
+ * (axe checks text only). A field counts its border or its fill, whichever stands out more; a pin
+ * its outermost ring (an outline drawn as a shadow, else its border) against the map's ground.
+ */
+export async function faintEdges(page: Page): Promise<FaintEdge[]> {
+  return page.evaluate((least) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba | undefined => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return undefined;
+      const [r, g, b, a = '1'] = m[1].split(/[\s,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = (c: Rgba) =>
+      [0, 1, 2]
+        .map((i) => {
+          const v = c[i] / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        })
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const contrast = (a: Rgba, b: Rgba) => {
+      const [x, y] = [luminance(a), luminance(b)];
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    };
+    /** The colour behind an element: its nearest ancestor's opaque fill, else white. */
+    const behind = (el: Element): Rgba => {
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        const fill = parse(getComputedStyle(node).backgroundColor);
+        if (fill && fill[3] > 0.5) return over(fill, [255, 255, 255, 1]);
+      }
+      return [255, 255, 255, 1];
+    };
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const nameOf = (el: Element) =>
+      el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.getAttribute('data-testid') || el.tagName;
+    const faint: { name: string; ratio: number }[] = [];
+
+    const fields = document.querySelectorAll(
+      'input:not([type=hidden]):not([type=range]):not([type=checkbox]):not([type=radio]), textarea, select, .custom-text-field__box',
+    );
+    for (const el of fields) {
+      if (!visible(el) || el.closest('[aria-hidden=true], [inert]')) continue;
+      const style = getComputedStyle(el);
+      const width = parseFloat(style.borderTopWidth);
+      // A field drawn without a border of its own lies in a box that draws it.
+      if (!(width > 0) || style.borderTopStyle === 'none') continue;
+      const ground = behind(el);
+      const border = parse(style.borderTopColor);
+      const fill = parse(style.backgroundColor);
+      const ratio = Math.max(
+        border ? contrast(over(border, ground), ground) : 1,
+        fill ? contrast(over(fill, ground), ground) : 1,
+      );
+      if (ratio < least) faint.push({ name: nameOf(el), ratio: Math.round(ratio * 100) / 100 });
+    }
+
+    for (const el of document.querySelectorAll('.map-pin')) {
+      if (!visible(el)) continue;
+      const mark = getComputedStyle(el, '::before');
+      const ground = parse(getComputedStyle(el.closest('.map-view') ?? document.body).backgroundColor) ?? [
+        255, 255, 255, 1,
+      ];
+      // The outermost ring: a shadow with no offset and no blur is an outline.
+      const ring = mark.boxShadow
+        .split(/,(?![^(]*\))/)
+        .map((shadow) => shadow.trim())
+        .find((shadow) => /(^|\s)0px 0px 0px [\d.]+px/.test(shadow));
+      const edge = parse(ring ?? '') ?? parse(mark.borderTopColor) ?? parse(mark.backgroundColor);
+      if (!edge) continue;
+      const ratio = contrast(over(edge, ground), ground);
+      if (ratio < least) faint.push({ name: nameOf(el), ratio: Math.round(ratio * 100) / 100 });
+    }
+    return faint;
+  }, minEdgeContrast);
 }
 
 /** The smallest finger target, in CSS pixels. */
@@ -159,12 +254,13 @@ export async function smallControls(page: Page): Promise<SmallControl[]> {
 export function formatAudit(audits: ScreenAudit[]): string {
   const rows = [...audits].sort((a, b) => a.screen.localeCompare(b.screen) || a.lang.localeCompare(b.lang));
   const lines: string[] = [];
-  const head = ['screen', 'lang', ...impacts, 'small controls'];
+  const head = ['screen', 'lang', ...impacts, 'small controls', 'faint edges'];
   const table = rows.map((a) => [
     a.screen,
     a.lang,
     ...impacts.map((i) => String(a.violations.filter((v) => v.impact === i).reduce((n, v) => n + v.targets.length, 0))),
     String(a.small.length),
+    String(a.faint?.length ?? 0),
   ]);
   lines.push(...columns([head, ...table]));
   const details = rows.flatMap((a) =>
@@ -189,6 +285,14 @@ export function formatAudit(audits: ScreenAudit[]): string {
       : `No control under ${minTarget} x ${minTarget} CSS px.`,
   );
   if (small.length) lines.push(...columns([['screen', 'lang', 'control', 'size'], ...small]));
+  const faint = rows.flatMap((a) => (a.faint ?? []).map((f) => [a.screen, a.lang, f.name, `${f.ratio}:1`]));
+  lines.push(
+    '',
+    faint.length
+      ? `Pins and fields whose edge is under ${minEdgeContrast}:1:`
+      : `No pin or field edge under ${minEdgeContrast}:1.`,
+  );
+  if (faint.length) lines.push(...columns([['screen', 'lang', 'element', 'contrast'], ...faint]));
   return lines.join('\n');
 }
 
@@ -212,5 +316,9 @@ export function auditFailures(audit: ScreenAudit): string[] {
           `${audit.screen} (${audit.lang}): ${v.impact} ${v.rule}: ${v.help} at ${v.targets.join(', ')} (${v.summary})`,
       ),
     ...audit.small.map((s) => `${audit.screen} (${audit.lang}): "${s.name}" is ${s.width} x ${s.height}`),
+    ...(audit.faint ?? []).map(
+      (f) =>
+        `${audit.screen} (${audit.lang}): the edge of "${f.name}" stands out by ${f.ratio}:1, under ${minEdgeContrast}:1`,
+    ),
   ];
 }

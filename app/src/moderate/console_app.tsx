@@ -95,6 +95,8 @@ export function ConsoleApp() {
           <button type="button" onClick={() => void switchLang()} lang={consoleLang() === 'ar' ? 'en-US' : 'ar-EG'}>
             {consoleLang() === 'ar' ? tr('Moderate.English') : tr('Moderate.Arabic')}
           </button>
+        </div>
+        <div className="console-header__session">
           {typeof who === 'object' && who !== null && (
             <>
               <span className="console-header__who">

@@ -56,5 +56,8 @@ export function tr(key: string, values: Record<string, string | number> = {}): s
     .split('.')
     .reduce<string | Tree | undefined>((node, part) => (typeof node === 'object' ? node[part] : undefined), texts);
   if (typeof found !== 'string') return key;
-  return found.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
+  // Numbers in the language's own digits, as the app writes them.
+  const shown = (value: string | number | undefined) =>
+    typeof value === 'number' ? new Intl.NumberFormat(TAGS[current]).format(value) : String(value ?? '');
+  return found.replace(/\{\{(\w+)\}\}/g, (_, name: string) => shown(values[name]));
 }

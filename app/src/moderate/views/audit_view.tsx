@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { consoleApi } from '../console_api';
-import { tr } from '../console_texts';
+import { langTag, tr } from '../console_texts';
 import { usePagedLoad } from '../use_load';
 import { formatDate, LoadState, Pager, shown, UserText } from '../widgets';
 
@@ -16,11 +16,30 @@ const ACTION_TEXT: Record<string, string> = {
   refused: 'Moderate.ActionRefused',
 };
 
-function values(record: Record<string, unknown> | null): string {
+/** A recorded field's name in the console's language ("status" -> "Status"); an unknown one as it is. */
+function fieldName(key: string): string {
+  const text = tr(`Moderate.AuditField.${key}`);
+  return text === `Moderate.AuditField.${key}` ? key : text;
+}
+
+/** A recorded value: the words the server records (statuses, roles, resolutions) translated; numbers in the language's digits. */
+const wordFields = new Set(['status', 'role', 'report']);
+
+function fieldValue(key: string, value: unknown): string {
+  if (value === null || value === undefined) return tr('Moderate.AuditNone');
+  if (typeof value === 'number') return new Intl.NumberFormat(langTag(), { maximumFractionDigits: 6 }).format(value);
+  if (typeof value !== 'string') return JSON.stringify(value);
+  // Only the fields whose values are the server's own words; a name or a reason stays as typed.
+  if (!wordFields.has(key)) return value;
+  const text = tr(`Moderate.AuditValue.${value}`);
+  return text === `Moderate.AuditValue.${value}` ? value : text;
+}
+
+export function values(record: Record<string, unknown> | null): string {
   if (!record) return '';
   return Object.entries(record)
-    .map(([key, value]) => `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
-    .join('; ');
+    .map(([key, value]) => `${fieldName(key)}: ${fieldValue(key, value)}`)
+    .join(tr('Moderate.AuditSeparator'));
 }
 
 const placeNumber = (id: number) => `#${id} `;
@@ -69,7 +88,8 @@ export function AuditView() {
       </div>
       <LoadState state={listState} reload={reload} empty={tr('Moderate.AuditEmpty')} />
       {rows.length > 0 && (
-        <div className="console-table-box">
+        // Scrolls sideways on a phone: the keyboard can reach and scroll it too.
+        <div className="console-table-box" tabIndex={0} role="region" aria-label={tr('Moderate.TabAudit')}>
           <table className="console-table" data-testid="audit-trail">
             <thead>
               <tr>
