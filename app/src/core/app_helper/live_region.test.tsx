@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
 import { AppDialogs, ToastColors, ToastHost, toastDurationMs } from './app_dialogs';
-import { announce, LiveRegion } from './live_region';
+import { LiveRegion } from './live_region';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -40,12 +40,12 @@ describe('LiveRegion', () => {
         <LiveRegion />
       </>,
     );
-    act(() => announce('3 places found'));
+    act(() => AppDialogs.announce('3 places found'));
     act(() => vi.advanceTimersByTime(200));
     expect(polite()).toHaveTextContent('3 places found');
     expect(assertive()).toHaveTextContent('');
     expect(screen.queryByTestId('toast')).toBeNull();
-    act(() => announce('3 places found'));
+    act(() => AppDialogs.announce('3 places found'));
     expect(polite()).toHaveTextContent('');
     act(() => vi.advanceTimersByTime(200));
     expect(polite()).toHaveTextContent('3 places found');

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
-import { announce } from '#/core/app_helper/live_region';
+import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { AppCubit } from '#/core/shared/controllers/app/app_cubit';
 import { useCubit } from '#/core/state/build_context';
 import { AppColors } from '#/core/style/app_colors';
@@ -18,7 +18,7 @@ export function HomeCategoryChip() {
   useEffect(() => {
     if (said.current === name) return;
     said.current = name;
-    announce(category ? fillText(tr('Home.ShownCategory'), { name }) : tr('Home.AllShown'));
+    AppDialogs.announce(category ? fillText(tr('Home.ShownCategory'), { name }) : tr('Home.AllShown'));
   }, [category, name]);
   if (!category) return null;
   return (

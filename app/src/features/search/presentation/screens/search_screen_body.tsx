@@ -1,4 +1,4 @@
-import { announce } from '#/core/app_helper/live_region';
+import { AppDialogs } from '#/core/app_helper/app_dialogs';
 import { trCount } from '#/core/app_helper/app_numbers';
 import { Fragment, useEffect, useRef, useSyncExternalStore } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
@@ -57,7 +57,7 @@ function SearchResults({ cubit }: { cubit: SearchCubit }) {
   // The results are said as well as shown: how many, or that there are none.
   useEffect(() => {
     if (!(state instanceof SearchStates.Success) || text === '') return;
-    announce(count === 0 ? `${tr('Search.NotFound')}${text}` : trCount('Search.Found', count));
+    AppDialogs.announce(count === 0 ? `${tr('Search.NotFound')}${text}` : trCount('Search.Found', count));
   }, [state, text, count]);
   if (state instanceof SearchStates.Loading) {
     return Array.from({ length: searchLoadingCount }, (_, i) => (
