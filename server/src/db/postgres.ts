@@ -50,6 +50,11 @@ export class Pg {
     return (await this.db.query(sql, values)).rows as T[];
   }
 
+  /** The same as a statement each connection prepares once (hot reads: no planning per request). */
+  async prepared<T>(name: string, sql: string, values: unknown[] = []): Promise<T[]> {
+    return (await this.db.query({ name, text: sql, values })).rows as T[];
+  }
+
   async one<T>(sql: string, values: unknown[] = []): Promise<T | undefined> {
     return (await this.db.query(sql, values)).rows[0] as T | undefined;
   }

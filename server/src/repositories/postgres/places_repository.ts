@@ -153,12 +153,13 @@ export class PgPlacesRepository implements Places {
   /** The visitor answer of one approved place with its upcoming events, in one round trip. */
   async readOne(lang: Lang, id: number, origin: string, now: Date = new Date()): Promise<PlaceAnswer | undefined> {
     if (!Number.isSafeInteger(id) || Math.abs(id) > 2 ** 31 - 1) return undefined;
-    const row = await this.pg.one<{
+    const [row] = await this.pg.prepared<{
       view: string | null;
       detail: string | null;
       events: string | null;
       first: string | null;
     }>(
+      `place_${lang}`,
       `SELECT p.view_${lang} AS view, p.detail_${lang} AS detail, e.events, e.first
          FROM places p
          LEFT JOIN LATERAL (
@@ -180,14 +181,16 @@ export class PgPlacesRepository implements Places {
    * sphere of the Earth's mean radius, as the SQLite engine measures them.
    */
   nearbyRows(lang: Lang, lat: number, lng: number): Promise<Array<{ id: number; view: string; km: number }>> {
-    return this.pg.rows(
+    return this.pg.prepared(
+      `nearby_${lang}`,
       `WITH here AS (SELECT ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography AS point)
        SELECT id, view, km FROM (
          SELECT p.id, p.view_${lang} AS view, ST_Distance(p.position, here.point, false) / 1000 AS km
            FROM places p, here
-          WHERE p.status = 'approved' AND ST_DWithin(p.position, here.point, $3, false)
+          WHERE p.status = 'approved'
           ORDER BY p.position <-> here.point
           LIMIT $4 * 2) near
+        WHERE km <= $3 / 1000.0
         ORDER BY km, id LIMIT $4`,
       [lat, lng, NEARBY_RADIUS_KM * 1000, NEARBY_LIMIT],
     );
