@@ -153,4 +153,23 @@ test.describe('without a connection', () => {
       'quendals-kept',
     );
   });
+
+  test('the data saver asks the server for the previews of list pictures', async ({ page, request }) => {
+    const { token } = await signUpUser(request, 'data-saver');
+    await heart(request, token, await placeIds(request, ['Cairo Tower']));
+    await openHome(page, token);
+    await profileTab(page).click();
+    const saver = page.getByRole('switch', { name: 'Data saver' });
+    await saver.click();
+    await expect(saver).toHaveAttribute('aria-checked', 'true');
+    const picture = page.waitForResponse((r) => r.url().includes('/media/') && r.url().endsWith('?size=preview'));
+    await favouritesTab(page).click();
+    const img = card(page, 'Cairo Tower').getByTestId('custom-image').locator('img');
+    await expect(img).toHaveAttribute('src', /\/media\/.+\?size=preview$/);
+    expect((await picture).status()).toBe(200);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await img.evaluate((el: HTMLImageElement) => Math.max(el.naturalWidth, el.naturalHeight)),
+    ).toBeLessThanOrEqual(480);
+  });
 });

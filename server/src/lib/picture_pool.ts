@@ -6,7 +6,7 @@ import {
   UnreadablePictureError,
   type CleanPicture,
 } from './picture_metadata.ts';
-import type { WorkerAnswer } from './picture_worker.ts';
+import type { WorkerAnswer, WorkerJob } from './picture_worker.ts';
 
 /** More pictures wait for a check than the queue holds. */
 export class PicturePoolBusyError extends Error {}
@@ -14,7 +14,7 @@ export class PicturePoolBusyError extends Error {}
 export class PictureTimeoutError extends Error {}
 
 interface Job {
-  path: string;
+  path: WorkerJob;
   resolve: (picture: CleanPicture) => void;
   reject: (error: Error) => void;
 }
@@ -70,6 +70,16 @@ export class PicturePool {
 
   /** The cleaned picture stored at `path`; rejects with the cleaner's refusals or the pool's own. */
   clean(path: string): Promise<CleanPicture> {
+    return this.run(path);
+  }
+
+  /** The bounded preview of the stored picture at `path`, or null when it needs none (small, or not JPEG or PNG). */
+  async preview(path: string): Promise<CleanPicture | null> {
+    const picture = await this.run({ preview: path });
+    return picture.bytes.length === 0 ? null : picture;
+  }
+
+  private run(path: WorkerJob): Promise<CleanPicture> {
     if (this.closed) return Promise.reject(new Error('The picture pool is closed'));
     return new Promise((resolve, reject) => {
       const job = { path, resolve, reject };

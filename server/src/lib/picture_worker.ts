@@ -8,6 +8,7 @@ import {
   OversizedPictureError,
   UnreadablePictureError,
 } from './picture_metadata.ts';
+import { makePreview } from './picture_preview.ts';
 
 export type WorkerAnswer =
   | { ok: true; type: string; width: number; height: number; bytes: ArrayBuffer }
@@ -19,12 +20,18 @@ export type WorkerAnswer =
       height?: number;
     };
 
+/** A job: a path to clean, or `{ preview: path }` for a picture's bounded preview. */
+export type WorkerJob = string | { preview: string };
+
 // The pool's time limit starts once this thread is up, not while it starts.
-parentPort!.on('message', async (path: string) => {
+parentPort!.on('message', async (job: WorkerJob) => {
   let answer: WorkerAnswer;
   const transfer: ArrayBuffer[] = [];
   try {
-    const picture = cleanPicture(await readFile(path));
+    const picture =
+      typeof job === 'string'
+        ? cleanPicture(await readFile(job))
+        : (makePreview(await readFile(job.preview)) ?? { type: 'none', width: 0, height: 0, bytes: Buffer.alloc(0) });
     const bytes = new Uint8Array(picture.bytes.length);
     bytes.set(picture.bytes);
     transfer.push(bytes.buffer);

@@ -1,9 +1,9 @@
 import type { MultipartFile, Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { createWriteStream, mkdirSync, statSync } from 'node:fs';
-import { open, readdir, rename, rm, stat, statfs } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { open, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { HttpError } from '../lib/http_error.ts';
@@ -26,6 +26,8 @@ import { andThen, type Maybe } from '../lib/maybe.ts';
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const MAX_PICTURES = 10;
 export const UPLOADS_PREFIX = 'uploads/';
+/** The file that holds a picture's bounded preview, beside the picture; hidden, so never served by its name. */
+export const previewName = (name: string): string => `.${name}.preview`;
 
 export const NOT_A_PICTURE = message('not_a_picture');
 export const PICTURE_TOO_LARGE = message('picture_too_large', { mb: MAX_PICTURE_BYTES / (1024 * 1024) });
@@ -417,9 +419,39 @@ export class Uploads {
       const name = this.nameOf(path);
       if (!name) continue;
       await rm(join(this.dir, name), { force: true });
+      await rm(join(this.dir, previewName(name)), { force: true });
       removed.push(path);
     }
     await this.journal?.settle(removed);
+  }
+
+  private readonly previews = new Map<string, Promise<string | null>>();
+
+  /**
+   * The bounded preview of the picture file `name` in `dir` (the uploads folder or the seed's
+   * media), made once in the picture pool and kept beside it; null when the picture needs none.
+   * Requests for the same picture while it is made wait for the one making.
+   */
+  previewOf(dir: string, name: string): Promise<string | null> {
+    const source = join(dir, name);
+    const target = join(dirname(source), previewName(basename(source)));
+    const known = this.previews.get(target);
+    if (known) return known;
+    const making = (async () => {
+      try {
+        if (statSync(target).mtimeMs >= statSync(source).mtimeMs) return target;
+      } catch {
+        // Not made yet.
+      }
+      const picture = await this.pool.preview(source);
+      if (!picture) return null;
+      const temporary = join(dirname(target), `.${randomUUID()}.part`);
+      await writeFile(temporary, picture.bytes);
+      await rename(temporary, target);
+      return target;
+    })().finally(() => this.previews.delete(target));
+    this.previews.set(target, making);
+    return making;
   }
 
   /** The pictures are named by rows committed now: call inside the transaction that writes them. */

@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import L from 'leaflet';
+import { dataSaverOn } from '#/core/shared/data_saver';
 import 'leaflet/dist/leaflet.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
@@ -510,13 +511,24 @@ function makeMap(
   });
   map.attributionControl.setPrefix(false);
   if (zoom) L.control.zoom({ position: 'topright', zoomInTitle: zoom.zoomIn, zoomOutTitle: zoom.zoomOut }).addTo(map);
-  L.tileLayer(tileUrl, {
+  const tiles = L.tileLayer(tileUrl, {
     maxZoom: 19,
     attribution: tileUrl.includes('openstreetmap.org') ? osmAttribution : '',
   })
     .on('tileerror', () => onTiles(false))
     .on('tileload', () => onTiles(true))
     .addTo(map);
+  // With the data saver on, tiles load only while the map is on screen: a map scrolled away or
+  // under another page asks for none.
+  if (dataSaverOn() && typeof IntersectionObserver !== 'undefined') {
+    const seen = new IntersectionObserver((entries) => {
+      const shown = entries.some((e) => e.isIntersecting);
+      if (shown && !map.hasLayer(tiles)) tiles.addTo(map);
+      else if (!shown && map.hasLayer(tiles)) tiles.remove();
+    });
+    seen.observe(element);
+    map.on('unload', () => seen.disconnect());
+  }
   element.setAttribute('aria-label', texts.map);
   if (onTap) map.on('click', (e: L.LeafletMouseEvent) => props.current.onTap?.(makeLatLng(e.latlng.lat, e.latlng.lng)));
   return new MapEngine(map, texts);

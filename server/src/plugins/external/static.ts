@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { say } from '../../lib/messages.ts';
 import { createHash } from 'node:crypto';
-import { existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { serverDir } from '../../config.ts';
 import { errorBody } from '../../lib/http_error.ts';
@@ -54,6 +54,14 @@ export function isNavigation(method: string, path: string, accept: string | unde
   if (FILE_PREFIXES.some((p) => path.startsWith(p)) || path.startsWith('/api/')) return false;
   if (/\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1))) return false;
   return /(^|,)\s*text\/html\s*(;|,|$)/i.test(accept ?? '');
+}
+
+function isFile(path: string): boolean {
+  try {
+    return lstatSync(path).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /** The built app at "/", the seed's pictures under /media/ and uploaded ones under /uploads/. */
@@ -115,6 +123,53 @@ export default shared(async (app) => {
     return audience instanceof Promise ? null : audience;
   };
   const placePicture = `public, max-age=${app.config.pictureMaxAgeSeconds}, must-revalidate`;
+
+  // "?size=preview" on a picture's address asks for its bounded preview (the data saver's list
+  // pictures). The same checks as for the original apply; a picture that needs no preview is sent
+  // as it is, by the folders' own handlers below.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const [path, query = ''] = request.url.split('?', 2);
+    if (new URLSearchParams(query).get('size') !== 'preview') return;
+    const picture = await previewSource(path);
+    if (!picture) return;
+    let preview: string | null;
+    try {
+      preview = await app.uploads.previewOf(picture.dir, picture.name);
+    } catch (error) {
+      // A picture the preview maker cannot read is still shown, whole.
+      request.log.warn({ err: error }, 'no preview for a picture');
+      return;
+    }
+    if (!preview) return;
+    reply.header('Cache-Control', picture.cacheControl);
+    reply.header('Vary', 'Accept-Encoding');
+    return reply.type(/\.png$/i.test(picture.name) ? 'image/png' : 'image/jpeg').send(createReadStream(preview));
+  });
+
+  /** Where the original of a picture address lies, if it may be sent, and how it may be kept. */
+  async function previewSource(path: string): Promise<{ dir: string; name: string; cacheControl: string } | null> {
+    let name: string;
+    try {
+      name = decodeURIComponent(path.slice(path.indexOf('/', 1) + 1));
+    } catch {
+      return null;
+    }
+    if (!/\.(jpe?g|png)$/i.test(name)) return null;
+    if (path.startsWith('/uploads/')) {
+      if (!/^[^/\\]+$/.test(name) || name.startsWith('.')) return null;
+      const audience = await records.pictureAudience(UPLOADS_PREFIX + name);
+      if (audience === null || !isFile(join(app.uploads.dir, name))) return null;
+      return { dir: app.uploads.dir, name, cacheControl: audience === 'public' ? placePicture : 'private, no-cache' };
+    }
+    if (path.startsWith('/media/')) {
+      const parts = name.split('/');
+      if (parts.some((part) => part === '' || part.startsWith('.') || part.includes('\\'))) return null;
+      if (!isFile(join(MEDIA_DIR, name))) return null;
+      return { dir: MEDIA_DIR, name, cacheControl: 'public, max-age=86400' };
+    }
+    return null;
+  }
   await app.register(fastifyStatic, {
     root: app.uploads.dir,
     prefix: '/uploads/',

@@ -5,6 +5,7 @@ import { routes } from '#/core/app_helper/routes';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { CustomImage } from '#/core/widgets/custom_image';
+import { listPicture } from '#/core/shared/data_saver';
 import type { EventModel } from '#/features/events/data/models/event_model';
 import { EventCoverPlaceholder } from './event_cover_placeholder';
 
@@ -83,7 +84,12 @@ export function EventsCard({ event, onBook, onReturn }: EventsCardProps) {
           {cover === undefined ? (
             <EventCoverPlaceholder />
           ) : (
-            <CustomImage url={cover} fit="cover" width={Infinity} height={s.getVerticalSize(eventCoverHeight)} />
+            <CustomImage
+              url={listPicture(cover)}
+              fit="cover"
+              width={Infinity}
+              height={s.getVerticalSize(eventCoverHeight)}
+            />
           )}
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', padding: s.getSize(15), paddingBottom: 0 }}>

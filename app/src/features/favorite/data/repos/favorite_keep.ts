@@ -3,6 +3,7 @@ import { KeptRecords, type KeptCopy } from '#/core/network/local/kept/kept_recor
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
 import { readDataList, readDataObject } from '#/core/utils/json_decode';
 import { PlaceModel } from '#/features/places/data/models/place_model';
+import { listPicture } from '#/core/shared/data_saver';
 
 // Texts come in the language they were asked in: each language keeps its own copy.
 const lang = () => AppLocales.current.languageCode;
@@ -25,7 +26,8 @@ export const FavoriteKeep = {
     await KeptRecords.put(
       listKey(),
       body,
-      places.flatMap((p) => p.images.slice(0, 1)),
+      // The card's picture as the list shows it (its preview with the data saver on).
+      places.flatMap((p) => p.images.slice(0, 1).map((url) => listPicture(url))),
     );
     const ids = new Set<number>();
     for (const place of places) {

@@ -2,6 +2,7 @@ import { AppColors } from '#/core/style/app_colors';
 import { AppRadius } from '#/core/style/app_radius';
 import { AppSize, paddingStyle } from '#/core/style/app_size';
 import { CustomImage } from '#/core/widgets/custom_image';
+import { listPicture } from '#/core/shared/data_saver';
 import { FavoriteButton } from '#/features/favorite/presentation/widgets/favorite_button';
 import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { CardBox, CardName } from './card_parts';
@@ -30,7 +31,7 @@ export function PlacesCard({ place, onDone }: PlacesCardProps) {
             }}
           >
             <CustomImage
-              url={picture}
+              url={listPicture(picture)}
               fit="cover"
               width={AppSize.getHorizontalSize(80)}
               height={AppSize.getVerticalSize(126)}
