@@ -192,32 +192,80 @@ export class PlaceTiles {
     const singleIds = [...positions.keys()];
     const rateName = this.rateNames[lang];
     const places = singleIds.length === 0 ? [] : this.readSingles[lang].all(JSON.stringify(singleIds));
-    const placeTexts = places.map(([id, name, result]) => {
-      const [lat, lng] = positions.get(id)!;
-      return JSON.stringify({
-        id,
-        name,
-        lat,
-        lng,
-        band: BANDS[bandOf(result)],
-        safety: result === null ? null : percentText(result),
-        category: categories[id] ?? null,
-      });
-    });
-    const groupTexts = groups.map((g) =>
-      JSON.stringify({
+    return tileText(
+      { z, x, y, rateName },
+      places.map(([id, name, result]) => {
+        const [lat, lng] = positions.get(id)!;
+        return { id, name, lat, lng, result, category: categories[id] ?? null };
+      }),
+      groups.map((g) => ({
         count: g.count,
-        lat: round6(g.latSum / g.count),
-        lng: round6(g.lngSum / g.count),
-        band: BANDS[g.band],
+        lat: g.latSum / g.count,
+        lng: g.lngSum / g.count,
+        band: g.band,
         south: g.south,
         west: g.west,
         north: g.north,
         east: g.east,
-      }),
-    );
-    return Buffer.from(
-      `{"data":{"zoom":${z},"x":${x},"y":${y},"rate_name":${JSON.stringify(rateName)},"places":[${placeTexts.join(',')}],"groups":[${groupTexts.join(',')}]}}`,
+      })),
     );
   }
+}
+
+/** A single place of a tile as an engine reads it. */
+export interface TileSingle {
+  id: number;
+  name: string;
+  lat: number;
+  lng: number;
+  /** Its safety result, or null before anyone rated it. */
+  result: number | null;
+  category: number | null;
+}
+
+/** A group of a tile: its count, mean position, lowest band (a code of BANDS) and extent. */
+export interface TileCluster {
+  count: number;
+  lat: number;
+  lng: number;
+  band: number;
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** The answer of one tile, the same from every engine. */
+export function tileText(
+  tile: { z: number; x: number; y: number; rateName: string },
+  places: readonly TileSingle[],
+  groups: readonly TileCluster[],
+): Buffer {
+  const placeTexts = places.map((p) =>
+    JSON.stringify({
+      id: p.id,
+      name: p.name,
+      lat: p.lat,
+      lng: p.lng,
+      band: BANDS[bandOf(p.result)],
+      safety: p.result === null ? null : percentText(p.result),
+      category: p.category,
+    }),
+  );
+  const groupTexts = groups.map((g) =>
+    JSON.stringify({
+      count: g.count,
+      lat: round6(g.lat),
+      lng: round6(g.lng),
+      band: BANDS[g.band],
+      south: g.south,
+      west: g.west,
+      north: g.north,
+      east: g.east,
+    }),
+  );
+  const { z, x, y, rateName } = tile;
+  return Buffer.from(
+    `{"data":{"zoom":${z},"x":${x},"y":${y},"rate_name":${JSON.stringify(rateName)},"places":[${placeTexts.join(',')}],"groups":[${groupTexts.join(',')}]}}`,
+  );
 }

@@ -228,10 +228,6 @@ export const MESSAGES = {
   place_not_found: plain('This quendal spot does not exist', 'مكان الخروج هذا غير موجود'),
   category_not_found: plain('This category does not exist', 'هذه الفئة غير موجودة'),
   tile_not_found: plain('This part of the map does not exist', 'هذا الجزء من الخريطة غير موجود'),
-  tiles_not_served: plain(
-    'This server does not send the map in parts yet, please load the whole list of places',
-    'هذا الخادم لا يرسل الخريطة على أجزاء بعد، يرجى تحميل قائمة الأماكن كاملة',
-  ),
   event_not_found: plain('This event does not exist', 'هذه الفعالية غير موجودة'),
   event_past: plain('This event has already taken place', 'أُقيمت هذه الفعالية بالفعل'),
   event_started: plain(

@@ -1,7 +1,5 @@
 import { gzipSync } from 'node:zlib';
 import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
-import { HttpError } from '../../lib/http_error.ts';
-import { message } from '../../lib/messages.ts';
 import { copyFoldedNames } from '../../db/copy_to_postgres.ts';
 import type { Pg } from '../../db/postgres.ts';
 import { assemble, withOriginText } from '../../lib/json_text.ts';
@@ -9,6 +7,16 @@ import type { Lang } from '../../lib/lang.ts';
 import { nameQuery, normaliseText } from '../../lib/search_text.ts';
 import { COMPRESS_MIN_BYTES, type KeptAnswer } from '../../answers/compressed_forms.ts';
 import { PlaceAnswers, type PlaceAnswer } from '../../answers/place_answers.ts';
+import {
+  ALL_SINGLES_FROM_ZOOM,
+  CELLS,
+  SINGLES_PER_CELL,
+  TILE_ENTRIES,
+  tileBox,
+  tileText,
+  type TileCluster,
+  type TileSingle,
+} from '../../answers/place_tiles.ts';
 import type { AnswerForms } from '../../answers/place_texts.ts';
 import type { ChangeSource, Places, ViewTexts } from '../contracts.ts';
 import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT, type NewPlace } from '../places_repository.ts';
@@ -141,9 +149,52 @@ export class PgPlacesRepository implements Places {
     return beyond === 1;
   }
 
-  /** Map tiles are made from the SQLite engine's grid of positions; this engine does not make them yet. */
-  async tile(): Promise<Buffer> {
-    throw new HttpError(501, message('tiles_not_served'));
+  /**
+   * The map tile (zoom, x, y): the tile's places, by the GiST index on the position, counted per
+   * square of the tile in one grouped query; the places of the squares that show them one by one are
+   * read in a second. The answer is the SQLite engine's (the same squares, bands and texts).
+   */
+  async tile(lang: Lang, z: number, x: number, y: number, categoryId?: number): Promise<Buffer> {
+    const box = tileBox(z, x, y);
+    const n = 2 ** z;
+    // A box of half the world or more is no box for the index: such tiles read every place.
+    const near = z >= 2 ? 'AND p.position && ST_MakeEnvelope($3, $1, $4, $2, 4326)::geography' : '';
+    const squares = `
+      SELECT p.id, p.lat, p.lng, p.category_id, r.result,
+             LEAST(${CELLS - 1}, GREATEST(0, floor(((0.5 - ln((1 + sin(radians(p.lat))) / (1 - sin(radians(p.lat))))
+               / (4 * pi())) * $6 - $8) * ${CELLS})))::int * ${CELLS}
+             + LEAST(${CELLS - 1}, GREATEST(0, floor((((p.lng + 180) / 360) * $6 - $7) * ${CELLS})))::int AS cell,
+             CASE WHEN r.result IS NULL THEN 0 WHEN r.result >= 75 THEN 3 WHEN r.result >= 50 THEN 2 ELSE 1 END AS band
+        FROM places p
+        LEFT JOIN place_results r ON r.place_id = p.id AND r.rate_id = (SELECT id FROM rates WHERE key = 'safety')
+       WHERE p.status = 'approved' AND p.lat >= $1 AND p.lat < $2 AND p.lng >= $3 AND (p.lng < $4 OR $4 >= 180)
+         AND ($5::int IS NULL OR p.category_id = $5) ${near}`;
+    const params = [box.south, box.north, box.west, box.east, categoryId ?? null, n, x, y];
+    const cells = await this.pg.rows<TileCluster & { cell: number }>(
+      `SELECT cell, count(*)::int AS count, avg(lat) AS lat, avg(lng) AS lng, min(lat) AS south, max(lat) AS north,
+              min(lng) AS west, max(lng) AS east, coalesce(min(NULLIF(band, 0)), 0)::int AS band
+         FROM (${squares}) t GROUP BY cell ORDER BY cell`,
+      params,
+    );
+    const total = cells.reduce((sum, c) => sum + c.count, 0);
+    const allSingles = z >= ALL_SINGLES_FROM_ZOOM && total <= TILE_ENTRIES;
+    const one = cells.filter((c) => allSingles || c.count <= SINGLES_PER_CELL);
+    const groups = cells.filter((c) => !(allSingles || c.count <= SINGLES_PER_CELL));
+    const name = lang === 'ar' ? 'name_ar' : 'name_en';
+    const places =
+      one.length === 0
+        ? []
+        : await this.pg.rows<TileSingle>(
+            `SELECT t.id, p.${name} AS name, t.lat, t.lng, t.result, t.category_id AS category
+               FROM (${squares}) t JOIN places p ON p.id = t.id
+              WHERE t.cell = ANY($9::int[]) ORDER BY t.id LIMIT ${TILE_ENTRIES}`,
+            [...params, one.map((c) => c.cell)],
+          );
+    const rate = await this.pg.one<{ name: string; name_ar: string }>(
+      "SELECT name, name_ar FROM rates WHERE key = 'safety'",
+    );
+    const rateName = (lang === 'ar' ? rate?.name_ar || rate?.name : rate?.name) ?? '';
+    return tileText({ z, x, y, rateName }, places, groups);
   }
 
   keptAnswers(): { count: number; bytes: number } {

@@ -3,6 +3,8 @@ import { testServer, type TestServer } from '../../../test/helper.ts';
 import { TILE_ENTRIES, tileBox } from '../../answers/place_tiles.ts';
 import { PLACES } from '../../seed/seed_data.ts';
 import { PG_URL } from '../../../test/pg_helper.ts';
+import type { Db } from '../../db/database.ts';
+import type { Pg } from '../../db/postgres.ts';
 
 interface TilePlace {
   id: number;
@@ -48,8 +50,38 @@ async function tile(server: TestServer, [z, x, y]: number[], query = '', lang = 
 const count = (t: Tile) => t.places.length + t.groups.reduce((sum, g) => sum + g.count, 0);
 
 /** `n` approved places spread over a square of `spread` degrees at the position, each rated `rating`. */
-function crowd(server: TestServer, n: number, lat: number, lng: number, spread: number, rating: (i: number) => number) {
-  const { db } = server.app.store;
+async function crowd(
+  server: TestServer,
+  n: number,
+  lat: number,
+  lng: number,
+  spread: number,
+  rating: (i: number) => number,
+): Promise<void> {
+  const rows = Array.from({ length: n }, (_, i) => {
+    const at = (i * 7919) % n;
+    return {
+      en: `Crowd ${i}`,
+      lat: lat + ((at % 100) / 100) * spread,
+      lng: lng + (at / n) * spread,
+      rating: rating(i),
+    };
+  });
+  if (PG_URL) {
+    const { pg } = server.app.store as unknown as { pg: Pg };
+    await pg.run(
+      `WITH added AS (
+         INSERT INTO places (name_en, name_ar, lat, lng, category_id, status)
+         SELECT en, en, lat, lng, 1, 'approved' FROM unnest($1::text[], $2::float8[], $3::float8[]) AS t(en, lat, lng)
+         RETURNING id, name_en)
+       INSERT INTO place_results (place_id, rate_id, result)
+       SELECT added.id, (SELECT id FROM rates WHERE key = 'safety'), t.rating
+         FROM added JOIN unnest($1::text[], $4::float8[]) AS t(en, rating) ON t.en = added.name_en`,
+      [rows.map((r) => r.en), rows.map((r) => r.lat), rows.map((r) => r.lng), rows.map((r) => r.rating)],
+    );
+    return;
+  }
+  const { db } = server.app.store as unknown as { db: Db };
   const insert = db.prepare(
     "INSERT INTO places (name_en, name_ar, lat, lng, category_id, status) VALUES (?, ?, ?, ?, 1, 'approved')",
   );
@@ -57,14 +89,7 @@ function crowd(server: TestServer, n: number, lat: number, lng: number, spread: 
     "INSERT INTO place_results (place_id, rate_id, result) VALUES (?, (SELECT id FROM rates WHERE key = 'safety'), ?)",
   );
   db.transaction(() => {
-    for (let i = 0; i < n; i += 1) {
-      const at = (i * 7919) % n;
-      const id = Number(
-        insert.run(`Crowd ${i}`, `زحام ${i}`, lat + ((at % 100) / 100) * spread, lng + (at / n) * spread)
-          .lastInsertRowid,
-      );
-      rate.run(id, rating(i));
-    }
+    for (const r of rows) rate.run(Number(insert.run(r.en, r.en, r.lat, r.lng).lastInsertRowid), r.rating);
   })();
 }
 
@@ -82,8 +107,7 @@ describe('place lists cut at their limit', () => {
   });
 });
 
-// Tiles are made from the SQLite engine's grid of positions; on PostgreSQL they answer 501 (below).
-describe.skipIf(PG_URL)('map tiles', () => {
+describe('map tiles', () => {
   it('hold the places of their box with what a pin needs, in the reader language', async () => {
     const server = await testServer();
     // At zoom 3 one tile holds all of Egypt: the seeded places, each once, as places or in groups.
@@ -103,7 +127,7 @@ describe.skipIf(PG_URL)('map tiles', () => {
 
   it('cut touching tiles without sharing a place: four children hold what their parent holds', async () => {
     const server = await testServer();
-    crowd(server, 3000, 30.0, 31.2, 0.2, (i) => (i % 3) * 40);
+    await crowd(server, 3000, 30.0, 31.2, 0.2, (i) => (i % 3) * 40);
     const [z, x, y] = tileAt(9, 30.1, 31.3);
     const parent = count(await tile(server, [z, x, y]));
     let children = 0;
@@ -121,8 +145,8 @@ describe.skipIf(PG_URL)('map tiles', () => {
   it('group a crowded area within the entry cap, each group with its extent and lowest rated band', async () => {
     const server = await testServer();
     // Away from the seeded places: high and medium places mixed, then a corner of high ones alone.
-    crowd(server, 5000, 26.92, 29.02, 0.05, (i) => (i % 2 === 0 ? 90 : 60));
-    crowd(server, 300, 27.02, 29.12, 0.005, () => 95);
+    await crowd(server, 5000, 26.92, 29.02, 0.05, (i) => (i % 2 === 0 ? 90 : 60));
+    await crowd(server, 300, 27.02, 29.12, 0.005, () => 95);
     const answer = await tile(server, tileAt(11, 26.95, 29.05));
     expect(answer.places.length + answer.groups.length).toBeLessThanOrEqual(TILE_ENTRIES);
     expect(answer.groups.length).toBeGreaterThan(0);
@@ -156,7 +180,7 @@ describe.skipIf(PG_URL)('map tiles', () => {
 
   it('are kept with an ETag and compressed, answered 304 when unchanged and new once a place is added', async () => {
     const server = await testServer();
-    crowd(server, 2000, 30.0, 31.2, 0.2, () => 80);
+    await crowd(server, 2000, 30.0, 31.2, 0.2, () => 80);
     const path = `tiles/${tileAt(10, 30.1, 31.3).join('/')}`;
     const before = count((await server.api('GET', path)).json().data);
     const first = await server.api('GET', path, { headers: { 'accept-encoding': 'br' } });
@@ -168,7 +192,7 @@ describe.skipIf(PG_URL)('map tiles', () => {
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
 
-    server.app.store.places.insert({
+    await server.app.store.places.insert({
       nameEn: 'New Corner',
       nameAr: 'ركن جديد',
       descriptionEn: '',
@@ -186,16 +210,5 @@ describe.skipIf(PG_URL)('map tiles', () => {
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
     expect(count(changed.json().data)).toBe(before + 1);
-  });
-});
-
-describe.runIf(PG_URL)('map tiles on PostgreSQL', () => {
-  it('are refused with a message the app can show, and the lists still say when they are cut', async () => {
-    const server = await testServer();
-    const response = await server.api('GET', 'tiles/12/2446/1710');
-    expect(response.statusCode).toBe(501);
-    expect(response.json()).toEqual({
-      errors: [{ message: 'This server does not send the map in parts yet, please load the whole list of places' }],
-    });
   });
 });
