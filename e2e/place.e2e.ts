@@ -306,3 +306,37 @@ test.describe('a place that fails to load', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('a page whose code cannot be loaded', () => {
+  test('offers "Try again" and the way back, and opens by itself once the connection returns', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const place = await placeNamed(request, 'Al-Azhar Park');
+    // The connection dropped before the place page's code was loaded.
+    const chunk = /\/assets\/place_screen_body-[^/]*\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await openHomeAt(page, place);
+    const problems = watchProblems(page);
+    await page.locator(`[data-testid="nearby-places-card"][data-place-id="${place.id}"]`).getByText(place.name).click();
+    const failed = page.getByTestId('page-load-failed');
+    await expect(failed).toContainText('There was a problem while downloading, please try again');
+    await expect(failed.getByRole('button', { name: 'Back' })).toBeVisible();
+    // Still offline: "Try again" keeps the same way out.
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    await page.unroute(chunk);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByTestId('place-screen').getByRole('heading', { name: place.name, level: 1 })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    // The way back still leads home, where the strip is.
+    await page.getByTestId('place-screen').getByTestId('custom-appbar-back').click();
+    await expect(page.getByTestId('nearby-places-card').first()).toBeVisible();
+    expect(problems.filter((p) => !/could not be loaded|Failed to fetch|ERR_INTERNET_DISCONNECTED/.test(p))).toEqual(
+      [],
+    );
+  });
+});

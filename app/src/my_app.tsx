@@ -11,7 +11,7 @@ import { CubitProvider } from '#/core/state/build_context';
 import { listenToBackButton } from '#/core/platform/back_button';
 import { debugPages } from '#/core/constants/app_settings';
 import { debugInitialRoute } from '#/features/debug/debug_entry';
-import { screenOf, screenTable } from '#/routes';
+import { preloadPagesWhenIdle, screenOf, screenTable } from '#/routes';
 import { createAppCubit, createUserCubit } from '#/app_holders';
 import { OfflineBanner } from '#/core/widgets/offline_banner';
 import { ConnectionStatus, useOffline } from '#/core/shared/connection/connection_status';
@@ -71,6 +71,7 @@ export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
         void AppNavigator.remove(route);
       }
     };
+    const stopPreloading = preloadPagesWhenIdle();
     const address = syncAddress(state, { ...tabs, open, firstAddress: first.address });
     const stopTabs = app.subscribe(() => address.sync());
     let stop: (() => void) | undefined;
@@ -81,6 +82,7 @@ export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
     });
     return () => {
       cancelled = true;
+      stopPreloading();
       stop?.();
       stopTabs();
       address.stop();

@@ -1,8 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
 import { AppNavigator, type ScreenTable } from '#/core/app_helper/app_navigator';
-import { needsAccount, routes, type Dialog, type DialogAnswers, type Route } from '#/core/app_helper/routes';
+import {
+  needsAccount,
+  routes,
+  type Dialog,
+  type DialogAnswers,
+  type Route,
+  type RouteName,
+} from '#/core/app_helper/routes';
 import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
-import { lazyPage } from '#/core/widgets/lazy_page';
+import { lazyPage, preloadFailureView, type Preloadable } from '#/core/widgets/lazy_page';
 import { SplashScreen } from '#/features/splash/screens/splash_screen';
 
 // The one place where screens are split into chunks: every page but the splash (which the first
@@ -79,16 +86,125 @@ const ProfileScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/profile/presentation/screens/profile_screen').then((m) => m.ProfileScreen),
 );
 
+const HomeBody = /* @__PURE__ */ lazyPage(() => import('#/features/home/screens/home_body').then((m) => m.HomeBody));
+const PlaceIntroScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/add_place/presentation/screens/place_intro_screen').then((m) => m.PlaceIntroScreen),
+);
+
 /** The home screen's tabs, in the order of `AppCubit.navbarIndex`. */
-export const homeTabScreens: readonly ComponentType[] = [
-  /* @__PURE__ */ lazyPage(() => import('#/features/home/screens/home_body').then((m) => m.HomeBody)),
-  /* @__PURE__ */ lazyPage(() =>
-    import('#/features/add_place/presentation/screens/place_intro_screen').then((m) => m.PlaceIntroScreen),
-  ),
+export const homeTabScreens: readonly (ComponentType & Preloadable)[] = [
+  HomeBody,
+  PlaceIntroScreen,
   EventsScreen,
   FavoriteScreen,
   ProfileScreen,
 ];
+
+/** Each page's chunk, the pages a person opens most first (the order the idle loading takes). */
+const pageChunks: Partial<Record<RouteName, Preloadable>> = {
+  place: PlaceScreen,
+  event: EventScreen,
+  search: SearchScreen,
+  signIn: SignInScreen,
+  signUp: SignUpScreen,
+  survey: SurveyScreen,
+  bookings: BookingsScreen,
+  editProfile: EditProfileScreen,
+  changePassword: ChangePasswordScreen,
+  myProposals: MyProposalsScreen,
+  mapPicker: MapScreen,
+  addPlace: AddPlaceScreen,
+  success: SuccessScreen,
+  privacy: PrivacyScreen,
+  terms: TermsScreen,
+  about: AboutScreen,
+  onBoarding: OnBoardingScreen,
+  debugViews: DebugViewsScreen,
+};
+
+/** The chunks of a page (the home screen's with its first tab's). */
+function chunksOf(route: Route): Preloadable[] {
+  if (route.name === 'home') return [HomeScreen, homeTabScreens[route.params.tab ?? 0] ?? HomeBody];
+  const chunk = pageChunks[route.name];
+  return chunk ? [chunk] : [];
+}
+
+/**
+ * Starts what `route`'s page needs as the navigation begins (on the pointerdown of what opens it,
+ * and again as it is pushed): its code, and the data its first render would ask for.
+ */
+export function prepare(route: Route): void {
+  for (const chunk of chunksOf(route)) void chunk.preload();
+  if (route.name === 'place') {
+    const { id } = route.params;
+    withModule(placesRepo, (m) => m.prepareGetPlace(id));
+  } else if (route.name === 'event') {
+    const { id } = route.params;
+    withModule(eventsRepo, (m) => m.prepareGetEvent(id));
+  }
+}
+
+/** A module loaded on first use; once loaded, used in the same turn (before the page's first render). */
+function loadedOnce<M>(load: () => Promise<M>): { module?: M; load: () => Promise<M> } {
+  const slot: { module?: M; load: () => Promise<M> } = {
+    load: () => load().then((module) => (slot.module = module)),
+  };
+  return slot;
+}
+
+function withModule<M>(slot: { module?: M; load: () => Promise<M> }, run: (module: M) => void): void {
+  if (slot.module) run(slot.module);
+  else slot.load().then(run, () => undefined);
+}
+
+const placesRepo = loadedOnce(() => import('#/features/places/data/repos/places_repo_impel'));
+const eventsRepo = loadedOnce(() => import('#/features/events/data/repos/events_repo_impel'));
+
+/** What the home screen's tab `tab` needs, as the tab bar is pressed. */
+export function prepareTab(tab: number): void {
+  void homeTabScreens[tab]?.preload();
+  if (tab === 2) withModule(eventsRepo, (m) => m.prepareGetEvents());
+}
+
+// The home screen's tabs come after the two pages the home tab opens; the debug page is never loaded ahead.
+const idleOrder: readonly Preloadable[] = [
+  PlaceScreen,
+  EventScreen,
+  ...homeTabScreens.slice(1),
+  ...Object.values(pageChunks).filter((chunk) => chunk !== DebugViewsScreen && chunk !== OnBoardingScreen),
+];
+
+/** How long after start-up the pages' code starts loading, leaving the first screen's requests the line. */
+export const preloadAfterMs = 1500;
+
+/**
+ * Loads every page's code, one page per idle moment, once the first screen is up: a page opened
+ * later then draws in its first frame, and opens even after the connection has dropped.
+ */
+export function preloadPagesWhenIdle(): () => void {
+  void preloadFailureView();
+  let stopped = false;
+  let handle = 0;
+  const start = window.setTimeout(() => step(0), preloadAfterMs);
+  const idle = (run: () => void): number =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : window.setTimeout(run, 50);
+  const step = (i: number) => {
+    const page = idleOrder[i];
+    if (stopped || !page) return;
+    handle = idle(() => {
+      if (page.ready) step(i + 1);
+      else void page.preload().then(() => step(i + 1));
+    });
+  };
+  return () => {
+    stopped = true;
+    clearTimeout(start);
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+    else clearTimeout(handle);
+  };
+}
 
 /** The screen that draws each named page. */
 export function screenOf(route: Route): ReactNode {
@@ -102,7 +218,7 @@ export function screenOf(route: Route): ReactNode {
     case 'signUp':
       return <SignUpScreen />;
     case 'home':
-      return <HomeScreen tabScreens={homeTabScreens} tab={route.params.tab} />;
+      return <HomeScreen tabScreens={homeTabScreens} tab={route.params.tab} prepareTab={prepareTab} />;
     case 'search':
       return <SearchScreen />;
     case 'place':
@@ -162,4 +278,4 @@ async function dialogOf(
   }
 }
 
-export const screenTable: ScreenTable = { screen: screenOf, mayOpen, dialog: dialogOf };
+export const screenTable: ScreenTable = { screen: screenOf, mayOpen, dialog: dialogOf, prepare };

@@ -162,6 +162,8 @@ export interface ScreenTable {
   dialog?(dialog: Dialog, answer: (value: DialogAnswers[keyof DialogAnswers]) => void): Promise<ReactNode>;
   /** Whether `route` may open now; false when it asked the user something first (a visitor, to sign in). */
   mayOpen?(route: Route): boolean;
+  /** Starts loading what `route`'s page needs (its code, its first data), as the navigation begins. */
+  prepare?(route: Route): void;
 }
 
 export class AppNavigator {
@@ -173,7 +175,13 @@ export class AppNavigator {
     const state = AppNavigator.key.current;
     const screens = AppNavigator.screens;
     if (!state || !screens) return Promise.resolve();
+    screens.prepare?.(route);
     return state.push('page', screens.screen(route), true, route);
+  }
+
+  /** Starts loading what `route`'s page needs, ahead of opening it (on the pointerdown of what opens it). */
+  static prepare(route: Route): void {
+    AppNavigator.screens?.prepare?.(route);
   }
 
   /**
@@ -187,6 +195,8 @@ export class AppNavigator {
     const start = route.name === 'home' ? AppNavigator.startAt : undefined;
     if (start) AppNavigator.startAt = undefined;
     const base = start?.name === 'home' ? start : route;
+    screens.prepare?.(base);
+    if (start && start.name !== 'home') screens.prepare?.(start);
     const done = state.replaceAll(screens.screen(base), base);
     if (start && start.name !== 'home' && (screens.mayOpen?.(start) ?? true)) void AppNavigator.push(start);
     return done;

@@ -6,13 +6,15 @@ export interface LoadingSpinnerProps {
   label?: string;
   size?: number;
   stroke?: number;
+  /** Shown only once the wait has lasted a moment, for content that usually arrives at once. */
+  late?: boolean;
 }
 
 /** The amber ring shown while something loads, named for screen readers. */
-export function LoadingSpinner({ label, size = 36, stroke = 4 }: LoadingSpinnerProps) {
+export function LoadingSpinner({ label, size = 36, stroke = 4, late = false }: LoadingSpinnerProps) {
   return (
     <span
-      className="spinner"
+      className={late ? 'spinner spinner--late' : 'spinner'}
       role="progressbar"
       aria-label={label ?? tr('Common.Loading')}
       style={{ width: size, height: size, borderWidth: stroke, borderColor: AppColors.primary }}

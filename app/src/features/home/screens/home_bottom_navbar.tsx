@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, PointerEvent } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppSize } from '#/core/style/app_size';
 import type { BottomNavbarModel } from '#/features/home/models/bottom_navbar_model';
@@ -8,6 +8,8 @@ export interface HomeBottomNavbarProps {
   currentIndex: number;
   items: readonly BottomNavbarModel[];
   onTap: (index: number) => void;
+  /** A tab is being pressed: its page can start loading before the tap ends. */
+  onPrepare?: (index: number) => void;
 }
 
 /** The bar's height without its distance from the bottom edge. */
@@ -33,7 +35,12 @@ export function tabKeyTarget(key: string, from: number, count: number, rtl: bool
  * The floating bar of tabs: rounded, black at 70 %, set in from the screen's edges. It is the
  * screen's navigation; its tabs are one Tab stop, the arrow keys move between them and Enter opens one.
  */
-export function HomeBottomNavbar({ currentIndex, items, onTap }: HomeBottomNavbarProps) {
+export function HomeBottomNavbar({ currentIndex, items, onTap, onPrepare }: HomeBottomNavbarProps) {
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
+    const index = tab ? [...event.currentTarget.querySelectorAll('[role="tab"]')].indexOf(tab) : -1;
+    if (index >= 0 && index !== currentIndex) onPrepare?.(index);
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role=tab]')];
     const from = tabs.indexOf(document.activeElement as HTMLElement);
@@ -56,7 +63,13 @@ export function HomeBottomNavbar({ currentIndex, items, onTap }: HomeBottomNavba
         borderRadius: navbarRadius,
       }}
     >
-      <div role="tablist" aria-label={tr('Home.Tabs')} className="home-navbar__tabs" onKeyDown={onKeyDown}>
+      <div
+        role="tablist"
+        aria-label={tr('Home.Tabs')}
+        className="home-navbar__tabs"
+        onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
+      >
         {items.map((item, index) => (
           <HomeBottomNavbarItem
             key={item.icon}

@@ -21,7 +21,16 @@ export function homeTabs(tabScreens: readonly ComponentType[]): BottomNavbarMode
  * each time the tab is opened. `--home-safe-bottom` tells the pages how much the bar covers.
  * `tab`, when given, is the tab it opens on (an address names it).
  */
-export function HomeScreen({ tabScreens, tab }: { tabScreens: readonly ComponentType[]; tab?: number }) {
+export function HomeScreen({
+  tabScreens,
+  tab,
+  prepareTab,
+}: {
+  tabScreens: readonly ComponentType[];
+  tab?: number;
+  /** Starts loading a tab's page (its code, its data) as the tab is pressed. */
+  prepareTab?: (tab: number) => void;
+}) {
   const appCubit = useCubit(AppCubit);
   useSharedLinks();
   useLayoutEffect(() => {
@@ -38,7 +47,15 @@ export function HomeScreen({ tabScreens, tab }: { tabScreens: readonly Component
         which come first in the focus order, before a page's content (the map's many pins).
       */}
       {index === 0 && <h1 className="visually-hidden">{tr('Home.Map')}</h1>}
-      <HomeBottomNavbar currentIndex={index} items={tabs} onTap={(i) => appCubit.updateNavbarIndex(i)} />
+      <HomeBottomNavbar
+        currentIndex={index}
+        items={tabs}
+        onTap={(i) => {
+          if (i !== index) prepareTab?.(i);
+          appCubit.updateNavbarIndex(i);
+        }}
+        onPrepare={prepareTab}
+      />
       <div className="home-screen__page" key={index} data-testid={`home-tab-${index}`}>
         <Screen />
       </div>

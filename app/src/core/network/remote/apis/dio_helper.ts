@@ -1,3 +1,4 @@
+import { forgetEarly } from './early_requests';
 import axios, {
   AxiosError,
   AxiosHeaders,
@@ -134,6 +135,7 @@ export class DioHelper {
     options: { data?: Record<string, unknown> | FormData; onSendProgress?: (sent: number, total: number) => void } = {},
   ): Promise<ApiResponse> {
     const { data, onSendProgress } = options;
+    forgetEarly();
     return DioHelper.send((http, config) => {
       const restart = config.onUploadProgress;
       const progress = onSendProgress
@@ -149,6 +151,7 @@ export class DioHelper {
   }
 
   static deleteData(url: string): Promise<ApiResponse> {
+    forgetEarly();
     return DioHelper.send((http, config) => http.delete(url, { ...config, ...withoutBody }));
   }
 }

@@ -1,7 +1,7 @@
 import { FailureTexts } from '#/core/errors/failure';
 import type { FailureOr } from '#/core/errors/failure_or';
 import { initApp, mockApi } from '#/test/http';
-import { EventsRepoImpel } from './events_repo_impel';
+import { EventsRepoImpel, prepareGetEvent } from './events_repo_impel';
 
 const api = mockApi();
 const repo = new EventsRepoImpel();
@@ -54,5 +54,31 @@ describe('EventsRepoImpel', () => {
     expect(unwrap(await repo.bookEvent(9)).failure).toBe(FailureTexts.internal);
     api.replyNetworkError('post', 'eventRegistration');
     expect(unwrap(await repo.bookEvent(9)).failure).toBe(FailureTexts.noInternet);
+  });
+
+  it('an event prepared as its page opens is the one request its page makes; a later load or a booking asks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    api.reply('get', 'event/7', 200, { data: ev(7) });
+    api.reply('post', 'eventRegistration', 200, {});
+    const gets = () => api.sent.filter((r) => r.path === 'event/7').length;
+    prepareGetEvent(7);
+    prepareGetEvent(7);
+    expect(unwrap(await repo.getEvent(7)).value?.name).toBe('E7');
+    expect(gets()).toBe(1);
+    await repo.getEvent(7);
+    expect(gets()).toBe(2);
+    // Prepared, then a booking: the answer from before it is not used.
+    vi.advanceTimersByTime(6000);
+    prepareGetEvent(7);
+    await repo.bookEvent(7);
+    await repo.getEvent(7);
+    expect(gets()).toBe(4);
+    // One prepared long before it is used is not used either.
+    vi.advanceTimersByTime(6000);
+    prepareGetEvent(7);
+    vi.advanceTimersByTime(6000);
+    await repo.getEvent(7);
+    expect(gets()).toBe(6);
+    vi.useRealTimers();
   });
 });

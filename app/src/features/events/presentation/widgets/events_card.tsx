@@ -47,6 +47,12 @@ export function EventsCard({ event, onBook, onReturn }: EventsCardProps) {
       data-testid="events-card"
       data-event-id={id}
       onClick={open}
+      // The page starts loading as the finger goes down; not for "Book now".
+      onPointerDown={(event) => {
+        const button = event.target instanceof Element ? event.target.closest('button') : null;
+        if (id !== undefined && (button === null || button.dataset.testid === 'events-card-open'))
+          AppNavigator.prepare(routes.event({ id }));
+      }}
       style={{
         background: AppColors.lightGrey,
         borderRadius: radius,

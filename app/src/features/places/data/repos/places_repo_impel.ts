@@ -1,3 +1,4 @@
+import { startEarly, takeEarly } from '#/core/network/remote/apis/early_requests';
 import { requestAs } from '#/core/network/remote/apis/api_request';
 import type { FailureOr } from '#/core/errors/failure_or';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
@@ -20,15 +21,7 @@ export class PlacesRepoImpel extends PlacesRepo {
   }
 
   getPlace(id: number): Promise<FailureOr<PlaceModel>> {
-    return requestAs(
-      () => DioHelper.getData(`place/${decimal(id)}`),
-      (body) => {
-        const place = PlaceModel.fromJson(readDataObject(body));
-        // A favourite's page is kept for offline reading when the user asked for that.
-        void FavoriteKeep.keepPlace(body, place);
-        return place;
-      },
-    );
+    return takeEarly(`place/${decimal(id)}`, () => fetchPlace(id));
   }
 
   override keptPlace(id: number): Promise<KeptCopy<PlaceModel> | undefined> {
@@ -41,6 +34,23 @@ export class PlacesRepoImpel extends PlacesRepo {
       placeList,
     );
   }
+}
+
+function fetchPlace(id: number): Promise<FailureOr<PlaceModel>> {
+  return requestAs(
+    () => DioHelper.getData(`place/${decimal(id)}`),
+    (body) => {
+      const place = PlaceModel.fromJson(readDataObject(body));
+      // A favourite's page is kept for offline reading when the user asked for that.
+      void FavoriteKeep.keepPlace(body, place);
+      return place;
+    },
+  );
+}
+
+/** Starts loading the place page's place as the page opens; its `getPlace` takes the answer. */
+export function prepareGetPlace(id: number): void {
+  if (Number.isSafeInteger(id)) startEarly(`place/${id}`, () => fetchPlace(id));
 }
 
 // Ids go into paths; anything but a whole number would make a different path.

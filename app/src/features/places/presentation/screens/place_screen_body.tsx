@@ -99,7 +99,7 @@ function PlaceContent({ cubit, placeId }: { cubit: PlacesCubit; placeId: number 
         gap: AppSize.getVerticalSize(20),
       }}
     >
-      <LoadingSpinner />
+      <LoadingSpinner late={!failed} />
       {failed && (
         <div style={{ width: AppSize.getHorizontalSize(200) }}>
           <CustomButton text={tr('Place.TryAgain')} onTap={() => void cubit.getPlace(placeId)} />

@@ -24,6 +24,11 @@ export function CardBox({
       data-place-id={placeId}
       data-tappable
       onClick={placeId === undefined ? undefined : () => void AppNavigator.push(routes.place({ id: placeId }))}
+      // The page starts loading as the finger goes down; not for the card's own buttons (the heart).
+      onPointerDown={(event) => {
+        if (placeId !== undefined && !(event.target instanceof Element && event.target.closest('button')))
+          AppNavigator.prepare(routes.place({ id: placeId }));
+      }}
       style={{
         display: 'flex',
         alignItems: 'stretch',
