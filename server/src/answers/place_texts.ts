@@ -1,4 +1,4 @@
-import { constants, crc32, deflateRawSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import type { Db } from '../db/database.ts';
 import { ORIGIN_MARK } from '../lib/json_text.ts';
 import type { Lang } from '../lib/lang.ts';
@@ -23,8 +23,6 @@ interface Text {
   origin?: Buffer;
   finished?: Buffer;
   open?: Buffer;
-  /** `open` deflated on its own, ending on a byte boundary (made on first demand). */
-  deflated?: Buffer;
 }
 
 /** The text of a place for an origin, made once per origin and kept. */
@@ -48,66 +46,20 @@ function finish(text: Text, origin: Buffer): Buffer {
   text.origin = origin;
   text.finished = finished;
   text.open = finished.subarray(0, -1);
-  text.deflated = undefined;
   return finished;
 }
 
-/** The record without its closing brace, deflated once for all the answers it goes into. */
-function deflated(text: Text): Buffer {
-  if (!text.deflated) {
-    // A stream of its own, flushed to a byte boundary and not final: it can stand anywhere in another.
-    const out = deflateRawSync(text.open!, { level: 9, finishFlush: constants.Z_SYNC_FLUSH });
-    text.deflated = Buffer.from(out);
-  }
-  return text.deflated;
-}
-
-const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
-/** A final stored block of no bytes. */
-const DEFLATE_END = Buffer.from([1, 0, 0, 0xff, 0xff]);
-
-/**
- * A gzip member whose deflate stream is the records' own deflated bytes with the bytes between them
- * (the opening, distances, braces and commas) in stored blocks: what compressing the whole answer
- * would give to any reader, for the cost of a checksum. `between[i]` are the plain bytes before
- * records[i], and between[records.length] those after the last.
- */
-function stitchGzip(records: readonly Text[], between: readonly Buffer[], plain: Buffer): Buffer {
-  const chunks: Buffer[] = [];
-  let size = GZIP_HEADER.length + DEFLATE_END.length + 8;
-  for (const text of records) {
-    const chunk = deflated(text);
-    chunks.push(chunk);
-    size += chunk.length;
-  }
-  for (const bytes of between) size += 5 + bytes.length;
-  const out = Buffer.allocUnsafe(size);
-  let at = GZIP_HEADER.copy(out, 0);
-  for (let i = 0; i <= chunks.length; i += 1) {
-    // A stored block: not final, its length and the length's complement, then the bytes.
-    const bytes = between[i];
-    out[at] = 0;
-    out[at + 1] = bytes.length & 0xff;
-    out[at + 2] = bytes.length >> 8;
-    out[at + 3] = ~bytes.length & 0xff;
-    out[at + 4] = (~bytes.length >> 8) & 0xff;
-    at += 5 + bytes.copy(out, at + 5);
-    if (i < chunks.length) at += chunks[i].copy(out, at);
-  }
-  at += DEFLATE_END.copy(out, at);
-  out.writeUInt32LE(crc32(plain) >>> 0, at);
-  out.writeUInt32LE(plain.length >>> 0, at + 4);
-  return out;
-}
+// Nearby answers differ with every position, so each is compressed as it is sent. The records
+// repeat their field names, which only a compressor that sees the whole answer can share; gzip's
+// level 2 does that in a few tens of microseconds for a 13 KB answer and comes within about 15 % of
+// the default level's size (records deflated once and stitched together were 3 to 4 times larger).
+export const NEARBY_GZIP = { level: 2, memLevel: 8, windowBits: 15 } as const;
 
 /** A finished answer and its gzip form, made when asked for (undefined where it cannot be). */
 export interface AnswerForms {
   plain: Buffer;
   gzip: () => Buffer | undefined;
 }
-
-/** Whether this Node has the checksum that stitching needs (20.15 and later). */
-const CAN_STITCH = typeof crc32 === 'function';
 
 const DISTANCE = Buffer.from(',"distance":');
 /** The most bytes a distance takes after DISTANCE (as JavaScript prints a number, at most 25). */
@@ -198,7 +150,7 @@ export class PlaceTexts {
     return this.answerForms(lang, ids, origin, km).plain;
   }
 
-  /** The same answer, and its gzip form stitched from the records' kept deflated bytes, on demand. */
+  /** The same answer, and its gzip form made on demand. */
   answerForms(lang: Lang, ids: readonly number[], origin: Buffer, km?: readonly number[]): AnswerForms {
     const cache = this.current(lang);
     // One lookup per place; those not kept are read together and looked up again.
@@ -225,14 +177,12 @@ export class PlaceTexts {
     const out = carve(size);
     out.set(OPEN, 0);
     let at = OPEN.length;
-    const records: Text[] = [];
-    const starts: number[] = [];
+    let first = true;
     for (let i = 0; i < texts.length; i += 1) {
       const text = texts[i];
       if (!text) continue;
-      if (records.length) out[at++] = COMMA;
-      records.push(text);
-      starts.push(at);
+      if (!first) out[at++] = COMMA;
+      first = false;
       if (km) {
         // The distance goes before the record's closing brace.
         const open = text.open!;
@@ -251,18 +201,7 @@ export class PlaceTexts {
     const plain = out.subarray(0, at + CLOSE.length);
     return {
       plain,
-      gzip: () => {
-        if (!CAN_STITCH) return undefined;
-        // The plain bytes around each record's open part.
-        const between: Buffer[] = [];
-        let from = 0;
-        for (let k = 0; k < records.length; k += 1) {
-          between.push(plain.subarray(from, starts[k]));
-          from = starts[k] + records[k].open!.length;
-        }
-        between.push(plain.subarray(from));
-        return stitchGzip(records, between, plain);
-      },
+      gzip: () => gzipSync(plain, NEARBY_GZIP),
     };
   }
 

@@ -102,7 +102,11 @@ describe('compressed API answers', () => {
     const body = { lat: 30.0444, long: 31.2357 };
     const plain = await api('POST', 'nearByPlaces', { body });
     expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
-    // gzip whenever it is taken (made from the places' kept compressed texts), Brotli otherwise.
+    // Compressed as one answer: near gzip's default level on the same bytes (records deflated apart and
+    // joined came to 3 or 4 times that).
+    const gz = await api('POST', 'nearByPlaces', { body, headers: { 'accept-encoding': 'gzip' } });
+    expect(gz.rawPayload.length).toBeLessThanOrEqual(1.3 * gzipSync(plain.rawPayload, { level: 6 }).length);
+    // gzip whenever it is taken, Brotli otherwise.
     const cases: Array<[string, string | undefined]> = [
       ['gzip, deflate, br', 'gzip'],
       ['gzip', 'gzip'],
