@@ -129,13 +129,14 @@ describe('requests and refusals', () => {
     expect(response.json()).toEqual({ errors: [{ message: 'Internal Server error, Please try later' }] });
   });
 
-  it('sends the usual security headers, on refusals too', async () => {
+  it("sends a short set of security headers on answers, refusals too, and keeps the page's policy for pages", async () => {
     const { api } = await testServer();
     for (const path of ['categories', 'no-such-route', 'place/999']) {
       const response = await api('GET', path);
       expect(response.headers['x-content-type-options']).toBe('nosniff');
-      expect(String(response.headers['content-security-policy'])).toContain("default-src 'self'");
-      expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+      // Not to be run or framed as a page of its own; the page's long policy is not repeated.
+      expect(response.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(response.headers['x-frame-options']).toBeUndefined();
     }
   });
 });

@@ -195,10 +195,13 @@ describe('the built app, precompressed', () => {
       expect(response.headers['cache-control'], name).toBe(
         url.endsWith('.js') ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
-      // The page's own inline script may run, by its hash, and no other.
-      const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(String(response.headers['content-security-policy']))![1];
-      if (url.endsWith('.js')) expect(scripts, name).toBe("'self'");
-      else expect(scripts, name).toBe(`'self' 'sha256-${createHash('sha256').update(inline).digest('base64')}'`);
+      // The page's own inline script may run, by its hash, and no other; a script takes no page policy.
+      const policy = String(response.headers['content-security-policy']);
+      if (url.endsWith('.js')) expect(policy, name).toBe("default-src 'none'; frame-ancestors 'none'");
+      else
+        expect(/(?:^|;)\s*script-src ([^;]*)/.exec(policy)![1], name).toBe(
+          `'self' 'sha256-${createHash('sha256').update(inline).digest('base64')}'`,
+        );
     }
     // A rebuilt page gets the hash of its new script without a restart.
     const rebuilt = '<!doctype html><script>start()</script>';

@@ -1,17 +1,44 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
 import { CONTENT_POLICY } from '../../lib/content_policy.ts';
 import { shared } from '../plugin.ts';
 
-const headers = helmet({
+const documentHeaders = helmet({
   contentSecurityPolicy: { useDefaults: false, directives: CONTENT_POLICY as Record<string, string[]> },
   crossOriginResourcePolicy: { policy: 'cross-origin' },
   crossOriginEmbedderPolicy: false,
 });
 
+/**
+ * What every other answer (API answers, scripts, fonts, pictures) carries: a script, a font or JSON
+ * takes no page policy, but none may be sniffed into another type, or framed or run as a page when
+ * opened on its own. The page's own set is about 1 KB, which rode on each of the first screen's answers.
+ */
+const OTHER_HEADERS: ReadonlyArray<[string, string]> = [
+  ['content-security-policy', "default-src 'none'; frame-ancestors 'none'"],
+  ['cross-origin-resource-policy', 'cross-origin'],
+  ['x-content-type-options', 'nosniff'],
+];
+
+/** Gives a document (an HTML page) the whole set of policy headers, in place of the short one. */
+export function setDocumentHeaders(request: IncomingMessage, response: ServerResponse): void {
+  // Helmet's middleware sets its headers and calls back in the same turn.
+  documentHeaders(request, response, () => undefined);
+}
+
+const isDocument = (type: unknown): boolean => typeof type === 'string' && /^text\/html\b/i.test(type);
+
 // Helmet's middleware is built once here: the Fastify wrapper builds it again for every request,
 // which parsed the policy each time and cost more than many whole answers.
 export default shared(async (app) => {
-  app.addHook('onRequest', (request, reply, done) => {
-    headers(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of OTHER_HEADERS) reply.raw.setHeader(name, value);
+    done();
+  });
+  // A page the static files did not give its set already (they do, to add its scripts' hashes).
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isDocument(reply.getHeader('content-type')) && !reply.raw.hasHeader('x-frame-options'))
+      setDocumentHeaders(request.raw, reply.raw);
+    done(null, payload);
   });
 });

@@ -9,6 +9,7 @@ import { errorBody } from '../../lib/http_error.ts';
 import type { PictureAudience } from '../../services/upload_journal.ts';
 import { UPLOADS_PREFIX } from '../../services/uploads.ts';
 import { shared } from '../plugin.ts';
+import { setDocumentHeaders } from './helmet.ts';
 
 export const MEDIA_DIR = join(serverDir, 'media');
 const NOT_BUILT =
@@ -37,6 +38,7 @@ export function inlineScriptSources(htmlPath: string): string {
  * request: the policy set for every answer lets exactly that script run on the page, by its hash.
  */
 function allowInlineScripts(reply: FastifyReply, sentPath: string): void {
+  setDocumentHeaders(reply.request.raw, reply.raw);
   const policy = reply.raw.getHeader('content-security-policy');
   if (typeof policy !== 'string') return;
   const sources = inlineScriptSources(sentPath.replace(/\.(br|gz)$/, ''));
