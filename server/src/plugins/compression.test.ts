@@ -195,9 +195,10 @@ describe('the built app, precompressed', () => {
       expect(response.headers['cache-control'], name).toBe(
         url.endsWith('.js') ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
-      // The page's own inline script may run, by its hash, and no other; a script takes no page policy.
+      // The page's own inline script may run, by its hash, and no other. A script takes no policy: a
+      // worker's would become the worker's own.
       const policy = String(response.headers['content-security-policy']);
-      if (url.endsWith('.js')) expect(policy, name).toBe("default-src 'none'; frame-ancestors 'none'");
+      if (url.endsWith('.js')) expect(response.headers['content-security-policy'], name).toBeUndefined();
       else
         expect(/(?:^|;)\s*script-src ([^;]*)/.exec(policy)![1], name).toBe(
           `'self' 'sha256-${createHash('sha256').update(inline).digest('base64')}'`,

@@ -10,15 +10,20 @@ const documentHeaders = helmet({
 });
 
 /**
- * What every other answer (API answers, scripts, fonts, pictures) carries: a script, a font or JSON
- * takes no page policy, but none may be sniffed into another type, or framed or run as a page when
- * opened on its own. The page's own set is about 1 KB, which rode on each of the first screen's answers.
+ * What every other answer (API answers, scripts, fonts, pictures) carries: none takes the page's
+ * policy, but none may be sniffed into another type. The page's own set is about 1 KB, which rode on
+ * each of the first screen's answers.
  */
 const OTHER_HEADERS: ReadonlyArray<[string, string]> = [
-  ['content-security-policy', "default-src 'none'; frame-ancestors 'none'"],
   ['cross-origin-resource-policy', 'cross-origin'],
   ['x-content-type-options', 'nosniff'],
 ];
+
+/**
+ * Data and pictures opened on their own may not run or be framed as a page. Scripts get no policy of
+ * their own: a worker's script's policy would become the worker's, and stop its requests.
+ */
+export const OTHER_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** Gives a document (an HTML page) the whole set of policy headers, in place of the short one. */
 export function setDocumentHeaders(request: IncomingMessage, response: ServerResponse): void {
@@ -27,6 +32,8 @@ export function setDocumentHeaders(request: IncomingMessage, response: ServerRes
 }
 
 const isDocument = (type: unknown): boolean => typeof type === 'string' && /^text\/html\b/i.test(type);
+const isScript = (type: unknown): boolean =>
+  typeof type === 'string' && /^(text|application)\/javascript\b/i.test(type);
 
 // Helmet's middleware is built once here: the Fastify wrapper builds it again for every request,
 // which parsed the policy each time and cost more than many whole answers.
@@ -35,10 +42,13 @@ export default shared(async (app) => {
     for (const [name, value] of OTHER_HEADERS) reply.raw.setHeader(name, value);
     done();
   });
-  // A page the static files did not give its set already (they do, to add its scripts' hashes).
+  // A page the static files did not give its set already (they do, to add its scripts' hashes); the
+  // short policy for the rest.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (isDocument(reply.getHeader('content-type')) && !reply.raw.hasHeader('x-frame-options'))
-      setDocumentHeaders(request.raw, reply.raw);
+    const type = reply.getHeader('content-type');
+    if (isDocument(type)) {
+      if (!reply.raw.hasHeader('x-frame-options')) setDocumentHeaders(request.raw, reply.raw);
+    } else if (!isScript(type)) reply.raw.setHeader('content-security-policy', OTHER_POLICY);
     done(null, payload);
   });
 });
