@@ -6,6 +6,7 @@
 // BENCH_PORT fixes the server's port, any free one otherwise)
 import autocannon, { type Request as LoadRequest, type Result as LoadResult } from 'autocannon';
 import { request as httpRequest } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +24,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 27);
 const WARM_UP = 3;
 const TURNS = 9;
 const CONNECTIONS = 50;
+/** Worker threads of the load generator. */
+const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 3);
 // Each route is asked twice per turn: for plain answers (the targets) and, as browsers ask, accepting
 // compressed ones; the buffer beside it stays the same plain ready bytes of the plain answer's size.
 const PLAIN: Record<string, string> = { lang: 'en' };
@@ -330,22 +333,40 @@ interface RouteLoad {
   prime?: { amount: number; next: RouteLoad['next'] };
 }
 
+// Requests are drawn ahead into a list that the load generator cycles through: a list (unlike a
+// function) can go to its worker threads, and drawing it costs nothing while the server is measured.
+const DRAWN = 4096;
+
 function requests(load: RouteLoad, headers: Record<string, string>): LoadRequest[] {
-  return [
-    {
-      setupRequest: (request) => {
-        const { method, path, body } = load.next();
-        return {
-          ...request,
-          method,
-          path,
-          headers: { ...headers, 'content-type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        };
-      },
-    },
-  ];
+  return Array.from({ length: DRAWN }, () => {
+    const { method, path, body } = load.next();
+    return {
+      method,
+      path,
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    };
+  });
 }
+
+/** A request drawn as it is sent, for a run of a fixed amount in this thread (each place once). */
+function drawing(load: RouteLoad, headers: Record<string, string>): LoadRequest {
+  return {
+    setupRequest: (request) => {
+      const { method, path, body } = load.next();
+      return {
+        ...request,
+        method,
+        path,
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      };
+    },
+  };
+}
+
+/** The load generator's own CPU over the last runs, against the wall time, in cores. */
+const generator = { cpu: 0, wall: 0 };
 
 async function run(
   origin: string,
@@ -354,17 +375,68 @@ async function run(
   headers: Record<string, string> = { lang: 'en' },
   amount?: number,
 ) {
-  return autocannon({
+  const cpu = process.cpuUsage();
+  const started = performance.now();
+  const result = await autocannon({
     url: origin,
     connections: CONNECTIONS,
-    ...(amount === undefined ? { duration: seconds } : { amount }),
+    // Several threads, so that the generator is not what limits the server's pace.
+    ...(amount === undefined ? { duration: seconds, workers: LOAD_WORKERS } : { amount }),
     timeout: 30,
-    requests: requests(load, headers),
+    requests: amount === undefined ? requests(load, headers) : [drawing(load, headers)],
   });
+  const used = process.cpuUsage(cpu);
+  generator.cpu += (used.user + used.system) / 1000;
+  generator.wall += performance.now() - started;
+  return result;
 }
 
 async function memory(origin: string): Promise<{ rss: number; heapUsed: number; external: number }> {
   return (await fetch(`${origin}/bench/memory`)).json() as Promise<{ rss: number; heapUsed: number; external: number }>;
+}
+
+/** One answer's raw bytes as they came on the wire (not decoded), with its content-encoding. */
+function rawAnswer(
+  origin: string,
+  request: { method: string; path: string; body?: unknown },
+  headers: Record<string, string>,
+): Promise<{ bytes: Buffer; encoding: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
+    const req = httpRequest(
+      origin + request.path,
+      { method: request.method, headers: { ...headers, 'content-type': 'application/json' } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ bytes: Buffer.concat(chunks), encoding: response.headers['content-encoding'] }),
+        );
+        response.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The compressed answers' bytes against `gzip -6` of the same plain answers, over 100 requests. */
+async function compressedSizes(
+  origin: string,
+  load: RouteLoad,
+): Promise<{ sent: number; gzip6: number; encodings: string }> {
+  let sent = 0;
+  let gzip6 = 0;
+  const encodings = new Set<string>();
+  for (let i = 0; i < 100; i += 1) {
+    const request = load.next();
+    const plain = await rawAnswer(origin, request, PLAIN);
+    const compressed = await rawAnswer(origin, request, COMPRESSED);
+    encodings.add(compressed.encoding ?? 'none');
+    sent += compressed.bytes.length;
+    gzip6 += gzipSync(plain.bytes, { level: 6 }).length;
+  }
+  return { sent: Math.round(sent / 100), gzip6: Math.round(gzip6 / 100), encodings: [...encodings].join(', ') };
 }
 
 async function meanSize(origin: string, load: RouteLoad): Promise<number> {
@@ -397,7 +469,7 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
   try {
     const api = '/public/api/';
     const points = nearbyMix(positions);
-    const loads: Array<RouteLoad & { floor: number; p99?: number; coldFloor?: number }> = [
+    const loads: Array<RouteLoad & { floor: number; p99?: number; coldFloor?: number; compressedSize?: number }> = [
       {
         name: 'place/ID',
         floor: 0.75,
@@ -409,6 +481,7 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
         name: 'nearByPlaces',
         floor: 0.75,
         p99: 20,
+        compressedSize: 1.3,
         next: () => {
           const [lat, long] = points[Math.floor(next() * points.length)];
           return { method: 'POST', path: `${api}nearByPlaces`, body: { lat, long } };
@@ -466,6 +539,8 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       await run(origin, load, WARM_UP, PLAIN);
       await run(origin, load, WARM_UP, COMPRESSED);
       await run(origin, buffer, WARM_UP);
+      generator.cpu = 0;
+      generator.wall = 0;
       // Route and buffer take turns, and the middle ratio of the turns counts, so that a burst of
       // noise from the machine cannot decide alone.
       const turns: Array<{ plain: Line; compressed: Line; base: Line }> = [];
@@ -511,6 +586,21 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       console.log(
         `  ${''.padEnd(18)} compressed answers: ${compressedRatio.toFixed(2)} of the plain req/s   (turns: ${vsPlain.map((k) => k.toFixed(2)).join(' ')})`,
       );
+      console.log(
+        `  ${''.padEnd(18)} load generator: ${(generator.cpu / generator.wall).toFixed(2)} cores busy over its ${LOAD_WORKERS} threads`,
+      );
+      if (load.compressedSize !== undefined) {
+        const size = await compressedSizes(origin, load);
+        const times = size.sent / size.gzip6;
+        console.log(
+          `  ${''.padEnd(18)} compressed answer (${size.encodings}): ${size.sent} B; gzip -6 of the same answer: ${size.gzip6} B; ${times.toFixed(2)}×`,
+        );
+        target(
+          `${load.name}: compressed answers ≤ ${load.compressedSize}× the bytes of gzip -6`,
+          times <= load.compressedSize,
+          `${times.toFixed(2)}×`,
+        );
+      }
       target(`${load.name}: ≥ ${load.floor} of its buffer's req/s`, ratio >= load.floor, ratio.toFixed(2));
       if (load.p99 !== undefined)
         target(
