@@ -33,7 +33,7 @@ describe('lazyPage', () => {
     { name: 'the full view', full: true },
   ])('a failed chunk offers "Try again" and retries when the connection returns: $name', async ({ full }) => {
     if (full) await preloadFailureView();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const load = vi
       .fn<() => Promise<typeof Page>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))

@@ -138,7 +138,8 @@ export function lazyPage<P extends Record<string, any>>(load: () => Promise<Comp
       preload().then(
         () => live && setArrived((n) => n + 1),
         (error: unknown) => {
-          console.error('A page could not be loaded', error);
+          // The page says so itself; a dropped connection is no fault of the app.
+          console.warn('A page could not be loaded', error);
           if (live) setFailed(true);
         },
       );
