@@ -1,3 +1,4 @@
+import { formatNumber, percentSign } from '#/core/app_helper/app_numbers';
 import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import type { LatLng } from '#/core/platform/map_view';
@@ -137,7 +138,11 @@ function AddPlaceBody({ location }: { location: LatLng }) {
         <CustomButton
           text={tr('AddPlace.Title')}
           isLoading={loading}
-          loadingText={loading ? `${tr('AddPlace.Sending')}${Math.round(cubit.progress * 100)}%` : undefined}
+          loadingText={
+            loading
+              ? `${tr('AddPlace.Sending')}${formatNumber(Math.round(cubit.progress * 100))}${percentSign()}`
+              : undefined
+          }
           onTap={() => cubit.addPlace(location)}
         />
       </AppForm>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import type { PickedImage } from '#/core/platform/image_picker';
 import { AppColors } from '#/core/style/app_colors';
@@ -16,6 +17,17 @@ export interface SelectPlaceImagesProps {
  * readers pick through the button that fills the empty box, or the "add more" tile after the pictures.
  */
 export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImagesProps) {
+  const box = useRef<HTMLDivElement>(null);
+  // The pick button of the empty box gives way to the pictures and their "add more" tile: a pick
+  // started from the keyboard keeps the focus on the pick button that is there now.
+  const picking = useRef(false);
+  useEffect(() => {
+    if (!picking.current) return;
+    picking.current = false;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    box.current?.querySelector<HTMLElement>('[data-testid="place-images-pick"]')?.focus({ preventScroll: true });
+  }, [images]);
   const gap = AppSize.getSize(15);
   const badge = AppSize.getSize(20) + 6;
   return (
@@ -27,8 +39,14 @@ export function SelectPlaceImages({ images, onPick, onRemove }: SelectPlaceImage
       </div>
       <div style={{ height: AppSize.getVerticalSize(20), flexShrink: 0 }} />
       <div
+        ref={box}
         data-testid="place-images-box"
-        onClick={onPick}
+        onClick={(event) => {
+          picking.current =
+            document.activeElement instanceof HTMLElement &&
+            (event.target as Element).closest('[data-testid="place-images-pick"]') === document.activeElement;
+          onPick();
+        }}
         style={{
           width: '100%',
           boxSizing: 'border-box',

@@ -63,6 +63,16 @@ describe('Report a problem', () => {
     expect(api.sent).toEqual([]);
   });
 
+  it("counts the letters in the reader's digits", async () => {
+    await withTranslations('ar');
+    await initApp({ token: 'tok' });
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<ReportPlaceButton placeId={7} />} />);
+    fireEvent.click(screen.getByRole('button', { name: 'الإبلاغ عن مشكلة' }));
+    await waitFor(() => expect(screen.getByTestId('report-sheet')).toBeInTheDocument());
+    fireEvent.change(screen.getByRole('textbox', { name: 'أخبرنا بما هو خطأ' }), { target: { value: 'abc' } });
+    expect(screen.getByText('٣ / ٥٠٠')).toBeInTheDocument();
+  });
+
   it('shows a refusal in a red toast and keeps the sheet with its input', async () => {
     api.reply('post', 'reportPlace', 429, {
       errors: [{ message: 'You have already reported this quendal spot; the moderators will look at it' }],

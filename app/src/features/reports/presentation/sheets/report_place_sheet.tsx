@@ -1,3 +1,4 @@
+import { formatNumber } from '#/core/app_helper/app_numbers';
 import { useSyncExternalStore } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
@@ -38,7 +39,7 @@ function useText(controller: TextEditingController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
 }
 
-const counter = (length: number) => `${length} / ${REPORT_TEXT_MAX}`;
+const counter = (length: number) => `${formatNumber(length)} / ${formatNumber(REPORT_TEXT_MAX)}`;
 
 function ReportForm({ cubit }: { cubit: ReportCubit }) {
   const state = useCubitState(cubit);
