@@ -3,7 +3,9 @@
 // the places answer to the first markers on screen, the median time for a 200 px pan to reach its
 // next frame and the longest main-thread task from the places request on, each also as a ratio to a map with a single place
 // measured in the same run (machines here are noisy: only same-run ratios count). Then the same
-// with BENCH_TILE_PLACES (1,000,000; 0 leaves it out) places, past the list limit, loaded by tiles.
+// with BENCH_TILE_PLACES (1,000,000; 0 leaves it out) places, past the list limit, loaded by tiles,
+// on SQLite or with BENCH_ENGINE=postgres on PostgreSQL (DATABASE_URL naming an empty database;
+// server/scripts/with_postgres.sh makes one).
 import { settingEntry } from '../../app/src/core/platform/settings_format.ts';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync, type ChildProcess } from 'node:child_process';
@@ -16,9 +18,13 @@ import { createStore } from '../src/repositories/store.ts';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium.ts';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { bulkSeed } from './bulk_seed.ts';
+import { copyToPostgres } from '../src/db/copy_to_postgres.ts';
+import { openPostgres } from '../src/db/postgres.ts';
 import { measureTiles, TILE_TARGETS, tileLatency } from './tile_bench.ts';
 
 const TILE_PLACES = Number(process.env.BENCH_TILE_PLACES ?? 1_000_000);
+/** The engine of the tiles part: sqlite, or postgres with DATABASE_URL naming an empty database. */
+const TILE_ENGINE = process.env.BENCH_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 const CPU_SLOWDOWN = 4;
 const PANS = 9;
@@ -216,9 +222,10 @@ async function main(): Promise<void> {
     const many = join(dir, 'many.sqlite');
     seedInto(one, 1);
     seedInto(many, 10_000);
-    const serve = async (file: string, limit: number) => {
+    const serve = async (file: string, limit: number, databaseUrl = '') => {
       const { child, origin } = await spawnServer({
         ...process.env,
+        DATABASE_URL: databaseUrl,
         PORT: '0',
         HOST: '127.0.0.1',
         DATABASE_PATH: file,
@@ -299,13 +306,26 @@ async function main(): Promise<void> {
       bulkSeed(createStore(db), TILE_PLACES, Math.max(0, TILE_PLACES - 10_000));
       db.close();
       console.log(`  seeded in ${ms(performance.now() - seeded)}`);
-      const millionOrigin = await serve(million, 10_000);
+      let databaseUrl = '';
+      if (TILE_ENGINE === 'postgres') {
+        if (!process.env.DATABASE_URL?.startsWith('postgres'))
+          throw new Error('BENCH_ENGINE=postgres needs DATABASE_URL (an empty database)');
+        const copied = performance.now();
+        const pg = await openPostgres(process.env.DATABASE_URL);
+        const sqlite = openDatabase(million);
+        await copyToPostgres(sqlite, pg);
+        sqlite.close();
+        await pg.close();
+        console.log(`  copied into PostgreSQL in ${ms(performance.now() - copied)}`);
+        databaseUrl = process.env.DATABASE_URL;
+      }
+      const millionOrigin = await serve(million, 10_000, databaseUrl);
       process.stdout.write(`Measuring ${TILE_PLACES.toLocaleString('en')} places by tiles ...\n`);
       const server = await tileLatency(millionOrigin);
       const t = await measureTiles(browser, millionOrigin, placesAnswer);
       const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
       console.log(
-        `\n${TILE_PLACES.toLocaleString('en')} places, list of the newest 10,000 plus tiles (Chromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800)`,
+        `\n${TILE_PLACES.toLocaleString('en')} places on ${TILE_ENGINE === 'postgres' ? 'PostgreSQL' : 'SQLite'}, list of the newest 10,000 plus tiles (Chromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800)`,
       );
       console.log(
         `  first markers                     ${ms(t.firstMarkersMs)} after the list's answer, ${ms(t.fromStartMs)} after the navigation`,
