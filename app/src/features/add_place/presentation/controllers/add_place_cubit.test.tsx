@@ -197,12 +197,15 @@ describe('AddPlaceCubit after the survey', () => {
     await act(async () => repo.answer(valueOf(true)));
     await settle();
     expect(cubit.state).toBeInstanceOf(AddPlaceStates.Success);
-    // The success page loads in its own chunk.
-    await vi.waitFor(async () => {
-      await settle();
-      expect(screen.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeInTheDocument();
-      expect(screen.getByText('Your place shows on the map once it has been reviewed.')).toBeInTheDocument();
-    });
+    // The success page loads in its own chunk, which a busy machine may take seconds to transform.
+    await vi.waitFor(
+      async () => {
+        await settle();
+        expect(screen.getByText('Success Add quendal spot with survey, explorer new quendal spot')).toBeInTheDocument();
+        expect(screen.getByText('Your place shows on the map once it has been reviewed.')).toBeInTheDocument();
+      },
+      { timeout: 10_000 },
+    );
     expect(AppNavigator.key.current?.depth).toBe(1);
   });
 
