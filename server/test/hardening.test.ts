@@ -3,7 +3,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { addressGroup } from '../src/lib/address_key.ts';
+import { HashQueue, type HashTicket } from '../src/lib/hash_queue.ts';
 import { multipart, tinyJpeg, tinyPng } from './fixtures.ts';
 import { DEMO, errorOf, testServer, type TestServer } from './helper.ts';
 import { PG_URL } from './pg_helper.ts';
@@ -342,19 +344,32 @@ describe('a fair share of the password hashes', () => {
   )('checks a sign-in from elsewhere in its turn during a flood of $name', async ({ flood }) => {
     // A line of 8 behind two running hashes.
     const server = await testServer({ scryptN: 2 ** 16, hashQueue: 8 });
-    const done: string[] = [];
-    const floods = flood.map(([address, email]) =>
-      login(server, address, email).then((r) => (done.push(String(r.statusCode)), r.statusCode)),
-    );
+    // The hashes in the order they start, and how many had started when the user's joined the line:
+    // the order the line gives, whatever the machine's load does to how long each one runs.
+    const userGroup = addressGroup('198.51.100.7');
+    const started: string[] = [];
+    let userJoinedAfter = -1;
+    const run = HashQueue.prototype.run;
+    const spy = vi.spyOn(HashQueue.prototype, 'run').mockImplementation(function <T>(
+      this: HashQueue,
+      ticket: HashTicket,
+      work: () => Promise<T>,
+    ) {
+      const who = ticket.group === userGroup ? 'user' : 'flood';
+      if (who === 'user') userJoinedAfter = started.length;
+      return run.call(this, ticket, () => (started.push(who), work())) as Promise<T>;
+    });
+    onTestFinished(() => spy.mockRestore());
+    const floods = flood.map(([address, email]) => login(server, address, email).then((r) => r.statusCode));
     const user = await login(server, '198.51.100.7', DEMO.email, DEMO.password);
-    done.push('user');
     expect(user.statusCode).toBe(200);
     const statuses = await Promise.all(floods);
     if (flood[0][1] === DEMO.email) {
       // The network keeps no more than its share once someone else needs the line, and the user
-      // waits for one turn of the network, not for all of it.
+      // waits for one turn of the network (at most the next of its line starts first), not for all of it.
       expect(statuses.filter((s) => s === 503).length).toBeGreaterThanOrEqual(1);
-      expect(done.filter((d) => d !== '503').indexOf('user')).toBeLessThan(4);
+      expect(userJoinedAfter).toBeGreaterThanOrEqual(2);
+      expect(started.indexOf('user') - userJoinedAfter).toBeLessThanOrEqual(1);
     } else {
       // Past their budget, unknown e-mails are answered as wrong without a hash each.
       expect(statuses).toEqual(Array(24).fill(404));
