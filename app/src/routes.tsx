@@ -135,6 +135,9 @@ function chunksOf(route: Route): Preloadable[] {
  */
 export function prepare(route: Route): void {
   for (const chunk of chunksOf(route)) void chunk.preload();
+  // The home map's code comes beside the home screen's, not after it.
+  if (route.name === 'home' && (route.params.tab ?? 0) === 0)
+    void import('#/core/platform/leaflet_map_view').catch(() => undefined);
   if (route.name === 'place') {
     const { id } = route.params;
     withModule(placesRepo, (m) => m.prepareGetPlace(id));
@@ -177,32 +180,52 @@ const idleOrder: readonly Preloadable[] = [
 /** How long after start-up the pages' code starts loading, leaving the first screen's requests the line. */
 export const preloadAfterMs = 1500;
 
+/** Runs `run` in an idle moment (within 2 s); the answer cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = window.setTimeout(run, 50);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(run, { timeout: 2000 });
+  return () => cancelIdleCallback(handle);
+}
+
 /**
  * Loads every page's code, one page per idle moment, once the first screen is up: a page opened
  * later then draws in its first frame, and opens even after the connection has dropped.
  */
 export function preloadPagesWhenIdle(): () => void {
   void preloadFailureView();
+  // The first number format costs a long task (the language's data loads); it is made here, in an
+  // idle moment of start-up, instead of in the map's first frame.
+  const stopWarming = whenIdle(
+    () =>
+      void import('#/core/app_helper/app_numbers').then(
+        (m) => {
+          m.formatNumber(1.5);
+          m.formatNumber(1.5, 1);
+          m.percentSign();
+          m.pluralForm(2);
+        },
+        () => undefined,
+      ),
+  );
   let stopped = false;
-  let handle = 0;
-  const start = window.setTimeout(() => step(0), preloadAfterMs);
-  const idle = (run: () => void): number =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : window.setTimeout(run, 50);
+  let cancel = () => undefined as void;
   const step = (i: number) => {
     const page = idleOrder[i];
     if (stopped || !page) return;
-    handle = idle(() => {
+    cancel = whenIdle(() => {
       if (page.ready) step(i + 1);
       else void page.preload().then(() => step(i + 1));
     });
   };
+  const start = window.setTimeout(() => step(0), preloadAfterMs);
   return () => {
     stopped = true;
     clearTimeout(start);
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
-    else clearTimeout(handle);
+    stopWarming();
+    cancel();
   };
 }
 

@@ -38,6 +38,10 @@ export function HomeScreen({
   }, [appCubit, tab]);
   const tabs = homeTabs(tabScreens);
   const index = appCubit.navbarIndex in tabs ? appCubit.navbarIndex : 0;
+  // The map's places start loading now, beside the map's own code.
+  useLayoutEffect(() => {
+    if (index === 0) appCubit.prepareFirstLoad();
+  }, [appCubit, index]);
   const Screen = tabs[index].screen;
   const safeBottom = `calc(env(safe-area-inset-bottom) + ${navbarBottom() + navbarHeight()}px)`;
   return (

@@ -63,6 +63,26 @@ describe('AppCubit: the home map', () => {
     expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET places']);
   });
 
+  it('the first load starts as the home screen opens, before the map exists, and the first map takes it', async () => {
+    api.reply('get', 'places', 200, { data: [place(1, '30.1', '31.2')] });
+    const repo = vi.fn(() => Promise.resolve(new HomeMapRepo('Survey Now')));
+    const cubit = createAppCubit({
+      repo,
+      location: () => Promise.resolve(new MemoryLocationService({ latitude: 29.9, longitude: 31.1 })),
+      openPlace: () => undefined,
+    });
+    cubit.prepareFirstLoad();
+    cubit.prepareFirstLoad();
+    await vi.waitFor(() => expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET places']));
+    await cubit.onMapCreated(new MemoryMapController());
+    expect(cubit.markers.map((m) => m.id)).toEqual(['1']);
+    expect(repo).toHaveBeenCalledTimes(1);
+    expect(api.sent).toHaveLength(1);
+    // Once a map exists the loads are its own: nothing more starts early.
+    cubit.prepareFirstLoad();
+    expect(repo).toHaveBeenCalledTimes(1);
+  });
+
   it('skips a place without an id or with a position that is not a number; the others still get markers', async () => {
     api.reply('get', 'places', 200, {
       data: [

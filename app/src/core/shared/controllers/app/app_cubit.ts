@@ -88,6 +88,9 @@ export class AppCubit extends Cubit<AppState> {
   private load = 0;
   /** Stops the newest load's request when a newer load or the holder's close overtakes it. */
   private loading: AbortController | undefined;
+  /** The first load, started as the home screen opens, before its map's code has arrived. */
+  private early:
+    { categoryId: number | undefined; loading: AbortController; result: Promise<FailureOr<MapPlaces>> } | undefined;
 
   constructor(deps: AppCubitDeps) {
     super(new AppInitial());
@@ -114,6 +117,20 @@ export class AppCubit extends Cubit<AppState> {
   clearCategory(): Promise<void> {
     this.selectedCategory = this.deps.noCategory();
     return this.getPlaces();
+  }
+
+  /**
+   * Starts the first load (its repository's code, its thread and its request) as the home screen
+   * opens, so that it runs beside the map's code instead of after it; the first map takes it.
+   */
+  prepareFirstLoad(): void {
+    if (this.mapController.isCompleted || this.early || this.load > 0) return;
+    const categoryId = this.selectedCategory.id;
+    const loading = new AbortController();
+    const result = this.deps.repo().then((repo) => repo.getMapPlaces(categoryId, this.deps.openPlace, loading.signal));
+    // A failure is reported by the load that takes it.
+    result.catch(() => undefined);
+    this.early = { categoryId, loading, result };
   }
 
   /**
@@ -159,16 +176,24 @@ export class AppCubit extends Cubit<AppState> {
     // The category chosen when the search was pressed, even if another is chosen meanwhile.
     const categoryId = this.selectedCategory.id;
     this.shownCategory = categoryId === undefined ? undefined : this.selectedCategory;
-    let repo: MapPlacesRepo;
+    const early = this.early;
+    this.early = undefined;
+    let result: FailureOr<MapPlaces>;
     try {
-      repo = await this.deps.repo();
+      if (early && early.categoryId === categoryId) {
+        this.loading = early.loading;
+        result = await early.result;
+      } else {
+        early?.loading.abort();
+        const repo: MapPlacesRepo = await this.deps.repo();
+        result = await repo.getMapPlaces(categoryId, this.deps.openPlace, loading.signal);
+      }
     } catch (error) {
       // The repository's code comes with the first map; without a network it may not arrive.
       console.error('The places could not be loaded', error);
       AppDialogs.toast(tr('Home.LoadFailed'), { bg: ToastColors.red });
       return;
     }
-    const result = await repo.getMapPlaces(categoryId, this.deps.openPlace, loading.signal);
     if (load !== this.load || this.isClosed) {
       result.fold(
         () => undefined,
