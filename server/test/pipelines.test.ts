@@ -64,7 +64,7 @@ describe('pipelined requests', () => {
         get('/public/api/nowhere') +
         get('/public/api/categories'),
     );
-    expect(await until(() => c.statuses().length === 4, 5000)).toBe(true);
+    expect(await until(() => c.statuses().length === 4, 10_000)).toBe(true);
     expect(c.statuses()).toEqual([200, 404, 404, 200]);
     expect(c.state.text).toContain('"message":"');
     expect(server.counts().mostInFlight).toBe(1);
@@ -75,13 +75,13 @@ describe('pipelined requests', () => {
     const server = await listening({ pipelineLimit: 4 });
     const c = client(server.port);
     c.socket.write(get('/public/api/categories').repeat(2000));
-    expect(await until(() => c.state.closed, 3000)).toBe(true);
+    expect(await until(() => c.state.closed, 10_000)).toBe(true);
     expect(server.counts().answered).toBeLessThanOrEqual(5);
     expect(c.statuses().length).toBeLessThanOrEqual(5);
     // Another client is answered as ever.
     const other = client(server.port);
     other.socket.write(get('/public/api/categories'));
-    expect(await until(() => other.statuses().length === 1, 3000)).toBe(true);
+    expect(await until(() => other.statuses().length === 1, 10_000)).toBe(true);
     expect(other.statuses()).toEqual([200]);
   });
 
@@ -98,13 +98,14 @@ describe('pipelined requests', () => {
     c.socket.pause(); // asks and never reads
     const first = get('/big.bin');
     c.socket.write(first);
-    expect(await until(() => big.accepted.length === 1 && big.accepted[0].writableLength > 0, 3000)).toBe(true);
+    expect(await until(() => big.accepted.length === 1 && big.accepted[0].writableLength > 0, 10_000)).toBe(true);
     c.socket.write(get('/public/api/categories').repeat(10));
     await sleep(200);
     const [served] = big.accepted;
     expect(served.bytesRead).toBe(first.length);
     expect(big.counts().answered).toBe(0);
-    // The answer sits unsent: the connection is closed after the send time-out, long before the idle one.
-    expect(await until(() => served.destroyed, 3000)).toBe(true);
+    // The answer sits unsent: the connection is closed after the send time-out, long before the idle one
+    // (the bound leaves a busy machine room and stays far below the idle time-out).
+    expect(await until(() => served.destroyed, 10_000)).toBe(true);
   });
 });

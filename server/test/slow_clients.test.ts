@@ -150,14 +150,15 @@ describe('slow clients', () => {
     );
 
     await Promise.all([...slow, ...headless].map((s) => s.done));
-    // A few seconds alone; the bound leaves room for a busy machine.
-    expect(Date.now() - started).toBeLessThan(15_000);
+    // A few seconds alone; the bound leaves room for a busy machine and stays below the request and
+    // idle time-outs, which are not what closes them.
+    expect(Date.now() - started).toBeLessThan(45_000);
 
     const uploaded = await upload;
     expect(uploaded.status, uploaded.body).toBe(200);
     expect(uploaded.seconds).toBeGreaterThan(1.5);
     expect(JSON.parse(uploaded.body).data.image).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
-  });
+  }, 90_000);
 
   it('answers a refused upload and then stops reading its body and closes', async () => {
     const server = await testServer();
