@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentPolicy } from './scripts/content_policy.ts';
 import { firstPaint, precompress } from './scripts/first_paint.ts';
+import { shellList } from './scripts/shell_list.ts';
 
 // Relative asset base: the same build runs from the server's root and from the Android web view.
 const outDir = process.env.APP_OUT_DIR ?? 'dist';
@@ -26,7 +27,14 @@ const noFetchAdapter: Plugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [noFetchAdapter, react(), firstPaint(appDir), contentPolicy(), precompress(() => resolve(appDir, outDir))],
+  plugins: [
+    noFetchAdapter,
+    react(),
+    firstPaint(appDir),
+    contentPolicy(),
+    shellList(() => resolve(appDir, outDir)),
+    precompress(() => resolve(appDir, outDir)),
+  ],
   // `#/core/...` instead of long relative paths; the same alias is in tsconfig.json.
   resolve: { alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: {

@@ -1,8 +1,9 @@
 /*
  * The app's picture cache. Pictures of places, events and profiles are shown from the device once
  * they have been downloaded, also without a network: cache-first for the server's picture paths
- * (/media/, /uploads/) and for every picture from another origin. Everything else (the app, the
- * API, the app's own assets) goes to the network untouched.
+ * (/media/, /uploads/) and for every picture from another origin. In a browser (registered with
+ * ?shell=1) it also keeps the built app so it starts offline; see "The app shell" below. The API
+ * and everything else go to the network untouched.
  *
  * The cache is capped by size and by count; the pictures used longest ago go first. What each
  * entry weighs and when it was last used is kept in an index stored in the same cache. Pictures
@@ -202,8 +203,104 @@ self.addEventListener('message', (event) => {
   );
 });
 
-self.addEventListener('install', () => {
+// ---- The app shell (browsers only: the Android shell has its files in the package). The built
+// files listed in shell.json are kept so the app starts offline once it has been opened; a new
+// build (a new version in the list) is fetched whole before the old one is dropped.
+
+const SHELL_PREFIX = 'quendals-shell-';
+const SHELL_ON = new URL(self.location.href).searchParams.get('shell') === '1';
+const SCOPE = self.registration.scope;
+const SHELL_LIST = new URL('shell.json', SCOPE).href;
+const SHELL_PAGE = new URL('index.html', SCOPE).href;
+const SHELL_CHECK_MS = 60 * 1000;
+
+let shellChecked = 0;
+let shellRefresh;
+// The kept files' addresses, so a fetch is answered from the shell only for them (the API, the
+// console and uploads go to the network untouched).
+let shellUrls = new Set();
+
+async function loadShellUrls() {
+  const cache = await currentShell();
+  shellUrls = new Set(cache ? (await cache.keys()).map((request) => request.url) : []);
+}
+if (SHELL_ON) loadShellUrls().catch(() => undefined);
+
+async function currentShell() {
+  const names = (await caches.keys()).filter((name) => name.startsWith(SHELL_PREFIX));
+  return names.length ? caches.open(names[names.length - 1]) : undefined;
+}
+
+/** Keeps the build the server has now, if it is not kept already; the previous one goes after. */
+function refreshShell() {
+  if (shellRefresh) return shellRefresh;
+  shellChecked = Date.now();
+  shellRefresh = (async () => {
+    const response = await fetch(SHELL_LIST, { cache: 'reload' });
+    if (!response.ok) return;
+    const list = await response.json();
+    if (!list || typeof list.version !== 'string' || !Array.isArray(list.files)) return;
+    const name = SHELL_PREFIX + list.version;
+    if (!(await caches.has(name))) {
+      const fresh = list.files.map((file) => new Request(new URL(file, SCOPE).href, { cache: 'reload' }));
+      const cache = await caches.open(name);
+      try {
+        // All or nothing: a build half kept would start half.
+        await cache.addAll(fresh);
+      } catch (error) {
+        await caches.delete(name);
+        throw error;
+      }
+    }
+    for (const other of await caches.keys()) {
+      if (other.startsWith(SHELL_PREFIX) && other !== name) await caches.delete(other);
+    }
+    await loadShellUrls();
+  })()
+    .catch(() => undefined)
+    .finally(() => {
+      shellRefresh = undefined;
+    });
+  return shellRefresh;
+}
+
+/** The page from the network while there is one (so a new build shows at once), else the kept one. */
+async function shellNavigation(request, event) {
+  if (Date.now() - shellChecked > SHELL_CHECK_MS) event.waitUntil(refreshShell());
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const cache = await currentShell();
+    const kept = cache && (await cache.match(SHELL_PAGE));
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+/** A built file: the kept copy (its name changes with its content), else the network. */
+async function shellFile(request) {
+  const cache = await currentShell();
+  const kept = cache && (await cache.match(request, { ignoreSearch: false }));
+  return kept || fetch(request);
+}
+
+const OUTSIDE_SHELL = /^\/(?:public|moderate|media|uploads|maps)(?:\/|$)/;
+
+/** A page of the app opened in this tab (not the console's, not an API address). */
+function isShellNavigation(request) {
+  if (!SHELL_ON || request.method !== 'GET' || request.mode !== 'navigate') return false;
+  const url = new URL(request.url);
+  return url.href.startsWith(SCOPE) && !OUTSIDE_SHELL.test(url.pathname);
+}
+
+function isShellFile(request) {
+  return SHELL_ON && request.method === 'GET' && shellUrls.has(request.url.split('#')[0]);
+}
+
+self.addEventListener('install', (event) => {
   self.skipWaiting();
+  // The shell is kept before this worker takes over, so the first offline start finds it.
+  if (SHELL_ON) event.waitUntil(refreshShell());
 });
 
 self.addEventListener('activate', (event) => {
@@ -211,6 +308,8 @@ self.addEventListener('activate', (event) => {
     (async () => {
       for (const name of await caches.keys()) {
         if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
+        // A worker without the shell (the Android web view) keeps none.
+        if (!SHELL_ON && name.startsWith(SHELL_PREFIX)) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
@@ -218,6 +317,8 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('fetch', (event) => {
-  if (!isPictureRequest(event.request)) return;
-  event.respondWith(answer(event.request, event));
+  const request = event.request;
+  if (isPictureRequest(request)) event.respondWith(answer(request, event));
+  else if (isShellNavigation(request)) event.respondWith(shellNavigation(request, event));
+  else if (isShellFile(request)) event.respondWith(shellFile(request));
 });

@@ -11,10 +11,13 @@ describe('registerImageCache', () => {
     serviceWorker: { register: vi.fn(register) as never, getRegistration: vi.fn() as never },
   });
 
-  it("registers the worker beside the page, for the app's own scope", async () => {
+  it.each([
+    { name: 'in a browser, keeping the app shell too', options: undefined, script: 'image_cache_sw.js?shell=1' },
+    { name: 'in the Android shell, pictures only', options: { shell: false }, script: 'image_cache_sw.js' },
+  ])("registers the worker beside the page, for the app's own scope: $name", async ({ options, script }) => {
     const h = host(() => Promise.resolve({}));
-    expect(await registerImageCache(h)).toBe(true);
-    expect(h.serviceWorker?.register).toHaveBeenCalledWith('https://localhost/app/image_cache_sw.js', {
+    expect(await registerImageCache(h, options)).toBe(true);
+    expect(h.serviceWorker?.register).toHaveBeenCalledWith(`https://localhost/app/${script}`, {
       scope: 'https://localhost/app/',
     });
   });

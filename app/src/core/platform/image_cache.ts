@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * The on-device picture cache: a service worker (public/image_cache_sw.js) that answers picture
  * requests from the device once a picture has been downloaded. The same worker runs in the
@@ -21,9 +23,15 @@ const browserHost = (): ServiceWorkerHost => ({
  * Registers the picture cache for the app's own scope. Without service workers (an insecure
  * origin, an old web view) pictures still load, only from the network each time.
  */
-export async function registerImageCache(host: ServiceWorkerHost = browserHost()): Promise<boolean> {
+export async function registerImageCache(
+  host: ServiceWorkerHost = browserHost(),
+  options: { shell?: boolean } = { shell: !Capacitor.isNativePlatform() },
+): Promise<boolean> {
   if (!host.isSecureContext || !host.serviceWorker) return false;
   const script = new URL(imageCacheWorkerPath, host.baseURI);
+  // In a browser the same worker keeps the built app too, so it starts offline; the Android
+  // shell has its files in the package and keeps pictures only.
+  if (options.shell) script.searchParams.set('shell', '1');
   try {
     await host.serviceWorker.register(script.href, { scope: new URL('./', script).href });
     return true;

@@ -77,10 +77,11 @@ export default shared(async (app) => {
     index: ['index.html'],
     preCompressed: true,
     setHeaders: (reply: FastifyReply, path: string) => {
-      const page = /\.html(\.br|\.gz)?$/.test(path);
+      // The page, and the list of built files the app's worker compares to know a new build.
+      const page = /(\.html|[/\\]shell\.json|\.webmanifest)(\.br|\.gz)?$/.test(path);
       // Built assets carry a content hash in their names; the page that names them must be fresh.
       reply.header('Cache-Control', page ? 'no-cache' : 'public, max-age=31536000, immutable');
-      if (page) allowInlineScripts(reply, path);
+      if (/\.html(\.br|\.gz)?$/.test(path)) allowInlineScripts(reply, path);
     },
   };
   // The moderators' console is built into a folder of its own; its page is at /moderate/.
