@@ -61,3 +61,13 @@ export function tr(key: string, values: Record<string, string | number> = {}): s
     typeof value === 'number' ? new Intl.NumberFormat(TAGS[current]).format(value) : String(value ?? '');
   return found.replace(/\{\{(\w+)\}\}/g, (_, name: string) => shown(values[name]));
 }
+
+/**
+ * A counted text: `key` holds one text per plural form the language needs (`key.one`, `key.two`,
+ * ..., always `key.other`), so Arabic agrees with the number; `{{count}}` is written in its digits.
+ */
+export function trCount(key: string, count: number): string {
+  const form = new Intl.PluralRules(TAGS[current]).select(count);
+  const text = tr(`${key}.${form}`, { count });
+  return text === `${key}.${form}` ? tr(`${key}.other`, { count }) : text;
+}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { consoleApi, type Category, type Proposal } from '../console_api';
-import { consoleLang, tr } from '../console_texts';
+import { consoleLang, tr, trCount } from '../console_texts';
 import { failureText, useNotify } from '../notices';
 import { useLoad, usePagedLoad } from '../use_load';
 import { formatDate, isolated, LoadState, Pager, PositionMap, shown, UserText } from '../widgets';
@@ -103,8 +103,8 @@ function ProposalCard({
           <dd>
             {proposal.proposer
               ? tr('Moderate.ProposerFacts', {
-                  days: proposal.proposer.account_age_days,
-                  declines: proposal.proposer.declines,
+                  days: trCount('Moderate.ProposerDays', proposal.proposer.account_age_days),
+                  declines: trCount('Moderate.ProposerDeclines', proposal.proposer.declines),
                 })
               : tr('Moderate.ProposerGone')}
           </dd>
