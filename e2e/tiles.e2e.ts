@@ -98,10 +98,17 @@ test('past the list limit the map loads what it shows by tiles, as it pans acros
   });
   // From west of Cairo eastwards across it, a third of the screen at a time.
   await openHomeAt(page, { latitude: 30.04, longitude: 31.0 });
-  await expect.poll(() => tiles.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  // The map opens over Cairo close in and then flies out to the device's position: tiles are asked
+  // once a view settles, so a tile of the located view's zoom means the flight is over. A drag
+  // before that would stop the flight half-way, somewhere the pans below find nothing.
+  // (The map's zoom at the device's position is 10; its tiles are asked one zoom below.)
+  const locatedZoom = '/public/api/tiles/9/';
+  await expect.poll(() => tiles.some((url) => url.includes(locatedZoom)), { timeout: 15_000 }).toBe(true);
   const map = page.getByTestId('home-map');
   const box = (await map.boundingBox())!;
   const [x, y] = [box.x + box.width / 2 + 120, box.y + box.height / 2 - 80];
+  // Over Cairo's western half, far more places show than the whole list holds.
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toBeGreaterThan(LIMIT * 3);
   const first = new Set(tiles);
   let most = await shown(page);
   for (let step = 0; step < 5; step++) {
@@ -110,14 +117,10 @@ test('past the list limit the map loads what it shows by tiles, as it pans acros
     await page.mouse.move(x - 120, y, { steps: 4 });
     await page.mouse.move(x - 240, y, { steps: 4 });
     await page.mouse.up();
+    // Past Cairo the view may hold few places or none (the catalogue's towns lie where they fall),
+    // so each view counts only towards the most seen.
     await page.waitForTimeout(600);
-    most = Math.max(
-      most,
-      await expect
-        .poll(() => shown(page), { timeout: 10_000 })
-        .toBeGreaterThan(0)
-        .then(() => shown(page)),
-    );
+    most = Math.max(most, await shown(page));
   }
   // New tiles came as the view moved on, and over Cairo far more places show than the whole list holds.
   expect(new Set(tiles).size).toBeGreaterThan(first.size + 1);
