@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { formatNumber } from '#/core/app_helper/app_numbers';
 import { AppDialogs, ToastColors } from '#/core/app_helper/app_dialogs';
 import { tr } from '#/core/app_helper/app_locals';
@@ -46,8 +46,25 @@ function EventBody({ cubit, eventId }: { cubit: EventsCubit; eventId: number }) 
   const context = useBuildContext();
   const event = cubit.event;
   const shown = state instanceof EventsStates.Success && event !== undefined;
+  // The bar is replaced while a booking is sent; once the page is back its control takes the focus.
+  const root = useRef<HTMLDivElement>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (!refocus.current || state instanceof EventsStates.Loading) return;
+    refocus.current = false;
+    const page = root.current;
+    const target =
+      page?.querySelector<HTMLElement>('[data-testid="event-booked"] button') ??
+      page?.querySelector<HTMLElement>('[data-testid="event-booked"]') ??
+      page?.querySelector<HTMLElement>('[data-testid="event-book"] button, [data-testid="event-loading"] button');
+    target?.focus();
+  }, [state]);
   return (
-    <div data-testid="event-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={root}
+      data-testid="event-screen"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <DetailPageAppbar />
       <DetailPageContent label={event?.name ?? tr('Common.Details')}>
         {shown ? (
@@ -76,10 +93,15 @@ function EventBody({ cubit, eventId }: { cubit: EventsCubit; eventId: number }) 
       </DetailPageContent>
       {shown && event.isBooked !== true && (
         <DetailPageAction>
-          <CustomButton
-            text={tr('Events.BookEventNow')}
-            onTap={() => void cubit.bookEvent(context, eventId, () => cubit.getEvent(eventId))}
-          />
+          <div data-testid="event-book">
+            <CustomButton
+              text={tr('Events.BookEventNow')}
+              onTap={() => {
+                refocus.current = true;
+                void cubit.bookEvent(context, eventId, () => cubit.getEvent(eventId));
+              }}
+            />
+          </div>
         </DetailPageAction>
       )}
       {shown && event.isBooked === true && (

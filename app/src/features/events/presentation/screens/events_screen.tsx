@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { CubitProvider, useBuildContext, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
@@ -30,6 +30,20 @@ function EventsBody({ cubit }: { cubit: EventsCubit }) {
   const context = useBuildContext();
   const s = AppSize;
   const gap = <div style={{ height: s.getVerticalSize(20), flexShrink: 0 }} />;
+  // The list turns to placeholders while a booking is sent; the booked card's tag takes the focus back.
+  const root = useRef<HTMLDivElement>(null);
+  const refocusId = useRef<number | null>(null);
+  useEffect(() => {
+    const id = refocusId.current;
+    if (id === null || state instanceof EventsStates.Loading) return;
+    refocusId.current = null;
+    const card = root.current?.querySelector(`[data-testid="events-card"][data-event-id="${id}"]`);
+    card?.querySelector<HTMLElement>('[data-testid="events-card-book"], [data-testid="events-card-booked"]')?.focus();
+  }, [state]);
+  const book = (id: number) => {
+    refocusId.current = id;
+    void cubit.bookEvent(context, id, () => cubit.getEvents());
+  };
   let content = null;
   if (state instanceof EventsStates.Loading) {
     content = Array.from({ length: 10 }, (_, i) => (
@@ -46,7 +60,7 @@ function EventsBody({ cubit }: { cubit: EventsCubit }) {
         cubit.events.map((event, i) => (
           <Fragment key={event.id ?? `i${i}`}>
             {i > 0 && gap}
-            <EventsCard event={event} onBook={(id) => void cubit.bookEvent(context, id, () => cubit.getEvents())} />
+            <EventsCard event={event} onBook={book} />
           </Fragment>
         ))
       );
@@ -54,7 +68,11 @@ function EventsBody({ cubit }: { cubit: EventsCubit }) {
     content = <CustomError />;
   }
   return (
-    <div data-testid="events-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={root}
+      data-testid="events-screen"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <header
         style={{
           display: 'flex',

@@ -66,7 +66,7 @@ describe('EventsScreen', () => {
     if (status === 200) expect(screen.getByText('No events yet')).toBeInTheDocument();
   });
 
-  it('booking from a card reloads the list, whose card then shows "Booked"', async () => {
+  it('booking from a card reloads the list, whose card then shows "Booked" and holds the focus', async () => {
     let booked = false;
     api.server.use(
       http.get(`${apiBase}upComingEvents`, () => HttpResponse.json({ data: [{ ...full, is_booked: booked }] })),
@@ -76,8 +76,12 @@ describe('EventsScreen', () => {
       }),
     );
     app(<EventsScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: /^Book now/ }));
+    const book = await screen.findByRole('button', { name: /^Book now/ });
+    book.focus();
+    fireEvent.click(book);
     expect(await screen.findByText('Booked')).toBeInTheDocument();
+    // The list was replaced by placeholders meanwhile; the tag in the button's place has the focus.
+    await waitFor(() => expect(screen.getByTestId('events-card-booked')).toHaveFocus());
     expect(toast).toHaveBeenCalledWith('Done Booking Event', { bg: ToastColors.green });
     expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET upComingEvents',
@@ -151,7 +155,7 @@ describe('EventScreen', () => {
     expect(screen.getByTestId('event-details').firstElementChild?.textContent).toMatch(/^Skate Jam/);
   });
 
-  it('booking hides the bar; the reload shows the event booked without it', async () => {
+  it('booking hides the bar; the reload shows the event booked, its cancel button focused', async () => {
     let booked = false;
     api.server.use(
       http.get(`${apiBase}event/4`, () =>
@@ -163,9 +167,12 @@ describe('EventScreen', () => {
       }),
     );
     app(<EventScreen eventId={4} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Book Event Now' }));
+    const book = await screen.findByRole('button', { name: 'Book Event Now' });
+    book.focus();
+    fireEvent.click(book);
     expect(await screen.findByText('Users booking event 1')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Book Event Now' })).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel booking' })).toHaveFocus());
   });
 
   it('an event with only an id and no booking flag shows what it has and can still be booked', async () => {

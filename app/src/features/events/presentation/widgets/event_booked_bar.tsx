@@ -14,6 +14,8 @@ export function EventBookedBar({ startsAt, onCancel }: { startsAt?: string; onCa
   return (
     <div
       data-testid="event-booked"
+      // Takes the focus after booking when there is no cancel button (the event has started).
+      tabIndex={-1}
       style={{ display: 'flex', flexDirection: 'column', rowGap: AppSize.getVerticalSize(8) }}
     >
       <div style={{ textAlign: 'center', fontSize: AppSize.getSize(14), fontWeight: 600, color: AppColors.black }}>

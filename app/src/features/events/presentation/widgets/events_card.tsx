@@ -137,7 +137,8 @@ function BookTag({ event, onBook }: EventsCardProps) {
   } as const;
   if (booked) {
     return (
-      <span data-testid="events-card-booked" style={{ ...style, background: bookedColor }}>
+      // Focusable from script only: it takes the focus of the "Book now" it replaces.
+      <span data-testid="events-card-booked" tabIndex={-1} style={{ ...style, background: bookedColor }}>
         {tr('Events.Booked')}
       </span>
     );
