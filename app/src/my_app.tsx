@@ -13,10 +13,10 @@ import { debugPages } from '#/core/constants/app_settings';
 import { debugInitialRoute } from '#/features/debug/debug_entry';
 import { preloadPagesWhenIdle, screenOf, screenTable } from '#/routes';
 import { createAppCubit, createUserCubit } from '#/app_holders';
-import { OfflineBanner } from '#/core/widgets/offline_banner';
-import { ConnectionStatus, useOffline } from '#/core/shared/connection/connection_status';
 
 // The live region that says the toasts comes in its own small chunk, a moment after the first screen.
+// So does the connection's watch with its offline banner: the first screen is drawn without them.
+const OfflineWatch = lazy(() => import('#/core/widgets/offline_banner').then((m) => ({ default: m.OfflineWatch })));
 const LiveRegion = lazy(() => import('#/core/app_helper/live_region').then((m) => ({ default: m.LiveRegion })));
 
 // Created once for the whole run and never closed.
@@ -52,8 +52,7 @@ export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
   const [theme] = useState(() => AppTheme.appLightTheme);
   const [first] = useState(() => (restartedOn ? { route: restartedOn } : firstRoute()));
   const initial = first.route;
-  const offline = useOffline();
-  useEffect(() => ConnectionStatus.start(), []);
+  const [offline, setOffline] = useState(false);
   useEffect(() => {
     document.title = appTitle;
     const state = AppNavigator.key.current;
@@ -100,7 +99,9 @@ export function MyApp({ initial: restartedOn }: { initial?: Route } = {}) {
           style={themeVariables(theme)}
           onPointerDown={onPointerDown}
         >
-          <OfflineBanner />
+          <Suspense fallback={null}>
+            <OfflineWatch onChange={setOffline} />
+          </Suspense>
           <Navigator navKey={AppNavigator.key} initial={screenOf(initial)} initialRoute={initial} />
           <ToastHost />
           <Suspense fallback={null}>

@@ -24,3 +24,11 @@ export function OfflineBanner() {
     </div>
   );
 }
+
+/** Starts the connection's watch, tells the app root of each change, and draws the banner. */
+export function OfflineWatch({ onChange }: { onChange: (offline: boolean) => void }) {
+  const offline = useOffline();
+  useEffect(() => ConnectionStatus.start(), []);
+  useEffect(() => onChange(offline), [offline, onChange]);
+  return <OfflineBanner />;
+}

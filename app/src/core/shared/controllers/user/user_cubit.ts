@@ -1,6 +1,5 @@
 import { CacheHelper, CacheKeys } from '#/core/network/local/cache/cache_helper';
 import { DioHelper } from '#/core/network/remote/apis/dio_helper';
-import { KeptRecords } from '#/core/network/local/kept/kept_records';
 import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { isJsonObject, type JsonObject } from '#/core/utils/json_decode';
@@ -35,6 +34,8 @@ export class UserCubit extends Cubit<UserState> {
     } else {
       await CacheHelper.removeData(CacheKeys.token);
       // What was kept of the user for offline reading goes with the session.
+      // (the keeping code comes in its own chunk: the first screen has no use for it).
+      const { KeptRecords } = await import('#/core/network/local/kept/kept_records');
       await KeptRecords.setEnabled(false);
       this.user = undefined;
     }
