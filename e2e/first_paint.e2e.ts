@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { presetSettings } from './support/app';
+import { watchEveryTest } from './support/page_problems';
+
+watchEveryTest();
 
 const translations = (tag: string) =>
   JSON.parse(readFileSync(join(import.meta.dirname, '../app/public/assets/translations', `${tag}.json`), 'utf8')) as {

@@ -1,5 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { presetSettings } from './support/app';
+import { watchEveryTest } from './support/page_problems';
+
+watchEveryTest();
 
 // At 360 × 800 without system bars: horizontal units are pixels, vertical ones 800 / 756 of a pixel,
 // and square measures take the smaller factor, truncated.

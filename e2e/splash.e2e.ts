@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { presetSettings, storedSetting } from './support/app';
+import { watchEveryTest } from './support/page_problems';
+
+const watched = watchEveryTest();
 
 /** Records, inside the page, when the splash and the first screen after it appear. */
 async function watchRouting(page: Page, nextTestId: string) {
@@ -75,6 +78,9 @@ test.describe('splash routing', () => {
     await page.goto('/');
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 6000 });
     expect(await storedSetting(page, 'token')).toBe('kept-token');
+    // Start-up says why the profile is missing, and nothing else goes wrong.
+    expect(watched.problems).toEqual([expect.stringContaining('Profile could not be loaded at start-up')]);
+    watched.problems.length = 0;
   });
 
   test('Arabic starts right-to-left', async ({ page }) => {

@@ -22,7 +22,7 @@ const LiveRegion = lazy(() => import('#/core/app_helper/live_region').then((m) =
 // Created once for the whole run and never closed.
 let appCubit: AppCubit | undefined;
 let userCubit: UserCubit | undefined;
-export const globalCubits = {
+const globalCubits = {
   get app(): AppCubit {
     return (appCubit ??= createAppCubit());
   },
@@ -31,7 +31,7 @@ export const globalCubits = {
   },
 };
 
-export const appTitle = 'Quendals';
+const appTitle = 'Quendals';
 
 AppNavigator.screens = screenTable;
 

@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { settingEntry } from '../../app/src/core/platform/settings_format.ts';
 import { chromiumArgs, findChromium } from '../support/chromium.ts';
+import { signUpAt } from '../support/sign_up.ts';
 
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 4395);
 const debuggingPort = port + 1;
@@ -38,24 +39,6 @@ async function startProduct() {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the server did not start');
-}
-
-async function signUp() {
-  const categories = await (await fetch(`${origin}/public/api/categories`)).json();
-  const response = await fetch(`${origin}/public/api/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      name: 'Lighthouse',
-      phone: '01000000000',
-      email: `lighthouse-${Date.now()}@quendals.test`,
-      gender: 'female',
-      password: 'lighthouse-password',
-      categories: [categories.data[0].id],
-    }),
-  });
-  if (!response.ok) throw new Error(`sign-up failed with ${response.status}`);
-  return (await response.json()).token;
 }
 
 async function audit(url) {
@@ -101,7 +84,7 @@ async function main() {
       settingEntry('lang', { kind: 'text', value: 'en' }),
     ]);
     rows.push(['first screen (visitor)', await audit(`${origin}/`)]);
-    await store([settingEntry('token', { kind: 'text', value: await signUp() })]);
+    await store([settingEntry('token', { kind: 'text', value: await signUpAt(origin, 'Lighthouse') })]);
     rows.push(['home map (signed in)', await audit(`${origin}/`)]);
   } finally {
     await browser.close();

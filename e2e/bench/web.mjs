@@ -13,6 +13,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromiumArgs, findChromium } from '../support/chromium.ts';
+import { signUpAt } from '../support/sign_up.ts';
 import { settingEntry } from '../../app/src/core/platform/settings_format.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -91,24 +92,6 @@ function chromeFlags() {
 }
 
 /** A new account through the API, as the app's sign-up makes it; its access token. */
-async function signUp() {
-  const categories = await (await fetch(`${origin}/public/api/categories`)).json();
-  const response = await fetch(`${origin}/public/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: 'Bench user',
-      phone: '01000000000',
-      email: `bench-${Date.now()}@quendals.test`,
-      gender: 'female',
-      password: 'bench-password',
-      categories: [categories.data[0].id],
-    }),
-  });
-  if (response.status !== 200) throw new Error(`sign-up failed with ${response.status}`);
-  return (await response.json()).token;
-}
-
 /**
  * Writes the app's settings into the profile, or with no token clears them. Lighthouse's own reset
  * leaves local storage alone, so without this a visitor's page would open with the settings the
@@ -183,7 +166,7 @@ async function main() {
   const results = new Map(pages.map((p) => [p.name, []]));
   try {
     // A first, uncounted load of each page: a fresh browser's first loads are slower than the rest.
-    const token = await signUp();
+    const token = await signUpAt(origin, 'Bench user');
     for (const page of pages) if (page.signedIn) page.token = token;
     for (const page of pages) await measure(chrome, origin + page.path, 1, page).catch(() => undefined);
     // The pages take turns, so that a slow moment of the machine does not fall on one page alone.

@@ -3,6 +3,7 @@ import { settingEntry } from '../../app/src/core/platform/settings_format';
 import { signUpUser } from '../support/account';
 import { presetSettings } from '../support/app';
 import { blankMapTiles } from '../support/map';
+import { watchProblems } from '../support/page_problems';
 import type { ScreenContext } from './screen_context';
 
 /**
@@ -52,8 +53,7 @@ export default async function textSize({ page, lang, shot }: ScreenContext) {
     });
   try {
     const phone = await context.newPage();
-    const problems: string[] = [];
-    phone.on('pageerror', (error) => problems.push(error.message));
+    const problems = watchProblems(phone);
     await blankMapTiles(phone);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 30.0444, longitude: 31.2357 });

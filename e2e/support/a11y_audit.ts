@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
-export const impacts: readonly Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+const impacts: readonly Impact[] = ['critical', 'serious', 'moderate', 'minor'];
 
 export interface Violation {
   rule: string;
@@ -123,7 +123,7 @@ export async function faintEdges(page: Page): Promise<FaintEdge[]> {
 }
 
 /** The smallest finger target, in CSS pixels. */
-export const minTarget = 44;
+const minTarget = 44;
 
 /** axe-core's WCAG 2.x A and AA rules and its best practices, on the page as it is now. */
 export async function axeViolations(page: Page): Promise<Violation[]> {

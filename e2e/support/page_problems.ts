@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 export interface WatchOptions {
   /** Also count requests that failed outright (not those the page itself cancelled). */
@@ -27,4 +27,19 @@ export function watchProblems(page: Page, options: WatchOptions = {}): string[] 
     });
   }
   return problems;
+}
+
+/**
+ * `watchProblems` on the page of every test of the calling file: each test ends with nothing
+ * found. A test that expects a fault reads it from `problems` and takes it out.
+ */
+export function watchEveryTest(options: WatchOptions = {}): { problems: string[] } {
+  const watched = { problems: [] as string[] };
+  test.beforeEach(({ page }) => {
+    watched.problems = watchProblems(page, options);
+  });
+  test.afterEach(() => {
+    expect(watched.problems).toEqual([]);
+  });
+  return watched;
 }

@@ -42,8 +42,8 @@ import surveyRoutes from './routes/survey/index.ts';
 import { seedIfEmpty, seedPgIfEmpty } from './seed/seed.ts';
 import './types.ts';
 
-export const API_PREFIX = '/public/api';
-export const MODERATION_PREFIX = '/moderate/api';
+const API_PREFIX = '/public/api';
+const MODERATION_PREFIX = '/moderate/api';
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger setting; defaults to the configured level, off in tests. */

@@ -13,8 +13,8 @@ import type { Pg } from '../src/db/postgres.ts';
 import { numbered } from '../src/repositories/postgres/views.ts';
 import type { Store } from '../src/repositories/store.ts';
 
-export { DEMO, TEST_SCRYPT_N } from './helper_options.ts';
-export const API = '/public/api/';
+export { DEMO } from './helper_options.ts';
+const API = '/public/api/';
 
 export interface TestServer {
   app: FastifyInstance;

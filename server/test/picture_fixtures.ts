@@ -31,7 +31,7 @@ const gpsPointer = (): Entry => ({ tag: 0x8825, points: 'gps' });
  * A little-endian TIFF block. `directories` are laid out in order; `chain` lists the ones linked as
  * IFD0, IFD1, ...; an entry with `points` holds the offset of the named directory.
  */
-export function tiff(directories: Record<string, Entry[]>, chain: string[] = ['ifd0']): Buffer {
+function tiff(directories: Record<string, Entry[]>, chain: string[] = ['ifd0']): Buffer {
   const names = Object.keys(directories);
   const offsets = new Map<string, number>();
   let at = 8;
@@ -75,7 +75,7 @@ export function tiff(directories: Record<string, Entry[]>, chain: string[] = ['i
 }
 
 /** Where a camera or an editor put the GPS pointer. */
-export const GPS_TIFFS = {
+const GPS_TIFFS = {
   'a GPS pointer in IFD0': () => tiff({ ifd0: [ORIENTATION_6, gpsPointer()], gps: GPS_DIRECTORY }),
   'a GPS pointer in the Exif sub-IFD': () =>
     tiff({
@@ -102,7 +102,7 @@ export const GPS_TIFFS = {
 const xmp = (attributes: string) =>
   `<?xpacket begin="" id="W5M0MpCehiHzreSzNTczkc9d"?><x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description ${attributes}/></rdf:RDF></x:xmpmeta><?xpacket end="w"?>`;
 
-export const XMP_PACKETS = {
+const XMP_PACKETS = {
   'standard exif: XMP': xmp(
     'xmlns:exif="http://ns.adobe.com/exif/1.0/" exif:GPSLatitude="30,2.576N" exif:GPSLongitude="31,14.142E"',
   ),
@@ -138,7 +138,7 @@ export function iccProfile(): Buffer {
   profile.write('XYZ ', 144, 'latin1');
   return profile;
 }
-export const ICC_PROFILE = iccProfile();
+const ICC_PROFILE = iccProfile();
 const iccSegment = () =>
   segment(0xe2, Buffer.concat([Buffer.from('ICC_PROFILE\0', 'latin1'), Buffer.from([1, 1]), ICC_PROFILE]));
 const JFIF = segment(0xe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));

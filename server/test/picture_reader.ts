@@ -13,7 +13,7 @@ import { inflateSync } from 'node:zlib';
 import { expect } from 'vitest';
 import { LATITUDE_RATIONALS, LOCATION_TEXTS, type PictureFixture } from './picture_fixtures.ts';
 
-export interface PictureReport {
+interface PictureReport {
   format: 'jpeg' | 'png' | 'webp' | 'gif' | 'unknown';
   /** Every metadata carrier, such as "APP1 Exif", "APP2 ICC_PROFILE", "iCCP", "EXIF", "app NETSCAPE2.0". */
   carriers: string[];
@@ -153,7 +153,7 @@ function readGif(bytes: Buffer, report: PictureReport): void {
   }
 }
 
-export function readPicture(bytes: Buffer): PictureReport {
+function readPicture(bytes: Buffer): PictureReport {
   const report: PictureReport = { format: 'unknown', carriers: [], exifTags: [], orientation: null, texts: [] };
   if (bytes[0] === 0xff && bytes[1] === 0xd8) {
     report.format = 'jpeg';
@@ -185,7 +185,7 @@ export function locationsIn(bytes: Buffer): string[] {
 let webpReady: Promise<void> | null = null;
 
 /** The picture decoded into RGBA pixels by a decoder of its format (every frame of a GIF). */
-export async function decodePicture(bytes: Buffer): Promise<{ width: number; height: number; pixels: Buffer }> {
+async function decodePicture(bytes: Buffer): Promise<{ width: number; height: number; pixels: Buffer }> {
   const format = readPicture(bytes).format;
   if (format === 'jpeg') {
     const image = jpeg.decode(bytes, { useTArray: true });

@@ -62,7 +62,7 @@ async function call<T>(method: string, path: string, body?: unknown, lang = 'en'
   return json as T;
 }
 
-export interface Picture {
+interface Picture {
   id: number;
   url: string;
 }

@@ -11,7 +11,7 @@ import { MemoryKeyValueStore, type StoredValue } from '#/core/platform/key_value
 
 export const apiBase = 'http://api.test/public/api/';
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   path: string;
   headers: Headers;

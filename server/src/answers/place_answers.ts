@@ -5,11 +5,11 @@ import { Freshness } from './freshness.ts';
 import type { ChangeSource, ViewTexts } from '../repositories/contracts.ts';
 
 /** Memory the place answers may take together, both languages: about 100,000 answers with their Brotli forms. */
-export const PLACE_ANSWERS_BYTES = 160 * 1024 * 1024;
+const PLACE_ANSWERS_BYTES = 160 * 1024 * 1024;
 /** What an answer costs beside its bytes (map entry and record), as measured. */
 export const ENTRY_BYTES = 120;
 /** The bytes of kept answers are copied into slabs of this size, oldest slab dropped first. */
-export const SLAB_BYTES = 1024 * 1024;
+const SLAB_BYTES = 1024 * 1024;
 
 /** A place answer as read from the database, and until when it stays true by the clock alone. */
 export interface PlaceAnswer {

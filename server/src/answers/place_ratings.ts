@@ -4,7 +4,7 @@ import type { Lang } from '../lib/lang.ts';
 import type { Ratings } from '../repositories/contracts.ts';
 
 /** One possible answer of a survey question, with how often it was given for the place. */
-export interface RatedAnswer {
+interface RatedAnswer {
   id: number;
   name: string;
   /** The points (0 to 100) it adds to its rating, as text like every figure the app reads. */
@@ -13,7 +13,7 @@ export interface RatedAnswer {
 }
 
 /** One rating of a place and the survey answers its figure is the mean of. */
-export interface Rating {
+interface Rating {
   key: string;
   rate_name: string;
   /** The mean score of its answers, or null while nobody has answered its questions here. */

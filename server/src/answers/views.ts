@@ -30,10 +30,10 @@ const dateFormats: Record<Lang, Intl.DateTimeFormat> = {
 };
 
 /** How long an event lasts: the events table keeps only the start. */
-export const EVENT_LENGTH_MS = 2 * 60 * 60_000;
+const EVENT_LENGTH_MS = 2 * 60 * 60_000;
 
 /** When an event ends, as an ISO time. */
-export function eventEnd(startsAt: string): string {
+function eventEnd(startsAt: string): string {
   return new Date(new Date(startsAt).getTime() + EVENT_LENGTH_MS).toISOString();
 }
 

@@ -1,7 +1,7 @@
 import { BlockList, isIP } from 'node:net';
 
 /** An IPv4 address that arrives mapped into IPv6 (::ffff:1.2.3.4) as the IPv4 address it is. */
-export function plainAddress(address: string): string {
+function plainAddress(address: string): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   return mapped ? mapped[1] : address;
 }

@@ -10,7 +10,7 @@ function forNode(value: string): string {
 }
 
 /** The `for=` addresses of a Forwarded header (RFC 7239), first hop first. */
-export function forwardedFor(header: string): string[] {
+function forwardedFor(header: string): string[] {
   const nodes: string[] = [];
   for (const element of header.split(',')) {
     for (const pair of element.split(';')) {

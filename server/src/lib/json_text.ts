@@ -6,7 +6,7 @@ export const ORIGIN_MARK = '\u0001';
 const MARK_BYTE = 0x01;
 
 /** A JSON string for a picture path relative to the origin, e.g. "<mark>/media/places/park-1.png". */
-export function pictureJson(path: string): string {
+function pictureJson(path: string): string {
   return `"${ORIGIN_MARK}${JSON.stringify('/' + encodeURI(path)).slice(1)}`;
 }
 

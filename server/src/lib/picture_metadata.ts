@@ -25,9 +25,9 @@ export const MAX_ANIMATION_PIXELS = 16_000_000;
  * 8 KB chunks has 1,300); millions of empty ones only cost time to follow, so beyond this the
  * file is refused.
  */
-export const MAX_PARTS = 10_000;
+const MAX_PARTS = 10_000;
 /** Bytes of metadata (colour profile, Exif, XMP with a phone's depth map) a picture may carry. */
-export const MAX_METADATA_BYTES = 6 * 1024 * 1024;
+const MAX_METADATA_BYTES = 6 * 1024 * 1024;
 
 export class UnreadablePictureError extends Error {
   constructor(detail: string) {
@@ -210,7 +210,7 @@ interface IccPiece {
  * Whether the bytes are an ICC profile as its header declares it: its own size, the "acsp"
  * signature, and a tag table whose every tag lies inside the profile.
  */
-export function isIccProfile(profile: Buffer): boolean {
+function isIccProfile(profile: Buffer): boolean {
   if (profile.length < ICC_PROFILE_HEADER + 4) return false;
   if (profile.readUInt32BE(0) !== profile.length || !ascii(profile, 36, 'acsp')) return false;
   const tags = profile.readUInt32BE(ICC_PROFILE_HEADER);

@@ -26,7 +26,7 @@ export function normaliseText(text: string): string {
 }
 
 /** Queries shorter than this cannot use the trigram index and go to the index of short pieces. */
-export const TRIGRAM_MIN = 3;
+const TRIGRAM_MIN = 3;
 
 function gramToken(gram: string): string {
   let token = 'g';
@@ -49,7 +49,7 @@ export function shortGrams(...texts: string[]): string {
 }
 
 /** From this many characters on, a query looks up three spread trigrams and checks the whole text. */
-export const SPREAD_MIN = 7;
+const SPREAD_MIN = 7;
 
 export type NameQuery =
   | { kind: 'none' }

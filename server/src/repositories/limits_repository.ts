@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 
 /** At most `max` attempts in a fixed window of `windowMs` that starts with the first one. */
-export interface WindowRule {
+interface WindowRule {
   kind: 'window';
   key: string;
   max: number;
@@ -15,7 +15,7 @@ export interface WindowRule {
  * The first `free` attempts cost nothing; after them each attempt must wait after the one before,
  * twice as long each time (1 s, 2 s, 4 s ... up to `maxMs`). Forgotten `forgetMs` after the last.
  */
-export interface DelayRule {
+interface DelayRule {
   kind: 'delay';
   key: string;
   free: number;
@@ -74,7 +74,7 @@ interface Row {
 }
 
 /** Milliseconds until the rule allows one more attempt (0: now), given its row. */
-export function ruleWait(rule: LimitRule, row: Row | undefined, now: number): number {
+function ruleWait(rule: LimitRule, row: Row | undefined, now: number): number {
   if (!row || row.expires <= now) return 0;
   if (rule.kind === 'window') return row.count >= rule.max ? row.expires - now : 0;
   if (row.count < rule.free) return 0;

@@ -7,9 +7,9 @@ import { drive, step } from '../lib/maybe.ts';
 import { formParts, MAX_PICTURES, TOO_MANY_PICTURES } from './uploads.ts';
 
 /** The text fields of a proposed place, read from its multipart form. */
-export const NAME_MAX = 120;
-export const CATEGORY_NAME_MAX = 60;
-export const DESCRIPTION_MAX = 2000;
+const NAME_MAX = 120;
+const CATEGORY_NAME_MAX = 60;
+const DESCRIPTION_MAX = 2000;
 
 const LIST_FIELD = /^(images|tags|benefits|answer_id|question_id)\[(\d{1,3})\]$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

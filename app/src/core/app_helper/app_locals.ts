@@ -46,7 +46,7 @@ export class AppLocales {
  * reads it from this web-storage entry, which in the browser is the settings store's own. On a
  * device the settings live in the platform's store, out of the page's reach, so a copy goes here.
  */
-export const firstPaintLangKey = settingKey('lang');
+const firstPaintLangKey = settingKey('lang');
 
 function rememberForFirstPaint(languageCode: string): void {
   if (!Capacitor.isNativePlatform()) return;
@@ -57,12 +57,12 @@ function rememberForFirstPaint(languageCode: string): void {
   }
 }
 
-export const translationsPath = 'assets/translations';
+const translationsPath = 'assets/translations';
 
 type Resources = Record<string, unknown>;
 
 /** Loads the translation file of a locale from the app's assets. */
-export async function loadTranslations(tag: string, fetcher: typeof fetch = fetch): Promise<Resources> {
+async function loadTranslations(tag: string, fetcher: typeof fetch = fetch): Promise<Resources> {
   const url = new URL(`${translationsPath}/${tag}.json`, document.baseURI).toString();
   const response = await fetcher(url);
   if (!response.ok) throw new Error(`Translations for ${tag} could not be loaded (${response.status})`);
@@ -107,7 +107,7 @@ export function trOptional(key: string): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
-export function applyDirection(l: AppLocale): void {
+function applyDirection(l: AppLocale): void {
   // No page to turn (a test without a document).
   if (typeof document === 'undefined') return;
   document.documentElement.lang = l.tag;

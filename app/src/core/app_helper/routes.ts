@@ -83,7 +83,7 @@ export const routes = {
  * Every dialog opened by name, with its typed parameters; like pages, which view draws it (and
  * the chunk it loads from) is only known to the table in `#/routes`.
  */
-export interface DialogParams {
+interface DialogParams {
   /** Asks a visitor to sign in before an action that needs an account. */
   signInPrompt: Record<string, never>;
   /** The place search over the map picker. */
@@ -128,7 +128,7 @@ export function needsAccount(route: Route): boolean {
 }
 
 /** The address of each home tab, in the order of `AppCubit.navbarIndex`. */
-export const homeTabPaths = ['home', 'add-place', 'events', 'favorites', 'profile'] as const;
+const homeTabPaths = ['home', 'add-place', 'events', 'favorites', 'profile'] as const;
 
 const fixedPaths: Partial<Record<RouteName, string>> = {
   splash: '',
@@ -171,9 +171,9 @@ export function routeAddress(route: Route, tab = 0): string {
 }
 
 /** Longer addresses are not read at all. */
-export const maxAddressLength = 200;
+const maxAddressLength = 200;
 /** Record ids the server hands out stay well below this; a longer number is a mistyped address. */
-export const maxRecordId = 9_999_999;
+const maxRecordId = 9_999_999;
 
 function recordId(text: string): number | undefined {
   if (!/^[1-9][0-9]{0,6}$/.test(text)) return undefined;

@@ -42,8 +42,3 @@ export class AppSvg {
 export class AppGifs {
   static readonly places = 'assets/gifs/places.gif';
 }
-
-/** All catalogue paths, for checks that every file ships. */
-export const allAssetPaths: readonly string[] = [AppIcons, AppSvg, AppGifs].flatMap((c) =>
-  Object.values(c).filter((v): v is string => typeof v === 'string'),
-);

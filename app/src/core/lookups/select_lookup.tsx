@@ -4,10 +4,10 @@ import type { LookupListCubit } from '#/core/state/load_cubit';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { SelectionLayout, type SelectionLayoutProps } from '#/core/widgets/selection_chip';
 
-export const loadingChipCount = 6;
+const loadingChipCount = 6;
 
 /** The feature's own loading and loaded states (`import * as TagsStates` has both). */
-export interface LookupStates {
+interface LookupStates {
   readonly Loading: abstract new () => object;
   readonly Success: abstract new () => object;
 }

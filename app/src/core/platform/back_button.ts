@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { debugPages } from '#/core/constants/app_settings';
 
 /** Debug web builds have no hardware back button; browser journeys press it with this window event. */
-export const debugBackEvent = 'quendals:back';
+const debugBackEvent = 'quendals:back';
 
 /**
  * Android's back button: `onBack` returns whether it closed something; when it did not (the

@@ -40,7 +40,7 @@ export function setBrowser(browser: PlatformBrowser): void {
  * data:, intent:, file:, relative or malformed text, an address with user info), which is never
  * handed to the platform.
  */
-export function webAddressOf(link: string): string | undefined {
+function webAddressOf(link: string): string | undefined {
   let url: URL;
   try {
     url = new URL(link.trim());

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
-export const CALENDAR_TYPE = 'text/calendar';
+const CALENDAR_TYPE = 'text/calendar';
 
 /** `saved`: downloaded in the browser or handed to a calendar app on the phone. */
 export type CalendarFileOutcome = 'saved' | 'cancelled' | 'failed';

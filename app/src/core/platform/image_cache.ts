@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
  * requests from the device once a picture has been downloaded. The same worker runs in the
  * browser and in the Android web view.
  */
-export const imageCacheWorkerPath = 'image_cache_sw.js';
+const imageCacheWorkerPath = 'image_cache_sw.js';
 
 export interface ServiceWorkerHost {
   readonly isSecureContext: boolean;

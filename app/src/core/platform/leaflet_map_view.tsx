@@ -124,7 +124,7 @@ function infoWindow(marker: MapMarker, colour: string | undefined, fallback: str
 }
 
 /** What a pin is called: its place and the safety line of its window ("Cairo Tower, Safety 80%"). */
-export function pinName(marker: MapMarker, fallback: string): string {
+function pinName(marker: MapMarker, fallback: string): string {
   const snippet = marker.snippet?.replace(/, \.\.\.$/, '');
   return [marker.title || fallback, snippet].filter(Boolean).join(', ');
 }

@@ -126,12 +126,6 @@ export function MapView(props: MapViewProps) {
     </Suspense>
   );
 }
-
-/** Starts loading the map's code ahead of the first map. */
-export function preloadMapView(): void {
-  void import('./leaflet_map_view');
-}
-
 /** A controller for unit tests: records camera moves and completes them at once. */
 export class MemoryMapController implements MapController {
   readonly moves: CameraPosition[] = [];

@@ -18,7 +18,7 @@ export interface PlacePrediction {
 }
 
 /** A filter of the autocomplete, written "kind:value" ("country:Eg"). */
-export interface PlaceComponent {
+interface PlaceComponent {
   readonly kind: string;
   readonly value: string;
 }

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** The page colour the status bar is painted in, with dark icons over it. */
-export const statusBarColour = '#FAF7F1';
+const statusBarColour = '#FAF7F1';
 
 /**
  * Paints the system status bar in the page colour with dark icons. The Android theme does the same

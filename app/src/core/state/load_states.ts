@@ -17,9 +17,5 @@ export function loadStates<const F extends string>(feature: F) {
   Object.defineProperty(Initial, 'name', { value: `${feature}Initial` });
   return { State, Initial, Loading, Success, Error };
 }
-
-/** The classes `loadStates` makes for one feature. */
-export type LoadStateClasses = ReturnType<typeof loadStates<string>>;
-
 /** The instances of a state class, abstract or not. */
 export type StateOf<C> = C extends abstract new () => infer S ? S : never;

@@ -5,7 +5,7 @@ const MAX_OCTETS = 75;
 const encoder = new TextEncoder();
 
 /** A TEXT value: backslashes, semicolons, commas and new lines escaped. */
-export function escapeText(value: string): string {
+function escapeText(value: string): string {
   return value
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
@@ -18,7 +18,7 @@ export function escapeText(value: string): string {
  * space. A break falls between characters, never inside a letter's UTF-8 bytes (nor inside a
  * surrogate pair), so every piece stays valid text.
  */
-export function foldLine(line: string): string {
+function foldLine(line: string): string {
   const pieces: string[] = [];
   let piece = '';
   let octets = 0;
@@ -40,7 +40,7 @@ export function foldLine(line: string): string {
 }
 
 /** A time in UTC in the form 20260110T150000Z. */
-export function utcStamp(time: Date): string {
+function utcStamp(time: Date): string {
   return time
     .toISOString()
     .replace(/\.\d{3}Z$/, 'Z')

@@ -15,7 +15,7 @@ export interface CustomButtonProps {
   onTap: () => void;
 }
 
-export const defaultButtonHeight = 50;
+const defaultButtonHeight = 50;
 
 /** A full-width button with rounded corners and a loading form. */
 export function CustomButton({

@@ -3,7 +3,7 @@ import { PictureMessage } from './custom_empty';
 import { tr } from '#/core/app_helper/app_locals';
 
 /** The message of the error view, in the current language. */
-export const customErrorText = (): string => tr('Common.DownloadError');
+const customErrorText = (): string => tr('Common.DownloadError');
 
 /** What a list or detail screen shows after a failed load; the failure itself was a toast. */
 export function CustomError() {

@@ -5,7 +5,7 @@ import { LoadingSpinner } from './loading_spinner';
 import { tr } from '#/core/app_helper/app_locals';
 
 /** How the picture fills its box; absent = natural size, only scaled down when it is larger. */
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 export interface CustomImageProps {
   fit?: ImageFit;

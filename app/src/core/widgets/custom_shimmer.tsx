@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { AppColors } from '#/core/style/app_colors';
 import './widgets.css';
 
-export const shimmerPeriodMs = 1500;
+const shimmerPeriodMs = 1500;
 
 /**
  * Draws its child as a loading placeholder: every painted pixel of the child in the base

@@ -11,11 +11,11 @@ import { CustomSvg } from './custom_svg';
 import './widgets.css';
 
 /** The outline of every text field: amber (the shade that stands out from white), radius 10, width 1, drawn inside the edge. */
-export const textFieldBorder = Object.freeze({ radius: AppRadius.radius10, width: 1, color: AppColors.primaryOutline });
+const textFieldBorder = Object.freeze({ radius: AppRadius.radius10, width: 1, color: AppColors.primaryOutline });
 /** Content padding in fixed pixels. */
-export const textFieldPadding = Object.freeze({ left: 15, right: 15, top: 10, bottom: 10 });
+const textFieldPadding = Object.freeze({ left: 15, right: 15, top: 10, bottom: 10 });
 /** Typed text is dark; the hint and the icons are grey. */
-export const textStyle = Object.freeze({ color: AppColors.black, hintColor: AppColors.grey, fontSize: 15 });
+const textStyle = Object.freeze({ color: AppColors.black, hintColor: AppColors.grey, fontSize: 15 });
 
 /** The on-screen keyboard a field asks for. */
 export const TextInputType = {
@@ -38,7 +38,7 @@ const inputModes: Record<TextInputType, HTMLAttributes<HTMLInputElement>['inputM
 
 const ltrKeyboards = new Set<TextInputType>([TextInputType.emailAddress, TextInputType.phone, TextInputType.number]);
 
-export type Validator = (value: string | undefined) => string | undefined;
+type Validator = (value: string | undefined) => string | undefined;
 
 export interface CustomTextFieldProps {
   keyboardType?: TextInputType;

@@ -10,7 +10,7 @@ import './html_view.css';
  * MathML; pictures stay only when they come from the server itself, so the page cannot tell anyone
  * else that it was read.
  */
-export const sanitizeOptions = {
+const sanitizeOptions = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
     'form',
@@ -37,7 +37,7 @@ export const sanitizeOptions = {
 };
 
 /** Whether a picture address points at the server's own origin (the API's), after resolving it there. */
-export function isServerPicture(src: string, serverBase: string = apiBaseUrl()): boolean {
+function isServerPicture(src: string, serverBase: string = apiBaseUrl()): boolean {
   try {
     const base = new URL(serverBase);
     const url = new URL(src, base);

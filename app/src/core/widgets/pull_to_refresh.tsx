@@ -14,7 +14,7 @@ export interface PullToRefreshProps {
 }
 
 /** How far (pixels) a finger must pull the list down from its top to refresh it. */
-export const pullThreshold = 64;
+const pullThreshold = 64;
 const maxPull = 96;
 
 /**

@@ -7,8 +7,8 @@ import { CustomShimmer } from './custom_shimmer';
 const chipHeight = 32;
 const chipTapMargin = (48 - chipHeight) / 2;
 
-export const selectedChipColor = AppColors.primary;
-export const unselectedChipColor = AppColors.lightGrey;
+const selectedChipColor = AppColors.primary;
+const unselectedChipColor = AppColors.lightGrey;
 
 function chipStyle(background: string) {
   return {

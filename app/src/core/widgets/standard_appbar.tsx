@@ -6,7 +6,7 @@ import { AppSize } from '#/core/style/app_size';
 import { CustomSvg } from './custom_svg';
 import './widgets.css';
 
-export const standardAppbarHeight = 56;
+const standardAppbarHeight = 56;
 
 /**
  * A page's top bar: off-white with a faint shadow, a bold title and, on a pushed page, a back

@@ -5,7 +5,7 @@ import { failureText, useNotify } from '../notices';
 import { usePagedLoad } from '../use_load';
 import { formatDate, isolated, LoadState, Pager, UserText } from '../widgets';
 
-export const REASON_TEXT: Record<string, string> = {
+const REASON_TEXT: Record<string, string> = {
   closed: 'Report.Closed',
   wrong_position: 'Report.WrongPosition',
   not_safe: 'Report.NotSafe',

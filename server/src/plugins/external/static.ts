@@ -20,7 +20,7 @@ const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
 const pageScripts = new Map<string, { mtimeMs: number; sources: string }>();
 
 /** The CSP sources ('sha256-...') of a page's inline scripts, read again whenever the file changes. */
-export function inlineScriptSources(htmlPath: string): string {
+function inlineScriptSources(htmlPath: string): string {
   const { mtimeMs } = statSync(htmlPath);
   const known = pageScripts.get(htmlPath);
   if (known?.mtimeMs === mtimeMs) return known.sources;
@@ -51,7 +51,7 @@ function allowInlineScripts(reply: FastifyReply, sentPath: string): void {
  * extension. Anything else (a missing script, /api/..., /metrics.json, a health check) is a 404, so
  * that a checker or a broken build never reads the page as success.
  */
-export function isNavigation(method: string, path: string, accept: string | undefined): boolean {
+function isNavigation(method: string, path: string, accept: string | undefined): boolean {
   if (method !== 'GET' && method !== 'HEAD') return false;
   if (FILE_PREFIXES.some((p) => path.startsWith(p)) || path.startsWith('/api/')) return false;
   if (/\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1))) return false;

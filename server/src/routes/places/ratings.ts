@@ -15,7 +15,7 @@ const answer = {
 } as const;
 
 /** GET placeRatings/ID: for each rating of a place, the survey answers its figure comes from. */
-export const placeRatingsResponse = {
+const placeRatingsResponse = {
   200: {
     type: 'object',
     required: ['data'],

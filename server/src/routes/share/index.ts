@@ -8,7 +8,7 @@ import { eventDateText } from '../../answers/views.ts';
 import { missingPage, PAGE_TEXTS, previewPage } from './page.ts';
 
 const HTML = 'text/html; charset=utf-8';
-export const ANDROID_PACKAGE = 'eg.quendals.app';
+const ANDROID_PACKAGE = 'eg.quendals.app';
 
 /**
  * The page's language: the link's own (`?lang=ar` or `?lang=en`) when it names one, else Arabic

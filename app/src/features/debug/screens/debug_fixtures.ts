@@ -16,7 +16,7 @@ export const FixtureMode = {
 } as const;
 export type FixtureMode = (typeof FixtureMode)[keyof typeof FixtureMode];
 
-export const fixtureFailureText = 'The list could not be loaded (debug fixture)';
+const fixtureFailureText = 'The list could not be loaded (debug fixture)';
 
 const categoryNames = ['Cafes', 'Parks', 'Libraries', 'Sports', 'Museums', 'Cinemas', 'Youth centres'];
 const tagNames = ['quiet', 'outdoor', 'free entry', 'study', 'music', 'late opening'];

@@ -33,7 +33,7 @@ import { SelectTags } from '#/features/tags/presentation/widgets/select_tags';
 import { FixtureBenefitsRepo, FixtureCategoriesRepo, FixtureMode, FixtureTagsRepo, toggled } from './debug_fixtures';
 
 /** A picture path that the server does not have, for the failing form of CustomImage. */
-export const missingPictureUrl = 'media/debug/no-such-picture.png';
+const missingPictureUrl = 'media/debug/no-such-picture.png';
 
 /**
  * Every shared view in its states, for people and browser tests to look at. Only debug builds

@@ -5,7 +5,7 @@ import type { PlaceModel, ResultModel } from '#/features/places/data/models/plac
 import { safetyBand, safetyResult } from '#/features/places/data/models/safety';
 import { columnBands, NUL, type MarkerColumns } from './marker_columns';
 
-export const titleMaxLength = 30;
+const titleMaxLength = 30;
 
 /** The information window's first line: the name, cut to 30 characters and "..." when longer. */
 export function placeTitle(place: PlaceModel): string {
@@ -38,7 +38,7 @@ export function placeSnippet(place: PlaceModel, surveyNow: string): string {
 }
 
 /** The safety rating as a pin's name reads it ("Safety 80%"), or empty when the place has none to show. */
-export function placeRating(safety: ResultModel | undefined): string {
+function placeRating(safety: ResultModel | undefined): string {
   if (!safety || !shown(safety) || safetyBand(safety.result) === 'unrated') return '';
   return `${safety.rateName} ${safety.result.trim()}%`;
 }

@@ -15,7 +15,7 @@ import { groupBandOrder, isMarkerBand, markerBandColours } from '../models/marke
 import { formatNumber, trCount } from '#/core/app_helper/app_numbers';
 
 /** Where the home map opens before the device position is known (Cairo). */
-export const homeInitialCamera: CameraPosition = {
+const homeInitialCamera: CameraPosition = {
   target: { latitude: 30.0444, longitude: 31.2357 },
   zoom: 14.4746,
   bearing: 0,
@@ -38,7 +38,7 @@ export function groupName(count: number, band: string | undefined): string {
 }
 
 /** A pin's accessible name: the place, its safety rating and the rating's band. */
-export function pinName(marker: MapMarker, fallback: string): string {
+function pinName(marker: MapMarker, fallback: string): string {
   const name = marker.title || fallback;
   const band = marker.band;
   if (!marker.rating || !isMarkerBand(band) || band === 'unrated') return fillText(tr('Home.PinUnrated'), { name });
@@ -49,7 +49,7 @@ export function pinName(marker: MapMarker, fallback: string): string {
  * The map's box without the tab bar's touch area: the bar floats over the page, and a pin drawn
  * under it could be seen but not tapped. The hole is a polygon just outside the bar's rounded box.
  */
-export function withoutNavbar(): string {
+function withoutNavbar(): string {
   const inset = navbarInset();
   const height = navbarHeight();
   const bottom = navbarBottom();

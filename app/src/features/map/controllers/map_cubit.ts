@@ -24,7 +24,7 @@ export const initialCamera: CameraPosition = Object.freeze({
   bearing: 0,
   tilt: 0,
 });
-export const selectedZoom = 17;
+const selectedZoom = 17;
 
 /** The map picker: one marker where the user points, by tap, device position or place search. */
 export class MapCubit extends Cubit<MapStates.MapState> {

@@ -7,7 +7,7 @@ import { onBoardingPages, type OnBoardingModel } from '#/features/on_boarding/mo
 import { PageController } from './page_controller';
 import * as OnBoardingStates from './on_boarding_state';
 
-export const pageAnimationMs = 250;
+const pageAnimationMs = 250;
 
 /** The introduction's page and its way out. */
 export class OnBoardingCubit extends Cubit<OnBoardingStates.OnBoardingState> {

@@ -1,7 +1,7 @@
 import { cubicCurve } from '#/core/widgets/custom_slider';
 
 /** CSS's "ease". */
-export const ease = cubicCurve(0.25, 0.1, 0.25, 1);
+const ease = cubicCurve(0.25, 0.1, 0.25, 1);
 
 /**
  * The page position of a horizontal page view that is a native scroller snapping to whole pages:

@@ -3,7 +3,7 @@ import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import type { PageController } from '#/features/on_boarding/controllers/page_controller';
 
-export const wormColors = { inactive: AppColors.lightGrey, active: AppColors.primary } as const;
+const wormColors = { inactive: AppColors.lightGrey, active: AppColors.primary } as const;
 
 /**
  * Where the active dot's two ends are, in dot steps, for a page position: in the first half of

@@ -12,7 +12,7 @@ import { isSignedIn } from '#/core/app_helper/sign_in_check';
 export const splashDurationMs = 2000;
 
 /** Where the splash sends the user once its time is up. */
-export async function routeFromSplash(userCubit: UserCubit): Promise<void> {
+async function routeFromSplash(userCubit: UserCubit): Promise<void> {
   if (CacheHelper.getData(CacheKeys.firstUse) === true) {
     void AppNavigator.remove(routes.onBoarding());
     return;

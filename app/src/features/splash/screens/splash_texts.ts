@@ -9,5 +9,3 @@ export const splashTextKeys = {
   findNewPlace: 'Splash.FindNewPlace',
   loading: 'Splash.Loading',
 } as const;
-
-export type SplashText = keyof typeof splashTextKeys;

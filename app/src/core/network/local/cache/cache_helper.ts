@@ -1,12 +1,10 @@
 import { CapacitorKeyValueStore, type KeyValueStore, type StoredValue } from '#/core/platform/key_value_store';
 
-export type CacheValue = string | number | boolean;
-
 /**
  * The app's settings and the kind each holds; nothing else is kept on the device. Reads and
  * writes are typed from this table, so a caller gets a `string` for "token" without a cast.
  */
-export const cacheTable = {
+const cacheTable = {
   first_use: 'bool',
   token: 'text',
   lang: 'text',

@@ -66,7 +66,7 @@ const markerSlice = 10000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Where the camera goes once the device position is known. */
-export const locationZoom = 10;
+const locationZoom = 10;
 
 /** The home screen's global state: the open tab, the filter's category and the map's markers. */
 export class AppCubit extends Cubit<AppState> {

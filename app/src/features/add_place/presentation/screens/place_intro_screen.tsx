@@ -10,7 +10,7 @@ import './place_intro.css';
 import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 
 /** Starts proposing a place: a visitor is asked to sign in, a user goes on to the map picker. */
-export function startAddingPlace(): void {
+function startAddingPlace(): void {
   if (signedInOrPrompt()) void AppNavigator.push(routes.mapPicker());
 }
 

@@ -23,7 +23,7 @@ import { SharePlanButton } from '#/features/plans/presentation/widgets/share_pla
 import { EventCalendarActions } from '#/features/events/presentation/widgets/event_calendar_actions';
 
 /** Opens an event's link in the browser; anything but a web address is refused with a notice. */
-export async function openEventLink(link: string): Promise<void> {
+async function openEventLink(link: string): Promise<void> {
   const outcome = await openWebAddress(link);
   if (outcome !== 'opened') AppDialogs.toast(tr('Events.LinkCannotOpen'), { bg: ToastColors.red });
 }

@@ -11,14 +11,14 @@ import type { EventModel } from '#/features/events/data/models/event_model';
 import { reminderTime } from '#/features/events/data/models/event_reminder';
 
 /** Downloads the event's .ics file (a phone hands it to the share sheet). */
-export async function addToCalendar(event: EventModel): Promise<void> {
+async function addToCalendar(event: EventModel): Promise<void> {
   const file = eventCalendarFile(event);
   const outcome = file ? await saveCalendarFile(file.fileName, file.text) : 'failed';
   if (outcome === 'failed') AppDialogs.toast(tr('Events.CalendarFailed'), { bg: ToastColors.red });
 }
 
 /** Turns the evening-before reminder on (asking for the permission only then) or off; says whether it is on. */
-export async function setReminder(event: EventModel, on: boolean): Promise<boolean> {
+async function setReminder(event: EventModel, on: boolean): Promise<boolean> {
   const id = event.id;
   if (id === undefined) return false;
   if (!on) {

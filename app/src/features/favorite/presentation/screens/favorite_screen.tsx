@@ -15,7 +15,7 @@ import * as FavoriteStates from '#/features/favorite/presentation/controllers/fa
 import { PlacesCard } from '#/features/places/presentation/widgets/places_card';
 import { PlacesCardLoading } from '#/features/places/presentation/widgets/places_card_loading';
 
-export const favoriteLoadingCount = 10;
+const favoriteLoadingCount = 10;
 
 /** The favourites tab: the user's marked places, or an invitation to sign in for a visitor. */
 export function FavoriteScreen() {

@@ -1,6 +1,6 @@
 import { DecodeError, type JsonObject, readInt, readText } from '#/core/utils/json_decode';
 
-export const PROPOSAL_STATUSES = ['pending', 'published', 'hidden', 'declined'] as const;
+const PROPOSAL_STATUSES = ['pending', 'published', 'hidden', 'declined'] as const;
 export type ProposalStatus = (typeof PROPOSAL_STATUSES)[number];
 
 /** One place the user proposed, with where its review stands; `reason` only for a declined one. */

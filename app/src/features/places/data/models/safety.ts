@@ -4,11 +4,10 @@ import type { ResultModel } from './place_model';
  * A place's safety at a glance: the band of its safety result, for the map's pin colours, the
  * legend and the cards. Free of views and translations, so workers can use it too.
  */
-export const safetyBands = ['unrated', 'low', 'medium', 'high'] as const;
-export type SafetyBand = (typeof safetyBands)[number];
+export type SafetyBand = 'unrated' | 'low' | 'medium' | 'high';
 
 /** Where each band starts, in percent; anything below the medium band is low. */
-export const safetyBandFrom = { high: 75, medium: 50 } as const;
+const safetyBandFrom = { high: 75, medium: 50 } as const;
 
 // A decimal number as the server writes results: digits, an optional fraction and exponent.
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
@@ -24,7 +23,7 @@ export function safetyBand(result: string | undefined): SafetyBand {
 }
 
 /** The key the server gives the safety rating, whatever the rating's name in the reader's language. */
-export const safetyKey = 'safety';
+const safetyKey = 'safety';
 
 /**
  * The safety result among a place's results: the one keyed "safety"; from a server that sends

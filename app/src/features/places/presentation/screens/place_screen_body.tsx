@@ -33,7 +33,7 @@ import { PlaceTags } from './place_tags';
 import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 
 /** "Add your review": the survey for a signed-in user, the sign-in prompt for a visitor. */
-export function addReview(placeId: number): void {
+function addReview(placeId: number): void {
   if (signedInOrPrompt()) void AppNavigator.push(routes.survey({ placeId }));
 }
 
@@ -110,7 +110,7 @@ function PlaceContent({ cubit, placeId }: { cubit: PlacesCubit; placeId: number 
 }
 
 /** The sections in their fixed order; a section with nothing to show is left out. */
-export function placeSections(place: PlaceModel, reload: () => unknown): { key: string; view: ReactNode }[] {
+function placeSections(place: PlaceModel, reload: () => unknown): { key: string; view: ReactNode }[] {
   const s = AppSize;
   const sections: { key: string; view: ReactNode }[] = [];
   const results = place.results ?? [];
@@ -165,7 +165,7 @@ export function placeSections(place: PlaceModel, reload: () => unknown): { key: 
 }
 
 /** What the page adds under the pictures, in this order; a section with nothing to show is left out. */
-export function placeMoreSections(place: PlaceModel): { key: string; view: ReactNode }[] {
+function placeMoreSections(place: PlaceModel): { key: string; view: ReactNode }[] {
   const sections: { key: string; view: ReactNode }[] = [];
   const description = place.description?.trim() ?? '';
   if (description !== '') sections.push({ key: 'description', view: <PlaceDescription text={description} /> });

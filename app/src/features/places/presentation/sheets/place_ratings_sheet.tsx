@@ -12,7 +12,7 @@ import * as PlaceRatingsStates from '#/features/places/presentation/controllers/
 import { formatNumber, percentSign } from '#/core/app_helper/app_numbers';
 
 /** Below this many reviews a place's figures are called out as resting on too few. */
-export const fewReviews = 3;
+const fewReviews = 3;
 
 /** "How is this rated?": for each rating of the place, the survey answers it comes from and how often each was given. */
 export function PlaceRatingsSheet({ placeId, repo }: { placeId: number; repo?: PlaceRatingsRepo }) {

@@ -10,7 +10,7 @@ import * as PlacesStates from '#/features/places/presentation/controllers/places
 import { NearbyPlacesCard } from './nearby_places_card';
 import { NearbyPlacesCardLoading } from './nearby_places_card_loading';
 
-export const nearbyLoadingCount = 10;
+const nearbyLoadingCount = 10;
 
 const strip = {
   display: 'flex',

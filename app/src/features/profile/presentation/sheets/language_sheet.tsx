@@ -11,7 +11,7 @@ import { routes, type Route } from '#/core/app_helper/routes';
 type Lang = 'en' | 'ar';
 
 /** Stores the language and starts the root again on `initial`: texts, direction and the server's "lang" header follow. */
-export async function changeLanguage(lang: Lang, initial: Route): Promise<void> {
+async function changeLanguage(lang: Lang, initial: Route): Promise<void> {
   await CacheHelper.saveData(CacheKeys.lang, lang);
   if (!AppRestart.restart) throw new Error('The application root cannot be restarted before start-up');
   await AppRestart.restart(initial);

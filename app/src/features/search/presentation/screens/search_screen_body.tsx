@@ -16,7 +16,7 @@ import { SearchRepoImpel } from '#/features/search/data/repos/search_repo_impel'
 import { SearchCubit } from '#/features/search/presentation/controllers/search_cubit';
 import * as SearchStates from '#/features/search/presentation/controllers/search_state';
 
-export const searchLoadingCount = 10;
+const searchLoadingCount = 10;
 
 /** The search page: a field that searches as the user types, and the places found. */
 export function SearchScreenBody() {

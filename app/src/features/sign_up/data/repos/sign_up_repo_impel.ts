@@ -7,7 +7,7 @@ import type { SignUpModel } from '#/features/sign_up/data/models/sign_up_model';
 import { SignUpRepo } from './sign_up_repo';
 
 /** The server refuses a registration with this status and the reason under "message". */
-export const refusedRegistration = 435;
+const refusedRegistration = 435;
 
 export class SignUpRepoImpel extends SignUpRepo {
   async signUp(model: SignUpModel): Promise<FailureOr<boolean>> {

@@ -22,7 +22,7 @@ export class QuestionAnswerModel {
 }
 
 /** The type of a question answered on the five-step rating scale. */
-export const levelingType = 'leveling';
+const levelingType = 'leveling';
 
 /** One survey question with its possible answers in the server's order. */
 export class QuestionModel {

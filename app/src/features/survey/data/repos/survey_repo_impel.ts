@@ -8,7 +8,7 @@ import type { SurveyModel } from '#/features/survey/data/models/survey_model';
 import { SurveyRepo } from './survey_repo';
 
 /** Answers a rating question offers: one per step of the scale. */
-export const ratingSteps = 5;
+const ratingSteps = 5;
 
 /**
  * A questionnaire the survey page cannot ask: a question with nothing to choose, a rating question
@@ -16,7 +16,7 @@ export const ratingSteps = 5;
  * submission needs. Refused at load, so the
  * user is not left with a survey that can never be sent.
  */
-export function checkQuestionnaire(questions: readonly QuestionModel[]): readonly QuestionModel[] {
+function checkQuestionnaire(questions: readonly QuestionModel[]): readonly QuestionModel[] {
   for (const question of questions) {
     const answers = question.answers ?? [];
     const incomplete =

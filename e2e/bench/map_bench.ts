@@ -12,15 +12,15 @@ import { spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { repoDir } from '../src/config.ts';
-import { openDatabase } from '../src/db/database.ts';
-import { createStore } from '../src/repositories/store.ts';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium.ts';
-import { spawnServer } from '../scripts/spawn_server.ts';
-import { bulkSeed } from './bulk_seed.ts';
-import { copyToPostgres } from '../src/db/copy_to_postgres.ts';
-import { openPostgres } from '../src/db/postgres.ts';
-import { measureTiles, TILE_TARGETS, tileLatency } from './tile_bench.ts';
+import { repoDir } from '../../server/src/config.ts';
+import { openDatabase } from '../../server/src/db/database.ts';
+import { createStore } from '../../server/src/repositories/store.ts';
+import { chromiumArgs, findChromium } from '../support/chromium.ts';
+import { spawnServer } from '../../server/scripts/spawn_server.ts';
+import { bulkSeed } from '../../server/bench/bulk_seed.ts';
+import { copyToPostgres } from '../../server/src/db/copy_to_postgres.ts';
+import { openPostgres } from '../../server/src/db/postgres.ts';
+import { measureTiles, TILE_TARGETS, tileLatency } from '../../server/bench/tile_bench.ts';
 
 const TILE_PLACES = Number(process.env.BENCH_TILE_PLACES ?? 1_000_000);
 /** The engine of the tiles part: sqlite, or postgres with DATABASE_URL naming an empty database. */
