@@ -11,8 +11,8 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 const MAX_CONCURRENT = 2;
-export const DEFAULT_HASH_QUEUE = 16;
-export const HASHING_BUSY = message('busy');
+const DEFAULT_HASH_QUEUE = 16;
+const HASHING_BUSY = message('busy');
 
 const queue = new HashQueue(MAX_CONCURRENT, DEFAULT_HASH_QUEUE);
 

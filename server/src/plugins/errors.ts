@@ -32,7 +32,7 @@ const FIELD_KEYS: Record<string, MessageKey> = {
 };
 
 /** "body/email must be string" becomes "email must be a text", and so on. */
-export function validationMessage(error: FastifyError): Message {
+function validationMessage(error: FastifyError): Message {
   const first = error.validation?.[0];
   if (!first) return message('field_invalid', { field: '', detail: error.message });
   const params = first.params as Record<string, unknown>;

@@ -30,7 +30,7 @@ export const UPLOADS_PREFIX = 'uploads/';
 export const previewName = (name: string): string => `.${name}.preview`;
 
 export const NOT_A_PICTURE = message('not_a_picture');
-export const PICTURE_TOO_LARGE = message('picture_too_large', { mb: MAX_PICTURE_BYTES / (1024 * 1024) });
+const PICTURE_TOO_LARGE = message('picture_too_large', { mb: MAX_PICTURE_BYTES / (1024 * 1024) });
 export const TOO_MANY_PICTURES = message('too_many_pictures', { count: MAX_PICTURES });
 const PICTURE_TOO_BIG = message('picture_too_big', { side: MAX_SIDE, megapixels: MAX_PIXELS / 1_000_000 });
 const UPLOAD_RUNNING = message('upload_running');
@@ -58,7 +58,7 @@ const isNoSpace = (error: unknown) => NO_SPACE.has((error as { code?: unknown } 
  * The multipart parser's own refusals (limits) keep their codes; anything else it throws (no
  * boundary, a body cut short, garbled part headers) is the client's form, not a server fault.
  */
-export function formError(error: unknown): unknown {
+function formError(error: unknown): unknown {
   if (error instanceof HttpError) return error;
   if (isNoSpace(error)) return new HttpError(507, OUT_OF_SPACE);
   const code = (error as { code?: unknown } | null)?.code;

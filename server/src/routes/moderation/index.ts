@@ -24,8 +24,8 @@ import {
 } from './schema.ts';
 import { andThen } from '../../lib/maybe.ts';
 
-export const MODERATORS_ONLY = message('moderators_only');
-export const ADMINS_ONLY = message('admins_only');
+const MODERATORS_ONLY = message('moderators_only');
+const ADMINS_ONLY = message('admins_only');
 const NOT_FOUND = message('nothing_here');
 const DAY_MS = 24 * 60 * 60_000;
 
