@@ -112,7 +112,7 @@ export interface PlaceState {
 }
 
 /** Rows in one page of every console list. */
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 const DAY_MS = 24 * 60 * 60_000;
 const MINUTE_MS = 60_000;
 
