@@ -3,7 +3,7 @@
 // key and parameters until the answer is written, so it is put into words only then.
 import type { Lang } from './lang.ts';
 
-export type { Lang } from './lang.ts';
+export { langOf, type Lang } from './lang.ts';
 
 type Template<P> = (params: P) => string;
 
