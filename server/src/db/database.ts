@@ -32,7 +32,7 @@ export function openDatabase(file: string): Db {
  * Where the copy made before migrating `file` from schema `from` goes: beside it, named by the
  * schema it holds and the time, so that an upgrade can be rolled back to exactly that state.
  */
-export function copyBeforeMigration(file: string, from: number, now = new Date()): string {
+function copyBeforeMigration(file: string, from: number, now = new Date()): string {
   const stamp = now.toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
   return `${file}.schema-${from}-${stamp}.sqlite`;
 }

@@ -5,9 +5,9 @@ import { copyFile, readFile, rename, rm, stat, writeFile } from 'node:fs/promise
 import { basename, dirname, join } from 'node:path';
 import { UPLOADS_PREFIX } from './uploads.ts';
 
-export const MANIFEST = 'manifest.json';
-export const BACKUP_DATABASE = 'quendals.sqlite';
-export const BACKUP_PICTURES = 'uploads';
+const MANIFEST = 'manifest.json';
+const BACKUP_DATABASE = 'quendals.sqlite';
+const BACKUP_PICTURES = 'uploads';
 
 /** The tables whose row counts the manifest keeps, so that a restore can be compared at a glance. */
 const COUNTED = [
@@ -147,7 +147,7 @@ async function readManifest(dir: string): Promise<Manifest> {
 }
 
 /** What is wrong with a restored database and its pictures; empty when nothing is. */
-export function checkData(paths: DataPaths): string[] {
+function checkData(paths: DataPaths): string[] {
   const problems: string[] = [];
   const db = new Database(paths.databasePath, { readonly: true, fileMustExist: true });
   try {
