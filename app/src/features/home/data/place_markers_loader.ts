@@ -141,7 +141,7 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
 const levelOfColumnBand = Uint8Array.from(columnBands, (band) => groupBandOrder.indexOf(band));
 
 /** Each place's level for its group's colour: the lower, the more worrying. */
-export function groupLevels(bands: Uint8Array): Uint8Array {
+function groupLevels(bands: Uint8Array): Uint8Array {
   return bands.map((band) => levelOfColumnBand[band] ?? groupBandOrder.indexOf('unrated'));
 }
 

@@ -32,7 +32,7 @@ const groupKeys = {
 } as const;
 
 /** A group's accessible name: how many places, and the most worrying band among them. */
-export function groupName(count: number, band: string | undefined): string {
+function groupName(count: number, band: string | undefined): string {
   const spots = trCount('Home.Spots', count);
   return fillText(tr(isMarkerBand(band) ? groupKeys[band] : 'Home.Cluster'), { spots });
 }

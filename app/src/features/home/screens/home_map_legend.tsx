@@ -21,7 +21,7 @@ const largeTextScale = 1.5;
  * Whether the reader's text is enlarged: a line of 16 px text measured against the 16 px it is
  * set in. Text size settings scale text, not boxes, so the ratio is the setting.
  */
-export function useLargeText(probe: React.RefObject<HTMLElement | null>): boolean {
+function useLargeText(probe: React.RefObject<HTMLElement | null>): boolean {
   const [large, setLarge] = useState(false);
   useLayoutEffect(() => {
     const element = probe.current;
