@@ -9,24 +9,24 @@ import type { PlaceGrid } from './place_grid.ts';
 import type { Views } from './views.ts';
 
 /** Tiles are cut from zoom 0 (the whole world) to this zoom. */
-export const TILE_MAX_ZOOM = 20;
+const TILE_MAX_ZOOM = 20;
 /** The most entries (places and groups together) an answer holds. */
 export const TILE_ENTRIES = 500;
 /** A tile is split into CELLS x CELLS squares (32 px of a 256 px tile): a crowded square is one group. */
-export const CELLS = 8;
+const CELLS = 8;
 /** A square with no more places than this shows them one by one. */
-export const SINGLES_PER_CELL = 4;
+const SINGLES_PER_CELL = 4;
 /** From this zoom on a tile shows every place by itself while they fit in one answer. */
-export const ALL_SINGLES_FROM_ZOOM = 17;
+const ALL_SINGLES_FROM_ZOOM = 17;
 
 /** The bands in the order of their codes; a group's band is the lowest rated one of its places. */
-export const BANDS = ['unrated', 'low', 'medium', 'high'] as const;
+const BANDS = ['unrated', 'low', 'medium', 'high'] as const;
 const UNRATED = 0;
 /** Where the medium and high bands start, in percent (as the app colours its pins). */
 const MEDIUM_FROM = 50;
 const HIGH_FROM = 75;
 
-export function bandOf(result: number | null): number {
+function bandOf(result: number | null): number {
   if (result === null || !Number.isFinite(result)) return UNRATED;
   return result >= HIGH_FROM ? 3 : result >= MEDIUM_FROM ? 2 : 1;
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 
 /** At most `max` attempts in a fixed window of `windowMs` that starts with the first one. */
-interface WindowRule {
+export interface WindowRule {
   kind: 'window';
   key: string;
   max: number;

@@ -6,12 +6,12 @@ import { planState, type CheckInKind, type Plan } from '../repositories/plans_re
 import type { Plans } from '../repositories/contracts.ts';
 
 /** Plans an account may share at once, links that still work. */
-export const MAX_ACTIVE_PLANS = 10;
-export const NOTE_MAX = 200;
-export const FIRST_NAME_MAX = 40;
+const MAX_ACTIVE_PLANS = 10;
+const NOTE_MAX = 200;
+const FIRST_NAME_MAX = 40;
 /** How far ahead a plan may reach, and how long it may last. */
-export const PLAN_AHEAD_DAYS = 14;
-export const PLAN_LENGTH_HOURS = 24;
+const PLAN_AHEAD_DAYS = 14;
+const PLAN_LENGTH_HOURS = 24;
 const HOUR = 60 * 60_000;
 /** Writes per account and hour, like the other counted writes. */
 const PLANS_PER_HOUR = 20;
@@ -25,7 +25,7 @@ export function tokenDigest(token: string): string {
 }
 
 /** 256 random bits in 43 URL-safe characters; nothing in it says whose plan it is. */
-export function newPlanToken(): string {
+function newPlanToken(): string {
   return randomBytes(32).toString('base64url');
 }
 

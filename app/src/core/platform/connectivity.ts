@@ -8,7 +8,7 @@ export interface ConnectivityService {
 }
 
 /** The browser's own view: `navigator.onLine` and its `online` / `offline` events. */
-export const browserConnectivity: ConnectivityService = {
+const browserConnectivity: ConnectivityService = {
   isOnline: () => Promise.resolve(navigator.onLine),
   watch(listener) {
     const up = () => listener(true);
@@ -26,7 +26,7 @@ export const browserConnectivity: ConnectivityService = {
 const plugin = () => import('@capacitor/network').then((m) => m.Network);
 
 /** Android's connectivity manager through the network plugin. */
-export const capacitorConnectivity: ConnectivityService = {
+const capacitorConnectivity: ConnectivityService = {
   async isOnline() {
     const status = await (await plugin()).getStatus();
     return status.connected;

@@ -6,7 +6,7 @@ import { AppSize } from '#/core/style/app_size';
 import { roundButtonStyle } from './round_button_style';
 
 /** Offers the link to other apps; where there is no share sheet the link is copied, and says so. */
-async function shareLink(content: ShareContent): Promise<void> {
+export async function shareLink(content: ShareContent): Promise<void> {
   const outcome = await shareContent(content);
   if (outcome === 'copied') AppDialogs.toast(tr('Share.Copied'), { bg: ToastColors.green });
   if (outcome === 'failed') AppDialogs.toast(tr('Share.Failed'), { bg: ToastColors.red });

@@ -22,9 +22,9 @@ import {
 import { andThen, type Maybe } from '../../lib/maybe.ts';
 
 /** How many finished search answers are kept. */
-export const SEARCH_ANSWERS = 256;
+const SEARCH_ANSWERS = 256;
 /** How many finished tile answers are kept (a few dozen KB each at most). */
-export const TILE_ANSWERS = 1024;
+const TILE_ANSWERS = 1024;
 
 interface KeptTile {
   answer: ReadyAnswer;

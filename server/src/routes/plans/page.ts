@@ -6,7 +6,7 @@ import { escapeHtml } from '../share/page.ts';
 const APP_NAME = 'Teenagers Quendals';
 const ZONE = 'Africa/Cairo';
 /** How often an open page loads itself again, in seconds. */
-export const REFRESH_SECONDS = 15;
+const REFRESH_SECONDS = 15;
 /** The page's own script, served beside it (the content policy allows only scripts of this origin). */
 export const PLAN_SCRIPT_PATH = '/s/plan-page.js';
 
@@ -20,11 +20,11 @@ const day: Record<Lang, Intl.DateTimeFormat> = {
 };
 
 /** "Sat 18 January, 18:00" in Cairo time. */
-export function whenText(ms: number, lang: Lang): string {
+function whenText(ms: number, lang: Lang): string {
   return `${day[lang].format(ms)}${lang === 'ar' ? '، ' : ', '}${clock[lang].format(ms)}`;
 }
 
-export const PLAN_TEXTS = {
+const PLAN_TEXTS = {
   en: {
     title: 'A shared plan',
     going: (name: string) => `${name} is going to`,

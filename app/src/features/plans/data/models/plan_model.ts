@@ -2,9 +2,9 @@ import { DecodeError, readInt, readList, readText, readBool, type JsonObject } f
 
 export const checkInKinds = ['arrived', 'leaving', 'home'] as const;
 export type CheckInKind = (typeof checkInKinds)[number];
-export type PlanState = 'active' | 'stopped' | 'expired';
+type PlanState = 'active' | 'stopped' | 'expired';
 
-export interface CheckInModel {
+interface CheckInModel {
   readonly kind: CheckInKind;
   readonly at: string;
 }

@@ -16,7 +16,7 @@ import { PlansCubit } from '#/features/plans/presentation/controllers/plans_cubi
 import * as PlansStates from '#/features/plans/presentation/controllers/plans_state';
 import { PlanField, planInputStyle } from '#/features/plans/presentation/widgets/plan_fields';
 
-export const NOTE_MAX = 200;
+const NOTE_MAX = 200;
 const FIRST_NAME_MAX = 40;
 const QUARTER = 15 * 60_000;
 const HOUR = 60 * 60_000;
@@ -27,7 +27,7 @@ function nextQuarter(now: number): number {
 }
 
 /** What the form starts with: the event's times, else from the next quarter hour for three hours. */
-export function planDefaults(params: RouteParams['sharePlan'], now = Date.now()): { goes: number; back: number } {
+function planDefaults(params: RouteParams['sharePlan'], now = Date.now()): { goes: number; back: number } {
   const starts = params.startsAt === undefined ? NaN : Date.parse(params.startsAt);
   const ends = params.endsAt === undefined ? NaN : Date.parse(params.endsAt);
   if (!Number.isNaN(starts) && starts > now) {
