@@ -25,7 +25,7 @@ export interface HomeMarkers {
 }
 
 /** One tile's answer through the API client's address and headers. */
-export const fetchTileJson: TileFetch = async (path, signal) => {
+const fetchTileJson: TileFetch = async (path, signal) => {
   const { url, headers } = DioHelper.describeGet(path);
   const response = await fetch(url, { headers, signal });
   if (response.status !== 200) throw new Error(`Request failed with status code ${response.status}`);

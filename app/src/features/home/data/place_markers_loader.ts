@@ -63,7 +63,7 @@ export const inlineRunDecoder: RunDecoder = {
 const sliceBytes = 1 << 20;
 
 /** The server's word that a list holds only its newest places. */
-export const listCutHeader = 'x-place-list-cut';
+const listCutHeader = 'x-place-list-cut';
 
 /** Resolves in a later task (not a microtask), so that messages posted meanwhile go out. */
 function nextTask(): Promise<void> {
