@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { BuildOptions } from '../src/app.ts';
 
 export const DEMO = { email: 'demo@quendals.app', password: 'quendals-demo' };
-const TEST_SCRYPT_N = 1024;
+export const TEST_SCRYPT_N = 1024;
 
 /** The settings of a test server whose files live in `dir`. */
 export function templateOptions(dir: string): BuildOptions {

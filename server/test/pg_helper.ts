@@ -5,7 +5,7 @@ import { inject, onTestFinished } from 'vitest';
 import { openPostgres, quoteIdent, type Pg } from '../src/db/postgres.ts';
 import { createPgStore, PgChanges } from '../src/repositories/store.ts';
 
-export { PG_URL, databaseUrl, onCluster } from './pg_cluster.ts';
+export { PG_URL } from './pg_cluster.ts';
 import { PG_URL, onCluster, databaseUrl } from './pg_cluster.ts';
 
 let made = 0;

@@ -12,11 +12,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const NONE: ReadonlySet<number> = new Set();
 
 /** The user's favourites, or none for a visitor. */
-export function favouritesOf(request: FastifyRequest): Maybe<ReadonlySet<number>> {
+function favouritesOf(request: FastifyRequest): Maybe<ReadonlySet<number>> {
   return request.userId === null ? NONE : request.server.store.favourites.ids(request.userId);
 }
 
-export function bookingsOf(request: FastifyRequest): Maybe<ReadonlySet<number>> {
+function bookingsOf(request: FastifyRequest): Maybe<ReadonlySet<number>> {
   return request.userId === null ? NONE : request.server.store.events.bookedIds(request.userId);
 }
 

@@ -130,7 +130,7 @@ export function listPgMigrations(): Migration[] {
 const MIGRATION_LOCK = 7_373_501;
 
 /** Applies the numbered migrations not yet recorded, each in its own transaction, one process at a time. */
-export async function migratePg(db: Pg): Promise<void> {
+async function migratePg(db: Pg): Promise<void> {
   const client = await db.pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);

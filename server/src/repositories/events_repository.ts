@@ -3,7 +3,7 @@ import type { Lang } from '../lib/lang.ts';
 import type { Views } from '../answers/views.ts';
 import type { Events } from './contracts.ts';
 
-const UPCOMING_LIMIT = 100;
+export const UPCOMING_LIMIT = 100;
 
 export interface NewEvent {
   placeId: number;

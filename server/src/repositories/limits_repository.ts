@@ -74,7 +74,7 @@ interface Row {
 }
 
 /** Milliseconds until the rule allows one more attempt (0: now), given its row. */
-function ruleWait(rule: LimitRule, row: Row | undefined, now: number): number {
+export function ruleWait(rule: LimitRule, row: Row | undefined, now: number): number {
   if (!row || row.expires <= now) return 0;
   if (rule.kind === 'window') return row.count >= rule.max ? row.expires - now : 0;
   if (row.count < rule.free) return 0;

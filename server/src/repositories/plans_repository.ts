@@ -6,9 +6,9 @@ export const CHECK_IN_KINDS = ['arrived', 'leaving', 'home'] as const;
 export type CheckInKind = (typeof CHECK_IN_KINDS)[number];
 
 /** How long a plan's link keeps working after the expected return. */
-const PLAN_GRACE_MS = 24 * 60 * 60_000;
+export const PLAN_GRACE_MS = 24 * 60 * 60_000;
 
-interface CheckIn {
+export interface CheckIn {
   kind: CheckInKind;
   at: number;
 }

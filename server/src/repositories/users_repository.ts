@@ -31,8 +31,8 @@ export interface ProfileChange {
 }
 
 /** Points for taking part: a stored survey, and a proposed place that was approved. */
-const SCORE_PER_SURVEY = 10;
-const SCORE_PER_PLACE = 50;
+export const SCORE_PER_SURVEY = 10;
+export const SCORE_PER_PLACE = 50;
 
 /** E-mail addresses compare trimmed and case-folded. */
 export function normaliseEmail(email: string): string {

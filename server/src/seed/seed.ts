@@ -7,8 +7,8 @@ import type { Pg } from '../db/postgres.ts';
 import { createStore, type SqliteStore } from '../repositories/store.ts';
 import { BENEFITS, CATEGORIES, EVENTS, PAGES, PLACES, QUESTIONS, RATES, TAGS } from './seed_data.ts';
 
-export const PLACE_PICTURES_PER_CATEGORY = 4;
-export const EVENT_PICTURES = 6;
+const PLACE_PICTURES_PER_CATEGORY = 4;
+const EVENT_PICTURES = 6;
 const REVIEWERS = 8;
 
 /** A small deterministic generator, so every fresh database holds the same reviews. */
@@ -58,7 +58,7 @@ export function seedReference(store: SqliteStore): void {
 }
 
 /** Answers for one reviewer: better places get better answers, with some spread between reviewers. */
-export function reviewAnswers(
+function reviewAnswers(
   store: SqliteStore,
   quality: number,
   next: () => number,

@@ -105,7 +105,7 @@ export class UploadJournal implements UploadRecords {
 }
 
 /** The stored pictures an account's quota counts: its proposals waiting for review, and its own picture. */
-export function accountPictures(db: Db, userId: number): string[] {
+function accountPictures(db: Db, userId: number): string[] {
   return db
     .prepare<[number, number], string>(
       `SELECT i.path FROM place_images i JOIN places p ON p.id = i.place_id WHERE p.proposer_id = ? AND p.status = 'pending'
@@ -122,7 +122,7 @@ export function accountPictures(db: Db, userId: number): string[] {
 export type PictureAudience = 'public' | 'private';
 
 /** Looks up who may keep a stored picture ("uploads/<name>"); null when no row names it. */
-export function pictureAudiences(db: Db): (path: string) => PictureAudience | null {
+function pictureAudiences(db: Db): (path: string) => PictureAudience | null {
   const account = db.prepare<[string], number>('SELECT 1 FROM users WHERE image = ?').pluck();
   const place = db
     .prepare<[string], string>(

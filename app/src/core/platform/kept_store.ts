@@ -17,7 +17,7 @@ const idb = () => import('idb-keyval');
 let handle: Promise<ReturnType<(typeof import('idb-keyval'))['createStore']>> | undefined;
 const store = () => (handle ??= idb().then((m) => m.createStore(databaseName, storeName)));
 
-export const indexedDbKeptStore: KeptStore = {
+const indexedDbKeptStore: KeptStore = {
   async get(key) {
     return (await idb()).get(key, await store());
   },
