@@ -36,7 +36,7 @@ export interface ScreenAudit {
 }
 
 /** The least contrast of a component's edge with its surroundings (WCAG's non-text contrast). */
-export const minEdgeContrast = 3;
+const minEdgeContrast = 3;
 
 /**
  * Pins on the map and text fields whose outline is fainter than 3:1 against what lies behind them

@@ -4,7 +4,7 @@ import { detectImageType } from './image_type.ts';
 import type { CleanPicture } from './picture_metadata.ts';
 
 /** The longest side of a preview, in pixels. */
-export const PREVIEW_SIDE = 480;
+const PREVIEW_SIDE = 480;
 // Stored pictures were checked on the way in; a preview is made only of pictures this size or less.
 const MAX_SOURCE_PIXELS = 16_000_000;
 

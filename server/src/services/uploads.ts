@@ -27,7 +27,7 @@ export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const MAX_PICTURES = 10;
 export const UPLOADS_PREFIX = 'uploads/';
 /** The file that holds a picture's bounded preview, beside the picture; hidden, so never served by its name. */
-export const previewName = (name: string): string => `.${name}.preview`;
+const previewName = (name: string): string => `.${name}.preview`;
 
 export const NOT_A_PICTURE = message('not_a_picture');
 const PICTURE_TOO_LARGE = message('picture_too_large', { mb: MAX_PICTURE_BYTES / (1024 * 1024) });

@@ -27,7 +27,7 @@ export interface TilePlace {
   readonly safety: string | null;
 }
 
-export interface TileGroup {
+interface TileGroup {
   readonly count: number;
   readonly lat: number;
   readonly lng: number;
@@ -46,13 +46,13 @@ export interface TileAnswer {
 export type TileFetch = (path: string, signal: AbortSignal) => Promise<unknown>;
 
 /** Tiles are cut up to this zoom. */
-export const tileMaxZoom = 20;
+const tileMaxZoom = 20;
 /** Tiles of one zoom below the map's: a tile then covers 512 screen pixels, so a phone's view needs about six. */
-export const tileZoomOffset = 1;
+const tileZoomOffset = 1;
 /** Requests under way at once. */
-export const tilesAtOnce = 4;
+const tilesAtOnce = 4;
 /** How long the view must stay still before its tiles are asked for. */
-export const settleMs = 60;
+const settleMs = 60;
 /** Tiles kept in memory, the least recently shown dropped first. */
 export const keptTiles = 160;
 /** A tap on a group zooms to its places, but no closer than this. */
@@ -75,7 +75,7 @@ export function tilesFor(bounds: Bounds, mapZoom: number): TileKey[] {
 }
 
 /** A tile's box: west, south, east, north. */
-export function tileBounds({ z, x, y }: TileKey): Bounds {
+function tileBounds({ z, x, y }: TileKey): Bounds {
   const n = 2 ** z;
   const lat = (row: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * row) / n))) * 180) / Math.PI;
   return [(x / n) * 360 - 180, lat(y + 1), ((x + 1) / n) * 360 - 180, lat(y)];
@@ -91,7 +91,7 @@ const num = (v: unknown, what: string): number => (typeof v === 'number' && Numb
 const band = (v: unknown): MarkerBand => (typeof v === 'string' && isMarkerBand(v) ? v : 'unrated');
 
 /** Decodes a tile answer {"data": {"rate_name", "places": [...], "groups": [...]}}. */
-export function decodeTile(body: unknown): TileAnswer {
+function decodeTile(body: unknown): TileAnswer {
   const data = isObject(body) && isObject(body.data) ? body.data : fail('"data" is not an object');
   const { places, groups } = data;
   if (!Array.isArray(places) || !Array.isArray(groups)) fail('"places" and "groups" must be lists');
