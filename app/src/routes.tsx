@@ -92,7 +92,7 @@ const PlaceIntroScreen = /* @__PURE__ */ lazyPage(() =>
 );
 
 /** The home screen's tabs, in the order of `AppCubit.navbarIndex`. */
-export const homeTabScreens: readonly (ComponentType & Preloadable)[] = [
+const homeTabScreens: readonly (ComponentType & Preloadable)[] = [
   HomeBody,
   PlaceIntroScreen,
   EventsScreen,
@@ -133,7 +133,7 @@ function chunksOf(route: Route): Preloadable[] {
  * Starts what `route`'s page needs as the navigation begins (on the pointerdown of what opens it,
  * and again as it is pushed): its code, and the data its first render would ask for.
  */
-export function prepare(route: Route): void {
+function prepare(route: Route): void {
   for (const chunk of chunksOf(route)) void chunk.preload();
   // The home map's code comes beside the home screen's, not after it.
   if (route.name === 'home' && (route.params.tab ?? 0) === 0)
@@ -164,7 +164,7 @@ const placesRepo = loadedOnce(() => import('#/features/places/data/repos/places_
 const eventsRepo = loadedOnce(() => import('#/features/events/data/repos/events_repo_impel'));
 
 /** What the home screen's tab `tab` needs, as the tab bar is pressed. */
-export function prepareTab(tab: number): void {
+function prepareTab(tab: number): void {
   void homeTabScreens[tab]?.preload();
   if (tab === 2) withModule(eventsRepo, (m) => m.prepareGetEvents());
 }
@@ -178,7 +178,7 @@ const idleOrder: readonly Preloadable[] = [
 ];
 
 /** How long after start-up the pages' code starts loading, leaving the first screen's requests the line. */
-export const preloadAfterMs = 1500;
+const preloadAfterMs = 1500;
 
 /** Runs `run` in an idle moment (within 2 s); the answer cancels it. */
 function whenIdle(run: () => void): () => void {

@@ -53,7 +53,7 @@ function finish(text: Text, origin: Buffer): Buffer {
 // repeat their field names, which only a compressor that sees the whole answer can share; gzip's
 // level 2 does that in a few tens of microseconds for a 13 KB answer and comes within about 15 % of
 // the default level's size (records deflated once and stitched together were 3 to 4 times larger).
-export const NEARBY_GZIP = { level: 2, memLevel: 8, windowBits: 15 } as const;
+const NEARBY_GZIP = { level: 2, memLevel: 8, windowBits: 15 } as const;
 
 /** A finished answer and its gzip form, made when asked for (undefined where it cannot be). */
 export interface AnswerForms {

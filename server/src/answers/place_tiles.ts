@@ -13,11 +13,11 @@ const TILE_MAX_ZOOM = 20;
 /** The most entries (places and groups together) an answer holds. */
 export const TILE_ENTRIES = 500;
 /** A tile is split into CELLS x CELLS squares (32 px of a 256 px tile): a crowded square is one group. */
-const CELLS = 8;
+export const CELLS = 8;
 /** A square with no more places than this shows them one by one. */
-const SINGLES_PER_CELL = 4;
+export const SINGLES_PER_CELL = 4;
 /** From this zoom on a tile shows every place by itself while they fit in one answer. */
-const ALL_SINGLES_FROM_ZOOM = 17;
+export const ALL_SINGLES_FROM_ZOOM = 17;
 
 /** The bands in the order of their codes; a group's band is the lowest rated one of its places. */
 const BANDS = ['unrated', 'low', 'medium', 'high'] as const;

@@ -23,7 +23,7 @@ const OTHER_HEADERS: ReadonlyArray<[string, string]> = [
  * Data and pictures opened on their own may not run or be framed as a page. Scripts get no policy of
  * their own: a worker's script's policy would become the worker's, and stop its requests.
  */
-export const OTHER_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const OTHER_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** Gives a document (an HTML page) the whole set of policy headers, in place of the short one. */
 export function setDocumentHeaders(request: IncomingMessage, response: ServerResponse): void {

@@ -5,7 +5,7 @@
  */
 
 /** An early answer older than this is not used: the page sends its own request. */
-export const earlyAnswerMs = 5000;
+const earlyAnswerMs = 5000;
 
 const started = new Map<string, { at: number; answer: Promise<unknown> }>();
 /** When a page last sent its own request under a key: an early one started just after would go unused. */
