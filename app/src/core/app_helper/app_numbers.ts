@@ -67,7 +67,7 @@ export function formatDate(
 }
 
 /** The plural form the language uses for `count` ("one", "two", "few", "many", "other", "zero"). */
-function pluralForm(count: number, tag: string = currentTag()): Intl.LDMLPluralRule {
+export function pluralForm(count: number, tag: string = currentTag()): Intl.LDMLPluralRule {
   let rules = pluralRules.get(tag);
   if (!rules) {
     rules = new Intl.PluralRules(tag);
