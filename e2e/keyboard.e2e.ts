@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signUpUser } from './support/account';
 import { presetSettings } from './support/app';
 import { watchProblems } from './support/page_problems';
-import { blankMapTiles, pinName } from './support/map';
+import { blankMapTiles, cameraAtPosition, pinName } from './support/map';
 
 // The picture cache's service worker would fetch the map tiles itself, past the blank ones.
 test.use({ serviceWorkers: 'block' });
@@ -66,6 +66,7 @@ test('with the keyboard alone: sign in, open a place from the map, book its even
   await expect(home).toBeVisible();
   const map = page.getByTestId('home-map');
   await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible();
+  await cameraAtPosition(map);
 
   // The tabs, the search box and the filter come before the pins.
   const pin = map.getByRole('button', { name: pinName(place.name) });

@@ -98,3 +98,25 @@ export async function findPin(map: Locator, title: string): Promise<Locator> {
 export function pinName(title: string): RegExp {
   return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:: |, |$)`);
 }
+
+/**
+ * Waits until the map has flown to the device's position: its dot is drawn and stays put on the
+ * screen. A zoom or a pan during the flight stops it half-way, somewhere else than the journey means.
+ */
+export async function cameraAtPosition(map: Locator): Promise<void> {
+  const dot = map.locator('.map-position');
+  await expect(dot).toBeVisible({ timeout: 15_000 });
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = await dot.boundingBox();
+        const now = box ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
+        const still = now !== '' && now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [500], timeout: 15_000 },
+    )
+    .toBe(true);
+}

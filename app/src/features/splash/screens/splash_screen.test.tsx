@@ -47,7 +47,7 @@ describe('splash routing', () => {
     expect(CacheHelper.getData('token')).toBe(token);
   });
 
-  it('under StrictMode it routes once: one profile request and one home page', async () => {
+  it('under StrictMode it routes once: one profile request, one home page and its one places request', async () => {
     await initApp({ firstUse: false, token: 'tok' });
     api.reply('get', 'profile', 200, { data: { id: 1, name: 'Sara' } });
     await startApp();
@@ -55,7 +55,8 @@ describe('splash routing', () => {
     // Home loads with its own chunk, which a busy run compiles slowly.
     expect(await screen.findByTestId('home-screen', {}, { timeout: 8000 })).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(splashDurationMs));
-    expect(api.sent.map((r) => r.path)).toEqual(['profile']);
+    // Home starts loading its map's places as it opens, once.
+    expect(api.sent.map((r) => r.path)).toEqual(['profile', 'places']);
     expect(screen.getAllByTestId('home-screen')).toHaveLength(1);
   });
 
