@@ -55,7 +55,9 @@ describe('splash routing', () => {
     // Home loads with its own chunk, which a busy run compiles slowly.
     expect(await screen.findByTestId('home-screen', {}, { timeout: 8000 })).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(splashDurationMs));
-    // Home starts loading its map's places as it opens, once.
+    // Home starts loading its map's places as it opens (its repository's code comes first), once.
+    await vi.waitFor(() => expect(api.sent.map((r) => r.path)).toContain('places'), { timeout: 10_000 });
+    await act(async () => vi.advanceTimersByTime(splashDurationMs));
     expect(api.sent.map((r) => r.path)).toEqual(['profile', 'places']);
     expect(screen.getAllByTestId('home-screen')).toHaveLength(1);
   });
