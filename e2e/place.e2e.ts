@@ -119,7 +119,16 @@ test.describe('the place screen', () => {
     if (place.benefits.length) expected.push('benefits');
     if (place.tags.length) expected.push('tags');
     if (place.category) expected.push('category');
-    expected.push('events', 'pictures', 'description', 'review-count', 'directions', 'how-rated', 'share-plan');
+    expected.push(
+      'events',
+      'pictures',
+      'description',
+      'review-count',
+      'directions',
+      'how-rated',
+      'basics',
+      'share-plan',
+    );
     expect(await sectionOrder(page)).toEqual(expected);
     if (place.results.length) {
       const first = place.results[0];

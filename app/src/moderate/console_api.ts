@@ -113,6 +113,20 @@ export interface AuditRow {
   after: Record<string, unknown> | null;
 }
 
+export interface Opening {
+  day: number;
+  opens: string;
+  closes: string;
+}
+
+/** A place's hours (null: not known), address in both languages and price level. */
+export interface Basics {
+  opening_hours: Opening[] | null;
+  address_en: string | null;
+  address_ar: string | null;
+  price_level: 'free' | 'low' | 'medium' | 'high' | null;
+}
+
 export interface Category {
   id: number;
   name: string;
@@ -166,6 +180,10 @@ export const consoleApi = {
   hide: (id: number, note: string) => call('POST', `${M}places/${id}/hide`, { note }),
   restore: (id: number, note: string) => call('POST', `${M}places/${id}/restore`, { note }),
   removePicture: (placeId: number, pictureId: number) => call('DELETE', `${M}places/${placeId}/pictures/${pictureId}`),
+  async basics(id: number) {
+    return (await call<Data<Basics>>('GET', `${M}places/${id}/basics`)).data;
+  },
+  setBasics: (id: number, basics: Basics) => call('POST', `${M}places/${id}/basics`, basics),
   setRole: (email: string, role: string) => call('POST', `${M}roles`, { email, role }),
   audit: (filter: { placeId?: number; actorId?: number }, before: number | null = null) =>
     call<Paged<AuditRow> & { actors: Array<{ id: number; actor: string }> }>(

@@ -4,7 +4,7 @@ import { LANGS, type Lang } from '../lib/lang.ts';
 import type { ViewTexts } from '../repositories/contracts.ts';
 
 /** Bump when the layout of the ready-made texts changes: a server start then rebuilds them all. */
-export const VIEWS_VERSION = '2';
+export const VIEWS_VERSION = '3';
 
 const EVENT_TIME_ZONE = 'Africa/Cairo';
 const dateFormats: Record<Lang, Intl.DateTimeFormat> = {
@@ -54,6 +54,10 @@ export interface PlaceRow {
   lng: number;
   category_en: string;
   category_ar: string;
+  opening_hours: string | null;
+  address_en: string | null;
+  address_ar: string | null;
+  price_level: string | null;
 }
 
 export interface EventRow {
@@ -101,12 +105,15 @@ export function placeTexts(
       .join(',')}]`;
     const view =
       `{"id":${place.id},"is_fav":false,"lat":${json(coordinateText(place.lat))},"long":${json(coordinateText(place.lng))},` +
-      `"name":${json(place[`name_${lang}`])},"category":${json(place[`category_${lang}`])},"results":${results},"images":${images}}`;
+      `"name":${json(place[`name_${lang}`])},"category":${json(place[`category_${lang}`])},"results":${results},"images":${images},` +
+      // Added fields: the hours travel with every list, for the map's "Open now".
+      `"opening_hours":${place.opening_hours ?? 'null'}}`;
     const detail =
       `"description":${json(place[`description_${lang}`])},` +
       `"benefits":[${benefits.map((b) => `{"id":${b.id},"name":${json(b[`name_${lang}`])},"image":${b.image ? picturesJson([b.image]).slice(1, -1) : 'null'}}`).join(',')}],` +
       `"tags":[${tags.map((t) => `{"id":${t.id},"name":${json(t[`name_${lang}`])}}`).join(',')}],` +
-      `"total_reviews":${reviews}`;
+      `"total_reviews":${reviews},` +
+      `"address":${json(place[`address_${lang}`] ?? (lang === 'ar' ? place.address_en : null))},"price_level":${json(place.price_level)}`;
     return { view, detail };
   });
   return { view_en: en.view, view_ar: ar.view, detail_en: en.detail, detail_ar: ar.detail };
@@ -130,6 +137,7 @@ export function eventTexts(event: EventRow, imagePaths: readonly string[]): [str
 /** The queries that read what the texts are made of (the same SQL on both engines, with its own marks). */
 export const VIEW_SQL = {
   place: `SELECT p.id, p.name_en, p.name_ar, p.description_en, p.description_ar, p.lat, p.lng,
+              p.opening_hours, p.address_en, p.address_ar, p.price_level,
               c.name_en AS category_en, c.name_ar AS category_ar
          FROM places p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
   placeImages: 'SELECT path FROM place_images WHERE place_id = ? ORDER BY position, id',

@@ -411,6 +411,14 @@ export const MESSAGES = {
     (p) => `No account with the e-mail address ${p.email}`,
     (p) => `لا يوجد حساب بالبريد الإلكتروني ${p.email}`,
   ),
+  no_such_place: withParams<Id>(
+    (p) => `No place #${p.id}`,
+    (p) => `لا يوجد مكان برقم #${p.id}`,
+  ),
+  basics_invalid: withParams<{ detail: string }>(
+    (p) => `The hours, address or price level cannot be kept: ${p.detail}`,
+    (p) => `لا يمكن حفظ المواعيد أو العنوان أو مستوى الأسعار: ${p.detail}`,
+  ),
   // Shared plans
   plan_not_found: plain('This plan does not exist', 'هذه الخطة غير موجودة'),
   plan_not_shared: plain('This plan is no longer shared', 'لم تعد هذه الخطة مشاركة'),

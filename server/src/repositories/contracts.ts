@@ -2,6 +2,7 @@
 // is synchronous and the hot routes stay free of awaits); the PostgreSQL ones with promises. Routes and
 // services see only these interfaces.
 import type { Maybe } from '../lib/maybe.ts';
+import type { PlaceBasics } from '../lib/place_basics.ts';
 import type { Message } from '../lib/messages.ts';
 import type { Lang } from '../lib/lang.ts';
 import type { KeptAnswer } from '../answers/compressed_forms.ts';
@@ -61,6 +62,10 @@ export interface Places {
   setHidden(id: number, hidden: boolean): Maybe<boolean>;
   correct(id: number, change: { name?: string; categoryId?: number; lat?: number; lng?: number }): Maybe<void>;
   removePicture(placeId: number, pictureId: number): Maybe<string | null>;
+  /** A place's hours, address and price level, or undefined for no such place. */
+  basics(id: number): Maybe<PlaceBasics | undefined>;
+  /** Sets them and rebuilds the place's ready-made texts in the same step. */
+  setBasics(id: number, basics: PlaceBasics): Maybe<void>;
   /** How many place pages this process keeps in memory, and the bytes they take. */
   keptAnswers(): { count: number; bytes: number };
   /** The most places a list answer holds. */

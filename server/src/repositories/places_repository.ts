@@ -1,4 +1,5 @@
 import { DEFAULT_PLACE_LIST_LIMIT } from '../config.ts';
+import { hoursOf, hoursText, type PlaceBasics, type PriceLevel } from '../lib/place_basics.ts';
 import type { Db } from '../db/database.ts';
 import { ReadBatch } from '../db/read_batch.ts';
 import { withOriginText } from '../lib/json_text.ts';
@@ -437,6 +438,40 @@ export class PlacesRepository implements Places {
         this.index(id);
         this.grid.reload();
       }
+      this.views.rebuildPlace(id);
+    })();
+  }
+
+  /** The place's basics as stored, or undefined for no such place. */
+  basics(id: number): PlaceBasics | undefined {
+    const row = this.db
+      .prepare<
+        [number],
+        {
+          opening_hours: string | null;
+          address_en: string | null;
+          address_ar: string | null;
+          price_level: PriceLevel | null;
+        }
+      >('SELECT opening_hours, address_en, address_ar, price_level FROM places WHERE id = ?')
+      .get(id);
+    if (!row) return undefined;
+    return {
+      openingHours: hoursOf(row.opening_hours),
+      addressEn: row.address_en,
+      addressAr: row.address_ar,
+      priceLevel: row.price_level,
+    };
+  }
+
+  /** Sets the place's basics and rebuilds its ready-made texts in the same step. */
+  setBasics(id: number, basics: PlaceBasics): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare<[string | null, string | null, string | null, string | null, number]>(
+          'UPDATE places SET opening_hours = ?, address_en = ?, address_ar = ?, price_level = ? WHERE id = ?',
+        )
+        .run(hoursText(basics.openingHours), basics.addressEn, basics.addressAr, basics.priceLevel, id);
       this.views.rebuildPlace(id);
     })();
   }

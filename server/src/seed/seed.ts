@@ -1,4 +1,5 @@
 import type { Config } from '../config.ts';
+import { seedBasics } from './seed_basics.ts';
 import { hashPassword, LOCKED_HASH } from '../lib/password.ts';
 import Database from 'better-sqlite3';
 import { copyToPostgres } from '../db/copy_to_postgres.ts';
@@ -133,6 +134,7 @@ export async function seedIfEmpty(
         benefitIds: place.benefits.map((b) => id('benefits', BENEFITS, b)),
       });
       placeIds.set(place.en, placeId);
+      store.places.setBasics(placeId, seedBasics(place));
       // Most places have a few reviews; some have none yet, so the app's "Survey now" shows too.
       const reviews = place.quality >= 0.6 || next() < 0.5 ? 2 + Math.floor(next() * (REVIEWERS - 2)) : 0;
       for (const reviewer of reviewers.slice(0, reviews))

@@ -1,4 +1,5 @@
 import type { Store } from '../repositories/store.ts';
+import { basicsProblem, sortedHours, type PlaceBasics } from '../lib/place_basics.ts';
 import { message, textOf, type Message } from '../lib/messages.ts';
 import type { Lang } from '../lib/lang.ts';
 import { andThen, drive, step, type Maybe } from '../lib/maybe.ts';
@@ -313,6 +314,43 @@ export class Moderation {
         yield* step(this.audit(actor, 'approve', id, before.name, from, to));
       }),
     );
+  }
+
+  /** A proposal's or a published place's basics. */
+  basicsOf(id: number): Maybe<PlaceBasics> {
+    return drive(
+      function* (this: Moderation) {
+        const basics = (yield* step(this.records.placeState(id))) && (yield* step(this.store.places.basics(id)));
+        if (!basics) throw new ModerationError('not_found', message('no_such_place', { id }));
+        return basics;
+      }.call(this),
+    );
+  }
+
+  /**
+   * Sets or corrects a place's basics (hours, address, price level): a proposal before it is
+   * approved, or a published place. Fields left out keep their value; the trail keeps what changed.
+   */
+  setBasics(actor: Actor, id: number, change: Partial<PlaceBasics>): Maybe<void> {
+    return this.act(actor, function* () {
+      const state = yield* step(this.records.placeState(id));
+      const before = state && (yield* step(this.store.places.basics(id)));
+      if (!state || !before) throw new ModerationError('not_found', message('no_such_place', { id }));
+      const after: PlaceBasics = { ...before, ...change };
+      const problem = basicsProblem(after);
+      if (problem !== null) throw new ModerationError('invalid', message('basics_invalid', { detail: problem }));
+      if (after.openingHours !== null) after.openingHours = sortedHours(after.openingHours);
+      const from: Record<string, unknown> = {};
+      const to: Record<string, unknown> = {};
+      for (const key of Object.keys(change) as (keyof PlaceBasics)[]) {
+        if (JSON.stringify(before[key]) === JSON.stringify(after[key])) continue;
+        from[key] = before[key];
+        to[key] = after[key];
+      }
+      if (Object.keys(to).length === 0) return;
+      yield* step(this.store.places.setBasics(id, after));
+      yield* step(this.audit(actor, 'basics', id, state.name, from, to));
+    });
   }
 
   /** Declines a proposal: the place and its pictures go, its proposer keeps the reason. Returns the picture paths. */

@@ -3,6 +3,7 @@ import { consoleApi, type FoundPlace } from '../console_api';
 import { tr } from '../console_texts';
 import { failureText, useNotify } from '../notices';
 import { usePagedLoad } from '../use_load';
+import { BasicsEditor } from './basics_editor';
 import { isolated, LoadState, Pager, shown, UserText } from '../widgets';
 
 /** A search of published and hidden places, to hide or restore one, or remove one of its pictures. */
@@ -122,6 +123,7 @@ function PlaceCard({ place, onDone }: { place: FoundPlace; onDone: () => void })
           </button>
         )}
       </fieldset>
+      <BasicsEditor placeId={place.id} name={place.name} />
     </li>
   );
 }

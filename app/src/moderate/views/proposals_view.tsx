@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { BasicsEditor } from './basics_editor';
 import { consoleApi, type Category, type Proposal } from '../console_api';
 import { consoleLang, tr, trCount } from '../console_texts';
 import { failureText, useNotify } from '../notices';
@@ -132,6 +133,7 @@ function ProposalCard({
           </dl>
         </details>
       )}
+      <BasicsEditor placeId={proposal.id} name={proposal.name} />
       <div className="console-actions">
         <fieldset disabled={busy}>
           <legend>{tr('Moderate.Approve')}</legend>

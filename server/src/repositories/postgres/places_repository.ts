@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+import { hoursOf, hoursText, type PlaceBasics, type PriceLevel } from '../../lib/place_basics.ts';
 import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
 import { copyFoldedNames } from '../../db/copy_to_postgres.ts';
 import type { Pg } from '../../db/postgres.ts';
@@ -343,6 +344,32 @@ export class PgPlacesRepository implements Places {
       if (change.categoryId !== undefined && change.categoryId !== old.category_id)
         await this.deleteOrphanCategory(old.category_id);
       if (old.status === 'approved') await this.index(id);
+      await this.views.rebuildPlace(id);
+    });
+  }
+
+  async basics(id: number): Promise<PlaceBasics | undefined> {
+    const row = await this.pg.one<{
+      opening_hours: string | null;
+      address_en: string | null;
+      address_ar: string | null;
+      price_level: PriceLevel | null;
+    }>('SELECT opening_hours, address_en, address_ar, price_level FROM places WHERE id = $1', [id]);
+    if (!row) return undefined;
+    return {
+      openingHours: hoursOf(row.opening_hours),
+      addressEn: row.address_en,
+      addressAr: row.address_ar,
+      priceLevel: row.price_level,
+    };
+  }
+
+  setBasics(id: number, basics: PlaceBasics): Promise<void> {
+    return this.pg.transaction(async () => {
+      await this.pg.run(
+        'UPDATE places SET opening_hours = $1, address_en = $2, address_ar = $3, price_level = $4 WHERE id = $5',
+        [hoursText(basics.openingHours), basics.addressEn, basics.addressAr, basics.priceLevel, id],
+      );
       await this.views.rebuildPlace(id);
     });
   }

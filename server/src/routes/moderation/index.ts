@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Opening, PlaceBasics, PriceLevel } from '../../lib/place_basics.ts';
 import { message } from '../../lib/messages.ts';
 import { HttpError } from '../../lib/http_error.ts';
 import { type Correction, type QueueCursor, type Resolution, type Role } from '../../services/moderation.ts';
@@ -12,6 +13,7 @@ import {
   declineBody,
   doneResponse,
   meResponse,
+  basicsBody,
   noteBody,
   placesResponse,
   queueQuery,
@@ -44,6 +46,13 @@ const ok = { data: { ok: true } };
  * The moderators' console API. Every request is checked against the account's current role, so a
  * revoked moderator is refused at once, with the same token; anyone else gets 403.
  */
+interface BasicsBody {
+  opening_hours?: Opening[] | null;
+  address_en?: string | null;
+  address_ar?: string | null;
+  price_level?: PriceLevel | null;
+}
+
 export default async function moderationRoutes(app: FastifyInstance): Promise<void> {
   const { moderation, uploads } = app;
   const { tokens } = app.store;
@@ -158,6 +167,35 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
         })),
         next: page.next,
       };
+    },
+  );
+
+  app.get<IdParams>('/places/:id/basics', async (request) => {
+    const basics = await moderation.basicsOf(id(request.params.id));
+    return {
+      data: {
+        opening_hours: basics.openingHours,
+        address_en: basics.addressEn,
+        address_ar: basics.addressAr,
+        price_level: basics.priceLevel,
+      },
+    };
+  });
+
+  // The basics of a proposal (before approving it) or of a published place; null clears a field.
+  app.post<IdParams & { Body: BasicsBody }>(
+    '/places/:id/basics',
+    { schema: { body: basicsBody, response: doneResponse } },
+    async (request) => {
+      const body = request.body;
+      const change: Partial<PlaceBasics> = {};
+      const blankAsNull = (text: string | null) => (text === null || text.trim() === '' ? null : text.trim());
+      if (body.opening_hours !== undefined) change.openingHours = body.opening_hours;
+      if (body.address_en !== undefined) change.addressEn = blankAsNull(body.address_en);
+      if (body.address_ar !== undefined) change.addressAr = blankAsNull(body.address_ar);
+      if (body.price_level !== undefined) change.priceLevel = body.price_level;
+      await moderation.setBasics(await actor(request), id(request.params.id), change);
+      return ok;
     },
   );
 

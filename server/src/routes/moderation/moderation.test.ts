@@ -68,6 +68,8 @@ const ROUTES: Array<[method: 'GET' | 'POST' | 'DELETE', path: string, body?: unk
   ['POST', 'places/1/hide', {}],
   ['POST', 'places/1/restore', {}],
   ['DELETE', 'places/1/pictures/1'],
+  ['GET', 'places/1/basics'],
+  ['POST', 'places/1/basics', { price_level: 'free' }],
   ['GET', 'audit'],
   ['POST', 'roles', { email: DEMO.email, role: 'moderator' }],
 ];

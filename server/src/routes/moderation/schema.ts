@@ -24,6 +24,36 @@ export const declineBody = {
   properties: { reason: text(REASON_MAX) },
 } as const;
 
+export const basicsBody = {
+  type: 'object',
+  additionalProperties: false,
+  minProperties: 1,
+  properties: {
+    opening_hours: {
+      anyOf: [
+        {
+          type: 'array',
+          maxItems: 21,
+          items: {
+            type: 'object',
+            required: ['day', 'opens', 'closes'],
+            additionalProperties: false,
+            properties: {
+              day: { type: 'integer', minimum: 0, maximum: 6 },
+              opens: { type: 'string', maxLength: 5 },
+              closes: { type: 'string', maxLength: 5 },
+            },
+          },
+        },
+        { type: 'null' },
+      ],
+    },
+    address_en: { anyOf: [{ type: 'string', maxLength: 400 }, { type: 'null' }] },
+    address_ar: { anyOf: [{ type: 'string', maxLength: 400 }, { type: 'null' }] },
+    price_level: { anyOf: [{ type: 'string', enum: ['free', 'low', 'medium', 'high'] }, { type: 'null' }] },
+  },
+} as const;
+
 export const noteBody = {
   type: 'object',
   additionalProperties: false,

@@ -91,8 +91,9 @@ export class HomeMapRepo implements MapPlacesRepo {
     categoryId: number | undefined,
     openPlace: (placeId: number) => void,
     signal?: AbortSignal,
+    openAt?: number,
   ): Promise<FailureOr<MapPlaces>> {
-    const result = await this.getMarkers(categoryId, signal);
+    const result = await this.getMarkers(categoryId, signal, openAt);
     return result.fold<FailureOr<MapPlaces>>(failureOf, ({ columns, groups, cut }) => {
       const shown = cut
         ? new TileGroups(groups, columns, this.fetchTile, { categoryId, openPlace, surveyNow: this.surveyNow })
@@ -102,7 +103,11 @@ export class HomeMapRepo implements MapPlacesRepo {
   }
 
   /** `signal`: aborting it stops the load (its thread is let go) and gives the cancelled failure. */
-  async getMarkers(categoryId: number | undefined, signal?: AbortSignal): Promise<FailureOr<HomeMarkers>> {
+  async getMarkers(
+    categoryId: number | undefined,
+    signal?: AbortSignal,
+    openAt?: number,
+  ): Promise<FailureOr<HomeMarkers>> {
     let groups: PortGroups | undefined;
     try {
       const path = categoryId === undefined ? 'places' : `categoryPlaces/${decimal(categoryId)}`;
@@ -110,6 +115,7 @@ export class HomeMapRepo implements MapPlacesRepo {
         type: 'load',
         ...DioHelper.describeGet(path),
         surveyNow: this.surveyNow,
+        ...(openAt === undefined ? {} : { openAt }),
       });
       groups = made;
       if (signal?.aborted) made.dispose();

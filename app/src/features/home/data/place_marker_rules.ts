@@ -1,6 +1,7 @@
 // The rules that turn a place into its map marker, without translations or views, so that a
 // worker can apply them too.
 import { makeLatLng } from '#/core/platform/lat_lng';
+import { isOpenAt } from '#/features/places/data/models/opening_hours';
 import type { PlaceModel, ResultModel } from '#/features/places/data/models/place_model';
 import { safetyBand, safetyResult } from '#/features/places/data/models/safety';
 import { columnBands, NUL, type MarkerColumns } from './marker_columns';
@@ -57,13 +58,15 @@ export function parseCoordinate(text: string | undefined): number | undefined {
 const withoutNul = (text: string) => (text.includes(NUL) ? text.replaceAll(NUL, '') : text);
 
 /** The columns of every place the map can show (an id and a numeric position), in list order. */
-export function markerColumns(places: readonly PlaceModel[], surveyNow: string): MarkerColumns {
+export function markerColumns(places: readonly PlaceModel[], surveyNow: string, openAt?: number): MarkerColumns {
   const ids: number[] = [];
   const coords: number[] = [];
   const bands: number[] = [];
   const texts: string[] = [];
   for (const place of places) {
     if (place.id === undefined) continue;
+    // "Open now": only the places whose hours say they are open at that moment.
+    if (openAt !== undefined && !isOpenAt(place.openingHours, openAt)) continue;
     const lat = parseCoordinate(place.lat);
     const lng = parseCoordinate(place.long);
     if (lat === undefined || lng === undefined) continue;

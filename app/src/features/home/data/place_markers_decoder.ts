@@ -7,7 +7,11 @@ import { PlaceModel } from '#/features/places/data/models/place_model';
  * A places answer's bytes to marker columns: the same decoding as the places repository (every
  * place must decode, or the whole list fails with the decoding error), then the marker rules.
  */
-export function decodePlaceMarkers(bytes: ArrayBuffer | Uint8Array | undefined, surveyNow: string): MarkerColumns {
+export function decodePlaceMarkers(
+  bytes: ArrayBuffer | Uint8Array | undefined,
+  surveyNow: string,
+  openAt?: number,
+): MarkerColumns {
   // A body that is no JSON (an empty one too) stays text, as the API client leaves it; the list
   // decoding reports it.
   let body: unknown = bytes === undefined ? undefined : new TextDecoder().decode(bytes);
@@ -16,7 +20,7 @@ export function decodePlaceMarkers(bytes: ArrayBuffer | Uint8Array | undefined, 
   } catch {
     // kept as text
   }
-  return markerColumns(readDataList(body, PlaceModel.fromJson), surveyNow);
+  return markerColumns(readDataList(body, PlaceModel.fromJson), surveyNow, openAt);
 }
 
 /**
@@ -24,7 +28,7 @@ export function decodePlaceMarkers(bytes: ArrayBuffer | Uint8Array | undefined, 
  * of places that all decode: the whole answer is then decoded again by `decodePlaceMarkers`, so
  * that the error is the one the places repository gives.
  */
-export function decodePlaceRun(bytes: Uint8Array, surveyNow: string): MarkerColumns | undefined {
+export function decodePlaceRun(bytes: Uint8Array, surveyNow: string, openAt?: number): MarkerColumns | undefined {
   let list: unknown;
   try {
     list = JSON.parse(`[${new TextDecoder().decode(bytes)}]`);
@@ -42,7 +46,7 @@ export function decodePlaceRun(bytes: Uint8Array, surveyNow: string): MarkerColu
   } catch {
     return undefined;
   }
-  return markerColumns(places, surveyNow);
+  return markerColumns(places, surveyNow, openAt);
 }
 
 /** The columns of consecutive runs, as one list. */

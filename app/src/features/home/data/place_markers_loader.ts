@@ -22,6 +22,8 @@ export interface LoadRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly stallMs: number;
   readonly surveyNow: string;
+  /** Only the places open at this moment (ms), when set. */
+  readonly openAt?: number;
 }
 
 /** What to draw of the loaded markers inside `bounds` at `zoom`; only the newest query is answered. */
@@ -51,12 +53,12 @@ export type LoaderAnswer =
 
 /** Decodes runs of places: here, or in helper workers. Undefined: the run must be decoded whole. */
 export interface RunDecoder {
-  decode(bytes: Uint8Array, surveyNow: string): Promise<MarkerColumns | undefined>;
+  decode(bytes: Uint8Array, surveyNow: string, openAt?: number): Promise<MarkerColumns | undefined>;
   close(): void;
 }
 
 export const inlineRunDecoder: RunDecoder = {
-  decode: (bytes, surveyNow) => Promise.resolve(decodePlaceRun(bytes, surveyNow)),
+  decode: (bytes, surveyNow, openAt) => Promise.resolve(decodePlaceRun(bytes, surveyNow, openAt)),
   close: () => undefined,
 };
 
@@ -86,7 +88,7 @@ function nextTask(): Promise<void> {
  * about `runBytes`.
  */
 export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBytes = 1 << 20): Promise<LoadAnswer> {
-  const { stallMs, surveyNow } = request;
+  const { stallMs, surveyNow, openAt } = request;
   const stall = new StallTimer(stallMs);
   const lost = (error: unknown): LoadAnswer =>
     stall.stalled ? { type: 'stalled', stallMs } : { type: 'unreachable', message: errorMessage(error) };
@@ -114,7 +116,7 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
       // ends, and cutting on without a break would hold them back until the last byte is cut.
       for (let at = 0; splitter?.regular && at < next.value.length; at += sliceBytes) {
         const cut = splitter.push(next.value.subarray(at, at + sliceBytes));
-        for (const run of cut) decoded.push(runs.decode(run.bytes, surveyNow).catch(() => undefined));
+        for (const run of cut) decoded.push(runs.decode(run.bytes, surveyNow, openAt).catch(() => undefined));
         if (cut.length > 0) await nextTask();
       }
     }
@@ -131,7 +133,11 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
       if (parts.every((p) => p !== undefined))
         return { type: 'markers', columns: joinColumns(parts), cut: listCut || undefined };
     }
-    return { type: 'markers', columns: decodePlaceMarkers(joinBytes(chunks), surveyNow), cut: listCut || undefined };
+    return {
+      type: 'markers',
+      columns: decodePlaceMarkers(joinBytes(chunks), surveyNow, openAt),
+      cut: listCut || undefined,
+    };
   } catch (error) {
     return { type: 'unreadable', message: errorMessage(error) };
   }

@@ -33,12 +33,12 @@ class RunWorkers implements RunDecoder {
     }
   }
 
-  decode(bytes: Uint8Array, surveyNow: string): Promise<MarkerColumns | undefined> {
+  decode(bytes: Uint8Array, surveyNow: string, openAt?: number): Promise<MarkerColumns | undefined> {
     const worker = this.workers[this.next++ % this.workers.length];
     const id = ++this.id;
     return new Promise((done) => {
       this.waiting.set(id, { worker, done });
-      const request: RunRequest = { id, bytes, surveyNow };
+      const request: RunRequest = { id, bytes, surveyNow, openAt };
       worker.postMessage(request, [bytes.buffer]);
     });
   }

@@ -7,6 +7,8 @@ export interface RunRequest {
   readonly id: number;
   readonly bytes: Uint8Array;
   readonly surveyNow: string;
+  /** Only the places open at this moment, when set. */
+  readonly openAt?: number;
 }
 
 export interface RunAnswer {
@@ -17,10 +19,10 @@ export interface RunAnswer {
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = (event: MessageEvent<RunRequest>) => {
-  const { id, bytes, surveyNow } = event.data;
+  const { id, bytes, surveyNow, openAt } = event.data;
   let columns: MarkerColumns | undefined;
   try {
-    columns = decodePlaceRun(bytes, surveyNow);
+    columns = decodePlaceRun(bytes, surveyNow, openAt);
   } catch {
     columns = undefined;
   }

@@ -10,6 +10,7 @@ import { NearbyPlaces } from '#/features/places/presentation/widgets/nearby_plac
 import { HomeAppbar } from './home_appbar';
 import { navbarBottom, navbarHeight, navbarInset, navbarRadius } from './home_bottom_navbar';
 import { HomeCategoryChip } from './home_category_chip';
+import { HomeOpenNowChip } from './home_open_now_chip';
 import { HomeMapLegend } from './home_map_legend';
 import { groupBandOrder, isMarkerBand, markerBandColours } from '../models/marker_band';
 import { formatNumber, trCount } from '#/core/app_helper/app_numbers';
@@ -122,7 +123,10 @@ export function HomeBody() {
           {tr('Home.SkipToMap')}
         </button>
         <div className="home-body__overlays" style={{ marginTop: AppSize.getVerticalSize(10) }}>
-          <HomeCategoryChip />
+          <div className="home-body__chips">
+            <HomeCategoryChip />
+            <HomeOpenNowChip />
+          </div>
           <HomeMapLegend />
         </div>
       </div>

@@ -41,10 +41,12 @@ export interface MapPlaces {
 /** The home map's repository (the home feature's): the places of all categories or of one. */
 export interface MapPlacesRepo {
   /** `signal`: aborting it stops the load and gives the cancelled failure. */
+  /** `openAt`: only the places open at that moment (ms). */
   getMapPlaces(
     categoryId: number | undefined,
     openPlace: (placeId: number) => void,
     signal: AbortSignal,
+    openAt?: number,
   ): Promise<FailureOr<MapPlaces>>;
 }
 
@@ -81,6 +83,8 @@ export class AppCubit extends Cubit<AppState> {
   readonly mapController = new MapControllerSlot();
   /** The home filter's category; one without an id means all places. */
   selectedCategory: Category;
+  /** Whether the map shows only the places open now ("Open now" chip). */
+  openNow = false;
   /** The category of the places on the map (of the newest load); undefined for all places. */
   shownCategory: Category | undefined;
   private readonly deps: Required<AppCubitDeps>;
@@ -116,6 +120,12 @@ export class AppCubit extends Cubit<AppState> {
   /** Back to all places: the filter's choice is cleared and the map loads every place. */
   clearCategory(): Promise<void> {
     this.selectedCategory = this.deps.noCategory();
+    return this.getPlaces();
+  }
+
+  /** Turns "Open now" on or off, and loads the map's places again. */
+  setOpenNow(on: boolean): Promise<void> {
+    this.openNow = on;
     return this.getPlaces();
   }
 
@@ -180,13 +190,18 @@ export class AppCubit extends Cubit<AppState> {
     this.early = undefined;
     let result: FailureOr<MapPlaces>;
     try {
-      if (early && early.categoryId === categoryId) {
+      if (early && early.categoryId === categoryId && !this.openNow) {
         this.loading = early.loading;
         result = await early.result;
       } else {
         early?.loading.abort();
         const repo: MapPlacesRepo = await this.deps.repo();
-        result = await repo.getMapPlaces(categoryId, this.deps.openPlace, loading.signal);
+        result = await repo.getMapPlaces(
+          categoryId,
+          this.deps.openPlace,
+          loading.signal,
+          this.openNow ? Date.now() : undefined,
+        );
       }
     } catch (error) {
       // The repository's code comes with the first map; without a network it may not arrive.

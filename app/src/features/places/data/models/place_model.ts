@@ -1,4 +1,5 @@
 import {
+  DecodeError,
   type JsonObject,
   readBool,
   readInt,
@@ -10,6 +11,7 @@ import {
 import { BenefitModel } from '#/features/benefits/data/models/benefit_model';
 import { EventModel } from '#/features/events/data/models/event_model';
 import { TagModel } from '#/features/tags/data/models/tag_model';
+import type { Opening } from './opening_hours';
 
 /** One rating result of a place, e.g. its safety as a percentage in decimal text. */
 export class ResultModel {
@@ -51,6 +53,23 @@ export class FeedbackModel {
  * A place ("quendal spot"). Every field may be absent except `images`; a nested list stays
  * absent when its key is missing or null, which is not the same as an empty list.
  */
+export const priceLevels = ['free', 'low', 'medium', 'high'] as const;
+export type PriceLevel = (typeof priceLevels)[number];
+
+const hourPattern = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** One opening; a wrong one fails the record with a readable error, as other fields do. */
+function openingFromJson(json: JsonObject): Opening {
+  const day = readInt(json, 'day');
+  const opens = readText(json, 'opens');
+  const closes = readText(json, 'closes');
+  if (day === undefined || day < 0 || day > 6 || !hourPattern.test(opens ?? '') || !hourPattern.test(closes ?? ''))
+    throw new DecodeError(
+      `"opening_hours" has an opening that is not a weekday and two times: ${JSON.stringify(json)}`,
+    );
+  return { day, opens: opens!, closes: closes! };
+}
+
 export class PlaceModel {
   private readonly brand = 'PlaceModel';
   id?: number;
@@ -69,6 +88,10 @@ export class PlaceModel {
   results?: ResultModel[];
   images: string[] = [];
   events?: EventModel[];
+  /** Opening hours in Cairo time; undefined when not known (and from older servers). */
+  openingHours?: Opening[];
+  address?: string;
+  priceLevel?: PriceLevel;
   /** Kilometres from the position asked about; only nearby answers carry it, and older servers not even those. */
   distance?: number;
 
@@ -91,6 +114,10 @@ export class PlaceModel {
     p.images = readRequiredTextList(json, 'images');
     p.events = readList(json, 'events', EventModel.fromJson);
     p.distance = readNumber(json, 'distance');
+    p.openingHours = readList(json, 'opening_hours', openingFromJson);
+    p.address = readText(json, 'address');
+    const price = readText(json, 'price_level');
+    p.priceLevel = (priceLevels as readonly string[]).includes(price ?? '') ? (price as PriceLevel) : undefined;
     Object.freeze(p);
     return p;
   }

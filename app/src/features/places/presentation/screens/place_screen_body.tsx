@@ -21,6 +21,7 @@ import type { PlaceModel } from '#/features/places/data/models/place_model';
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
 import { PlacesCubit } from '#/features/places/presentation/controllers/places_cubit';
 import * as PlacesStates from '#/features/places/presentation/controllers/places_state';
+import { PlaceBasics } from './place_basics';
 import { PlaceBenefits } from './place_benefits';
 import { PlaceDescription } from './place_description';
 import { PlaceDirections, positionOf } from './place_directions';
@@ -175,6 +176,8 @@ function placeMoreSections(place: PlaceModel): { key: string; view: ReactNode }[
   if (position !== undefined)
     sections.push({ key: 'directions', view: <PlaceDirections {...position} name={place.name} /> });
   if (place.id !== undefined) sections.push({ key: 'how-rated', view: <PlaceHowRated placeId={place.id} /> });
+  if (place.openingHours !== undefined || place.address || place.priceLevel)
+    sections.push({ key: 'basics', view: <PlaceBasics place={place} /> });
   if (place.id !== undefined)
     sections.push({
       key: 'share-plan',
