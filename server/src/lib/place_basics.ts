@@ -1,6 +1,6 @@
 // A place's basics: opening hours per weekday (Cairo time), address in both languages, price level.
 
-export const PRICE_LEVELS = ['free', 'low', 'medium', 'high'] as const;
+const PRICE_LEVELS = ['free', 'low', 'medium', 'high'] as const;
 export type PriceLevel = (typeof PRICE_LEVELS)[number];
 
 /** One opening of a weekday (0 is Sunday); `closes` at or before `opens` runs past midnight. */
@@ -18,9 +18,9 @@ export interface PlaceBasics {
   priceLevel: PriceLevel | null;
 }
 
-export const ADDRESS_MAX = 200;
+const ADDRESS_MAX = 200;
 /** Openings a day may have (a break at noon makes two). */
-export const OPENINGS_PER_DAY = 3;
+const OPENINGS_PER_DAY = 3;
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 

@@ -10,7 +10,7 @@ const WEEK = [6, 0, 1, 2, 3, 4, 5];
 const DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** A day's openings as typed: "10:00-14:00, 16:00-22:00"; empty is closed. */
-export function openingsText(hours: readonly Opening[], day: number): string {
+function openingsText(hours: readonly Opening[], day: number): string {
   return hours
     .filter((o) => o.day === day)
     .map((o) => `${o.opens}-${o.closes}`)
@@ -18,7 +18,7 @@ export function openingsText(hours: readonly Opening[], day: number): string {
 }
 
 /** The openings of a typed day, or null when one of them is not "HH:MM-HH:MM". */
-export function parseOpenings(text: string, day: number): Opening[] | null {
+function parseOpenings(text: string, day: number): Opening[] | null {
   const parts = text
     .split(',')
     .map((p) => p.trim())

@@ -29,7 +29,7 @@ const cairo = new Intl.DateTimeFormat('en-US', {
 });
 
 /** The Cairo weekday (0 is Sunday) and minute of the day of a moment. */
-export function cairoClock(time: number): { day: number; minute: number } {
+function cairoClock(time: number): { day: number; minute: number } {
   let day = 0;
   let hour = 0;
   let minute = 0;

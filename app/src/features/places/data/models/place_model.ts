@@ -53,7 +53,7 @@ export class FeedbackModel {
  * A place ("quendal spot"). Every field may be absent except `images`; a nested list stays
  * absent when its key is missing or null, which is not the same as an empty list.
  */
-export const priceLevels = ['free', 'low', 'medium', 'high'] as const;
+const priceLevels = ['free', 'low', 'medium', 'high'] as const;
 export type PriceLevel = (typeof priceLevels)[number];
 
 const hourPattern = /^([01]\d|2[0-3]):[0-5]\d$/;

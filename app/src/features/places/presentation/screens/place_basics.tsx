@@ -23,7 +23,7 @@ function weekdayName(day: number): string {
 }
 
 /** "Open now · Closes at 22:00", "Opens tomorrow at 10:00", "Opens Saturday at 10:00", "Closed". */
-export function openStateText(hours: readonly Opening[], now: number): { open: boolean; text: string } {
+function openStateText(hours: readonly Opening[], now: number): { open: boolean; text: string } {
   const state = openStateAt(hours, now);
   if (state.open)
     return { open: true, text: `${tr('Place.OpenNow')} · ${fillText(tr('Place.ClosesAt'), { time: state.closes })}` };
