@@ -61,7 +61,10 @@ export default async function textSize({ page, lang, shot }: ScreenContext) {
     await phone.addInitScript(() => {
       const style = document.createElement('style');
       style.textContent = 'html { -webkit-text-size-adjust: 200%; text-size-adjust: 200%; }';
-      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+      // Only the app's pages: the answers opened between them (to start each address afresh) refuse styles.
+      document.addEventListener('DOMContentLoaded', () => {
+        if (document.contentType === 'text/html') document.head.append(style);
+      });
     });
     const fits = async (name: string) => {
       await phone.waitForTimeout(400);

@@ -42,11 +42,15 @@ export class UploadJournal implements UploadRecords {
    * pictures' entry here.
    */
   dropping(drop: () => Maybe<readonly string[] | null>): readonly string[] | null {
-    return this.db.transaction(() => {
-      const paths = now(drop());
-      if (paths) this.add(paths);
-      return paths;
-    })();
+    // Takes the write lock first: it reads before it writes, and a deferred one would fail at once
+    // ("database is locked") when another process (the server, the command line) wrote in between.
+    return this.db
+      .transaction(() => {
+        const paths = now(drop());
+        if (paths) this.add(paths);
+        return paths;
+      })
+      .immediate();
   }
 
   /** Bytes of the account's uploads written (or being written) and not yet named by a row. */

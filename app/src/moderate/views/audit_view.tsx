@@ -89,7 +89,7 @@ export function AuditView() {
       <LoadState state={listState} reload={reload} empty={tr('Moderate.AuditEmpty')} />
       {rows.length > 0 && (
         // Scrolls sideways on a phone: the keyboard can reach and scroll it too.
-        <div className="console-table-box" tabIndex={0} role="region" aria-label={tr('Moderate.TabAudit')}>
+        <div className="console-table-box" tabIndex={0} role="region" aria-label={tr('Moderate.AuditRows')}>
           <table className="console-table" data-testid="audit-trail">
             <thead>
               <tr>
