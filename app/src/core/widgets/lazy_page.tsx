@@ -2,6 +2,7 @@ import { tr } from '#/core/app_helper/app_locals';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LoadingSpinner } from './loading_spinner';
+import { useRetryOnline } from './use_retry_online';
 
 type RetryProps = { retry: () => void };
 
@@ -16,13 +17,6 @@ export function preloadFailureView(): Promise<void> {
 }
 
 /** Tries again by itself when the connection returns. */
-export function useRetryOnline(retry: () => void): void {
-  useEffect(() => {
-    window.addEventListener('online', retry);
-    return () => window.removeEventListener('online', retry);
-  }, [retry]);
-}
-
 function PlainLoadFailed({ retry }: RetryProps) {
   useRetryOnline(retry);
   const canPop = (AppNavigator.key.current?.depth ?? 1) > 1;

@@ -3,7 +3,7 @@ import { AppNavigator } from '#/core/app_helper/app_navigator';
 import { AppSize } from '#/core/style/app_size';
 import { CustomButton } from './custom_button';
 import { CustomError } from './custom_error';
-import { useRetryOnline } from './lazy_page';
+import { useRetryOnline } from './use_retry_online';
 import { StandardAppbar } from './standard_appbar';
 
 /**
