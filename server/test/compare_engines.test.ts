@@ -50,6 +50,12 @@ function requests(): Ask[] {
     ...Array.from({ length: 12 }, (_, i) => get(`event/${i + 1}`)),
     ...NEARBY.map(([lat, long]) => post('nearByPlaces', { lat, long })),
     ...SEARCHES.map((name) => post('placeSearch', { name })),
+    // Map tiles around Cairo from the country to a street, by category and open on a Friday morning.
+    ...['3/4/3', '7/75/52', '10/600/422', '13/4806/3378', '16/38454/27029', '0/0/0'].flatMap((tile) =>
+      ['', '?category=2', '?open_at=2025-01-10T07:30Z', '?category=3&open_at=2025-01-11T20:00Z'].map((query) =>
+        get(`tiles/${tile}${query}`),
+      ),
+    ),
     { method: 'GET', url: '/p/1' },
     { method: 'GET', url: '/e/1' },
   ];

@@ -4,6 +4,7 @@
 import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
 import { percentText } from '../lib/json_text.ts';
+import { hoursOf, weekSpans } from '../lib/place_basics.ts';
 import { Freshness } from './freshness.ts';
 import type { PlaceGrid } from './place_grid.ts';
 import type { Views } from './views.ts';
@@ -79,9 +80,12 @@ export class PlaceTiles {
   private readonly readAttributes;
   private readonly readSingles;
   private readonly readRateNames;
+  private readonly readHours;
   private bands = new Uint8Array(0);
   private categories = new Int32Array(0);
   private rateNames: Record<Lang, string> = { en: 'Safety', ar: 'الأمان' };
+  /** Each place's open spans of the week, read when an "open now" tile first needs them. */
+  private openings: { from: Uint32Array; spans: Uint16Array } | undefined;
 
   constructor(
     db: Db,
@@ -106,6 +110,11 @@ export class PlaceTiles {
         )
         .raw();
     this.readSingles = { en: singles('name_en'), ar: singles('name_ar') };
+    this.readHours = db
+      .prepare<[], [number, string]>(
+        "SELECT id, opening_hours FROM places WHERE status = 'approved' AND opening_hours IS NOT NULL ORDER BY id",
+      )
+      .raw();
     this.readRateNames = db.prepare<[], { name: string; name_ar: string }>(
       "SELECT name, name_ar FROM rates WHERE key = 'safety'",
     );
@@ -124,14 +133,41 @@ export class PlaceTiles {
     }
     const names = this.readRateNames.get();
     if (names) this.rateNames = { en: names.name, ar: names.name_ar || names.name };
+    this.openings = undefined;
+  }
+
+  /** Whether the place `id` is open at `minute` of the week (Cairo time); not when its hours are not known. */
+  private openTest(): (id: number, minute: number) => boolean {
+    if (!this.openings) {
+      const rows = this.readHours.all();
+      const top = this.bands.length;
+      const from = new Uint32Array(top + 1);
+      const all: number[] = [];
+      let at = 0;
+      for (const [id, text] of rows) {
+        if (id >= top) continue;
+        for (; at <= id; at++) from[at] = all.length;
+        for (const [start, end] of weekSpans(hoursOf(text) ?? [])) all.push(start, end);
+      }
+      for (; at <= top; at++) from[at] = all.length;
+      this.openings = { from, spans: Uint16Array.from(all) };
+    }
+    const { from, spans } = this.openings;
+    return (id, minute) => {
+      if (id + 1 >= from.length) return false;
+      for (let i = from[id]; i < from[id + 1]; i += 2) if (minute >= spans[i] && minute < spans[i + 1]) return true;
+      return false;
+    };
   }
 
   /**
    * The answer {"data": {"zoom", "x", "y", "rate_name", "places": [...], "groups": [...]}} of one tile,
-   * of one category when `categoryId` is given.
+   * of one category when `categoryId` is given, and of the places open at `openMinute` of the week
+   * (Cairo time) when that is given.
    */
-  tile(lang: Lang, z: number, x: number, y: number, categoryId?: number): Buffer {
+  tile(lang: Lang, z: number, x: number, y: number, categoryId?: number, openMinute?: number): Buffer {
     this.fresh();
+    const isOpen = openMinute === undefined ? undefined : this.openTest();
     const box = tileBox(z, x, y);
     const n = 2 ** z;
     const cells: (Group | undefined)[] = new Array(CELLS * CELLS);
@@ -139,6 +175,7 @@ export class PlaceTiles {
     let total = 0;
     this.grid.eachIn(box.south, box.west, box.north, box.east, (id, lat, lng) => {
       if (categoryId !== undefined && categories[id] !== categoryId) return;
+      if (isOpen && !isOpen(id, openMinute!)) return;
       // The square of the tile in the map's own (Mercator) projection, as the screen shows it.
       const column = Math.min(CELLS - 1, Math.floor((((lng + 180) / 360) * n - x) * CELLS));
       const sin = Math.sin((lat * Math.PI) / 180);

@@ -228,6 +228,10 @@ export const MESSAGES = {
   place_not_found: plain('This quendal spot does not exist', 'مكان الخروج هذا غير موجود'),
   category_not_found: plain('This category does not exist', 'هذه الفئة غير موجودة'),
   tile_not_found: plain('This part of the map does not exist', 'هذا الجزء من الخريطة غير موجود'),
+  open_at_invalid: plain(
+    'open_at must be a minute in UTC, written like 2027-01-08T07:30Z',
+    'يجب أن يكون open_at دقيقة بالتوقيت العالمي المنسق، مكتوبة مثل 2027-01-08T07:30Z',
+  ),
   event_not_found: plain('This event does not exist', 'هذه الفعالية غير موجودة'),
   event_past: plain('This event has already taken place', 'أُقيمت هذه الفعالية بالفعل'),
   event_started: plain(

@@ -59,3 +59,46 @@ export function hoursText(hours: readonly Opening[] | null): string | null {
 export function hoursOf(text: string | null): Opening[] | null {
   return text === null ? null : (JSON.parse(text) as Opening[]);
 }
+
+const DAY_MINUTES = 24 * 60;
+/** Minutes in a week: a moment of the week is its Cairo weekday (0 is Sunday) times a day's minutes plus its minute. */
+export const WEEK_MINUTES = 7 * DAY_MINUTES;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const cairo = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Africa/Cairo',
+  weekday: 'short',
+  hour: 'numeric',
+  minute: 'numeric',
+  hourCycle: 'h23',
+});
+
+/** The minute of the week in Cairo (0 at Sunday 00:00) of a moment (ms since 1970). */
+export function cairoWeekMinute(time: number): number {
+  let day = 0;
+  let minute = 0;
+  for (const part of cairo.formatToParts(time)) {
+    if (part.type === 'weekday') day = WEEKDAYS.indexOf(part.value);
+    if (part.type === 'hour') minute += (Number(part.value) % 24) * 60;
+    if (part.type === 'minute') minute += Number(part.value);
+  }
+  return day * DAY_MINUTES + minute;
+}
+
+const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+
+/**
+ * The hours as spans [from, to) of minutes of the week, each within the week: an opening past
+ * midnight runs into the next day, and Saturday night's into Sunday at the week's start.
+ */
+export function weekSpans(hours: readonly Opening[]): Array<[number, number]> {
+  const spans: Array<[number, number]> = [];
+  for (const o of hours) {
+    const opens = minutesOf(o.opens);
+    const closes = minutesOf(o.closes);
+    const from = o.day * DAY_MINUTES + opens;
+    const to = from + (closes > opens ? closes - opens : closes + DAY_MINUTES - opens);
+    spans.push([from, Math.min(to, WEEK_MINUTES)]);
+    if (to > WEEK_MINUTES) spans.push([0, to - WEEK_MINUTES]);
+  }
+  return spans;
+}

@@ -72,8 +72,11 @@ export interface Places {
   readonly listCap: number;
   /** Whether the list (of one category when given) leaves places out for its limit. */
   listCut(categoryId?: number): Maybe<boolean>;
-  /** The map tile (zoom, x, y) of the approved places, of one category when given. */
-  tile(lang: Lang, z: number, x: number, y: number, categoryId?: number): Maybe<Buffer>;
+  /**
+   * The map tile (zoom, x, y) of the approved places, of one category when given, and of those open
+   * at `openMinute` of the week in Cairo (0 at Sunday 00:00) when given.
+   */
+  tile(lang: Lang, z: number, x: number, y: number, categoryId?: number, openMinute?: number): Maybe<Buffer>;
 }
 
 export interface Lookups {

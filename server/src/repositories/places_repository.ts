@@ -248,9 +248,9 @@ export class PlacesRepository implements Places {
     return beyond === 1;
   }
 
-  /** The map tile (zoom, x, y) of the approved places, of one category when given. */
-  tile(lang: Lang, z: number, x: number, y: number, categoryId?: number): Buffer {
-    return this.tiles.tile(lang, z, x, y, categoryId);
+  /** The map tile (zoom, x, y) of the approved places, of one category and open at a minute of the week when given. */
+  tile(lang: Lang, z: number, x: number, y: number, categoryId?: number, openMinute?: number): Buffer {
+    return this.tiles.tile(lang, z, x, y, categoryId, openMinute);
   }
 
   /**

@@ -155,7 +155,7 @@ export class PgPlacesRepository implements Places {
    * square of the tile in one grouped query; the places of the squares that show them one by one are
    * read in a second. The answer is the SQLite engine's (the same squares, bands and texts).
    */
-  async tile(lang: Lang, z: number, x: number, y: number, categoryId?: number): Promise<Buffer> {
+  async tile(lang: Lang, z: number, x: number, y: number, categoryId?: number, openMinute?: number): Promise<Buffer> {
     const box = tileBox(z, x, y);
     const n = 2 ** z;
     // A box of half the world or more is no box for the index: such tiles read every place.
@@ -169,8 +169,8 @@ export class PgPlacesRepository implements Places {
         FROM places p
         LEFT JOIN place_results r ON r.place_id = p.id AND r.rate_id = (SELECT id FROM rates WHERE key = 'safety')
        WHERE p.status = 'approved' AND p.lat >= $1 AND p.lat < $2 AND p.lng >= $3 AND (p.lng < $4 OR $4 >= 180)
-         AND ($5::int IS NULL OR p.category_id = $5) ${near}`;
-    const params = [box.south, box.north, box.west, box.east, categoryId ?? null, n, x, y];
+         AND ($5::int IS NULL OR p.category_id = $5) AND ($9::int IS NULL OR p.open_spans @> $9::int) ${near}`;
+    const params = [box.south, box.north, box.west, box.east, categoryId ?? null, n, x, y, openMinute ?? null];
     const cells = await this.pg.rows<TileCluster & { cell: number }>(
       `SELECT cell, count(*)::int AS count, avg(lat) AS lat, avg(lng) AS lng, min(lat) AS south, max(lat) AS north,
               min(lng) AS west, max(lng) AS east, coalesce(min(NULLIF(band, 0)), 0)::int AS band
@@ -188,7 +188,7 @@ export class PgPlacesRepository implements Places {
         : await this.pg.rows<TileSingle>(
             `SELECT t.id, p.${name} AS name, t.lat, t.lng, t.result, t.category_id AS category
                FROM (${squares}) t JOIN places p ON p.id = t.id
-              WHERE t.cell = ANY($9::int[]) ORDER BY t.id LIMIT ${TILE_ENTRIES}`,
+              WHERE t.cell = ANY($10::int[]) ORDER BY t.id LIMIT ${TILE_ENTRIES}`,
             [...params, one.map((c) => c.cell)],
           );
     const rate = await this.pg.one<{ name: string; name_ar: string }>(

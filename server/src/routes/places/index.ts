@@ -10,10 +10,14 @@ import { pathId } from '../ids.ts';
 import { proposePlace } from '../../services/propose.ts';
 import placeRatingsRoutes from './ratings.ts';
 import { isTile } from '../../answers/place_tiles.ts';
+import { cairoWeekMinute } from '../../lib/place_basics.ts';
 import {
   CATEGORY_NOT_FOUND,
   LIST_CUT_HEADER,
   nearbyBody,
+  OPEN_AT_INVALID,
+  openAtOf,
+  openTileCacheControl,
   PLACE_NOT_FOUND,
   searchBody,
   TILE_CACHE_CONTROL,
@@ -67,7 +71,7 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     return sendCachedList(request, reply, `category ${id}`, () => places.inCategory(request.lang, id));
   });
 
-  app.get<{ Params: { z: string; x: string; y: string }; Querystring: { category?: string } }>(
+  app.get<{ Params: { z: string; x: string; y: string }; Querystring: { category?: string; open_at?: string } }>(
     '/tiles/:z/:x/:y',
     async (request, reply) => {
       const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) =>
@@ -77,16 +81,24 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
       const category =
         request.query.category === undefined ? undefined : pathId(request.query.category, CATEGORY_NOT_FOUND);
       if (category !== undefined && !(await lookups.isCategory(category))) throw new HttpError(404, CATEGORY_NOT_FOUND);
+      // "Open now": only the places open at that minute, as the app's list filter counts them.
+      const openText = request.query.open_at;
+      const openAt = openText === undefined ? undefined : openAtOf(openText);
+      if (openText !== undefined && openAt === undefined) throw new HttpError(400, OPEN_AT_INVALID);
+      const openMinute = openAt === undefined ? undefined : cairoWeekMinute(openAt);
       const { lang } = request;
       // The same for every reader of a language (no marks of the user): a proxy may keep it a while.
-      const key = `${lang}|${z}/${x}/${y}|${category ?? ''}`;
+      // Open tiles of the same Cairo minute of the week are the same answer.
+      const key = `${lang}|${z}/${x}/${y}|${category ?? ''}|${openMinute ?? ''}`;
       let kept = tiles.peek(key);
       if (!kept) {
-        const plain = await places.tile(lang, z, x, y, category);
+        const plain = await places.tile(lang, z, x, y, category, openMinute);
         const etag = `"${createHash('sha1').update(plain).digest('base64url').slice(0, 20)}"`;
         kept = tiles.get(key, () => ({ answer: new ReadyAnswer(plain), etag }));
       }
-      reply.header('cache-control', TILE_CACHE_CONTROL).header('etag', kept.etag);
+      reply
+        .header('cache-control', openAt === undefined ? TILE_CACHE_CONTROL : openTileCacheControl(openAt, Date.now()))
+        .header('etag', kept.etag);
       const match = request.headers['if-none-match'];
       if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === kept.etag))
         return reply.code(304).send();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../../../test/helper.ts';
 import { TILE_ENTRIES, tileBox } from '../../answers/place_tiles.ts';
 import { PLACES } from '../../seed/seed_data.ts';
+import { openTileCacheControl } from './schema.ts';
 import { PG_URL } from '../../../test/pg_helper.ts';
 import type { Db } from '../../db/database.ts';
 import type { Pg } from '../../db/postgres.ts';
@@ -210,5 +211,61 @@ describe('map tiles', () => {
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
     expect(count(changed.json().data)).toBe(before + 1);
+  });
+});
+
+describe('"open now" tiles', () => {
+  // Cairo is UTC+2 in January: 2025-01-11 is a Saturday, 2025-01-12 a Sunday.
+  const cases = [
+    { at: '2025-01-11T21:00Z', open: ['Late', 'Allday'], name: 'Saturday 23:00' },
+    { at: '2025-01-11T22:30Z', open: ['Late', 'Sunrise', 'Allday'], name: 'Sunday 00:30, past the week turn' },
+    { at: '2025-01-12T00:00Z', open: ['Allday'], name: 'Sunday 02:00, when the late one closes' },
+    { at: '2025-01-13T10:00Z', open: [], name: 'Monday noon, nothing' },
+  ];
+
+  it.each(cases)('hold only the places open at $name, and ask again each minute', async ({ at, open }) => {
+    const server = await testServer();
+    const { places } = server.app.store;
+    const ids = (await server.sql<{ id: number }>("SELECT id FROM places WHERE status = 'approved' ORDER BY id")).map(
+      (r) => r.id,
+    );
+    const hours: Record<string, Array<{ day: number; opens: string; closes: string }> | null> = {
+      Late: [{ day: 6, opens: '20:00', closes: '02:00' }],
+      Sunrise: [{ day: 0, opens: '00:00', closes: '01:00' }],
+      Allday: [0, 6].map((day) => ({ day, opens: '00:00', closes: '23:59' })),
+      Unknown: null,
+    };
+    const named = Object.keys(hours);
+    for (const [i, id] of ids.entries()) {
+      const name = named[i];
+      await places.setBasics(id, {
+        openingHours: name === undefined ? [] : hours[name],
+        addressEn: null,
+        addressAr: null,
+        priceLevel: null,
+      });
+    }
+    const egypt = tileAt(3, 30, 31);
+    const response = await server.api('GET', `tiles/${egypt.join('/')}?open_at=${at}`);
+    expect(response.statusCode, response.body).toBe(200);
+    const answer = response.json().data as Tile;
+    expect(count(answer)).toBe(open.length);
+    const openIds = open.map((name) => ids[named.indexOf(name)]).sort((a, b) => a - b);
+    expect(answer.places.map((p) => p.id).sort((a, b) => a - b)).toEqual(openIds);
+    // The minute is past: a shared cache must ask again before it answers with it.
+    expect(response.headers['cache-control']).toBe('public, max-age=0');
+    expect(count(await tile(server, egypt))).toBe(ids.length);
+  });
+
+  it('are kept by shared caches until their minute ends, and refuse a moment that is not a minute in UTC', async () => {
+    const minute = Date.UTC(2027, 0, 9, 21);
+    expect(openTileCacheControl(minute, minute + 15_000)).toBe('public, max-age=45');
+    expect(openTileCacheControl(minute, minute - 3_600_000)).toBe('public, max-age=60');
+    const server = await testServer();
+    for (const at of ['now', '2027-01-09T21:00', '2027-01-09T21:00:00Z', '2027-02-30T10:00Z', '2027-01-09T24:00Z']) {
+      const response = await server.api('GET', `tiles/3/4/3?open_at=${at}`);
+      expect(response.statusCode, at).toBe(400);
+      expect(response.json().errors[0].message).toContain('open_at');
+    }
   });
 });

@@ -96,7 +96,12 @@ export class HomeMapRepo implements MapPlacesRepo {
     const result = await this.getMarkers(categoryId, signal, openAt);
     return result.fold<FailureOr<MapPlaces>>(failureOf, ({ columns, groups, cut }) => {
       const shown = cut
-        ? new TileGroups(groups, columns, this.fetchTile, { categoryId, openPlace, surveyNow: this.surveyNow })
+        ? new TileGroups(groups, columns, this.fetchTile, {
+            categoryId,
+            openAt,
+            openPlace,
+            surveyNow: this.surveyNow,
+          })
         : groups;
       return valueOf({ count: columns.ids.length, groups: shown, ...columnMarkers(columns, openPlace) });
     });

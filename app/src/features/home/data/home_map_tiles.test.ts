@@ -153,7 +153,7 @@ describe('TileGroups', () => {
     groups.dispose();
   });
 
-  it('keeps a bounded number of tiles, the least recently shown dropped first, by category', async () => {
+  it('keeps a bounded number of tiles, the least recently shown dropped first, by category and open minute', async () => {
     const asked: string[] = [];
     const groups = new TileGroups(
       listOf([]),
@@ -162,14 +162,14 @@ describe('TileGroups', () => {
         asked.push(path);
         return Promise.resolve(tileBody([]));
       },
-      { openPlace, surveyNow: '', settleMs: 0, categoryId: 3 },
+      { openPlace, surveyNow: '', settleMs: 0, categoryId: 3, openAt: Date.UTC(2025, 0, 10, 7, 30, 42, 5) },
     );
     // One tile per view at zoom 12 (tiles of zoom 11), a row of them eastwards.
     const step = 360 / 2 ** 11;
     const viewAt = (i: number): Bounds => [i * step + step / 4, 30.01, i * step + step / 2, 30.02];
     for (let i = 0; i <= keptTiles; i++) await groups.query(viewAt(i), 12);
     expect(groups.heldTiles).toBe(keptTiles);
-    expect(asked.every((path) => path.endsWith('?category=3'))).toBe(true);
+    expect(asked.every((path) => path.endsWith('?category=3&open_at=2025-01-10T07:30Z'))).toBe(true);
     await groups.query(viewAt(keptTiles), 12);
     await groups.query(viewAt(0), 12);
     expect(asked).toHaveLength(keptTiles + 2);

@@ -150,12 +150,24 @@ export class TileGroups implements PlaceGroups {
     private readonly fetchTile: TileFetch,
     private readonly options: {
       readonly categoryId?: number;
+      /** "Open now": only the places open at this moment (ms), as the list was filtered. */
+      readonly openAt?: number;
       readonly openPlace: (id: number) => void;
       readonly surveyNow: string;
       readonly settleMs?: number;
     },
   ) {
     columns.ids.forEach((id, index) => this.listIndex.set(id, index));
+  }
+
+  /** The tiles' filters: the list's category, and the minute "Open now" was asked at (the server's key). */
+  private get filters(): string {
+    const { categoryId, openAt } = this.options;
+    const filters = [
+      ...(categoryId === undefined ? [] : [`category=${categoryId}`]),
+      ...(openAt === undefined ? [] : [`open_at=${new Date(openAt).toISOString().slice(0, 16)}Z`]),
+    ];
+    return filters.length === 0 ? '' : `?${filters.join('&')}`;
   }
 
   /** How many tiles are held (for tests and the bench). */
@@ -200,8 +212,7 @@ export class TileGroups implements PlaceGroups {
     const running = this.running.get(name);
     if (running && !running.abort.signal.aborted) return running.done;
     const abort = new AbortController();
-    const query = this.options.categoryId === undefined ? '' : `?category=${this.options.categoryId}`;
-    const done = this.fetchTile(`tiles/${name}${query}`, abort.signal)
+    const done = this.fetchTile(`tiles/${name}${this.filters}`, abort.signal)
       .then((body) => {
         if (this.disposed || abort.signal.aborted) return;
         this.keep(name, { bounds: tileBounds(key), items: this.itemsOf(decodeTile(body)) });
