@@ -62,7 +62,7 @@ export function hoursOf(text: string | null): Opening[] | null {
 
 const DAY_MINUTES = 24 * 60;
 /** Minutes in a week: a moment of the week is its Cairo weekday (0 is Sunday) times a day's minutes plus its minute. */
-export const WEEK_MINUTES = 7 * DAY_MINUTES;
+const WEEK_MINUTES = 7 * DAY_MINUTES;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const cairo = new Intl.DateTimeFormat('en-US', {
   timeZone: 'Africa/Cairo',
