@@ -165,12 +165,14 @@ class PortGroups implements PlaceGroups {
     port.send(request);
   }
 
-  query(bounds: Bounds, zoom: number): Promise<ClusterItem[]> {
+  query(bounds: Bounds, zoom: number, cover?: readonly Bounds[]): Promise<ClusterItem[]> {
     // A disposed grouping answers nothing: its markers are gone from the map.
     if (this.disposed) return new Promise(() => undefined);
     if (this.failed) return Promise.reject(this.failed);
     // Only the newest query is answered; the older ones are overtaken.
-    return this.queries.ask((query) => this.port.send({ type: 'query', query, bounds, zoom }));
+    return this.queries.ask((query) =>
+      this.port.send({ type: 'query', query, bounds, zoom, ...(cover && cover.length > 0 ? { cover } : {}) }),
+    );
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Bounds, ClusterItem } from '#/core/platform/map_cluster_index';
+import { ClusterIndex, type Bounds, type ClusterItem } from '#/core/platform/map_cluster_index';
 import type { PlaceGroups } from '#/core/shared/controllers/app/app_cubit';
 import { groupBandOrder } from '../models/marker_band';
 import { keptTiles, TileGroups, tilesFor, type TileFetch } from './home_map_tiles';
@@ -173,6 +173,54 @@ describe('TileGroups', () => {
     await groups.query(viewAt(keptTiles), 12);
     await groups.query(viewAt(0), 12);
     expect(asked).toHaveLength(keptTiles + 2);
+    groups.dispose();
+  });
+
+  // A tight crowd of listed places across the edge between tiles 2/2/1 (up to 90 degrees east) and
+  // 2/3/1: the west one loads and groups its part, the east one fails; every place is counted once.
+  it.each([
+    { name: "the list group's middle in the tile that failed", west: 8, east: 12 },
+    { name: "the list group's middle in the tile that loaded", west: 12, east: 8 },
+  ])('counts each place once at the edge of a loaded tile, $name', async ({ west, east }) => {
+    const places: Array<[number, number, number]> = [
+      ...Array.from({ length: west }, (_, i): [number, number, number] => [i + 1, 30 + i * 0.01, 89.9 + i * 0.005]),
+      ...Array.from({ length: east }, (_, i): [number, number, number] => [100 + i, 30 + i * 0.01, 90.05 + i * 0.005]),
+    ];
+    const marks = columns(places);
+    const index = new ClusterIndex(marks.coords);
+    const list: PlaceGroups = {
+      query: (bounds, zoom, cover) => Promise.resolve(index.query(bounds, zoom, cover)),
+      dispose: () => undefined,
+    };
+    const westGroup = {
+      count: west,
+      lat: 30,
+      lng: 89.95,
+      band: 'high',
+      south: 30,
+      west: 89.9,
+      north: 30.1,
+      east: 89.99,
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const groups = new TileGroups(
+      list,
+      marks,
+      (path) =>
+        path === 'tiles/2/2/1'
+          ? Promise.resolve(tileBody([], [westGroup]))
+          : Promise.reject(new Error('Request failed with status code 503')),
+      { openPlace, surveyNow: '', settleMs: 0 },
+    );
+    // Before any tile, the list alone groups them all.
+    expect(index.query(view, 3)).toEqual([expect.objectContaining({ kind: 'cluster', count: west + east })]);
+    const items = await groups.query(view, 3);
+    warn.mockRestore();
+    const counted = items.reduce((sum, item) => sum + (item.kind === 'cluster' ? item.count : 1), 0);
+    expect(counted).toBe(west + east);
+    // The east places come from the list, none of the west ones.
+    const listedIds = items.flatMap((item) => (item.kind === 'point' ? [places[item.index][0]] : []));
+    expect(listedIds.every((id) => id >= 100)).toBe(true);
     groups.dispose();
   });
 });

@@ -182,7 +182,6 @@ export class TileGroups implements PlaceGroups {
     this.wanted = new Set(keys.map(keyOf));
     // The view left these: their requests are let go.
     for (const [key, run] of this.running) if (!this.wanted.has(key)) run.abort.abort();
-    const listed = this.list.query(bounds, zoom);
     const missing = keys.filter((k) => !this.tiles.has(keyOf(k)));
     if (missing.length > 0) {
       await new Promise((resolve) => setTimeout(resolve, this.options.settleMs ?? settleMs));
@@ -190,9 +189,17 @@ export class TileGroups implements PlaceGroups {
       if (view !== this.view || this.disposed) return new Promise(() => undefined);
       await this.loadAll(missing);
     }
-    const items = await listed;
+    // The list's places only where no tile has loaded: a list group reaching over a loaded tile's
+    // edge is split there, or its places there would be counted twice (in the group and in the
+    // tile) and its places beyond lost if the group were left out.
+    const loaded = this.shown(keys);
+    const items = await this.list.query(
+      bounds,
+      zoom,
+      loaded.map((tile) => tile.bounds),
+    );
     if (this.disposed) return new Promise(() => undefined);
-    return this.combine(keys, items);
+    return this.combine(loaded, items);
   }
 
   /** Loads the tiles, `tilesAtOnce` at a time; a tile that fails stays out. */
@@ -278,18 +285,23 @@ export class TileGroups implements PlaceGroups {
     return marker;
   }
 
-  /** The loaded tiles' items, and the list's where no tile has loaded. */
-  private combine(keys: readonly TileKey[], listed: readonly ClusterItem[]): ClusterItem[] {
+  /** The loaded tiles among `keys`, each then the last to be dropped. */
+  private shown(keys: readonly TileKey[]): Tile[] {
     const loaded: Tile[] = [];
     for (const key of keys) {
       const name = keyOf(key);
       const tile = this.tiles.get(name);
       if (!tile) continue;
-      // Shown again: the last to be dropped.
       this.keep(name, tile);
       loaded.push(tile);
     }
+    return loaded;
+  }
+
+  /** The loaded tiles' items, and the list's where no tile has loaded. */
+  private combine(loaded: readonly Tile[], listed: readonly ClusterItem[]): ClusterItem[] {
     if (loaded.length === 0) return [...listed];
+    // The list leaves out what the tiles cover; a list that cannot still loses its markers there.
     const covered = (lat: number, lng: number) => loaded.some((t) => inside(t.bounds, lat, lng));
     const { coords } = this.columns;
     const items: ClusterItem[] = [];

@@ -32,6 +32,8 @@ export interface GroupsQuery {
   readonly query: number;
   readonly bounds: Bounds;
   readonly zoom: number;
+  /** Boxes whose markers others draw (loaded map tiles): left out, and no group reaches into them. */
+  readonly cover?: readonly Bounds[];
 }
 
 export type LoaderRequest = LoadRequest | GroupsQuery;
@@ -208,7 +210,10 @@ export class PlaceMarkersLoader {
     if (!query || !this.index) return;
     this.waiting = undefined;
     try {
-      this.post({ type: 'groups', query: query.query, items: this.index.query(query.bounds, query.zoom) }, []);
+      this.post(
+        { type: 'groups', query: query.query, items: this.index.query(query.bounds, query.zoom, query.cover) },
+        [],
+      );
     } catch (error) {
       this.post({ type: 'groupsFailed', message: errorMessage(error) }, []);
     }

@@ -3,6 +3,7 @@ import { tr } from '#/core/app_helper/app_locals';
 import type { LocationService } from '#/core/platform/geolocation';
 import { makeLatLng, type LatLng } from '#/core/platform/lat_lng';
 import type { MapController, MapMarker, MarkerGroups } from '#/core/platform/map_view';
+import type { Bounds, ClusterItem } from '#/core/platform/map_cluster_index';
 import { Cubit } from '#/core/state/cubit';
 import type { BuildContext } from '#/core/state/build_context';
 import { AppNavigator } from '#/core/app_helper/app_navigator';
@@ -24,6 +25,8 @@ type Category = AppRecord<'category'>;
 
 /** The grouping of one list of markers, held where the list was decoded, until disposed. */
 export interface PlaceGroups extends MarkerGroups {
+  /** `cover`: boxes whose places others draw (loaded map tiles); they are left out of the answer. */
+  query(bounds: Bounds, zoom: number, cover?: readonly Bounds[]): Promise<ClusterItem[]>;
   dispose(): void;
 }
 
