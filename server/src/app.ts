@@ -16,6 +16,7 @@ import errors from './plugins/errors.ts';
 import metrics from './plugins/metrics.ts';
 import requestContext from './plugins/request_context.ts';
 import { Moderation } from './services/moderation.ts';
+import { PasswordResets, smtpMailer } from './services/password_resets.ts';
 import { createPgStore, createStore, PgChanges, type SqliteStore, type Store } from './repositories/store.ts';
 import { openPostgres, type Pg } from './db/postgres.ts';
 import { Uploads } from './services/uploads.ts';
@@ -36,6 +37,7 @@ import moderationRoutes from './routes/moderation/index.ts';
 import pagesRoutes from './routes/pages/index.ts';
 import placesRoutes from './routes/places/index.ts';
 import plansRoutes, { planPageRoutes } from './routes/plans/index.ts';
+import passwordResetRoutes from './routes/password_reset/index.ts';
 import profileRoutes from './routes/profile/index.ts';
 import shareRoutes from './routes/share/index.ts';
 import surveyRoutes from './routes/survey/index.ts';
@@ -149,13 +151,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     sharedFolder: store.engine !== 'sqlite',
   });
   app.decorate('uploads', uploads);
-  app.decorate('moderation', new Moderation(store, config.reportsPerDay, config.moderatorActionsPerMinute));
+  const moderation = new Moderation(store, config.reportsPerDay, config.moderatorActionsPerMinute);
+  app.decorate('moderation', moderation);
+  const resets = new PasswordResets(store, moderation, smtpMailer(config), app.log);
+  app.decorate('resets', resets);
   setHashQueue(config.hashQueue);
   app.decorate('answers', new AnswerCache<ReadyAnswer>(store.changes, store.views));
   // Limits whose time is over count for nothing: their rows go once a minute.
   const sweepLimits = setInterval(() => void store.limits.sweep(), 60_000).unref();
   app.addHook('onClose', async () => {
     clearInterval(sweepLimits);
+    // The reset mails being sent still write their rows.
+    await resets.drain();
+    resets.close();
     await uploads.close();
     await store.close();
   });
@@ -192,6 +200,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(compression);
       await api.register(authRoutes);
       await api.register(profileRoutes);
+      await api.register(passwordResetRoutes);
       await api.register(placesRoutes);
       await api.register(lookupsRoutes);
       await api.register(eventsRoutes);

@@ -94,7 +94,34 @@ describe('loadConfig', () => {
     });
   });
 
+  it('reads the mail server, which is unset (password resets off) by default', () => {
+    expect(loadConfig({})).toMatchObject({ smtpHost: null, smtpPort: 587, smtpUser: null, smtpPassword: null });
+    expect(
+      loadConfig({
+        SMTP_HOST: ' mail.example ',
+        SMTP_PORT: '465',
+        SMTP_USER: 'quendals',
+        SMTP_PASSWORD: ' secret with spaces ',
+        SMTP_FROM: 'Quendals <no-reply@quendals.example>',
+        RESET_RATE_LIMIT: '4',
+        RESET_EMAIL_LIMIT: '2',
+      }),
+    ).toMatchObject({
+      smtpHost: 'mail.example',
+      smtpPort: 465,
+      smtpUser: 'quendals',
+      smtpPassword: ' secret with spaces ',
+      smtpFrom: 'Quendals <no-reply@quendals.example>',
+      resetRateLimit: 4,
+      resetEmailLimit: 2,
+    });
+  });
+
   it.each([
+    {
+      env: { SMTP_FROM: 'Quendals' },
+      message: 'SMTP_FROM must be an address such as Quendals <no-reply@example.com>, got "Quendals"',
+    },
     { env: { PORT: 'eighty' }, message: 'PORT must be a whole number, got "eighty"' },
     { env: { PORT: '70000' }, message: 'PORT must be between 0 and 65535, got 70000' },
     { env: { SCRYPT_N: '1000' }, message: 'SCRYPT_N must be a power of two, got 1000' },

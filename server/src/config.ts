@@ -105,6 +105,18 @@ export interface Config {
   failedSignInCeiling: number;
   /** Changes of its e-mail address one account may try in an hour. */
   emailChangeLimit: number;
+  /** The mail server password-reset mails go through; null: password resets are off. */
+  smtpHost: string | null;
+  smtpPort: number;
+  /** The account on the mail server, when it asks for one; the password is a secret, never logged. */
+  smtpUser: string | null;
+  smtpPassword: string | null;
+  /** The sender of the mails ("Quendals <no-reply@example.com>"). */
+  smtpFrom: string;
+  /** Password-reset requests per hour per client address. */
+  resetRateLimit: number;
+  /** Password-reset requests per hour per e-mail address. */
+  resetEmailLimit: number;
   /** Origins besides PUBLIC_URL and the server's own addresses whose finished answers may be kept. */
   cachedOrigins: string[];
   /** SHA-256 fingerprints of the Android app's signing certificates, for its verified links. */
@@ -228,6 +240,17 @@ function fingerprints(env: NodeJS.ProcessEnv): string[] {
   });
 }
 
+/** A mail address, alone or after a display name ("Quendals <no-reply@example.com>"). */
+const SENDER = /^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/;
+
+function smtpFrom(env: NodeJS.ProcessEnv): string {
+  const raw = env.SMTP_FROM?.trim();
+  if (!raw) return 'Teenagers Quendals <no-reply@quendals.app>';
+  if (!SENDER.test(raw))
+    throw new ConfigError(`SMTP_FROM must be an address such as Quendals <no-reply@example.com>, got "${raw}"`);
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const scryptN = integer(env, 'SCRYPT_N', 131072, 2, 2 ** 24);
   if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError(`SCRYPT_N must be a power of two, got ${scryptN}`);
@@ -283,6 +306,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     failedSignInLimit: integer(env, 'FAILED_SIGNIN_LIMIT', 5, 1, 10_000_000),
     failedSignInCeiling: integer(env, 'FAILED_SIGNIN_CEILING', 20, 1, 10_000_000),
     emailChangeLimit: integer(env, 'EMAIL_CHANGE_LIMIT', 3, 1, 10_000_000),
+    smtpHost: env.SMTP_HOST?.trim() || null,
+    smtpPort: integer(env, 'SMTP_PORT', 587, 1, 65535),
+    smtpUser: env.SMTP_USER?.trim() || null,
+    smtpPassword: env.SMTP_PASSWORD || null,
+    smtpFrom: smtpFrom(env),
+    resetRateLimit: integer(env, 'RESET_RATE_LIMIT', 10, 1, 10_000_000),
+    resetEmailLimit: integer(env, 'RESET_EMAIL_LIMIT', 3, 1, 10_000_000),
     cachedOrigins: origins(env),
     androidCertFingerprints: fingerprints(env),
     trustProxy: addressList(env, 'TRUST_PROXY'),

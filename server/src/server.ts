@@ -40,6 +40,7 @@ async function main(): Promise<void> {
 }
 
 function announce(config: Config, port: number, processes: number): void {
+  if (!config.smtpHost) console.log('Password resets are off: no mail server is set (SMTP_HOST).');
   const where = addresses(config.host, port).join('  ');
   console.log(`\nTeenagers Quendals is running at ${where}${processes > 1 ? ` (${processes} processes)` : ''}`);
   // A demo address of one's own (DEMO_EMAIL) may be a person's: only the built-in one is printed.

@@ -3,6 +3,7 @@ import type { Lang } from './lib/lang.ts';
 import type { AnswerCache } from './answers/answer_cache.ts';
 import type { ReadyAnswer } from './answers/compressed_forms.ts';
 import type { Moderation } from './services/moderation.ts';
+import type { PasswordResets } from './services/password_resets.ts';
 import type { Store } from './repositories/store.ts';
 import type { Uploads } from './services/uploads.ts';
 
@@ -13,6 +14,7 @@ declare module 'fastify' {
     answers: AnswerCache<ReadyAnswer>;
     uploads: Uploads;
     moderation: Moderation;
+    resets: PasswordResets;
   }
   interface FastifyRequest {
     /** "en" or "ar", from the "lang" header. */

@@ -9,6 +9,7 @@ import { moderate } from '../scripts/moderate.ts';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { DEMO, TEST_SCRYPT_N } from './helper_options.ts';
 import { freshPgUrl, PG_URL } from './pg_helper.ts';
+import { startInbox } from './smtp_inbox.ts';
 
 async function twoServers(env: Record<string, string>) {
   const dir = mkdtempSync(join(tmpdir(), 'quendals-two-'));
@@ -21,8 +22,9 @@ async function twoServers(env: Record<string, string>) {
     );
     rmSync(dir, { recursive: true, force: true });
   });
+  const outputs: string[] = [];
   const start = async () => {
-    const { child, origin } = await spawnServer({
+    const { child, origin, output } = await spawnServer({
       PATH: process.env.PATH,
       ...database,
       UPLOADS_DIR: join(dir, 'uploads'),
@@ -36,10 +38,11 @@ async function twoServers(env: Record<string, string>) {
       ...env,
     });
     children.push(child);
+    outputs.push(output);
     return origin;
   };
   const [a, b] = await Promise.all([start(), start()]);
-  return { a, b, database };
+  return { a, b, database, outputs };
 }
 
 const login = (origin: string, address: string, email: string, password: string) =>
@@ -50,6 +53,32 @@ const login = (origin: string, address: string, email: string, password: string)
   });
 
 describe('two server processes on one database', () => {
+  it('count password-reset requests per e-mail together, and say at start when resets are off', async () => {
+    const inbox = await startInbox();
+    onTestFinished(() => inbox.close());
+    const { a, b, outputs } = await twoServers({
+      SMTP_HOST: '127.0.0.1',
+      SMTP_PORT: String(inbox.port),
+      RESET_EMAIL_LIMIT: '2',
+    });
+    expect(outputs.join('')).not.toContain('Password resets are off');
+    const ask = (origin: string, address: string) =>
+      fetch(`${origin}/public/api/forgot-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+        body: JSON.stringify({ email: DEMO.email }),
+      }).then((response) => response.status);
+    expect([await ask(a, '198.51.100.21'), await ask(b, '198.51.100.22'), await ask(a, '198.51.100.23')]).toEqual([
+      200, 200, 429,
+    ]);
+    await inbox.next(DEMO.email);
+    await inbox.next(DEMO.email);
+
+    const off = await twoServers({});
+    expect(off.outputs[0]).toContain('Password resets are off: no mail server is set (SMTP_HOST).');
+    expect(await (await fetch(`${off.a}/public/api/forgot-password`)).json()).toEqual({ data: { available: false } });
+  });
+
   it('count sign-in attempts per address and failed sign-ins per account together', async () => {
     const { a, b } = await twoServers({ LOGIN_RATE_LIMIT: '3', FAILED_SIGNIN_LIMIT: '2' });
     // Three attempts a minute from one address, wherever they land.

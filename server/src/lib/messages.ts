@@ -224,6 +224,77 @@ export const MESSAGES = {
   ),
   account_deleted: plain('Account deleted', 'تم حذف الحساب'),
 
+  // Forgotten passwords
+  reset_link_sent: plain(
+    'If an account has this address, we sent it a link',
+    'إذا كان هناك حساب بهذا العنوان، فقد أرسلنا إليه رابطًا',
+  ),
+  resets_off: plain(
+    'Password resets are not available on this server',
+    'إعادة تعيين كلمة المرور غير متاحة على هذا الخادم',
+  ),
+  resets_limited: withParams<Wait>(
+    (p) => `Too many password reset requests from your network, please try again in ${minutesEn(p.ms)}`,
+    (p) => `طلبات كثيرة جدًا لإعادة تعيين كلمة المرور من شبكتك، من فضلك حاول مرة أخرى بعد ${minutesAr(p.ms)}`,
+  ),
+  reset_email_limited: withParams<Wait>(
+    (p) => `Too many password reset requests for this address, please try again in ${minutesEn(p.ms)}`,
+    (p) => `طلبات كثيرة جدًا لإعادة تعيين كلمة المرور لهذا العنوان، من فضلك حاول مرة أخرى بعد ${minutesAr(p.ms)}`,
+  ),
+  enter_reset_code: plain(
+    'Please enter the six-digit code from the mail',
+    'من فضلك أدخل الرمز المكوّن من ستة أرقام الموجود في الرسالة',
+  ),
+  reset_code_wrong: withParams<{ left: number }>(
+    (p) => `This code is not right: you may try ${p.left === 1 ? 'once more' : `${p.left} more times`}`,
+    (p) => `هذا الرمز غير صحيح: يمكنك المحاولة ${countAr(p.left, 'مرة واحدة', 'مرتين', 'مرات', 'مرة')} أخرى`,
+  ),
+  reset_code_spent: plain(
+    'This code was tried too many times: please ask for a new one',
+    'تمت تجربة هذا الرمز مرات كثيرة جدًا: من فضلك اطلب رمزًا جديدًا',
+  ),
+  reset_code_expired: plain(
+    'This code has expired: please ask for a new one',
+    'انتهت صلاحية هذا الرمز: من فضلك اطلب رمزًا جديدًا',
+  ),
+  reset_code_used: plain(
+    'This code has already been used: ask for a new one if you need to',
+    'تم استخدام هذا الرمز بالفعل: اطلب رمزًا جديدًا إذا احتجت إلى ذلك',
+  ),
+  reset_link_unknown: plain(
+    'This link is not valid: please ask for a new one',
+    'هذا الرابط غير صالح: من فضلك اطلب رابطًا جديدًا',
+  ),
+  reset_link_expired: plain(
+    'This link has expired: please ask for a new one',
+    'انتهت صلاحية هذا الرابط: من فضلك اطلب رابطًا جديدًا',
+  ),
+  reset_link_used: plain(
+    'This link has already been used: ask for a new one if you need to',
+    'تم استخدام هذا الرابط بالفعل: اطلب رابطًا جديدًا إذا احتجت إلى ذلك',
+  ),
+  password_reset_done: plain(
+    'Your password is changed: please sign in with the new one',
+    'تم تغيير كلمة المرور: من فضلك سجّل الدخول بكلمة المرور الجديدة',
+  ),
+  reset_mail_subject: plain('Reset your Teenagers Quendals password', 'إعادة تعيين كلمة مرور Teenagers Quendals'),
+  reset_mail_asked: plain(
+    'Someone asked to reset the password of the Teenagers Quendals account with this e-mail address.',
+    'طلب أحدهم إعادة تعيين كلمة مرور حساب Teenagers Quendals المرتبط بهذا البريد الإلكتروني.',
+  ),
+  reset_mail_link: withParams<{ minutes: number }>(
+    (p) => `To choose a new password, open this link within ${p.minutes} minutes:`,
+    (p) => `لاختيار كلمة مرور جديدة، افتح هذا الرابط خلال ${p.minutes} دقيقة:`,
+  ),
+  reset_mail_code: withParams<{ minutes: number }>(
+    (p) => `Or enter this code in the app within ${p.minutes} minutes:`,
+    (p) => `أو أدخل هذا الرمز في التطبيق خلال ${p.minutes} دقيقة:`,
+  ),
+  reset_mail_ignore: plain(
+    'If you did not ask for this, ignore this mail: your password stays as it is.',
+    'إذا لم تطلب ذلك، فتجاهل هذه الرسالة: ستبقى كلمة المرور كما هي.',
+  ),
+
   // Places, events, pages
   place_not_found: plain('This quendal spot does not exist', 'مكان الخروج هذا غير موجود'),
   category_not_found: plain('This category does not exist', 'هذه الفئة غير موجودة'),

@@ -13,6 +13,7 @@ import type { Lookup } from './lookups_repository.ts';
 import type { PageSlug } from './pages_repository.ts';
 import type { CheckInKind, NewPlan, Plan, PlanPlace } from './plans_repository.ts';
 import type { NewPlace } from './places_repository.ts';
+import type { NewReset, ResetRow } from './password_resets_repository.ts';
 import type { EventPreview, PlacePreview } from './previews_repository.ts';
 import type { Question, SurveyAnswer } from './surveys_repository.ts';
 import type { NewUser, ProfileChange, UserRow } from './users_repository.ts';
@@ -156,6 +157,19 @@ export interface Plans {
   stop(planId: number, now: number): Maybe<void>;
   place(placeId: number, eventId: number | null, lang: Lang): Maybe<PlanPlace | undefined>;
   placeOfEvent(eventId: number): Maybe<number | undefined>;
+}
+
+/** Requests to reset a password by e-mail: each is used once, and its code tried a few times at most. */
+export interface PasswordResets {
+  /** Enters a request (and sweeps those long over). */
+  create(reset: NewReset): Maybe<void>;
+  /** The newest request for an address (by its digest): the only one whose code counts. */
+  latestFor(emailHash: string): Maybe<ResetRow | undefined>;
+  byToken(tokenHash: string): Maybe<ResetRow | undefined>;
+  /** Counts one try at the request's code unless `max` are counted already; whether it was counted. */
+  tryCode(id: number, max: number): Maybe<boolean>;
+  /** Marks the request used if it is still unused and live, with every other of the account; whether it was. */
+  use(id: number, userId: number, now: number): Maybe<boolean>;
 }
 
 /** The uploads' journal of pictures written before their row commits, and an account's stored pictures. */

@@ -12,6 +12,7 @@ import type {
   Lookups,
   ModerationRecords,
   Pages,
+  PasswordResets,
   Places,
   Plans,
   Previews,
@@ -30,6 +31,8 @@ import { ModerationRepository } from './moderation_repository.ts';
 import { PagesRepository } from './pages_repository.ts';
 import { PlacesRepository } from './places_repository.ts';
 import { PlansRepository } from './plans_repository.ts';
+import { PasswordResetsRepository } from './password_resets_repository.ts';
+import { PgPasswordResetsRepository } from './postgres/password_resets_repository.ts';
 import { PgEventsRepository } from './postgres/events_repository.ts';
 import { PgLimitsRepository } from './postgres/limits_repository.ts';
 import { PgPlansRepository } from './postgres/plans_repository.ts';
@@ -76,6 +79,7 @@ export interface Store {
   moderation: ModerationRecords;
   limits: LimitsRepository;
   plans: Plans;
+  passwordResets: PasswordResets;
   /** Whether the database answers a read, and its migration against this server's latest. */
   schema: {
     answers(): Maybe<boolean>;
@@ -132,6 +136,7 @@ export function createStore(db: Db, options: { placeListLimit?: number } = {}): 
     pages: new PagesRepository(db),
     limits: new SqliteLimitsRepository(db),
     plans: new PlansRepository(db),
+    passwordResets: new PasswordResetsRepository(db),
     schema: {
       answers: () => db.prepare('SELECT 1').pluck().get() === 1,
       versions: () => ({
@@ -182,6 +187,7 @@ export function createPgStore(
     moderation: new PgModerationRepository(pg),
     limits: new PgLimitsRepository(pg),
     plans: new PgPlansRepository(pg),
+    passwordResets: new PgPasswordResetsRepository(pg),
     schema: {
       answers: async () => (await pg.value<number>('SELECT 1')) === 1,
       versions: async () => ({

@@ -1,7 +1,7 @@
 import type { Lang } from '../../lib/lang.ts';
 import { percentText } from '../../lib/json_text.ts';
 import type { CheckInKind, Plan, PlanPlace } from '../../repositories/plans_repository.ts';
-import { escapeHtml } from '../share/page.ts';
+import { escapeHtml } from '../../lib/html.ts';
 
 const APP_NAME = 'Teenagers Quendals';
 const ZONE = 'Africa/Cairo';

@@ -1,13 +1,7 @@
+import { escapeHtml } from '../../lib/html.ts';
 import type { Lang } from '../../lib/lang.ts';
 
 const APP_NAME = 'Teenagers Quendals';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe for HTML content and for attribute values in double or single quotes. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 export const PAGE_TEXTS = {
   en: {

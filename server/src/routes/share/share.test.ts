@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../../../test/helper.ts';
-import { escapeHtml } from './page.ts';
+import { escapeHtml } from '../../lib/html.ts';
 
 const tag = (html: string, property: string) =>
   new RegExp(`<meta property="${property}" content="([^"]*)">`).exec(html)?.[1];
