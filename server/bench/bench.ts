@@ -3,7 +3,8 @@
 // real server, each route next to a route that sends a ready buffer of the same size from the same
 // server in the same run. Only those same-run ratios count: the machines here are noisy.
 // Run: npm run bench -w server   (BENCH_PLACES and BENCH_SECONDS change the size and the duration;
-// BENCH_PORT fixes the server's port, any free one otherwise)
+// BENCH_PORT fixes the server's port, any free one otherwise; BENCH_ENGINE=postgres or WORKERS runs
+// engines_bench.ts instead)
 import autocannon, { type Request as LoadRequest, type Result as LoadResult } from 'autocannon';
 import { request as httpRequest } from 'node:http';
 import { gzipSync } from 'node:zlib';
@@ -736,7 +737,10 @@ async function main(): Promise<void> {
   process.exit(outcomes.every((o) => o.ok) ? 0 : 1);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// BENCH_ENGINE=postgres (or WORKERS) measures the server past SQLite or past one process instead.
+if (process.env.BENCH_ENGINE === 'postgres' || process.env.WORKERS !== undefined) await import('./engines_bench.ts');
+else
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -50,6 +50,75 @@ export interface BulkPlaces {
   positions: Array<[number, number]>;
 }
 
+/** One generated place with what goes in the tables beside it (`full` false: name, position, one result). */
+export interface BulkPlace {
+  nameEn: string;
+  nameAr: string;
+  descriptionEn: string;
+  descriptionAr: string;
+  lat: number;
+  lng: number;
+  categoryId: number;
+  full: boolean;
+  images: string[];
+  /** Tag and benefit ids in their order, a repeat included (the stores keep its first place). */
+  tagIds: number[];
+  benefitIds: number[];
+  /** One result per rate id of `rateIds`, in that order (only the first for a place that is not full). */
+  results: number[];
+}
+
+/** The places of a bulk seed, the same ones for every engine: `lean` of the oldest are not full. */
+export function* bulkPlaces(count: number, lean: number, rateIds: readonly number[]): Generator<BulkPlace> {
+  const next = random(7);
+  const gauss = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  for (let i = 0; i < count; i += 1) {
+    const [fe, fa] = pick(FIRST);
+    const [ke, ka] = pick(KIND);
+    const [ae, aa] = pick(AREA);
+    const nameEn = `${fe} ${ke} ${ae}${next() < 0.3 ? ` ${1 + Math.floor(next() * 99)}` : ''}`;
+    const nameAr = `${ka} ${fa} ${aa}`;
+    let lat: number;
+    let lng: number;
+    if (next() < 0.7) {
+      lat = 30.04 + gauss() * 0.1;
+      lng = 31.25 + gauss() * 0.12;
+    } else {
+      const town = pick(GAZETTEER);
+      lat = town.lat + gauss() * 0.04;
+      lng = town.lng + gauss() * 0.04;
+    }
+    lat = Math.round(lat * 1e6) / 1e6;
+    lng = Math.round(lng * 1e6) / 1e6;
+    const categoryId = 1 + Math.floor(next() * CATEGORIES.length);
+    const slug = CATEGORIES[categoryId - 1].slug;
+    const place: BulkPlace = {
+      nameEn,
+      nameAr,
+      descriptionEn: `${ke} in ${ae}.`,
+      descriptionAr: `${ka} في ${aa}.`,
+      lat,
+      lng,
+      categoryId,
+      full: i >= lean,
+      images: [],
+      tagIds: [],
+      benefitIds: [],
+      results: [],
+    };
+    if (!place.full) {
+      place.results.push(Math.round(next() * 1000) / 10);
+    } else {
+      for (let k = 0; k < 2; k += 1) place.images.push(`media/places/${slug}-${1 + ((i + k) % 4)}.png`);
+      for (let k = 0; k < 3; k += 1) place.tagIds.push(1 + Math.floor(next() * 11));
+      for (let k = 0; k < 3; k += 1) place.benefitIds.push(1 + Math.floor(next() * 8));
+      for (let k = 0; k < rateIds.length; k += 1) place.results.push(Math.round(next() * 1000) / 10);
+    }
+    yield place;
+  }
+}
+
 /**
  * `lean`: how many of the oldest places get only what the map needs (name, position, category and
  * results), without pictures, tags, benefits, name indexes or ready-made texts: a million places
@@ -58,8 +127,6 @@ export interface BulkPlaces {
 export function bulkSeed(store: Store, count: number, lean = 0): BulkPlaces {
   const { db } = store;
   seedReference(store);
-  const next = random(7);
-  const gauss = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
   const insertPlace = db.prepare(
     "INSERT INTO places (name_en, name_ar, description_en, description_ar, lat, lng, category_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, 'approved')",
   );
@@ -76,42 +143,27 @@ export function bulkSeed(store: Store, count: number, lean = 0): BulkPlaces {
   let firstFull: number | undefined;
 
   db.transaction(() => {
-    for (let i = 0; i < count; i += 1) {
-      const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
-      const [fe, fa] = pick(FIRST);
-      const [ke, ka] = pick(KIND);
-      const [ae, aa] = pick(AREA);
-      const nameEn = `${fe} ${ke} ${ae}${next() < 0.3 ? ` ${1 + Math.floor(next() * 99)}` : ''}`;
-      const nameAr = `${ka} ${fa} ${aa}`;
-      let lat: number;
-      let lng: number;
-      if (next() < 0.7) {
-        lat = 30.04 + gauss() * 0.1;
-        lng = 31.25 + gauss() * 0.12;
-      } else {
-        const town = pick([...GAZETTEER]);
-        lat = town.lat + gauss() * 0.04;
-        lng = town.lng + gauss() * 0.04;
-      }
-      lat = Math.round(lat * 1e6) / 1e6;
-      lng = Math.round(lng * 1e6) / 1e6;
-      positions.push([lat, lng]);
-      const category = 1 + Math.floor(next() * CATEGORIES.length);
-      const slug = CATEGORIES[category - 1].slug;
+    for (const place of bulkPlaces(count, lean, rates)) {
+      positions.push([place.lat, place.lng]);
       const id = Number(
-        insertPlace.run(nameEn, nameAr, `${ke} in ${ae}.`, `${ka} في ${aa}.`, lat, lng, category).lastInsertRowid,
+        insertPlace.run(
+          place.nameEn,
+          place.nameAr,
+          place.descriptionEn,
+          place.descriptionAr,
+          place.lat,
+          place.lng,
+          place.categoryId,
+        ).lastInsertRowid,
       );
-      if (i < lean) {
-        insertResult.run(id, rates[0], Math.round(next() * 1000) / 10);
-        continue;
-      }
+      place.results.forEach((result, k) => insertResult.run(id, rates[k], result));
+      if (!place.full) continue;
       firstFull ??= id;
-      for (let k = 0; k < 2; k += 1) insertImage.run(id, `media/places/${slug}-${1 + ((i + k) % 4)}.png`, k);
-      for (let k = 0; k < 3; k += 1) insertTag.run(id, 1 + Math.floor(next() * 11), k);
-      for (let k = 0; k < 3; k += 1) insertBenefit.run(id, 1 + Math.floor(next() * 8), k);
-      for (const rate of rates) insertResult.run(id, rate, Math.round(next() * 1000) / 10);
-      const en = normaliseText(nameEn);
-      const ar = normaliseText(nameAr);
+      place.images.forEach((path, k) => insertImage.run(id, path, k));
+      place.tagIds.forEach((tag, k) => insertTag.run(id, tag, k));
+      place.benefitIds.forEach((benefit, k) => insertBenefit.run(id, benefit, k));
+      const en = normaliseText(place.nameEn);
+      const ar = normaliseText(place.nameAr);
       insertNames.run(id, en, ar);
       insertGrams.run(id, shortGrams(en, ar));
     }

@@ -1,30 +1,38 @@
-// npm run bench:engines: the server past one process and past SQLite. Seeds BENCH_PLACES places
-// (100,000 unless set) and runs autocannon on loopback (-c 50) for place pages and nearby places:
-//   on SQLite (default), one process against WORKERS (default 4);
-//   with BENCH_ENGINE=postgres (and DATABASE_URL naming an empty database), WORKERS processes (1
-//   unless set) on PostgreSQL, each route against the ready buffer of its mean size;
-// then a sign-in limit counted across WORKERS processes. Prints every figure and the targets.
+// npm run bench:engines: the server past one process and past SQLite. Seeds BENCH_PLACES places and
+// runs autocannon on loopback (-c 50) for place pages and nearby places, BENCH_TURNS turns of each
+// (the middle one counts: the machines here are noisy):
+//   on SQLite (default, 100,000 places), one process against WORKERS (default 4);
+//   with BENCH_ENGINE=postgres (and DATABASE_URL naming an empty database; 1,000,000 places, loaded
+//   straight into PostgreSQL), WORKERS processes (1 unless set), each route against the ready buffer
+//   of its mean size asked for with the route's own method and body;
+// then a sign-in limit counted across 4 processes. Prints every figure and PASS or FAIL per target,
+// and exits non-zero when one fails.
 import autocannon, { type Request as LoadRequest } from 'autocannon';
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { copyToPostgres } from '../src/db/copy_to_postgres.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { openPostgres } from '../src/db/postgres.ts';
 import { createStore } from '../src/repositories/store.ts';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { bulkSeed } from './bulk_seed.ts';
+import { bulkSeedPostgres } from './bulk_seed_postgres.ts';
 
-const PLACES = Number(process.env.BENCH_PLACES ?? 100_000);
 const ENGINE = process.env.BENCH_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+const PLACES = Number(process.env.BENCH_PLACES ?? (ENGINE === 'postgres' ? 1_000_000 : 100_000));
 const WORKERS = Number(process.env.WORKERS ?? (ENGINE === 'sqlite' ? 4 : 1));
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+const TURNS = Number(process.env.BENCH_TURNS ?? 3);
+/** Processes that count one sign-in limit together. */
+const LIMIT_WORKERS = 4;
 const CONNECTIONS = 50;
 const ORIGIN = 'http://bench.quendals.example';
 
+const outcomes: Array<{ name: string; ok: boolean; detail: string }> = [];
+
 function target(name: string, ok: boolean, detail: string): void {
-  console.log(`  target ${ok ? 'MET   ' : 'MISSED'} ${name}: ${detail}`);
+  outcomes.push({ name, ok, detail });
+  console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${name}: ${detail}`);
 }
 
 /** Load from several threads: one thread of autocannon saturates before several server processes do. */
@@ -61,18 +69,22 @@ async function withServer<T>(env: NodeJS.ProcessEnv, work: (origin: string) => P
   }
 }
 
+type Figures = Awaited<ReturnType<typeof load>>;
+
+/** The turn whose `key` is the middle one of the turns. */
+function middle<T>(turns: T[], key: (turn: T) => number): T {
+  return [...turns].sort((a, b) => key(a) - key(b))[Math.floor(turns.length / 2)];
+}
+
+const show = (label: string, r: Figures) =>
+  console.log(
+    `  ${label.padEnd(34)} ${Math.round(r.rps).toLocaleString('en').padStart(8)} req/s  p99 ${String(r.p99).padStart(3)} ms  refused ${r.bad}`,
+  );
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quendals-engines-'));
   try {
     const file = join(dir, 'bench.sqlite');
-    const db = openDatabase(file);
-    const started = performance.now();
-    const { positions } = bulkSeed(createStore(db), PLACES);
-    const ids = db.prepare<[], number>("SELECT id FROM places WHERE status = 'approved'").pluck().all();
-    db.close();
-    console.log(
-      `Seeded ${PLACES.toLocaleString('en')} places in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       PORT: process.env.BENCH_PORT ?? '0',
@@ -88,18 +100,29 @@ async function main(): Promise<void> {
       CONNECTIONS_PER_ADDRESS: '100000',
       DATABASE_URL: '',
     };
+    const started = performance.now();
+    let positions: Array<[number, number]>;
+    let ids: number[];
     if (ENGINE === 'postgres') {
       if (!process.env.DATABASE_URL?.startsWith('postgres'))
-        throw new Error('BENCH_ENGINE=postgres needs DATABASE_URL');
-      const copyStarted = performance.now();
+        throw new Error('BENCH_ENGINE=postgres needs DATABASE_URL (an empty database)');
       const pg = await openPostgres(process.env.DATABASE_URL);
-      const sqlite = new Database(file, { readonly: true });
-      await copyToPostgres(sqlite, pg);
-      sqlite.close();
-      await pg.close();
-      console.log(`Copied into PostgreSQL in ${((performance.now() - copyStarted) / 1000).toFixed(1)} s`);
+      try {
+        positions = (await bulkSeedPostgres(pg, PLACES)).positions;
+        ids = await pg.column<number>("SELECT id FROM places WHERE status = 'approved' ORDER BY id");
+      } finally {
+        await pg.close();
+      }
       env.DATABASE_URL = process.env.DATABASE_URL;
+    } else {
+      const db = openDatabase(file);
+      positions = bulkSeed(createStore(db), PLACES).positions;
+      ids = db.prepare<[], number>("SELECT id FROM places WHERE status = 'approved'").pluck().all();
+      db.close();
     }
+    console.log(
+      `Seeded ${PLACES.toLocaleString('en')} places into ${ENGINE === 'postgres' ? 'PostgreSQL' : 'SQLite'} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
     const pages = cycling(ids.length, (i) => ({
       method: 'GET',
       path: `/public/api/place/${ids[(i * 7919) % ids.length]}`,
@@ -113,49 +136,89 @@ async function main(): Promise<void> {
         body: JSON.stringify({ lat, long: lng }),
       };
     });
+    /** Ready bytes of the mean size of the route's answers, asked for with its method and body. */
+    const bufferOf = async (origin: string, route: LoadRequest[]): Promise<LoadRequest[]> => {
+      let total = 0;
+      for (const request of route.slice(0, 100))
+        total += (
+          await (
+            await fetch(origin + request.path, {
+              method: request.method,
+              headers: request.headers as Record<string, string>,
+              body: request.body as string | undefined,
+            })
+          ).arrayBuffer()
+        ).byteLength;
+      const path = `/bench/buffer?bytes=${Math.round(total / 100)}`;
+      return route.map((request) => ({ ...request, path }));
+    };
     const routes = async (workers: number) =>
       withServer({ ...env, WORKERS: String(workers) }, async (origin) => {
-        // Every page read once first: the pages are then kept, as on a server that has run a while.
+        // Every page of the list read once first: the pages are then kept, as on a server that has run a while.
         await load(origin, pages, 2);
-        const page = await load(origin, pages);
-        const near = await load(origin, nearby);
-        const size = (await (await fetch(`${origin}/public/api/place/${ids[0]}`)).arrayBuffer()).byteLength;
-        const buffer = await load(origin, [{ method: 'GET', path: `/bench/buffer?bytes=${size}` }]);
-        return { page, near, buffer };
+        await load(origin, nearby, 2);
+        const pageBuffer = await bufferOf(origin, pages);
+        const nearBuffer = await bufferOf(origin, nearby);
+        const turns: Array<{ page: Figures; pageBuffer: Figures; near: Figures; nearBuffer: Figures }> = [];
+        for (let turn = 0; turn < TURNS; turn += 1)
+          turns.push({
+            page: await load(origin, pages),
+            pageBuffer: await load(origin, pageBuffer),
+            near: await load(origin, nearby),
+            nearBuffer: await load(origin, nearBuffer),
+          });
+        return turns;
       });
-    const show = (label: string, r: { rps: number; p99: number; bad: number }) =>
-      console.log(
-        `  ${label.padEnd(34)} ${Math.round(r.rps).toLocaleString('en').padStart(8)} req/s  p99 ${r.p99} ms  refused ${r.bad}`,
-      );
 
     if (ENGINE === 'sqlite') {
       console.log(
-        `\nSQLite, ${PLACES.toLocaleString('en')} places, autocannon -c ${CONNECTIONS}, ${SECONDS} s a route`,
+        `\nSQLite, ${PLACES.toLocaleString('en')} places, autocannon -c ${CONNECTIONS}, ${TURNS} turns of ${SECONDS} s a route`,
       );
       const one = await routes(1);
       const many = await routes(WORKERS);
-      show('place pages, 1 process', one.page);
-      show(`place pages, ${WORKERS} processes`, many.page);
-      show('nearby, 1 process', one.near);
-      show(`nearby, ${WORKERS} processes`, many.near);
-      const pageRatio = many.page.rps / one.page.rps;
-      const nearRatio = many.near.rps / one.near.rps;
-      target(`place pages with ${WORKERS} processes ≥ 3× one`, pageRatio >= 3, `${pageRatio.toFixed(2)}×`);
-      target(`nearby with ${WORKERS} processes ≥ 3× one`, nearRatio >= 3, `${nearRatio.toFixed(2)}×`);
+      for (const route of ['page', 'near'] as const) {
+        const label = route === 'page' ? 'place pages' : 'nearby';
+        const a = middle(one, (t) => t[route].rps)[route];
+        const b = middle(many, (t) => t[route].rps)[route];
+        show(`${label}, 1 process`, a);
+        show(`${label}, ${WORKERS} processes`, b);
+        const ratio = b.rps / a.rps;
+        target(
+          `${label} with ${WORKERS} processes ≥ 3× one`,
+          ratio >= 3,
+          `${ratio.toFixed(2)}× (turns, req/s: 1 process ${one.map((t) => Math.round(t[route].rps)).join(' ')}; ${WORKERS} processes ${many.map((t) => Math.round(t[route].rps)).join(' ')})`,
+        );
+      }
     } else {
       console.log(
-        `\nPostgreSQL, ${PLACES.toLocaleString('en')} places, ${WORKERS} process(es), autocannon -c ${CONNECTIONS}, ${SECONDS} s a route`,
+        `\nPostgreSQL, ${PLACES.toLocaleString('en')} places, ${WORKERS} process(es), autocannon -c ${CONNECTIONS}, ${TURNS} turns of ${SECONDS} s a route and its buffer`,
       );
-      const r = await routes(WORKERS);
-      show('place pages', r.page);
-      show('ready buffer of a place page', r.buffer);
-      show('nearby', r.near);
-      target('nearby p99 ≤ 20 ms', r.near.p99 <= 20, `${r.near.p99} ms (at ${PLACES.toLocaleString('en')} places)`);
+      const turns = await routes(WORKERS);
+      for (const [route, buffer, label] of [
+        ['page', 'pageBuffer', 'place pages'],
+        ['near', 'nearBuffer', 'nearby'],
+      ] as const) {
+        const t = middle(turns, (x) => x[route].rps / x[buffer].rps);
+        show(label, t[route]);
+        show(`ready buffer of ${label === 'nearby' ? 'a nearby answer' : 'a place page'}`, t[buffer]);
+        console.log(
+          `  ${''.padEnd(34)} ${(t[route].rps / t[buffer].rps).toFixed(2)} of the buffer (turns: ${turns.map((x) => (x[route].rps / x[buffer].rps).toFixed(2)).join(' ')})`,
+        );
+      }
+      const near = middle(turns, (x) => x.near.p99).near;
+      target(
+        'nearby p99 ≤ 20 ms',
+        near.p99 <= 20,
+        `${near.p99} ms at ${PLACES.toLocaleString('en')} places (turns: ${turns.map((x) => x.near.p99).join(' ')} ms)`,
+      );
+      const page = middle(turns, (x) => x.page.rps / x.pageBuffer.rps);
       target(
         'place pages ≥ 0.5 of the buffer',
-        r.page.rps >= 0.5 * r.buffer.rps,
-        `${(r.page.rps / r.buffer.rps).toFixed(2)}`,
+        page.page.rps >= 0.5 * page.pageBuffer.rps,
+        (page.page.rps / page.pageBuffer.rps).toFixed(2),
       );
+      const refused = turns.reduce((sum, x) => sum + x.page.bad + x.near.bad, 0);
+      target('place pages and nearby: 0 refused', refused === 0, `${refused} refused`);
     }
 
     // A sign-in limit counted across the processes: of many attempts at once from one address, exactly
@@ -163,7 +226,13 @@ async function main(): Promise<void> {
     const limit = 40;
     const attempts = 400;
     const counted = await withServer(
-      { ...env, WORKERS: String(WORKERS), LOGIN_RATE_LIMIT: String(limit), TRUST_PROXY: '127.0.0.1', SCRYPT_N: '1024' },
+      {
+        ...env,
+        WORKERS: String(LIMIT_WORKERS),
+        LOGIN_RATE_LIMIT: String(limit),
+        TRUST_PROXY: '127.0.0.1',
+        SCRYPT_N: '1024',
+      },
       async (origin) => {
         const answers = await Promise.all(
           Array.from({ length: attempts }, (_, i) =>
@@ -178,12 +247,19 @@ async function main(): Promise<void> {
       },
     );
     console.log(
-      `\nSign-in limit ${limit} a minute, ${attempts} attempts at once from one address, ${WORKERS} process(es):`,
+      `\nSign-in limit ${limit} a minute, ${attempts} attempts at once from one address, ${LIMIT_WORKERS} processes:`,
     );
-    target(`exactly ${limit} attempts checked across ${WORKERS} processes`, counted === limit, `${counted} checked`);
+    target(
+      `exactly ${limit} attempts checked across ${LIMIT_WORKERS} processes`,
+      counted === limit,
+      `${counted} checked`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  console.log('\nTargets');
+  for (const o of outcomes) console.log(`  ${o.ok ? 'PASS' : 'FAIL'}  ${o.name}  (${o.detail})`);
+  process.exit(outcomes.every((o) => o.ok) ? 0 : 1);
 }
 
 main().catch((error: unknown) => {

@@ -145,6 +145,6 @@ export async function copyFoldedNames(pg: Pg, ids: readonly number[]): Promise<v
 }
 
 /** Both names after folding, one line each, as search matches them. */
-function foldedNames(nameEn: string, nameAr: string): string {
+export function foldedNames(nameEn: string, nameAr: string): string {
   return `${normaliseText(nameEn)}\n${normaliseText(nameAr)}`;
 }
