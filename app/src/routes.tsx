@@ -163,6 +163,23 @@ function withModule<M>(slot: { module?: M; load: () => Promise<M> }, run: (modul
 const placesRepo = loadedOnce(() => import('#/features/places/data/repos/places_repo_impel'));
 const eventsRepo = loadedOnce(() => import('#/features/events/data/repos/events_repo_impel'));
 
+/**
+ * A page's requests module, loaded ahead like its code: a tap then starts the page's request in
+ * its own pointerdown, not a task later when an import settles (after the tap's render).
+ */
+function preloadable(slot: { module?: unknown; load: () => Promise<unknown> }): Preloadable {
+  return {
+    preload: () =>
+      slot.load().then(
+        () => undefined,
+        () => undefined,
+      ),
+    get ready() {
+      return slot.module !== undefined;
+    },
+  };
+}
+
 /** What the home screen's tab `tab` needs, as the tab bar is pressed. */
 function prepareTab(tab: number): void {
   void homeTabScreens[tab]?.preload();
@@ -172,7 +189,9 @@ function prepareTab(tab: number): void {
 // The home screen's tabs come after the two pages the home tab opens; the debug page is never loaded ahead.
 const idleOrder: readonly Preloadable[] = [
   PlaceScreen,
+  preloadable(placesRepo),
   EventScreen,
+  preloadable(eventsRepo),
   ...homeTabScreens.slice(1),
   ...Object.values(pageChunks).filter((chunk) => chunk !== DebugViewsScreen && chunk !== OnBoardingScreen),
 ];

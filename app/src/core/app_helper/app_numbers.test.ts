@@ -31,6 +31,10 @@ describe('one way of writing numbers per language', () => {
     const date = new Date(2027, 0, 3);
     expect(formatDate(date, undefined, 'en-US')).toBe('January 3, 2027');
     expect(formatDate(date, undefined, 'ar-EG')).toMatch(/^٣ يناير ٢٠٢٧$/);
+    // Formats are kept: each language and set of options keeps its own.
+    expect(formatDate(date, { weekday: 'long' }, 'en-US')).toBe('Sunday');
+    expect(formatDate(date, { weekday: 'long' }, 'ar-EG')).toBe('الأحد');
+    expect(formatDate(date, undefined, 'en-US')).toBe('January 3, 2027');
   });
 });
 

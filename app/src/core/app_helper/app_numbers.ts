@@ -57,13 +57,24 @@ export function formatPercentLabel(numberText: string, tag: string = currentTag(
   return `${formatNumberText(numberText, tag)} ${percentSign(tag)}`;
 }
 
-/** A date (and, with `options`, its time) in the language's own words and digits. */
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A date (and, with `options`, its time) in the language's own words and digits. Formats are kept
+ * per language and options: making one costs far more than using it, and a list makes many.
+ */
 export function formatDate(
-  date: Date,
+  date: Date | number,
   options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' },
   tag: string = currentTag(),
 ): string {
-  return new Intl.DateTimeFormat(tag, options).format(date);
+  const key = `${tag}/${JSON.stringify(options)}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, options);
+    dateFormats.set(key, format);
+  }
+  return format.format(date);
 }
 
 /** The plural form the language uses for `count` ("one", "two", "few", "many", "other", "zero"). */

@@ -1,11 +1,10 @@
-import { AppLocales, tr } from '#/core/app_helper/app_locals';
+import { tr } from '#/core/app_helper/app_locals';
+import { formatDate } from '#/core/app_helper/app_numbers';
 import { AppSize } from '#/core/style/app_size';
 
 /** "Saved on <date>, shown while offline": above a copy kept on the device, shown for want of a connection. */
 export function KeptNotice({ savedOn }: { savedOn: Date }) {
-  const date = new Intl.DateTimeFormat(AppLocales.current.tag, { dateStyle: 'medium', timeStyle: 'short' }).format(
-    savedOn,
-  );
+  const date = formatDate(savedOn, { dateStyle: 'medium', timeStyle: 'short' });
   return (
     <p
       data-testid="kept-notice"

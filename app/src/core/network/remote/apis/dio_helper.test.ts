@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw';
 import { ServerFailure, FailureTexts } from '#/core/errors/failure';
 import { TransportError, TransportErrorKind } from '#/core/errors/transport_error';
 import { initApp, mockApi } from '#/test/http';
@@ -93,6 +94,24 @@ describe('the status rule', () => {
     await DioHelper.deleteData('deleteClient');
     expect(api.sent.map((r) => r.headers.get('content-type'))).toEqual(Array(3).fill('application/json'));
     expect(DioHelper.describeGet('places').headers['Content-Type']).toBe('application/json');
+  });
+});
+
+describe('sending', () => {
+  it('goes out at once to its own origin: no wait on the browser cookie store for an XSRF cookie', async () => {
+    await initApp({ token: 't' });
+    // A cookie store that never answers, as a busy browser process feels to the page.
+    const get = vi.fn(() => new Promise<never>(() => undefined));
+    vi.stubGlobal('cookieStore', { get });
+    try {
+      const base = `${location.origin}/public/api/`;
+      DioHelper.init(base);
+      api.server.use(http.get(`${base}categories`, () => HttpResponse.json({ data: [] })));
+      expect((await DioHelper.getData('categories')).statusCode).toBe(200);
+      expect(get).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

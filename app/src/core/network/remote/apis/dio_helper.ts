@@ -16,9 +16,10 @@ import { StallTimer } from './stall_timer';
 type Printer = (line: string, detail?: unknown) => void;
 
 // Debug builds print requests; a release build prints nothing.
+const silent: Printer = () => undefined;
 const debugPrinter: Printer = import.meta.env.DEV
   ? (line, detail) => console.debug(`[api] ${line}`, detail ?? '')
-  : () => undefined;
+  : silent;
 
 // The XHR adapter drops Content-Type from a request without a body. An empty body sends no bytes
 // and keeps the client's default header on every request, bodiless ones included.
@@ -44,6 +45,9 @@ export class DioHelper {
       timeout: 0,
       responseType: 'json',
       headers: { 'Content-Type': 'application/json' },
+      // The API takes a bearer token, never a cookie: no XSRF cookie to copy. Reading one goes through
+      // the browser's cookie store, which holds each request back until the browser process answers.
+      withXSRFToken: false,
     });
     const interceptors = new AppInterceptors();
     // Request interceptors run last-added first: the log is added first so that it sees the headers.
@@ -70,6 +74,8 @@ export class DioHelper {
   }
 
   private static logRequest(config: InternalAxiosRequestConfig): void {
+    // A release build prints nothing; copying the headers for it would only cost the tap.
+    if (DioHelper.printer === silent) return;
     DioHelper.printer(`--> ${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`, {
       headers: printableHeaders(config.headers.toJSON()),
       body: config.data instanceof FormData ? '<multipart form>' : (config.data as unknown),

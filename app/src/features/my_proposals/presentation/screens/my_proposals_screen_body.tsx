@@ -1,4 +1,5 @@
-import { AppLocales, tr } from '#/core/app_helper/app_locals';
+import { tr } from '#/core/app_helper/app_locals';
+import { formatDate } from '#/core/app_helper/app_numbers';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
 import { AppColors } from '#/core/style/app_colors';
@@ -56,9 +57,6 @@ function ProposalList({ cubit }: { cubit: MyProposalsCubit }) {
   );
 }
 
-const dateFormat = () =>
-  new Intl.DateTimeFormat(AppLocales.current.tag, { day: 'numeric', month: 'long', year: 'numeric' });
-
 function ProposalCard({ proposal }: { proposal: ProposalModel }) {
   const status = STATUS[proposal.status];
   const date = new Date(proposal.proposedAt);
@@ -87,7 +85,7 @@ function ProposalCard({ proposal }: { proposal: ProposalModel }) {
       </div>
       <div style={{ color: '#5F5F63', fontSize: AppSize.getSize(13) }}>
         {proposal.category}
-        {Number.isNaN(date.getTime()) ? null : ` · ${dateFormat().format(date)}`}
+        {Number.isNaN(date.getTime()) ? null : ` · ${formatDate(date)}`}
       </div>
       {proposal.status === 'declined' && proposal.reason && (
         <p data-testid="proposal-reason" style={{ margin: 0, fontSize: AppSize.getSize(14), overflowWrap: 'anywhere' }}>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AppLocales, tr } from '#/core/app_helper/app_locals';
+import { tr } from '#/core/app_helper/app_locals';
+import { formatDate } from '#/core/app_helper/app_numbers';
 import { AppColors } from '#/core/style/app_colors';
 import { AppSize } from '#/core/style/app_size';
 import { fillText } from '#/core/utils/fill_text';
@@ -17,9 +18,7 @@ const PRICE_KEYS: Record<PriceLevel, string> = {
 /** A weekday's name in the app's language (0 is Sunday). */
 function weekdayName(day: number): string {
   // 4 January 1970 was a Sunday.
-  return new Intl.DateTimeFormat(AppLocales.current.tag, { weekday: 'long', timeZone: 'UTC' }).format(
-    Date.UTC(1970, 0, 4 + day),
-  );
+  return formatDate(Date.UTC(1970, 0, 4 + day), { weekday: 'long', timeZone: 'UTC' });
 }
 
 /** "Open now · Closes at 22:00", "Opens tomorrow at 10:00", "Opens Saturday at 10:00", "Closed". */

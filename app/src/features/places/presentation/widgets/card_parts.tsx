@@ -24,9 +24,11 @@ export function CardBox({
       data-place-id={placeId}
       data-tappable
       onClick={placeId === undefined ? undefined : () => void AppNavigator.push(routes.place({ id: placeId }))}
-      // The page starts loading as the finger goes down; not for the card's own buttons (the heart).
+      // The page starts loading as the finger goes down; not for the card's own buttons (the heart),
+      // but for its name, which is the card's button for keyboards and opens the place too.
       onPointerDown={(event) => {
-        if (placeId !== undefined && !(event.target instanceof Element && event.target.closest('button')))
+        const target = event.target instanceof Element ? event.target : null;
+        if (placeId !== undefined && !target?.closest('button:not(.place-card__name)'))
           AppNavigator.prepare(routes.place({ id: placeId }));
       }}
       style={{

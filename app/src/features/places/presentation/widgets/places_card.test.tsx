@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
+import { routes } from '#/core/app_helper/routes';
 import { PlaceModel } from '#/features/places/data/models/place_model';
 import { initApp, mockApi } from '#/test/http';
 import { renderUi, withTranslations } from '#/test/render';
@@ -46,6 +47,16 @@ describe('PlacesCard', () => {
     await waitFor(() => expect(screen.getByTestId('place-screen')).toHaveAttribute('data-place-id', '12'), {
       timeout: 15_000,
     });
+  });
+
+  it('a finger down on the card or its name starts loading the place; on the heart it does not', () => {
+    const prepare = vi.spyOn(AppNavigator, 'prepare').mockImplementation(() => undefined);
+    renderUi(<PlacesCard place={place({ id: 12, name: 'Nile Corner' })} onDone={() => undefined} />);
+    fireEvent.pointerDown(screen.getByRole('button', { name: /favourites$/ }));
+    expect(prepare).not.toHaveBeenCalled();
+    fireEvent.pointerDown(screen.getByText('Nile Corner'));
+    fireEvent.pointerDown(screen.getByTestId('places-card'));
+    expect(prepare.mock.calls).toEqual([[routes.place({ id: 12 })], [routes.place({ id: 12 })]]);
   });
 
   it('a place without an id has no heart and opens nothing', () => {
