@@ -109,6 +109,33 @@ describe('PlacesCubit.getNearby', () => {
   });
 });
 
+describe('PlacesCubit.refreshNearby', () => {
+  it('asks again for the position of the list shown, through Loading, keeping the records that did not change', async () => {
+    api.reply('post', 'nearByPlaces', 200, { data: [place(1), place(2)] });
+    const { cubit, states } = make();
+    await cubit.getNearby();
+    const [first, second] = cubit.places;
+    location.answerWith({ latitude: 10, longitude: 10 });
+    api.reply('post', 'nearByPlaces', 200, { data: [{ ...place(1), is_fav: true }, place(2), place(3)] });
+    await cubit.refreshNearby();
+    expect(states).toEqual(['PlacesInitial', 'Loading', 'Success', 'Loading', 'Success']);
+    expect(api.sent.map((r) => JSON.parse(r.body))).toEqual(Array(2).fill({ lat: 30.05, long: 31.24 }));
+    expect(location.calls).toBe(1);
+    expect(cubit.places.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(cubit.places[0]).not.toBe(first);
+    expect(cubit.places[0].isFav).toBe(true);
+    expect(cubit.places[1]).toBe(second);
+  });
+
+  it('before any list it finds the position first, as the first load does', async () => {
+    api.reply('post', 'nearByPlaces', 200, { data: [place(1)] });
+    const { cubit, states } = make();
+    await cubit.refreshNearby();
+    expect(location.calls).toBe(1);
+    expect(states).toEqual(['PlacesInitial', 'Loading', 'Success']);
+  });
+});
+
 describe('PlacesCubit.getPlace and updateIndex', () => {
   it('loads one place; a later failure keeps it', async () => {
     api.reply('get', 'place/3', 200, { data: place(3) });

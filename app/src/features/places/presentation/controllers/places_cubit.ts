@@ -8,6 +8,7 @@ import type { PlaceModel } from '#/features/places/data/models/place_model';
 import type { LatLng, PlacesRepo } from '#/features/places/data/repos/places_repo';
 import * as PlacesStates from './places_state';
 import { isOfflineFailure } from '#/core/shared/connection/connection_status';
+import { keepUnchanged } from '#/core/utils/same_data';
 
 /** A position the app sends: latitude clamped into [-90, 90], longitude wrapped into [-180, 180). */
 export function toPosition({ latitude, longitude }: DevicePosition): LatLng {
@@ -32,6 +33,8 @@ export class PlacesCubit extends Cubit<PlacesStates.PlacesState> {
   private list: readonly PlaceModel[] = [];
   /** Counts the loads, so that an older load finishing late cannot overwrite a newer one. */
   private latest = 0;
+  /** Where the last nearby list was asked for. */
+  private nearbyAt: LatLng | undefined;
 
   constructor(private readonly repo: PlacesRepo) {
     super(new PlacesStates.PlacesInitial());
@@ -107,12 +110,29 @@ export class PlacesCubit extends Cubit<PlacesStates.PlacesState> {
     }
     if (load !== this.latest) return;
     this.emit(new PlacesStates.Loading());
+    await this.loadNearby(load, position);
+  }
+
+  private async loadNearby(load: number, position: LatLng): Promise<void> {
+    this.nearbyAt = position;
     try {
       const result = await this.repo.getNearby(position);
-      this.finish(load, result, (places) => (this.list = places));
+      this.finish(load, result, (places) => (this.list = keepUnchanged(this.list, places, (p) => p.id)));
     } catch (error) {
       if (load === this.latest) this.fail(error);
     }
+  }
+
+  /**
+   * The nearby list again, after a heart changed a mark: for the position of the list shown (the
+   * device is not asked again, which may take seconds), through `Loading` like the first load.
+   * Places that did not change keep their records, so only the changed cards are drawn again.
+   * Without a list asked for before it is a plain `getNearby`.
+   */
+  async refreshNearby(): Promise<void> {
+    const position = this.nearbyAt;
+    if (position === undefined) return this.getNearby();
+    await this.loadNearby(this.begin(), position);
   }
 
   /** All places; the nearby strip reloads through this after a favourite changed. */

@@ -94,27 +94,37 @@ describe('NearbyPlaces', () => {
     const held = new Promise<void>((r) => (release = r));
     renderUi(<NearbyPlaces />);
     await waitFor(() => expect(cards()).toHaveLength(2));
+    const untouched = cards()[1];
     api.server.use(
       http.post(`${apiBase}nearByPlaces`, async () => {
         await held;
         return HttpResponse.json({ data: [place(1, { is_fav: true }), place(2)] });
       }),
     );
+    location.answerWith({ latitude: 29.9, longitude: 31.1 });
     fireEvent.click(within(cards()[0]).getByRole('button', { name: /favourites$/ }));
     await waitFor(() => expect(screen.getAllByTestId('nearby-places-card-loading')).toHaveLength(10));
     expect(screen.getByText('Nearby Quendal Spots')).toBeInTheDocument();
+    expect(screen.getByTestId('nearby-places-row')).not.toBeVisible();
     release();
-    await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(cards()[0]).toHaveAttribute('data-place-id', '1');
-    expect(within(cards()[0]).getByRole('button', { name: /favourites$/ })).toHaveAccessibleName(
-      /^Remove .* from favourites$/,
+    await waitFor(() =>
+      expect(within(cards()[0]).getByRole('button', { name: /favourites$/ })).toHaveAccessibleName(
+        /^Remove .* from favourites$/,
+      ),
     );
+    expect(screen.queryAllByTestId('nearby-places-card-loading')).toHaveLength(0);
+    expect(screen.getByTestId('nearby-places-row')).toBeVisible();
+    expect(cards().map((c) => c.getAttribute('data-place-id'))).toEqual(['1', '2']);
+    // The cards were kept through the reload, not made anew.
+    expect(cards()[1]).toBe(untouched);
     expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST nearByPlaces',
       'POST addToFav',
       'POST nearByPlaces',
     ]);
-    expect(location.calls).toBe(2);
+    // The reload asks for the places near the list shown, without asking the device again.
+    expect(api.sent[2].body).toBe(api.sent[0].body);
+    expect(location.calls).toBe(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
@@ -20,6 +20,8 @@ const strip = {
   gap: AppSize.getHorizontalSize(10),
   ...paddingStyle(AppSize.padding({ horizontal: 20 })),
 } as const;
+
+const outOfSight = { position: 'absolute', insetBlockEnd: 0, insetInline: 0, visibility: 'hidden' } as const;
 
 /** Where the tapped card stood in the row: its place, its distance from the row's edge, its focus. */
 interface StripAnchor {
@@ -73,11 +75,12 @@ export const NearbyPlaces = memo(function NearbyPlaces() {
   const anchor = useRef<StripAnchor | undefined>(undefined);
   const tapped = useRef<string | undefined>(undefined);
   // After a heart changed a mark the strip asks for the nearby places again, in the same order;
-  // the card that was tapped comes back where it was, its heart focused if it had the focus.
-  const reload = () => {
+  // the card that was tapped comes back where it was, its heart focused if it had the focus. One
+  // function for every render, so the cards whose place did not change are not drawn again.
+  const reload = useCallback(() => {
     anchor.current = stripAnchor(row.current, tapped.current);
-    return cubit.getNearby();
-  };
+    return cubit.refreshNearby();
+  }, [cubit]);
   useLayoutEffect(() => {
     const kept = anchor.current;
     if (!kept || !(state instanceof PlacesStates.Success) || !row.current) return;
@@ -89,7 +92,7 @@ export const NearbyPlaces = memo(function NearbyPlaces() {
     <CubitProvider cubit={cubit}>
       <div
         data-testid="nearby-places"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', position: 'relative' }}
       >
         {!(state instanceof PlacesStates.Error) && hasPlaces && (
           <div
@@ -111,11 +114,13 @@ export const NearbyPlaces = memo(function NearbyPlaces() {
             ))}
           </div>
         )}
-        {state instanceof PlacesStates.Success && hasPlaces && (
+        {/* While a heart's reload runs the cards stay mounted and laid out, out of sight over the
+            placeholders, so that afterwards only the cards whose place changed are drawn again. */}
+        {(state instanceof PlacesStates.Success || state instanceof PlacesStates.Loading) && hasPlaces && (
           <div
             ref={row}
             data-testid="nearby-places-row"
-            style={strip}
+            style={state instanceof PlacesStates.Loading ? { ...strip, ...outOfSight } : strip}
             onPointerDownCapture={(event) => {
               const card = (event.target as Element).closest<HTMLElement>('[data-testid="nearby-places-card"]');
               tapped.current = card?.dataset.placeId;

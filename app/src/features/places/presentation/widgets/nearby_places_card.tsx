@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppLocales, tr } from '#/core/app_helper/app_locals';
 import { fillText } from '#/core/utils/fill_text';
 import { safetyResult } from '#/features/places/data/models/safety';
@@ -22,8 +23,11 @@ const ratingText = {
   minWidth: 0,
 } as const;
 
-/** The compact card of the nearby strip: name, distance, the safety rating (else the first) and heart. */
-export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
+/**
+ * The compact card of the nearby strip: name, distance, the safety rating (else the first) and heart.
+ * Drawn again only when its place or reload changes (the strip keeps the records that did not).
+ */
+export const NearbyPlacesCard = memo(function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
   const first = safetyResult(place.results) ?? place.results?.[0];
   return (
     <CardBox
@@ -99,4 +103,4 @@ export function NearbyPlacesCard({ place, onDone }: NearbyPlacesCardProps) {
       )}
     </CardBox>
   );
-}
+});
