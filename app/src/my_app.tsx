@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState, type PointerEvent } from 'react';
 import { AppNavigator, Navigator } from '#/core/app_helper/app_navigator';
 import { ToastHost } from '#/core/app_helper/app_dialogs';
 import { AppHelper, reactsToTaps } from '#/core/app_helper/app_helper';
-import { routeFromAddress, routes, type Route } from '#/core/app_helper/routes';
+import { routeAddress, routeFromAddress, routes, type Route } from '#/core/app_helper/routes';
 import { stepBack, syncAddress } from '#/core/app_helper/address_sync';
 import { AppTheme, themeVariables } from '#/core/style/app_theme';
 import type { AppCubit } from '#/core/shared/controllers/app/app_cubit';
@@ -41,6 +41,9 @@ function firstRoute(): { route: Route; address?: string } {
   // A debug page keeps its address, so a reload opens it again.
   if (debug) return { route: debug, address: location.hash };
   AppNavigator.startAt = routeFromAddress(location.hash);
+  // A reset link's token leaves the address at once, so no history entry keeps it.
+  if (AppNavigator.startAt?.name === 'resetPassword')
+    history.replaceState(null, '', routeAddress(AppNavigator.startAt));
   return { route: routes.splash() };
 }
 

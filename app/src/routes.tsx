@@ -51,6 +51,12 @@ const EditProfileScreen = /* @__PURE__ */ lazyPage(() =>
 const ChangePasswordScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/change_password/presentation/screens/change_password_screen_body').then((m) => m.default),
 );
+const ForgotPasswordScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/forgot_password/presentation/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const ResetPasswordScreen = /* @__PURE__ */ lazyPage(() =>
+  import('#/features/forgot_password/presentation/screens/reset_password_screen').then((m) => m.ResetPasswordScreen),
+);
 const MyProposalsScreen = /* @__PURE__ */ lazyPage(() =>
   import('#/features/my_proposals/presentation/screens/my_proposals_screen_body').then((m) => m.default),
 );
@@ -111,6 +117,8 @@ const pageChunks: Partial<Record<RouteName, Preloadable>> = {
   bookings: BookingsScreen,
   editProfile: EditProfileScreen,
   changePassword: ChangePasswordScreen,
+  forgotPassword: ForgotPasswordScreen,
+  resetPassword: ResetPasswordScreen,
   myProposals: MyProposalsScreen,
   mapPicker: MapScreen,
   addPlace: AddPlaceScreen,
@@ -279,6 +287,10 @@ export function screenOf(route: Route): ReactNode {
       return <EditProfileScreen />;
     case 'changePassword':
       return <ChangePasswordScreen />;
+    case 'forgotPassword':
+      return <ForgotPasswordScreen />;
+    case 'resetPassword':
+      return <ResetPasswordScreen email={route.params.email} token={route.params.token} />;
     case 'myProposals':
       return <MyProposalsScreen />;
     case 'bookings':

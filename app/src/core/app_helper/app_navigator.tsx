@@ -12,7 +12,15 @@ import {
 import { AppSize } from '#/core/style/app_size';
 import { AppDialogs, ToastColors } from './app_dialogs';
 import { tr } from './app_locals';
-import type { Dialog, DialogAnswer, DialogAnswers, DialogName, DialogOf, Route } from './routes';
+import {
+  opensOverSignIn,
+  type Dialog,
+  type DialogAnswer,
+  type DialogAnswers,
+  type DialogName,
+  type DialogOf,
+  type Route,
+} from './routes';
 
 /** Pages, dialogs and bottom sheets all sit on one stack, so `pop` closes whichever is on top. */
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -186,13 +194,17 @@ export class AppNavigator {
 
   /**
    * Opens the page `route` names as the only page of the stack; completes when it is closed. The
-   * first time home opens, the page of the address the app was opened at (`startAt`) opens above it.
+   * first time home opens, the page of the address the app was opened at (`startAt`) opens above it;
+   * a page for someone who cannot sign in (a reset link) opens above the sign-in screen too.
    */
   static remove(route: Route): Promise<void> {
     const state = AppNavigator.key.current;
     const screens = AppNavigator.screens;
     if (!state || !screens) return Promise.resolve();
-    const start = route.name === 'home' ? AppNavigator.startAt : undefined;
+    const start =
+      route.name === 'home' || (route.name === 'signIn' && opensOverSignIn(AppNavigator.startAt))
+        ? AppNavigator.startAt
+        : undefined;
     if (start) AppNavigator.startAt = undefined;
     const base = start?.name === 'home' ? start : route;
     screens.prepare?.(base);

@@ -14,6 +14,8 @@ describe('addresses', () => {
     { route: routes.myProposals(), address: '#/profile/proposals' },
     { route: routes.about(), address: '#/about' },
     { route: routes.signIn(), address: '#/sign-in' },
+    { route: routes.forgotPassword(), address: '#/forgot-password' },
+    { route: routes.resetPassword(), address: '#/reset-password' },
   ])('$address opens the page it was made from', ({ route, address }) => {
     expect(routeAddress(route)).toBe(address);
     expect(routeFromAddress(address)).toEqual(route);
@@ -40,10 +42,21 @@ describe('addresses', () => {
     '#/add-place/review',
     '#/add-place/form',
     '#/debug/views',
+    '#/reset-password/short',
+    `#/reset-password/${'a'.repeat(43)}/extra`,
+    `#/reset-password/${'a'.repeat(42)}!`,
     `#/search${'/x'.repeat(150)}`,
     `#/place/${'1'.repeat(300)}`,
   ])('"%s" opens nothing', (address) => {
     expect(routeFromAddress(address)).toBeUndefined();
+  });
+
+  it('a reset link opens its page with the token, which the page keeps out of its own address', () => {
+    const token = 'Ab_-'.repeat(10) + 'xyz';
+    const route = routeFromAddress(`#/reset-password/${token}`);
+    expect(route).toEqual(routes.resetPassword({ token }));
+    expect(routeAddress(route!)).toBe('#/reset-password');
+    expect(routeAddress(routes.resetPassword({ email: 'mona@example.com' }))).toBe('#/reset-password');
   });
 
   it('a page whose input no address can hold still has one', () => {

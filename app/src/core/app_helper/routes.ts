@@ -25,6 +25,10 @@ export interface RouteParams {
   success: { message: string; note?: string };
   editProfile: Record<string, never>;
   changePassword: Record<string, never>;
+  /** Asks for a password-reset mail. */
+  forgotPassword: Record<string, never>;
+  /** Sets a new password with the mail's link (`token`) or its code (for `email`); neither goes into the address. */
+  resetPassword: { email?: string; token?: string };
   myProposals: Record<string, never>;
   bookings: Record<string, never>;
   /** The plan form for a place, or an event at it (names and times fill the form when known). */
@@ -69,6 +73,11 @@ export const routes = {
   success: builder('success'),
   editProfile: builder('editProfile'),
   changePassword: builder('changePassword'),
+  forgotPassword: builder('forgotPassword'),
+  resetPassword: (params: RouteParams['resetPassword'] = {}): RouteOf<'resetPassword'> => ({
+    name: 'resetPassword',
+    params,
+  }),
   myProposals: builder('myProposals'),
   bookings: builder('bookings'),
   sharePlan: builder('sharePlan'),
@@ -127,6 +136,11 @@ export function needsAccount(route: Route): boolean {
   return needAccount.has(route.name);
 }
 
+/** Pages for someone who cannot sign in: an address that names one opens it over the sign-in screen. */
+export function opensOverSignIn(route: Route | undefined): boolean {
+  return route?.name === 'forgotPassword' || route?.name === 'resetPassword';
+}
+
 /** The address of each home tab, in the order of `AppCubit.navbarIndex`. */
 const homeTabPaths = ['home', 'add-place', 'events', 'favorites', 'profile'] as const;
 
@@ -142,6 +156,8 @@ const fixedPaths: Partial<Record<RouteName, string>> = {
   success: 'done',
   editProfile: 'profile/edit',
   changePassword: 'profile/password',
+  forgotPassword: 'forgot-password',
+  resetPassword: 'reset-password',
   myProposals: 'profile/proposals',
   bookings: 'bookings',
   myPlans: 'profile/plans',
@@ -208,6 +224,11 @@ export function routeFromAddress(hash: string): Route | undefined {
     if (first === 'place' && third === 'plan' && rest.length === 0) return routes.sharePlan({ placeId: id });
     return undefined;
   }
+  // A reset mail's link: the token opens the page, which keeps it out of its own address.
+  if (first === 'reset-password' && second !== undefined)
+    return third === undefined && /^[A-Za-z0-9_-]{43}$/.test(second)
+      ? routes.resetPassword({ token: second })
+      : undefined;
   const path = hash.slice(2);
   for (const [name, fixed] of Object.entries(fixedPaths)) {
     if (fixed === path && fixed !== '' && !notOpened.has(name as RouteName)) {

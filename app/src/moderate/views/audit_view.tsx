@@ -14,6 +14,7 @@ const ACTION_TEXT: Record<string, string> = {
   grant: 'Moderate.ActionGrant',
   revoke: 'Moderate.ActionRevoke',
   refused: 'Moderate.ActionRefused',
+  password_reset: 'Moderate.ActionPasswordReset',
 };
 
 /** A recorded field's name in the console's language ("status" -> "Status"); an unknown one as it is. */

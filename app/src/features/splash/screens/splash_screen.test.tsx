@@ -27,11 +27,13 @@ describe('splash routing', () => {
   });
 
   it('no token goes to sign-in', async () => {
+    api.reply('get', 'forgot-password', 200, { data: { available: false } });
     await initApp({ firstUse: false });
     await startApp();
     await act(async () => vi.advanceTimersByTime(1));
     expect(await screen.findByTestId('sign-in-screen')).toBeInTheDocument();
-    expect(api.sent).toHaveLength(0);
+    // No profile is asked for; the sign-in screen only asks whether password resets are on.
+    await vi.waitFor(() => expect(api.sent.map((r) => r.path)).toEqual(['forgot-password']));
   });
 
   it.each([

@@ -19,7 +19,11 @@ vi.mock('#/features/home/screens/home_screen', () => ({ HomeScreen: () => null }
 
 const api = mockApi();
 
+/** What the screen sent besides its question whether password resets are on. */
+const sent = () => api.sent.filter((r) => r.path !== 'forgot-password');
+
 async function open(lang: 'en' | 'ar' = 'en') {
+  api.reply('get', 'forgot-password', 200, { data: { available: false } });
   await withTranslations(lang);
   await initApp({ lang });
   const user = createUserCubit();
@@ -63,7 +67,7 @@ describe('SignInScreen', () => {
       'This field is required',
       'This field is required',
     ]);
-    expect(api.sent).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
   });
 
   it('a 404 shows the wrong-credentials toast and keeps what was typed', async () => {
@@ -87,7 +91,7 @@ describe('SignInScreen', () => {
     password().focus();
     fireEvent.keyDown(password(), { key: 'Enter' });
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('Email or Password are wrong', { bg: '#E91C0D' }));
-    expect(api.sent.map((r) => r.path)).toEqual(['login']);
+    expect(sent().map((r) => r.path)).toEqual(['login']);
     await waitFor(() => expect(password()).toHaveFocus());
   });
 
@@ -99,7 +103,7 @@ describe('SignInScreen', () => {
     fireEvent.change(password(), { target: { value: ' pw ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(pages(AppNavigator.key.current!)).toEqual(['home']));
-    expect(api.sent[0].body).toBe('{"email":"  ","password":" pw "}');
+    expect(sent()[0].body).toBe('{"email":"  ","password":" pw "}');
     expect(CacheHelper.getData('token')).toBe('tok-1');
     expect(user.user?.name).toBe('Demo');
   });
@@ -109,7 +113,7 @@ describe('SignInScreen', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Join as visitor' })));
     expect(pages(AppNavigator.key.current!)).toEqual(['home']);
     expect(CacheHelper.getData('token')).toBeUndefined();
-    expect(api.sent).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
   });
 
   it('"SignUp" pushes the sign-up screen over it', async () => {
