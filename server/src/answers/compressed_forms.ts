@@ -11,13 +11,19 @@ export const COMPRESS_MIN_BYTES = 1024;
 /** Above this size compression runs in the thread pool instead of holding up the event loop. */
 export const IN_POOL_BYTES = 64 * 1024;
 
-// Answers compressed once and kept get a higher quality than those compressed for one request. For
-// JSON of a few to a few dozen KB, Brotli's quality 1 takes less time than any gzip level and still
-// comes out about as small as gzip's default; the higher qualities cost several times the answer.
-const KEPT_BROTLI_QUALITY = 6;
-const LIVE_BROTLI_QUALITY = 1;
-const KEPT_GZIP_LEVEL = 6;
-const LIVE_GZIP_LEVEL = 1;
+/**
+ * How hard a form is compressed: `live` for one request; `light` for a form kept in case the same
+ * answer is asked for again, which may well never happen (nearby answers, one per position), so it
+ * must cost about what a live one does; `full` for a form kept for an answer that many requests share.
+ */
+export type Effort = 'live' | 'light' | 'full';
+
+// Measured on nearby answers of 12 to 14 KB: Brotli's quality 1 takes less time than any gzip level but
+// comes out 1.3 times the size of gzip's default level; quality 2 takes about what gzip's level 1 does
+// and comes within 5 % of it (gzip's levels 1 and 2: the same time, 13 and 10 % larger); the higher
+// qualities cost several times the answer.
+const BROTLI_QUALITY: Record<Effort, number> = { live: 1, light: 2, full: 6 };
+const GZIP_LEVEL: Record<Effort, number> = { live: 1, light: 2, full: 6 };
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -38,18 +44,16 @@ function brotliOptions(quality: number, size: number) {
 }
 
 /** Compresses a body; large bodies in the thread pool. */
-export async function compress(body: Buffer, encoding: Encoding, kept = false): Promise<Buffer> {
-  if (body.length <= IN_POOL_BYTES) return compressSync(body, encoding, kept);
-  if (encoding === 'br')
-    return brotliAsync(body, brotliOptions(kept ? KEPT_BROTLI_QUALITY : LIVE_BROTLI_QUALITY, body.length));
-  return gzipAsync(body, { level: kept ? KEPT_GZIP_LEVEL : LIVE_GZIP_LEVEL });
+export async function compress(body: Buffer, encoding: Encoding, effort: Effort = 'live'): Promise<Buffer> {
+  if (body.length <= IN_POOL_BYTES) return compressSync(body, encoding, effort);
+  if (encoding === 'br') return brotliAsync(body, brotliOptions(BROTLI_QUALITY[effort], body.length));
+  return gzipAsync(body, { level: GZIP_LEVEL[effort] });
 }
 
 /** Compresses a body on the event loop: for kept answers' forms, made once, and small bodies. */
-export function compressSync(body: Buffer, encoding: Encoding, kept = false): Buffer {
-  if (encoding === 'br')
-    return brotliCompressSync(body, brotliOptions(kept ? KEPT_BROTLI_QUALITY : LIVE_BROTLI_QUALITY, body.length));
-  return gzipSync(body, { level: kept ? KEPT_GZIP_LEVEL : LIVE_GZIP_LEVEL });
+export function compressSync(body: Buffer, encoding: Encoding, effort: Effort = 'live'): Buffer {
+  if (encoding === 'br') return brotliCompressSync(body, brotliOptions(BROTLI_QUALITY[effort], body.length));
+  return gzipSync(body, { level: GZIP_LEVEL[effort] });
 }
 
 /**
@@ -63,11 +67,6 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   const gz = weight('gzip');
   if (br <= 0 && gz <= 0) return null;
   return br >= gz ? 'br' : 'gzip';
-}
-
-/** Whether an Accept-Encoding header takes gzip (unrefused, by name or by "*"). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  return !!header && weightsOf(header)('gzip') > 0;
 }
 
 function weightsOf(header: string | string[]): (name: Encoding) => number {
@@ -110,6 +109,7 @@ export class ReadyAnswer {
     plain: Buffer | (() => Buffer),
     /** Told the size of each compressed form once it is made (for memory budgets). */
     private readonly onCompressed?: (bytes: number) => void,
+    private readonly effort: Effort = 'full',
   ) {
     if (typeof plain === 'function') this.make = plain;
     else this.kept = plain;
@@ -130,7 +130,7 @@ export class ReadyAnswer {
     const pending = (this.pending ??= {});
     let form = pending[encoding];
     if (!form) {
-      form = compress(plain, encoding, true).then(
+      form = compress(plain, encoding, this.effort).then(
         (output) => {
           // zlib hands back a view of its 16 KB output chunk: a kept form gets a buffer of its own
           // size, or each small answer would hold on to a whole chunk.

@@ -226,7 +226,7 @@ export class PlaceAnswers {
     const at = encoding === 'br' ? entry.brAt : entry.gzipAt;
     if (at !== NONE && this.slabs.holds(at))
       return this.slabs.view(at, encoding === 'br' ? entry.brLength : entry.gzipLength);
-    const form = compressSync(plain, encoding, true);
+    const form = compressSync(plain, encoding, 'full');
     // Kept only while the answer itself still is; the plain bytes stay where they are.
     if (this.entries.get(key) !== entry) return form;
     const formAt = this.slabs.put(key, form);

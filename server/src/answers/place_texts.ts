@@ -1,4 +1,3 @@
-import { gzipSync } from 'node:zlib';
 import type { Db } from '../db/database.ts';
 import { ORIGIN_MARK } from '../lib/json_text.ts';
 import type { Lang } from '../lib/lang.ts';
@@ -47,18 +46,6 @@ function finish(text: Text, origin: Buffer): Buffer {
   text.finished = finished;
   text.open = finished.subarray(0, -1);
   return finished;
-}
-
-// Nearby answers differ with every position, so each is compressed as it is sent. The records
-// repeat their field names, which only a compressor that sees the whole answer can share; gzip's
-// level 2 does that in a few tens of microseconds for a 13 KB answer and comes within about 15 % of
-// the default level's size (records deflated once and stitched together were 3 to 4 times larger).
-const NEARBY_GZIP = { level: 2, memLevel: 8, windowBits: 15 } as const;
-
-/** A finished answer and its gzip form, made when asked for (undefined where it cannot be). */
-export interface AnswerForms {
-  plain: Buffer;
-  gzip: () => Buffer | undefined;
 }
 
 const DISTANCE = Buffer.from(',"distance":');
@@ -147,11 +134,6 @@ export class PlaceTexts {
    * views, joins and a second pass for the origin.
    */
   answer(lang: Lang, ids: readonly number[], origin: Buffer, km?: readonly number[]): Buffer {
-    return this.answerForms(lang, ids, origin, km).plain;
-  }
-
-  /** The same answer, and its gzip form made on demand. */
-  answerForms(lang: Lang, ids: readonly number[], origin: Buffer, km?: readonly number[]): AnswerForms {
     const cache = this.current(lang);
     // One lookup per place; those not kept are read together and looked up again.
     const texts = this.texts;
@@ -198,11 +180,7 @@ export class PlaceTexts {
     }
     out.set(CLOSE, at);
     texts.length = 0;
-    const plain = out.subarray(0, at + CLOSE.length);
-    return {
-      plain,
-      gzip: () => gzipSync(plain, NEARBY_GZIP),
-    };
+    return out.subarray(0, at + CLOSE.length);
   }
 
   /** The kept texts of the language, emptied first when anything may have changed. */

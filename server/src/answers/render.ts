@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assemble, originBytes, withFlags } from '../lib/json_text.ts';
 import { andThen, type Maybe } from '../lib/maybe.ts';
-import { acceptsGzip, COMPRESS_MIN_BYTES, ReadyAnswer, sendReady } from './compressed_forms.ts';
+import { ReadyAnswer, sendReady } from './compressed_forms.ts';
 
 const OPEN = Buffer.from('{"data":');
 const OPEN_LIST = Buffer.from('{"data":[');
@@ -110,28 +110,6 @@ export function sendFinished(
   return andThen(favouritesOf(request), (favourites) => {
     const marked = withFlags(answer, 'is_fav', favourites);
     if (kept && marked === answer) return sendReady(request, reply, kept);
-    return reply.type(JSON_TYPE).send(marked);
-  });
-}
-
-/**
- * Sends an answer built for this request with the user's favourite marks put in. A client that takes
- * gzip gets `gzip()`, the same answer compressed from parts kept compressed, when the marks change
- * nothing: compressing the whole answer for each request costs more than building it.
- */
-export function sendBuilt(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  answer: Buffer,
-  gzip: () => Buffer | undefined,
-): Maybe<FastifyReply> {
-  return andThen(favouritesOf(request), (favourites) => {
-    const marked = withFlags(answer, 'is_fav', favourites);
-    const form =
-      marked === answer && answer.length > COMPRESS_MIN_BYTES && acceptsGzip(request.headers['accept-encoding'])
-        ? gzip()
-        : undefined;
-    if (form) return reply.type(JSON_TYPE).header('content-encoding', 'gzip').send(form);
     return reply.type(JSON_TYPE).send(marked);
   });
 }

@@ -97,39 +97,68 @@ describe('compressed API answers', () => {
     expect((await api('GET', 'places', { headers })).rawPayload.equals(first.rawPayload)).toBe(true);
   });
 
-  it("sends nearby places as the plain answer in every accepted encoding, also with a user's marks", async () => {
-    const { api, signUp } = await testServer();
-    const body = { lat: 30.0444, long: 31.2357 };
-    const plain = await api('POST', 'nearByPlaces', { body });
-    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
-    // Compressed as one answer: near gzip's default level on the same bytes (records deflated apart and
-    // joined came to 3 or 4 times that).
-    const gz = await api('POST', 'nearByPlaces', { body, headers: { 'accept-encoding': 'gzip' } });
-    expect(gz.rawPayload.length).toBeLessThanOrEqual(1.3 * gzipSync(plain.rawPayload, { level: 6 }).length);
-    // gzip whenever it is taken, Brotli otherwise.
-    const cases: Array<[string, string | undefined]> = [
-      ['gzip, deflate, br', 'gzip'],
-      ['gzip', 'gzip'],
-      ['br', 'br'],
-      ['gzip;q=0, br', 'br'],
-      ['identity', undefined],
-    ];
-    for (const [header, encoding] of cases) {
-      for (let round = 0; round < 2; round += 1) {
-        const response = await api('POST', 'nearByPlaces', { body, headers: { 'accept-encoding': header } });
-        expect([header, response.headers['content-encoding']]).toEqual([header, encoding]);
-        expect(response.headers.vary).toMatch(/accept-encoding/i);
-        expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
-        expect(decoded(response)).toBe(plain.body);
+  it.each([
+    { origin: 'kept', publicUrl: 'https://quendals.test' },
+    { origin: 'not kept', publicUrl: null },
+  ])(
+    "sends nearby places as the plain answer in every accepted encoding, also with a user's marks (origin $origin)",
+    async ({ publicUrl }) => {
+      const { api, app, signUp } = await testServer({ publicUrl });
+      const body = { lat: 30.0444, long: 31.2357 };
+      const plain = await api('POST', 'nearByPlaces', { body });
+      expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
+      const gzip6 = gzipSync(plain.rawPayload, { level: 6 }).length;
+      const cases: Array<[string, string | undefined]> = [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br', 'br'],
+        ['br;q=0, gzip', 'gzip'],
+        ['br;q=0.2, gzip;q=0.5', 'gzip'],
+        ['identity', undefined],
+      ];
+      for (const [header, encoding] of cases) {
+        const sent: Buffer[] = [];
+        // Twice: the second from the form kept for this position where the origin's answers are kept.
+        for (let round = 0; round < 2; round += 1) {
+          const response = await api('POST', 'nearByPlaces', { body, headers: { 'accept-encoding': header } });
+          expect([header, response.headers['content-encoding']]).toEqual([header, encoding]);
+          expect(response.headers.vary).toMatch(/accept-encoding/i);
+          expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+          expect(decoded(response)).toBe(plain.body);
+          // Compressed as one answer: near gzip's default level on the same bytes.
+          if (encoding) expect(response.rawPayload.length, header).toBeLessThanOrEqual(1.3 * gzip6);
+          sent.push(response.rawPayload);
+        }
+        expect(sent[1].equals(sent[0]), header).toBe(true);
       }
-    }
-    const token = await signUp();
-    const first = JSON.parse(plain.body).data[0].id as number;
-    expect((await api('POST', 'addToFav', { token, body: { place_id: first } })).statusCode).toBe(200);
-    const marked = await api('POST', 'nearByPlaces', { token, body, headers: { 'accept-encoding': 'gzip' } });
-    const places = JSON.parse(decoded(marked)).data as Array<{ id: number; is_fav: boolean }>;
-    expect(places.filter((p) => p.is_fav).map((p) => p.id)).toEqual([first]);
-  });
+      // Another position, and the same in Arabic, are answers of their own.
+      const headers = { 'accept-encoding': 'br' };
+      const other = { lat: 30.05, long: 31.24 };
+      const near = await api('POST', 'nearByPlaces', { body: other, headers });
+      expect(decoded(near)).toBe((await api('POST', 'nearByPlaces', { body: other })).body);
+      expect(decoded(near)).not.toBe(plain.body);
+      const ar = await api('POST', 'nearByPlaces', { body, headers, lang: 'ar' });
+      expect(decoded(ar)).toBe((await api('POST', 'nearByPlaces', { body, lang: 'ar' })).body);
+      expect(decoded(ar)).not.toBe(plain.body);
+
+      const token = await signUp();
+      const first = JSON.parse(plain.body).data[0].id as number;
+      expect((await api('POST', 'addToFav', { token, body: { place_id: first } })).statusCode).toBe(200);
+      for (const header of ['gzip', 'br']) {
+        const marked = await api('POST', 'nearByPlaces', { token, body, headers: { 'accept-encoding': header } });
+        const places = JSON.parse(decoded(marked)).data as Array<{ id: number; is_fav: boolean }>;
+        expect(places.filter((p) => p.is_fav).map((p) => p.id)).toEqual([first]);
+      }
+      // The visitors' kept answer is unchanged by the user's marks, and gone once the place is.
+      expect(decoded(await api('POST', 'nearByPlaces', { body, headers }))).toBe(plain.body);
+      await app.store.places.setHidden(first, true);
+      const after = JSON.parse(decoded(await api('POST', 'nearByPlaces', { body, headers }))).data as Array<{
+        id: number;
+      }>;
+      expect(after.map((p) => p.id)).not.toContain(first);
+      expect(after.length).toBeGreaterThan(0);
+    },
+  );
 
   it('leaves small answers and errors as they are', async () => {
     const { api } = await testServer();

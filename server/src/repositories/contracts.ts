@@ -6,7 +6,6 @@ import type { PlaceBasics } from '../lib/place_basics.ts';
 import type { Message } from '../lib/messages.ts';
 import type { Lang } from '../lib/lang.ts';
 import type { KeptAnswer } from '../answers/compressed_forms.ts';
-import type { AnswerForms } from '../answers/place_texts.ts';
 import type { PlaceRatings } from '../answers/place_ratings.ts';
 import type { BookingOutcome, CancelOutcome, NewEvent } from './events_repository.ts';
 import type { Lookup } from './lookups_repository.ts';
@@ -53,7 +52,6 @@ export interface Places {
   list(lang: Lang): Maybe<Buffer>;
   inCategory(lang: Lang, categoryId: number): Maybe<Buffer>;
   answer(lang: Lang, id: number, origin: string, keep: boolean, now?: Date): Maybe<KeptAnswer | undefined>;
-  nearbyForms(lang: Lang, lat: number, lng: number, origin: Buffer): Maybe<AnswerForms>;
   nearby(lang: Lang, lat: number, lng: number, origin: Buffer): Maybe<Buffer>;
   search(lang: Lang, text: string, origin: Buffer): Maybe<Buffer>;
   searchKey(text: string): string;

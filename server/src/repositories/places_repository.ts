@@ -11,7 +11,7 @@ import type { KeptAnswer } from '../answers/compressed_forms.ts';
 import { PlaceAnswers, type PlaceAnswer } from '../answers/place_answers.ts';
 import { PlaceGrid } from '../answers/place_grid.ts';
 import { PlaceTiles } from '../answers/place_tiles.ts';
-import { PlaceTexts, type AnswerForms } from '../answers/place_texts.ts';
+import { PlaceTexts } from '../answers/place_texts.ts';
 import type { Views } from '../answers/views.ts';
 import type { Places } from './contracts.ts';
 
@@ -308,11 +308,6 @@ export class PlacesRepository implements Places {
    * its "distance" in km, for `origin` (as originBytes gives it).
    */
   nearby(lang: Lang, lat: number, lng: number, origin: Buffer): Buffer {
-    return this.nearbyForms(lang, lat, lng, origin).plain;
-  }
-
-  /** The same answer, with its gzip form made on demand from the places' kept compressed texts. */
-  nearbyForms(lang: Lang, lat: number, lng: number, origin: Buffer): AnswerForms {
     const { ids, km } = this.grid.nearestWithDistances(
       lat,
       lng,
@@ -321,7 +316,7 @@ export class PlacesRepository implements Places {
       NEARBY_FIRST_RADIUS_KM,
     );
     // To the metre: finer digits say nothing about a place's size.
-    return this.texts.answerForms(lang, ids, origin, km);
+    return this.texts.answer(lang, ids, origin, km);
   }
 
   nearbyIds(lat: number, lng: number): number[] {

@@ -1,4 +1,3 @@
-import { gzipSync } from 'node:zlib';
 import { hoursOf, hoursText, type PlaceBasics, type PriceLevel } from '../../lib/place_basics.ts';
 import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
 import { copyFoldedNames } from '../../db/copy_to_postgres.ts';
@@ -6,7 +5,7 @@ import type { Pg } from '../../db/postgres.ts';
 import { assemble, withOriginText } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
 import { nameQuery, normaliseText } from '../../lib/search_text.ts';
-import { COMPRESS_MIN_BYTES, type KeptAnswer } from '../../answers/compressed_forms.ts';
+import type { KeptAnswer } from '../../answers/compressed_forms.ts';
 import { PlaceAnswers, type PlaceAnswer } from '../../answers/place_answers.ts';
 import {
   ALL_SINGLES_FROM_ZOOM,
@@ -18,7 +17,6 @@ import {
   type TileCluster,
   type TileSingle,
 } from '../../answers/place_tiles.ts';
-import type { AnswerForms } from '../../answers/place_texts.ts';
 import type { ChangeSource, Places, ViewTexts } from '../contracts.ts';
 import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT, type NewPlace } from '../places_repository.ts';
 
@@ -248,16 +246,11 @@ export class PgPlacesRepository implements Places {
     );
   }
 
-  async nearbyForms(lang: Lang, lat: number, lng: number, origin: Buffer): Promise<AnswerForms> {
+  async nearby(lang: Lang, lat: number, lng: number, origin: Buffer): Promise<Buffer> {
     const rows = await this.nearbyRows(lang, lat, lng);
     // To the metre: finer digits say nothing about a place's size.
     const records = rows.map((row) => `${row.view.slice(0, -1)},"distance":${Math.round(row.km * 1000) / 1000}}`);
-    const plain = assemble([OPEN_LIST, Buffer.from(records.join(',')), CLOSE_LIST], origin);
-    return { plain, gzip: () => (plain.length > COMPRESS_MIN_BYTES ? gzipSync(plain) : undefined) };
-  }
-
-  async nearby(lang: Lang, lat: number, lng: number, origin: Buffer): Promise<Buffer> {
-    return (await this.nearbyForms(lang, lat, lng, origin)).plain;
+    return assemble([OPEN_LIST, Buffer.from(records.join(',')), CLOSE_LIST], origin);
   }
 
   searchKey(text: string): string {

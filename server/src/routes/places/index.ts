@@ -4,7 +4,7 @@ import { HttpError } from '../../lib/http_error.ts';
 import { originBytes } from '../../lib/json_text.ts';
 import { AnswerCache } from '../../answers/answer_cache.ts';
 import { ReadyAnswer, sendKept, sendReady } from '../../answers/compressed_forms.ts';
-import { sendBuilt, sendCachedList, sendFinished, withBothFlags } from '../../answers/render.ts';
+import { sendCachedList, sendFinished, withBothFlags } from '../../answers/render.ts';
 import { requireUser, userOf } from '../../plugins/request_context.ts';
 import { pathId } from '../ids.ts';
 import { proposePlace } from '../../services/propose.ts';
@@ -29,6 +29,8 @@ import { andThen, type Maybe } from '../../lib/maybe.ts';
 const SEARCH_ANSWERS = 256;
 /** How many finished tile answers are kept (a few dozen KB each at most). */
 const TILE_ANSWERS = 1024;
+/** How many finished nearby answers are kept (up to about 16 KB each with their compressed forms). */
+const NEARBY_ANSWERS = 1024;
 
 interface KeptTile {
   answer: ReadyAnswer;
@@ -42,6 +44,9 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
   const searched = new AnswerCache<ReadyAnswer>(changes, views, SEARCH_ANSWERS);
   const cut = new AnswerCache<boolean>(changes, views, 1024);
   const tiles = new AnswerCache<KeptTile>(changes, views, TILE_ANSWERS);
+  // A device that has not moved, or whose position the system keeps, asks again from the same
+  // position: its answer is kept, compressed once, until anything changes.
+  const nearby = new AnswerCache<ReadyAnswer>(changes, views, NEARBY_ANSWERS);
 
   // A list cut at its limit says so in a header, so that the map can load the rest by tiles; the
   // body stays as it always was.
@@ -125,9 +130,23 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     '/nearByPlaces',
     { schema: { body: nearbyBody } },
     async (request, reply) => {
-      const found = places.nearbyForms(request.lang, request.body.lat, request.body.long, originBytes(request.origin));
-      const { plain, gzip } = found instanceof Promise ? await found : found;
-      return sendBuilt(request, reply, plain, gzip);
+      const { lang, origin } = request;
+      const { lat, long } = request.body;
+      // Each distinct number prints as its own text, so equal keys are equal positions.
+      const key = `${lang}|${origin}|${lat}|${long}`;
+      let kept = request.originCached ? nearby.peek(key) : undefined;
+      if (!kept) {
+        const mark = nearby.mark();
+        const found = places.nearby(lang, lat, long, originBytes(origin));
+        const built = found instanceof Promise ? await found : found;
+        // Copied out of the block the answer was built in, which a kept view would hold on to. Most
+        // positions are never asked for again: their forms are made at a live compressor's cost.
+        const plain = Buffer.allocUnsafeSlow(built.length);
+        built.copy(plain);
+        const answer = new ReadyAnswer(plain, undefined, 'light');
+        kept = request.originCached ? nearby.keep(key, mark, answer) : answer;
+      }
+      return sendFinished(request, reply, kept.plain, kept);
     },
   );
 
