@@ -21,6 +21,8 @@ import type { ChangeSource, Places, ViewTexts } from '../contracts.ts';
 import { NEARBY_LIMIT, NEARBY_RADIUS_KM, SEARCH_LIMIT, type NewPlace } from '../places_repository.ts';
 
 const OPEN_LIST = Buffer.from('{"data":[');
+/** Far more than the index's distance and ST_Distance ever differ (a few nanometres), far less than places are apart. */
+const NEARBY_TIE_METRES = 0.001;
 const CLOSE_LIST = Buffer.from(']}');
 
 /** LIKE's own characters, taken as themselves. */
@@ -227,23 +229,41 @@ export class PgPlacesRepository implements Places {
 
   /**
    * Approved places within NEARBY_RADIUS_KM, nearest first (ties by id), each with its distance: the
-   * GiST index walks outwards from the point (KNN) and stops after NEARBY_LIMIT; distances are on the
-   * sphere of the Earth's mean radius, as the SQLite engine measures them.
+   * GiST index walks outwards from the point (KNN) and stops one past NEARBY_LIMIT; distances are on
+   * the sphere of the Earth's mean radius, as the SQLite engine measures them. The index's distance
+   * and ST_Distance differ in their last digits, so the nearest by the index are the nearest by
+   * ST_Distance only when the one past them is clearly farther; when it is not (places at one spot,
+   * as in one building), every place as near is read and the ids decide.
    */
-  nearbyRows(lang: Lang, lat: number, lng: number): Promise<Array<{ id: number; view: string; km: number }>> {
-    return this.pg.prepared(
+  async nearbyRows(lang: Lang, lat: number, lng: number): Promise<Array<{ id: number; view: string; km: number }>> {
+    const here = 'SELECT ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography AS point';
+    let rows = await this.pg.prepared<{ id: number; view: string; km: number; knn: number }>(
       `nearby_${lang}`,
-      `WITH here AS (SELECT ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography AS point)
-       SELECT id, view, km FROM (
-         SELECT p.id, p.view_${lang} AS view, ST_Distance(p.position, here.point, false) / 1000 AS km
-           FROM places p, here
-          WHERE p.status = 'approved'
-          ORDER BY p.position <-> here.point
-          LIMIT $4 * 2) near
-        WHERE km <= $3 / 1000.0
-        ORDER BY km, id LIMIT $4`,
-      [lat, lng, NEARBY_RADIUS_KM * 1000, NEARBY_LIMIT],
+      `WITH here AS (${here})
+       SELECT p.id, p.view_${lang} AS view, ST_Distance(p.position, here.point, false) / 1000 AS km,
+              p.position <-> here.point AS knn
+         FROM places p, here
+        WHERE p.status = 'approved'
+        ORDER BY p.position <-> here.point
+        LIMIT $3`,
+      [lat, lng, NEARBY_LIMIT + 1],
     );
+    if (rows.length > NEARBY_LIMIT && rows[NEARBY_LIMIT].knn - rows[NEARBY_LIMIT - 1].knn <= NEARBY_TIE_METRES)
+      rows = await this.pg.prepared(
+        `nearby_tied_${lang}`,
+        `WITH here AS (${here})
+         SELECT id, view, km FROM (
+           SELECT p.id, p.view_${lang} AS view, ST_Distance(p.position, here.point, false) / 1000 AS km
+             FROM places p, here
+            WHERE p.status = 'approved' AND ST_DWithin(p.position, here.point, $3, false)) near
+          ORDER BY km, id LIMIT $4`,
+        [lat, lng, rows[NEARBY_LIMIT - 1].knn + NEARBY_TIE_METRES, NEARBY_LIMIT],
+      );
+    return rows
+      .slice(0, NEARBY_LIMIT)
+      .filter((row) => row.km <= NEARBY_RADIUS_KM)
+      .sort((a, b) => a.km - b.km || a.id - b.id)
+      .map(({ id, view, km }) => ({ id, view, km }));
   }
 
   async nearby(lang: Lang, lat: number, lng: number, origin: Buffer): Promise<Buffer> {
