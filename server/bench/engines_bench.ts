@@ -2,8 +2,8 @@
 // runs autocannon on loopback (-c 50) for place pages and nearby places, BENCH_TURNS turns of each
 // (the middle one counts: the machines here are noisy):
 //   on SQLite (default, 100,000 places), one process against WORKERS (default 4);
-//   with BENCH_ENGINE=postgres (and DATABASE_URL naming an empty database; 1,000,000 places, loaded
-//   straight into PostgreSQL), WORKERS processes (1 unless set), each route against the ready buffer
+//   with BENCH_ENGINE=postgres (and DATABASE_URL naming an empty database, or one an earlier run
+//   seeded; 1,000,000 places, loaded straight into PostgreSQL), WORKERS processes (1 unless set), each route against the ready buffer
 //   of its mean size asked for with the route's own method and body;
 // then a sign-in limit counted across 4 processes. Prints every figure and PASS or FAIL per target,
 // and exits non-zero when one fails.
@@ -12,8 +12,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db/database.ts';
-import { openPostgres } from '../src/db/postgres.ts';
-import { createStore } from '../src/repositories/store.ts';
+import { openPostgres, type Pg } from '../src/db/postgres.ts';
+import { originBytes } from '../src/lib/json_text.ts';
+import { createPgStore, createStore, PgChanges } from '../src/repositories/store.ts';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { bulkSeed } from './bulk_seed.ts';
 import { bulkSeedPostgres } from './bulk_seed_postgres.ts';
@@ -81,6 +82,28 @@ const show = (label: string, r: Figures) =>
     `  ${label.padEnd(34)} ${Math.round(r.rps).toLocaleString('en').padStart(8)} req/s  p99 ${String(r.p99).padStart(3)} ms  refused ${r.bad}`,
   );
 
+/**
+ * What one nearby read costs the database without load: the repository's own read, one at a time on
+ * one connection (round trip included), at 500 of the places' positions.
+ */
+async function queryCost(pg: Pg, positions: Array<[number, number]>): Promise<void> {
+  const { places } = createPgStore(pg, new PgChanges(pg));
+  const origin = originBytes(ORIGIN);
+  const times: number[] = [];
+  for (let i = 0; i < 600; i += 1) {
+    const [lat, lng] = positions[(i * 7727) % positions.length];
+    const start = performance.now();
+    await places.nearbyForms('en', lat, lng, origin);
+    // The first 100 warm the connection's prepared statements and the cache.
+    if (i >= 100) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
+  console.log(
+    `Nearby read alone (one connection, one at a time, ${times.length} positions): mean ${(times.reduce((a, b) => a + b, 0) / times.length).toFixed(2)} ms, p50 ${at(0.5)} ms, p99 ${at(0.99)} ms`,
+  );
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quendals-engines-'));
   try {
@@ -108,8 +131,21 @@ async function main(): Promise<void> {
         throw new Error('BENCH_ENGINE=postgres needs DATABASE_URL (an empty database)');
       const pg = await openPostgres(process.env.DATABASE_URL);
       try {
-        positions = (await bulkSeedPostgres(pg, PLACES)).positions;
+        // A database that an earlier run seeded is used as it is (the load takes a minute or two).
+        const there = (await pg.value<number>('SELECT count(*) FROM places'))!;
+        if (there === 0) {
+          positions = (await bulkSeedPostgres(pg, PLACES)).positions;
+          console.log(
+            `Seeded ${PLACES.toLocaleString('en')} places into PostgreSQL in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+          );
+        } else {
+          positions = (await pg.rows<{ lat: number; lng: number }>('SELECT lat, lng FROM places ORDER BY id')).map(
+            (row): [number, number] => [row.lat, row.lng],
+          );
+          console.log(`Reusing the ${there.toLocaleString('en')} places of the database`);
+        }
         ids = await pg.column<number>("SELECT id FROM places WHERE status = 'approved' ORDER BY id");
+        await queryCost(pg, positions);
       } finally {
         await pg.close();
       }
@@ -120,9 +156,10 @@ async function main(): Promise<void> {
       ids = db.prepare<[], number>("SELECT id FROM places WHERE status = 'approved'").pluck().all();
       db.close();
     }
-    console.log(
-      `Seeded ${PLACES.toLocaleString('en')} places into ${ENGINE === 'postgres' ? 'PostgreSQL' : 'SQLite'} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
+    if (ENGINE === 'sqlite')
+      console.log(
+        `Seeded ${PLACES.toLocaleString('en')} places into SQLite in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      );
     const pages = cycling(ids.length, (i) => ({
       method: 'GET',
       path: `/public/api/place/${ids[(i * 7919) % ids.length]}`,
