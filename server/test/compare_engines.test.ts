@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { templateOptions } from './helper_options.ts';
+import { NEARBY_LIMIT } from '../src/repositories/places_repository.ts';
 import { freshPgUrl, PG_URL } from './pg_helper.ts';
 
 async function server(databaseUrl: string | null): Promise<FastifyInstance> {
@@ -84,5 +85,41 @@ describe.skipIf(!PG_URL)('the two engines', () => {
       }
     }
     expect(compared).toBe(requests().length * 2);
+  });
+
+  it('take places at one spot by id, however many, behind nearer ones', async () => {
+    // A building of many places (one geocoded spot) 100 m away, and three places where one stands:
+    // the index's distances differ from the measured ones in their last digits, the ids decide.
+    const apps = await Promise.all([server(null), server(await freshPgUrl())]);
+    const building = Array.from({ length: 45 }, (_, i) => `Mall Shop ${i}`);
+    const found = await Promise.all(
+      apps.map(async (app) => {
+        const add = (name: string, lat: number) =>
+          app.store.places.insert({
+            nameEn: name,
+            nameAr: name,
+            descriptionEn: '',
+            descriptionAr: '',
+            lat,
+            lng: 28.0,
+            categoryId: 1,
+            status: 'approved',
+            proposerId: null,
+            images: [],
+            tagIds: [1],
+            benefitIds: [1],
+          });
+        for (const name of building) await add(name, 25.5009);
+        for (const name of ['Here A', 'Here B', 'Here C']) await add(name, 25.5);
+        const answer = await app.inject({
+          method: 'POST',
+          url: '/public/api/nearByPlaces',
+          payload: { lat: 25.5, long: 28.0 },
+        });
+        return (answer.json() as { data: Array<{ name: string }> }).data.map((place) => place.name);
+      }),
+    );
+    expect(found[0]).toEqual(['Here A', 'Here B', 'Here C', ...building.slice(0, NEARBY_LIMIT - 3)]);
+    expect(found[1]).toEqual(found[0]);
   });
 });

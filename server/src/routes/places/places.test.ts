@@ -194,34 +194,6 @@ describe('nearByPlaces', () => {
     expect(await names(-16.5, -179.999)).toEqual(['Date Line Cafe']);
   });
 
-  it('takes places at one spot by id, even past the limit and behind nearer ones', async () => {
-    // A building of many places (one geocoded spot) 100 m away, and three places where one stands.
-    const { api, app } = await testServer();
-    const add = (name: string, lat: number, lng: number) =>
-      app.store.places.insert({
-        nameEn: name,
-        nameAr: name,
-        descriptionEn: '',
-        descriptionAr: '',
-        lat,
-        lng,
-        categoryId: 1,
-        status: 'approved',
-        proposerId: null,
-        images: [],
-        tagIds: [1],
-        benefitIds: [1],
-      });
-    const building = Array.from({ length: 45 }, (_, i) => `Mall Shop ${i}`);
-    for (const name of building) await add(name, 25.5009, 28.0);
-    for (const name of ['Here A', 'Here B', 'Here C']) await add(name, 25.5, 28.0);
-    const found = decodeList(
-      (await api('POST', 'nearByPlaces', { body: { lat: 25.5, long: 28.0 } })).json(),
-      PlaceModel,
-    ).map((p) => p.name);
-    expect(found).toEqual(['Here A', 'Here B', 'Here C', ...building.slice(0, NEARBY_LIMIT - 3)]);
-  });
-
   it.each([
     { name: 'numbers as texts', body: { lat: '30.0', long: '31.2' }, message: 'lat must be a number' },
     { name: 'a missing longitude', body: { lat: 30 }, message: 'long is required' },
