@@ -93,7 +93,7 @@ async function queryCost(pg: Pg, positions: Array<[number, number]>): Promise<vo
   for (let i = 0; i < 600; i += 1) {
     const [lat, lng] = positions[(i * 7727) % positions.length];
     const start = performance.now();
-    await places.nearbyForms('en', lat, lng, origin);
+    await places.nearby('en', lat, lng, origin);
     // The first 100 warm the connection's prepared statements and the cache.
     if (i >= 100) times.push(performance.now() - start);
   }
