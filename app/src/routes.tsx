@@ -11,6 +11,7 @@ import {
 import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 import { lazyPage, preloadFailureView, type Preloadable } from '#/core/widgets/lazy_page';
 import { SplashScreen } from '#/features/splash/screens/splash_screen';
+import { preloadHomeMapPlaces } from '#/features/home/controllers/home_map_places';
 
 // The one place where screens are split into chunks: every page but the splash (which the first
 // paint needs) loads the first time it is shown, and so do the home screen's tabs.
@@ -144,8 +145,15 @@ function chunksOf(route: Route): Preloadable[] {
 function prepare(route: Route): void {
   for (const chunk of chunksOf(route)) void chunk.preload();
   // The home map's code comes beside the home screen's, not after it.
-  if (route.name === 'home' && (route.params.tab ?? 0) === 0)
+  if (route.name === 'home' && (route.params.tab ?? 0) === 0) {
+    // Leaflet's chunk is asked for at once; the map view takes it as soon as its own small one is in.
     void import('#/core/platform/leaflet_map_view').catch(() => undefined);
+    void import('#/core/platform/map_view').then((m) => m.preloadMapView()).catch(() => undefined);
+    // The map's places and the nearby strip start as the home screen draws: their code and the
+    // location service's come now, not each after the chunk that asks for it.
+    void preloadHomeMapPlaces().catch(() => undefined);
+    void import('#/core/platform/geolocation').then((m) => m.prepareLocation()).catch(() => undefined);
+  }
   if (route.name === 'place') {
     const { id } = route.params;
     withModule(placesRepo, (m) => m.prepareGetPlace(id));
@@ -188,14 +196,34 @@ function preloadable(slot: { module?: unknown; load: () => Promise<unknown> }): 
   };
 }
 
+/** The home map's own code beside its tab's: Leaflet with the map view, and the places' repository. */
+function homeMapCode(): Preloadable {
+  let ready = false;
+  return {
+    preload: () =>
+      Promise.all([import('#/core/platform/map_view').then((m) => m.preloadMapView()), preloadHomeMapPlaces()]).then(
+        () => void (ready = true),
+        () => undefined,
+      ),
+    get ready() {
+      return ready;
+    },
+  };
+}
+
 /** What the home screen's tab `tab` needs, as the tab bar is pressed. */
 function prepareTab(tab: number): void {
   void homeTabScreens[tab]?.preload();
   if (tab === 2) withModule(eventsRepo, (m) => m.prepareGetEvents());
 }
 
-// The home screen's tabs come after the two pages the home tab opens; the debug page is never loaded ahead.
+// Home and its map first, then the two pages the home tab opens, then the home screen's other tabs;
+// the debug page is never loaded ahead.
 const idleOrder: readonly Preloadable[] = [
+  // Home comes first: from the sign-in and on-boarding pages it is the next page.
+  HomeScreen,
+  HomeBody,
+  homeMapCode(),
   PlaceScreen,
   preloadable(placesRepo),
   EventScreen,

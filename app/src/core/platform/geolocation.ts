@@ -29,6 +29,16 @@ export const capacitorLocation: LocationService = {
   },
 };
 
+/**
+ * Readies the location service ahead of its first use (a screen about to ask for the position):
+ * in the browser the plugin's web part is a chunk of its own, which would otherwise load only
+ * when the position is first asked for, ahead of the question itself. Asks the user nothing.
+ */
+export function prepareLocation(): void {
+  if (service !== capacitorLocation) return;
+  void Geolocation.checkPermissions().catch(() => undefined);
+}
+
 export function asError(error: unknown): Error {
   if (error instanceof Error) return error;
   const message = (error as { message?: unknown } | null)?.message;

@@ -486,7 +486,10 @@ class MapEngine {
     this.disposed = true;
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.ownGroups.dispose();
-    this.map.remove();
+    // A map whose element has left the page with its screen (a tab changed) is taken apart in a
+    // task of its own, not in the tap that changed the screen: nothing can reach it meanwhile.
+    if (this.map.getContainer().isConnected) this.map.remove();
+    else setTimeout(() => this.map.remove(), 0);
   }
 }
 

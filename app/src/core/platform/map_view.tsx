@@ -3,7 +3,7 @@
  * over on creation. This module is light; the Leaflet implementation, its styles and the
  * cluster worker load in their own chunk the first time a map is shown.
  */
-import { lazy, Suspense, type CSSProperties } from 'react';
+import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import type { LatLng } from './lat_lng';
 import type { Bounds, ClusterItem } from './map_cluster_index';
 
@@ -107,11 +107,51 @@ export interface MapViewProps {
 
 export const defaultClusterThreshold = 500;
 
-const LeafletMapView = lazy(() => import('./leaflet_map_view'));
+let LeafletMapView: ComponentType<MapViewProps> | undefined;
+let loading: Promise<ComponentType<MapViewProps>> | undefined;
 
-/** The map; the space stays empty (in the map's own colour) while its code loads. */
+/**
+ * Loads the map's code (Leaflet and the map view); the screen that will show a map starts it as
+ * its navigation begins. A failed load is forgotten, so the next one tries again.
+ */
+export function preloadMapView(): Promise<ComponentType<MapViewProps>> {
+  if (LeafletMapView) return Promise.resolve(LeafletMapView);
+  loading ??= import('./leaflet_map_view').then(
+    (m) => (LeafletMapView = m.default),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The map; the space stays empty (in the map's own colour) while its code loads. It does not
+ * suspend: a map whose code is loaded draws in its first render, and one still loading draws when
+ * the code arrives. A suspended map would commit a fallback, after which React holds back what
+ * arrives for a fixed while, and the map, its markers and its places would wait for it.
+ */
 export function MapView(props: MapViewProps) {
-  const fallback = (
+  const [, setArrived] = useState(0);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  const drawn = LeafletMapView;
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    preloadMapView().then(
+      () => live && setArrived((n) => n + 1),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+  // The page's boundary shows the way out of a map whose code could not be loaded.
+  if (failure) throw failure.error;
+  const View = LeafletMapView;
+  if (View) return <View {...props} />;
+  return (
     <div
       className={props.className}
       data-testid={props.testId}
@@ -119,11 +159,6 @@ export function MapView(props: MapViewProps) {
       aria-label={props.texts.map}
       style={{ background: '#e5e3df', ...props.style }}
     />
-  );
-  return (
-    <Suspense fallback={fallback}>
-      <LeafletMapView {...props} />
-    </Suspense>
   );
 }
 /** A controller for unit tests: records camera moves and completes them at once. */

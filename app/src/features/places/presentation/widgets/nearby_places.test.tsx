@@ -67,6 +67,16 @@ describe('NearbyPlaces', () => {
     }
   });
 
+  it('draws the first cards with the list and the others in an idle moment, in list order', async () => {
+    await initApp();
+    api.reply('post', 'nearByPlaces', 200, { data: [1, 2, 3, 4, 5, 6].map((id) => place(id)) });
+    renderUi(<NearbyPlaces />);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(cards()).toHaveLength(4);
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    expect(cards().map((c) => c.getAttribute('data-place-id'))).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
   it.each([
     {
       name: 'a refused position',

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '#/core/app_helper/app_locals';
 import { CubitProvider, useCubitState } from '#/core/state/build_context';
 import { useScreenCubit } from '#/core/state/use_screen_cubit';
@@ -11,6 +11,22 @@ import { NearbyPlacesCard } from './nearby_places_card';
 import { NearbyPlacesCardLoading } from './nearby_places_card_loading';
 
 const nearbyLoadingCount = 10;
+
+/**
+ * The cards drawn with the list's first frame: more than a phone's width shows. The others follow
+ * in an idle moment, so a long list does not hold back the home map that loads beside it.
+ */
+const firstCards = 4;
+
+/** Runs `run` when the page is idle (within a second); the answer cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 50);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(run, { timeout: 1000 });
+  return () => cancelIdleCallback(handle);
+}
 
 const strip = {
   display: 'flex',
@@ -88,6 +104,12 @@ export const NearbyPlaces = memo(function NearbyPlaces() {
     restoreAnchor(row.current, kept);
   }, [state]);
   const hasPlaces = cubit.places.length > 0;
+  const [allCards, setAllCards] = useState(false);
+  const success = state instanceof PlacesStates.Success;
+  useEffect(() => {
+    if (!allCards && success) return whenIdle(() => setAllCards(true));
+  }, [allCards, success]);
+  const drawn = allCards ? cubit.places : cubit.places.slice(0, firstCards);
   return (
     <CubitProvider cubit={cubit}>
       <div
@@ -126,7 +148,7 @@ export const NearbyPlaces = memo(function NearbyPlaces() {
               tapped.current = card?.dataset.placeId;
             }}
           >
-            {cubit.places.map((place, i) => (
+            {drawn.map((place, i) => (
               <NearbyPlacesCard key={place.id ?? `i${i}`} place={place} onDone={reload} />
             ))}
           </div>
