@@ -97,12 +97,17 @@ function instrument() {
   const bench = {
     at: 0,
     found: Promise.resolve(0),
-    watch(selector, gone = false, text = '') {
+    // `renewed`: only once the selector has matched nothing for a frame (the content shown before
+    // the act has been replaced).
+    watch(selector, gone = false, text = '', renewed = false) {
       bench.found = new Promise((resolve) => {
+        let cleared = !renewed;
         const shown = () => {
           const el = document.querySelector(selector);
           if (gone) return !el;
-          return !!el && el.getClientRects().length > 0 && (!text || (el.textContent ?? '').includes(text));
+          const drawn = !!el && el.getClientRects().length > 0 && (!text || (el.textContent ?? '').includes(text));
+          if (!drawn) cleared = true;
+          return drawn && cleared;
         };
         const frame = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(frame));
         requestAnimationFrame(frame);
@@ -114,8 +119,8 @@ function instrument() {
   addEventListener('keydown', () => (bench.at = performance.now()), true);
 }
 
-async function timed(page, selector, act, gone = false, text = '') {
-  await page.evaluate(([s, g, t]) => window.__bench.watch(s, g, t), [selector, gone, text]);
+async function timed(page, selector, act, gone = false, text = '', renewed = false) {
+  await page.evaluate(([s, g, t, r]) => window.__bench.watch(s, g, t, r), [selector, gone, text, renewed]);
   await act();
   return page.evaluate(async () => (await window.__bench.found) - window.__bench.at);
 }
@@ -190,13 +195,11 @@ async function round(browser, token) {
       );
       const field = page.getByTestId('search-screen').getByRole('textbox').first();
       await field.focus();
-      add(
-        'typing to a result',
-        pass,
-        await timed(page, '[data-testid="search-screen"] [data-testid="places-card"]', () =>
-          page.keyboard.type('Park', { delay: 30 }),
-        ),
-      );
+      // The last key of a word, from the results of the letters before it to those of the word.
+      const results = '[data-testid="search-screen"] [data-testid="places-card"]';
+      await page.keyboard.type('Par', { delay: 30 });
+      await page.locator(results).first().waitFor();
+      add('typing to a result', pass, await timed(page, results, () => page.keyboard.press('k'), false, '', true));
       await page.getByTestId('search-screen').getByRole('button', { name: 'Back' }).first().click();
       await page.getByTestId('search-screen').waitFor({ state: 'detached' });
     }

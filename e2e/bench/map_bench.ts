@@ -1,6 +1,7 @@
 // The home map under load: Chromium with the CPU slowed 4 times loads the map with 1,000 and
 // 10,000 places from the real server and 100,000 served by this script, and prints the time from
-// the places answer to the first markers on screen, the median time for a 200 px pan to reach its
+// the places answer (or the map's own first drawing, when that comes later) to the first markers
+// on screen, when the map was first drawn, the median time for a 200 px pan to reach its
 // next frame and the longest main-thread task from the places request on, each also as a ratio to a map with a single place
 // measured in the same run (machines here are noisy: only same-run ratios count). Then the same
 // with BENCH_TILE_PLACES (1,000,000; 0 leaves it out) places, past the list limit, loaded by tiles,
@@ -38,21 +39,26 @@ const blankTile = Buffer.from(
 
 interface Figures {
   places: number;
+  /** From the later of the places' answer and the map's first drawing to the first marker painted. */
   firstMarkersMs: number;
+  /** From the navigation to the map's first drawing. */
+  mapReadyMs: number;
   panMs: number;
   longestTaskMs: number;
 }
 
-// Runs in the page before its scripts: records when the first marker (pin or group) is painted
-// and every main-thread task over 50 ms.
+// Runs in the page before its scripts: records when the map itself is first drawn (Leaflet's
+// panes are in), when the first marker (pin or group) is painted, and every main-thread task over 50 ms.
 function pageProbe() {
-  const w = window as unknown as { mapBench: { painted?: number; tasks: Array<[number, number]> } };
+  const w = window as unknown as { mapBench: { mapAt?: number; painted?: number; tasks: Array<[number, number]> } };
   w.mapBench = { tasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.mapBench.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const seen = new MutationObserver(() => {
     if (w.mapBench.painted !== undefined) return;
+    if (w.mapBench.mapAt === undefined && document.querySelector('.leaflet-marker-pane'))
+      w.mapBench.mapAt = performance.now();
     if (!document.querySelector('.leaflet-marker-pane > *')) return;
     seen.disconnect();
     // Two frames: the one that draws the marker, then the one after it is on screen.
@@ -103,11 +109,13 @@ async function measure(
       },
     );
     const answer = await placesAnswer(page);
-    const firstMarkersMs = await page.evaluate(
-      (answerEnd) =>
-        (window as unknown as { mapBench: { painted: number } }).mapBench.painted + performance.timeOrigin - answerEnd,
-      answer.end,
-    );
+    // From whichever came later, the places' answer or the map itself: a small answer arrives
+    // before the map is drawn, and the time to the marker would then be the map's start-up.
+    const { firstMarkersMs, mapReadyMs } = await page.evaluate((answerEnd) => {
+      const { painted, mapAt } = (window as unknown as { mapBench: { painted: number; mapAt: number } }).mapBench;
+      const answered = answerEnd - performance.timeOrigin;
+      return { firstMarkersMs: painted - Math.max(answered, mapAt), mapReadyMs: mapAt };
+    }, answer.end);
     // The camera's move to the device position, and the regrouping after it.
     await page.waitForTimeout(3000);
     const panMs = await pans(page);
@@ -119,7 +127,7 @@ async function measure(
     }, answer.start);
     const count = await page.getByTestId('home-map').getAttribute('data-marker-count');
     if (Number(count) !== places) throw new Error(`${label}: the map holds ${count} markers, expected ${places}`);
-    return { places, firstMarkersMs, panMs, longestTaskMs };
+    return { places, firstMarkersMs, mapReadyMs, panMs, longestTaskMs };
   } finally {
     await context.close();
   }
@@ -213,14 +221,22 @@ async function main(): Promise<void> {
     });
     if (build.status !== 0) throw new Error('the app did not build');
 
-    const seedInto = (file: string, count: number) => {
+    const seedInto = (file: string, count: number, at?: readonly [number, number]) => {
       const db = openDatabase(file);
-      bulkSeed(createStore(db), count);
+      const store = createStore(db);
+      bulkSeed(store, count);
+      if (at) {
+        const ids = db.prepare<[], number>('SELECT id FROM places').pluck().all();
+        db.prepare('UPDATE places SET lat = ?, lng = ?').run(...at);
+        for (const id of ids) store.views.rebuildPlace(id);
+      }
       db.close();
     };
     const one = join(dir, 'one.sqlite');
     const many = join(dir, 'many.sqlite');
-    seedInto(one, 1);
+    // The baseline's place stands where the map opens: a place out of view would be drawn only
+    // once the camera came near it, and the floor would measure the camera, not the drawing.
+    seedInto(one, 1, [30.0444, 31.2357]);
     seedInto(many, 10_000);
     const serve = async (file: string, limit: number, databaseUrl = '') => {
       const { child, origin } = await spawnServer({
@@ -265,12 +281,13 @@ async function main(): Promise<void> {
     const base = runs[0][1];
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
     console.log(
-      `\nChromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800; pan = median of ${PANS} drags of 200 px; longest task from the places request on (0 = none over 50 ms)`,
+      `\nChromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800; first markers = from the later of the places' answer and the map's first drawing (map = from the navigation); pan = median of ${PANS} drags of 200 px; longest task from the places request on (0 = none over 50 ms)`,
     );
-    console.log('  map                  first markers     ratio |  pan frame  ratio | longest task  ratio');
+    console.log('  map                  first markers     ratio |      map |  pan frame  ratio | longest task  ratio');
     for (const [label, f] of runs) {
       console.log(
         `  ${label.padEnd(20)} ${ms(f.firstMarkersMs).padStart(13)} ${ratio(f.firstMarkersMs, base.firstMarkersMs).padStart(9)} |` +
+          ` ${ms(f.mapReadyMs).padStart(8)} |` +
           ` ${ms(f.panMs).padStart(9)} ${ratio(f.panMs, base.panMs).padStart(6)} |` +
           ` ${ms(f.longestTaskMs).padStart(12)} ${ratio(f.longestTaskMs, base.longestTaskMs).padStart(6)}`,
       );
