@@ -55,6 +55,11 @@ export function isTile(z: number, x: number, y: number): boolean {
 
 const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
 
+/** A position in millionths of a degree, as both engines sum them: whole numbers add up exactly, in any order. */
+export const micro = (degrees: number) => Math.floor(degrees * 1e6 + 0.5);
+/** The mean of positions summed by `micro`, to the millionth of a degree, the same on every engine. */
+export const meanOfMicro = (sum: number, count: number) => Math.floor(sum / count + 0.5) / 1e6;
+
 interface Group {
   count: number;
   latSum: number;
@@ -203,8 +208,8 @@ export class PlaceTiles {
         cells[at] = group;
       }
       group.count += 1;
-      group.latSum += lat;
-      group.lngSum += lng;
+      group.latSum += micro(lat);
+      group.lngSum += micro(lng);
       group.south = Math.min(group.south, lat);
       group.north = Math.max(group.north, lat);
       group.west = Math.min(group.west, lng);
@@ -237,8 +242,8 @@ export class PlaceTiles {
       }),
       groups.map((g) => ({
         count: g.count,
-        lat: g.latSum / g.count,
-        lng: g.lngSum / g.count,
+        lat: meanOfMicro(g.latSum, g.count),
+        lng: meanOfMicro(g.lngSum, g.count),
         band: g.band,
         south: g.south,
         west: g.west,

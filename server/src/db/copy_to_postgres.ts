@@ -126,6 +126,8 @@ export async function copyToPostgres(sqlite: Db, pg: Pg): Promise<CopyResult> {
       pg,
       sqlite.prepare<[], number>("SELECT id FROM places WHERE status = 'approved'").pluck().all(),
     );
+    // The map tiles' groups of every copied place, counted now rather than by the first tile read.
+    await pg.run('SELECT tile_groups_refresh()');
   });
   return { counts };
 }

@@ -10,6 +10,7 @@ import { PlaceAnswers, type PlaceAnswer } from '../../answers/place_answers.ts';
 import {
   ALL_SINGLES_FROM_ZOOM,
   CELLS,
+  meanOfMicro,
   SINGLES_PER_CELL,
   TILE_ENTRIES,
   tileBox,
@@ -24,6 +25,41 @@ const OPEN_LIST = Buffer.from('{"data":[');
 /** Far more than the index's distance and ST_Distance ever differ (a few nanometres), far less than places are apart. */
 const NEARBY_TIE_METRES = 0.001;
 const CLOSE_LIST = Buffer.from(']}');
+
+/** Tiles up to this zoom read their groups from tile_groups (see its migration). */
+const KEPT_GROUPS_TO_ZOOM = 15;
+/** The zoom of a place's tile_key. */
+const TILE_KEY_ZOOM = 24;
+
+/** The key of tile (x, y) of zoom z: the bits of its column and row interleaved, as tile_key_of makes them. */
+function tileKey(x: number, y: number, z: number): number {
+  let key = 0;
+  for (let bit = 0; bit < z; bit++) key += (((x >> bit) & 1) + ((y >> bit) & 1) * 2) * 4 ** bit;
+  return key;
+}
+
+/** A square's places as the database sums them (int8 comes as text). */
+interface SquareSums {
+  count: number;
+  lat_sum: string;
+  lng_sum: string;
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+  band: number;
+}
+
+const groupOf = (c: SquareSums): TileCluster => ({
+  count: c.count,
+  lat: meanOfMicro(Number(c.lat_sum), c.count),
+  lng: meanOfMicro(Number(c.lng_sum), c.count),
+  south: c.south,
+  north: c.north,
+  west: c.west,
+  east: c.east,
+  band: c.band,
+});
 
 /** LIKE's own characters, taken as themselves. */
 const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -151,11 +187,66 @@ export class PgPlacesRepository implements Places {
   }
 
   /**
-   * The map tile (zoom, x, y): the tile's places, by the GiST index on the position, counted per
-   * square of the tile in one grouped query; the places of the squares that show them one by one are
-   * read in a second. The answer is the SQLite engine's (the same squares, bands and texts).
+   * The map tile (zoom, x, y). Up to zoom 15 its squares are read from the groups kept per zoom
+   * (tile_groups, a range of keys per tile), and only the places of the squares that show them one
+   * by one from the places; "open now" tiles and closer ones count the tile's places themselves. The
+   * answer is the SQLite engine's (the same squares, bands and texts).
    */
   async tile(lang: Lang, z: number, x: number, y: number, categoryId?: number, openMinute?: number): Promise<Buffer> {
+    const rate = this.pg.one<{ name: string; name_ar: string }>("SELECT name, name_ar FROM rates WHERE key = 'safety'");
+    const [places, groups] =
+      z <= KEPT_GROUPS_TO_ZOOM && openMinute === undefined
+        ? await this.keptTile(lang, z, x, y, categoryId)
+        : await this.countedTile(lang, z, x, y, categoryId, openMinute);
+    const names = await rate;
+    const rateName = (lang === 'ar' ? names?.name_ar || names?.name : names?.name) ?? '';
+    return tileText({ z, x, y, rateName }, places, groups);
+  }
+
+  private async keptTile(
+    lang: Lang,
+    z: number,
+    x: number,
+    y: number,
+    categoryId?: number,
+  ): Promise<[TileSingle[], TileCluster[]]> {
+    const first = tileKey(x, y, z) * CELLS * CELLS;
+    const cells = await this.pg.prepared<SquareSums & { at: number }>(
+      'tile_cells',
+      'SELECT * FROM tile_cells($1, $2, $3, $4)',
+      [z, first, first + CELLS * CELLS - 1, categoryId ?? null],
+    );
+    // A square's key holds its column's and row's bits in turn; the answer numbers squares by rows.
+    const square = (at: number) =>
+      (((at >> 1) & 1) | ((at >> 2) & 2) | ((at >> 3) & 4)) * CELLS + ((at & 1) | ((at >> 1) & 2) | ((at >> 2) & 4));
+    const groups = cells
+      .filter((c) => c.count > SINGLES_PER_CELL)
+      .sort((a, b) => square(a.at) - square(b.at))
+      .map(groupOf);
+    const one = cells.filter((c) => c.count <= SINGLES_PER_CELL);
+    if (one.length === 0) return [[], groups];
+    // The places of a square of zoom z + 3 are the keys of zoom 24 under its key.
+    const span = 4 ** (TILE_KEY_ZOOM - z - 3);
+    const places = await this.pg.prepared<TileSingle>(
+      'tile_singles',
+      'SELECT id, name, lat, lng, result, category_id AS category FROM tile_singles($1, $2, $3, $4)',
+      [one.map((c) => (first + c.at) * span), span, categoryId ?? null, lang],
+    );
+    return [places, groups];
+  }
+
+  /**
+   * A tile counted from its places, by the GiST index on the position, per square of the tile in
+   * one grouped query; the places of the squares that show them one by one are read in a second.
+   */
+  private async countedTile(
+    lang: Lang,
+    z: number,
+    x: number,
+    y: number,
+    categoryId?: number,
+    openMinute?: number,
+  ): Promise<[TileSingle[], TileCluster[]]> {
     const box = tileBox(z, x, y);
     const n = 2 ** z;
     // A box of half the world or more is no box for the index: such tiles read every place.
@@ -171,8 +262,9 @@ export class PgPlacesRepository implements Places {
        WHERE p.status = 'approved' AND p.lat >= $1 AND p.lat < $2 AND p.lng >= $3 AND (p.lng < $4 OR $4 >= 180)
          AND ($5::int IS NULL OR p.category_id = $5) AND ($9::int IS NULL OR p.open_spans @> $9::int) ${near}`;
     const params = [box.south, box.north, box.west, box.east, categoryId ?? null, n, x, y, openMinute ?? null];
-    const cells = await this.pg.rows<TileCluster & { cell: number }>(
-      `SELECT cell, count(*)::int AS count, avg(lat) AS lat, avg(lng) AS lng, min(lat) AS south, max(lat) AS north,
+    const cells = await this.pg.rows<SquareSums & { cell: number }>(
+      `SELECT cell, count(*)::int AS count, sum(tile_micro(lat))::bigint AS lat_sum, sum(tile_micro(lng))::bigint AS lng_sum,
+              min(lat) AS south, max(lat) AS north,
               min(lng) AS west, max(lng) AS east, coalesce(min(NULLIF(band, 0)), 0)::int AS band
          FROM (${squares}) t GROUP BY cell ORDER BY cell`,
       params,
@@ -180,7 +272,7 @@ export class PgPlacesRepository implements Places {
     const total = cells.reduce((sum, c) => sum + c.count, 0);
     const allSingles = z >= ALL_SINGLES_FROM_ZOOM && total <= TILE_ENTRIES;
     const one = cells.filter((c) => allSingles || c.count <= SINGLES_PER_CELL);
-    const groups = cells.filter((c) => !(allSingles || c.count <= SINGLES_PER_CELL));
+    const groups = cells.filter((c) => !(allSingles || c.count <= SINGLES_PER_CELL)).map(groupOf);
     const name = lang === 'ar' ? 'name_ar' : 'name_en';
     const places =
       one.length === 0
@@ -191,11 +283,7 @@ export class PgPlacesRepository implements Places {
               WHERE t.cell = ANY($10::int[]) ORDER BY t.id LIMIT ${TILE_ENTRIES}`,
             [...params, one.map((c) => c.cell)],
           );
-    const rate = await this.pg.one<{ name: string; name_ar: string }>(
-      "SELECT name, name_ar FROM rates WHERE key = 'safety'",
-    );
-    const rateName = (lang === 'ar' ? rate?.name_ar || rate?.name : rate?.name) ?? '';
-    return tileText({ z, x, y, rateName }, places, groups);
+    return [places, groups];
   }
 
   keptAnswers(): { count: number; bytes: number } {

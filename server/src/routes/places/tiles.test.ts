@@ -269,3 +269,29 @@ describe('"open now" tiles', () => {
     }
   });
 });
+
+describe.skipIf(!PG_URL)('the groups PostgreSQL keeps per zoom', () => {
+  it('follow every write to places and results, whatever makes it', async () => {
+    const server = await testServer();
+    await crowd(server, 300, 27.02, 29.12, 0.01, () => 95);
+    const spot = tileAt(11, 27.025, 29.125);
+    const before = await tile(server, spot);
+    expect(count(before)).toBe(300);
+    expect(new Set(before.groups.map((g) => g.band))).toEqual(new Set(['high']));
+
+    const [moved, hidden] = await server.sql<{ id: number }>(
+      "SELECT id FROM places WHERE name_en IN ('Crowd 0', 'Crowd 1') ORDER BY id",
+    );
+    await server.app.store.places.correct(moved.id, { lat: 24.09, lng: 32.9 });
+    await server.app.store.places.setHidden(hidden.id, true);
+    expect(count(await tile(server, spot))).toBe(298);
+    expect(count(await tile(server, tileAt(11, 24.09, 32.9)))).toBe(1);
+
+    // Straight in the database (as a bulk correction would): the next tile read sees it.
+    await server.sql(
+      "UPDATE place_results SET result = 10 WHERE place_id IN (SELECT id FROM places WHERE name_en LIKE 'Crowd %')",
+    );
+    const parent = await tile(server, tileAt(9, 27.025, 29.125));
+    expect(new Set(parent.groups.filter((g) => g.count > 100).map((g) => g.band))).toEqual(new Set(['low']));
+  });
+});
