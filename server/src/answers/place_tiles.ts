@@ -56,7 +56,7 @@ export function isTile(z: number, x: number, y: number): boolean {
 const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
 
 /** A position in millionths of a degree, as both engines sum them: whole numbers add up exactly, in any order. */
-export const micro = (degrees: number) => Math.floor(degrees * 1e6 + 0.5);
+const micro = (degrees: number) => Math.floor(degrees * 1e6 + 0.5);
 /** The mean of positions summed by `micro`, to the millionth of a degree, the same on every engine. */
 export const meanOfMicro = (sum: number, count: number) => Math.floor(sum / count + 0.5) / 1e6;
 
