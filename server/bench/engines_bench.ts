@@ -8,9 +8,10 @@
 // then a sign-in limit counted across 4 processes. Prints every figure and PASS or FAIL per target,
 // and exits non-zero when one fails.
 import autocannon, { type Request as LoadRequest } from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db/database.ts';
 import { openPostgres, type Pg } from '../src/db/postgres.ts';
 import { originBytes } from '../src/lib/json_text.ts';
@@ -173,6 +174,20 @@ async function main(): Promise<void> {
         body: JSON.stringify({ lat, long: lng }),
       };
     });
+    // The measured nearby load draws a fresh position for every request (see draw_nearby.cjs): a list
+    // cycled by 50 connections in step would ask each position 50 times over and measure kept answers.
+    const positionsFile = join(dir, 'positions.json');
+    writeFileSync(
+      positionsFile,
+      JSON.stringify(positions.filter((_, i) => i % Math.ceil(positions.length / 200_000) === 0)),
+    );
+    process.env.BENCH_NEARBY_POSITIONS = positionsFile;
+    const nearbyDrawn: LoadRequest[] = [
+      {
+        ...nearby[0],
+        setupRequest: join(dirname(fileURLToPath(import.meta.url)), 'draw_nearby.cjs'),
+      } as unknown as LoadRequest,
+    ];
     /** Ready bytes of the mean size of the route's answers, asked for with its method and body. */
     const bufferOf = async (origin: string, route: LoadRequest[]): Promise<LoadRequest[]> => {
       let total = 0;
@@ -201,7 +216,7 @@ async function main(): Promise<void> {
           turns.push({
             page: await load(origin, pages),
             pageBuffer: await load(origin, pageBuffer),
-            near: await load(origin, nearby),
+            near: await load(origin, nearbyDrawn),
             nearBuffer: await load(origin, nearBuffer),
           });
         return turns;
