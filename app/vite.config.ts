@@ -25,10 +25,32 @@ const noFetchAdapter: Plugin = {
   },
 };
 
+// The pages' chunks load ahead of their pages (when idle, or as a tap begins). This comment has
+// Chromium compile all of a chunk's functions as the chunk loads, off the main thread, instead of
+// each one on its first call, in the tap that opens the page. Only the app's own chunks: in a
+// library's much is never called. It must open the file, before the list of a chunk's imports.
+const compileAhead: Plugin = {
+  name: 'quendals:compile-pages-ahead',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    // After Vite has put the list of a chunk's imports at its head.
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.isEntry || chunk.moduleIds.length === 0) continue;
+        if (chunk.moduleIds.every((id) => id.replaceAll('\\', '/').includes('/app/src/')))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+};
+
 export default defineConfig({
   base: './',
   plugins: [
     noFetchAdapter,
+    compileAhead,
     react(),
     firstPaint(appDir),
     contentPolicy(),

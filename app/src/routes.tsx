@@ -11,6 +11,7 @@ import {
 import { signedInOrPrompt } from '#/core/app_helper/sign_in_check';
 import { lazyPage, preloadFailureView, type Preloadable } from '#/core/widgets/lazy_page';
 import { SplashScreen } from '#/features/splash/screens/splash_screen';
+import { earlyAnswer } from '#/core/network/remote/apis/early_requests';
 import { preloadHomeMapPlaces } from '#/features/home/controllers/home_map_places';
 
 // The one place where screens are split into chunks: every page but the splash (which the first
@@ -161,6 +162,22 @@ function prepare(route: Route): void {
     const { id } = route.params;
     withModule(eventsRepo, (m) => m.prepareGetEvent(id));
   }
+}
+
+/**
+ * What `route`'s first render shows, for the pages that ask for their data as they open: the
+ * page's code and the answer to the request `prepare` started (none when its module is not in yet).
+ */
+function ready(route: Route): Promise<unknown> | undefined {
+  const key =
+    route.name === 'place'
+      ? placesRepo.module && `place/${route.params.id}`
+      : route.name === 'event'
+        ? eventsRepo.module && `event/${route.params.id}`
+        : undefined;
+  const answer = key === undefined ? undefined : earlyAnswer(key);
+  if (!answer) return undefined;
+  return Promise.all([...chunksOf(route).map((chunk) => chunk.preload()), answer]);
 }
 
 /** A module loaded on first use; once loaded, used in the same turn (before the page's first render). */
@@ -360,4 +377,4 @@ async function dialogOf(
   }
 }
 
-export const screenTable: ScreenTable = { screen: screenOf, mayOpen, dialog: dialogOf, prepare };
+export const screenTable: ScreenTable = { screen: screenOf, mayOpen, dialog: dialogOf, prepare, ready };

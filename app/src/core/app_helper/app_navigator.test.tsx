@@ -1,7 +1,8 @@
 import { openPage, openOnly } from '#/test/navigation';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderUi } from '#/test/render';
-import { AppNavigator, Navigator, transitionMs, useRoute } from './app_navigator';
+import { AppNavigator, Navigator, pageHoldMs, transitionMs, useRoute } from './app_navigator';
+import { routes } from './routes';
 import { AppDialogs, ToastColors, ToastHost, toastDurationMs } from './app_dialogs';
 import { useEffect, useState } from 'react';
 
@@ -192,5 +193,59 @@ describe('dialogs and sheets are modal', () => {
     renderUi(<Navigator navKey={AppNavigator.key} initial={<span>start</span>} />);
     act(() => void openPage(<Page />));
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Page title' }));
+  });
+});
+
+describe('a page whose first data is on its way', () => {
+  let answers: Map<number, () => void>;
+  let restore: typeof AppNavigator.screens;
+  beforeEach(() => {
+    restore = AppNavigator.screens;
+    answers = new Map();
+    AppNavigator.screens = {
+      screen: (route) => <span>place {route.name === 'place' ? route.params.id : ''}</span>,
+      ready: (route) =>
+        route.name === 'place' ? new Promise<void>((done) => answers.set(route.params.id, done)) : undefined,
+    };
+    renderUi(<Navigator navKey={AppNavigator.key} initial={<span>home</span>} />);
+  });
+  afterEach(() => (AppNavigator.screens = restore));
+
+  const depth = () => AppNavigator.key.current?.depth;
+
+  it('opens once its data is in, the current page staying until then', async () => {
+    act(() => void AppNavigator.push(routes.place({ id: 1 })));
+    expect(depth()).toBe(1);
+    expect(visible('home')).toBe(true);
+    await act(async () => answers.get(1)!());
+    expect(depth()).toBe(2);
+    expect(screen.getByText('place 1')).toBeInTheDocument();
+  });
+
+  it(`opens after ${pageHoldMs} ms without it, to show that it loads`, () => {
+    act(() => void AppNavigator.push(routes.place({ id: 1 })));
+    act(() => vi.advanceTimersByTime(pageHoldMs - 1));
+    expect(depth()).toBe(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(depth()).toBe(2);
+  });
+
+  it('a second navigation in the meantime drops it; back drops it and keeps the page shown', async () => {
+    let firstClosed = false;
+    act(() => void AppNavigator.push(routes.place({ id: 1 })).then(() => (firstClosed = true)));
+    act(() => void AppNavigator.push(routes.place({ id: 2 })));
+    await act(async () => {
+      answers.get(1)!();
+      answers.get(2)!();
+    });
+    expect(firstClosed).toBe(true);
+    expect(screen.queryByText('place 1')).toBeNull();
+    expect(screen.getByText('place 2')).toBeInTheDocument();
+    expect(depth()).toBe(2);
+    act(() => void AppNavigator.push(routes.place({ id: 3 })));
+    act(() => AppNavigator.pop());
+    act(() => vi.advanceTimersByTime(pageHoldMs));
+    expect(depth()).toBe(2);
+    expect(screen.queryByText('place 3')).toBeNull();
   });
 });

@@ -172,19 +172,59 @@ export interface ScreenTable {
   mayOpen?(route: Route): boolean;
   /** Starts loading what `route`'s page needs (its code, its first data), as the navigation begins. */
   prepare?(route: Route): void;
+  /**
+   * Settles when `route`'s page has what its first render shows (its code and its first data,
+   * arrived or failed), for a page that asks for data as it opens; undefined when there is nothing
+   * to wait for. Called after `prepare`.
+   */
+  ready?(route: Route): Promise<unknown> | undefined;
 }
+
+/**
+ * How long a page that is being prepared may keep the current page on screen. Within it the page
+ * opens drawn in full, in one go; past it, it opens and shows that it is loading.
+ */
+export const pageHoldMs = 100;
 
 export class AppNavigator {
   static readonly key = new NavigatorKey();
   static screens: ScreenTable | undefined;
 
-  /** Opens the page `route` names over the current one; completes when that page is closed. */
+  /** A push held back until its page is ready: a later navigation drops it. */
+  private static held: { cancel: () => void } | undefined;
+
+  /**
+   * Opens the page `route` names over the current one; completes when that page is closed. A page
+   * whose first data is on its way opens when it has arrived (within `pageHoldMs`), so that it
+   * is drawn once, with its content, instead of first empty and then again: meanwhile the current
+   * page stays. Another navigation in that time (a second tap, back) drops the held one.
+   */
   static push(route: Route): Promise<void> {
     const state = AppNavigator.key.current;
     const screens = AppNavigator.screens;
     if (!state || !screens) return Promise.resolve();
+    AppNavigator.dropHeld();
     screens.prepare?.(route);
-    return state.push('page', screens.screen(route), true, route);
+    const ready = screens.ready?.(route);
+    if (!ready) return state.push('page', screens.screen(route), true, route);
+    return new Promise<void>((resolve) => {
+      const open = () => {
+        if (AppNavigator.held !== held) return;
+        AppNavigator.held = undefined;
+        clearTimeout(timer);
+        void state.push('page', screens.screen(route), true, route).then(resolve);
+      };
+      const held = { cancel: () => (clearTimeout(timer), resolve()) };
+      const timer = setTimeout(open, pageHoldMs);
+      AppNavigator.held = held;
+      ready.then(open, open);
+    });
+  }
+
+  private static dropHeld(): void {
+    const held = AppNavigator.held;
+    AppNavigator.held = undefined;
+    held?.cancel();
   }
 
   /** Starts loading what `route`'s page needs, ahead of opening it (on the pointerdown of what opens it). */
@@ -201,6 +241,7 @@ export class AppNavigator {
     const state = AppNavigator.key.current;
     const screens = AppNavigator.screens;
     if (!state || !screens) return Promise.resolve();
+    AppNavigator.dropHeld();
     const start =
       route.name === 'home' || (route.name === 'signIn' && opensOverSignIn(AppNavigator.startAt))
         ? AppNavigator.startAt
@@ -218,7 +259,9 @@ export class AppNavigator {
   static startAt: Route | undefined;
 
   static pop(): void {
-    AppNavigator.key.current?.pop();
+    // Back while a page is held: that page does not open, and the one shown stays.
+    if (AppNavigator.held) AppNavigator.dropHeld();
+    else AppNavigator.key.current?.pop();
   }
 
   /**

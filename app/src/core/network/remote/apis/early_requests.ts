@@ -32,3 +32,9 @@ export function takeEarly<T>(key: string, send: () => Promise<T>): Promise<T> {
 export function forgetEarly(): void {
   started.clear();
 }
+
+/** The early request under way under `key`, if there is a fresh one; it is left for the page to take. */
+export function earlyAnswer(key: string): Promise<unknown> | undefined {
+  const held = started.get(key);
+  return held && fresh(held.at) ? held.answer : undefined;
+}
