@@ -10,6 +10,10 @@ import { blankMapTiles, drawnPlaces, revealPin } from './support/map';
 // a few thousand places pass it (the shared server holds the seed alone).
 const PLACES = 4000;
 const LIMIT = 200;
+// Every third place opens on Fridays from 09:00 to 10:00 in Cairo; the others never.
+const OPEN_EVERY = 3;
+// Friday 9:30 in Cairo (UTC+2 in January).
+const FRIDAY_MORNING = new Date('2027-01-08T07:30:00Z');
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = process.env.E2E_TMP ? resolve(process.env.E2E_TMP) : join(root, 'e2e/.tmp');
@@ -34,10 +38,14 @@ test.beforeAll(async () => {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'places.sqlite');
-  const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bulk_places.ts', file, String(PLACES)], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const seeded = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/bulk_places.ts', file, String(PLACES), String(OPEN_EVERY)],
+    {
+      cwd: join(root, 'server'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   expect(seeded.status).toBe(0);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(root, 'server'),
@@ -147,5 +155,36 @@ test('a place the newest list does not hold is found on the map and opens', asyn
   await pin.dispatchEvent('click');
   await page.locator('.map-info-window').click();
   await expect(page.getByTestId('place-screen')).toHaveAttribute('data-place-id', String(target!.id));
+  expect(problems).toEqual([]);
+});
+
+test('"Open now" at a fixed clock: the tiles too hold only the places open then', async ({ page }) => {
+  const problems = watchProblems(page, { failedRequests: true });
+  const answers: Array<{ url: string; ids: number[]; grouped: number }> = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('/public/api/tiles/') || r.status() !== 200) return;
+    const { data } = (await r.json()) as { data: { places: Array<{ id: number }>; groups: Array<{ count: number }> } };
+    answers.push({
+      url: r.url(),
+      ids: data.places.map((p) => p.id),
+      grouped: data.groups.reduce((sum, g) => sum + g.count, 0),
+    });
+  });
+  // The page's clock starts on Friday morning and runs on from there.
+  await page.clock.install({ time: FRIDAY_MORNING });
+  await page.clock.resume();
+  await openHomeAt(page, { latitude: 30.04, longitude: 31.25 });
+  await expect.poll(() => answers.some((a) => a.url.includes('/tiles/9/')), { timeout: 15_000 }).toBe(true);
+  const before = await shown(page);
+  await page.getByRole('button', { name: 'Open now' }).click();
+  // The tiles of the same view again, of that minute of the page's clock.
+  const open = () => answers.filter((a) => /[?&]open_at=2027-01-08T07:3\dZ/.test(a.url));
+  await expect.poll(() => open().some((a) => a.url.includes('/tiles/9/')), { timeout: 15_000 }).toBe(true);
+  expect(open().every((a) => a.ids.every((id) => id % OPEN_EVERY === 0))).toBe(true);
+  const counted = open().reduce((sum, a) => sum + a.ids.length + a.grouped, 0);
+  expect(counted).toBeGreaterThan(LIMIT);
+  // About a third of the places show: those of the list and of the tiles alike.
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toBeLessThan(before * 0.5);
+  expect(await shown(page)).toBeGreaterThan(before * 0.2);
   expect(problems).toEqual([]);
 });

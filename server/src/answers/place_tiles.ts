@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { Lang } from '../lib/lang.ts';
 import { percentText } from '../lib/json_text.ts';
 import { hoursOf, weekSpans } from '../lib/place_basics.ts';
-import { Freshness } from './freshness.ts';
+import { DataVersion } from './freshness.ts';
 import type { PlaceGrid } from './place_grid.ts';
 import type { Views } from './views.ts';
 
@@ -19,6 +19,9 @@ export const CELLS = 8;
 export const SINGLES_PER_CELL = 4;
 /** From this zoom on a tile shows every place by itself while they fit in one answer. */
 export const ALL_SINGLES_FROM_ZOOM = 17;
+
+/** Past this many places rebuilt since the last tile, all the places are read again. */
+const FEW_CHANGED = 2000;
 
 /** The bands in the order of their codes; a group's band is the lowest rated one of its places. */
 const BANDS = ['unrated', 'low', 'medium', 'high'] as const;
@@ -81,8 +84,11 @@ interface Group {
  * read from the database for that tile.
  */
 export class PlaceTiles {
-  private readonly freshness: Freshness;
+  private readonly dataVersion: DataVersion;
+  private seenVersion = -1;
+  private seenGeneration = -1;
   private readonly readAttributes;
+  private readonly readOne;
   private readonly readSingles;
   private readonly readRateNames;
   private readonly readHours;
@@ -91,13 +97,15 @@ export class PlaceTiles {
   private rateNames: Record<Lang, string> = { en: 'Safety', ar: 'الأمان' };
   /** Each place's open spans of the week, read when an "open now" tile first needs them. */
   private openings: { from: Uint32Array; spans: Uint16Array } | undefined;
+  /** The spans of places changed since `openings` was read. */
+  private changedOpenings = new Map<number, Array<[number, number]>>();
 
   constructor(
     db: Db,
-    views: Views,
+    private readonly views: Views,
     private readonly grid: PlaceGrid,
   ) {
-    this.freshness = new Freshness(db, views);
+    this.dataVersion = DataVersion.of(db);
     const safetyRate = "(SELECT id FROM rates WHERE key = 'safety')";
     this.readAttributes = db
       .prepare<[], [number, number, number | null]>(
@@ -106,6 +114,14 @@ export class PlaceTiles {
           WHERE p.status = 'approved'`,
       )
       .raw();
+    this.readOne = db.prepare<
+      [number],
+      { category_id: number; result: number | null; status: string; hours: string | null }
+    >(
+      `SELECT p.category_id, r.result, p.status, p.opening_hours AS hours FROM places p
+         LEFT JOIN place_results r ON r.place_id = p.id AND r.rate_id = ${safetyRate}
+        WHERE p.id = ?`,
+    );
     const singles = (column: string) =>
       db
         .prepare<[string], [number, string, number | null]>(
@@ -125,8 +141,23 @@ export class PlaceTiles {
     );
   }
 
+  /**
+   * Reads the bands and categories again when the places changed: only those rebuilt through this
+   * server when it knows them and they are few (a million places take seconds to read), all of them
+   * when another connection wrote.
+   */
   private fresh(): void {
-    if (!this.freshness.changed()) return;
+    const version = this.dataVersion.get();
+    const generation = this.views.generation;
+    if (version === this.seenVersion && generation === this.seenGeneration) return;
+    const changed = version === this.seenVersion ? this.views.placesRebuiltSince(this.seenGeneration) : undefined;
+    this.seenVersion = version;
+    this.seenGeneration = generation;
+    if (changed && changed.length <= FEW_CHANGED) {
+      for (const id of changed) this.update(id);
+      this.readNames();
+      return;
+    }
     const rows = this.readAttributes.all();
     let top = 0;
     for (const [id] of rows) top = Math.max(top, id);
@@ -136,9 +167,33 @@ export class PlaceTiles {
       this.bands[id] = bandOf(result);
       this.categories[id] = category;
     }
+    this.readNames();
+    this.openings = undefined;
+    this.changedOpenings.clear();
+  }
+
+  private readNames(): void {
     const names = this.readRateNames.get();
     if (names) this.rateNames = { en: names.name, ar: names.name_ar || names.name };
-    this.openings = undefined;
+  }
+
+  /** One place's band, category and hours, read again. */
+  private update(id: number): void {
+    const row = this.readOne.get(id);
+    if (id >= this.bands.length) {
+      const length = Math.max(id + 1, Math.ceil(this.bands.length * 1.25));
+      const bands = new Uint8Array(length);
+      bands.set(this.bands);
+      const categories = new Int32Array(length);
+      categories.set(this.categories);
+      this.bands = bands;
+      this.categories = categories;
+    }
+    const shown = row !== undefined && row.status === 'approved';
+    this.bands[id] = shown ? bandOf(row.result) : UNRATED;
+    // A place off the map has no category: a filtered tile leaves it out whatever the grid still holds.
+    this.categories[id] = shown ? row.category_id : -1;
+    if (this.openings) this.changedOpenings.set(id, shown ? weekSpans(hoursOf(row.hours) ?? []) : []);
   }
 
   /** Whether the place `id` is open at `minute` of the week (Cairo time); not when its hours are not known. */
@@ -158,7 +213,10 @@ export class PlaceTiles {
       this.openings = { from, spans: Uint16Array.from(all) };
     }
     const { from, spans } = this.openings;
+    const changed = this.changedOpenings;
     return (id, minute) => {
+      const own = changed.size > 0 ? changed.get(id) : undefined;
+      if (own) return own.some(([start, end]) => minute >= start && minute < end);
       if (id + 1 >= from.length) return false;
       for (let i = from[id]; i < from[id + 1]; i += 2) if (minute >= spans[i] && minute < spans[i + 1]) return true;
       return false;

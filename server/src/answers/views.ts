@@ -155,10 +155,17 @@ export const VIEW_SQL = {
   eventImages: 'SELECT path FROM event_images WHERE event_id = ? ORDER BY position, id',
 } as const;
 
+/** How many rebuilt places `placesRebuiltSince` remembers (at least). */
+const REBUILT_KEPT = 4096;
+
 /** Builds and stores the ready-made JSON texts of places and events. */
 export class Views implements ViewTexts {
   /** Grows with every rebuilt text, so that caches of finished answers know when they are stale. */
   generation = 0;
+  /** The places rebuilt lately, with the generation each rebuild made: [generation, id, ...]. */
+  private rebuilt: number[] = [];
+  /** The generation from which `rebuilt` holds every place rebuilt. */
+  private rebuiltFrom = 0;
 
   private readonly placeRow;
   private readonly placeImages;
@@ -201,6 +208,22 @@ export class Views implements ViewTexts {
     );
     this.savePlace.run(texts.view_en, texts.view_ar, texts.detail_en, texts.detail_ar, id);
     this.generation += 1;
+    this.rebuilt.push(this.generation, id);
+    if (this.rebuilt.length > 2 * REBUILT_KEPT) {
+      this.rebuilt = this.rebuilt.slice(-REBUILT_KEPT);
+      this.rebuiltFrom = this.rebuilt[0] - 1;
+    }
+  }
+
+  /**
+   * The places rebuilt since `generation` (through this connection), or undefined when that is
+   * further back than this remembers: a cache of many places then reads them all again.
+   */
+  placesRebuiltSince(generation: number): number[] | undefined {
+    if (generation < this.rebuiltFrom) return undefined;
+    const ids: number[] = [];
+    for (let i = this.rebuilt.length - 2; i >= 0 && this.rebuilt[i] > generation; i -= 2) ids.push(this.rebuilt[i + 1]);
+    return ids;
   }
 
   rebuildEvent(id: number): void {

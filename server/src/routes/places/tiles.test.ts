@@ -236,6 +236,9 @@ describe('"open now" tiles', () => {
       Unknown: null,
     };
     const named = Object.keys(hours);
+    const egypt = tileAt(3, 30, 31);
+    // Read once before the hours change: the tiles must follow the change itself.
+    expect((await server.api('GET', `tiles/${egypt.join('/')}?open_at=${at}`)).statusCode).toBe(200);
     for (const [i, id] of ids.entries()) {
       const name = named[i];
       await places.setBasics(id, {
@@ -245,7 +248,6 @@ describe('"open now" tiles', () => {
         priceLevel: null,
       });
     }
-    const egypt = tileAt(3, 30, 31);
     const response = await server.api('GET', `tiles/${egypt.join('/')}?open_at=${at}`);
     expect(response.statusCode, response.body).toBe(200);
     const answer = response.json().data as Tile;
@@ -270,7 +272,7 @@ describe('"open now" tiles', () => {
   });
 });
 
-describe.skipIf(!PG_URL)('the groups PostgreSQL keeps per zoom', () => {
+describe('kept tiles', () => {
   it('follow every write to places and results, whatever makes it', async () => {
     const server = await testServer();
     await crowd(server, 300, 27.02, 29.12, 0.01, () => 95);
@@ -278,15 +280,20 @@ describe.skipIf(!PG_URL)('the groups PostgreSQL keeps per zoom', () => {
     const before = await tile(server, spot);
     expect(count(before)).toBe(300);
     expect(new Set(before.groups.map((g) => g.band))).toEqual(new Set(['high']));
+    expect(count(await tile(server, spot, '?category=2'))).toBe(0);
 
-    const [moved, hidden] = await server.sql<{ id: number }>(
-      "SELECT id FROM places WHERE name_en IN ('Crowd 0', 'Crowd 1') ORDER BY id",
+    const [moved, hidden, other] = await server.sql<{ id: number }>(
+      "SELECT id FROM places WHERE name_en IN ('Crowd 0', 'Crowd 1', 'Crowd 2') ORDER BY id",
     );
-    await server.app.store.places.correct(moved.id, { lat: 24.09, lng: 32.9 });
-    await server.app.store.places.setHidden(hidden.id, true);
+    const { places } = server.app.store;
+    await places.correct(moved.id, { lat: 24.09, lng: 32.9 });
+    await places.setHidden(hidden.id, true);
+    await places.correct(other.id, { categoryId: 2 });
     expect(count(await tile(server, spot))).toBe(298);
+    expect(count(await tile(server, spot, '?category=2'))).toBe(1);
     expect(count(await tile(server, tileAt(11, 24.09, 32.9)))).toBe(1);
 
+    if (!PG_URL) return;
     // Straight in the database (as a bulk correction would): the next tile read sees it.
     await server.sql(
       "UPDATE place_results SET result = 10 WHERE place_id IN (SELECT id FROM places WHERE name_en LIKE 'Crowd %')",
