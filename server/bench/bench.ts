@@ -726,6 +726,10 @@ async function main(): Promise<void> {
       SEED: 'off',
       SCRYPT_N: '131072',
       LOGIN_RATE_LIMIT: '10000000',
+      // Eight sign-ins of one account from one address at once: each counts as a failure until its hash
+      // says otherwise, and past the free few the rest would be refused before any hashing.
+      FAILED_SIGNIN_LIMIT: '10000000',
+      FAILED_SIGNIN_CEILING: '10000000',
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       BENCH_ROUTES: 'on',
     });
