@@ -186,6 +186,17 @@ function placeMoreSections(place: PlaceModel): { key: string; view: ReactNode }[
   return sections;
 }
 
+/**
+ * The sections under the pictures start below a phone's first screen: the browser styles, lays
+ * out and paints each only as it nears the screen (keeping its size once it has been drawn), so the
+ * page's first frame holds only what is seen.
+ */
+const belowThePictures = {
+  alignSelf: 'stretch',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 120px',
+} as const;
+
 function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: PlaceModel; reload: () => unknown }) {
   const s = AppSize;
   const images = place.images;
@@ -233,7 +244,7 @@ function PlaceSections({ cubit, place, reload }: { cubit: PlacesCubit; place: Pl
           }}
         >
           {more.map(({ key, view }) => (
-            <div key={key} data-section={key} style={{ alignSelf: 'stretch' }}>
+            <div key={key} data-section={key} style={belowThePictures}>
               {view}
             </div>
           ))}
