@@ -213,12 +213,19 @@ function preloadable(slot: { module?: unknown; load: () => Promise<unknown> }): 
   };
 }
 
-/** The home map's own code beside its tab's: Leaflet with the map view, and the places' repository. */
+/**
+ * The home map's own code beside its tab's: Leaflet with the map view, the places' repository
+ * (with its loader thread started) and the location service's web part.
+ */
 function homeMapCode(): Preloadable {
   let ready = false;
   return {
     preload: () =>
-      Promise.all([import('#/core/platform/map_view').then((m) => m.preloadMapView()), preloadHomeMapPlaces()]).then(
+      Promise.all([
+        import('#/core/platform/map_view').then((m) => m.preloadMapView()),
+        preloadHomeMapPlaces(),
+        import('#/core/platform/geolocation').then((m) => m.prepareLocation()),
+      ]).then(
         () => void (ready = true),
         () => undefined,
       ),

@@ -7,10 +7,14 @@ let loaded: RepoModule | undefined;
 
 /**
  * Loads the repository's code (its records, the marker rules, the workers' addresses) ahead of
- * the first map, as the home screen's navigation begins. A failure is left to the load that needs it.
+ * the first map, as the home screen's navigation begins, and starts its loader thread. A failure
+ * is left to the load that needs it.
  */
 export function preloadHomeMapPlaces(): Promise<RepoModule> {
-  return import('../data/home_map_repo').then((m) => (loaded = m));
+  return import('../data/home_map_repo').then((m) => {
+    m.warmLoader();
+    return (loaded = m);
+  });
 }
 
 /**

@@ -3,7 +3,7 @@ import type { FailureOr } from '#/core/errors/failure_or';
 import { PlacesRepoImpel } from '#/features/places/data/repos/places_repo_impel';
 import { initApp, mockApi } from '#/test/http';
 import { withTranslations } from '#/test/render';
-import { HomeMapRepo, type LoaderPort } from './home_map_repo';
+import { HomeMapRepo, warmLoader, type LoaderPort } from './home_map_repo';
 import type { LoadAnswer } from './place_markers_loader';
 
 const api = mockApi();
@@ -113,5 +113,37 @@ describe("HomeMapRepo turns what the loading thread reports into the client's fa
   it.each(cases)('%s', async (_, answer, text) => {
     const result = await new HomeMapRepo('Survey Now', scripted(answer)).getMarkers(undefined);
     expect(outcome(result, () => [])).toEqual({ failure: text() });
+  });
+});
+
+describe('the loader thread', () => {
+  it('a thread started ahead is the one the first list is sent to; the next list starts its own', () => {
+    const threads: { sent: unknown[] }[] = [];
+    class FakeWorker {
+      readonly sent: unknown[] = [];
+      onmessage: unknown;
+      onerror: unknown;
+      constructor() {
+        threads.push(this);
+      }
+      postMessage(message: unknown) {
+        this.sent.push(message);
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    try {
+      warmLoader();
+      warmLoader();
+      expect(threads).toHaveLength(1);
+      const repo = new HomeMapRepo('Survey now!');
+      void repo.getMarkers(undefined);
+      expect(threads).toHaveLength(1);
+      expect(threads[0].sent).toHaveLength(1);
+      void repo.getMarkers(undefined);
+      expect(threads).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

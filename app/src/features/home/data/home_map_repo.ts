@@ -39,8 +39,22 @@ export interface LoaderPort {
   close(): void;
 }
 
+const loaderThread = () => new Worker(new URL('./place_markers_worker.ts', import.meta.url), { type: 'module' });
+
+/** A loader thread started ahead, waiting for its list. */
+let spare: Worker | undefined;
+
+/**
+ * Starts a loader thread ahead of the first list (as the home screen's code loads): a thread takes
+ * a while to start (its script fetched and compiled), and the places' request would wait for it.
+ */
+export function warmLoader(): void {
+  if (typeof Worker !== 'undefined') spare ??= loaderThread();
+}
+
 function workerPort(): LoaderPort {
-  const worker = new Worker(new URL('./place_markers_worker.ts', import.meta.url), { type: 'module' });
+  const worker = spare ?? loaderThread();
+  spare = undefined;
   return {
     send: (request) => worker.postMessage(request),
     listen: (onAnswer, onCrash) => {

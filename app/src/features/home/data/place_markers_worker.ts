@@ -6,15 +6,22 @@ import type { RunAnswer, RunRequest } from './place_run_worker';
 // One list of the home map's markers: its request, its decoding and its grouping index.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-/** Runs decoded by helper workers, handed out in turn (the runs are of one size). */
+/**
+ * Runs decoded by helper workers, handed out in turn (the runs are of one size). The helpers start
+ * with the second run, and the first is decoded here: most lists are one run, which would
+ * otherwise wait for a helper to start (its script fetched and compiled), far longer than it takes.
+ */
 class RunWorkers implements RunDecoder {
   private readonly workers: Worker[] = [];
   private readonly waiting = new Map<number, { worker: Worker; done: (columns: MarkerColumns | undefined) => void }>();
   private next = 0;
   private id = 0;
+  private runs = 0;
 
-  constructor(count: number) {
-    for (let i = 0; i < count; i++) {
+  constructor(private readonly count: number) {}
+
+  private start(): void {
+    for (let i = 0; i < this.count; i++) {
       const worker = new Worker(new URL('./place_run_worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event: MessageEvent<RunAnswer>) => {
         const entry = this.waiting.get(event.data.id);
@@ -34,6 +41,9 @@ class RunWorkers implements RunDecoder {
   }
 
   decode(bytes: Uint8Array, surveyNow: string, openAt?: number): Promise<MarkerColumns | undefined> {
+    this.runs += 1;
+    if (this.runs === 1) return inlineRunDecoder.decode(bytes, surveyNow, openAt);
+    if (this.workers.length === 0) this.start();
     const worker = this.workers[this.next++ % this.workers.length];
     const id = ++this.id;
     return new Promise((done) => {
