@@ -122,4 +122,51 @@ describe.skipIf(!PG_URL)('the two engines', () => {
     expect(found[0]).toEqual(['Here A', 'Here B', 'Here C', ...building.slice(0, NEARBY_LIMIT - 3)]);
     expect(found[1]).toEqual(found[0]);
   });
+
+  it('find the nearest across longitude 180 and past a pole, where nearer on the map is farther away', async () => {
+    // Each time, a crowd nearer in degrees on the same side and a few nearer in metres across the line.
+    const apps = await Promise.all([server(null), server(await freshPgUrl())]);
+    const crowd = (prefix: string) => Array.from({ length: NEARBY_LIMIT }, (_, i) => `${prefix} ${i}`);
+    const cases = [
+      {
+        at: [-17, 179.9995],
+        across: ['Across 180'],
+        beyond: [-17, -179.9995],
+        crowd: crowd('West'),
+        near: [-17, 179.95],
+      },
+      { at: [89.99, 0], across: ['Past the pole'], beyond: [89.995, 180], crowd: crowd('South'), near: [89.95, 0] },
+    ] as const;
+    for (const { at, across, beyond, crowd: names, near } of cases) {
+      const found = await Promise.all(
+        apps.map(async (app) => {
+          const add = (name: string, [lat, lng]: readonly [number, number]) =>
+            app.store.places.insert({
+              nameEn: name,
+              nameAr: name,
+              descriptionEn: '',
+              descriptionAr: '',
+              lat,
+              lng,
+              categoryId: 1,
+              status: 'approved',
+              proposerId: null,
+              images: [],
+              tagIds: [1],
+              benefitIds: [1],
+            });
+          for (const name of names) await add(name, near);
+          for (const name of across) await add(name, beyond);
+          const answer = await app.inject({
+            method: 'POST',
+            url: '/public/api/nearByPlaces',
+            payload: { lat: at[0], long: at[1] },
+          });
+          return (answer.json() as { data: Array<{ name: string }> }).data.map((place) => place.name);
+        }),
+      );
+      expect(found[1], `near ${at.join(',')}`).toEqual([...across, ...names.slice(0, NEARBY_LIMIT - across.length)]);
+      expect(found[0], `near ${at.join(',')} on SQLite`).toEqual(found[1]);
+    }
+  });
 });

@@ -105,7 +105,12 @@ describe.skipIf(!PG_URL)('PostgreSQL engine', () => {
           sqlite.search(lang, text, origin).toString(),
         );
     }
-    expect((await pg.nearbyRows('en', 30.0444, 31.2357)).length).toBeGreaterThan(0);
+    // Asked all at once, the positions share queries: each still gets its own answer.
+    const asked = LANGS.flatMap((lang) => points.map(([lat, lng]) => [lang, lat, lng] as const));
+    const together = await Promise.all(asked.map(([lang, lat, lng]) => pg.nearby(lang, lat, lng, origin)));
+    expect(together.map(String)).toEqual(
+      asked.map(([lang, lat, lng]) => sqlite.nearby(lang, lat, lng, origin).toString()),
+    );
     expect((await pg.searchIds('park')).length).toBeGreaterThan(0);
   });
 

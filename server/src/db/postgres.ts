@@ -25,6 +25,8 @@ export interface PgOptions {
  */
 export class Pg {
   readonly pool: pg.Pool;
+  /** The most connections the pool opens. */
+  readonly size: number;
   private readonly current = new AsyncLocalStorage<pg.PoolClient>();
 
   constructor(
@@ -32,9 +34,10 @@ export class Pg {
     readonly options: PgOptions = {},
   ) {
     const { schema } = options;
+    this.size = options.max ?? 20;
     this.pool = new pg.Pool({
       connectionString: url,
-      max: options.max ?? 20,
+      max: this.size,
       ...(schema ? { options: `-c search_path=${schema},public` } : {}),
     });
     // An idle client that loses its connection must not take the process down.

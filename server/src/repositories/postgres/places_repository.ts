@@ -1,8 +1,9 @@
 import { hoursOf, hoursText, type PlaceBasics, type PriceLevel } from '../../lib/place_basics.ts';
 import { DEFAULT_PLACE_LIST_LIMIT } from '../../config.ts';
 import { copyFoldedNames } from '../../db/copy_to_postgres.ts';
+import { PgBatch } from '../../db/pg_batch.ts';
 import type { Pg } from '../../db/postgres.ts';
-import { assemble, withOriginText } from '../../lib/json_text.ts';
+import { assemble, withOrigin, withOriginText } from '../../lib/json_text.ts';
 import type { Lang } from '../../lib/lang.ts';
 import { nameQuery, normaliseText } from '../../lib/search_text.ts';
 import type { KeptAnswer } from '../../answers/compressed_forms.ts';
@@ -25,6 +26,10 @@ const OPEN_LIST = Buffer.from('{"data":[');
 /** Far more than the index's distance and ST_Distance ever differ (a few nanometres), far less than places are apart. */
 const NEARBY_TIE_METRES = 0.001;
 const CLOSE_LIST = Buffer.from(']}');
+/** Nearby queries at once (at most half the pool, so that other reads find connections free). */
+const NEARBY_READERS = 8;
+/** The most positions one nearby query answers. */
+const NEARBY_BATCH = 16;
 
 /** Tiles up to this zoom read their groups from tile_groups (see its migration). */
 const KEPT_GROUPS_TO_ZOOM = 15;
@@ -61,6 +66,12 @@ const groupOf = (c: SquareSums): TileCluster => ({
   band: c.band,
 });
 
+interface NearbyAsk {
+  lang: Lang;
+  lat: number;
+  lng: number;
+}
+
 /** LIKE's own characters, taken as themselves. */
 const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -71,6 +82,7 @@ const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}
  */
 export class PgPlacesRepository implements Places {
   private readonly answers: PlaceAnswers;
+  private readonly nearbyReads: PgBatch<NearbyAsk, string>;
 
   constructor(
     private readonly pg: Pg,
@@ -79,6 +91,31 @@ export class PgPlacesRepository implements Places {
     private readonly listLimit: number = DEFAULT_PLACE_LIST_LIMIT,
   ) {
     this.answers = new PlaceAnswers(changes, views);
+    this.nearbyReads = new PgBatch<NearbyAsk, string>(
+      async (asked) => {
+        // On the pool, never a caller's transaction: the batch holds other requests' reads too.
+        const { rows } = await this.pg.pool.query<[string]>({
+          name: 'nearby_answers',
+          text: `SELECT nearby_answer(u.lat, u.lng, u.lang, $4, $5, $6)
+                   FROM unnest($1::float8[], $2::float8[], $3::text[]) WITH ORDINALITY AS u(lat, lng, lang, i)
+                  ORDER BY u.i`,
+          values: [
+            asked.map((a) => a.lat),
+            asked.map((a) => a.lng),
+            asked.map((a) => a.lang),
+            NEARBY_LIMIT,
+            NEARBY_TIE_METRES,
+            NEARBY_RADIUS_KM,
+          ],
+          rowMode: 'array',
+        });
+        return rows.map((row) => row[0]);
+      },
+      // Measured at 50 connections on a million places: 8 readers of up to 16 positions each answer
+      // about 1.4 times the requests that a query per position on every connection of the pool does.
+      Math.max(1, Math.min(NEARBY_READERS, Math.floor(this.pg.size / 2))),
+      NEARBY_BATCH,
+    );
   }
 
   insert(place: NewPlace): Promise<number> {
@@ -316,49 +353,12 @@ export class PgPlacesRepository implements Places {
   }
 
   /**
-   * Approved places within NEARBY_RADIUS_KM, nearest first (ties by id), each with its distance: the
-   * GiST index walks outwards from the point (KNN) and stops one past NEARBY_LIMIT; distances are on
-   * the sphere of the Earth's mean radius, as the SQLite engine measures them. The index's distance
-   * and ST_Distance differ in their last digits, so the nearest by the index are the nearest by
-   * ST_Distance only when the one past them is clearly farther; when it is not (places at one spot,
-   * as in one building), every place as near is read and the ids decide.
+   * The answer of approved places within NEARBY_RADIUS_KM, nearest first (ties by id), each with its
+   * distance: PostgreSQL builds it (nearby_answer, see its migration) and the process only puts the
+   * origin in. Positions asked for while the readers are busy share one query.
    */
-  async nearbyRows(lang: Lang, lat: number, lng: number): Promise<Array<{ id: number; view: string; km: number }>> {
-    const here = 'SELECT ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography AS point';
-    let rows = await this.pg.prepared<{ id: number; view: string; km: number; knn: number }>(
-      `nearby_${lang}`,
-      `WITH here AS (${here})
-       SELECT p.id, p.view_${lang} AS view, ST_Distance(p.position, here.point, false) / 1000 AS km,
-              p.position <-> here.point AS knn
-         FROM places p, here
-        WHERE p.status = 'approved'
-        ORDER BY p.position <-> here.point
-        LIMIT $3`,
-      [lat, lng, NEARBY_LIMIT + 1],
-    );
-    if (rows.length > NEARBY_LIMIT && rows[NEARBY_LIMIT].knn - rows[NEARBY_LIMIT - 1].knn <= NEARBY_TIE_METRES)
-      rows = await this.pg.prepared(
-        `nearby_tied_${lang}`,
-        `WITH here AS (${here})
-         SELECT id, view, km FROM (
-           SELECT p.id, p.view_${lang} AS view, ST_Distance(p.position, here.point, false) / 1000 AS km
-             FROM places p, here
-            WHERE p.status = 'approved' AND ST_DWithin(p.position, here.point, $3, false)) near
-          ORDER BY km, id LIMIT $4`,
-        [lat, lng, rows[NEARBY_LIMIT - 1].knn + NEARBY_TIE_METRES, NEARBY_LIMIT],
-      );
-    return rows
-      .slice(0, NEARBY_LIMIT)
-      .filter((row) => row.km <= NEARBY_RADIUS_KM)
-      .sort((a, b) => a.km - b.km || a.id - b.id)
-      .map(({ id, view, km }) => ({ id, view, km }));
-  }
-
   async nearby(lang: Lang, lat: number, lng: number, origin: Buffer): Promise<Buffer> {
-    const rows = await this.nearbyRows(lang, lat, lng);
-    // To the metre: finer digits say nothing about a place's size.
-    const records = rows.map((row) => `${row.view.slice(0, -1)},"distance":${Math.round(row.km * 1000) / 1000}}`);
-    return assemble([OPEN_LIST, Buffer.from(records.join(',')), CLOSE_LIST], origin);
+    return withOrigin(Buffer.from(await this.nearbyReads.read({ lang, lat, lng })), origin);
   }
 
   searchKey(text: string): string {
