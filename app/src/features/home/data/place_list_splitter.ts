@@ -88,6 +88,11 @@ export class PlaceListSplitter {
     return this.phase !== 'irregular';
   }
 
+  /** Whether the list's closing bracket has been read: no run follows the ones given so far. */
+  get ended(): boolean {
+    return this.phase === 'closing' || this.phase === 'done';
+  }
+
   /** Takes the next bytes of the answer; gives the runs of places they completed. */
   push(chunk: Uint8Array): PlaceRun[] {
     const runs: PlaceRun[] = [];

@@ -99,6 +99,18 @@ describe('fetchMarkers', () => {
     expect(answer).toEqual(wholly(body));
   });
 
+  it.each([
+    { name: 'a list of one run', count: 3, more: false },
+    { name: 'a list of many runs', count: 3000, more: true },
+  ])('$name tells the decoder that more runs follow: $more', async ({ count, more }) => {
+    const body = JSON.stringify({ data: places(count) });
+    const url = await serve(inPieces(body, 50_000, 0));
+    let told = 0;
+    const runs = { ...inlineRunDecoder, expectMore: () => void (told += 1) };
+    expect(await fetchMarkers(request(url), runs, 20_000)).toEqual(wholly(body));
+    expect(told > 0).toBe(more);
+  });
+
   it('says when the server cut the list at its limit', async () => {
     const body = JSON.stringify({ data: places(3) });
     const url = await serve((_, res) => {

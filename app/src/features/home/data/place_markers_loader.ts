@@ -56,6 +56,8 @@ export type LoaderAnswer =
 /** Decodes runs of places: here, or in helper workers. Undefined: the run must be decoded whole. */
 export interface RunDecoder {
   decode(bytes: Uint8Array, surveyNow: string, openAt?: number): Promise<MarkerColumns | undefined>;
+  /** A run was cut and more will follow: the list is longer than one run. */
+  expectMore?(): void;
   close(): void;
 }
 
@@ -118,6 +120,7 @@ export async function fetchMarkers(request: LoadRequest, runs: RunDecoder, runBy
       // ends, and cutting on without a break would hold them back until the last byte is cut.
       for (let at = 0; splitter?.regular && at < next.value.length; at += sliceBytes) {
         const cut = splitter.push(next.value.subarray(at, at + sliceBytes));
+        if (cut.length > 0 && !splitter.ended) runs.expectMore?.();
         for (const run of cut) decoded.push(runs.decode(run.bytes, surveyNow, openAt).catch(() => undefined));
         if (cut.length > 0) await nextTask();
       }

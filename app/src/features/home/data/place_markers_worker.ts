@@ -7,9 +7,10 @@ import type { RunAnswer, RunRequest } from './place_run_worker';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /**
- * Runs decoded by helper workers, handed out in turn (the runs are of one size). The helpers start
- * with the second run, and the first is decoded here: most lists are one run, which would
- * otherwise wait for a helper to start (its script fetched and compiled), far longer than it takes.
+ * Runs decoded by helper workers, handed out in turn (the runs are of one size). The first run is
+ * decoded here, and the helpers start only once a list proves longer than one run, meanwhile:
+ * most lists are one run, which would otherwise wait for a helper to start (its script fetched and
+ * compiled), far longer than decoding it takes.
  */
 class RunWorkers implements RunDecoder {
   private readonly workers: Worker[] = [];
@@ -19,6 +20,10 @@ class RunWorkers implements RunDecoder {
   private runs = 0;
 
   constructor(private readonly count: number) {}
+
+  expectMore(): void {
+    if (this.workers.length === 0) this.start();
+  }
 
   private start(): void {
     for (let i = 0; i < this.count; i++) {
