@@ -75,5 +75,7 @@ export async function initApp(settings: { token?: string; lang?: string; firstUs
   if (settings.lang === undefined) await CacheHelper.saveData('lang', 'en');
   DioHelper.printer = () => undefined;
   DioHelper.init(apiBase);
+  // As a moment after start-up: the client's code is in, and requests go out when they are made.
+  await DioHelper.ready();
   return store;
 }

@@ -1,5 +1,3 @@
-import { AxiosError } from 'axios';
-
 /** The kinds of transport error the failure texts are chosen by. */
 export const TransportErrorKind = {
   connectionTimeout: 'connectionTimeout',
@@ -43,7 +41,7 @@ export function unreachableError(message: string): TransportError {
 
 // Codes the HTTP client gives when the server could not be reached at all.
 const unreachableCodes = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ENOTFOUND',
   'EAI_AGAIN',
@@ -62,12 +60,27 @@ const certificateCodes = new Set([
 ]);
 
 /**
+ * The HTTP client's own error, told by the flag it carries: the client's code loads after
+ * start-up, so its class is not at hand here.
+ */
+interface ClientError {
+  readonly isAxiosError: true;
+  readonly code?: string;
+  readonly message: string;
+  readonly response?: { readonly status: number; readonly data: unknown };
+}
+
+function isClientError(error: unknown): error is ClientError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/**
  * Maps the HTTP client's own error onto a transport error kind. An unreachable server becomes
  * an unknown error whose message names a socket failure, which is what the failure texts test for.
  */
 export function transportErrorFrom(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
-  if (!(error instanceof AxiosError)) {
+  if (!isClientError(error)) {
     return new TransportError(
       TransportErrorKind.unknown,
       undefined,
@@ -79,10 +92,10 @@ export function transportErrorFrom(error: unknown): TransportError {
     ? { statusCode: error.response.status, data: error.response.data }
     : undefined;
   if (response) return new TransportError(TransportErrorKind.badResponse, response, error.message);
-  if (code === AxiosError.ERR_CANCELED) {
+  if (code === 'ERR_CANCELED') {
     return new TransportError(TransportErrorKind.cancel, undefined, error.message);
   }
-  if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
+  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
     return new TransportError(TransportErrorKind.connectionTimeout, undefined, error.message);
   }
   if (certificateCodes.has(code)) {

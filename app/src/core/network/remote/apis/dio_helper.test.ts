@@ -97,6 +97,21 @@ describe('the status rule', () => {
   });
 });
 
+describe('a request described for a worker to send', () => {
+  it.each([
+    { base: 'http://api.test/public/api/', url: 'places', want: 'http://api.test/public/api/places' },
+    { base: 'http://api.test/public/api', url: '/tiles/3/4/5', want: 'http://api.test/public/api/tiles/3/4/5' },
+    { base: '/public/api/', url: 'categoryPlaces/2', want: `${location.origin}/public/api/categoryPlaces/2` },
+    { base: 'http://api.test/public/api/', url: 'https://other.test/x', want: 'https://other.test/x' },
+  ])('$base with $url is $want, with the token and the language', async ({ base, url, want }) => {
+    await initApp({ token: 'tok', lang: 'ar' });
+    DioHelper.init(base);
+    const described = DioHelper.describeGet(url);
+    expect(described.url).toBe(want);
+    expect(described.headers).toMatchObject({ Authorization: 'Bearer tok', lang: 'ar' });
+  });
+});
+
 describe('sending', () => {
   it('goes out at once to its own origin: no wait on the browser cookie store for an XSRF cookie', async () => {
     await initApp({ token: 't' });

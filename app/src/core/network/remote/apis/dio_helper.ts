@@ -1,12 +1,10 @@
 import { forgetEarly } from './early_requests';
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { type ApiResponse, stalledError, transportErrorFrom } from '#/core/errors/transport_error';
 import { AppInterceptors, printableHeaders } from './dio_interceptors';
@@ -29,14 +27,54 @@ function toApiResponse(response: AxiosResponse): ApiResponse {
   return { statusCode: response.status, data: response.data as unknown };
 }
 
+/**
+ * The base address with `url` after it, as the client joins them (an absolute `url` stays as it
+ * is), made absolute against the page's address.
+ */
+function fullUrl(baseURL: string, url: string): string {
+  const joined = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)
+    ? url
+    : `${baseURL.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}`;
+  const page = typeof location === 'undefined' ? undefined : location.href;
+  return new URL(joined, page).toString();
+}
+
 /** The single HTTP client of the app. */
 export class DioHelper {
+  private static baseURL = '';
+  /** The client, once its code has loaded: requests then go out in the caller's own task. */
   private static client: AxiosInstance | undefined;
+  private static loading: Promise<AxiosInstance> | undefined;
   private static stallMs = requestStallMs();
   static printer: Printer = debugPrinter;
 
+  /**
+   * Sets the client up. Its code (axios) is not in the start-up script: it loads now, beside the
+   * first screen, and a request made before it has arrived waits for it.
+   */
   static init(baseURL: string = apiBaseUrl(), options: { stallMs?: number } = {}): void {
     DioHelper.stallMs = options.stallMs ?? requestStallMs();
+    DioHelper.baseURL = baseURL;
+    DioHelper.client = undefined;
+    const loading = import('axios').then(({ default: axios }) => {
+      const client = DioHelper.create(axios, baseURL);
+      // A later init has replaced this client.
+      if (DioHelper.loading === loading) DioHelper.client = client;
+      return client;
+    });
+    DioHelper.loading = loading;
+    // A failed load is tried again by the next request.
+    loading.catch(() => {
+      if (DioHelper.loading === loading) DioHelper.loading = undefined;
+    });
+  }
+
+  /** Settles once the client's code has loaded (or failed to), as it has a moment after start-up. */
+  static async ready(): Promise<void> {
+    await DioHelper.loading?.catch(() => undefined);
+  }
+
+  private static create(axios: typeof import('axios').default, baseURL: string): AxiosInstance {
     const client = axios.create({
       baseURL,
       // Below 500 every status is an answer for the repository to read.
@@ -66,11 +104,12 @@ export class DioHelper {
         return response;
       },
       (error: unknown) => {
-        DioHelper.printer(`<-- error ${error instanceof AxiosError ? (error.code ?? '') : ''}`, String(error));
+        const code = (error as { code?: unknown } | null)?.code;
+        DioHelper.printer(`<-- error ${typeof code === 'string' ? code : ''}`, String(error));
         return Promise.reject(error);
       },
     );
-    DioHelper.client = client;
+    return client;
   }
 
   private static logRequest(config: InternalAxiosRequestConfig): void {
@@ -82,9 +121,11 @@ export class DioHelper {
     });
   }
 
-  private static get http(): AxiosInstance {
-    if (!DioHelper.client) throw new Error('DioHelper.init() has not run yet');
-    return DioHelper.client;
+  private static http(): AxiosInstance | Promise<AxiosInstance> {
+    if (DioHelper.client) return DioHelper.client;
+    if (!DioHelper.baseURL) throw new Error('DioHelper.init() has not run yet');
+    if (!DioHelper.loading) DioHelper.init(DioHelper.baseURL, { stallMs: DioHelper.stallMs });
+    return DioHelper.loading!;
   }
 
   /**
@@ -97,13 +138,15 @@ export class DioHelper {
     run: (http: AxiosInstance, config: AxiosRequestConfig) => Promise<AxiosResponse>,
     withBody = false,
   ): Promise<ApiResponse> {
-    const http = DioHelper.http;
+    const client = DioHelper.http();
     const stall = new StallTimer(DioHelper.stallMs);
     const config: AxiosRequestConfig = { signal: stall.signal, onDownloadProgress: stall.restart };
     // Only a body has upload progress; a listener on a bodiless request would only cost a preflight.
     if (withBody) config.onUploadProgress = stall.restart;
     stall.restart();
     try {
+      // Loaded: the request goes out in this task; not yet: once the client's code is in.
+      const http = client instanceof Promise ? await client : client;
       return toApiResponse(await run(http, config));
     } catch (error) {
       throw stall.stalled ? stalledError(stall.ms) : transportErrorFrom(error);
@@ -121,17 +164,15 @@ export class DioHelper {
    * interceptors add), for a worker that sends it itself, under the same stall limit.
    */
   static describeGet(url: string): { url: string; headers: Record<string, string>; stallMs: number } {
-    const http = DioHelper.http;
-    const headers = new AxiosHeaders({
-      Accept: 'application/json, text/plain, */*',
-      'Content-Type': 'application/json',
-    });
-    new AppInterceptors().onRequest({ url, headers } as InternalAxiosRequestConfig);
-    const page = typeof location === 'undefined' ? undefined : location.href;
-    const absolute = new URL(http.getUri({ url }), page).toString();
-    DioHelper.printer(`--> GET ${absolute}`, { headers: printableHeaders(headers.toJSON()) });
-    const plain: Record<string, string> = {};
-    for (const [name, value] of Object.entries(headers.toJSON())) if (typeof value === 'string') plain[name] = value;
+    if (!DioHelper.baseURL) throw new Error('DioHelper.init() has not run yet');
+    const headers = new Map<string, string>([
+      ['Accept', 'application/json, text/plain, */*'],
+      ['Content-Type', 'application/json'],
+    ]);
+    new AppInterceptors().stamp(headers);
+    const absolute = fullUrl(DioHelper.baseURL, url);
+    const plain = Object.fromEntries(headers);
+    DioHelper.printer(`--> GET ${absolute}`, { headers: printableHeaders(plain) });
     return { url: absolute, headers: plain, stallMs: DioHelper.stallMs };
   }
 

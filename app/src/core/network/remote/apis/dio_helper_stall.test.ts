@@ -63,6 +63,8 @@ describe('a stalled request', () => {
         res.end(JSON.stringify({ data: { received } }));
       });
     });
+    // The client is made once its code has loaded.
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
     const client = create.mock.results[0].value as AxiosInstance;
     client.interceptors.request.use((config) => ({ ...config, maxRate: [1024 * 1024, Infinity] }));
     const form = new FormData();
