@@ -180,9 +180,10 @@ test('"Open now" at a fixed clock: the tiles too hold only the places open then'
   // The tiles of the same view again, of that minute of the page's clock.
   const open = () => answers.filter((a) => /[?&]open_at=2027-01-08T07:3\dZ/.test(a.url));
   await expect.poll(() => open().some((a) => a.url.includes('/tiles/9/')), { timeout: 15_000 }).toBe(true);
+  // The view's other tiles may still be on their way when the first one is in.
+  const counted = () => open().reduce((sum, a) => sum + a.ids.length + a.grouped, 0);
+  await expect.poll(counted, { timeout: 15_000 }).toBeGreaterThan(LIMIT);
   expect(open().every((a) => a.ids.every((id) => id % OPEN_EVERY === 0))).toBe(true);
-  const counted = open().reduce((sum, a) => sum + a.ids.length + a.grouped, 0);
-  expect(counted).toBeGreaterThan(LIMIT);
   // About a third of the places show: those of the list and of the tiles alike.
   await expect.poll(() => shown(page), { timeout: 15_000 }).toBeLessThan(before * 0.5);
   expect(await shown(page)).toBeGreaterThan(before * 0.2);
