@@ -5,7 +5,8 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    setupRequest?: (request: Request, context: Record<string, unknown>) => Request;
+    /** A function, or (with worker threads, which cannot be handed one) the path of a file exporting it. */
+    setupRequest?: ((request: Request, context: Record<string, unknown>) => Request) | string;
   }
   export interface Histogram {
     average: number;

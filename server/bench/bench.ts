@@ -8,9 +8,10 @@
 import autocannon, { type Request as LoadRequest, type Result as LoadResult } from 'autocannon';
 import { request as httpRequest } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { spawnServer } from '../scripts/spawn_server.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { originBytes } from '../src/lib/json_text.ts';
@@ -332,6 +333,12 @@ interface RouteLoad {
   next(): { method: 'GET' | 'POST'; path: string; body?: unknown };
   /** Requests that fill the route's cache before it is measured (each place once for place/ID). */
   prime?: { amount: number; next: RouteLoad['next'] };
+  /**
+   * A file for autocannon's worker threads that draws each request's body as it is sent (see
+   * draw_nearby.cjs), for loads where no two requests may be the same: a drawn list is walked by the
+   * connections in step, so each of its requests would be asked many times over.
+   */
+  drawnBy?: string;
 }
 
 // Requests are drawn ahead into a list that the load generator cycles through: a list (unlike a
@@ -384,12 +391,22 @@ async function run(
     // Several threads, so that the generator is not what limits the server's pace.
     ...(amount === undefined ? { duration: seconds, workers: LOAD_WORKERS } : { amount }),
     timeout: 30,
-    requests: amount === undefined ? requests(load, headers) : [drawing(load, headers)],
+    requests:
+      amount !== undefined
+        ? [drawing(load, headers)]
+        : load.drawnBy
+          ? [{ ...requests(load, headers)[0], setupRequest: load.drawnBy }]
+          : requests(load, headers),
   });
   const used = process.cpuUsage(cpu);
   generator.cpu += (used.user + used.system) / 1000;
   generator.wall += performance.now() - started;
   return result;
+}
+
+/** The server's main thread: busy and idle ms since it started. */
+async function loop(origin: string): Promise<{ active: number; idle: number }> {
+  return (await fetch(`${origin}/bench/loop`)).json() as Promise<{ active: number; idle: number }>;
 }
 
 async function memory(origin: string): Promise<{ rss: number; heapUsed: number; external: number }> {
@@ -431,8 +448,9 @@ async function compressedSizes(
   const encodings = new Set<string>();
   for (let i = 0; i < 100; i += 1) {
     const request = load.next();
-    const plain = await rawAnswer(origin, request, PLAIN);
+    // Compressed first: at a position not asked before, the form is then made for this request.
     const compressed = await rawAnswer(origin, request, COMPRESSED);
+    const plain = await rawAnswer(origin, request, PLAIN);
     encodings.add(compressed.encoding ?? 'none');
     sent += compressed.bytes.length;
     gzip6 += gzipSync(plain.bytes, { level: 6 }).length;
@@ -470,7 +488,9 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
   try {
     const api = '/public/api/';
     const points = nearbyMix(positions);
-    const loads: Array<RouteLoad & { floor: number; p99?: number; coldFloor?: number; compressedSize?: number }> = [
+    const loads: Array<
+      RouteLoad & { floor?: number; p99?: number; coldFloor?: number; compressedSize?: number; loopCost?: boolean }
+    > = [
       {
         name: 'place/ID',
         floor: 0.75,
@@ -479,13 +499,31 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
         prime: { amount: PLACES, next: () => ({ method: 'GET', path: `${api}place/${(primed++ % PLACES) + 1}` }) },
       },
       {
-        name: 'nearByPlaces',
+        // 300 positions, asked again and again: after the warm-up each answer and its compressed
+        // forms are kept ones.
+        name: 'nearby, repeated',
         floor: 0.75,
         p99: 20,
         compressedSize: 1.3,
         next: () => {
           const [lat, long] = points[Math.floor(next() * points.length)];
           return { method: 'POST', path: `${api}nearByPlaces`, body: { lat, long } };
+        },
+      },
+      {
+        // A position never asked before for every request, within about 100 m of a place (the same
+        // drawing as draw_nearby.cjs, which the load generator's threads use): nothing kept helps.
+        name: 'nearby, fresh',
+        compressedSize: 1.3,
+        loopCost: true,
+        drawnBy: join(dirname(fileURLToPath(import.meta.url)), 'draw_nearby.cjs'),
+        next: () => {
+          const [lat, long] = positions[Math.floor(next() * positions.length)];
+          return {
+            method: 'POST',
+            path: `${api}nearByPlaces`,
+            body: { lat: lat + (next() - 0.5) * 0.002, long: long + (next() - 0.5) * 0.002 },
+          };
         },
       },
       {
@@ -545,9 +583,20 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       // Route and buffer take turns, and the middle ratio of the turns counts, so that a burst of
       // noise from the machine cannot decide alone.
       const turns: Array<{ plain: Line; compressed: Line; base: Line }> = [];
+      // The main thread's busy ms and the requests answered, for plain and for compressed answers.
+      const busy = { plain: { ms: 0, requests: 0 }, compressed: { ms: 0, requests: 0 } };
+      const measured = async (headers: Record<string, string>, form: keyof typeof busy) => {
+        const before = load.loopCost ? await loop(origin) : undefined;
+        const result = await run(origin, load, SECONDS / TURNS, headers);
+        if (before) {
+          busy[form].ms += (await loop(origin)).active - before.active;
+          busy[form].requests += result.requests.total;
+        }
+        return line(result);
+      };
       for (let turn = 0; turn < TURNS; turn += 1) {
-        const plain = line(await run(origin, load, SECONDS / TURNS, PLAIN));
-        const compressed = line(await run(origin, load, SECONDS / TURNS, COMPRESSED));
+        const plain = await measured(PLAIN, 'plain');
+        const compressed = await measured(COMPRESSED, 'compressed');
         const base = line(await run(origin, buffer, SECONDS / TURNS));
         turns.push({ plain, compressed, base });
       }
@@ -587,6 +636,12 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
       console.log(
         `  ${''.padEnd(18)} compressed answers: ${compressedRatio.toFixed(2)} of the plain req/s   (turns: ${vsPlain.map((k) => k.toFixed(2)).join(' ')})`,
       );
+      if (load.loopCost) {
+        const per = (form: keyof typeof busy) => (busy[form].ms * 1000) / Math.max(busy[form].requests, 1);
+        console.log(
+          `  ${''.padEnd(18)} the server's main thread per request: plain ${per('plain').toFixed(1)} µs, compressed ${per('compressed').toFixed(1)} µs`,
+        );
+      }
       console.log(
         `  ${''.padEnd(18)} load generator: ${(generator.cpu / generator.wall).toFixed(2)} cores busy over its ${LOAD_WORKERS} threads`,
       );
@@ -602,7 +657,8 @@ async function overHttp(positions: Array<[number, number]>, env: NodeJS.ProcessE
           `${times.toFixed(2)}×`,
         );
       }
-      target(`${load.name}: ≥ ${load.floor} of its buffer's req/s`, ratio >= load.floor, ratio.toFixed(2));
+      if (load.floor !== undefined)
+        target(`${load.name}: ≥ ${load.floor} of its buffer's req/s`, ratio >= load.floor, ratio.toFixed(2));
       if (load.p99 !== undefined)
         target(
           `${load.name}: p99 ≤ ${load.p99} ms at ${CONNECTIONS} connections`,
@@ -716,6 +772,9 @@ async function main(): Promise<void> {
     }
     inProcess(store, positions);
     db.close();
+    // For draw_nearby.cjs in the load generator's threads.
+    process.env.BENCH_NEARBY_POSITIONS = join(dir, 'positions.json');
+    writeFileSync(process.env.BENCH_NEARBY_POSITIONS, JSON.stringify(positions));
     await overHttp(positions, {
       ...process.env,
       PORT: process.env.BENCH_PORT ?? '0',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { performance } from 'node:perf_hooks';
 import { originBytes, withOrigin } from '../../lib/json_text.ts';
 
 // Only with BENCH_ROUTES=on: a JSON body of a requested size, built once and then sent as it is, so
@@ -51,5 +52,12 @@ export default async function benchRoutes(app: FastifyInstance): Promise<void> {
     if (typeof global.gc === 'function') global.gc();
     const { rss, heapUsed, external } = process.memoryUsage();
     return { rss, heapUsed, external };
+  });
+
+  // The main thread's busy and idle time since it started, in ms: the benchmark takes the busy time
+  // between two readings over the requests answered in between as each request's cost on the loop.
+  app.get('/loop', async () => {
+    const { active, idle } = performance.eventLoopUtilization();
+    return { active, idle };
   });
 }
