@@ -1,15 +1,18 @@
 // The compressed forms of answers: choosing an encoding, compressing on or off the event loop, and
 // finished answers kept with their compressed forms beside them.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
-import { promisify } from 'node:util';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { compressingThreads } from './compressing_threads.ts';
 
 export type Encoding = 'br' | 'gzip';
 
 /** Answers up to this size go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
-/** Above this size compression runs in the thread pool instead of holding up the event loop. */
-export const IN_POOL_BYTES = 64 * 1024;
+/**
+ * Above this size compression runs in worker threads instead of holding up the event loop: handing a
+ * body over and taking the result back costs the loop about what compressing 3 to 4 KB does.
+ */
+export const IN_THREADS_BYTES = 4 * 1024;
 
 /**
  * How hard a form is compressed: `live` for one request; `light` for a form kept in case the same
@@ -25,8 +28,13 @@ export type Effort = 'live' | 'light' | 'full';
 const BROTLI_QUALITY: Record<Effort, number> = { live: 1, light: 2, full: 6 };
 const GZIP_LEVEL: Record<Effort, number> = { live: 1, light: 2, full: 6 };
 
-const brotliAsync = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+/** A window no larger than the answer: the same output, without setting up the default 4 MB one. */
+function brotliWindow(size: number): number {
+  return Math.min(
+    constants.BROTLI_MAX_WINDOW_BITS,
+    Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(size + 1))),
+  );
+}
 
 function brotliOptions(quality: number, size: number) {
   return {
@@ -34,20 +42,16 @@ function brotliOptions(quality: number, size: number) {
       [constants.BROTLI_PARAM_QUALITY]: quality,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
       [constants.BROTLI_PARAM_SIZE_HINT]: size,
-      // A window no larger than the answer: the same output, without setting up the default 4 MB one.
-      [constants.BROTLI_PARAM_LGWIN]: Math.min(
-        constants.BROTLI_MAX_WINDOW_BITS,
-        Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(size + 1))),
-      ),
+      [constants.BROTLI_PARAM_LGWIN]: brotliWindow(size),
     },
   };
 }
 
-/** Compresses a body; large bodies in the thread pool. */
+/** Compresses a body; all but small ones in worker threads. */
 export async function compress(body: Buffer, encoding: Encoding, effort: Effort = 'live'): Promise<Buffer> {
-  if (body.length <= IN_POOL_BYTES) return compressSync(body, encoding, effort);
-  if (encoding === 'br') return brotliAsync(body, brotliOptions(BROTLI_QUALITY[effort], body.length));
-  return gzipAsync(body, { level: GZIP_LEVEL[effort] });
+  if (body.length <= IN_THREADS_BYTES) return compressSync(body, encoding, effort);
+  const level = encoding === 'br' ? BROTLI_QUALITY[effort] : GZIP_LEVEL[effort];
+  return compressingThreads.compress(body, encoding, level, brotliWindow(body.length));
 }
 
 /** Compresses a body on the event loop: for kept answers' forms, made once, and small bodies. */
@@ -133,9 +137,12 @@ export class ReadyAnswer {
       form = compress(plain, encoding, this.effort).then(
         (output) => {
           // zlib hands back a view of its 16 KB output chunk: a kept form gets a buffer of its own
-          // size, or each small answer would hold on to a whole chunk.
-          const bytes = Buffer.allocUnsafeSlow(output.length);
-          output.copy(bytes);
+          // size, or each small answer would hold on to a whole chunk (the threads' are that already).
+          let bytes = output;
+          if (output.byteOffset !== 0 || output.buffer.byteLength !== output.length) {
+            bytes = Buffer.allocUnsafeSlow(output.length);
+            output.copy(bytes);
+          }
           (this.forms ??= {})[encoding] = bytes;
           this.settle(encoding);
           this.compressedBytes += bytes.length;

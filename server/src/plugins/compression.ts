@@ -4,7 +4,7 @@ import {
   compress,
   compressSync,
   COMPRESS_MIN_BYTES,
-  IN_POOL_BYTES,
+  IN_THREADS_BYTES,
 } from '../answers/compressed_forms.ts';
 import { shared } from './plugin.ts';
 
@@ -44,7 +44,7 @@ export default shared(async (app) => {
     if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    if (body.length <= IN_POOL_BYTES) return done(null, compressSync(body, encoding));
+    if (body.length <= IN_THREADS_BYTES) return done(null, compressSync(body, encoding));
     compress(body, encoding).then(
       (compressed) => done(null, compressed),
       (error: unknown) => done(error as Error),
