@@ -7,9 +7,11 @@ import { presetSettings, watchProblems } from './support/app';
 import { blankMapTiles, drawnPlaces, revealPin } from './support/map';
 
 // A catalogue larger than the server's list limit: its own server, with a limit small enough that
-// a few thousand places pass it (the shared server holds the seed alone).
-const PLACES = 4000;
-const LIMIT = 200;
+// a few thousand places pass it (the shared server holds the seed alone). TILES_PLACES and
+// TILES_LIST_LIMIT run the same journeys at a country's size, e.g. 1000000 and the default 10000
+// (a seed of minutes and some gigabytes, so not in every run).
+const PLACES = Number(process.env.TILES_PLACES ?? 4000);
+const LIMIT = Number(process.env.TILES_LIST_LIMIT ?? 200);
 // Every third place opens on Fridays from 09:00 to 10:00 in Cairo; the others never.
 const OPEN_EVERY = 3;
 // Friday 9:30 in Cairo (UTC+2 in January).
@@ -33,7 +35,8 @@ test.use({ serviceWorkers: 'block' });
 
 test.beforeAll(async () => {
   const info = test.info();
-  test.setTimeout(180_000);
+  // The seed takes about a second for each 5,000 places on a busy machine.
+  test.setTimeout(180_000 + PLACES / 5);
   dir = join(tmp, `tiles-${info.workerIndex}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -137,6 +140,8 @@ test('past the list limit the map loads what it shows by tiles, as it pans acros
 });
 
 test('a place the newest list does not hold is found on the map and opens', async ({ page, request }) => {
+  // At a country's size hundreds of places share a street corner, so no zoom stands one pin alone.
+  test.skip(PLACES > 100_000, 'places too dense for one pin to stand alone');
   const problems = watchProblems(page, { failedRequests: true });
   const list = (await (await request.get(`${origin}/public/api/places`)).json()) as { data: ServerPlace[] };
   const listed = new Set(list.data.map((p) => p.id));
@@ -175,6 +180,8 @@ test('"Open now" at a fixed clock: the tiles too hold only the places open then'
   await page.clock.resume();
   await openHomeAt(page, { latitude: 30.04, longitude: 31.25 });
   await expect.poll(() => answers.some((a) => a.url.includes('/tiles/9/')), { timeout: 15_000 }).toBe(true);
+  // The view's places drawn, list and tiles, before the chip is turned on.
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toBeGreaterThan(LIMIT);
   const before = await shown(page);
   await page.getByRole('button', { name: 'Open now' }).click();
   // The tiles of the same view again, of that minute of the page's clock.
