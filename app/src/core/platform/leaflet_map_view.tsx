@@ -15,18 +15,12 @@ import { tileUrl } from '#/core/constants/app_settings';
 import { errorMessage } from '#/core/utils/error_message';
 import { ClusterQueries } from './cluster_queries';
 import type { Bounds, ClusterAnswer, ClusterItem, ClusterRequest } from './map_cluster_index';
-import {
-  defaultClusterThreshold,
-  makeLatLng,
-  type CameraPosition,
-  type MapController,
-  type LatLng,
-  type MapMarker,
-  type MarkerGroups,
-  type MapTexts,
-  type MapViewProps,
-} from './map_view';
+import { makeLatLng, type LatLng } from './lat_lng';
+import type { CameraPosition, MapController, MapMarker, MarkerGroups, MapTexts, MapViewProps } from './map_view';
 import './map_view.css';
+
+/** The default of `clusterAbove`. */
+const defaultClusterThreshold = 500;
 
 // Vite serves Leaflet's pictures under hashed names, so the default icon is given its paths here.
 // The pin is drawn 25 x 41 inside a padded box of 45 x 44 (map_view.css), the finger's size; the

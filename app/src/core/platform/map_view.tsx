@@ -105,8 +105,6 @@ export interface MapViewProps {
   readonly testId?: string;
 }
 
-export const defaultClusterThreshold = 500;
-
 let LeafletMapView: ComponentType<MapViewProps> | undefined;
 let loading: Promise<ComponentType<MapViewProps>> | undefined;
 
