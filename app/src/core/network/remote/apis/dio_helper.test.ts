@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 import { ServerFailure, FailureTexts } from '#/core/errors/failure';
 import { TransportError, TransportErrorKind } from '#/core/errors/transport_error';
@@ -113,6 +114,24 @@ describe('a request described for a worker to send', () => {
 });
 
 describe('sending', () => {
+  it.each([
+    { name: 'the first touch', start: () => window.dispatchEvent(new Event('pointerdown')) },
+    { name: 'the first request', start: () => void DioHelper.getData('categories') },
+  ])("the client's code loads with $name, not with start-up", async ({ start }) => {
+    await initApp();
+    api.reply('get', 'categories', 200, { data: [] });
+    const create = vi.spyOn(axios, 'create');
+    try {
+      DioHelper.init(`${location.origin}/public/api/`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(create).not.toHaveBeenCalled();
+      start();
+      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    } finally {
+      create.mockRestore();
+    }
+  });
+
   it('goes out at once to its own origin: no wait on the browser cookie store for an XSRF cookie', async () => {
     await initApp({ token: 't' });
     // A cookie store that never answers, as a busy browser process feels to the page.

@@ -49,13 +49,28 @@ export class DioHelper {
   static printer: Printer = debugPrinter;
 
   /**
-   * Sets the client up. Its code (axios) is not in the start-up script: it loads now, beside the
-   * first screen, and a request made before it has arrived waits for it.
+   * Sets the client up. Its code (axios) is not in the start-up script, nor fetched with the first
+   * screen (an introduction asks nothing of the server): it loads with the first request, which waits
+   * for it, or at the user's first touch or key, ahead of the request that touch is likely to make.
    */
   static init(baseURL: string = apiBaseUrl(), options: { stallMs?: number } = {}): void {
     DioHelper.stallMs = options.stallMs ?? requestStallMs();
     DioHelper.baseURL = baseURL;
     DioHelper.client = undefined;
+    DioHelper.loading = undefined;
+    if (typeof window !== 'undefined') {
+      const early = () => {
+        window.removeEventListener('pointerdown', early, true);
+        window.removeEventListener('keydown', early, true);
+        if (!DioHelper.loading && DioHelper.baseURL === baseURL) void DioHelper.load();
+      };
+      window.addEventListener('pointerdown', early, { capture: true, passive: true });
+      window.addEventListener('keydown', early, { capture: true });
+    }
+  }
+
+  private static load(): Promise<AxiosInstance> {
+    const baseURL = DioHelper.baseURL;
     const loading = import('axios').then(({ default: axios }) => {
       const client = DioHelper.create(axios, baseURL);
       // A later init has replaced this client.
@@ -67,11 +82,13 @@ export class DioHelper {
     loading.catch(() => {
       if (DioHelper.loading === loading) DioHelper.loading = undefined;
     });
+    return loading;
   }
 
-  /** Settles once the client's code has loaded (or failed to), as it has a moment after start-up. */
+  /** Loads the client's code if it is not in yet, and settles once it has loaded (or failed to). */
   static async ready(): Promise<void> {
-    await DioHelper.loading?.catch(() => undefined);
+    if (DioHelper.client) return;
+    await (DioHelper.loading ?? DioHelper.load()).catch(() => undefined);
   }
 
   private static create(axios: typeof import('axios').default, baseURL: string): AxiosInstance {
@@ -124,8 +141,7 @@ export class DioHelper {
   private static http(): AxiosInstance | Promise<AxiosInstance> {
     if (DioHelper.client) return DioHelper.client;
     if (!DioHelper.baseURL) throw new Error('DioHelper.init() has not run yet');
-    if (!DioHelper.loading) DioHelper.init(DioHelper.baseURL, { stallMs: DioHelper.stallMs });
-    return DioHelper.loading!;
+    return DioHelper.loading ?? DioHelper.load();
   }
 
   /**

@@ -19,6 +19,7 @@ async function serve(handler: (req: IncomingMessage, res: ServerResponse) => voi
   await CacheHelper.init(new MemoryKeyValueStore());
   DioHelper.printer = () => undefined;
   DioHelper.init(`http://127.0.0.1:${port}/public/api/`, { stallMs });
+  await DioHelper.ready();
   return `http://127.0.0.1:${port}`;
 }
 
@@ -63,8 +64,7 @@ describe('a stalled request', () => {
         res.end(JSON.stringify({ data: { received } }));
       });
     });
-    // The client is made once its code has loaded.
-    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    await DioHelper.ready();
     const client = create.mock.results[0].value as AxiosInstance;
     client.interceptors.request.use((config) => ({ ...config, maxRate: [1024 * 1024, Infinity] }));
     const form = new FormData();
