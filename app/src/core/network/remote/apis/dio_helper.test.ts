@@ -116,17 +116,19 @@ describe('a request described for a worker to send', () => {
 describe('sending', () => {
   it.each([
     { name: 'the first touch', start: () => window.dispatchEvent(new Event('pointerdown')) },
-    { name: 'the first request', start: () => void DioHelper.getData('categories') },
+    { name: 'the first request', start: () => DioHelper.getData('categories') },
   ])("the client's code loads with $name, not with start-up", async ({ start }) => {
     await initApp();
-    api.reply('get', 'categories', 200, { data: [] });
+    const base = `${location.origin}/public/api/`;
+    api.server.use(http.get(`${base}categories`, () => HttpResponse.json({ data: [] })));
     const create = vi.spyOn(axios, 'create');
     try {
-      DioHelper.init(`${location.origin}/public/api/`);
+      DioHelper.init(base);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(create).not.toHaveBeenCalled();
-      start();
+      const started = start();
       await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+      await started;
     } finally {
       create.mockRestore();
     }
