@@ -3,9 +3,9 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawnServer } from '../server/scripts/spawn_server.ts';
-import { startInbox, type Inbox } from '../server/test/smtp_inbox.ts';
+import type { Inbox } from '../server/test/smtp_inbox.ts';
 import { presetSettings, watchProblems } from './support/app';
+import { mailingServer } from './support/mailing_server';
 
 // Its own server, whose reset mails go to this test's SMTP server on loopback.
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,19 +21,8 @@ test.beforeAll(async () => {
   dir = join(tmp, `reset-${test.info().workerIndex}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  inbox = await startInbox();
-  const started = await spawnServer({
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATABASE_PATH: join(dir, 'db.sqlite'),
-    UPLOADS_DIR: join(dir, 'uploads'),
-    APP_DIST: join(tmp, 'app-dist'),
-    SCRYPT_N: '1024',
-    LOG_LEVEL: 'warn',
-    SMTP_HOST: '127.0.0.1',
-    SMTP_PORT: String(inbox.port),
-  });
+  const started = await mailingServer(dir, join(tmp, 'app-dist'));
+  inbox = started.inbox;
   server = started.child;
   origin = started.origin;
 });

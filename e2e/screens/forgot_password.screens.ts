@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawnServer } from '../../server/scripts/spawn_server.ts';
-import { startInbox } from '../../server/test/smtp_inbox.ts';
+import { mailingServer } from '../support/mailing_server';
 import type { ScreenContext } from './screen_context';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -24,19 +23,7 @@ async function settle(page: Page) {
 export default async function forgotPassword({ page, lang, shot }: ScreenContext) {
   const ar = lang === 'ar';
   const dir = mkdtempSync(join(tmpdir(), 'quendals-reset-screens-'));
-  const inbox = await startInbox();
-  const { child, origin } = await spawnServer({
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATABASE_PATH: join(dir, 'db.sqlite'),
-    UPLOADS_DIR: join(dir, 'uploads'),
-    APP_DIST: join(tmp, 'app-dist'),
-    SCRYPT_N: '1024',
-    LOG_LEVEL: 'warn',
-    SMTP_HOST: '127.0.0.1',
-    SMTP_PORT: String(inbox.port),
-  });
+  const { child, origin, inbox } = await mailingServer(dir, join(tmp, 'app-dist'));
   try {
     const email = `screens-${lang}@quendals.test`;
     await fetch(`${origin}/public/api/register`, {
