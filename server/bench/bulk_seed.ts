@@ -2,6 +2,7 @@
 // Arabic, positions mostly around Cairo and Giza and the rest near other towns, the seed's pictures,
 // tags, benefits and results. Everything goes through the real tables, indexes and ready-made texts.
 import type { SqliteStore as Store } from '../src/repositories/store.ts';
+import type { NewPlace } from '../src/repositories/places_repository.ts';
 import { VIEWS_VERSION } from '../src/answers/views.ts';
 import { normaliseText, shortGrams } from '../src/lib/search_text.ts';
 import { GAZETTEER } from '../src/routes/maps/gazetteer.ts';
@@ -51,14 +52,10 @@ export interface BulkPlaces {
 }
 
 /** One generated place with what goes in the tables beside it (`full` false: name, position, one result). */
-export interface BulkPlace {
-  nameEn: string;
-  nameAr: string;
-  descriptionEn: string;
-  descriptionAr: string;
-  lat: number;
-  lng: number;
-  categoryId: number;
+export interface BulkPlace extends Pick<
+  NewPlace,
+  'nameEn' | 'nameAr' | 'descriptionEn' | 'descriptionAr' | 'lat' | 'lng' | 'categoryId'
+> {
   full: boolean;
   images: string[];
   /** Tag and benefit ids in their order, a repeat included (the stores keep its first place). */
