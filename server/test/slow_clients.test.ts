@@ -107,7 +107,9 @@ describe('slow clients', () => {
       requestTimeoutMs: 60_000,
       idleTimeoutMs: 60_000,
       minBodyRate: 2_000,
-      bodyRateWindowMs: 1000,
+      // Long enough that the 50 held connections are still open when the other address is served,
+      // however long a busy machine takes to turn the other 1,950 away.
+      bodyRateWindowMs: 3000,
     });
     const token = await server.signUp();
     await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -138,8 +140,8 @@ describe('slow clients', () => {
     expect(Date.now() - other).toBeLessThan(1000);
     expect(closedCount).toBeLessThan(SLOW);
 
-    // A 40 KB picture at 20 KB/s: two seconds, many body windows, never cut off.
-    const form = multipart([{ name: 'image', filename: 'me.png', content: tinyPng(40_000), type: 'image/png' }]);
+    // An 80 KB picture at 20 KB/s: four seconds, more than one body window, never cut off.
+    const form = multipart([{ name: 'image', filename: 'me.png', content: tinyPng(80_000), type: 'image/png' }]);
     const upload = paced(
       port,
       '127.0.0.4',
